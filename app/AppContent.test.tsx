@@ -1,0 +1,189 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { Appearance, type ColorSchemeName } from 'react-native';
+
+import { getActiveScheme, setActiveScheme } from '../core/theme';
+import type { AuthenticatedShellProps } from '../shell/AuthenticatedShell';
+import { AppContent } from './AppContent';
+
+const authListeners: ((user: unknown) => void)[] = [];
+jest.mock('firebase/auth', () => ({
+  ...jest.requireActual('firebase/auth'),
+  onAuthStateChanged: (_auth: unknown, listener: (user: unknown) => void) => {
+    authListeners.push(listener);
+    return () => authListeners.splice(authListeners.indexOf(listener), 1);
+  },
+}));
+
+const mockTrack = jest.fn();
+jest.mock('../core/analytics', () => ({
+  startAnalytics: jest.fn(),
+  track: (...args: unknown[]) => mockTrack(...args),
+}));
+
+// The shell's props are what the gate hands on; the stand-in records every mount.
+const mockShellMounts: AuthenticatedShellProps[] = [];
+jest.mock('../shell/AuthenticatedShell', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    AuthenticatedShell: (props: AuthenticatedShellProps) => {
+      useEffect(() => {
+        mockShellMounts.push(props);
+      }, []); // eslint-disable-line react-hooks/exhaustive-deps
+      return <Text testID="shell">{`${props.language} ${props.appearance} ${String(props.menuOpen)}`}</Text>;
+    },
+  };
+});
+
+const mockShare = { files: null as { path: string; fileName?: string; mimeType?: string; size?: number }[] | null, clear: jest.fn() };
+jest.mock('../core/platform/shareReceiver', () => ({ useSharedFiles: () => mockShare }));
+
+let systemListener: ((preferences: { colorScheme: ColorSchemeName }) => void) | null = null;
+let phone: ColorSchemeName = 'light';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  authListeners.length = 0;
+  mockShellMounts.length = 0;
+  mockTrack.mockClear();
+  mockShare.files = null;
+  phone = 'light';
+  setActiveScheme('light');
+  jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => phone);
+  jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+    systemListener = listener;
+    return { remove: () => (systemListener = null) };
+  });
+});
+
+const user = { uid: 'u1', email: 'ana@fincora.example' };
+
+async function signIn(value: unknown = user) {
+  await act(async () => authListeners.forEach((listener) => listener(value)));
+}
+
+async function phoneSwitchesTo(scheme: 'light' | 'dark') {
+  phone = scheme;
+  await act(async () => systemListener?.({ colorScheme: scheme }));
+}
+
+test('the loading screen stays until both the auth state and the preference have arrived', async () => {
+  await AsyncStorage.setItem('fincora.appearance', 'dark');
+  render(<AppContent />);
+  expect(screen.getByTestId('loading-screen')).toBeTruthy();
+  await act(async () => {});
+  // The preference is applied while the identity provider has not answered yet.
+  expect(getActiveScheme()).toBe('dark');
+  expect(screen.getByTestId('loading-screen')).toBeTruthy();
+  await signIn(null);
+  expect(screen.queryByTestId('loading-screen')).toBeNull();
+  expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
+});
+
+test.each([
+  ['en', 'en'],
+  ['es', 'es'],
+  ['fr', 'es'],
+  ['', 'es'],
+])('a stored language %j opens in %s', async (stored, expected) => {
+  await AsyncStorage.setItem('fincora.language', stored);
+  render(<AppContent />);
+  await signIn();
+  expect(screen.getByTestId('shell')).toHaveTextContent(`${expected} auto false`);
+});
+
+test('a failed store read keeps the defaults', async () => {
+  // Both reads (language and appearance) fail.
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk')).mockRejectedValueOnce(new Error('disk'));
+  render(<AppContent />);
+  await signIn();
+  expect(screen.getByTestId('shell')).toHaveTextContent('es auto false');
+  expect(getActiveScheme()).toBe('light');
+});
+
+describe('the system appearance', () => {
+  test.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+  ] as const)('is ignored under a stored "%s"', async (stored, scheme) => {
+    await AsyncStorage.setItem('fincora.appearance', stored);
+    render(<AppContent />);
+    await signIn();
+    await phoneSwitchesTo(scheme === 'dark' ? 'light' : 'dark');
+    expect(getActiveScheme()).toBe(scheme);
+    expect(mockShellMounts).toHaveLength(1);
+  });
+
+  test('under "auto" a change to the active scheme rebuilds nothing, to the other scheme rebuilds the tree', async () => {
+    render(<AppContent />);
+    await signIn();
+    await phoneSwitchesTo('light');
+    expect(mockShellMounts).toHaveLength(1);
+    await phoneSwitchesTo('dark');
+    expect(getActiveScheme()).toBe('dark');
+    expect(mockShellMounts).toHaveLength(2);
+  });
+});
+
+describe('changing the appearance from the shell', () => {
+  test('stores it, tracks it, rebuilds the tree and keeps the drawer open', async () => {
+    render(<AppContent />);
+    await signIn();
+    await act(async () => mockShellMounts[0].setMenuOpen(true));
+    await act(async () => mockShellMounts[0].setAppearance('dark'));
+    expect(getActiveScheme()).toBe('dark');
+    expect(mockShellMounts).toHaveLength(2);
+    expect(mockShellMounts[1]).toMatchObject({ appearance: 'dark', menuOpen: true });
+    await expect(AsyncStorage.getItem('fincora.appearance')).resolves.toBe('dark');
+    expect(mockTrack).toHaveBeenCalledWith('appearance_changed', { mode: 'dark' });
+  });
+
+  test('a choice that resolves to the active scheme is stored and tracked but rebuilds nothing', async () => {
+    render(<AppContent />);
+    await signIn();
+    await act(async () => mockShellMounts[0].setAppearance('light'));
+    expect(mockShellMounts).toHaveLength(1);
+    expect(mockTrack).toHaveBeenCalledWith('appearance_changed', { mode: 'light' });
+    await expect(AsyncStorage.getItem('fincora.appearance')).resolves.toBe('light');
+  });
+
+  test('the language is stored and tracked', async () => {
+    render(<AppContent />);
+    await signIn();
+    await act(async () => mockShellMounts[0].setLanguage('en'));
+    expect(screen.getByTestId('shell')).toHaveTextContent('en auto false');
+    await expect(AsyncStorage.getItem('fincora.language')).resolves.toBe('en');
+    expect(mockTrack).toHaveBeenCalledWith('language_changed', { language: 'en' });
+  });
+});
+
+test('signing out shows the sign-in screen in the same language and scheme', async () => {
+  await AsyncStorage.multiSet([
+    ['fincora.language', 'en'],
+    ['fincora.appearance', 'dark'],
+  ]);
+  render(<AppContent />);
+  await signIn();
+  await signIn(null);
+  expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
+  expect(screen.getByText('Enter')).toBeTruthy();
+  expect(getActiveScheme()).toBe('dark');
+});
+
+test("shared files reach the shell as file assets, with the receiver's clear operation", async () => {
+  mockShare.files = [{ path: 'content://share/informe.pdf', fileName: '', mimeType: '', size: 12 }];
+  render(<AppContent />);
+  await signIn();
+  expect(mockShellMounts[0].sharedFiles).toEqual([
+    { uri: 'content://share/informe.pdf', name: 'informe.pdf', mimeType: 'application/pdf', size: 12 },
+  ]);
+  mockShellMounts[0].onSharedFilesHandled();
+  expect(mockShare.clear).toHaveBeenCalled();
+});
+
+test('no share is an empty list', async () => {
+  render(<AppContent />);
+  await signIn();
+  expect(mockShellMounts[0].sharedFiles).toEqual([]);
+});

@@ -1,0 +1,33 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { randomUuid } from './platform/randomUuid';
+
+export const DEVICE_ID_KEY = 'fincora.deviceId';
+
+export function createLocalId(prefix: string): string {
+  const id = randomUuid() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  return `${prefix}-${id}`;
+}
+
+let pendingCreation: Promise<string> | null = null;
+
+async function readOrCreate(): Promise<string> {
+  const stored: unknown = await AsyncStorage.getItem(DEVICE_ID_KEY);
+  if (typeof stored === 'string' && stored !== '') return stored;
+  const id = createLocalId('device');
+  await AsyncStorage.setItem(DEVICE_ID_KEY, id);
+  return id;
+}
+
+/**
+ * The installation's id, created and stored on first use. Overlapping calls share one read-or-create,
+ * so two first calls cannot store two different ids. Fails with the store's error.
+ */
+export function getOrCreateDeviceId(): Promise<string> {
+  if (!pendingCreation) {
+    pendingCreation = readOrCreate().finally(() => {
+      pendingCreation = null;
+    });
+  }
+  return pendingCreation;
+}

@@ -1,0 +1,92 @@
+import { ApiError } from './apiRequest';
+import { friendlyError, getErrorMessage, type ErrorCopy } from './errorTexts';
+
+const copy: ErrorCopy = {
+  offline: 'offline',
+  session: 'session',
+  gone: 'gone',
+  busy: 'busy',
+  server: 'server',
+  generic: 'generic',
+};
+const wizardCopy: ErrorCopy = { ...copy, noCreditsForCase: (limit) => `all ${limit} credits used` };
+
+const quota = (message: string, credits: unknown = { limit: 3 }) =>
+  new ApiError(402, { code: 'analysis_quota_reached', credits, message }, message);
+
+describe('friendlyError', () => {
+  test.each<[string, unknown, ErrorCopy, string]>([
+    ['quota refusal with the wizard copy', quota('Sin créditos.'), wizardCopy, 'all 3 credits used'],
+    ['quota refusal with a limit of 0', quota('Sin créditos.', { limit: 0 }), wizardCopy, 'all 0 credits used'],
+    ['quota refusal without noCreditsForCase', quota('Sin créditos.'), copy, 'Sin créditos.'],
+    ['quota refusal without a numeric limit', quota('Sin créditos.', { limit: '3' }), wizardCopy, 'Sin créditos.'],
+    ['quota refusal without credits', quota('Sin créditos.', null), wizardCopy, 'Sin créditos.'],
+    ['approval refusal with a message', new ApiError(402, { code: 'approval_credit_required' }, 'Need_credit'), wizardCopy, 'Need_credit'],
+    ['approval refusal 403 with no message', new ApiError(403, { code: 'approval_credit_required' }, ''), copy, 'session'],
+    ['quota refusal with no message falls through', quota(''), copy, 'generic'],
+    ['network request failed', new TypeError('Network request failed'), copy, 'offline'],
+    ['NETWORK REQUEST FAILED', new Error('NETWORK REQUEST FAILED'), copy, 'offline'],
+    ['failed to fetch', new TypeError('Failed to fetch'), copy, 'offline'],
+    ['network error', new Error('Network Error'), copy, 'offline'],
+    ['abort', new Error('The operation was ABORTED.'), copy, 'offline'],
+    ['timeout', new Error('Request timeout'), copy, 'offline'],
+    ['time out', new Error('time out'), copy, 'offline'],
+    ['timed out', new Error('Timed out'), copy, 'offline'],
+    ['timedout', new Error('TIMEDOUT'), copy, 'offline'],
+    ['connection text before the status', new ApiError(404, null, 'upstream timed out'), copy, 'offline'],
+    ['401', new ApiError(401, null, 'HTTP 401'), copy, 'session'],
+    ['403 with a sentence', new ApiError(403, null, 'No tienes acceso.'), copy, 'session'],
+    ['404', new ApiError(404, null, 'HTTP 404'), copy, 'gone'],
+    ['410', new ApiError(410, null, 'HTTP 410'), copy, 'gone'],
+    ['409', new ApiError(409, null, 'Ya existe.'), copy, 'busy'],
+    ['500', new ApiError(500, null, 'HTTP 500'), copy, 'server'],
+    ['503 with a readable message', new ApiError(503, null, 'Mantenimiento en curso.'), copy, 'server'],
+    ['400 with a Spanish sentence', new ApiError(400, null, 'El nombre es obligatorio.'), copy, 'El nombre es obligatorio.'],
+    ['400 with an underscore code', new ApiError(400, null, 'farm_id_required'), copy, 'generic'],
+    ['422 with braces', new ApiError(422, null, '{"field":"x"}'), copy, 'generic'],
+    ['422 with brackets', new ApiError(422, null, 'items[0] invalid'), copy, 'generic'],
+    ['null as a word', new ApiError(400, null, 'value is null'), copy, 'generic'],
+    ['undefined as a word', new ApiError(400, null, 'undefined value'), copy, 'generic'],
+    ['Null capitalised is readable', new ApiError(400, null, 'Null value'), copy, 'Null value'],
+    ['null inside a word is readable', new ApiError(400, null, 'Nullable nullify'), copy, 'Nullable nullify'],
+    ['418 with the HTTP text', new ApiError(418, null, 'HTTP 418'), copy, 'generic'],
+    ['a plain error with a sentence', new Error('Algo salió mal.'), copy, 'Algo salió mal.'],
+    ['a plain object with status and message', { status: 410, message: 'x' }, copy, 'gone'],
+    ['a status that is not a number', { status: '500', message: 'Falló.' }, copy, 'Falló.'],
+    ['a thrown text', 'network request failed', copy, 'generic'],
+    ['null', null, copy, 'generic'],
+    ['undefined', undefined, copy, 'generic'],
+    ['an error with an empty message', new Error(''), copy, 'generic'],
+    ['a message that is not text', { message: 42 }, copy, 'generic'],
+  ])('%s', (_label, error, errorCopy, expected) => {
+    expect(friendlyError(error, errorCopy)).toBe(expected);
+  });
+});
+
+describe('getErrorMessage', () => {
+  const authError = (code: unknown, message = 'Firebase: Error') => Object.assign(new Error(message), { code });
+
+  test.each<[string, unknown, string]>([
+    ['invalid e-mail', authError('auth/invalid-email'), 'Correo inválido.'],
+    ['user not found', authError('auth/user-not-found'), 'No encontramos una cuenta con ese correo.'],
+    ['wrong password', authError('auth/wrong-password'), 'Correo o contraseña incorrectos.'],
+    ['invalid credential', authError('auth/invalid-credential'), 'Correo o contraseña incorrectos.'],
+    ['e-mail in use', authError('auth/email-already-in-use'), 'Ese correo ya tiene una cuenta.'],
+    ['weak password', authError('auth/weak-password'), 'La contraseña es muy débil.'],
+    ['popup closed', authError('auth/popup-closed-by-user'), 'La ventana de Google fue cerrada.'],
+    ['network', authError('auth/network-request-failed'), 'Revisa tu conexión e inténtalo de nuevo.'],
+    ['code without a prefix', { code: 'wrong-password' }, 'Correo o contraseña incorrectos.'],
+    ['first match wins', authError('invalid-email/weak-password'), 'Correo inválido.'],
+    ['unknown code with a message', authError('auth/too-many-requests', 'Too many attempts.'), 'Too many attempts.'],
+    ['unknown code, no message', { code: 'auth/internal-error' }, 'fallback'],
+    ['numeric code', authError(409, 'Conflict.'), 'Conflict.'],
+    ['plain error', new Error('Terms version changed.'), 'Terms version changed.'],
+    ['api error', new ApiError(409, null, 'HTTP 409'), 'HTTP 409'],
+    ['empty message', new Error(''), 'fallback'],
+    ['a thrown text', 'auth/wrong-password', 'fallback'],
+    ['null', null, 'fallback'],
+    ['undefined', undefined, 'fallback'],
+  ])('%s', (_label, error, expected) => {
+    expect(getErrorMessage(error, 'fallback')).toBe(expected);
+  });
+});

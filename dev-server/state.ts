@@ -1,0 +1,50 @@
+// In-memory state of the stand-in: per-user records, every request received, and the answers tests
+// have asked for. Nothing is persisted; a restart starts empty.
+
+export type ReceivedRequest = {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  uid: string | null;
+  body: unknown;
+};
+
+export type ForcedAnswer = { method: string; path: string; status: number; body?: unknown; times: number };
+
+export class StandInState {
+  received: ReceivedRequest[] = [];
+  forced: ForcedAnswer[] = [];
+  private users = new Map<string, Map<string, unknown>>();
+
+  /** The per-user record `name`, created by `init` on first use. */
+  userData<T>(uid: string, name: string, init: () => T): T {
+    let data = this.users.get(uid);
+    if (!data) {
+      data = new Map();
+      this.users.set(uid, data);
+    }
+    if (!data.has(name)) data.set(name, init());
+    return data.get(name) as T;
+  }
+
+  forgetUser(uid: string): void {
+    this.users.delete(uid);
+  }
+
+  /** A forced answer for this request, used up one call at a time (times < 0 never runs out). */
+  takeForced(method: string, path: string): ForcedAnswer | undefined {
+    const index = this.forced.findIndex((f) => f.method === method && f.path === path);
+    if (index < 0) return undefined;
+    const answer = this.forced[index];
+    if (answer.times > 0 && --answer.times === 0) this.forced.splice(index, 1);
+    return answer;
+  }
+
+  reset(): void {
+    this.received = [];
+    this.forced = [];
+    this.users.clear();
+  }
+}

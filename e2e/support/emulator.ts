@@ -1,0 +1,65 @@
+// The Auth emulator's REST interface: accounts made and inspected directly by the tests.
+const EMULATOR = 'http://127.0.0.1:9099';
+const PROJECT = 'demo-fincora';
+const API_KEY = 'fincora-placeholder-web-api-key';
+
+export type EmulatorAccount = {
+  uid: string;
+  email: string;
+  password: string;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+};
+
+let counter = 0;
+
+export function uniqueEmail(tag: string): string {
+  counter += 1;
+  return `${tag}-${Date.now().toString(36)}-${process.pid}-${counter}@fincora.example`;
+}
+
+export async function createAccount(email = uniqueEmail('user'), password = 'secreto123'): Promise<EmulatorAccount> {
+  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = await response.json();
+  if (!response.ok) throw new Error(`emulator signUp failed: ${JSON.stringify(body)}`);
+  return { uid: body.localId, email, password, idToken: body.idToken, refreshToken: body.refreshToken, expiresIn: Number(body.expiresIn) };
+}
+
+export async function lookupAccount(uid: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: [uid] }),
+  });
+  const body = await response.json();
+  return body.users?.[0] ?? null;
+}
+
+export async function oobCodes(): Promise<{ email: string; requestType: string }[]> {
+  const response = await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/oobCodes`);
+  return (await response.json()).oobCodes ?? [];
+}
+
+/** The record the identity provider's web SDK keeps for a signed-in user. */
+export function persistedUser(account: EmulatorAccount) {
+  const now = Date.now();
+  return {
+    uid: account.uid,
+    email: account.email,
+    emailVerified: false,
+    isAnonymous: false,
+    providerData: [{ providerId: 'password', uid: account.email, email: account.email, displayName: null, phoneNumber: null, photoURL: null }],
+    stsTokenManager: { refreshToken: account.refreshToken, accessToken: account.idToken, expirationTime: now + account.expiresIn * 1000 },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: API_KEY,
+    appName: '[DEFAULT]',
+  };
+}
+
+export const SESSION_KEY = `firebase:authUser:${API_KEY}:[DEFAULT]`;

@@ -1,0 +1,57 @@
+// Shared steps of the end-to-end specs.
+import type { Page } from '@playwright/test';
+
+import { persistedUser, SESSION_KEY, type EmulatorAccount } from './emulator';
+
+/** Values the app finds in its key-value store (localStorage on the web) at every load. */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+/** Stores a signed-in session of `account` the way the identity provider's web SDK keeps it. */
+export async function seedSession(page: Page, account: EmulatorAccount): Promise<void> {
+  await page.route('**/__blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto('/__blank');
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('firebaseLocalStorage', 'readwrite');
+          tx.objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key: SESSION_KEY, value: persistedUser(account) },
+  );
+}
+
+/** Records, in order, which of the given test ids have appeared in the page since it loaded. */
+export async function recordAppearances(page: Page, testIds: string[]): Promise<void> {
+  await page.addInitScript((ids) => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const look = () => {
+      for (const id of ids) {
+        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  }, testIds);
+}
+
+export async function appearances(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+}
+
+export async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
