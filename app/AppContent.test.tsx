@@ -19,6 +19,8 @@ const mockTrack = jest.fn();
 jest.mock('../core/analytics', () => ({
   startAnalytics: jest.fn(),
   track: (...args: unknown[]) => mockTrack(...args),
+  trackScreen: jest.fn(),
+  flushAnalytics: jest.fn(async () => {}),
 }));
 
 // The shell's props are what the gate hands on; the stand-in records every mount.

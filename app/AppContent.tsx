@@ -19,7 +19,9 @@ import { useSharedFiles } from '../core/platform/shareReceiver';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
 import { AuthenticatedShell } from '../shell/AuthenticatedShell';
 import { AuthScreen } from '../shell/AuthScreen';
+import { CreditsProvider } from '../shell/CreditsProvider';
 import { auth, type SignedInUser } from '../shell/identity';
+import { TermsGate } from '../shell/TermsGate';
 import { LoadingScreen } from './LoadingScreen';
 
 export const LANGUAGE_STORAGE_KEY = 'fincora.language';
@@ -113,17 +115,21 @@ export function AppContent() {
   return (
     <View key={scheme} style={styles.root} testID="app-root">
       {user ? (
-        <AuthenticatedShell
-          appearance={appearance}
-          language={language}
-          menuOpen={menuOpen}
-          setAppearance={changeAppearance}
-          setLanguage={changeLanguage}
-          setMenuOpen={setMenuOpen}
-          sharedFiles={sharedFiles}
-          onSharedFilesHandled={share.clear}
-          user={user}
-        />
+        <CreditsProvider user={user}>
+          <TermsGate language={language} user={user}>
+            <AuthenticatedShell
+              appearance={appearance}
+              language={language}
+              menuOpen={menuOpen}
+              setAppearance={changeAppearance}
+              setLanguage={changeLanguage}
+              setMenuOpen={setMenuOpen}
+              sharedFiles={sharedFiles}
+              onSharedFilesHandled={share.clear}
+              user={user}
+            />
+          </TermsGate>
+        </CreditsProvider>
       ) : (
         <>
           {statusBar}

@@ -8,7 +8,7 @@ type Batch = { deviceId: string; sessionId: string; events: AnalyticsEvent[] };
 type Answer = number | Error | 'hang';
 
 const KEY = 'fincora.analytics.queue';
-const URL = 'https://api.test/analytics/events';
+const EVENTS_URL = 'https://api.test/analytics/events';
 
 const mockAuth: { currentUser: FakeUser | null; authStateReady: jest.Mock<Promise<void>, []> } = {
   currentUser: null,
@@ -84,8 +84,9 @@ afterEach(() => {
 
 /** Makes the store fail until the returned function puts it back. */
 function breakStorage(): () => void {
-  const saved = { getItem: storageModule.getItem, setItem: storageModule.setItem, removeItem: storageModule.removeItem };
-  for (const name of Object.keys(saved)) storageModule[name] = jest.fn(() => Promise.reject(new Error('storage down')));
+  const names = ['getItem', 'setItem', 'removeItem'];
+  const saved = Object.fromEntries(names.map((name) => [name, storageModule[name]]));
+  for (const name of names) storageModule[name] = jest.fn(() => Promise.reject(new Error('storage down')));
   return () => Object.assign(storageModule, saved);
 }
 
@@ -406,7 +407,7 @@ describe('send runs', () => {
     expect(sent.map((s) => s.batch.events.length)).toEqual([100, 100, 30]);
     expect(sent.flatMap((s) => s.batch.events)).toEqual(queued);
     expect(sent.every((s) => s.batch.deviceId === 'device-1' && s.batch.sessionId === queued[0].session)).toBe(true);
-    expect(fetchSpy).toHaveBeenCalledWith(URL, expect.objectContaining({ method: 'POST' }));
+    expect(fetchSpy).toHaveBeenCalledWith(EVENTS_URL, expect.objectContaining({ method: 'POST' }));
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
 
@@ -669,7 +670,9 @@ describe('lifecycle and sessions', () => {
     const [view, foreground, again] = (await queueAfterWrite())!;
     expect(foreground.name).toBe('app_foreground');
     expect(foreground.session !== view.session).toBe(renewed);
-    if (renewed) expect([again.name, again.screen, again.session]).toEqual(['screen_view', 'reports', foreground.session]);
+    if (renewed) {
+      expect([again.name, again.screen, again.session]).toEqual(['screen_view', 'reports', foreground.session]);
+    }
     else expect(again).toBeUndefined();
   });
 

@@ -99,7 +99,8 @@ function record(name: string, screen: string | undefined, props: AnalyticsProps 
     if (screen !== undefined) event.screen = String(screen).slice(0, SCREEN_MAX_LENGTH);
     const cleaned = cleanProps(props);
     if (cleaned) event.props = cleaned;
-    queue = capQueue([...queue, event]);
+    queue.push(event);
+    if (queue.length > MAX_QUEUE) queue.splice(0, queue.length - MAX_QUEUE);
     scheduleWrite();
     if (started && queue.length >= FLUSH_AT_COUNT) void flushAnalytics();
   } catch {

@@ -21,7 +21,8 @@ export function createStandIn(options: StandInOptions) {
   const state = new StandInState();
   const app = new Hono<StandInEnv>();
 
-  app.use('*', cors({ origin: options.webOrigins, allowHeaders: ['*'], allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] }));
+  // No allowHeaders: the preflight's requested headers are reflected (a "*" would not cover authorization).
+  app.use('*', cors({ origin: options.webOrigins, allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] }));
 
   app.get('/health', (c) => c.json({ ok: true }));
   registerLegalPages(app);
@@ -43,7 +44,7 @@ export function createStandIn(options: StandInOptions) {
       uid: user?.uid ?? null,
       body: await readBody(c),
     });
-    const forced = state.takeForced(c.req.method, path);
+    const forced = state.takeForced(c.req.method, path, user?.uid ?? null, c.req.header('x-fincora-device-id') ?? null);
     if (forced) return forced.body === undefined ? c.body(null, forced.status as 400) : c.json(forced.body, forced.status as 400);
     if (!user && (token || !NO_USER_PATHS.some((p) => p.test(path)))) return c.json({ message: 'Unauthorized' }, 401);
     if (user) c.set('user', user);

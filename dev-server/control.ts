@@ -10,15 +10,17 @@ export function registerControl(app: Hono<StandInEnv>, state: StandInState): voi
     return c.body(null, 204);
   });
 
-  // ?path=/analytics/events&method=POST narrows the list.
+  // ?path=/analytics/events&method=POST&uid=... narrows the list.
   app.get('/__control/received', (c) => {
-    const { path, method } = c.req.query();
-    return c.json(state.received.filter((r) => (!path || r.path === path) && (!method || r.method === method)));
+    const { path, method, uid } = c.req.query();
+    return c.json(
+      state.received.filter((r) => (!path || r.path === path) && (!method || r.method === method) && (!uid || r.uid === uid)),
+    );
   });
 
   app.post('/__control/answer', async (c) => {
-    const { method, path, status, body, times } = await c.req.json();
-    state.forced.push({ method, path, status, body, times: times ?? 1 });
+    const { method, path, status, body, times, uid, deviceId } = await c.req.json();
+    state.forced.push({ method, path, status, body, times: times ?? 1, uid, deviceId });
     return c.body(null, 204);
   });
 }

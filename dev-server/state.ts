@@ -11,7 +11,16 @@ export type ReceivedRequest = {
   body: unknown;
 };
 
-export type ForcedAnswer = { method: string; path: string; status: number; body?: unknown; times: number };
+// `uid` or `deviceId` narrow a forced answer to one test's user or browser, so parallel tests do not collide.
+export type ForcedAnswer = {
+  method: string;
+  path: string;
+  status: number;
+  body?: unknown;
+  times: number;
+  uid?: string;
+  deviceId?: string;
+};
 
 export class StandInState {
   received: ReceivedRequest[] = [];
@@ -34,8 +43,14 @@ export class StandInState {
   }
 
   /** A forced answer for this request, used up one call at a time (times < 0 never runs out). */
-  takeForced(method: string, path: string): ForcedAnswer | undefined {
-    const index = this.forced.findIndex((f) => f.method === method && f.path === path);
+  takeForced(method: string, path: string, uid: string | null, deviceId: string | null): ForcedAnswer | undefined {
+    const index = this.forced.findIndex(
+      (f) =>
+        f.method === method &&
+        f.path === path &&
+        (f.uid === undefined || f.uid === uid) &&
+        (f.deviceId === undefined || f.deviceId === deviceId),
+    );
     if (index < 0) return undefined;
     const answer = this.forced[index];
     if (answer.times > 0 && --answer.times === 0) this.forced.splice(index, 1);

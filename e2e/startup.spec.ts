@@ -17,7 +17,7 @@ test('the loading screen shows first, without text, then the signed-out branch',
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await expect(page.getByText('Ingresar')).toBeVisible();
+  await expect(page.getByText('Ingresar', { exact: true })).toBeVisible();
   expect(await appearances(page)).toEqual(['loading-screen', 'signed-out-branch']);
   expect(await page.evaluate(() => (window as unknown as { __loadingTexts: string[] }).__loadingTexts)).not.toContainEqual(
     expect.stringMatching(/\S/),
@@ -38,7 +38,7 @@ test('a stored "dark" on a light browser draws every frame after the loading scr
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   await page.goto('/');
-  await expect(page.getByText('Ingresar')).toBeVisible();
+  await expect(page.getByText('Ingresar', { exact: true })).toBeVisible();
   const seen = await page.evaluate(() => (window as unknown as { __afterLoading: string[] }).__afterLoading);
   expect(seen.length).toBeGreaterThan(0);
   expect(new Set(seen)).toEqual(new Set([PAPER.dark]));
@@ -50,7 +50,7 @@ test.describe('with "auto" the page follows the browser', () => {
       if (stored) await seedStore(page, { 'fincora.appearance': stored });
       await page.emulateMedia({ colorScheme: 'light' });
       await page.goto('/');
-      await expect(page.getByText('Ingresar')).toBeVisible();
+      await expect(page.getByText('Ingresar', { exact: true })).toBeVisible();
       expect(await backgroundOf(page, 'app-root')).toBe(PAPER.light);
       await page.emulateMedia({ colorScheme: 'dark' });
       await expect.poll(() => backgroundOf(page, 'app-root')).toBe(PAPER.dark);
@@ -64,7 +64,7 @@ test('a stored "light" ignores the browser switching to dark', async ({ page }) 
   await seedStore(page, { 'fincora.appearance': 'light' });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('/');
-  await expect(page.getByText('Ingresar')).toBeVisible();
+  await expect(page.getByText('Ingresar', { exact: true })).toBeVisible();
   expect(await backgroundOf(page, 'app-root')).toBe(PAPER.light);
   await page.emulateMedia({ colorScheme: 'light' });
   await page.emulateMedia({ colorScheme: 'dark' });

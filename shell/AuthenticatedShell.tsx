@@ -1,10 +1,54 @@
-import { Text, View } from 'react-native';
+// The signed-in frame: the section stack and its page (header, section, bottom tabs, drawer) with the
+// overlays above it. The only navigator of the application.
+import { StatusBar } from 'expo-status-bar';
+import { signOut } from 'firebase/auth';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Keyboard, ScrollView, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import FileText from 'lucide-react-native/icons/file-text';
+import Library from 'lucide-react-native/icons/library';
+import Menu from 'lucide-react-native/icons/menu';
+import Users from 'lucide-react-native/icons/users';
 
+import { NewVisitSheet, type VisitScope } from '../activity/NewVisitSheet';
+import { NewAnalysisScreen } from '../analyses/NewAnalysisScreen';
+import { flushAnalytics, track, trackScreen } from '../core/analytics';
 import type { AppearancePreference } from '../core/appearance';
-import type { Language } from '../core/copy';
+import { copy, type Language } from '../core/copy';
+import { getErrorMessage } from '../core/errorTexts';
 import type { FileAsset } from '../core/fileIntake';
-import { colors, themedStyles, typography } from '../core/theme';
-import type { SignedInUser } from './identity';
+import { addHardwareBackListener } from '../core/platform/hardwareBack';
+import { NATIVE_DRIVER } from '../core/platform/nativeDriver';
+import { getActiveScheme, spacing, touch } from '../core/theme';
+import type { AnalysisSeed } from '../documents/LibraryScreen';
+import { ShareTargetScreen } from '../documents/ShareTargetScreen';
+import { RangesEditorScreen } from '../registry/RangesEditorScreen';
+import { AnalysisChatScreen } from '../reports/AnalysisChatScreen';
+import { PersonalizationScreen } from '../reports/PersonalizationScreen';
+import { AccountSheet } from './AccountSheet';
+import { HomeBottomNav, type NavDestination } from './BottomNav';
+import { CreditsScreen } from './CreditsScreen';
+import { auth, type SignedInUser } from './identity';
+import { unregisterPush } from './push';
+import {
+  applyReset,
+  goBack,
+  headerLevel,
+  activeTabIndex,
+  initialStack,
+  navigateTo,
+  replaceTop,
+  resets,
+  screenName,
+  topEntry,
+  type SectionStack,
+  type StackReset,
+} from './sectionStack';
+import { ShellDrawer } from './ShellDrawer';
+import { headerBoxHeight, ShellHeader } from './ShellHeader';
+import { ShellSection, type SectionNavigation } from './ShellSection';
+import { styles } from './shellStyles';
+import { EMPTY_SYNC_SUMMARY, SyncSheet, type SyncStatus } from './SyncSheet';
 
 export type AuthenticatedShellProps = {
   appearance: AppearancePreference;
@@ -18,16 +62,372 @@ export type AuthenticatedShellProps = {
   user: SignedInUser;
 };
 
-// Stands in for the signed-in frame until it is built.
-export function AuthenticatedShell({ user }: AuthenticatedShellProps) {
+type Overlays = {
+  branding: boolean;
+  sync: boolean;
+  account: boolean;
+  ranges: boolean;
+  credits: boolean;
+  newVisitScope: VisitScope | null;
+  newReport: boolean;
+  wizardFiles: FileAsset[] | null;
+  librarySeed: AnalysisSeed | null;
+  openAnalysis: string | null;
+};
+
+const NO_OVERLAYS: Overlays = {
+  branding: false,
+  sync: false,
+  account: false,
+  ranges: false,
+  credits: false,
+  newVisitScope: null,
+  newReport: false,
+  wizardFiles: null,
+  librarySeed: null,
+  openAnalysis: null,
+};
+
+const WIZARD_CLOSED: Partial<Overlays> = { newReport: false, wizardFiles: null, librarySeed: null };
+
+// Until the background sync runs, the drawer and the sheet show a store that never synced.
+const SYNC_STATUS: SyncStatus = 'idle';
+
+const TRANSITION_MS = 240;
+const TRANSITION_TRAVEL = 18;
+const SCRIM_FADE = 12;
+const KEYBOARD_MARGIN = 12;
+const CONTENT_BOTTOM_EXTRA = 22;
+
+export function AuthenticatedShell({
+  appearance,
+  language,
+  menuOpen,
+  setAppearance,
+  setLanguage,
+  setMenuOpen,
+  sharedFiles,
+  onSharedFilesHandled,
+  user,
+}: AuthenticatedShellProps) {
+  const texts = copy[language];
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+
+  // The ref answers the hardware back button at once, before a re-render.
+  const [stack, setStack] = useState<SectionStack>(initialStack);
+  const stackRef = useRef(stack);
+  const change = useCallback((next: (current: SectionStack) => SectionStack) => {
+    const updated = next(stackRef.current);
+    stackRef.current = updated;
+    setStack(updated);
+  }, []);
+
+  const [refreshSignal, setRefreshSignal] = useState(0);
+  const [overlays, setOverlays] = useState<Overlays>(NO_OVERLAYS);
+  const [logout, setLogout] = useState<{ busy: boolean; error: string | null }>({ busy: false, error: null });
+
+  const show = useCallback((patch: Partial<Overlays>) => setOverlays((current) => ({ ...current, ...patch })), []);
+
+  const navigation = useMemo<SectionNavigation & { reset: (reset: StackReset) => void }>(() => {
+    const to: SectionNavigation['navigateTo'] = (section, params = {}) => change((s) => navigateTo(s, section, params));
+    return {
+      navigateTo: to,
+      replaceTop: (entry, direction) => change((s) => replaceTop(s, entry, direction)),
+      reset: (reset) => change((s) => applyReset(s, reset)),
+      goBack: () => {
+        const result = goBack(stackRef.current);
+        if (result.handled) change(() => result.stack);
+        return result.handled;
+      },
+      openActivity: (activity) => to('activityDetail', { activityId: activity.id }),
+      openChat: (analysisId) => show({ openAnalysis: analysisId }),
+      openNewReport: () => show({ newReport: true }),
+      openLibrarySeed: (seed) => show({ librarySeed: seed }),
+      openNewVisit: (scope) => show({ newVisitScope: scope }),
+      bumpRefresh: () => setRefreshSignal((n) => n + 1),
+    };
+  }, [change, show]);
+
+  const top = topEntry(stack);
+  const level = headerLevel(stack);
+
+  const name = screenName(top.section, {
+    chat: overlays.openAnalysis !== null,
+    newReport: overlays.newReport,
+    credits: overlays.credits,
+    ranges: overlays.ranges,
+    branding: overlays.branding,
+    sync: overlays.sync,
+    account: overlays.account,
+    newVisit: overlays.newVisitScope !== null,
+    drawer: menuOpen,
+  });
+  useEffect(() => {
+    trackScreen(name);
+  }, [name]);
+
+  // Registered once, so that overlays registering later hear the press first.
+  const onHardwareBack = useEffectEvent((): boolean => {
+    if (menuOpen) {
+      setMenuOpen(false);
+      return true;
+    }
+    return navigation.goBack();
+  });
+  useEffect(() => {
+    const subscription = addHardwareBackListener(() => onHardwareBack());
+    return () => subscription.remove();
+  }, []);
+
+  // Section transition: fade in while sliding 18 px in the direction of the move.
+  const [progress] = useState(() => new Animated.Value(1));
+  useLayoutEffect(() => {
+    if (stack.transition === 0) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: TRANSITION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [stack.transition, progress]);
+
+  // Scroll offset: fed to the status-bar scrim, and kept for scrolling a focused input into view.
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollOffset = useRef(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: NATIVE_DRIVER }),
+    [scrollY],
+  );
+  useEffect(() => {
+    const id = scrollY.addListener(({ value }) => {
+      scrollOffset.current = value;
+    });
+    return () => scrollY.removeListener(id);
+  }, [scrollY]);
+  const bandHeight = Math.max(1, headerBoxHeight(level, insets.top) - insets.top);
+  const scrimOpacity = scrollY.interpolate({
+    inputRange: [Math.max(bandHeight - SCRIM_FADE, 0), bandHeight],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setKeyboardHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  useEffect(() => {
+    if (keyboardHeight <= 0) return;
+    const input = TextInput.State.currentlyFocusedInput();
+    input?.measureInWindow((_x, y, _width, height) => {
+      const hiddenBy = y + height + KEYBOARD_MARGIN - (windowHeight - keyboardHeight);
+      if (hiddenBy > 0) scrollRef.current?.scrollTo({ y: scrollOffset.current + hiddenBy, animated: true });
+    });
+  }, [keyboardHeight, windowHeight]);
+
+  const handleLogout = async () => {
+    setLogout({ busy: true, error: null });
+    try {
+      track('sign_out');
+      await unregisterPush(user);
+      await flushAnalytics();
+      await signOut(auth);
+      setMenuOpen(false);
+    } catch (error) {
+      setLogout({ busy: false, error: getErrorMessage(error, texts.errors.unknown) });
+      return;
+    }
+    setLogout({ busy: false, error: null });
+  };
+
+  const bottomInset = Math.max(insets.bottom, spacing.md);
+  const navHeight = touch.minTarget + spacing.xl + bottomInset;
+  const labels = texts.app.home.bottomNav;
+  const destinations: NavDestination[] = [
+    { icon: FileText, label: labels.reports, onPress: () => navigation.reset(resets.reportsTab()) },
+    { icon: Users, label: labels.clients, onPress: () => navigation.reset(resets.clientsTab()) },
+    { icon: Library, label: labels.library, onPress: () => navigation.reset(resets.documentsTab()) },
+    { icon: Menu, label: labels.more, onPress: () => setMenuOpen(true) },
+  ];
+
+  const overPhoto = !(overlays.openAnalysis !== null || overlays.branding || overlays.ranges || overlays.credits);
+  const statusBarStyle = getActiveScheme() === 'dark' || overPhoto ? 'light' : 'dark';
+
+  const closeWizard = () => show(WIZARD_CLOSED);
+  const shareShown = sharedFiles.length > 0 && overlays.wizardFiles === null;
+  const wizardShown = overlays.newReport || overlays.wizardFiles !== null || overlays.librarySeed !== null;
+
   return (
-    <View style={styles.screen} testID="signed-in-branch">
-      <Text style={styles.text}>Fincora · {user.email ?? user.uid}</Text>
+    <View style={styles.homeShell} testID="signed-in-branch">
+      <StatusBar style={statusBarStyle} />
+      <Animated.ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.homeContent, { paddingBottom: navHeight + CONTENT_BOTTOM_EXTRA + keyboardHeight }]}
+      >
+        <ShellHeader
+          level={level}
+          language={language}
+          onBack={navigation.goBack}
+          onOpenCredits={() => show({ credits: true })}
+          onOpenMenu={() => setMenuOpen(true)}
+        />
+        <Animated.View
+          style={[
+            styles.homeTransitionPanel,
+            {
+              opacity: progress,
+              transform: [
+                {
+                  translateX: progress.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [TRANSITION_TRAVEL * stack.direction, 0],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          <ShellSection
+            key={`${stack.transition}:${JSON.stringify(top.params)}`}
+            entry={top}
+            language={language}
+            user={user}
+            refreshSignal={refreshSignal}
+            navigation={navigation}
+          />
+        </Animated.View>
+      </Animated.ScrollView>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.statusBarScrim, { height: insets.top, opacity: scrimOpacity }]}
+      />
+      <HomeBottomNav
+        destinations={destinations}
+        activeIndex={activeTabIndex(top.section, menuOpen)}
+        bottomInset={bottomInset}
+        minHeight={navHeight}
+      />
+      <ShellDrawer
+        open={menuOpen}
+        language={language}
+        user={user}
+        appearance={appearance}
+        setAppearance={setAppearance}
+        setLanguage={setLanguage}
+        syncStatus={SYNC_STATUS}
+        syncSummary={EMPTY_SYNC_SUMMARY}
+        logoutBusy={logout.busy}
+        logoutError={logout.error}
+        onClose={() => setMenuOpen(false)}
+        onOpenRanges={() => show({ ranges: true })}
+        onOpenBranding={() => show({ branding: true })}
+        onOpenManagement={() => navigation.reset(resets.management())}
+        onOpenSync={() => show({ sync: true })}
+        onOpenCredits={() => show({ credits: true })}
+        onOpenAccount={() => show({ account: true })}
+        onLogout={() => void handleLogout()}
+      />
+
+      <PersonalizationScreen
+        language={language}
+        user={user}
+        visible={overlays.branding}
+        onClose={() => show({ branding: false })}
+      />
+      {overlays.sync ? (
+        <SyncSheet
+          home={texts.app.home}
+          language={language}
+          status={SYNC_STATUS}
+          summary={EMPTY_SYNC_SUMMARY}
+          ready={false}
+          retrying={false}
+          onClose={() => show({ sync: false })}
+        />
+      ) : null}
+      {overlays.account ? (
+        <AccountSheet language={language} user={user} onClose={() => show({ account: false })} />
+      ) : null}
+      {overlays.ranges ? (
+        <RangesEditorScreen language={language} user={user} onClose={() => show({ ranges: false })} />
+      ) : null}
+      {overlays.credits ? <CreditsScreen language={language} onClose={() => show({ credits: false })} /> : null}
+      {overlays.newVisitScope ? (
+        <NewVisitSheet
+          language={language}
+          user={user}
+          scope={overlays.newVisitScope}
+          onClose={() => show({ newVisitScope: null })}
+          onStarted={(draft) => {
+            show({ newVisitScope: null });
+            navigation.bumpRefresh();
+            navigation.navigateTo(
+              'visitSession',
+              draft.visitId ? { visitDraftKey: draft.key, visitId: draft.visitId } : { visitDraftKey: draft.key },
+            );
+          }}
+        />
+      ) : null}
+      {shareShown ? (
+        <ShareTargetScreen
+          files={sharedFiles}
+          language={language}
+          user={user}
+          onNewAnalysis={(files) => {
+            show({ wizardFiles: files });
+            onSharedFilesHandled();
+          }}
+          onOpened={(analysisId) => {
+            onSharedFilesHandled();
+            show({ openAnalysis: analysisId });
+            navigation.bumpRefresh();
+          }}
+          onFiled={(documentIds) => {
+            onSharedFilesHandled();
+            navigation.reset(resets.filedInLibrary(documentIds));
+          }}
+          onClose={onSharedFilesHandled}
+        />
+      ) : null}
+      {wizardShown ? (
+        <NewAnalysisScreen
+          language={language}
+          user={user}
+          initialClient={overlays.librarySeed?.client ?? null}
+          initialFarm={overlays.librarySeed?.farm ?? null}
+          initialFiles={overlays.wizardFiles}
+          initialLibraryDocuments={overlays.librarySeed?.documents ?? null}
+          onClose={closeWizard}
+          onCreated={(analysisId) => {
+            show({ ...WIZARD_CLOSED, openAnalysis: analysisId });
+            navigation.bumpRefresh();
+          }}
+        />
+      ) : null}
+      {overlays.openAnalysis !== null ? (
+        <AnalysisChatScreen
+          analysisId={overlays.openAnalysis}
+          language={language}
+          user={user}
+          onClose={() => {
+            show({ openAnalysis: null });
+            navigation.bumpRefresh();
+          }}
+        />
+      ) : null}
     </View>
   );
 }
-
-const styles = themedStyles(() => ({
-  screen: { flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const, backgroundColor: colors.canvas },
-  text: { ...typography.body, color: colors.ink },
-}));

@@ -15,3 +15,5 @@ export { Screen } from './Screen';
 export { ScreenFooter } from './ScreenFooter';
 export { ScreenHeader } from './ScreenHeader';
 export { SectionTitle } from './SectionTitle';
+export { SearchInput } from './SearchInput';
+export { SelectField } from './SelectField';

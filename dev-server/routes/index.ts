@@ -4,9 +4,29 @@ import type { Hono } from 'hono';
 import type { StandInEnv } from '../app';
 import type { StandInState } from '../state';
 import { analyticsRoutes } from './analytics';
+import { pushRoutes } from './push';
+import { termsRoutes } from './terms';
+import { analysesRoutes } from './analyses';
+import { creditsRoutes } from './credits';
+import { mediaContentRoutes } from './mediaContent';
+import { rangesRoutes } from './ranges';
+import { reportTemplatesRoutes } from './reportTemplates';
+import { syncRoutes } from './sync';
+import { exportsRoutes } from './exports';
+import { locationsRoutes } from './locations';
 
 export type RouteModule = (app: Hono<StandInEnv>, state: StandInState) => void;
 
 export const routeModules: RouteModule[] = [
   analyticsRoutes,
+  termsRoutes,
+  pushRoutes,
+  creditsRoutes,
+  mediaContentRoutes,
+  analysesRoutes,
+  reportTemplatesRoutes,
+  rangesRoutes,
+  syncRoutes,
+  exportsRoutes,
+  locationsRoutes,
 ];

@@ -10,6 +10,8 @@ export type EmulatorAccount = {
   idToken: string;
   refreshToken: string;
   expiresIn: number;
+  /** "google.com" for an account made with a Google credential; e-mail and password otherwise. */
+  provider?: 'password' | 'google.com';
 };
 
 let counter = 0;
@@ -28,6 +30,31 @@ export async function createAccount(email = uniqueEmail('user'), password = 'sec
   const body = await response.json();
   if (!response.ok) throw new Error(`emulator signUp failed: ${JSON.stringify(body)}`);
   return { uid: body.localId, email, password, idToken: body.idToken, refreshToken: body.refreshToken, expiresIn: Number(body.expiresIn) };
+}
+
+/** An account made by signing in with a Google credential (the emulator takes unsigned claims). */
+export async function createGoogleAccount(email = uniqueEmail('google')): Promise<EmulatorAccount> {
+  const claims = { sub: `google-${email}`, email, email_verified: true };
+  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=${API_KEY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      postBody: `id_token=${encodeURIComponent(JSON.stringify(claims))}&providerId=google.com`,
+      requestUri: 'http://localhost',
+      returnSecureToken: true,
+    }),
+  });
+  const body = await response.json();
+  if (!response.ok) throw new Error(`emulator signInWithIdp failed: ${JSON.stringify(body)}`);
+  return {
+    uid: body.localId,
+    email,
+    password: '',
+    idToken: body.idToken,
+    refreshToken: body.refreshToken,
+    expiresIn: Number(body.expiresIn),
+    provider: 'google.com',
+  };
 }
 
 export async function lookupAccount(uid: string): Promise<Record<string, unknown> | null> {
@@ -51,9 +78,13 @@ export function persistedUser(account: EmulatorAccount) {
   return {
     uid: account.uid,
     email: account.email,
-    emailVerified: false,
+    emailVerified: account.provider === 'google.com',
     isAnonymous: false,
-    providerData: [{ providerId: 'password', uid: account.email, email: account.email, displayName: null, phoneNumber: null, photoURL: null }],
+    providerData: [
+      account.provider === 'google.com'
+        ? { providerId: 'google.com', uid: `google-${account.email}`, email: account.email, displayName: null, phoneNumber: null, photoURL: null }
+        : { providerId: 'password', uid: account.email, email: account.email, displayName: null, phoneNumber: null, photoURL: null },
+    ],
     stsTokenManager: { refreshToken: account.refreshToken, accessToken: account.idToken, expirationTime: now + account.expiresIn * 1000 },
     createdAt: String(now),
     lastLoginAt: String(now),

@@ -1,0 +1,51 @@
+// Stand-in for the home reports list until the activity agenda is built.
+import type { Language } from '../core/copy';
+import type { SignedInUser } from '../shell/identity';
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+/** One item of the activity feed, as far as the shell reads it. */
+export type ActivityItem = {
+  id: string;
+  clientId: string | null;
+  clientName: string | null;
+  farmId: string | null;
+  farmName: string | null;
+  cropKey: string | null;
+  cropName: string | null;
+  lots: { id: string }[];
+};
+
+export const SAMPLE_ACTIVITY: ActivityItem = {
+  id: 'activity-1',
+  clientId: 'client-1',
+  clientName: 'Cliente 1',
+  farmId: 'farm-1',
+  farmName: 'Finca 1',
+  cropKey: 'cafe',
+  cropName: 'Café',
+  lots: [{ id: 'lot-1' }],
+};
+
+export type ReportsScreenProps = {
+  language: Language;
+  onNewReport: () => void;
+  onOpenAnalysis: (analysisId: string) => void;
+  onOpenActivity: (activity: ActivityItem) => void;
+  refreshSignal: number;
+  user: SignedInUser;
+};
+
+export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenActivity, refreshSignal }: ReportsScreenProps) {
+  return (
+    <PlaceholderScreen
+      name="ReportsScreen"
+      language={language}
+      facts={[`refreshSignal ${refreshSignal}`]}
+      actions={[
+        { label: 'onNewReport()', onPress: onNewReport },
+        { label: 'onOpenAnalysis(analysis-1)', onPress: () => onOpenAnalysis('analysis-1') },
+        { label: 'onOpenActivity(activity-1)', onPress: () => onOpenActivity(SAMPLE_ACTIVITY) },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,149 @@
+// Report files: direct PDF downloads and Word export jobs that finish after a few status reads.
+// Tests shape the next job a user creates with
+//   POST /__control/report-exports {uid, id?, runningPolls?, outcome?, message?}
+// runningPolls: status reads answered "running" before the job ends (default 1; 0 ends it at creation;
+// negative never ends it); outcome: "ready" (default), "error" (the job fails with `message`),
+// "payment" (its content is refused with 402 and `message`) or "missing" (every read answers 404).
+// Failing polls are forced with /__control/answer on GET /report-exports/{id}, naming the job by `id`.
+import type { StandInContext } from '../app';
+import type { StandInState } from '../state';
+import type { RouteModule } from './index';
+
+type Outcome = 'ready' | 'error' | 'payment' | 'missing';
+type Plan = { id?: string; runningPolls: number; outcome: Outcome; message?: string };
+
+type Job = {
+  id: string;
+  analysisId: string;
+  format: 'docx';
+  version: number | null;
+  fileName: string;
+  draftMark: string | null;
+  status: 'queued' | 'running' | 'done' | 'error';
+  elapsedMs: number;
+  reads: number;
+  plan: Plan;
+};
+
+type Store = { next: number; plans: Plan[]; jobs: Map<string, Job> };
+
+const POLL_MS = 2_000;
+const OUTCOMES: readonly Outcome[] = ['ready', 'error', 'payment', 'missing'];
+const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+function storeOf(state: StandInState, uid: string): Store {
+  return state.userData<Store>(uid, 'reportExports', () => ({ next: 1, plans: [], jobs: new Map() }));
+}
+
+function view(job: Job) {
+  const { id, status, elapsedMs, format, version, fileName } = job;
+  const error = job.status === 'error' ? { error: job.plan.message ?? 'No se pudo generar el documento' } : {};
+  return { id, status, elapsedMs, format, version, fileName, ...error };
+}
+
+/** The draft mark of a "?draft=1&mark=..." query, or null for an approved report. */
+function draftMark(c: StandInContext): string | null {
+  return c.req.query('draft') === '1' ? (c.req.query('mark') ?? '') : null;
+}
+
+function finish(job: Job): void {
+  job.status = job.plan.outcome === 'error' ? 'error' : 'done';
+}
+
+function reportSubject(analysisId: string, version: number | null, mark: string | null): string {
+  const which = version === null ? 'master report' : `report v${version}`;
+  return `analysis ${analysisId}, ${which}${mark === null ? '' : `, draft marked ${mark}`}`;
+}
+
+const versionOf = (text: string | undefined): number | null => (text && /^\d+$/.test(text) ? Number(text) : null);
+
+export const exportsRoutes: RouteModule = (app, state) => {
+  const uid = (c: StandInContext) => c.get('user').uid;
+
+  const pdf = (c: StandInContext, version: number | null) =>
+    c.body(`%PDF-1.4\n% Stand-in ${reportSubject(c.req.param('id') ?? '', version, draftMark(c))}\n`, 200, {
+      'content-type': 'application/pdf',
+    });
+
+  const createJob = (c: StandInContext, version: number | null) => {
+    const store = storeOf(state, uid(c));
+    const plan = store.plans.shift() ?? { runningPolls: 1, outcome: 'ready' };
+    const analysisId = c.req.param('id') ?? '';
+    const job: Job = {
+      id: plan.id ?? `rx_${store.next++}`,
+      analysisId,
+      format: 'docx',
+      version,
+      fileName: version === null ? 'informe-maestro.docx' : `informe-v${version}.docx`,
+      draftMark: draftMark(c),
+      status: 'queued',
+      elapsedMs: 0,
+      reads: 0,
+      plan,
+    };
+    if (plan.runningPolls === 0) finish(job);
+    store.jobs.set(job.id, job);
+    return c.json(view(job), 201);
+  };
+
+  app.get('/analyses/:id/reports/master/pdf', (c) => pdf(c, null));
+  app.get('/analyses/:id/reports/:version/pdf', (c) => {
+    const version = versionOf(c.req.param('version'));
+    return version === null ? c.json({ message: 'Report not found' }, 404) : pdf(c, version);
+  });
+
+  app.post('/analyses/:id/reports/master/docx/job', (c) => createJob(c, null));
+  app.post('/analyses/:id/reports/:version/docx/job', (c) => {
+    const version = versionOf(c.req.param('version'));
+    return version === null ? c.json({ message: 'Report not found' }, 404) : createJob(c, version);
+  });
+
+  app.get('/analyses/:id/report-exports/active', (c) => {
+    const analysisId = c.req.param('id');
+    const active = [...storeOf(state, uid(c)).jobs.values()]
+      .filter((job) => job.analysisId === analysisId && job.plan.outcome !== 'missing')
+      .filter((job) => job.status === 'queued' || job.status === 'running')
+      .pop();
+    return c.json({ job: active ? view(active) : null });
+  });
+
+  app.get('/report-exports/:jobId', (c) => {
+    const job = storeOf(state, uid(c)).jobs.get(c.req.param('jobId'));
+    if (!job || job.plan.outcome === 'missing') return c.json({ message: 'Export not found' }, 404);
+    if (job.status === 'queued' || job.status === 'running') {
+      job.reads += 1;
+      job.elapsedMs += POLL_MS;
+      if (job.plan.runningPolls < 0 || job.reads <= job.plan.runningPolls) job.status = 'running';
+      else finish(job);
+    }
+    return c.json(view(job));
+  });
+
+  app.get('/report-exports/:jobId/content', (c) => {
+    const job = storeOf(state, uid(c)).jobs.get(c.req.param('jobId'));
+    if (!job || job.plan.outcome === 'missing') return c.json({ message: 'Export not found' }, 404);
+    if (job.status !== 'done') return c.json({ message: 'Export not ready' }, 409);
+    if (job.plan.outcome === 'payment') {
+      return c.json({ error: job.plan.message ?? 'No tienes créditos para entregar este informe.' }, 402);
+    }
+    return c.body(`Stand-in Word file: ${reportSubject(job.analysisId, job.version, job.draftMark)}\n`, 200, {
+      'content-type': DOCX_TYPE,
+    });
+  });
+
+  app.post('/__control/report-exports', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const outcome = (body?.outcome ?? 'ready') as Outcome;
+    const runningPolls = body?.runningPolls ?? 1;
+    if (typeof body?.uid !== 'string' || !OUTCOMES.includes(outcome) || typeof runningPolls !== 'number') {
+      return c.json({ message: 'Expected {uid, id?, runningPolls?, outcome?, message?}' }, 400);
+    }
+    storeOf(state, body.uid).plans.push({
+      id: typeof body.id === 'string' ? body.id : undefined,
+      runningPolls,
+      outcome,
+      message: typeof body.message === 'string' ? body.message : undefined,
+    });
+    return c.body(null, 204);
+  });
+};

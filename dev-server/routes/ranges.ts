@@ -1,0 +1,92 @@
+// The crop catalogue per user, with each crop's technical ranges; the user's own crops start as a copy
+// of a catalogue crop's ranges.
+import type { StandInState } from '../state';
+import type { RouteModule } from './index';
+
+type Crop = { cropKey: string; cropName: string; own: boolean; profiles?: { key: string; label: string }[] };
+type Range = {
+  id: string;
+  analysisType: string;
+  variableName: string;
+  unit?: string;
+  criticalLowMax: number | null;
+  lowMax: number | null;
+  optimalMin: number | null;
+  optimalMax: number | null;
+  highMin: number | null;
+  criticalHighMin: number | null;
+};
+type Catalogue = { next: number; crops: Crop[]; ranges: Map<string, Range[]> };
+
+const LIMITS = ['criticalLowMax', 'lowMax', 'optimalMin', 'optimalMax', 'highMin', 'criticalHighMin'] as const;
+
+function seedRanges(cropKey: string): Range[] {
+  const band = (variableName: string, unit: string, values: number[]): Range => ({
+    id: `rg_${cropKey}_${variableName.toLowerCase()}`,
+    analysisType: 'suelo',
+    variableName,
+    unit,
+    ...(Object.fromEntries(LIMITS.map((name, i) => [name, values[i]])) as Pick<Range, (typeof LIMITS)[number]>),
+  });
+  return [band('pH', '', [4.5, 5, 5.5, 6.5, 7, 7.5]), band('Fosforo', 'mg/kg', [5, 10, 15, 30, 40, 60])];
+}
+
+function catalogueOf(state: StandInState, uid: string): Catalogue {
+  return state.userData<Catalogue>(uid, 'ranges', () => {
+    const crops: Crop[] = [
+      { cropKey: 'cafe', cropName: 'Café', own: false, profiles: [{ key: 'produccion', label: 'Producción' }, { key: 'levante', label: 'Levante' }] },
+      { cropKey: 'aguacate', cropName: 'Aguacate', own: false },
+    ];
+    return { next: 1, crops, ranges: new Map(crops.map((crop) => [crop.cropKey, seedRanges(crop.cropKey)])) };
+  });
+}
+
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+export const rangesRoutes: RouteModule = (app, state) => {
+  app.get('/ranges', (c) => {
+    const catalogue = catalogueOf(state, c.get('user').uid);
+    const cropKey = c.req.query('cropKey');
+    if (cropKey === undefined) return c.json({ crops: catalogue.crops });
+    const ranges = catalogue.ranges.get(cropKey);
+    return ranges ? c.json({ ranges }) : c.json({ message: 'Crop not found' }, 404);
+  });
+
+  app.post('/ranges/crops', async (c) => {
+    const catalogue = catalogueOf(state, c.get('user').uid);
+    const body = (await c.req.json().catch(() => null)) as { name?: unknown; templateCropKey?: unknown } | null;
+    const name = typeof body?.name === 'string' ? body.name.trim() : '';
+    const template = catalogue.ranges.get(typeof body?.templateCropKey === 'string' ? body.templateCropKey : '');
+    if (!name || !template) return c.json({ message: 'Invalid crop' }, 400);
+    const existing = catalogue.crops.find((crop) => sameName(crop.cropName, name));
+    if (existing) return c.json({ message: 'Ya tienes un cultivo con ese nombre.', existing }, 409);
+    const crop = { cropKey: `own_${catalogue.next++}`, cropName: name, own: true };
+    catalogue.crops.push(crop);
+    catalogue.ranges.set(crop.cropKey, template.map((range) => ({ ...range, id: `${range.id}_${crop.cropKey}` })));
+    return c.json({ cropKey: crop.cropKey, cropName: crop.cropName, variables: template.length }, 201);
+  });
+
+  app.patch('/ranges/crops/:cropKey', async (c) => {
+    const catalogue = catalogueOf(state, c.get('user').uid);
+    const crop = catalogue.crops.find((k) => k.cropKey === c.req.param('cropKey'));
+    if (!crop) return c.json({ message: 'Crop not found' }, 404);
+    const body = (await c.req.json().catch(() => null)) as { name?: unknown } | null;
+    const name = typeof body?.name === 'string' ? body.name.trim() : '';
+    if (!name) return c.json({ message: 'Invalid crop name' }, 400);
+    const existing = catalogue.crops.find((k) => k !== crop && sameName(k.cropName, name));
+    if (existing) return c.json({ message: 'Ya tienes un cultivo con ese nombre.', existing }, 409);
+    crop.cropName = name;
+    return c.json({ cropKey: crop.cropKey, cropName: crop.cropName });
+  });
+
+  app.put('/ranges/:rangeId', async (c) => {
+    const catalogue = catalogueOf(state, c.get('user').uid);
+    const range = [...catalogue.ranges.values()].flat().find((r) => r.id === c.req.param('rangeId'));
+    if (!range) return c.json({ message: 'Range not found' }, 404);
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const valid = body !== null && LIMITS.every((name) => body[name] === null || typeof body[name] === 'number');
+    if (!valid) return c.json({ message: 'Each limit must be a number or null' }, 400);
+    for (const name of LIMITS) range[name] = body[name] as number | null;
+    return c.body(null, 204);
+  });
+};

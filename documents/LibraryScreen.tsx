@@ -1,0 +1,41 @@
+// Stand-in for the document library until it is built.
+import type { Language } from '../core/copy';
+import type { SignedInUser } from '../shell/identity';
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+/** A document of the library, as far as the shell hands it on. */
+export type LibraryDocument = { id: string; name: string };
+
+/** A client or farm chosen in the entity picker, as far as the shell hands it on. */
+export type PickedEntity = { id: string; name: string };
+
+/** What opens the wizard prefilled from library documents. */
+export type AnalysisSeed = {
+  client: { id: string; name: string } | null;
+  documents: LibraryDocument[];
+  farm: PickedEntity | null;
+};
+
+const SAMPLE_SEED: AnalysisSeed = {
+  client: { id: 'client-1', name: 'Cliente 1' },
+  documents: [{ id: 'document-1', name: 'suelo.pdf' }],
+  farm: null,
+};
+
+export type LibraryScreenProps = {
+  highlightIds?: string[];
+  language: Language;
+  onAnalyze?: (seed: AnalysisSeed) => void;
+  user: SignedInUser;
+};
+
+export function LibraryScreen({ highlightIds, language, onAnalyze }: LibraryScreenProps) {
+  return (
+    <PlaceholderScreen
+      name="LibraryScreen"
+      language={language}
+      facts={[highlightIds && highlightIds.length > 0 && `highlightIds ${highlightIds.join(', ')}`]}
+      actions={onAnalyze ? [{ label: 'onAnalyze(seed)', onPress: () => onAnalyze(SAMPLE_SEED) }] : []}
+    />
+  );
+}

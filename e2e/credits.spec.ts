@@ -1,0 +1,73 @@
+// Credits: an empty balance on the credits screen, then a top-up read back with "Ya me recargaron".
+import { expect, test, type Page } from '@playwright/test';
+
+import { createAccount, type EmulatorAccount } from './support/emulator';
+import { seedSession } from './support/page';
+
+const STAND_IN = 'http://127.0.0.1:8787';
+
+async function setCredits(uid: string, credits: Record<string, unknown> | null) {
+  const response = await fetch(`${STAND_IN}/__control/credits`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid, credits }),
+  });
+  expect(response.status).toBe(204);
+}
+
+// The terms gate would otherwise cover the shell for a new account.
+async function acceptTerms(account: EmulatorAccount) {
+  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
+  const status = await (await fetch(`${STAND_IN}/profile/terms`, { headers })).json();
+  const response = await fetch(`${STAND_IN}/profile/terms`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ version: status.version }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function signedIn(page: Page, credits: Record<string, unknown> | null) {
+  const account = await createAccount();
+  await setCredits(account.uid, credits);
+  await acceptTerms(account);
+  await seedSession(page, account);
+  await page.goto('/');
+  return account;
+}
+
+async function openCreditsFromDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.getByRole('button', { name: /^Créditos\. / }).click();
+  await expect(page.getByTestId('credits-screen')).toBeVisible();
+}
+
+test('with 0 credits the screen says so; after a top-up "Ya me recargaron" shows the new balance', async ({ page }) => {
+  const account = await signedIn(page, { remaining: 0, limit: 3, spent: { analyses: 2, approvals: 1 } });
+  await openCreditsFromDrawer(page);
+
+  const credits = page.getByTestId('credits-screen');
+  await expect(credits.getByText('Te quedaste sin créditos')).toBeVisible();
+  await expect(
+    credits.getByText('Ya usaste los 3 créditos. Mientras no haya una recarga no podrás generar ni aprobar informes.'),
+  ).toBeVisible();
+  await expect(credits.getByTestId('credits-remaining')).toHaveText('0');
+
+  await setCredits(account.uid, { remaining: 5, limit: 8, spent: { analyses: 2, approvals: 1 } });
+  await credits.getByRole('button', { name: 'Ya me recargaron' }).click();
+
+  await expect(credits.getByTestId('credits-remaining')).toHaveText('5');
+  await expect(credits.getByText('créditos disponibles')).toBeVisible();
+  await expect(credits.getByText('de 8 que tiene tu cuenta')).toBeVisible();
+  await expect(credits.getByText('Te quedaste sin créditos')).toHaveCount(0);
+});
+
+test('an account without limit sees "Sin límite" and no contact card', async ({ page }) => {
+  await signedIn(page, null);
+  await openCreditsFromDrawer(page);
+  const credits = page.getByTestId('credits-screen');
+  await expect(credits.getByText('Sin límite')).toBeVisible();
+  await expect(credits.getByRole('button', { name: 'Escribir por WhatsApp' })).toHaveCount(0);
+  await credits.getByRole('button', { name: 'Créditos', exact: true }).click();
+  await expect(page.getByTestId('credits-screen')).toHaveCount(0);
+});

@@ -1,0 +1,19 @@
+// Stand-in for report branding until the analysis conversation is built.
+import type { Language } from '../core/copy';
+import type { SignedInUser } from '../shell/identity';
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export type PersonalizationScreenProps = { language: Language; onClose: () => void; user: SignedInUser; visible: boolean };
+
+export function PersonalizationScreen({ language, onClose, visible }: PersonalizationScreenProps) {
+  if (!visible) return null;
+  return (
+    <PlaceholderScreen
+      name="PersonalizationScreen"
+      language={language}
+      layer={100}
+      onHardwareBack={onClose}
+      actions={[{ label: 'onClose()', onPress: onClose }]}
+    />
+  );
+}

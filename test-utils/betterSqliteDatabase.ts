@@ -1,0 +1,100 @@
+// The app's database interface on better-sqlite3, for tests and scripts that run under Node. Never imported by the app.
+import { createRequire } from 'node:module';
+
+import type { LocalDatabase, SqlValue } from '../core/platform/sqlite';
+
+/** The few members of better-sqlite3 used here (the package ships no types of its own). */
+export type BetterSqliteStatement = {
+  run(...params: SqlValue[]): { changes: number };
+  get(...params: SqlValue[]): unknown;
+  all(...params: SqlValue[]): unknown[];
+};
+export type BetterSqliteConnection = {
+  prepare(sql: string): BetterSqliteStatement;
+  exec(sql: string): void;
+  close(): void;
+};
+
+// Node's own loader, outside Jest's module registry: the native addon must be loaded once per process,
+// also in tests that reset their modules.
+const load = createRequire(__filename);
+const Database = load('better-sqlite3') as new (filename: string) => BetterSqliteConnection;
+
+export type BetterSqliteDatabase = LocalDatabase & {
+  /** The underlying connection, for checks that go around the interface. */
+  connection: BetterSqliteConnection;
+  close(): void;
+};
+
+const STATEMENT_CACHE_SIZE = 200;
+
+/** ":memory:" (the default) gives a fresh private database. */
+export function openBetterSqliteDatabase(filename = ':memory:'): BetterSqliteDatabase {
+  const connection = new Database(filename);
+  // Prepared once per text, as a native driver keeps its statements.
+  const statements = new Map<string, BetterSqliteStatement>();
+  const prepare = (sql: string): BetterSqliteStatement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = connection.prepare(sql);
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  let lastTransaction: Promise<unknown> = Promise.resolve();
+
+  return {
+    connection,
+    close: () => connection.close(),
+    exec: async (sql) => {
+      connection.exec(sql);
+    },
+    run: async (sql, params = []) => ({ changes: prepare(sql).run(...params).changes }),
+    get: async <T>(sql: string, params: readonly SqlValue[] = []) => (prepare(sql).get(...params) ?? null) as T | null,
+    all: async <T>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).all(...params) as T[],
+    transaction: <T>(work: () => Promise<T>) => {
+      const run = lastTransaction.then(async () => {
+        connection.exec('BEGIN');
+        try {
+          const result = await work();
+          connection.exec('COMMIT');
+          return result;
+        } catch (error) {
+          try {
+            connection.exec('ROLLBACK');
+          } catch {
+            // SQLite may already have ended the transaction itself.
+          }
+          throw error;
+        }
+      });
+      lastTransaction = run.catch(() => undefined);
+      return run;
+    },
+  };
+}
+
+/**
+ * A database whose calls go to whichever database `use` last named: a store that keeps its connection
+ * for the life of the process can then get a fresh database in every test.
+ */
+export function swappableDatabase(): { database: LocalDatabase; use(target: LocalDatabase): void } {
+  let target: LocalDatabase | null = null;
+  const current = (): LocalDatabase => {
+    if (!target) throw new Error('No database in use');
+    return target;
+  };
+  return {
+    use: (next) => {
+      target = next;
+    },
+    database: {
+      exec: (sql) => current().exec(sql),
+      run: (sql, params) => current().run(sql, params),
+      get: (sql, params) => current().get(sql, params),
+      all: (sql, params) => current().all(sql, params),
+      transaction: (work) => current().transaction(work),
+    },
+  };
+}

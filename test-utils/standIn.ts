@@ -1,0 +1,56 @@
+// Tests only: the stand-in back end started in-process, and real users of the Auth emulator.
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+
+import { createStandIn } from '../dev-server/app';
+import type { SignedInUser } from '../shell/identity';
+
+export const EMULATOR_URL = 'http://127.0.0.1:9099';
+
+export type RunningStandIn = ReturnType<typeof createStandIn> & {
+  baseUrl: string;
+  /** POSTs `body` to a test control route, e.g. control('/credits', {...}). */
+  control: (path: string, body: unknown) => Promise<void>;
+  close: () => Promise<void>;
+};
+
+export async function startStandIn(): Promise<RunningStandIn> {
+  const standIn = createStandIn({ emulatorUrl: EMULATOR_URL, webOrigins: [] });
+  const server = await new Promise<ServerType>((resolve) => {
+    const started = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1', overrideGlobalObjects: false }, () =>
+      resolve(started),
+    );
+  });
+  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    ...standIn,
+    baseUrl,
+    control: async (path, body) => {
+      const answer = await fetch(`${baseUrl}/__control${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+let counter = 0;
+
+/** A fresh account in the Auth emulator, as the app's API functions see a signed-in user. */
+export async function emulatorUser(tag = 'user'): Promise<SignedInUser & { idToken: string }> {
+  counter += 1;
+  const email = `${tag}-${Date.now().toString(36)}-${counter}@fincora.example`;
+  const answer = await fetch(`${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secreto123', returnSecureToken: true }),
+  });
+  const created = await answer.json();
+  if (!answer.ok) throw new Error(`emulator signUp failed: ${JSON.stringify(created)}`);
+  return { uid: created.localId, email, idToken: created.idToken, getIdToken: async () => created.idToken } as unknown as SignedInUser & {
+    idToken: string;
+  };
+}
