@@ -32,5 +32,7 @@ export default defineConfig({
     },
     { command: 'npx tsx dev-server/main.ts', url: 'http://127.0.0.1:8787/health', reuseExistingServer: true },
     { command: 'node scripts/serve.mjs dist', url: `${webUrl}/`, reuseExistingServer: true },
+    // The kit's harness page (e2e/harness), for parts no screen shows yet.
+    { command: 'node scripts/serve.mjs dist-harness', url: 'http://127.0.0.1:8082/', env: { PORT: '8082' }, reuseExistingServer: true },
   ],
 });

@@ -41,7 +41,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy, disabled: blocked }}
+      aria-busy={busy} aria-disabled={blocked}
       disabled={blocked}
       onPress={onPress}
       style={({ pressed }) => [

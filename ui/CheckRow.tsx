@@ -10,7 +10,7 @@ export function CheckRow({ checked, label, meta, onPress }: CheckRowProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, checked && styles.rowChecked, pressed && styles.rowPressed]}
     >

@@ -23,7 +23,7 @@ export function OptionRow({ label, meta, icon, onPress, busy = false, disabled =
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: blocked }}
+      aria-disabled={blocked}
       disabled={blocked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, (disabled || (pressed && !blocked)) && styles.muted, disabled && styles.dashed]}

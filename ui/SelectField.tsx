@@ -109,7 +109,7 @@ export function SelectField({
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${shown}`}
           accessibilityHint={hint ?? undefined}
-          accessibilityState={{ disabled, expanded: open }}
+          aria-disabled={disabled} aria-expanded={open}
           disabled={disabled}
           onPress={() => {
             onOpenChange(!open);
@@ -182,7 +182,7 @@ function SelectRow({ label, checked, divided = false, onPress }: SelectRowProps)
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, divided && styles.rowDivided, pressed && styles.rowPressed]}
     >

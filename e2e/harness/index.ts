@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import Harness from './Harness';
+
+registerRootComponent(Harness);

@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { colors, spacing, themedStyles } from '../core/theme';
+import { listDepartments, listMunicipalities, type Department, type Municipality } from '../registry/registryApi';
+import type { SignedInUser } from '../shell/identity';
+import { matches } from './matches';
+import { registryStyles as shared } from './registryStyles';
+import { OptionList, SearchField, SelectedValue, type OptionItem } from './sheetKit';
+
+/** A farm's place; a value with a municipality always carries that municipality's department. */
+export type LocationValue = {
+  departmentCode: string | null;
+  departmentName: string | null;
+  municipalityCode: string | null;
+  municipalityName: string | null;
+};
+
+export const EMPTY_LOCATION: LocationValue = Object.freeze({
+  departmentCode: null,
+  departmentName: null,
+  municipalityCode: null,
+  municipalityName: null,
+});
+
+/** The texts the picker reads; the registry's copy record has them all. */
+export type LocationPickerCopy = {
+  department: string;
+  searchDepartment: string;
+  municipality: string;
+  searchMunicipality: string;
+  selectDepartmentFirst: string;
+  loading: string;
+  change: string;
+  regionAuto: string;
+};
+
+export type LocationPickerProps = {
+  value: LocationValue;
+  onChange: (value: LocationValue) => void;
+  user: SignedInUser;
+  copy: LocationPickerCopy;
+};
+
+// One load per department chosen (and per user); `seq` tells a fresh load from an earlier one of the
+// same department, so only the answer to the current request ends the loading.
+type MunicipalityLoad = {
+  user: SignedInUser;
+  departmentCode: string | null;
+  seq: number;
+  loading: boolean;
+  list: readonly Municipality[];
+};
+
+const departmentOption = (d: Department): OptionItem => ({ id: d.code, label: d.name, meta: `Región ${d.region}` });
+const municipalityOption = (m: Municipality): OptionItem => ({ id: m.code, label: m.name, meta: m.subregion ?? undefined });
+
+/** Department, then one of its municipalities; the caller holds the value and receives every change. */
+export function LocationPicker({ value, onChange, user, copy }: LocationPickerProps) {
+  const departmentCode = value.departmentCode;
+  const [departments, setDepartments] = useState<readonly Department[]>([]);
+  const [departmentQuery, setDepartmentQuery] = useState('');
+  const [municipalityQuery, setMunicipalityQuery] = useState('');
+  const [municipalities, setMunicipalities] = useState<MunicipalityLoad>({
+    user,
+    departmentCode,
+    seq: 0,
+    loading: departmentCode !== null,
+    list: [],
+  });
+  // Reset in the same render as the change, so the list of the department chosen before is never
+  // drawn under the new one.
+  if (municipalities.user !== user || municipalities.departmentCode !== departmentCode) {
+    setMunicipalities({ user, departmentCode, seq: municipalities.seq + 1, loading: departmentCode !== null, list: [] });
+  }
+  const seq = municipalities.seq;
+
+  useEffect(() => {
+    let current = true;
+    listDepartments(user).then(
+      (list) => current && setDepartments(list),
+      () => current && setDepartments([]),
+    );
+    return () => {
+      current = false;
+    };
+  }, [user]);
+
+  useEffect(() => {
+    if (departmentCode === null) return;
+    // A late answer, for a department no longer chosen or an earlier choice, is dropped.
+    const settle = (list: readonly Municipality[]) =>
+      setMunicipalities((load) => (load.seq === seq ? { ...load, loading: false, list } : load));
+    listMunicipalities(user, departmentCode).then(settle, () => settle([]));
+  }, [user, departmentCode, seq]);
+
+  const chooseDepartment = (option: OptionItem) =>
+    onChange({ departmentCode: option.id, departmentName: option.label, municipalityCode: null, municipalityName: null });
+  const clearDepartment = () => {
+    setMunicipalityQuery('');
+    onChange(EMPTY_LOCATION);
+  };
+
+  let municipalityArea;
+  if (departmentCode === null) {
+    municipalityArea = <Text style={shared.stateText}>{copy.selectDepartmentFirst}</Text>;
+  } else if (value.municipalityCode !== null) {
+    municipalityArea = (
+      <SelectedValue
+        label={value.municipalityName ?? value.municipalityCode}
+        changeLabel={copy.change}
+        onClear={() => onChange({ ...value, municipalityCode: null, municipalityName: null })}
+      />
+    );
+  } else if (municipalities.loading) {
+    municipalityArea = (
+      <View style={shared.stateRow}>
+        <ActivityIndicator size="small" color={colors.moss} />
+        <Text style={shared.stateText}>{copy.loading}</Text>
+      </View>
+    );
+  } else {
+    municipalityArea = (
+      <>
+        <SearchField value={municipalityQuery} onChangeText={setMunicipalityQuery} placeholder={copy.searchMunicipality} />
+        <OptionList
+          options={municipalities.list.filter((m) => matches(m.name, municipalityQuery)).map(municipalityOption)}
+          onSelect={(option) => onChange({ ...value, municipalityCode: option.id, municipalityName: option.label })}
+        />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.picker}>
+      <Text style={shared.fieldLabel}>{copy.department}</Text>
+      {departmentCode !== null ? (
+        <SelectedValue label={value.departmentName ?? departmentCode} changeLabel={copy.change} onClear={clearDepartment} />
+      ) : (
+        <>
+          <SearchField value={departmentQuery} onChangeText={setDepartmentQuery} placeholder={copy.searchDepartment} />
+          <OptionList
+            options={departments.filter((d) => matches(d.name, departmentQuery)).map(departmentOption)}
+            onSelect={chooseDepartment}
+          />
+        </>
+      )}
+      <Text style={shared.fieldLabel}>{copy.municipality}</Text>
+      {municipalityArea}
+      <Text style={shared.blockMeta}>{copy.regionAuto}</Text>
+    </View>
+  );
+}
+
+const styles = themedStyles(() => ({
+  picker: { gap: spacing.sm },
+}));
