@@ -5,6 +5,6 @@ const readonly = (names) => Object.fromEntries(names.map((name) => [name, 'reado
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['**/dist*/**', '**/.expo/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   { files: ['jest.setup.js', 'test-utils/**'], languageOptions: { globals: readonly(['jest', 'require', 'module', 'globalThis']) } },
 ]);

@@ -31,7 +31,7 @@ export function NewVisitSheet({ language, onClose, onStarted, scope }: NewVisitS
     <PlaceholderScreen
       name="NewVisitSheet"
       language={language}
-      layer={100}
+      modal
       onHardwareBack={onClose}
       facts={[scope.farmId && `farmId ${scope.farmId}`, scope.activityEventId && `activityEventId ${scope.activityEventId}`]}
       actions={[

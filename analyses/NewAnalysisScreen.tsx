@@ -22,7 +22,7 @@ export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
     <PlaceholderScreen
       name="NewAnalysisScreen"
       language={props.language}
-      layer={100}
+      modal
       onHardwareBack={props.onClose}
       facts={[
         props.initialClient && `initialClient ${props.initialClient.name}`,

@@ -41,6 +41,10 @@ jest.mock('../shell/AuthenticatedShell', () => {
 const mockShare = { files: null as { path: string; fileName?: string; mimeType?: string; size?: number }[] | null, clear: jest.fn() };
 jest.mock('../core/platform/shareReceiver', () => ({ useSharedFiles: () => mockShare }));
 
+// The signed-in frame's providers ask the server; here only what the gate hands on matters.
+jest.mock('../shell/CreditsProvider', () => ({ CreditsProvider: ({ children }: { children: React.ReactNode }) => children }));
+jest.mock('../shell/TermsGate', () => ({ TermsGate: ({ children }: { children: React.ReactNode }) => children }));
+
 let systemListener: ((preferences: { colorScheme: ColorSchemeName }) => void) | null = null;
 let phone: ColorSchemeName = 'light';
 

@@ -1,8 +1,5 @@
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-
-import { createStandIn } from '../dev-server/app';
 import type { SignedInUser } from '../shell/identity';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
 import * as analytics from './analytics';
 import {
   analysisDisplayState,
@@ -41,10 +38,7 @@ import { ApiError } from './apiRequest';
 import { readFileText } from './fileDownloads';
 import { settings } from './settings';
 
-const EMULATOR = 'http://127.0.0.1:9099';
-
-const standIn = createStandIn({ emulatorUrl: EMULATOR, webOrigins: [] });
-let server: ServerType;
+let standIn: RunningStandIn;
 let baseUrl: string;
 let uid: string;
 let user: SignedInUser;
@@ -61,14 +55,7 @@ const scope: ScopeInput = {
 };
 const config = { included: ['summary', 'results'], order: null, series: [], correlations: [] };
 
-async function control(path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${baseUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
+const control = (path: string, body: unknown) => standIn.control(path, body);
 
 /** What the stand-in received since `from`, as method, path, query and body. */
 function sent(from = 0) {
@@ -76,21 +63,13 @@ function sent(from = 0) {
 }
 
 beforeAll(async () => {
-  const answer = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `analyses-${Date.now()}@fincora.example`, password: 'secreto123', returnSecureToken: true }),
-  });
-  const created = await answer.json();
-  uid = created.localId;
-  user = { uid, getIdToken: async () => created.idToken } as unknown as SignedInUser;
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1', overrideGlobalObjects: false }, () => resolve());
-  });
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standIn = await startStandIn();
+  baseUrl = standIn.baseUrl;
+  user = await emulatorUser('analyses');
+  uid = user.uid;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => standIn.close());
 
 let track: jest.SpyInstance;
 beforeEach(() => {

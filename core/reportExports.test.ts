@@ -1,3 +1,4 @@
+import ExpoFileSystem from '../node_modules/expo-file-system/src/ExpoFileSystem';
 import type { SignedInUser } from '../shell/identity';
 import * as analytics from './analytics';
 import { ApiError } from './apiRequest';
@@ -75,7 +76,7 @@ beforeEach(() => {
   settings.apiBaseUrl = BASE;
   routes = new Map();
   calls = [];
-  require('../node_modules/expo-file-system/src/ExpoFileSystem').default.__resetMockFileSystem();
+  (ExpoFileSystem as unknown as { __resetMockFileSystem: () => void }).__resetMockFileSystem();
   track = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = new URL(String(input));

@@ -21,6 +21,8 @@ export const settings = {
   supportWhatsapp: setting(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '570000000000'),
   siteOrigin: setting(process.env.EXPO_PUBLIC_SITE_ORIGIN, 'https://fincora.example'),
   whatsappOrigin: setting(process.env.EXPO_PUBLIC_WHATSAPP_ORIGIN, 'https://wa.fincora.example'),
+  // Sent with an account deletion; the server compares it before it deletes anything.
+  accountDeletionWord: setting(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_WORD, 'ELIMINAR'),
   // Local development and tests only: talk to the Firebase Auth emulator instead of the real service.
   useAuthEmulator: setting(process.env.EXPO_PUBLIC_USE_AUTH_EMULATOR, '') === '1',
   authEmulatorUrl: setting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),

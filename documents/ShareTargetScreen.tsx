@@ -19,13 +19,15 @@ export function ShareTargetScreen({ files, language, onClose, onFiled, onNewAnal
     <PlaceholderScreen
       name="ShareTargetScreen"
       language={language}
-      layer={100}
+      modal
       onHardwareBack={onClose}
       facts={[`files ${files.map((file) => file.name).join(', ')}`]}
       actions={[
         { label: 'onNewAnalysis(files)', onPress: () => onNewAnalysis(files) },
         { label: 'onOpened(analysis-1)', onPress: () => onOpened('analysis-1') },
         { label: 'onFiled(document-9)', onPress: () => onFiled(['document-9']) },
+        // Left before the save finished.
+        { label: 'onFiled()', onPress: () => onFiled([]) },
         { label: 'onClose()', onPress: onClose },
       ]}
     />

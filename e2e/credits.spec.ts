@@ -38,7 +38,7 @@ async function signedIn(page: Page, credits: Record<string, unknown> | null) {
 
 async function openCreditsFromDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
-  await page.getByRole('button', { name: /^Créditos\. / }).click();
+  await page.getByTestId('shell-drawer').getByRole('button', { name: /^Créditos\. / }).click();
   await expect(page.getByTestId('credits-screen')).toBeVisible();
 }
 

@@ -39,3 +39,24 @@ test('the token is sent only after the terms are accepted, and a token change se
   await expect.poll(() => putBodies(account.uid)).toEqual([{ token: WEB_TOKEN }, { token: 'web-renewed-token' }]);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('fincora.pushToken'))).toBe('web-renewed-token');
 });
+
+test('a tapped notification with open "credits" opens the credits screen, and the tap is cleared', async ({ page }) => {
+  const account = await createGoogleAccount();
+  // Accepted before this browser: no prompt, registration starts at once.
+  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
+  const { version } = await (await fetch(`${STAND_IN}/profile/terms`, { headers })).json();
+  const accepted = await fetch(`${STAND_IN}/profile/terms`, { method: 'POST', headers, body: JSON.stringify({ version }) });
+  expect(accepted.ok).toBe(true);
+  await seedSession(page, account);
+  await page.goto('/');
+  await expect.poll(() => putBodies(account.uid)).toEqual([{ token: WEB_TOKEN }]);
+
+  await page.evaluate(() => {
+    (window as unknown as { __fincoraTestPush: { tap: (data: unknown) => void } }).__fincoraTestPush.tap({ open: 'credits' });
+  });
+  await expect(page.getByTestId('credits-screen')).toBeVisible();
+  const lastTap = await page.evaluate(() =>
+    (window as unknown as { __fincoraTestPush: { lastTap: () => unknown } }).__fincoraTestPush.lastTap(),
+  );
+  expect(lastTap).toBeNull();
+});

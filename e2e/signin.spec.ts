@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, oobCodes, uniqueEmail } from './support/emulator';
-import { seedStore } from './support/page';
+import { seedStore, storedSessionEmail } from './support/page';
 
 const EMULATOR = 'http://127.0.0.1:9099';
 // Read by the web build's Google layer under the emulator only.
@@ -77,7 +77,7 @@ test('sign-up checks the password length and the consent before it creates the a
   await expect(page.getByRole('checkbox')).toBeChecked();
   await page.getByRole('button', { name: 'Crear cuenta' }).click();
   await expect(page.getByTestId('signed-in-branch')).toBeVisible();
-  await expect(page.getByTestId('signed-in-branch')).toContainText(email);
+  await expect.poll(() => storedSessionEmail(page)).toBe(email);
   // The e-mail was sent trimmed; the display name is written just after the account exists.
   await expect.poll(async () => (await accountByEmail(email))?.displayName).toBe('Ana Pérez');
 });
@@ -94,7 +94,8 @@ test('a wrong password shows the sign-in failure and keeps what was typed', asyn
 
   await page.getByPlaceholder('Contraseña').fill(account.password);
   await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await expect(page.getByTestId('signed-in-branch')).toContainText(account.email);
+  await expect(page.getByTestId('signed-in-branch')).toBeVisible();
+  await expect.poll(() => storedSessionEmail(page)).toBe(account.email);
 });
 
 test('the reset mode sends the e-mail and returns to the login mode with the e-mail kept', async ({ page }) => {
@@ -133,7 +134,8 @@ test('the back button of a mode returns to the login mode and clears the error',
 test('Google sign-in signs in the test Google account', async ({ page }) => {
   await openSignedOut(page);
   await page.getByRole('button', { name: 'Ingresar con Google' }).click();
-  await expect(page.getByTestId('signed-in-branch')).toContainText('google.tester@fincora.example');
+  await expect(page.getByTestId('signed-in-branch')).toBeVisible();
+  await expect.poll(() => storedSessionEmail(page)).toBe('google.tester@fincora.example');
 });
 
 test.describe('a Google answer that signs nobody in', () => {

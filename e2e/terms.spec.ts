@@ -58,6 +58,7 @@ test('a Google sign-up sees the prompt, must tick the box, and the server record
   expect(await received('/profile/terms', 'POST', account.uid)).toEqual([]);
 
   await tick(page);
+  await expect(page.getByRole('checkbox')).toBeChecked();
   await page.getByRole('button', { name: 'Aceptar y continuar' }).click();
   await expect(prompt(page)).toHaveCount(0);
   expect((await received('/profile/terms', 'POST', account.uid)).map((r) => r.body)).toEqual([{ version: CURRENT_VERSION }]);
@@ -77,6 +78,7 @@ test('a newer version on accept unticks the box; the next accept sends the newer
   await page.getByRole('button', { name: 'Aceptar y continuar' }).click();
   await expect(page.getByText('Hay una versión más reciente de los términos.')).toBeVisible();
   await expect(prompt(page)).toBeVisible();
+  await expect(page.getByRole('checkbox')).not.toBeChecked();
   // The box was unticked: accepting again asks for the tick and sends nothing.
   await page.getByRole('button', { name: 'Aceptar y continuar' }).click();
   await expect(page.getByText('Marca la casilla para continuar.')).toBeVisible();

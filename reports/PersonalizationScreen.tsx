@@ -11,7 +11,7 @@ export function PersonalizationScreen({ language, onClose, visible }: Personaliz
     <PlaceholderScreen
       name="PersonalizationScreen"
       language={language}
-      layer={100}
+      modal
       onHardwareBack={onClose}
       actions={[{ label: 'onClose()', onPress: onClose }]}
     />

@@ -221,7 +221,7 @@ export function AuthScreen({ language }: { language: Language }) {
           {mode !== 'reset' ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               disabled={busy}
               onPress={handleGoogle}
               style={({ pressed }) => [styles.google, pressed && styles.googlePressed, busy && styles.blocked]}

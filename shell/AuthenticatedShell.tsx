@@ -3,15 +3,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { signOut } from 'firebase/auth';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, ScrollView, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Keyboard, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import FileText from 'lucide-react-native/icons/file-text';
 import Library from 'lucide-react-native/icons/library';
 import Menu from 'lucide-react-native/icons/menu';
 import Users from 'lucide-react-native/icons/users';
 
-import { NewVisitSheet, type VisitScope } from '../activity/NewVisitSheet';
-import { NewAnalysisScreen } from '../analyses/NewAnalysisScreen';
 import { flushAnalytics, track, trackScreen } from '../core/analytics';
 import type { AppearancePreference } from '../core/appearance';
 import { copy, type Language } from '../core/copy';
@@ -20,21 +18,16 @@ import type { FileAsset } from '../core/fileIntake';
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { NATIVE_DRIVER } from '../core/platform/nativeDriver';
 import { getActiveScheme, spacing, touch } from '../core/theme';
-import type { AnalysisSeed } from '../documents/LibraryScreen';
-import { ShareTargetScreen } from '../documents/ShareTargetScreen';
-import { RangesEditorScreen } from '../registry/RangesEditorScreen';
-import { AnalysisChatScreen } from '../reports/AnalysisChatScreen';
-import { PersonalizationScreen } from '../reports/PersonalizationScreen';
-import { AccountSheet } from './AccountSheet';
+import { feedbackStyles } from '../ui/feedback';
 import { HomeBottomNav, type NavDestination } from './BottomNav';
-import { CreditsScreen } from './CreditsScreen';
+import { useCredits } from './CreditsProvider';
 import { auth, type SignedInUser } from './identity';
-import { unregisterPush } from './push';
+import { unregisterPush, usePushNotifications } from './push';
 import {
+  activeTabIndex,
   applyReset,
   goBack,
   headerLevel,
-  activeTabIndex,
   initialStack,
   navigateTo,
   replaceTop,
@@ -47,8 +40,10 @@ import {
 import { ShellDrawer } from './ShellDrawer';
 import { headerBoxHeight, ShellHeader } from './ShellHeader';
 import { ShellSection, type SectionNavigation } from './ShellSection';
+import { NO_OVERLAYS, ShellOverlays, type Overlays } from './ShellOverlays';
 import { styles } from './shellStyles';
-import { EMPTY_SYNC_SUMMARY, SyncSheet, type SyncStatus } from './SyncSheet';
+import { useTermsAccepted } from './TermsGate';
+import { useSyncCycle } from './useSyncCycle';
 
 export type AuthenticatedShellProps = {
   appearance: AppearancePreference;
@@ -61,37 +56,6 @@ export type AuthenticatedShellProps = {
   onSharedFilesHandled: () => void;
   user: SignedInUser;
 };
-
-type Overlays = {
-  branding: boolean;
-  sync: boolean;
-  account: boolean;
-  ranges: boolean;
-  credits: boolean;
-  newVisitScope: VisitScope | null;
-  newReport: boolean;
-  wizardFiles: FileAsset[] | null;
-  librarySeed: AnalysisSeed | null;
-  openAnalysis: string | null;
-};
-
-const NO_OVERLAYS: Overlays = {
-  branding: false,
-  sync: false,
-  account: false,
-  ranges: false,
-  credits: false,
-  newVisitScope: null,
-  newReport: false,
-  wizardFiles: null,
-  librarySeed: null,
-  openAnalysis: null,
-};
-
-const WIZARD_CLOSED: Partial<Overlays> = { newReport: false, wizardFiles: null, librarySeed: null };
-
-// Until the background sync runs, the drawer and the sheet show a store that never synced.
-const SYNC_STATUS: SyncStatus = 'idle';
 
 const TRANSITION_MS = 240;
 const TRANSITION_TRAVEL = 18;
@@ -128,6 +92,17 @@ export function AuthenticatedShell({
   const [logout, setLogout] = useState<{ busy: boolean; error: string | null }>({ busy: false, error: null });
 
   const show = useCallback((patch: Partial<Overlays>) => setOverlays((current) => ({ ...current, ...patch })), []);
+
+  const sync = useSyncCycle(user, language);
+
+  // Nothing is registered before the terms are accepted; a tapped credits notice opens the credits
+  // screen on a fresh balance, above whatever is open.
+  const credits = useCredits();
+  usePushNotifications(user, useTermsAccepted(), texts.app.pushChannelName, (target) => {
+    if (target !== 'credits') return;
+    void credits.refresh();
+    show({ credits: true });
+  });
 
   const navigation = useMemo<SectionNavigation & { reset: (reset: StackReset) => void }>(() => {
     const to: SectionNavigation['navigateTo'] = (section, params = {}) => change((s) => navigateTo(s, section, params));
@@ -234,7 +209,11 @@ export function AuthenticatedShell({
     });
   }, [keyboardHeight, windowHeight]);
 
+  // A second press landing before the busy button is drawn must not sign out twice.
+  const loggingOut = useRef(false);
   const handleLogout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
     setLogout({ busy: true, error: null });
     try {
       track('sign_out');
@@ -245,6 +224,8 @@ export function AuthenticatedShell({
     } catch (error) {
       setLogout({ busy: false, error: getErrorMessage(error, texts.errors.unknown) });
       return;
+    } finally {
+      loggingOut.current = false;
     }
     setLogout({ busy: false, error: null });
   };
@@ -261,10 +242,6 @@ export function AuthenticatedShell({
 
   const overPhoto = !(overlays.openAnalysis !== null || overlays.branding || overlays.ranges || overlays.credits);
   const statusBarStyle = getActiveScheme() === 'dark' || overPhoto ? 'light' : 'dark';
-
-  const closeWizard = () => show(WIZARD_CLOSED);
-  const shareShown = sharedFiles.length > 0 && overlays.wizardFiles === null;
-  const wizardShown = overlays.newReport || overlays.wizardFiles !== null || overlays.librarySeed !== null;
 
   return (
     <View style={styles.homeShell} testID="signed-in-branch">
@@ -284,6 +261,9 @@ export function AuthenticatedShell({
           onOpenCredits={() => show({ credits: true })}
           onOpenMenu={() => setMenuOpen(true)}
         />
+        {sync.storeError ? (
+          <Text style={[feedbackStyles.errorText, styles.homeFeedbackText]}>{sync.storeError}</Text>
+        ) : null}
         <Animated.View
           style={[
             styles.homeTransitionPanel,
@@ -327,8 +307,8 @@ export function AuthenticatedShell({
         appearance={appearance}
         setAppearance={setAppearance}
         setLanguage={setLanguage}
-        syncStatus={SYNC_STATUS}
-        syncSummary={EMPTY_SYNC_SUMMARY}
+        syncStatus={sync.status}
+        syncSummary={sync.summary}
         logoutBusy={logout.busy}
         logoutError={logout.error}
         onClose={() => setMenuOpen(false)}
@@ -341,93 +321,16 @@ export function AuthenticatedShell({
         onLogout={() => void handleLogout()}
       />
 
-      <PersonalizationScreen
+      <ShellOverlays
+        overlays={overlays}
+        show={show}
+        navigation={navigation}
         language={language}
         user={user}
-        visible={overlays.branding}
-        onClose={() => show({ branding: false })}
+        sharedFiles={sharedFiles}
+        onSharedFilesHandled={onSharedFilesHandled}
+        sync={sync}
       />
-      {overlays.sync ? (
-        <SyncSheet
-          home={texts.app.home}
-          language={language}
-          status={SYNC_STATUS}
-          summary={EMPTY_SYNC_SUMMARY}
-          ready={false}
-          retrying={false}
-          onClose={() => show({ sync: false })}
-        />
-      ) : null}
-      {overlays.account ? (
-        <AccountSheet language={language} user={user} onClose={() => show({ account: false })} />
-      ) : null}
-      {overlays.ranges ? (
-        <RangesEditorScreen language={language} user={user} onClose={() => show({ ranges: false })} />
-      ) : null}
-      {overlays.credits ? <CreditsScreen language={language} onClose={() => show({ credits: false })} /> : null}
-      {overlays.newVisitScope ? (
-        <NewVisitSheet
-          language={language}
-          user={user}
-          scope={overlays.newVisitScope}
-          onClose={() => show({ newVisitScope: null })}
-          onStarted={(draft) => {
-            show({ newVisitScope: null });
-            navigation.bumpRefresh();
-            navigation.navigateTo(
-              'visitSession',
-              draft.visitId ? { visitDraftKey: draft.key, visitId: draft.visitId } : { visitDraftKey: draft.key },
-            );
-          }}
-        />
-      ) : null}
-      {shareShown ? (
-        <ShareTargetScreen
-          files={sharedFiles}
-          language={language}
-          user={user}
-          onNewAnalysis={(files) => {
-            show({ wizardFiles: files });
-            onSharedFilesHandled();
-          }}
-          onOpened={(analysisId) => {
-            onSharedFilesHandled();
-            show({ openAnalysis: analysisId });
-            navigation.bumpRefresh();
-          }}
-          onFiled={(documentIds) => {
-            onSharedFilesHandled();
-            navigation.reset(resets.filedInLibrary(documentIds));
-          }}
-          onClose={onSharedFilesHandled}
-        />
-      ) : null}
-      {wizardShown ? (
-        <NewAnalysisScreen
-          language={language}
-          user={user}
-          initialClient={overlays.librarySeed?.client ?? null}
-          initialFarm={overlays.librarySeed?.farm ?? null}
-          initialFiles={overlays.wizardFiles}
-          initialLibraryDocuments={overlays.librarySeed?.documents ?? null}
-          onClose={closeWizard}
-          onCreated={(analysisId) => {
-            show({ ...WIZARD_CLOSED, openAnalysis: analysisId });
-            navigation.bumpRefresh();
-          }}
-        />
-      ) : null}
-      {overlays.openAnalysis !== null ? (
-        <AnalysisChatScreen
-          analysisId={overlays.openAnalysis}
-          language={language}
-          user={user}
-          onClose={() => {
-            show({ openAnalysis: null });
-            navigation.bumpRefresh();
-          }}
-        />
-      ) : null}
     </View>
   );
 }

@@ -95,7 +95,7 @@ export function HomeBottomNav({ destinations, activeIndex, bottomInset, minHeigh
               key={destination.label}
               accessibilityRole="tab"
               accessibilityLabel={destination.label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={destination.onPress}
               style={({ pressed }) => [styles.homeNavItem, pressed && styles.homeNavItemPressed]}
             >

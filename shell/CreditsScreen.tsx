@@ -1,10 +1,11 @@
 import { useEffect, useEffectEvent } from 'react';
-import { BackHandler, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Wallet from 'lucide-react-native/icons/wallet';
 
 import type { Language } from '../core/copy';
+import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { colors, iconSize, iconStroke, layout, spacing, themedStyles, touch, typography, weight } from '../core/theme';
 import { Card, DesktopColumns, LoadingLine } from '../ui';
 import { useBottomInset } from '../ui/insets';
@@ -106,7 +107,7 @@ export function CreditsScreen({ language, onClose }: CreditsScreenProps) {
 
   const close = useEffectEvent(() => onClose());
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addHardwareBackListener(() => {
       close();
       return true;
     });

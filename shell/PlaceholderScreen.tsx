@@ -7,6 +7,7 @@ import type { Language } from '../core/copy';
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { colors, layout, radius, spacing, themedStyles, typography } from '../core/theme';
 import { Button } from '../ui';
+import { AppModal } from '../ui/AppModal';
 
 export type PlaceholderAction = { label: string; onPress: () => void };
 
@@ -17,6 +18,8 @@ export type PlaceholderScreenProps = {
   actions?: PlaceholderAction[];
   /** Drawn as a full-screen layer at this stacking level; in the section panel when absent. */
   layer?: number;
+  /** Drawn in a modal window of its own, above every layer and above modal windows opened before it. */
+  modal?: boolean;
   /** Takes every hardware back press while shown, as the overlays do. */
   onHardwareBack?: () => void;
 };
@@ -27,6 +30,7 @@ export function PlaceholderScreen({
   facts = [],
   actions = [],
   layer,
+  modal = false,
   onHardwareBack,
 }: PlaceholderScreenProps) {
   const back = useEffectEvent(() => onHardwareBack?.());
@@ -56,11 +60,20 @@ export function PlaceholderScreen({
       ))}
     </View>
   );
+  // The phone's modal window answers the back press itself; the listener above serves the web.
+  if (modal) {
+    return (
+      <AppModal visible animationType="none" transparent={false} onRequestClose={onHardwareBack}>
+        <View style={[styles.fill, styles.layer]}>{card}</View>
+      </AppModal>
+    );
+  }
   if (layer === undefined) return card;
   return <View style={[StyleSheet.absoluteFill, styles.layer, { zIndex: layer, elevation: layer }]}>{card}</View>;
 }
 
 const styles = themedStyles(() => ({
+  fill: { flex: 1 },
   layer: { backgroundColor: colors.canvas, padding: layout.screenPadding, paddingTop: spacing.huge },
   card: {
     gap: spacing.sm,

@@ -1,5 +1,5 @@
 // The side drawer of the signed-in shell: tools, settings and account, with the last sync and the version.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
@@ -18,6 +18,7 @@ import X from 'lucide-react-native/icons/x';
 import { appearancePreferences, type AppearancePreference } from '../core/appearance';
 import { APP_VERSION_LABEL } from '../core/clientHeaders';
 import { copy, languageNames, type CopyRecord, type Language } from '../core/copy';
+import type { SyncSummary } from '../core/localStore';
 import { NATIVE_DRIVER } from '../core/platform/nativeDriver';
 import { colors, iconSize, iconStroke, spacing } from '../core/theme';
 import { Button } from '../ui';
@@ -26,7 +27,7 @@ import { useCredits, useCreditsWatch } from './CreditsProvider';
 import type { SignedInUser } from './identity';
 import { creditLine } from './ShellHeader';
 import { styles } from './shellStyles';
-import type { SyncStatus, SyncSummary } from './SyncSheet';
+import type { SyncStatus } from './SyncSheet';
 
 const OPEN_MS = 220;
 const CLOSE_MS = 190;
@@ -98,7 +99,10 @@ export function ShellDrawer(props: ShellDrawerProps) {
   if (open && !mounted) setMounted(true);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
 
+  const shownOpen = useRef(open);
   useEffect(() => {
+    if (shownOpen.current === open) return;
+    shownOpen.current = open;
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: open ? OPEN_MS : CLOSE_MS,
@@ -169,7 +173,7 @@ export function ShellDrawer(props: ShellDrawerProps) {
           <View
             accessible
             accessibilityLabel={`${nav.visits}. ${nav.visitsHint}. ${nav.soon}`}
-            accessibilityState={{ disabled: true }}
+            aria-disabled
             style={[styles.drawerRow, styles.drawerRowBlocked]}
           >
             <ClipboardList color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
@@ -195,7 +199,7 @@ export function ShellDrawer(props: ShellDrawerProps) {
                   <Pressable
                     key={choice.language}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: active }}
+                    aria-selected={active}
                     onPress={() => props.setLanguage(choice.language)}
                     style={[styles.languageChip, active && styles.languageChipActive]}
                   >
@@ -221,7 +225,7 @@ export function ShellDrawer(props: ShellDrawerProps) {
                     <Pressable
                       key={mode}
                       accessibilityRole="radio"
-                      accessibilityState={{ checked }}
+                      aria-checked={checked}
                       onPress={() => props.setAppearance(mode)}
                       style={[styles.languageChip, styles.appearanceChip, checked && styles.languageChipActive]}
                     >

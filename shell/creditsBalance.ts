@@ -1,5 +1,5 @@
 // Pure rules on the credit balance, shared by the provider and the credits screen.
-import type { CreditBalance } from './CreditsProvider';
+import type { CreditBalance } from '../core/analysesApi';
 
 /** The balance as one comparable number; an account without limit stands above any number. */
 export function creditLevel(credits: CreditBalance | null): number {

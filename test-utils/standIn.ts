@@ -9,8 +9,10 @@ export const EMULATOR_URL = 'http://127.0.0.1:9099';
 
 export type RunningStandIn = ReturnType<typeof createStandIn> & {
   baseUrl: string;
-  /** POSTs `body` to a test control route, e.g. control('/credits', {...}). */
-  control: (path: string, body: unknown) => Promise<void>;
+  /** POSTs `body` to a test control route, e.g. control('/credits', {...}); fails unless it answers 2xx. */
+  control: (path: string, body: unknown) => Promise<Response>;
+  /** What the stand-in received since its last reset, as "METHOD path" lines. */
+  received: () => string[];
   close: () => Promise<void>;
 };
 
@@ -32,7 +34,9 @@ export async function startStandIn(): Promise<RunningStandIn> {
         body: JSON.stringify(body),
       });
       if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
+      return answer;
     },
+    received: () => standIn.state.received.map((r) => `${r.method} ${r.path}`),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

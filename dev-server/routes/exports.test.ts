@@ -1,4 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
+import ExpoFileSystem from '../../node_modules/expo-file-system/src/ExpoFileSystem';
 import type { AddressInfo } from 'node:net';
 
 import * as analytics from '../../core/analytics';
@@ -53,7 +54,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 beforeEach(() => {
   settings.apiBaseUrl = baseUrl;
   standIn.state.reset();
-  require('../../node_modules/expo-file-system/src/ExpoFileSystem').default.__resetMockFileSystem();
+  (ExpoFileSystem as unknown as { __resetMockFileSystem: () => void }).__resetMockFileSystem();
   jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
 });
 
@@ -66,13 +67,13 @@ test('a draft Word export runs for one poll, then its file is downloaded', async
   expect(requests()).toEqual([
     'POST /analyses/an_1/reports/2/docx/job',
     'GET /report-exports/rx_1',
-    'GET /report-exports/rx_1',
     'GET /report-exports/rx_1/content',
   ]);
   expect(standIn.state.received[0].query).toEqual({ draft: '1', mark: 'BORRADOR' });
 });
 
 test('a screen that stopped waiting finds the job again and resumes it', async () => {
+  await plan({ polls: 2 });
   const signal = { cancelled: true };
   await expect(downloadReportDocx(user, 'an_1', 4, { ...options, signal })).rejects.toMatchObject({ reason: 'cancelled' });
 
@@ -89,7 +90,7 @@ test.each([
   { outcome: 'payment', message: 'Compra un crédito para entregar este informe.', reason: 'payment' },
   { outcome: 'error', message: 'La plantilla no se pudo aplicar', reason: 'failed' },
 ])('a job planned to end in $outcome fails with $reason and its message', async ({ outcome, message, reason }) => {
-  await plan({ runningPolls: 0, outcome, message });
+  await plan({ polls: 0, outcome, message });
   await expect(downloadReportDocx(user, 'an_1', 1, options)).rejects.toMatchObject({
     name: 'ReportExportError',
     reason,
@@ -108,5 +109,5 @@ test('a job that goes missing fails at its first poll', async () => {
 test('the master report downloads directly as a PDF with the draft mark', async () => {
   const uri = await downloadMasterReport(user, 'an 7', 'pdf', { ...options, draft: true, mark: 'Borrador 1', fileName: 'Maestro.pdf' });
   expect(await readFileText(uri)).toBe('%PDF-1.4\n% Stand-in analysis an 7, master report, draft marked Borrador 1\n');
-  expect(standIn.state.received[0]).toMatchObject({ path: '/analyses/an%207/reports/master/pdf', uid });
+  expect(standIn.state.received[0]).toMatchObject({ path: '/analyses/an 7/reports/master/pdf', uid });
 });

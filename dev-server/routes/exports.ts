@@ -1,8 +1,8 @@
 // Report files: direct PDF downloads and Word export jobs that finish after a few status reads.
 // Tests shape the next job a user creates with
-//   POST /__control/report-exports {uid, id?, runningPolls?, outcome?, message?}
-// runningPolls: status reads answered "running" before the job ends (default 1; 0 ends it at creation;
-// negative never ends it); outcome: "ready" (default), "error" (the job fails with `message`),
+//   POST /__control/report-exports {uid, id?, polls?, outcome?, message?}
+// polls: the status read at which the job ends (default 1, the first; 0 ends it at creation; negative
+// never ends it; earlier reads answer "running"); outcome: "ready" (default), "error" (the job fails with `message`),
 // "payment" (its content is refused with 402 and `message`) or "missing" (every read answers 404).
 // Failing polls are forced with /__control/answer on GET /report-exports/{id}, naming the job by `id`.
 import type { StandInContext } from '../app';
@@ -10,7 +10,7 @@ import type { StandInState } from '../state';
 import type { RouteModule } from './index';
 
 type Outcome = 'ready' | 'error' | 'payment' | 'missing';
-type Plan = { id?: string; runningPolls: number; outcome: Outcome; message?: string };
+type Plan = { id?: string; polls: number; outcome: Outcome; message?: string };
 
 type Job = {
   id: string;
@@ -67,7 +67,7 @@ export const exportsRoutes: RouteModule = (app, state) => {
 
   const createJob = (c: StandInContext, version: number | null) => {
     const store = storeOf(state, uid(c));
-    const plan = store.plans.shift() ?? { runningPolls: 1, outcome: 'ready' };
+    const plan = store.plans.shift() ?? { polls: 1, outcome: 'ready' };
     const analysisId = c.req.param('id') ?? '';
     const job: Job = {
       id: plan.id ?? `rx_${store.next++}`,
@@ -81,7 +81,7 @@ export const exportsRoutes: RouteModule = (app, state) => {
       reads: 0,
       plan,
     };
-    if (plan.runningPolls === 0) finish(job);
+    if (plan.polls === 0) finish(job);
     store.jobs.set(job.id, job);
     return c.json(view(job), 201);
   };
@@ -113,7 +113,7 @@ export const exportsRoutes: RouteModule = (app, state) => {
     if (job.status === 'queued' || job.status === 'running') {
       job.reads += 1;
       job.elapsedMs += POLL_MS;
-      if (job.plan.runningPolls < 0 || job.reads <= job.plan.runningPolls) job.status = 'running';
+      if (job.plan.polls < 0 || job.reads < job.plan.polls) job.status = 'running';
       else finish(job);
     }
     return c.json(view(job));
@@ -134,13 +134,13 @@ export const exportsRoutes: RouteModule = (app, state) => {
   app.post('/__control/report-exports', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     const outcome = (body?.outcome ?? 'ready') as Outcome;
-    const runningPolls = body?.runningPolls ?? 1;
-    if (typeof body?.uid !== 'string' || !OUTCOMES.includes(outcome) || typeof runningPolls !== 'number') {
-      return c.json({ message: 'Expected {uid, id?, runningPolls?, outcome?, message?}' }, 400);
+    const polls = body?.polls ?? 1;
+    if (typeof body?.uid !== 'string' || !OUTCOMES.includes(outcome) || typeof polls !== 'number') {
+      return c.json({ message: 'Expected {uid, id?, polls?, outcome?, message?}' }, 400);
     }
     storeOf(state, body.uid).plans.push({
       id: typeof body.id === 'string' ? body.id : undefined,
-      runningPolls,
+      polls,
       outcome,
       message: typeof body.message === 'string' ? body.message : undefined,
     });

@@ -14,6 +14,7 @@ import { reportTemplatesRoutes } from './reportTemplates';
 import { syncRoutes } from './sync';
 import { exportsRoutes } from './exports';
 import { locationsRoutes } from './locations';
+import { accountRoutes } from './account';
 
 export type RouteModule = (app: Hono<StandInEnv>, state: StandInState) => void;
 
@@ -29,4 +30,5 @@ export const routeModules: RouteModule[] = [
   syncRoutes,
   exportsRoutes,
   locationsRoutes,
+  accountRoutes,
 ];

@@ -57,7 +57,7 @@ export const mediaContentRoutes: RouteModule = (app, state) => {
     return c.json({ id: asset.id }, 201);
   });
 
-  // The multipart upload: a "file" part and text fields, the first of them `kind`.
+  // The multipart upload: a "file" part and text fields, of which `kind` is required.
   app.post('/media/assets', async (c) => {
     // Keys keep the order in which the parts arrived.
     const form = await c.req.parseBody({ all: true }).catch(() => null);

@@ -55,3 +55,22 @@ export async function appearances(page: Page): Promise<string[]> {
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
+
+/** The e-mail of the session the identity provider's web SDK has stored, or null. */
+export async function storedSessionEmail(page: Page): Promise<string | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
+          const get = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').get(key);
+          get.onsuccess = () => resolve(get.result?.value?.email ?? null);
+          get.onerror = () => resolve(null);
+        };
+      }),
+    SESSION_KEY,
+  );
+}

@@ -1,0 +1,230 @@
+// The project's yardstick (npm run bench): start-up in headless Chromium, bundle size and the select
+// field's filtering, each against a floor measured in the same run. It reports; it asserts nothing.
+// Writes bench/last-run.json. Builds go to bench/dist/ (git-ignored).
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+
+import { createAccount, type EmulatorAccount } from '../e2e/support/emulator';
+import { seedSession } from '../e2e/support/page';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { localBuildEnv, ports } from '../scripts/localEnv.mjs';
+import { ensureService, services, stopServices } from '../scripts/services.mjs';
+import { benchSelectField, median } from './selectField';
+
+const root = join(__dirname, '..');
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const APP_DIR = join(root, 'bench/dist/app');
+const BARE_DIR = join(root, 'bench/dist/bare');
+const VIEWPORT = { width: 400, height: 860 };
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** What marks a screen as shown: the first element matching `selector` (and `text`) that is visible. */
+type Marker = { selector: string; text?: string };
+const SIGN_IN_FIELD: Marker = { selector: 'input[placeholder="Correo electrónico"]' };
+// The reports section's heading; while the home list is a stand-in it reads "ReportsScreen".
+const REPORTS_SECTION: Marker = { selector: '[role="heading"]', text: 'ReportsScreen' };
+const BARE_TEXT: Marker = { selector: '[data-testid="bare-text"]' };
+
+function quietly(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)),
+    );
+  });
+}
+
+function freePort(from: number): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(freePort(from + 1)));
+    server.listen(from, '127.0.0.1', () => server.close(() => resolve(from)));
+  });
+}
+
+function jsBytes(dir: string): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
+    const file = join(dir, name);
+    if (!name.endsWith('.js') || !statSync(file).isFile()) continue;
+    const body = readFileSync(file);
+    raw += body.length;
+    gzip += gzipSync(body).length;
+  }
+  return { raw, gzip };
+}
+
+async function acceptTerms(account: EmulatorAccount): Promise<void> {
+  const url = `http://127.0.0.1:${ports.standIn}/profile/terms`;
+  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
+  const terms = await (await fetch(url, { headers })).json();
+  const accepted = await fetch(url, { method: 'POST', headers, body: JSON.stringify({ version: terms.version }) });
+  if (!accepted.ok) throw new Error(`accepting the terms failed: ${accepted.status}`);
+}
+
+/**
+ * Notes, in the page, the time since navigation at which the marker first became visible. Handed over as
+ * text: tsx would wrap a function's inner names in a helper the page does not have.
+ */
+async function installProbe(context: BrowserContext, marker: Marker): Promise<void> {
+  await context.addInitScript(`(() => {
+    const m = ${JSON.stringify(marker)};
+    const shown = () => {
+      for (const el of document.querySelectorAll(m.selector)) {
+        if (m.text !== undefined && el.textContent !== m.text) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+      }
+      return false;
+    };
+    const look = () => {
+      if (window.__benchShownAt !== undefined || !shown()) return;
+      window.__benchShownAt = performance.now();
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    // Style changes without DOM mutations (animations) are caught on the next frame.
+    const frame = () => {
+      look();
+      if (window.__benchShownAt === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`);
+}
+
+/** One fresh load in a new context: milliseconds from navigation to the marker being visible. */
+async function load(browser: Browser, baseURL: string, marker: Marker, session?: EmulatorAccount): Promise<number> {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    if (session) {
+      await seedSession(page, session);
+      // Routing slows every request of the page; the seeding is done with it.
+      await page.unroute('**/__blank');
+    }
+    await installProbe(context, marker);
+    await page.goto('/');
+    const handle = await page.waitForFunction(() => (window as unknown as { __benchShownAt?: number }).__benchShownAt, null, {
+      timeout: 60_000,
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+type Row = { measure: string; app: string; floor: string; ratio: string; aim: string };
+
+function printTable(rows: Row[]): void {
+  const heads: Row = { measure: 'measure', app: 'Fincora', floor: 'floor', ratio: 'ratio', aim: 'aim' };
+  const keys = Object.keys(heads) as (keyof Row)[];
+  const width = (key: keyof Row) => Math.max(...[heads, ...rows].map((row) => row[key].length));
+  const line = (row: Row) => `| ${keys.map((key) => row[key].padEnd(width(key))).join(' | ')} |`;
+  console.log(['', line(heads), `|${keys.map((key) => '-'.repeat(width(key) + 2)).join('|')}|`, ...rows.map(line)].join('\n'));
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const met = (ok: boolean) => (ok ? 'met' : 'missed');
+
+async function main() {
+  console.log('select field: filtering 5,000 options');
+  const select = benchSelectField();
+
+  console.log('exporting the app and the floor page');
+  await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR], root, localBuildEnv);
+  await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../dist/bare'], join(root, 'bench/bare'));
+  const bundle = { app: jsBytes(APP_DIR), bare: jsBytes(BARE_DIR) };
+
+  console.log('starting the Auth emulator, the stand-in and two static hosts');
+  await services.emulator({ quiet: true });
+  await services.standIn({ quiet: true });
+  const appPort = await freePort(8091);
+  const barePort = await freePort(Math.max(8092, appPort + 1));
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const bareUrl = `http://127.0.0.1:${barePort}`;
+  await ensureService('bench app host', `${appUrl}/`, 'node', ['scripts/serve.mjs', APP_DIR], { env: { PORT: String(appPort) }, quiet: true });
+  await ensureService('bench floor host', `${bareUrl}/`, 'node', ['scripts/serve.mjs', BARE_DIR], { env: { PORT: String(barePort) }, quiet: true });
+
+  const account = await createAccount();
+  await acceptTerms(account);
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  const chromiumVersion = browser.version();
+  const samples = { bare: [] as number[], cold: [] as number[], signedIn: [] as number[] };
+  try {
+    console.log(`page loads: ${RUNS} of each, after one discarded warm-up`);
+    for (let run = 0; run <= RUNS; run += 1) {
+      // Interleaved, so that a slow moment of the machine touches all three alike.
+      const bare = await load(browser, bareUrl, BARE_TEXT);
+      const cold = await load(browser, appUrl, SIGN_IN_FIELD);
+      const signedIn = await load(browser, appUrl, REPORTS_SECTION, account);
+      if (run === 0) continue;
+      samples.bare.push(bare);
+      samples.cold.push(cold);
+      samples.signedIn.push(signedIn);
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const floorMs = median(samples.bare);
+  const coldMs = median(samples.cold);
+  const signedInMs = median(samples.signedIn);
+  const rows: Row[] = [
+    { measure: 'cold start (sign-in e-mail field)', app: ms(coldMs), floor: ms(floorMs), ratio: `${(coldMs / floorMs).toFixed(2)}x`, aim: `<= 2x: ${met(coldMs <= 2 * floorMs)}` },
+    { measure: 'signed-in start (reports section)', app: ms(signedInMs), floor: ms(floorMs), ratio: `${(signedInMs / floorMs).toFixed(2)}x`, aim: `<= 3x: ${met(signedInMs <= 3 * floorMs)}` },
+    { measure: 'bundle JS', app: kb(bundle.app.raw), floor: kb(bundle.bare.raw), ratio: `${(bundle.app.raw / bundle.bare.raw).toFixed(2)}x`, aim: '-' },
+    { measure: 'bundle JS gzip', app: kb(bundle.app.gzip), floor: kb(bundle.bare.gzip), ratio: `${(bundle.app.gzip / bundle.bare.gzip).toFixed(2)}x`, aim: '-' },
+    ...select.perKeystroke.map((row) => ({
+      measure: `select filter, ${row.query.length}-letter "${row.query}" (${row.matched} match)`,
+      app: `${row.drawnMs.toFixed(3)} ms`,
+      floor: `${row.floorMs.toFixed(3)} ms`,
+      ratio: `${row.ratio.toFixed(2)}x`,
+      aim: `<= 2x, < 4 ms: ${met(row.ratio <= 2 && row.drawnMs < 4)}`,
+    })),
+  ];
+  printTable(rows);
+  console.log(`prepareOptions, once per list of ${select.options}: ${select.prepareMs.toFixed(1)} ms`);
+
+  const result = {
+    date: new Date().toISOString(),
+    machine: { node: process.version, chromium: chromiumVersion, cpus: cpus().length, cpu: cpus()[0]?.model },
+    runs: RUNS,
+    startMs: { floor: samples.bare, cold: samples.cold, signedIn: samples.signedIn },
+    medianMs: { floor: floorMs, cold: coldMs, signedIn: signedInMs },
+    bundleBytes: bundle,
+    selectField: select,
+    table: rows,
+  };
+  const rounded = (_key: string, value: unknown) => (typeof value === 'number' ? Math.round(value * 1000) / 1000 : value);
+  writeFileSync(join(root, 'bench/last-run.json'), `${JSON.stringify(result, rounded, 2)}\n`);
+  console.log('written to bench/last-run.json');
+}
+
+let exitCode = 0;
+process.on('SIGINT', () => {
+  stopServices();
+  process.exit(130);
+});
+main()
+  .catch((error: Error) => {
+    console.error(error.message);
+    exitCode = 1;
+  })
+  .finally(() => {
+    stopServices();
+    process.exit(exitCode);
+  });

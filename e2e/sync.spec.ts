@@ -1,0 +1,238 @@
+// Background sync: the first cycle after sign-in, a sync without network and the next one back online,
+// the sync-now button while a run lasts, and the pulled rows in the device's own database.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { openBetterSqliteDatabase } from '../test-utils/betterSqliteDatabase';
+import { createAccount, type EmulatorAccount } from './support/emulator';
+import { seedSession } from './support/page';
+
+const STAND_IN = 'http://127.0.0.1:8787';
+const DATABASE_NAME = 'fincora-local-v1.db';
+
+type Change = { entityTable: string; entityId: string; operation: string; payload?: Record<string, unknown> };
+type Received = { method: string; path: string; query: Record<string, string> };
+
+async function acceptTerms(account: EmulatorAccount): Promise<void> {
+  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
+  const terms = await (await fetch(`${STAND_IN}/profile/terms`, { headers })).json();
+  const accepted = await fetch(`${STAND_IN}/profile/terms`, { method: 'POST', headers, body: JSON.stringify({ version: terms.version }) });
+  expect(accepted.ok).toBe(true);
+}
+
+/** Changes made on another device, added to the server's log for the user. */
+async function changesElsewhere(uid: string, changes: Change[]): Promise<void> {
+  const answer = await fetch(`${STAND_IN}/__control/sync/changes`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid, changes }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+async function syncRequests(uid: string): Promise<Received[]> {
+  const answer = await fetch(`${STAND_IN}/__control/received?uid=${encodeURIComponent(uid)}`);
+  const received = (await answer.json()) as Received[];
+  return received.filter((request) => request.path.startsWith('/sync/'));
+}
+
+const pullCursors = async (uid: string) =>
+  (await syncRequests(uid)).filter((request) => request.path === '/sync/pull').map((request) => request.query.since);
+
+async function signedIn(page: Page, before?: (account: EmulatorAccount) => Promise<void>): Promise<EmulatorAccount> {
+  const account = await createAccount();
+  await acceptTerms(account);
+  await before?.(account);
+  await seedSession(page, account);
+  await page.goto('/');
+  return account;
+}
+
+/** Holds every sync pull in the browser until the returned function lets them through. */
+async function holdPulls(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/sync\/pull\?/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const drawer = (page: Page) => page.getByTestId('shell-drawer');
+const footer = (page: Page) => drawer(page).getByText(/^Última sincronización: /);
+const SYNCED_FOOTER = /^Última sincronización: \d{1,2}\/\d{1,2}\D+\d{1,2}:\d{2}.* · Versión 1\.0\.0 \(70\)$/;
+const syncEntry = (page: Page, line: string) => drawer(page).getByRole('button', { name: `Sincronización. ${line}`, exact: true });
+const IDLE_LINE = 'Qué falta por subir y cuándo fue la última vez';
+const card = (page: Page) => page.getByTestId('sync-status-card');
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+async function firstSyncDone(page: Page): Promise<void> {
+  await openDrawer(page);
+  await expect(footer(page)).toHaveText(SYNCED_FOOTER);
+}
+
+async function openSheetFromDrawer(page: Page, line = IDLE_LINE): Promise<void> {
+  await syncEntry(page, line).click();
+  await expect(card(page)).toBeVisible();
+}
+
+/**
+ * The device's database as the web build keeps it: expo-sqlite's pool of files in the origin's private
+ * file system, each a 4096-byte header (the database path first) followed by the database's bytes. The
+ * app's page must be closed first: its worker holds every file of the pool open.
+ */
+async function deviceDatabase(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.route('**/__blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto('/__blank');
+  const base64 = await page.evaluate(async (name) => {
+    const HEADER = 4096;
+    async function find(directory: FileSystemDirectoryHandle): Promise<Uint8Array | null> {
+      for await (const handle of (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') {
+          const found = await find(handle as FileSystemDirectoryHandle);
+          if (found) return found;
+          continue;
+        }
+        const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+        const end = bytes.subarray(0, 512).indexOf(0);
+        const path = new TextDecoder().decode(bytes.subarray(0, end < 0 ? 512 : end));
+        if (path.endsWith(`/${name}`)) return bytes.subarray(HEADER);
+      }
+      return null;
+    }
+    const bytes = await find(await navigator.storage.getDirectory());
+    if (!bytes) return null;
+    let binary = '';
+    for (let index = 0; index < bytes.length; index += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+    }
+    return btoa(binary);
+  }, DATABASE_NAME);
+  await page.close();
+  expect(base64, 'the database file in the origin private file system').not.toBeNull();
+  const { mkdtempSync, writeFileSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const file = join(mkdtempSync(join(tmpdir(), 'fincora-device-db-')), DATABASE_NAME);
+  writeFileSync(file, Buffer.from(base64 as string, 'base64'));
+  return openBetterSqliteDatabase(file);
+}
+
+test('after sign-in the footer goes from "Sin sincronizar" to a time; bootstrap, pull since "0", then the stored cursor', async ({
+  page,
+}) => {
+  const release = await holdPulls(page);
+  const account = await signedIn(page, (created) =>
+    changesElsewhere(created.uid, [{ entityTable: 'farms', entityId: 'farm-1', operation: 'upsert', payload: { name: 'La Esperanza' } }]),
+  );
+  await openDrawer(page);
+  await expect(footer(page)).toHaveText('Última sincronización: Sin sincronizar · Versión 1.0.0 (70)');
+
+  release();
+  await expect(footer(page)).toHaveText(SYNCED_FOOTER);
+  const first = await syncRequests(account.uid);
+  expect(first.slice(0, 2)).toMatchObject([
+    { method: 'GET', path: '/sync/bootstrap' },
+    { method: 'GET', path: '/sync/pull', query: { since: '0' } },
+  ]);
+
+  // The next cycle pulls from the cursor the first one stored (the farm's event, "1").
+  const pullsBefore = (await pullCursors(account.uid)).length;
+  await openSheetFromDrawer(page);
+  await page.getByRole('button', { name: 'Sincronizar ahora' }).click();
+  await expect.poll(async () => (await pullCursors(account.uid)).length).toBeGreaterThan(pullsBefore);
+  const cursors = await pullCursors(account.uid);
+  expect(cursors[0]).toBe('0');
+  expect(cursors.slice(1).every((since) => since === '1')).toBe(true);
+});
+
+test('offline a sync ends in "Sin conexión" in the sheet and the drawer; back online the next cycle syncs', async ({ page, context }) => {
+  const account = await signedIn(page);
+  await firstSyncDone(page);
+
+  await context.setOffline(true);
+  await openSheetFromDrawer(page);
+  await page.getByRole('button', { name: 'Sincronizar ahora' }).click();
+  await expect(card(page).getByText('Sin conexión', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(card(page)).toHaveCount(0);
+  await openDrawer(page);
+  await expect(syncEntry(page, 'Sin conexión')).toBeVisible();
+
+  const pullsBefore = (await pullCursors(account.uid)).length;
+  await context.setOffline(false);
+  // The reachability event starts the cycle; the 60 s timer would come too late for this test.
+  await expect(syncEntry(page, IDLE_LINE)).toBeVisible({ timeout: 20_000 });
+  expect((await pullCursors(account.uid)).length).toBeGreaterThan(pullsBefore);
+  await openSheetFromDrawer(page);
+  await expect(card(page).getByText(/^Sincronizado: /)).toBeVisible();
+});
+
+test('"Sincronizar ahora" shows "Sincronizando..." and cannot be pressed while the run lasts', async ({ page }) => {
+  const account = await signedIn(page);
+  await firstSyncDone(page);
+  const release = await holdPulls(page);
+  const pullsBefore = (await pullCursors(account.uid)).length;
+
+  await openSheetFromDrawer(page);
+  await page.getByRole('button', { name: 'Sincronizar ahora' }).click();
+  const busy = page.getByRole('button', { name: 'Sincronizando...' });
+  await expect(busy).toBeDisabled();
+  await expect(card(page).getByText('Sincronizando...', { exact: true })).toBeVisible();
+  await busy.click({ force: true });
+  release();
+
+  await expect(page.getByRole('button', { name: 'Sincronizar ahora' })).toBeEnabled();
+  await expect(card(page).getByText(/^Sincronizado: /)).toBeVisible();
+  // One run for the press; the press on the busy button started none.
+  expect((await pullCursors(account.uid)).length).toBe(pullsBefore + 1);
+});
+
+test('pulled farms, lots and visits are written to the device database; a change for "crops" writes nothing', async ({
+  page,
+  context,
+}) => {
+  const account = await signedIn(page, (created) =>
+    changesElsewhere(created.uid, [
+      { entityTable: 'farms', entityId: 'farm-1', operation: 'upsert', payload: { name: 'La Esperanza', organization_id: `org-${created.uid}` } },
+      { entityTable: 'lots', entityId: 'lot-1', operation: 'upsert', payload: { farm_id: 'farm-1', name: 'Lote 1', crop_name: 'Café' } },
+      { entityTable: 'crops', entityId: 'crop-1', operation: 'upsert', payload: { name: 'Café' } },
+      {
+        entityTable: 'visits',
+        entityId: 'visit-1',
+        operation: 'upsert',
+        payload: { farm_id: 'farm-1', consultant_id: `consultant-${created.uid}`, started_at: '2026-03-02T13:00:00.000Z' },
+      },
+    ]),
+  );
+  await firstSyncDone(page);
+  expect(await pullCursors(account.uid)).toContain('0');
+  await page.close();
+
+  const db = await deviceDatabase(context);
+  try {
+    const rows = (sql: string) => db.connection.prepare(sql).all(account.uid);
+    expect(rows('SELECT id, name, organization_id, sync_status FROM farms WHERE user_id = ?')).toEqual([
+      { id: 'farm-1', name: 'La Esperanza', organization_id: `org-${account.uid}`, sync_status: 'synced' },
+    ]);
+    expect(rows('SELECT id, farm_id, name, crop_name FROM lots WHERE user_id = ?')).toEqual([
+      { id: 'lot-1', farm_id: 'farm-1', name: 'Lote 1', crop_name: 'Café' },
+    ]);
+    expect(rows('SELECT id, farm_id, consultant_id, started_at FROM visits WHERE user_id = ?')).toEqual([
+      { id: 'visit-1', farm_id: 'farm-1', consultant_id: `consultant-${account.uid}`, started_at: '2026-03-02T13:00:00.000Z' },
+    ]);
+    expect(db.connection.prepare('SELECT COUNT(*) AS n FROM crops').get()).toEqual({ n: 0 });
+    // Nothing waits on the device, and the stored cursor is past the crop's event: the run took all four.
+    expect(rows('SELECT COUNT(*) AS n FROM sync_held_changes WHERE user_id = ?')).toEqual([{ n: 0 }]);
+    expect(db.connection.prepare('SELECT cursor FROM sync_cursors WHERE key = ?').get(`pull:${account.uid}`)).toEqual({ cursor: '4' });
+  } finally {
+    db.close();
+  }
+});

@@ -1,0 +1,59 @@
+// The shell's hold on its background sync: one cycle controller per shell, started for the user and
+// started again when the user's uid, e-mail or display name change.
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+
+import { copy, type Language } from '../core/copy';
+import { getErrorMessage } from '../core/errorTexts';
+import type { SignedInUser } from './identity';
+import {
+  createSyncCycle,
+  defaultSyncServices,
+  localStoreUserOf,
+  type SyncServices,
+  type SyncStatus,
+  type SyncSummary,
+} from './syncCycle';
+
+export type SyncCycleValue = {
+  status: SyncStatus;
+  summary: SyncSummary;
+  /** The store's last successful sync, as the summary last read it. */
+  lastSyncedAt: string | null;
+  /** The store start-up has ended (the sync sheet's buttons wait for it). */
+  ready: boolean;
+  retrying: boolean;
+  /** The line shown above the section while the store could not be opened. */
+  storeError: string | null;
+  runSyncCycle: () => Promise<void>;
+  retryStuckAndSync: () => Promise<void>;
+};
+
+export function useSyncCycle(user: SignedInUser, language: Language, services: SyncServices = defaultSyncServices): SyncCycleValue {
+  const [cycle] = useState(() => createSyncCycle(services));
+  const state = useSyncExternalStore(cycle.subscribe, cycle.getState);
+
+  useEffect(() => {
+    cycle.setUser(user);
+  }, [cycle, user]);
+
+  const { userId, email, displayName } = localStoreUserOf(user);
+  // Only these three start the store again; a newer object of the same account does not.
+  const startForUser = useEffectEvent(() => cycle.start(user));
+  useEffect(() => {
+    startForUser();
+    return () => cycle.stop();
+  }, [cycle, userId, email, displayName]);
+
+  const failure = state.storeFailure;
+  return {
+    status: state.status,
+    summary: state.summary,
+    lastSyncedAt: state.summary.lastSyncedAt,
+    ready: state.ready,
+    retrying: state.retrying,
+    storeError: failure ? getErrorMessage(failure.error, copy[language].errors.unknown) : null,
+    runSyncCycle: cycle.runSyncCycle,
+    retryStuckAndSync: cycle.retryStuckAndSync,
+  };
+}
+
