@@ -55,8 +55,6 @@ const scope: ScopeInput = {
 };
 const config = { included: ['summary', 'results'], order: null, series: [], correlations: [] };
 
-const control = (path: string, body: unknown) => standIn.control(path, body);
-
 /** What the stand-in received since `from`, as method, path, query and body. */
 function sent(from = 0) {
   return standIn.state.received.slice(from).map(({ method, path, query, body }) => ({ method, path, query, body }));
@@ -126,7 +124,7 @@ test('cases and their identification', async () => {
 
 test('the conversation, report versions, comments, approval, configuration and templates', async () => {
   const { id } = await createAnalysis(user, { title: 'Foliar' });
-  await control('/media-assets', { uid, id: 'ma_9', name: 'hoja.pdf', mimeType: 'application/pdf', text: 'x' });
+  await standIn.control('/media-assets', { uid, id: 'ma_9', name: 'hoja.pdf', mimeType: 'application/pdf', text: 'x' });
   const from = standIn.state.received.length;
   const path = `/analyses/${id}`;
 
@@ -197,13 +195,13 @@ describe('credits', () => {
     ['none left', { remaining: 0, limit: 3, used: 3, spent: { analyses: 2, approvals: 1, carriedOver: 0 } }],
     ['some left', { remaining: 7, limit: 10, used: 3, spent: { analyses: 3, approvals: 0, carriedOver: 0 } }],
   ])('fetchCredits gives the balance set for the user: %s', async (_label, credits) => {
-    await control('/credits', { uid, credits });
+    await standIn.control('/credits', { uid, credits });
     expect(await fetchCredits(user)).toEqual(credits);
     expect(sent().at(-1)).toEqual({ method: 'GET', path: '/profile/credits', query: {}, body: null });
   });
 
   test('a case refused for lack of credits fails with the quota code and records nothing', async () => {
-    await control('/credits', { uid, credits: { remaining: 0, limit: 3 } });
+    await standIn.control('/credits', { uid, credits: { remaining: 0, limit: 3 } });
     const refused = createAnalysis(user, { title: 'Sin crédito' });
     await expect(refused).rejects.toMatchObject({ status: 402, body: { code: 'analysis_quota_reached', credits: { limit: 3 } } });
     expect(track).not.toHaveBeenCalled();
@@ -211,7 +209,7 @@ describe('credits', () => {
 });
 
 test('an approval answer without counts records one report and no pending groups', async () => {
-  await control('/answer', { method: 'POST', path: '/analyses/an_1/approve', status: 200, body: { status: 'approved' } });
+  await standIn.control('/answer', { method: 'POST', path: '/analyses/an_1/approve', status: 200, body: { status: 'approved' } });
   expect(await approveAnalysis(user, 'an_1')).toEqual({ status: 'approved' });
   expect(track).toHaveBeenCalledWith('report_approved', { reports: 1, pendingGroups: 0, signature: undefined });
 });
@@ -241,7 +239,7 @@ test('ids and keys travel percent-encoded within their path segment or query val
 });
 
 test('downloadMediaAsset writes the asset under attachments/ with its safe name', async () => {
-  await control('/media-assets', { uid, id: 'ma 1/2', name: 'x', mimeType: 'text/plain', text: 'resultados' });
+  await standIn.control('/media-assets', { uid, id: 'ma 1/2', name: 'x', mimeType: 'text/plain', text: 'resultados' });
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   const uri = await downloadMediaAsset(user, 'ma 1/2', 'Resultados finales.CSV');
 

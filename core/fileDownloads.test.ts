@@ -1,11 +1,11 @@
-import { serve, type ServerType } from '@hono/node-server';
+import { serve } from '@hono/node-server';
 import { Directory, Paths } from 'expo-file-system';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import ExpoFileSystem from '../node_modules/expo-file-system/src/ExpoFileSystem';
 
-import { createStandIn } from '../dev-server/app';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
 import { ApiError } from './apiRequest';
 import {
   NO_WRITABLE_DIRECTORY,
@@ -19,41 +19,22 @@ import {
 } from './fileDownloads';
 import * as fileSystem from './platform/fileSystem';
 
-const EMULATOR = 'http://127.0.0.1:9099';
-
-const standIn = createStandIn({ emulatorUrl: EMULATOR, webOrigins: [] });
-let server: ServerType;
+let standIn: RunningStandIn;
 let baseUrl: string;
 let account: { uid: string; idToken: string };
 
-async function control(path: string, body: unknown): Promise<Response> {
-  return fetch(`${baseUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 async function putAsset(id: string, text: string, name = 'lab.pdf'): Promise<string> {
-  await control('/media-assets', { uid: account.uid, id, name, mimeType: 'application/pdf', text });
+  await standIn.control('/media-assets', { uid: account.uid, id, name, mimeType: 'application/pdf', text });
   return `${baseUrl}/media/assets/${encodeURIComponent(id)}/content`;
 }
 
 beforeAll(async () => {
-  const answer = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `downloads-${Date.now()}@fincora.example`, password: 'secreto123', returnSecureToken: true }),
-  });
-  const created = await answer.json();
-  account = { uid: created.localId, idToken: created.idToken };
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1', overrideGlobalObjects: false }, () => resolve());
-  });
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standIn = await startStandIn();
+  baseUrl = standIn.baseUrl;
+  account = await emulatorUser('downloads');
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => standIn.close());
 
 beforeEach(() => {
   standIn.state.reset();
@@ -117,7 +98,7 @@ describe('downloads into the cache', () => {
 
   test('fetchFile keeps the body of an answer other than 200', async () => {
     const path = '/analyses/a1/reports/2/pdf';
-    await control('/answer', { method: 'GET', path, status: 402, body: { error: '  Sin créditos  ' } });
+    await standIn.control('/answer', { method: 'GET', path, status: 402, body: { error: '  Sin créditos  ' } });
     const fetched = await fetchFile(account.idToken, `${baseUrl}${path}`, 'informe.pdf');
     expect(fetched).toEqual({ status: 402, uri: `${cacheRoot()}informe.pdf` });
     expect(JSON.parse(await readFileText(fetched.uri))).toEqual({ error: '  Sin créditos  ' });

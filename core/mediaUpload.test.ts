@@ -1,11 +1,9 @@
 // The upload against the stand-in, through the browser's upload layer (the phone's is checked in platform/upload.test.ts).
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 
-import { createStandIn } from '../dev-server/app';
 import { mediaAssetOf } from '../dev-server/routes/mediaContent';
 import type { SignedInUser } from '../shell/identity';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
 import { getOrCreateDeviceId } from './deviceId';
 import { uploadMediaAsset, type MediaUploadRequest } from './mediaUpload';
 import * as upload from './platform/upload';
@@ -14,10 +12,7 @@ import { settings } from './settings';
 jest.mock('./platform/upload', () => jest.requireActual('./platform/upload.web'));
 jest.mock('./platform/fileSystem', () => jest.requireActual('./platform/fileSystem.web'));
 
-const EMULATOR = 'http://127.0.0.1:9099';
-
-const standIn = createStandIn({ emulatorUrl: EMULATOR, webOrigins: [] });
-let server: ServerType;
+let standIn: RunningStandIn;
 let baseUrl: string;
 let uid: string;
 let user: SignedInUser;
@@ -26,12 +21,7 @@ const PDF_BYTES = '%PDF-1.4 resultados';
 const PDF_URI = `data:application/pdf;base64,${Buffer.from(PDF_BYTES).toString('base64')}`;
 
 async function forceAnswer(status: number, body?: unknown): Promise<void> {
-  const answer = await fetch(`${baseUrl}/__control/answer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method: 'POST', path: '/media/assets', status, body, times: 1, uid }),
-  });
-  expect(answer.ok).toBe(true);
+  await standIn.control('/answer', { method: 'POST', path: '/media/assets', status, body, times: 1, uid });
 }
 
 function storedAsset(id: string) {
@@ -41,21 +31,13 @@ function storedAsset(id: string) {
 }
 
 beforeAll(async () => {
-  const answer = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `uploads-${Date.now()}@fincora.example`, password: 'secreto123', returnSecureToken: true }),
-  });
-  const created = await answer.json();
-  uid = created.localId;
-  user = { uid, getIdToken: async () => created.idToken } as unknown as SignedInUser;
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1', overrideGlobalObjects: false }, () => resolve());
-  });
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standIn = await startStandIn();
+  baseUrl = standIn.baseUrl;
+  user = await emulatorUser('uploads');
+  uid = user.uid;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => standIn.close());
 
 beforeEach(async () => {
   settings.apiBaseUrl = baseUrl;

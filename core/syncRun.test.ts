@@ -51,7 +51,6 @@ const outbox = () =>
   all<{ entity_id: string; status: string; attempt_count: number; last_error: string | null }>(
     'SELECT entity_id, status, attempt_count, last_error FROM sync_outbox ORDER BY rowid',
   );
-const received = () => state.received.map((r) => `${r.method} ${r.path}`);
 
 /** Changes another device made, added to the server's log for this user. */
 function elsewhere(changes: { entityTable: string; entityId: string; operation: string; payload?: Payload }[]) {
@@ -70,7 +69,7 @@ describe('against the stand-in server', () => {
   test('with an empty outbox a first run sends bootstrap and pull only, from "0", with the run\'s headers', async () => {
     const result = await runForegroundSync(user);
     expect(result).toEqual({ pushedCount: 0, pulledCount: 0, rejectedCount: 0, pendingCount: 0, cursor: '0', heldCount: 0 });
-    expect(received()).toEqual(['GET /sync/bootstrap', 'GET /sync/pull']);
+    expect(standIn.received()).toEqual(['GET /sync/bootstrap', 'GET /sync/pull']);
     const [bootstrap, pull] = state.received;
     expect(pull.query).toEqual({ since: '0', deviceId: DEVICE });
     for (const request of [bootstrap, pull]) {

@@ -146,7 +146,8 @@ test.describe('the drawer', () => {
     await tab(page, 'Documentos').click();
     await tab(page, 'Más').click();
     const drawer = page.getByTestId('shell-drawer');
-    await expect(drawer.getByText('Última sincronización: Sin sincronizar · Versión 1.0.0 (70)')).toBeVisible();
+    // The first sync may have finished by now: either state of the last sync, then the version.
+    await expect(drawer.getByText(/^Última sincronización: .+ · Versión 1\.0\.0 \(70\)$/)).toBeVisible();
 
     const spanish = ['Menú', 'Herramientas', 'Rangos técnicos', 'Gestión', 'Pronto', 'Configuración', 'Idioma', 'Apariencia', 'Cuenta', 'Mi cuenta', 'Cerrar sesión'];
     const english = ['Menu', 'Tools', 'Technical ranges', 'Management', 'Soon', 'Settings', 'Language', 'Appearance', 'Account', 'My account', 'Log out'];
@@ -155,7 +156,7 @@ test.describe('the drawer', () => {
     await page.getByRole('button', { name: 'ENG', exact: true }).click();
     for (const text of english) await expect(drawer.getByText(text, { exact: true })).toBeVisible();
     for (const text of spanish) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
-    await expect(drawer.getByText('Last sync: Not synced · Version 1.0.0 (70)')).toBeVisible();
+    await expect(drawer.getByText(/^Last sync: .+ · Version 1\.0\.0 \(70\)$/)).toBeVisible();
     for (const label of ['Reports', 'Clients', 'Documents', 'More']) await expect(tab(page, label)).toBeVisible();
     // In place: same section, drawer still open, the section told the new language.
     await expect(section(page, 'LibraryScreen')).toBeVisible();

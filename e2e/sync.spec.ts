@@ -169,8 +169,7 @@ test('offline a sync ends in "Sin conexión" in the sheet and the drawer; back o
   const pullsBefore = (await pullCursors(account.uid)).length;
   await context.setOffline(false);
   // The reachability event starts the cycle; the 60 s timer would come too late for this test.
-  await expect(syncEntry(page, IDLE_LINE)).toBeVisible({ timeout: 20_000 });
-  expect((await pullCursors(account.uid)).length).toBeGreaterThan(pullsBefore);
+  await expect.poll(async () => (await pullCursors(account.uid)).length, { timeout: 20_000 }).toBeGreaterThan(pullsBefore);
   await openSheetFromDrawer(page);
   await expect(card(page).getByText(/^Sincronizado: /)).toBeVisible();
 });

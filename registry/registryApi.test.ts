@@ -1,33 +1,19 @@
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-
 import { ApiError } from '../core/apiRequest';
 import { settings } from '../core/settings';
-import { createStandIn } from '../dev-server/app';
 import type { SignedInUser } from '../shell/identity';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
 import { listDepartments, listMunicipalities } from './registryApi';
 
-const EMULATOR = 'http://127.0.0.1:9099';
-
-const standIn = createStandIn({ emulatorUrl: EMULATOR, webOrigins: [] });
-let server: ServerType;
+let standIn: RunningStandIn;
 let user: SignedInUser;
 
 beforeAll(async () => {
-  const answer = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `registry-${Date.now()}@fincora.example`, password: 'secreto123', returnSecureToken: true }),
-  });
-  const created = await answer.json();
-  user = { uid: created.localId, getIdToken: async () => created.idToken } as unknown as SignedInUser;
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1', overrideGlobalObjects: false }, () => resolve());
-  });
-  settings.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standIn = await startStandIn();
+  user = await emulatorUser('registry');
+  settings.apiBaseUrl = standIn.baseUrl;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => standIn.close());
 
 beforeEach(() => standIn.state.reset());
 

@@ -16,7 +16,7 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 try {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], localBuildEnv);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], localBuildEnv);
   await services.emulator();
   await services.standIn();
   await services.web();

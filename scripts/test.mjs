@@ -8,7 +8,7 @@ const steps = [
   ['types', () => run('npx', ['tsc', '--noEmit'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['jest', () => run('npx', ['jest', '--ci'], { EXPO_PUBLIC_USE_AUTH_EMULATOR: '1' })],
-  ['web build', () => run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], localBuildEnv)],
+  ['web build', () => run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], localBuildEnv)],
   ['harness build', () => run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../../dist-harness'], {}, 'e2e/harness')],
   ['end-to-end', () => run('npx', ['playwright', 'test'])],
 ];

@@ -1,7 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography } from '../core/theme';
+import { colors, iconSize, iconStroke, themedStyles, touch, typography } from '../core/theme';
+import { fieldFrame } from '../ui/fieldFrame';
 import type { IconProps } from '../ui/icon';
 
 export type AuthInputProps = {
@@ -38,17 +39,7 @@ export function AuthInput({ leftIcon: Icon, rightIcon, placeholder, value, onCha
 }
 
 const styles = themedStyles(() => ({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: touch.buttonHeight,
-    paddingHorizontal: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    backgroundColor: colors.paper,
-  },
+  row: fieldFrame(),
   iconSlot: { width: 24, alignItems: 'center' },
   input: { ...typography.body, flex: 1, minWidth: 0, minHeight: touch.minTarget, color: colors.ink },
 }));

@@ -30,6 +30,7 @@ import {
 } from '../core/theme';
 import { Button } from '../ui';
 import { feedbackStyles } from '../ui/feedback';
+import { fieldFrame } from '../ui/fieldFrame';
 import { InlineAction } from '../ui/InlineAction';
 import { runEmailAction, runGoogleSignIn, type AuthOutcome } from './authActions';
 import { authScreenName, checkAuthFields, type AuthMode } from './authForm';
@@ -301,18 +302,7 @@ const styles = themedStyles(() => ({
   consentText: { ...typography.secondary, color: colors.ink, flex: 1, minWidth: 0 },
   consentLink: { color: colors.moss, fontWeight: weight.semibold, textDecorationLine: 'underline' },
   resetIntro: { ...typography.secondary, color: colors.inkSoft },
-  google: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    minHeight: touch.buttonHeight,
-    paddingHorizontal: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    backgroundColor: colors.paper,
-  },
+  google: { ...fieldFrame(), justifyContent: 'center' },
   googlePressed: { backgroundColor: colors.muted },
   blocked: { opacity: 0.55 },
   googleLabel: { ...typography.button, color: colors.ink, flexShrink: 1 },

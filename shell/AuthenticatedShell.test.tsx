@@ -29,7 +29,7 @@ let mockTermsAccepted = true;
 jest.mock('./TermsGate', () => ({ useTermsAccepted: () => mockTermsAccepted }));
 const mockSync = {
   status: 'idle' as const,
-  summary: { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null },
+  summary: { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null as string | null },
   lastSyncedAt: null,
   ready: true,
   retrying: false,
@@ -98,6 +98,7 @@ beforeEach(() => {
   mockBackListeners.length = 0;
   mockTermsAccepted = true;
   mockSync.storeError = null;
+  mockSync.summary = { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null };
 });
 
 afterEach(() => {
@@ -265,4 +266,241 @@ describe('logout', () => {
     expect(onMenu).not.toHaveBeenCalledWith(false);
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
   });
+});
+
+// What each overlay draws, in the order the shell mounts them.
+const OVERLAYS: [string, string][] = [
+  ['PersonalizationScreen', 'placeholder-PersonalizationScreen'],
+  ['SyncSheet', 'sync-status-card'],
+  ['AccountSheet', 'account-sheet'],
+  ['RangesEditorScreen', 'placeholder-RangesEditorScreen'],
+  ['CreditsScreen', 'credits-screen'],
+  ['NewVisitSheet', 'placeholder-NewVisitSheet'],
+  ['ShareTargetScreen', 'placeholder-ShareTargetScreen'],
+  ['NewAnalysisScreen', 'placeholder-NewAnalysisScreen'],
+  ['AnalysisChatScreen', 'placeholder-AnalysisChatScreen'],
+];
+const SECTIONS = ['ReportsScreen', 'ClientsExplorerScreen', 'ClientDetailScreen', 'LibraryScreen', 'ActivityDetailScreen'];
+
+function openOverlays(): string[] {
+  return OVERLAYS.filter(([, id]) => screen.queryByTestId(id)).map(([name]) => name);
+}
+
+function shownSection(): string | undefined {
+  return SECTIONS.find((name) => screen.queryByText(name));
+}
+
+/** Presses back until the system gets the press; names what each press closed or went back to. */
+function backUntilSystem(): string[] {
+  const closed: string[] = [];
+  for (let press = 0; press < 12; press += 1) {
+    const before = { overlays: openOverlays(), menu: root.menuOpen, section: shownSection() };
+    if (!pressBack()) return [...closed, 'system'];
+    const overlays = openOverlays();
+    const changes = [
+      ...before.overlays.filter((name) => !overlays.includes(name)),
+      ...overlays.filter((name) => !before.overlays.includes(name)).map((name) => `+${name}`),
+      ...(before.menu && !root.menuOpen ? ['drawer'] : []),
+      ...(before.section !== shownSection() ? [`back to ${shownSection()}`] : []),
+    ];
+    closed.push(changes.join(' and '));
+  }
+  return closed;
+}
+
+function tapNotification(target: PushTarget) {
+  const onTap = jest.mocked(usePushNotifications).mock.lastCall?.[3];
+  act(() => onTap?.(target));
+}
+
+/** Each step is a button label, or tab:, drawer:, push: or share: followed by what it names. */
+function run(steps: string[]) {
+  for (const step of steps) {
+    const [kind, what] = step.includes(':') ? (step.split(/:(.*)/) as [string, string]) : ['press', step];
+    if (kind === 'tab') tab(what);
+    else if (kind === 'drawer') fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${what}\\.`) }));
+    else if (kind === 'push') tapNotification(what as PushTarget);
+    else if (kind === 'share') act(() => root.share(what === 'pdf' ? [pdf] : [photo]));
+    else press(what);
+  }
+}
+
+describe('stacking and back: the topmost overlay takes the press, then the drawer, then the stack', () => {
+  test.each<[string, string[], string[]]>([
+    ['a chat, then a tapped credits notice', ['onOpenAnalysis(analysis-1)', 'push:credits'], ['CreditsScreen', 'AnalysisChatScreen', 'system']],
+    ['the ranges editor, then a tapped credits notice', ['tab:Más', 'drawer:Rangos técnicos', 'push:credits'], ['CreditsScreen', 'RangesEditorScreen', 'system']],
+    ['the empty wizard, then shared files', ['onNewReport()', 'share:pdf'], ['ShareTargetScreen', 'NewAnalysisScreen', 'system']],
+    ['a chat, then shared files', ['onOpenAnalysis(analysis-1)', 'share:pdf'], ['ShareTargetScreen', 'AnalysisChatScreen', 'system']],
+    [
+      'a client, the drawer and its account sheet',
+      ['tab:Clientes', 'onOpenClient(client-1)', 'tab:Más', 'drawer:Mi cuenta'],
+      ['AccountSheet', 'back to ClientsExplorerScreen', 'back to ReportsScreen', 'system'],
+    ],
+    ['the sync sheet', ['tab:Más', 'drawer:Sincronización'], ['SyncSheet', 'system']],
+    ['report branding', ['tab:Más', 'drawer:Personalizar informes'], ['PersonalizationScreen', 'system']],
+    [
+      'a new visit from an activity',
+      ['onOpenActivity(activity-1)', 'onStartVisit(activity)'],
+      ['NewVisitSheet', 'back to ReportsScreen', 'system'],
+    ],
+    ['the wizard from a library seed', ['tab:Documentos', 'onAnalyze(seed)'], ['NewAnalysisScreen', 'back to ReportsScreen', 'system']],
+    ['the drawer over a client', ['tab:Clientes', 'onOpenClient(client-1)', 'tab:Más'], ['drawer', 'back to ClientsExplorerScreen', 'back to ReportsScreen', 'system']],
+  ])('%s', (_name, steps, closed) => {
+    render(<Host />);
+    run(steps);
+    expect(backUntilSystem()).toEqual(closed);
+  });
+
+  test('the chat is a layer at level 60; the ranges editor and, drawn after it, the credits screen at 70', () => {
+    render(<Host />);
+    run(['onOpenAnalysis(analysis-1)', 'tab:Más', 'drawer:Rangos técnicos', 'push:credits']);
+    // The level of the nearest element that sets one.
+    const level = (testId: string) => {
+      for (let node = screen.getByTestId(testId); node; node = node.parent!) {
+        const zIndex = StyleSheet.flatten(node.props.style)?.zIndex;
+        if (zIndex !== undefined) return zIndex;
+      }
+    };
+    expect(['placeholder-AnalysisChatScreen', 'placeholder-RangesEditorScreen', 'credits-screen'].map(level)).toEqual([60, 70, 70]);
+    expect(openOverlays()).toEqual(['RangesEditorScreen', 'CreditsScreen', 'AnalysisChatScreen']);
+  });
+});
+
+describe('shared files', () => {
+  test.each<[string, string[], string[], string]>([
+    ['new report: the wizard opens with them', ['onNewAnalysis(files)'], ['NewAnalysisScreen'], 'initialFiles a.pdf'],
+    ['an existing analysis: its chat opens', ['onOpened(analysis-1)'], ['AnalysisChatScreen'], 'refreshSignal 1'],
+    ['filed in the library: it opens with them highlighted', ['tab:Clientes', 'onOpenClient(client-1)', 'onFiled(document-9)'], [], 'highlightIds document-9'],
+    ['left: they are dropped', ['onClose()'], [], 'refreshSignal 0'],
+  ])('%s', (_name, steps, open, fact) => {
+    const handled = jest.fn();
+    render(<Host onSharedFilesHandled={handled} />);
+    run(['share:pdf']);
+    expect(screen.getByText('files a.pdf')).toBeOnTheScreen();
+    run(steps);
+    expect(handled).toHaveBeenCalledTimes(1);
+    expect(openOverlays()).toEqual(open);
+    expect(screen.getByText(fact)).toBeOnTheScreen();
+  });
+
+  test('filing resets the stack to Reports and the library whatever was open; left before the save, nothing is highlighted', () => {
+    render(<Host />);
+    run(['tab:Clientes', 'onOpenClient(client-1)', 'share:pdf', 'onFiled()']);
+    expect(screen.getByText('LibraryScreen')).toBeOnTheScreen();
+    expect(screen.queryByText(/^highlightIds/)).toBeNull();
+    expect(backUntilSystem()).toEqual(['back to ReportsScreen', 'system']);
+  });
+
+  test('files arriving while the wizard holds shared files wait until it is closed', () => {
+    render(<Host />);
+    run(['share:pdf', 'onNewAnalysis(files)', 'share:photo']);
+    expect(openOverlays()).toEqual(['NewAnalysisScreen']);
+    run(['onClose()']);
+    expect(openOverlays()).toEqual(['ShareTargetScreen']);
+    expect(screen.getByText('files b.jpg')).toBeOnTheScreen();
+  });
+
+  test('taken into a wizard that was open without files, they become its first files; creating it opens the chat', () => {
+    render(<Host />);
+    run(['tab:Documentos', 'onAnalyze(seed)', 'share:pdf', 'onNewAnalysis(files)']);
+    expect(openOverlays()).toEqual(['NewAnalysisScreen']);
+    expect(screen.getByText('initialFiles a.pdf')).toBeOnTheScreen();
+    expect(screen.getByText('initialClient Cliente 1')).toBeOnTheScreen();
+    run(['onCreated(analysis-7)']);
+    expect(openOverlays()).toEqual(['AnalysisChatScreen']);
+    expect(screen.getByText('analysisId analysis-7')).toBeOnTheScreen();
+    // Closing the wizard dropped its sources: the next new report starts empty.
+    run(['onClose()', 'tab:Informes', 'onNewReport()']);
+    expect(screen.queryByText(/^initial/)).toBeNull();
+  });
+});
+
+describe('push notifications', () => {
+  test.each([
+    [true, 'es', 'Avisos de Fincora'],
+    [false, 'es', 'Avisos de Fincora'],
+    [true, 'en', 'Fincora notices'],
+  ] as const)('terms accepted %s, language %s: registration gets the flag and the channel "%s"', (accepted, language, channel) => {
+    mockTermsAccepted = accepted;
+    render(<Host />);
+    if (language === 'en') run(['tab:Más', 'ENG']);
+    expect(jest.mocked(usePushNotifications).mock.lastCall?.slice(0, 3)).toEqual([user, accepted, channel]);
+  });
+
+  test('a "credits" tap refreshes the balance and opens the credits screen; "home" does nothing more', () => {
+    const creditsShownAtRefresh: boolean[] = [];
+    mockRefreshCredits.mockImplementation(async () => void creditsShownAtRefresh.push(openOverlays().includes('CreditsScreen')));
+    render(<Host />);
+    tapNotification('home');
+    expect(mockRefreshCredits).not.toHaveBeenCalled();
+    expect(openOverlays()).toEqual([]);
+    tapNotification('credits');
+    expect(openOverlays()).toEqual(['CreditsScreen']);
+    // The shell asks first; the credits screen then asks again as it opens.
+    expect(creditsShownAtRefresh[0]).toBe(false);
+  });
+});
+
+describe('logout failures', () => {
+  type Step = 'track' | 'unregisterPush' | 'flushAnalytics' | 'signOut';
+  const steps: Step[] = ['track', 'unregisterPush', 'flushAnalytics', 'signOut'];
+
+  function failAt(failing: Step, error: unknown, order: string[]) {
+    const step = (name: Step) => {
+      order.push(name);
+      if (name === failing) throw error;
+    };
+    jest.mocked(track).mockImplementation(() => step('track'));
+    jest.mocked(unregisterPush).mockImplementation(async () => step('unregisterPush'));
+    jest.mocked(flushAnalytics).mockImplementation(async () => step('flushAnalytics'));
+    jest.mocked(signOut).mockImplementation(async () => step('signOut'));
+  }
+
+  test.each(steps)('%s fails: the later steps are skipped and the drawer stays open with the message', async (failing) => {
+    const order: string[] = [];
+    failAt(failing, new Error('Sin red'), order);
+    const onMenu = jest.fn();
+    render(<Host onMenu={onMenu} />);
+    tab('Más');
+    await act(async () => press('Cerrar sesión'));
+    expect(order).toEqual(steps.slice(0, steps.indexOf(failing) + 1));
+    expect(screen.getByText('Sin red')).toBeOnTheScreen();
+    expect(onMenu).not.toHaveBeenCalledWith(false);
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
+  });
+
+  test('a failure without a message shows the fallback; the next attempt clears it and succeeds', async () => {
+    failAt('signOut', { code: 'x/unknown' }, []);
+    render(<Host />);
+    tab('Más');
+    await act(async () => press('Cerrar sesión'));
+    expect(screen.getByText('No se pudo completar la acción.')).toBeOnTheScreen();
+
+    failAt('track', new Error('unused'), []);
+    jest.mocked(track).mockImplementation(() => {});
+    let release = () => {};
+    jest.mocked(unregisterPush).mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    await act(async () => press('Cerrar sesión'));
+    expect(screen.queryByText('No se pudo completar la acción.')).toBeNull();
+    // Busy: the button shows its busy label and a second press starts nothing.
+    expect(screen.getByRole('button', { name: 'Procesando...' })).toBeDisabled();
+    await act(async () => press('Procesando...'));
+    await act(async () => release());
+    expect(unregisterPush).toHaveBeenCalledTimes(2);
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('a local store that could not be opened shows its message above the section', () => {
+  mockSync.storeError = 'No se pudo abrir la base local.';
+  render(<Host />);
+  expect(screen.getByText('No se pudo abrir la base local.')).toBeOnTheScreen();
+});
+
+test('the sync sheet runs a cycle and the retry of stuck records through the shell', () => {
+  mockSync.summary = { pendingCount: 0, errorCount: 1, stuckCount: 1, lastSyncedAt: null };
+  render(<Host />);
+  run(['tab:Más', 'drawer:Sincronización', 'Sincronizar ahora', 'Intentar de nuevo los que fallaron']);
+  expect(mockSync.runSyncCycle).toHaveBeenCalledTimes(1);
+  expect(mockSync.retryStuckAndSync).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Wallet from 'lucide-react-native/icons/wallet';
@@ -9,6 +9,7 @@ import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { colors, iconSize, iconStroke, layout, spacing, themedStyles, touch, typography, weight } from '../core/theme';
 import { Card, DesktopColumns, LoadingLine } from '../ui';
 import { useBottomInset } from '../ui/insets';
+import { BulletLine } from './BulletLine';
 import { CreditsContact } from './CreditsContact';
 import { useCredits, useCreditsWatch, type CreditBalance } from './CreditsProvider';
 import { CreditsRefresh } from './CreditsRefresh';
@@ -231,28 +232,14 @@ function HowCard({ t }: WithCopy) {
     <Card style={styles.stack}>
       <Text style={styles.cardTitle}>{t.howTitle}</Text>
       {t.how.map((sentence) => (
-        <View key={sentence} style={styles.howRow}>
-          <View style={styles.dot} />
-          <Text style={[styles.body, styles.fill]}>{sentence}</Text>
-        </View>
+        <BulletLine key={sentence} text={sentence} dotSize={4} textStyle={styles.body} />
       ))}
     </Card>
   );
 }
 
-const DOT = 4;
-
 const styles = themedStyles(() => ({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 70,
-    elevation: 70,
-    backgroundColor: colors.muted,
-  },
+  screen: { ...StyleSheet.absoluteFill, zIndex: 70, elevation: 70, backgroundColor: colors.muted },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -292,12 +279,4 @@ const styles = themedStyles(() => ({
   bodySoft: { ...typography.body, color: colors.inkSoft },
   secondary: { ...typography.secondary, color: colors.inkSoft },
   total: { ...typography.body, fontWeight: weight.semibold, color: colors.ink },
-  howRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  dot: {
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    marginTop: (typography.body.lineHeight - DOT) / 2,
-    backgroundColor: colors.moss,
-  },
 }));

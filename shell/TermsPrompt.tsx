@@ -1,7 +1,7 @@
 import { signOut } from 'firebase/auth';
 import FileText from 'lucide-react-native/icons/file-text';
 import { useEffect, useState } from 'react';
-import { Image, Linking, ScrollView, Text, View } from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { flushAnalytics, track } from '../core/analytics';
@@ -24,6 +24,7 @@ import {
 import { Button, CheckRow } from '../ui';
 import { feedbackStyles } from '../ui/feedback';
 import { InlineAction } from '../ui/InlineAction';
+import { BulletLine } from './BulletLine';
 import { auth, legalLinks, type SignedInUser } from './identity';
 import { unregisterPush } from './push';
 import { acceptTerms } from './termsAcceptance';
@@ -162,10 +163,7 @@ export function TermsPrompt({ language, user, version, onAccepted, onVersionChan
             </View>
             <Text style={styles.body}>{t.intro}</Text>
             {t.points.map((point) => (
-              <View key={point} style={styles.point}>
-                <View style={styles.dot} />
-                <Text style={styles.pointText}>{point}</Text>
-              </View>
+              <BulletLine key={point} text={point} dotSize={6} textStyle={styles.pointText} />
             ))}
             <InlineAction label={t.readFull} onPress={openTerms} />
           </View>
@@ -192,19 +190,8 @@ export function TermsPrompt({ language, user, version, onAccepted, onVersionChan
   );
 }
 
-const DOT = 6;
-
 const styles = themedStyles(() => ({
-  page: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
-    elevation: 1000,
-    backgroundColor: colors.paper,
-  },
+  page: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, backgroundColor: colors.paper },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: layout.screenPadding },
   column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: spacing.lg },
   logo: { width: 180, height: 56, alignSelf: 'center' },
@@ -219,14 +206,5 @@ const styles = themedStyles(() => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { ...typography.cardTitle, color: colors.ink, flexShrink: 1 },
   body: { ...typography.body, color: colors.ink },
-  point: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  // Centred on the first line of text.
-  dot: {
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    marginTop: (typography.body.lineHeight - DOT) / 2,
-    backgroundColor: colors.moss,
-  },
-  pointText: { ...typography.body, fontWeight: weight.regular, color: colors.inkSoft, flex: 1 },
+  pointText: { ...typography.body, fontWeight: weight.regular, color: colors.inkSoft },
 }));

@@ -1,19 +1,9 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '../core/theme';
+import { flat, hostParent } from '../test-utils/hostTree';
 import { AppDialog, type DialogAction } from './AppDialog';
-
-const flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
-
-/** The nearest drawn (host) element above `element`. */
-function hostParent(element: ReactTestInstance): ReactTestInstance {
-  let node = element.parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  if (!node) throw new Error('no host parent');
-  return node;
-}
 
 const iconTiles = () => screen.UNSAFE_root.findAll(
   (node) => typeof node.type === 'string' && flat(node).backgroundColor === colors.iconWash,

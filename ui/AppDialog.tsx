@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, layout, radius, shadow, spacing, themedStyles, touch, typography, weight } from '../core/theme';
 import { AppModal } from './AppModal';
+import { Scrim } from './Scrim';
 
 export type DialogActionKind = 'primary' | 'destructive' | 'ghost';
 
@@ -32,14 +33,7 @@ export function AppDialog({ visible, title, message, icon, children, actions, on
     <AppModal visible animationType="fade" transparent onRequestClose={onRequestClose}>
       <View style={styles.window}>
         {/* A sibling behind the card, so that taps on the card never reach it. */}
-        <Pressable
-          testID="dialog-scrim"
-          onPress={onRequestClose}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          style={StyleSheet.absoluteFill}
-        />
+        <Scrim testID="dialog-scrim" onPress={onRequestClose} style={StyleSheet.absoluteFill} />
         <View style={styles.card}>
           <View style={styles.head}>
             {icon ? <View style={styles.iconTile}>{icon}</View> : null}

@@ -1,9 +1,9 @@
 import { Modal, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 
+import { flat, hostParent } from '../test-utils/hostTree';
 import { BottomSheet, useSheetScroll } from './BottomSheet';
 import { OptionList } from './sheetKit';
 
@@ -15,16 +15,6 @@ function Phone({ bottom = 0, children }: { bottom?: number; children: ReactNode 
       {children}
     </SafeAreaProvider>
   );
-}
-
-const flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
-
-/** The nearest drawn (host) element above `element`. */
-function hostParent(element: ReactTestInstance): ReactTestInstance {
-  let node = element.parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  if (!node) throw new Error('no host parent');
-  return node;
 }
 
 const scrim = () => screen.getByTestId('sheet-scrim', { includeHiddenElements: true });

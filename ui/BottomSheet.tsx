@@ -7,6 +7,7 @@ import { colors, iconSize, iconStroke, spacing, themedStyles } from '../core/the
 import { AppModal } from './AppModal';
 import { useBottomInset } from './insets';
 import { registryStyles } from './registryStyles';
+import { Scrim } from './Scrim';
 import { ScreenFooter } from './ScreenFooter';
 
 /** One choice of an option list or select field. */
@@ -55,14 +56,7 @@ function SheetSurface({ title, onClose, footer, children }: Omit<BottomSheetProp
   const bodyBottom = footer ? spacing.md : bottomInset + spacing.sm;
   return (
     <KeyboardAvoidingView behavior="padding" style={registryStyles.sheetOverlay}>
-      <Pressable
-        testID="sheet-scrim"
-        onPress={onClose}
-        focusable={false}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        style={styles.above}
-      />
+      <Scrim testID="sheet-scrim" onPress={onClose} style={styles.above} />
       <View style={[registryStyles.sheet, styles.sheet]}>
         <View style={registryStyles.sheetHeader}>
           <Text accessibilityRole="header" style={registryStyles.sheetTitle}>

@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 
-import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography } from '../core/theme';
+import { colors, iconSize, iconStroke, radius, themedStyles } from '../core/theme';
+import { choiceRowFrame, RowTexts } from './RowTexts';
 
 export type CheckRowProps = { checked: boolean; label: string; meta?: string; onPress: () => void };
 
@@ -17,33 +18,13 @@ export function CheckRow({ checked, label, meta, onPress }: CheckRowProps) {
       <View style={[styles.box, checked && styles.boxChecked]}>
         {checked ? <Check color={colors.onAccent} size={iconSize.sm} strokeWidth={iconStroke.sm} /> : null}
       </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={2} style={styles.label}>
-          {label}
-        </Text>
-        {meta ? (
-          <Text numberOfLines={2} style={styles.meta}>
-            {meta}
-          </Text>
-        ) : null}
-      </View>
+      <RowTexts label={label} meta={meta} />
     </Pressable>
   );
 }
 
 const styles = themedStyles(() => ({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: touch.minTarget + spacing.md,
-    paddingHorizontal: layout.rowPadding,
-    paddingVertical: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    backgroundColor: colors.paper,
-  },
+  row: choiceRowFrame(),
   rowChecked: { borderColor: colors.moss, backgroundColor: colors.surface },
   rowPressed: { backgroundColor: colors.muted },
   box: {
@@ -57,7 +38,4 @@ const styles = themedStyles(() => ({
     justifyContent: 'center',
   },
   boxChecked: { borderColor: colors.moss, backgroundColor: colors.moss },
-  texts: { flex: 1, minWidth: 0, gap: spacing.xs },
-  label: { ...typography.cardTitle, color: colors.ink },
-  meta: { ...typography.body, color: colors.inkSoft },
 }));

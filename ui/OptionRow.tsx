@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 
-import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography } from '../core/theme';
+import { colors, iconSize, iconStroke, themedStyles } from '../core/theme';
 import { renderIcon, type IconSource } from './icon';
+import { choiceRowFrame, RowTexts } from './RowTexts';
 
 export type OptionRowProps = {
   label: string;
@@ -29,37 +30,14 @@ export function OptionRow({ label, meta, icon, onPress, busy = false, disabled =
       style={({ pressed }) => [styles.row, (disabled || (pressed && !blocked)) && styles.muted, disabled && styles.dashed]}
     >
       {renderIcon(icon, colors.moss, 'md')}
-      <View style={styles.texts}>
-        <Text numberOfLines={2} style={styles.label}>
-          {label}
-        </Text>
-        {meta ? (
-          <Text numberOfLines={2} style={styles.meta}>
-            {meta}
-          </Text>
-        ) : null}
-      </View>
+      <RowTexts label={label} meta={meta} />
       {trailing}
     </Pressable>
   );
 }
 
 const styles = themedStyles(() => ({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: touch.minTarget + spacing.md,
-    paddingHorizontal: layout.rowPadding,
-    paddingVertical: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    backgroundColor: colors.paper,
-  },
+  row: choiceRowFrame(),
   muted: { backgroundColor: colors.muted },
   dashed: { borderStyle: 'dashed' },
-  texts: { flex: 1, minWidth: 0, gap: spacing.xs },
-  label: { ...typography.cardTitle, color: colors.ink },
-  meta: { ...typography.body, color: colors.inkSoft },
 }));

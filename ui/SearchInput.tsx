@@ -2,7 +2,8 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
 
-import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography } from '../core/theme';
+import { colors, iconSize, iconStroke, spacing, themedStyles, typography } from '../core/theme';
+import { fieldFrame } from './fieldFrame';
 
 export type SearchInputProps = {
   value: string;
@@ -52,17 +53,7 @@ export function SearchInput({ value, onChangeText, placeholder, label, onSubmit,
 
 const styles = themedStyles(() => ({
   label: { ...typography.small, color: colors.inkSoft },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: touch.buttonHeight,
-    paddingHorizontal: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    backgroundColor: colors.paper,
-  },
+  box: fieldFrame(),
   input: {
     ...typography.body,
     flex: 1,

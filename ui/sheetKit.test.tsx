@@ -1,19 +1,9 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
+import { flat, hostParent } from '../test-utils/hostTree';
 import { registryStyles } from './registryStyles';
 import { Block, DuplicateNotice, OptionList, SelectedValue, type DuplicateCandidate, type OptionItem } from './sheetKit';
-
-const flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
-
-/** The nearest drawn (host) element above `element`. */
-function hostParent(element: ReactTestInstance): ReactTestInstance {
-  let node = element.parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  if (!node) throw new Error('no host parent');
-  return node;
-}
 
 /** A step block, found from its title through its header row. */
 const blockOf = (title: string) => hostParent(hostParent(screen.getByText(title)));

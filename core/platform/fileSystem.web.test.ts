@@ -1,49 +1,28 @@
 // The browser's file layer, driven through the downloads as the web build uses it.
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-
-import { createStandIn } from '../../dev-server/app';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 import { discardFile, downloadToCache, fetchFile, idSubfolder, readFileText } from '../fileDownloads';
 import { deleteFile, fileInfo, readFileBlob } from './fileSystem.web';
 
 jest.mock('./fileSystem', () => jest.requireActual('./fileSystem.web'));
 
-const EMULATOR = 'http://127.0.0.1:9099';
 const ROOT = 'memory://cache/';
 
-const standIn = createStandIn({ emulatorUrl: EMULATOR, webOrigins: [] });
-let server: ServerType;
+let standIn: RunningStandIn;
 let baseUrl: string;
 let account: { uid: string; idToken: string };
 
-async function control(path: string, body: unknown): Promise<void> {
-  await fetch(`${baseUrl}/__control${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 async function putAsset(id: string, text: string): Promise<string> {
-  await control('/media-assets', { uid: account.uid, id, name: 'lab.pdf', mimeType: 'application/pdf', text });
+  await standIn.control('/media-assets', { uid: account.uid, id, name: 'lab.pdf', mimeType: 'application/pdf', text });
   return `${baseUrl}/media/assets/${encodeURIComponent(id)}/content`;
 }
 
 beforeAll(async () => {
-  const answer = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `web-files-${Date.now()}@fincora.example`, password: 'secreto123', returnSecureToken: true }),
-  });
-  const created = await answer.json();
-  account = { uid: created.localId, idToken: created.idToken };
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1', overrideGlobalObjects: false }, () => resolve());
-  });
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standIn = await startStandIn();
+  baseUrl = standIn.baseUrl;
+  account = await emulatorUser('web-files');
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => standIn.close());
 
 beforeEach(() => standIn.state.reset());
 
@@ -65,7 +44,7 @@ test('a download is kept in the page and can be read, measured and deleted', asy
 
 test('an answer other than 200 keeps its body for fetchFile and leaves nothing for downloadToCache', async () => {
   const path = '/analyses/a1/reports/1/pdf';
-  await control('/answer', { method: 'GET', path, status: 402, body: { error: 'Sin créditos' } });
+  await standIn.control('/answer', { method: 'GET', path, status: 402, body: { error: 'Sin créditos' } });
   const fetched = await fetchFile(account.idToken, `${baseUrl}${path}`, 'informe.pdf');
   expect(fetched).toEqual({ status: 402, uri: `${ROOT}informe.pdf` });
   expect(JSON.parse(await readFileText(fetched.uri))).toEqual({ error: 'Sin créditos' });

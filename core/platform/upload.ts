@@ -1,19 +1,9 @@
 // Multipart upload of a local file on the phone, through expo-file-system (file and content URIs alike).
 import { File, UploadType } from 'expo-file-system';
 
-export type MultipartUpload = {
-  url: string;
-  headers: Record<string, string>;
-  fileUri: string;
-  fileField: string;
-  mimeType: string;
-  /** The name the file part carries in the browser; the phone names it after its URI. */
-  fileName: string | null;
-  /** The text fields, sent in this order before the file part. */
-  fields: [string, string][];
-};
+import type { MultipartUpload, UploadAnswer } from './uploadTypes';
 
-export type UploadAnswer = { status: number; body: string };
+export type { MultipartUpload, UploadAnswer } from './uploadTypes';
 
 /** Sends the file and its fields and gives the answer whatever its status; fails when the file cannot be read or sent. */
 export async function uploadMultipart(upload: MultipartUpload): Promise<UploadAnswer> {

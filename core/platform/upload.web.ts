@@ -1,19 +1,8 @@
 // Multipart upload of a local file in the browser: the picked or stored file goes into a FormData.
 import { readFileBlob } from './fileSystem';
+import type { MultipartUpload, UploadAnswer } from './uploadTypes';
 
-export type MultipartUpload = {
-  url: string;
-  headers: Record<string, string>;
-  fileUri: string;
-  fileField: string;
-  mimeType: string;
-  /** The name the file part carries in the browser; the phone names it after its URI. */
-  fileName: string | null;
-  /** The text fields, sent in this order before the file part. */
-  fields: [string, string][];
-};
-
-export type UploadAnswer = { status: number; body: string };
+export type { MultipartUpload, UploadAnswer } from './uploadTypes';
 
 function nameFromUri(uri: string): string {
   const segment = uri.split(/[?#]/)[0].split('/').pop() ?? '';

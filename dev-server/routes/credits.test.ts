@@ -1,23 +1,12 @@
+import { emulatorUser, EMULATOR_URL } from '../../test-utils/standIn';
 import { createStandIn } from '../app';
 
-const EMULATOR = 'http://127.0.0.1:9099';
-
-async function signUp(tag: string): Promise<{ uid: string; idToken: string }> {
-  const answer = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `${tag}-${Date.now()}@fincora.example`, password: 'secreto123', returnSecureToken: true }),
-  });
-  const created = await answer.json();
-  return { uid: created.localId, idToken: created.idToken };
-}
-
-const { app, state } = createStandIn({ emulatorUrl: EMULATOR, webOrigins: [] });
+const { app, state } = createStandIn({ emulatorUrl: EMULATOR_URL, webOrigins: [] });
 let first: { uid: string; idToken: string };
 let second: { uid: string; idToken: string };
 
 beforeAll(async () => {
-  [first, second] = await Promise.all([signUp('credits-a'), signUp('credits-b')]);
+  [first, second] = await Promise.all([emulatorUser('credits-a'), emulatorUser('credits-b')]);
 });
 beforeEach(() => state.reset());
 

@@ -1,6 +1,4 @@
-import { serve, type ServerType } from '@hono/node-server';
 import ExpoFileSystem from '../../node_modules/expo-file-system/src/ExpoFileSystem';
-import type { AddressInfo } from 'node:net';
 
 import * as analytics from '../../core/analytics';
 import { readFileText } from '../../core/fileDownloads';
@@ -12,47 +10,28 @@ import {
 } from '../../core/reportExports';
 import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../shell/identity';
-import { createStandIn } from '../app';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 
-const EMULATOR = 'http://127.0.0.1:9099';
-
-const standIn = createStandIn({ emulatorUrl: EMULATOR, webOrigins: [] });
-let server: ServerType;
-let baseUrl: string;
+let standIn: RunningStandIn;
 let uid: string;
 let user: SignedInUser;
 
 async function plan(next: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${baseUrl}/__control/report-exports`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ uid, ...next }),
-  });
-  expect(answer.status).toBe(204);
+  expect((await standIn.control('/report-exports', { uid, ...next })).status).toBe(204);
 }
 
-const requests = () => standIn.state.received.map((r) => `${r.method} ${r.path}`);
 const options = { draft: false, mark: 'BORRADOR', fileName: 'Informe.docx' };
 
 beforeAll(async () => {
-  const answer = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `exports-${Date.now()}@fincora.example`, password: 'secreto123', returnSecureToken: true }),
-  });
-  const created = await answer.json();
-  uid = created.localId;
-  user = { uid, getIdToken: async () => created.idToken } as unknown as SignedInUser;
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1', overrideGlobalObjects: false }, () => resolve());
-  });
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  standIn = await startStandIn();
+  user = await emulatorUser('exports');
+  uid = user.uid;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => standIn.close());
 
 beforeEach(() => {
-  settings.apiBaseUrl = baseUrl;
+  settings.apiBaseUrl = standIn.baseUrl;
   standIn.state.reset();
   (ExpoFileSystem as unknown as { __resetMockFileSystem: () => void }).__resetMockFileSystem();
   jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
@@ -64,7 +43,7 @@ test('a draft Word export runs for one poll, then its file is downloaded', async
   const uri = await downloadReportDocx(user, 'an_1', 2, { ...options, draft: true, mark: 'BORRADOR' });
 
   expect(await readFileText(uri)).toBe('Stand-in Word file: analysis an_1, report v2, draft marked BORRADOR\n');
-  expect(requests()).toEqual([
+  expect(standIn.received()).toEqual([
     'POST /analyses/an_1/reports/2/docx/job',
     'GET /report-exports/rx_1',
     'GET /report-exports/rx_1/content',

@@ -1,0 +1,192 @@
+// The overlays above the signed-in shell: files shared from another application, the chat and the
+// lists' reload, a tapped credits notice above the chat, and the order in which Back closes things.
+import { expect, test, type Page } from '@playwright/test';
+
+import { createAccount, type EmulatorAccount } from './support/emulator';
+import { seedSession } from './support/page';
+import { acceptTerms, received } from './support/standIn';
+
+type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
+
+const PDF: SharedFile = { path: 'file:///shared/informe-suelo.pdf', fileName: 'informe-suelo.pdf', mimeType: 'application/pdf', size: 2048 };
+// No name of its own: it is named after the last segment of its path.
+const PHOTO: SharedFile = { path: 'content://fotos/hoja-lote3.jpg', fileName: null, mimeType: 'image/jpeg', size: 4096 };
+
+const OVERLAY_IDS = [
+  'placeholder-AnalysisChatScreen',
+  'placeholder-RangesEditorScreen',
+  'credits-screen',
+  'placeholder-ShareTargetScreen',
+  'placeholder-NewAnalysisScreen',
+  'account-sheet',
+];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const placeholder = (page: Page, name: string) => page.getByTestId(`placeholder-${name}`);
+
+/** Plays another application sharing files into this one. */
+async function share(page: Page, files: SharedFile[]): Promise<void> {
+  await page.evaluate((list) => {
+    (window as unknown as { __fincoraTestShare: { receive: (files: unknown[]) => void } }).__fincoraTestShare.receive(list);
+  }, files);
+}
+
+async function waitingShare(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __fincoraTestShare: { waiting: () => unknown } }).__fincoraTestShare.waiting());
+}
+
+/** Which overlay is drawn at the middle of the element with this test id (itself, or one above it). */
+async function topmostOver(page: Page, testId: string): Promise<string | null> {
+  const box = await page.getByTestId(testId).boundingBox();
+  expect(box).not.toBeNull();
+  return page.evaluate(
+    ({ x, y, ids }) => {
+      const hit = document.elementFromPoint(x, y);
+      return ids.find((id) => hit?.closest(`[data-testid="${id}"]`)) ?? null;
+    },
+    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2, ids: OVERLAY_IDS },
+  );
+}
+
+async function signedIn(page: Page): Promise<EmulatorAccount> {
+  const account = await createAccount();
+  await acceptTerms(account);
+  await seedSession(page, account);
+  await page.goto('/');
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  return account;
+}
+
+test('files shared while signed out wait; after sign-in the share screen hands them to the wizard, and filing opens the library', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  await acceptTerms(account);
+  await page.goto('/');
+  await expect(page.getByTestId('signed-out-branch')).toBeVisible();
+  await share(page, [PDF, PHOTO]);
+  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  expect(await waitingShare(page)).toHaveLength(2);
+
+  await page.getByPlaceholder('Correo electrónico').fill(account.email);
+  await page.getByPlaceholder('Contraseña').fill(account.password);
+  await button(page, 'Ingresar').click();
+  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+  await expect(text(page, 'files informe-suelo.pdf, hoja-lote3.jpg')).toBeVisible();
+
+  // New report: the share screen gives way to the wizard, which starts with those files.
+  await button(page, 'onNewAnalysis(files)').click();
+  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
+  await expect(text(page, 'initialFiles informe-suelo.pdf, hoja-lote3.jpg')).toBeVisible();
+  expect(await waitingShare(page)).toBeNull();
+  await button(page, 'onClose()').click();
+  await expect(placeholder(page, 'NewAnalysisScreen')).toHaveCount(0);
+
+  // Filed in the library from a deeper section: the stack becomes Reports and the library.
+  await tab(page, 'Clientes').click();
+  await button(page, 'onOpenClient(client-1)').click();
+  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await share(page, [PDF]);
+  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+  await button(page, 'onFiled(document-9)').click();
+  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await expect(text(page, 'LibraryScreen')).toBeVisible();
+  await expect(text(page, 'highlightIds document-9')).toBeVisible();
+  await expect(tab(page, 'Documentos')).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
+});
+
+test('shared files come above a wizard opened without them, wait while it holds shared files, and can join an analysis', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await button(page, 'onNewReport()').click();
+  await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
+  await share(page, [PDF]);
+  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+  expect(await topmostOver(page, 'placeholder-NewAnalysisScreen')).toBe('placeholder-ShareTargetScreen');
+
+  // Taken over, they become the wizard's first files.
+  await button(page, 'onNewAnalysis(files)').click();
+  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await expect(text(page, 'initialFiles informe-suelo.pdf')).toBeVisible();
+
+  // While the wizard holds shared files, newer ones wait.
+  await share(page, [PHOTO]);
+  await expect(text(page, 'initialFiles informe-suelo.pdf')).toBeVisible();
+  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await button(page, 'onClose()').click();
+  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+  await expect(text(page, 'files hoja-lote3.jpg')).toBeVisible();
+
+  // Added to an existing analysis: its chat opens and the list below reloads.
+  await button(page, 'onOpened(analysis-1)').click();
+  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await expect(text(page, 'analysisId analysis-1')).toBeVisible();
+  await expect(text(page, 'refreshSignal 1')).toBeAttached();
+});
+
+test('closing the chat makes the reports list reload once', async ({ page }) => {
+  await signedIn(page);
+  await expect(text(page, 'refreshSignal 0')).toBeVisible();
+  await button(page, 'onOpenAnalysis(analysis-1)').click();
+  await expect(placeholder(page, 'AnalysisChatScreen')).toBeVisible();
+  await expect(text(page, 'refreshSignal 0')).toBeAttached();
+  await button(page, 'onClose()').click();
+  await expect(placeholder(page, 'AnalysisChatScreen')).toHaveCount(0);
+  await expect(text(page, 'refreshSignal 1')).toBeVisible();
+});
+
+test('a tapped credits notice refreshes the balance and opens the credits screen above the chat; Back closes the topmost first', async ({
+  page,
+}) => {
+  const account = await signedIn(page);
+  // Registration has started, so taps are listened to.
+  await expect.poll(async () => (await received(account.uid, '/profile/push-token', 'PUT')).length).toBe(1);
+
+  await tab(page, 'Clientes').click();
+  await button(page, 'onOpenClient(client-1)').click();
+  await button(page, 'onOpenAnalysis(analysis-1)').click();
+  await expect(placeholder(page, 'AnalysisChatScreen')).toBeVisible();
+
+  const balanceReads = async () => (await received(account.uid, '/profile/credits', 'GET')).length;
+  const before = await balanceReads();
+  await page.evaluate(() => {
+    (window as unknown as { __fincoraTestPush: { tap: (data: unknown) => void } }).__fincoraTestPush.tap({ open: 'credits' });
+  });
+  await expect(page.getByTestId('credits-screen')).toBeVisible();
+  await expect.poll(balanceReads).toBeGreaterThan(before);
+  expect(await topmostOver(page, 'placeholder-AnalysisChatScreen')).toBe('credits-screen');
+
+  // Back: the credits screen, then the chat, then the drawer, then the stack, then out of the app.
+  await page.goBack();
+  await expect(page.getByTestId('credits-screen')).toHaveCount(0);
+  expect(await topmostOver(page, 'placeholder-AnalysisChatScreen')).toBe('placeholder-AnalysisChatScreen');
+  await page.goBack();
+  await expect(placeholder(page, 'AnalysisChatScreen')).toHaveCount(0);
+  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+
+  // A sheet opened from the drawer goes first, and leaves the section where it was.
+  await tab(page, 'Más').click();
+  await page.getByTestId('shell-drawer').getByRole('button', { name: /^Mi cuenta\./ }).click();
+  await expect(page.getByTestId('account-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('account-sheet')).toHaveCount(0);
+  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+
+  await tab(page, 'Más').click();
+  await expect(page.getByTestId('shell-drawer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
+  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await page.goBack();
+  await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
+  await page.goBack();
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/__blank$/);
+});

@@ -1,0 +1,18 @@
+import { colors, radius, spacing, touch } from '../core/theme';
+
+/**
+ * The bordered box of a text field or search box, also worn by the sign-in screen's Google button.
+ * A function, as its colours must be read while a scheme's sheet is built.
+ */
+export const fieldFrame = () =>
+  ({
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: touch.buttonHeight,
+    paddingHorizontal: spacing.lg,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.md,
+    backgroundColor: colors.paper,
+  }) as const;
