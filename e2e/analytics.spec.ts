@@ -64,7 +64,9 @@ test('screen views and sign-in events arrive in batches with the client headers,
 
   const batches = await batchesOf(deviceId);
   const events = eventsOf(batches);
-  expect(events.filter((e) => e.name === 'screen_view').map((e) => e.screen)).toEqual(['auth_login', 'auth_signup', 'auth_login']);
+  // Signed out, the sign-in screen's modes; once signed in the shell records its own screens.
+  const signedOutScreens = events.filter((e) => e.name === 'screen_view' && e.uid === null).map((e) => e.screen);
+  expect(signedOutScreens).toEqual(['auth_login', 'auth_signup', 'auth_login']);
   expect(events.find((e) => e.name === 'auth_failed')).toMatchObject({
     uid: null,
     props: { method: 'email', action: 'login', code: 'auth/wrong-password' },

@@ -96,7 +96,7 @@ export function AuthenticatedShell({
   const sync = useSyncCycle(user, language);
 
   // Nothing is registered before the terms are accepted; a tapped credits notice opens the credits
-  // screen on a fresh balance, above whatever is open.
+  // screen on a fresh balance, above an open chat.
   const credits = useCredits();
   usePushNotifications(user, useTermsAccepted(), texts.app.pushChannelName, (target) => {
     if (target !== 'credits') return;

@@ -15,10 +15,38 @@ export type BetterSqliteConnection = {
   close(): void;
 };
 
-// Node's own loader, outside Jest's module registry: the native addon must be loaded once per process,
-// also in tests that reset their modules.
+// The package ships no types, so it is loaded untyped. Under Jest this require goes through the test
+// file's module registry like any other, while the native addon stays one per process.
 const load = createRequire(__filename);
 const Database = load('better-sqlite3') as new (filename: string) => BetterSqliteConnection;
+
+/** A database failure as an Error of the caller's own realm, keeping SQLite's code (as a native driver's would). */
+export class SqliteError extends Error {
+  readonly code: string | undefined;
+  constructor(message: string, code: string | undefined, cause: unknown) {
+    super(message, { cause });
+    this.name = 'SqliteError';
+    this.code = code;
+  }
+}
+
+// The addon builds its errors with the error class of the first test file in the worker that opened a
+// database: in every later file they belong to another realm, are no `Error` there, and
+// `rejects.toThrow` sees no error at all. Rebuilt here, in this file's realm.
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || error === null || typeof error !== 'object') return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  if (typeof message !== 'string') return error;
+  return new SqliteError(message, typeof code === 'string' ? code : undefined, error);
+}
+
+function own<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
 
 export type BetterSqliteDatabase = LocalDatabase & {
   /** The underlying connection, for checks that go around the interface. */
@@ -48,17 +76,18 @@ export function openBetterSqliteDatabase(filename = ':memory:'): BetterSqliteDat
     connection,
     close: () => connection.close(),
     exec: async (sql) => {
-      connection.exec(sql);
+      own(() => connection.exec(sql));
     },
-    run: async (sql, params = []) => ({ changes: prepare(sql).run(...params).changes }),
-    get: async <T>(sql: string, params: readonly SqlValue[] = []) => (prepare(sql).get(...params) ?? null) as T | null,
-    all: async <T>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).all(...params) as T[],
+    run: async (sql, params = []) => own(() => ({ changes: prepare(sql).run(...params).changes })),
+    get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
+      own(() => (prepare(sql).get(...params) ?? null) as T | null),
+    all: async <T>(sql: string, params: readonly SqlValue[] = []) => own(() => prepare(sql).all(...params) as T[]),
     transaction: <T>(work: () => Promise<T>) => {
       const run = lastTransaction.then(async () => {
-        connection.exec('BEGIN');
+        own(() => connection.exec('BEGIN'));
         try {
           const result = await work();
-          connection.exec('COMMIT');
+          own(() => connection.exec('COMMIT'));
           return result;
         } catch (error) {
           try {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
 import { Modal, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { getRootInsets, mergeInsets, RootInsetsContext, ZERO_INSETS, type Insets } from './insets';
 
 type AppModalProps = {
@@ -37,6 +38,19 @@ export function AppModal({
     () => mergeInsets({ top, right, bottom, left }, getRootInsets()),
     [top, right, bottom, left],
   );
+  // The phone's modal window takes the back press itself; in the browser the Back key reaches only
+  // these listeners, so an open modal asks to close as it would on the phone.
+  // Subscribed once per opening, so a modal opened later stays the one that hears the press first.
+  const requestClose = useEffectEvent(() => onRequestClose?.());
+  const closable = onRequestClose !== undefined;
+  useEffect(() => {
+    if (!visible || !closable) return;
+    const subscription = addHardwareBackListener(() => {
+      requestClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, closable]);
   return (
     <Modal
       visible={visible}
