@@ -136,9 +136,19 @@ test('a 201 with an asset succeeds with that asset', async () => {
   });
 });
 
-test('an answer that is not JSON fails with the parse error', async () => {
-  jest.spyOn(upload, 'uploadMultipart').mockResolvedValueOnce({ status: 502, body: '<html>Bad gateway</html>' });
+test.each([200, 201])('a %i answer that is not JSON fails with the parse error', async (status) => {
+  jest.spyOn(upload, 'uploadMultipart').mockResolvedValueOnce({ status, body: '<html>OK</html>' });
   await expect(uploadMediaAsset(user, { uri: PDF_URI, kind: 'analysis_file' })).rejects.toBeInstanceOf(SyntaxError);
+});
+
+test.each([
+  [413, '<html><body>413 Request Entity Too Large</body></html>'],
+  [502, '<html>Bad gateway</html>'],
+])('a proxy\'s %i page that is not JSON fails with the HTTP text, not a parse error', async (status, page) => {
+  jest.spyOn(upload, 'uploadMultipart').mockResolvedValueOnce({ status, body: page });
+  await expect(uploadMediaAsset(user, { uri: PDF_URI, kind: 'analysis_file' })).rejects.toThrow(
+    new Error(`Media upload failed (HTTP ${status})`),
+  );
 });
 
 test('an unknown session is refused with the server message', async () => {

@@ -52,8 +52,22 @@ function mediaUploadFields(request: MediaUploadRequest, deviceId: string): [stri
 }
 
 /**
+ * The parsed body; an empty one reads as nothing. A 2xx body that is not JSON fails with the parse error,
+ * but any other status reads as nothing, so a proxy's HTML 413 or 502 still fails with its status.
+ */
+function readAnswerBody(status: number, text: string): unknown {
+  if (text === '') return null;
+  if (status >= 200 && status <= 299) return JSON.parse(text) as unknown;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Uploads the file at `request.uri` and answers the server's `MediaAsset`. No time limit, no retry.
- * Fails with the server's message, else "Media upload failed (HTTP n)"; a body that is not JSON fails
+ * Fails with the server's message, else "Media upload failed (HTTP n)"; a 2xx body that is not JSON fails
  * with the parse error, an unreadable file or a network failure with the platform's error.
  */
 export async function uploadMediaAsset(user: SignedInUser, request: MediaUploadRequest): Promise<MediaAsset> {
@@ -67,7 +81,7 @@ export async function uploadMediaAsset(user: SignedInUser, request: MediaUploadR
     fileName: request.name ? request.name : null,
     fields: mediaUploadFields(request, deviceId),
   });
-  const body = answer.body === '' ? null : (JSON.parse(answer.body) as unknown);
+  const body = readAnswerBody(answer.status, answer.body);
   const record = body !== null && typeof body === 'object' ? (body as { asset?: unknown; message?: unknown }) : null;
   const asset = record?.asset;
   if (answer.status >= 200 && answer.status <= 299 && asset !== null && typeof asset === 'object') {

@@ -36,3 +36,18 @@ test('the legal addresses', () => {
     support: `mailto:${SUPPORT_EMAIL}`,
   });
 });
+
+test('blank settings are named in one warning at start-up, and start-up goes on', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.isolateModules(() => {
+    jest.doMock('../core/settings', () => {
+      const actual = jest.requireActual('../core/settings').settings;
+      return { settings: { ...actual, firebase: { ...actual.firebase, authDomain: '', appId: '' } } };
+    });
+    expect(jest.requireActual<typeof import('./identity')>('./identity').auth).toBeDefined();
+  });
+  jest.dontMock('../core/settings');
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn).toHaveBeenCalledWith('Missing Firebase config values: authDomain, appId');
+  warn.mockRestore();
+});

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppModal, useModalInsets } from './AppModal';
@@ -59,6 +59,22 @@ describe('AppModal', () => {
       </Root>,
     );
     expect(JSON.parse(screen.getByTestId('context').props.children)).toEqual(edges(32, 6, 24, 0));
+  });
+
+  test('with only visible and children it fades in, transparent, under translucent system bars', () => {
+    render(
+      <Root insets={edges(0, 0, 0, 0)}>
+        <AppModal visible>
+          <Text>inside</Text>
+        </AppModal>
+      </Root>,
+    );
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      animationType: 'fade',
+      transparent: true,
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+    });
   });
 
   test('shows nothing while not visible', () => {

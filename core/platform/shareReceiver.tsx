@@ -6,8 +6,12 @@ import type { SharedFile } from '../fileIntake';
 
 export type SharedFiles = { files: SharedFile[] | null; clear: () => void };
 
+// The library drops a share whenever the app goes to the background (a Google sign-in, the terms
+// page); a share must wait until the shell has handled it.
+const options = { resetOnBackground: false };
+
 export function ShareReceiverProvider({ children }: { children: ReactNode }) {
-  return <ShareIntentProvider>{children}</ShareIntentProvider>;
+  return <ShareIntentProvider options={options}>{children}</ShareIntentProvider>;
 }
 
 export function useSharedFiles(): SharedFiles {
