@@ -6,7 +6,11 @@ import { listDepartments, listMunicipalities, type Department, type Municipality
 import type { SignedInUser } from '../shell/identity';
 import { matches } from './matches';
 import { registryStyles as shared } from './registryStyles';
-import { OptionList, SearchField, SelectedValue, type OptionItem } from './sheetKit';
+// From their own units, not the sheet kit, which hands this picker on to the screens.
+import type { OptionItem } from './BottomSheet';
+import { OptionList } from './OptionList';
+import { SearchInput as SearchField } from './SearchInput';
+import { SelectedValue } from './SelectedValue';
 
 /** A farm's place; a value with a municipality always carries that municipality's department. */
 export type LocationValue = {

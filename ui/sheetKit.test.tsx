@@ -2,7 +2,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'reac
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { flat, hostParent } from '../test-utils/hostTree';
+import { Button } from './Button';
+import * as picker from './LocationPicker';
 import { registryStyles } from './registryStyles';
+import { SearchInput } from './SearchInput';
+import * as kit from './sheetKit';
 import { Block, DuplicateNotice, OptionList, SelectedValue, type DuplicateCandidate, type OptionItem } from './sheetKit';
 
 /** A step block, found from its title through its header row. */
@@ -145,4 +149,11 @@ describe('DuplicateNotice', () => {
     await userEvent.press(pick);
     expect(onPick).toHaveBeenCalledTimes(1);
   });
+});
+
+test('the sheet kit hands out the location picker, its empty value and the kit button and search box', () => {
+  expect(kit.LocationPicker).toBe(picker.LocationPicker);
+  expect(kit.EMPTY_LOCATION).toBe(picker.EMPTY_LOCATION);
+  expect(kit.ActionButton).toBe(Button);
+  expect(kit.SearchField).toBe(SearchInput);
 });
