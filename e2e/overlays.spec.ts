@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from './support/emulator';
-import { seedSession } from './support/page';
+import { backgroundOf, seedSession } from './support/page';
 import { acceptTerms, received } from './support/standIn';
 
 type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
@@ -189,4 +189,27 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   await expect(text(page, 'ReportsScreen')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/__blank$/);
+});
+
+test('an open share screen still takes Back first after the phone scheme re-creates the shell with the drawer open', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await signedIn(page);
+  await tab(page, 'Más').click();
+  await expect(page.getByTestId('shell-drawer')).toBeVisible();
+  await share(page, [PDF]);
+  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+
+  // The appearance is "auto": the phone's scheme change re-creates the shell, the drawer still open.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => backgroundOf(page, 'signed-in-branch')).toBe('rgb(14, 23, 19)');
+  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+
+  await page.goBack();
+  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await expect(page.getByTestId('shell-drawer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
 });

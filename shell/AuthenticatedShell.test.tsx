@@ -56,11 +56,17 @@ const photo: FileAsset = { uri: 'file:///b.jpg', name: 'b.jpg', mimeType: 'image
 /** What the root does from outside: files arriving from another application, and the drawer's flag. */
 const root = { share: (_files: FileAsset[]) => {}, menuOpen: false };
 
-type HostProps = { sharedFiles?: FileAsset[]; onSharedFilesHandled?: () => void; onMenu?: (open: boolean) => void };
+type HostProps = {
+  sharedFiles?: FileAsset[];
+  onSharedFilesHandled?: () => void;
+  onMenu?: (open: boolean) => void;
+  /** The root's drawer flag when the shell is created (it survives a re-created shell). */
+  initialMenuOpen?: boolean;
+};
 
 // Holds the shared files as the root does: handled files are emptied.
-function Host({ sharedFiles = [], onSharedFilesHandled = () => {}, onMenu = () => {} }: HostProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
+function Host({ sharedFiles = [], onSharedFilesHandled = () => {}, onMenu = () => {}, initialMenuOpen = false }: HostProps) {
+  const [menuOpen, setMenuOpen] = useState(initialMenuOpen);
   const [language, setLanguage] = useState<Language>('es');
   const [shared, setShared] = useState(sharedFiles);
   useEffect(() => {
@@ -349,6 +355,13 @@ describe('stacking and back: the topmost overlay takes the press, then the drawe
     render(<Host />);
     run(steps);
     expect(backUntilSystem()).toEqual(closed);
+  });
+
+  test('an overlay already open when the shell is created still hears the press before the shell', () => {
+    // Files shared before the shell existed, with the drawer left open by the root.
+    render(<Host sharedFiles={[pdf]} initialMenuOpen />);
+    expect(openOverlays()).toEqual(['ShareTargetScreen']);
+    expect(backUntilSystem()).toEqual(['ShareTargetScreen', 'drawer', 'system']);
   });
 
   test('the chat is a layer at level 60; the ranges editor and, drawn after it, the credits screen at 70', () => {

@@ -142,7 +142,8 @@ export function AuthenticatedShell({
     trackScreen(name);
   }, [name]);
 
-  // Registered once, so that overlays registering later hear the press first.
+  // Registered once, in a layout effect: it runs before the effects of any overlay, even one open when
+  // the shell is created (shared files waiting), so every overlay hears the press first.
   const onHardwareBack = useEffectEvent((): boolean => {
     if (menuOpen) {
       setMenuOpen(false);
@@ -150,7 +151,7 @@ export function AuthenticatedShell({
     }
     return navigation.goBack();
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const subscription = addHardwareBackListener(() => onHardwareBack());
     return () => subscription.remove();
   }, []);
