@@ -4,18 +4,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, createGoogleAccount, lookupAccount, type EmulatorAccount } from './support/emulator';
 import { seedSession, seedStore } from './support/page';
+import { STAND_IN, acceptTerms } from './support/standIn';
 
-const STAND_IN = 'http://127.0.0.1:8787';
 // Read by the web build's Google layer under the emulator only.
 const GOOGLE_ANSWER_KEY = 'fincora.test.googleSignIn';
 
 // The terms gate would otherwise cover the shell for a new account.
-async function acceptTerms(account: EmulatorAccount) {
-  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
-  const status = await (await fetch(`${STAND_IN}/profile/terms`, { headers })).json();
-  const response = await fetch(`${STAND_IN}/profile/terms`, { method: 'POST', headers, body: JSON.stringify({ version: status.version }) });
-  expect(response.ok).toBe(true);
-}
 
 async function deletionsReceived(uid: string): Promise<{ body: unknown }[]> {
   const response = await fetch(`${STAND_IN}/__control/received?path=/account&method=DELETE&uid=${uid}`);

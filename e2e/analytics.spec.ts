@@ -3,8 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount } from './support/emulator';
-
-const STAND_IN = 'http://127.0.0.1:8787';
+import { STAND_IN } from './support/standIn';
 
 type AnalyticsEvent = { name: string; uid: string | null; screen?: string; props?: Record<string, unknown> };
 type Received = {

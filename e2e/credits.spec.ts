@@ -1,10 +1,9 @@
 // Credits: an empty balance on the credits screen, then a top-up read back with "Ya me recargaron".
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount } from './support/emulator';
 import { seedSession } from './support/page';
-
-const STAND_IN = 'http://127.0.0.1:8787';
+import { STAND_IN, acceptTerms } from './support/standIn';
 
 async function setCredits(uid: string, credits: Record<string, unknown> | null) {
   const response = await fetch(`${STAND_IN}/__control/credits`, {
@@ -16,16 +15,6 @@ async function setCredits(uid: string, credits: Record<string, unknown> | null) 
 }
 
 // The terms gate would otherwise cover the shell for a new account.
-async function acceptTerms(account: EmulatorAccount) {
-  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
-  const status = await (await fetch(`${STAND_IN}/profile/terms`, { headers })).json();
-  const response = await fetch(`${STAND_IN}/profile/terms`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ version: status.version }),
-  });
-  expect(response.ok).toBe(true);
-}
 
 async function signedIn(page: Page, credits: Record<string, unknown> | null) {
   const account = await createAccount();

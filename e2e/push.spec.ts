@@ -3,8 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createGoogleAccount } from './support/emulator';
 import { seedSession } from './support/page';
+import { STAND_IN } from './support/standIn';
 
-const STAND_IN = 'http://127.0.0.1:8787';
 // The web build's fixed stand-in for the native device token.
 const WEB_TOKEN = 'web-fincora-push-token';
 

@@ -4,23 +4,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from './support/emulator';
 import { backgroundOf, seedSession } from './support/page';
+import { STAND_IN, acceptTerms } from './support/standIn';
 
-const STAND_IN = 'http://127.0.0.1:8787';
 const CANVAS = { light: 'rgb(246, 247, 241)', dark: 'rgb(14, 23, 19)' };
 const DANGER_LIGHT = 'rgb(180, 35, 24)';
 
 type Credits = { remaining: number; limit: number } | null;
-
-async function acceptTerms(account: EmulatorAccount): Promise<void> {
-  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
-  const terms = await (await fetch(`${STAND_IN}/profile/terms`, { headers })).json();
-  const accepted = await fetch(`${STAND_IN}/profile/terms`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ version: terms.version }),
-  });
-  expect(accepted.ok).toBe(true);
-}
 
 async function setCredits(uid: string, credits: Credits): Promise<void> {
   const answer = await fetch(`${STAND_IN}/__control/credits`, {

@@ -5,19 +5,12 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openBetterSqliteDatabase } from '../test-utils/betterSqliteDatabase';
 import { createAccount, type EmulatorAccount } from './support/emulator';
 import { seedSession } from './support/page';
+import { STAND_IN, acceptTerms } from './support/standIn';
 
-const STAND_IN = 'http://127.0.0.1:8787';
 const DATABASE_NAME = 'fincora-local-v1.db';
 
 type Change = { entityTable: string; entityId: string; operation: string; payload?: Record<string, unknown> };
 type Received = { method: string; path: string; query: Record<string, string> };
-
-async function acceptTerms(account: EmulatorAccount): Promise<void> {
-  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
-  const terms = await (await fetch(`${STAND_IN}/profile/terms`, { headers })).json();
-  const accepted = await fetch(`${STAND_IN}/profile/terms`, { method: 'POST', headers, body: JSON.stringify({ version: terms.version }) });
-  expect(accepted.ok).toBe(true);
-}
 
 /** Changes made on another device, added to the server's log for the user. */
 async function changesElsewhere(uid: string, changes: Change[]): Promise<void> {

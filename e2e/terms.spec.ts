@@ -4,8 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createGoogleAccount, uniqueEmail } from './support/emulator';
 import { appearances, recordAppearances, seedSession, seedStore } from './support/page';
+import { STAND_IN } from './support/standIn';
 
-const STAND_IN = 'http://127.0.0.1:8787';
 const EMULATOR = 'http://127.0.0.1:9099';
 const WEB = 'http://127.0.0.1:8081';
 const CURRENT_VERSION = '2025-06';
