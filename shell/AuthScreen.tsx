@@ -30,7 +30,7 @@ import {
 } from '../core/theme';
 import { Button } from '../ui';
 import { feedbackStyles } from '../ui/feedback';
-import { fieldFrame } from '../ui/fieldFrame';
+import { backButtonFrame, fieldFrame } from '../ui/fieldFrame';
 import { InlineAction } from '../ui/InlineAction';
 import { runEmailAction, runGoogleSignIn, type AuthOutcome } from './authActions';
 import { authScreenName, checkAuthFields, type AuthMode } from './authForm';
@@ -275,16 +275,7 @@ const styles = themedStyles(() => ({
   },
   logo: { alignSelf: 'center' },
   modeHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  back: {
-    width: touch.minTarget,
-    height: touch.minTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    backgroundColor: colors.paper,
-  },
+  back: backButtonFrame(),
   modeTitle: { ...typography.cardTitle, color: colors.ink, flexShrink: 1 },
   eye: { minWidth: touch.minTarget, minHeight: touch.minTarget, alignItems: 'center', justifyContent: 'center' },
   consentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: touch.minTarget },

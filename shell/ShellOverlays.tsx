@@ -2,13 +2,10 @@
 // Stacking: the chat is a layer at level 60, the ranges editor and the credits screen layers at 70 (the
 // credits screen above, being drawn later); the rest are modal windows above every layer, the one
 // opened later on top. Each overlay takes the back press before the shell.
-import { useEffect, useEffectEvent } from 'react';
-
 import { NewVisitSheet, type VisitScope } from '../activity/NewVisitSheet';
 import { NewAnalysisScreen } from '../analyses/NewAnalysisScreen';
 import { copy, type Language } from '../core/copy';
 import type { FileAsset } from '../core/fileIntake';
-import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import type { AnalysisSeed } from '../documents/LibraryScreen';
 import { ShareTargetScreen } from '../documents/ShareTargetScreen';
 import { RangesEditorScreen } from '../registry/RangesEditorScreen';
@@ -62,22 +59,6 @@ export type ShellOverlaysProps = {
   sync: Pick<SyncCycleValue, 'status' | 'summary' | 'ready' | 'retrying' | 'runSyncCycle' | 'retryStuckAndSync'>;
 };
 
-/**
- * A sheet's modal window takes the phone's back press itself (as its close request); the browser's
- * Back only reaches the back listeners, so this one closes the sheet there too.
- */
-function ClosedByBack({ onClose }: { onClose: () => void }) {
-  const close = useEffectEvent(onClose);
-  useEffect(() => {
-    const subscription = addHardwareBackListener(() => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
-  return null;
-}
-
 /** Mounted in this order; the later ones lie above the earlier ones. */
 export function ShellOverlays({
   overlays,
@@ -104,26 +85,20 @@ export function ShellOverlays({
         onClose={() => show({ branding: false })}
       />
       {overlays.sync ? (
-        <>
-          <ClosedByBack onClose={closeSync} />
-          <SyncSheet
-            home={texts.app.home}
-            language={language}
-            status={sync.status}
-            summary={sync.summary}
-            ready={sync.ready}
-            retrying={sync.retrying}
-            onSync={() => void sync.runSyncCycle()}
-            onRetryStuck={() => void sync.retryStuckAndSync()}
-            onClose={closeSync}
-          />
-        </>
+        <SyncSheet
+          home={texts.app.home}
+          language={language}
+          status={sync.status}
+          summary={sync.summary}
+          ready={sync.ready}
+          retrying={sync.retrying}
+          onSync={() => void sync.runSyncCycle()}
+          onRetryStuck={() => void sync.retryStuckAndSync()}
+          onClose={closeSync}
+        />
       ) : null}
       {overlays.account ? (
-        <>
-          <ClosedByBack onClose={closeAccount} />
-          <AccountSheet language={language} user={user} onClose={closeAccount} />
-        </>
+        <AccountSheet language={language} user={user} onClose={closeAccount} />
       ) : null}
       {overlays.ranges ? (
         <RangesEditorScreen language={language} user={user} onClose={() => show({ ranges: false })} />

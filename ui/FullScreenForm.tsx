@@ -5,9 +5,10 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 
-import { colors, getActiveScheme, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch } from '../core/theme';
+import { colors, getActiveScheme, iconSize, iconStroke, layout, spacing, themedStyles } from '../core/theme';
 import { AppModal } from './AppModal';
 import { RootInsetsContext, useBottomInset } from './insets';
+import { backButtonFrame } from './fieldFrame';
 
 export type FullScreenFormProps = {
   backLabel: string;
@@ -69,16 +70,7 @@ function FormSurface({ backLabel, children, footer, onClose }: FullScreenFormPro
 const styles = themedStyles(() => ({
   surface: { flex: 1, backgroundColor: colors.canvas },
   bar: { paddingHorizontal: layout.screenPadding, paddingVertical: spacing.sm, alignItems: 'flex-start' },
-  back: {
-    width: touch.minTarget,
-    height: touch.minTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    backgroundColor: colors.paper,
-  },
+  back: backButtonFrame(),
   fill: { flex: 1 },
   content: {
     width: '100%',

@@ -16,3 +16,16 @@ export const fieldFrame = () =>
     borderRadius: radius.md,
     backgroundColor: colors.paper,
   }) as const;
+
+/** The square, bordered back button of full-screen forms and the sign-in screen's modes. */
+export const backButtonFrame = () =>
+  ({
+    width: touch.minTarget,
+    height: touch.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.md,
+    backgroundColor: colors.paper,
+  }) as const;
