@@ -3,8 +3,9 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './scripts/chromium.mjs';
+import { EMULATOR, HARNESS, ports, STAND_IN, WEB } from './e2e/support/ports';
 
-const webUrl = 'http://127.0.0.1:8081';
+const webUrl = WEB;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,13 +27,18 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx firebase emulators:start --only auth --project demo-fincora',
-      url: 'http://127.0.0.1:9099/',
+      url: `${EMULATOR}/`,
       reuseExistingServer: true,
       timeout: 90_000,
     },
-    { command: 'npx tsx dev-server/main.ts', url: 'http://127.0.0.1:8787/health', reuseExistingServer: true },
-    { command: 'node scripts/serve.mjs dist', url: `${webUrl}/`, reuseExistingServer: true },
+    {
+      command: 'npx tsx dev-server/main.ts',
+      url: `${STAND_IN}/health`,
+      env: { STAND_IN_PORT: String(ports.standIn), WEB_PORT: String(ports.web) },
+      reuseExistingServer: true,
+    },
+    { command: 'node scripts/serve.mjs dist', url: `${webUrl}/`, env: { PORT: String(ports.web) }, reuseExistingServer: true },
     // The kit's harness page (e2e/harness), for parts no screen shows yet.
-    { command: 'node scripts/serve.mjs dist-harness', url: 'http://127.0.0.1:8082/', env: { PORT: '8082' }, reuseExistingServer: true },
+    { command: 'node scripts/serve.mjs dist-harness', url: `${HARNESS}/`, env: { PORT: String(ports.harness) }, reuseExistingServer: true },
   ],
 });

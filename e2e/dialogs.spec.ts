@@ -1,7 +1,9 @@
 // The application's own confirm and alert dialogs, awaited as results (on the kit's harness page).
 import { expect, test, type Page } from '@playwright/test';
 
-const HARNESS = 'http://127.0.0.1:8082/';
+import { HARNESS as HARNESS_ORIGIN } from './support/ports';
+
+const HARNESS = `${HARNESS_ORIGIN}/`;
 
 async function ask(page: Page) {
   await page.getByRole('button', { name: 'Preguntar' }).click();

@@ -1,7 +1,9 @@
 // The select field over a few thousand options (on the kit's harness page).
 import { expect, test } from '@playwright/test';
 
-const HARNESS = 'http://127.0.0.1:8082/?kit=select';
+import { HARNESS as HARNESS_ORIGIN } from './support/ports';
+
+const HARNESS = `${HARNESS_ORIGIN}/?kit=select`;
 
 test('filters as the user types: prefix matches first, then the rest in Spanish order, accents ignored', async ({ page }) => {
   await page.goto(HARNESS);

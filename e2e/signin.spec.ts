@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, oobCodes, uniqueEmail } from './support/emulator';
 import { seedStore, storedSessionEmail } from './support/page';
 
-const EMULATOR = 'http://127.0.0.1:9099';
+import { EMULATOR } from './support/ports';
 // Read by the web build's Google layer under the emulator only.
 const GOOGLE_ANSWER_KEY = 'fincora.test.googleSignIn';
 

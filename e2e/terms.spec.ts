@@ -4,10 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createGoogleAccount, uniqueEmail } from './support/emulator';
 import { appearances, recordAppearances, seedSession, seedStore } from './support/page';
+import { EMULATOR, WEB } from './support/ports';
 import { STAND_IN } from './support/standIn';
 
-const EMULATOR = 'http://127.0.0.1:9099';
-const WEB = 'http://127.0.0.1:8081';
 const CURRENT_VERSION = '2025-06';
 
 type Received = { method: string; path: string; uid: string | null; body: unknown; at: string };

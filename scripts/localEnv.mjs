@@ -1,5 +1,8 @@
 // The build settings of the local set-up: the web build talks to the stand-in and the Auth emulator.
-export const ports = { web: 8081, standIn: 8787, emulator: 9099 };
+// FINCORA_PORT_OFFSET moves the web host, the harness host and the stand-in together, so that two
+// checkouts can run their suites side by side; the Auth emulator is shared.
+const offset = Number(process.env.FINCORA_PORT_OFFSET ?? 0);
+export const ports = { web: 8081 + offset, harness: 8082 + offset, standIn: 8787 + offset, emulator: 9099 };
 
 export const localBuildEnv = {
   EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${ports.standIn}`,

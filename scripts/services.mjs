@@ -40,9 +40,11 @@ export const services = {
     ensureService('Auth emulator', `http://127.0.0.1:${ports.emulator}/`, 'npx',
       ['firebase', 'emulators:start', '--only', 'auth', '--project', 'demo-fincora'], { timeoutMs: 90_000, ...options }),
   standIn: (options) =>
-    ensureService('stand-in back end', `http://127.0.0.1:${ports.standIn}/health`, 'npx', ['tsx', 'dev-server/main.ts'], options),
+    ensureService('stand-in back end', `http://127.0.0.1:${ports.standIn}/health`, 'npx', ['tsx', 'dev-server/main.ts'],
+      { env: { STAND_IN_PORT: String(ports.standIn), WEB_PORT: String(ports.web) }, ...options }),
   web: (options) =>
-    ensureService('web host', `http://127.0.0.1:${ports.web}/`, 'node', ['scripts/serve.mjs', 'dist'], options),
+    ensureService('web host', `http://127.0.0.1:${ports.web}/`, 'node', ['scripts/serve.mjs', 'dist'],
+      { env: { PORT: String(ports.web) }, ...options }),
 };
 
 export function stopServices() {

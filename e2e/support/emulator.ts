@@ -1,5 +1,6 @@
 // The Auth emulator's REST interface: accounts made and inspected directly by the tests.
-const EMULATOR = 'http://127.0.0.1:9099';
+import { EMULATOR } from './ports';
+
 const PROJECT = 'demo-fincora';
 const API_KEY = 'fincora-placeholder-web-api-key';
 

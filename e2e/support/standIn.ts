@@ -3,7 +3,9 @@ import { expect } from '@playwright/test';
 
 import type { EmulatorAccount } from './emulator';
 
-export const STAND_IN = 'http://127.0.0.1:8787';
+import { STAND_IN } from './ports';
+
+export { STAND_IN };
 
 export type ReceivedRequest = { at: string; method: string; path: string; uid: string | null; body: unknown };
 
