@@ -7,6 +7,14 @@ import { STAND_IN } from './ports';
 
 export { STAND_IN };
 
+// A header that a cross-site form cannot send: the stand-in's test controls take only requests that carry it.
+export const CONTROL_HEADERS = { 'x-fincora-control': '1' } as const;
+
+/** A request to a test control route (`/__control` + `path`), with the control header. */
+export function control(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${STAND_IN}/__control${path}`, { ...init, headers: { ...CONTROL_HEADERS, ...(init.headers as Record<string, string> | undefined) } });
+}
+
 export type ReceivedRequest = { at: string; method: string; path: string; uid: string | null; body: unknown };
 
 /** Accepts the current terms for a new account, so that the terms prompt does not cover the shell. */
@@ -24,5 +32,5 @@ export async function acceptTerms(account: EmulatorAccount): Promise<void> {
 /** The requests of one user to `path` (and `method`, when given), oldest first. */
 export async function received(uid: string, path: string, method?: string): Promise<ReceivedRequest[]> {
   const query = new URLSearchParams({ path, uid, ...(method ? { method } : {}) });
-  return (await fetch(`${STAND_IN}/__control/received?${query}`)).json();
+  return (await control(`/received?${query}`)).json();
 }
