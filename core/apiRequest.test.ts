@@ -228,6 +228,19 @@ describe('apiRequest device id header', () => {
     expect(received.map((r) => r.headers['x-fincora-device-id'])).toEqual([undefined, 'device-1234']);
   });
 
+  test('a stored id with a line break is replaced, and requests go out with the new one', async () => {
+    const { api, storage } = freshProcess();
+    await storage.setItem('fincora.deviceId', 'device-1234\r\nx-forged: 1');
+
+    await api.loadDeviceId();
+    await expect(api.apiRequest(user, '/x')).resolves.toBeUndefined();
+
+    const sent = received[0].headers['x-fincora-device-id'];
+    expect(sent).toMatch(/^device-[0-9a-f-]{36}$/);
+    expect(received[0].headers['x-forged']).toBeUndefined();
+    expect(await storage.getItem('fincora.deviceId')).toBe(sent);
+  });
+
   test('when the device store fails, every later request carries the same fallback id', async () => {
     const { api, storage } = freshProcess();
     jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('store unavailable'));
