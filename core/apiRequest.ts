@@ -1,5 +1,6 @@
 import type { SignedInUser } from '../shell/identity';
-import { clientHeaders, getApiBaseUrl } from './clientHeaders';
+import { clientHeaders } from './clientHeaders';
+import { apiUrl } from './requestPath';
 
 export {
   APP_BUILD_NUMBER,
@@ -71,13 +72,16 @@ function parseOrNull(text: string): unknown {
 /**
  * Sends one authenticated JSON request to the API. Resolves to the parsed JSON answer, or to undefined
  * for a 204 (use `apiRequest<void>` for such calls). A non-2xx answer rejects with `ApiError`; a request
- * that cannot be sent or times out rejects with the platform's transport error.
+ * that cannot be sent or times out rejects with the platform's transport error; a path holding a "." or
+ * ".." segment is refused unsent with `UNSAFE_REQUEST_PATH`.
  */
 export async function apiRequest<T = unknown>(
   user: SignedInUser,
   path: string,
   options: ApiRequestOptions = {},
 ): Promise<T> {
+  // Refused before the token is fetched: nothing is sent for a path that would reach another route.
+  const url = apiUrl(path);
   // Upper-cased for sending too: fetch leaves a lower-case "patch" as it is, which servers refuse.
   const method = (options.method ?? 'GET').toUpperCase();
   let body: string | undefined;
@@ -104,7 +108,7 @@ export async function apiRequest<T = unknown>(
     for (const [name, value] of Object.entries(options.headers ?? {})) {
       headers[name.toLowerCase()] = value;
     }
-    const response = await fetch(getApiBaseUrl() + path, { method, body, headers, signal });
+    const response = await fetch(url, { method, body, headers, signal });
     return await readAnswer<T>(response, signal);
   } finally {
     if (timer !== undefined) clearTimeout(timer);

@@ -48,6 +48,7 @@ describe('getOrCreateDeviceId', () => {
     ['a UUID id', 'device-0f8fad5b-d9cb-469f-a165-70867728950e'],
     ['an upper-case UUID id', 'device-0F8FAD5B-D9CB-469F-A165-70867728950E'],
     ['a time and random id', 'device-lp2k9x3c-4fzyo82m'],
+    ['a short id', 'device-1'],
   ])('gives a stored %s unchanged', async (_label, stored) => {
     await AsyncStorage.setItem(DEVICE_ID_KEY, stored);
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
@@ -62,6 +63,8 @@ describe('getOrCreateDeviceId', () => {
     ['an id with a line break', 'device-0f8fad5b-d9cb-469f-a165-70867728950e\nx-injected: 1'],
     ['two megabytes', `device-${'a'.repeat(2 * 1024 * 1024)}`],
     ['another prefix', 'outbox-0f8fad5b-d9cb-469f-a165-70867728950e'],
+    ['an id of 100 characters', `device-${'a'.repeat(93)}`],
+    ['an accented letter', 'device-añejo'],
     ['a blank inside', 'legacy id 42'],
     ['surrounding blanks', ' device-lp2k9x3c-4fzyo82m '],
   ])('replaces %s in the store with a new id that later calls keep', async (_label, stored) => {

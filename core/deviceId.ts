@@ -9,11 +9,10 @@ export function createLocalId(prefix: string): string {
   return `${prefix}-${id}`;
 }
 
-// The two forms `createLocalId('device')` writes: a UUID, or base-36 time and random digits.
-const DEVICE_ID_FORM =
-  /^device-(?:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|[0-9a-z]{1,12}-[0-9a-z]{0,8})$/i;
+// What `createLocalId('device')` writes ("device-", then a UUID or base-36 time and random digits), in
+// characters and length: anything else (a line break, megabytes) would break every request that sends it.
+const DEVICE_ID_FORM = /^device-[0-9A-Za-z-]{1,64}$/;
 
-/** Whether a stored value is an id this app wrote; anything else (a line break, megabytes) would break every request. */
 function isDeviceId(value: unknown): value is string {
   return typeof value === 'string' && DEVICE_ID_FORM.test(value);
 }
