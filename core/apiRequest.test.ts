@@ -176,19 +176,46 @@ describe('apiRequest time-out', () => {
     expect(received).toHaveLength(0);
   });
 
-  test('stops once the answer has begun: reading the body is not under the time-out', async () => {
-    let finish!: () => void;
-    answer = (res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
+  // The head arrives at once; the body's end comes at `finishAt` ms, or never.
+  function partialBody(status: number, finishAt: number | null): Answer {
+    return (res) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
       res.write('{"ok":');
-      finish = () => res.end('true}');
+      if (finishAt !== null) setTimeout(() => res.end('true}'), finishAt);
     };
+  }
+
+  test.each<[string, Answer, RegExp | ApiError]>([
+    ['a 200 whose body never ends', partialBody(200, null), /abort/i],
+    ['a 500 whose body never ends', partialBody(500, null), new ApiError(500, null, 'HTTP 500')],
+  ])('the 30 s cover the body too: %s', async (_label, reply, expected) => {
+    answer = reply;
+    const failure = apiRequest(user, '/x').catch((e: unknown) => e);
+    await until(() => received.length === 1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    const error = await failure;
+    if (expected instanceof ApiError) expect(error).toMatchObject({ status: 500, body: null, message: 'HTTP 500' });
+    else expect((error as Error).message).toMatch(expected);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a body that ends within the 30 s is read', async () => {
+    answer = partialBody(200, 29_000);
     const result = apiRequest(user, '/x');
     await until(() => received.length === 1);
-    await until(() => jest.getTimerCount() === 0);
-    jest.advanceTimersByTime(60_000);
-    finish();
+    await jest.advanceTimersByTimeAsync(29_000);
     await expect(result).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a body stream that ignores the cancellation still fails the call at 30 s', async () => {
+    const stalled = new Response(new ReadableStream({ start: () => {} }), { status: 200 });
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(stalled);
+    const failure = apiRequest(user, '/x').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(30_000);
+    const error = (await failure) as Error;
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(error.message).toMatch(/abort/i);
   });
 
   test("sets no timer when the caller gives a signal, and honours the caller's cancel", async () => {
@@ -197,6 +224,17 @@ describe('apiRequest time-out', () => {
     const failure = apiRequest(user, '/x', { signal: controller.signal }).catch((e: unknown) => e);
     await until(() => received.length === 1);
     expect(jest.getTimerCount()).toBe(0);
+    controller.abort();
+    expect(((await failure) as Error).message).toMatch(/abort/i);
+  });
+
+  test("the caller's cancel also ends a body read under way", async () => {
+    const stalled = new Response(new ReadableStream({ start: () => {} }), { status: 200 });
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(stalled);
+    const controller = new AbortController();
+    const failure = apiRequest(user, '/x', { signal: controller.signal }).catch((e: unknown) => e);
+    await until(() => (globalThis.fetch as jest.Mock).mock.calls.length === 1);
+    await realDelay(5);
     controller.abort();
     expect(((await failure) as Error).message).toMatch(/abort/i);
   });
@@ -221,11 +259,24 @@ describe('apiRequest device id header', () => {
     jest.spyOn(storage, 'getItem').mockReturnValue(new Promise((r) => (answerStore = r)));
 
     await api.apiRequest(user, '/first');
-    answerStore('device-1234');
+    answerStore('device-lp2k9x3c-4fzyo82m');
     await api.loadDeviceId();
     await api.apiRequest(user, '/second');
 
-    expect(received.map((r) => r.headers['x-fincora-device-id'])).toEqual([undefined, 'device-1234']);
+    expect(received.map((r) => r.headers['x-fincora-device-id'])).toEqual([undefined, 'device-lp2k9x3c-4fzyo82m']);
+  });
+
+  test('a stored id with a line break is replaced, and requests go out with the new one', async () => {
+    const { api, storage } = freshProcess();
+    await storage.setItem('fincora.deviceId', 'device-1234\r\nx-forged: 1');
+
+    await api.loadDeviceId();
+    await expect(api.apiRequest(user, '/x')).resolves.toBeUndefined();
+
+    const sent = received[0].headers['x-fincora-device-id'];
+    expect(sent).toMatch(/^device-[0-9a-f-]{36}$/);
+    expect(received[0].headers['x-forged']).toBeUndefined();
+    expect(await storage.getItem('fincora.deviceId')).toBe(sent);
   });
 
   test('when the device store fails, every later request carries the same fallback id', async () => {

@@ -1,5 +1,6 @@
 import type { SignedInUser } from '../shell/identity';
-import { clientHeaders, getApiBaseUrl } from './clientHeaders';
+import { clientHeaders } from './clientHeaders';
+import { apiUrl } from './requestPath';
 
 export {
   APP_BUILD_NUMBER,
@@ -71,13 +72,16 @@ function parseOrNull(text: string): unknown {
 /**
  * Sends one authenticated JSON request to the API. Resolves to the parsed JSON answer, or to undefined
  * for a 204 (use `apiRequest<void>` for such calls). A non-2xx answer rejects with `ApiError`; a request
- * that cannot be sent or times out rejects with the platform's transport error.
+ * that cannot be sent or times out rejects with the platform's transport error; a path holding a "." or
+ * ".." segment is refused unsent with `UNSAFE_REQUEST_PATH`.
  */
 export async function apiRequest<T = unknown>(
   user: SignedInUser,
   path: string,
   options: ApiRequestOptions = {},
 ): Promise<T> {
+  // Refused before the token is fetched: nothing is sent for a path that would reach another route.
+  const url = apiUrl(path);
   // Upper-cased for sending too: fetch leaves a lower-case "patch" as it is, which servers refuse.
   const method = (options.method ?? 'GET').toUpperCase();
   let body: string | undefined;
@@ -92,7 +96,7 @@ export async function apiRequest<T = unknown>(
     timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   }
 
-  let response: Response;
+  // The time-out covers the whole answer: a body that never ends must not hold the caller forever.
   try {
     const token = await user.getIdToken();
     const headers: Record<string, string> = {
@@ -104,23 +108,49 @@ export async function apiRequest<T = unknown>(
     for (const [name, value] of Object.entries(options.headers ?? {})) {
       headers[name.toLowerCase()] = value;
     }
-    response = await fetch(getApiBaseUrl() + path, { method, body, headers, signal });
+    const response = await fetch(url, { method, body, headers, signal });
+    return await readAnswer<T>(response, signal);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
+}
 
+async function readAnswer<T>(response: Response, signal: AbortSignal): Promise<T> {
   if (response.status >= 200 && response.status <= 299) {
     if (response.status === 204) return undefined as T;
-    return JSON.parse(await response.text()) as T;
+    return JSON.parse(await bodyText(response, signal)) as T;
   }
   let errorText = '';
   try {
-    errorText = await response.text();
+    errorText = await bodyText(response, signal);
   } catch {
-    // An error answer whose body breaks off is still that error answer.
+    // An error answer whose body breaks off or stalls is still that error answer.
   }
   const errorBody = parseOrNull(errorText);
   throw new ApiError(response.status, errorBody, errorMessage(response.status, errorBody));
+}
+
+function abortError(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  // Node's fetch family hands over a DOMException of another realm, so test its shape, not its class.
+  if (reason !== null && typeof reason === 'object' && typeof (reason as Error).message === 'string') return reason as Error;
+  return Object.assign(new Error('The request was aborted'), { name: 'AbortError' });
+}
+
+/**
+ * The body as text, failing as soon as the request is cancelled: not every platform's fetch stops a
+ * body read that has already begun when its signal fires.
+ */
+function bodyText(response: Response, signal: AbortSignal): Promise<string> {
+  if (signal.aborted) return Promise.reject(abortError(signal));
+  return new Promise<string>((resolve, reject) => {
+    const onAbort = () => reject(abortError(signal));
+    signal.addEventListener('abort', onAbort);
+    response
+      .text()
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /** "?key=value&..." for the entries that hold a value (0 and false count), or "" when none does. */

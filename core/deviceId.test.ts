@@ -44,19 +44,35 @@ describe('getOrCreateDeviceId', () => {
     expect(await AsyncStorage.getItem(DEVICE_ID_KEY)).toBe(ids[0]);
   });
 
-  test('gives a stored id of any non-empty form unchanged', async () => {
-    await AsyncStorage.setItem(DEVICE_ID_KEY, 'legacy id 42');
-    expect(await getOrCreateDeviceId()).toBe('legacy id 42');
+  test.each([
+    ['a UUID id', 'device-0f8fad5b-d9cb-469f-a165-70867728950e'],
+    ['an upper-case UUID id', 'device-0F8FAD5B-D9CB-469F-A165-70867728950E'],
+    ['a time and random id', 'device-lp2k9x3c-4fzyo82m'],
+    ['a short id', 'device-1'],
+  ])('gives a stored %s unchanged', async (_label, stored) => {
+    await AsyncStorage.setItem(DEVICE_ID_KEY, stored);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    expect(await getOrCreateDeviceId()).toBe(stored);
+    expect(setItem).not.toHaveBeenCalled();
   });
 
   test.each([
     ['the empty text', ''],
-    ['a value that is not text', 42 as unknown as string],
-  ])('replaces %s in the store with a new id', async (_label, stored) => {
-    jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce(stored);
+    ['a value that is not text', 42],
+    ['an id with a line break', 'device-0f8fad5b-d9cb-469f-a165-70867728950e\nx-injected: 1'],
+    ['two megabytes', `device-${'a'.repeat(2 * 1024 * 1024)}`],
+    ['another prefix', 'outbox-0f8fad5b-d9cb-469f-a165-70867728950e'],
+    ['an id of 100 characters', `device-${'a'.repeat(93)}`],
+    ['an accented letter', 'device-añejo'],
+    ['a blank inside', 'legacy id 42'],
+    ['surrounding blanks', ' device-lp2k9x3c-4fzyo82m '],
+  ])('replaces %s in the store with a new id that later calls keep', async (_label, stored) => {
+    jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce(stored as string);
     const id = await getOrCreateDeviceId();
-    expect(id.startsWith('device-')).toBe(true);
+    expect(id).toMatch(new RegExp(`^device-${UUID.source.slice(1)}`));
     expect(await AsyncStorage.getItem(DEVICE_ID_KEY)).toBe(id);
+    expect(await getOrCreateDeviceId()).toBe(id);
   });
 
   test.each([

@@ -8,6 +8,7 @@ import {
   makeDirectory,
   readFileText as readLocalFileText,
 } from './platform/fileSystem';
+import { checkRequestPath } from './requestPath';
 
 /** An answer's status and the local file its body was written to, whatever the status. */
 export type FetchedFile = { status: number; uri: string };
@@ -42,6 +43,7 @@ export async function fetchFile(
   fileName: string,
   subfolder?: string,
 ): Promise<FetchedFile> {
+  checkRequestPath(url);
   const root = downloadRoot();
   if (root === null) throw new Error(NO_WRITABLE_DIRECTORY);
   const folders = (subfolder ?? '').split('/').filter((name) => name !== '');

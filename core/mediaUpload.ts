@@ -1,8 +1,9 @@
 // Sends one local file to the server as a media asset (multipart POST /media/assets).
 import type { SignedInUser } from '../shell/identity';
-import { clientHeaders, getApiBaseUrl } from './clientHeaders';
+import { clientHeaders } from './clientHeaders';
 import { getOrCreateDeviceId } from './deviceId';
 import { uploadMultipart } from './platform/upload';
+import { apiUrl } from './requestPath';
 
 export type MediaUploadRequest = {
   uri: string;
@@ -71,9 +72,10 @@ function readAnswerBody(status: number, text: string): unknown {
  * with the parse error, an unreadable file or a network failure with the platform's error.
  */
 export async function uploadMediaAsset(user: SignedInUser, request: MediaUploadRequest): Promise<MediaAsset> {
+  const url = apiUrl('/media/assets');
   const [deviceId, token] = await Promise.all([getOrCreateDeviceId(), user.getIdToken()]);
   const answer = await uploadMultipart({
-    url: `${getApiBaseUrl()}/media/assets`,
+    url,
     headers: { ...clientHeaders(), authorization: `Bearer ${token}` },
     fileUri: request.uri,
     fileField: 'file',

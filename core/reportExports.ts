@@ -4,6 +4,7 @@ import type { SignedInUser } from '../shell/identity';
 import { track } from './analytics';
 import { ApiError, apiRequest, getApiBaseUrl } from './apiRequest';
 import { NO_WRITABLE_DIRECTORY, UNSAFE_DOWNLOAD_PATH, discardFile, fetchFile, readFileText } from './fileDownloads';
+import { UNSAFE_REQUEST_PATH, checkRequestPath } from './requestPath';
 
 /** The server's record of one export job. */
 export type ReportExportJob = {
@@ -107,7 +108,7 @@ async function download(user: SignedInUser, path: string, fileName: string) {
     return await fetchFile(idToken, getApiBaseUrl() + path, fileName);
   } catch (error) {
     const message = messageOf(error);
-    if (message === NO_WRITABLE_DIRECTORY || message === UNSAFE_DOWNLOAD_PATH) throw error;
+    if (message === NO_WRITABLE_DIRECTORY || message === UNSAFE_DOWNLOAD_PATH || message === UNSAFE_REQUEST_PATH) throw error;
     throw new ReportExportError('connection', message || 'download failed');
   }
 }
@@ -137,6 +138,8 @@ async function waitAndDownload(
 ): Promise<string> {
   const { onProgress, signal } = options;
   const jobId = created.id;
+  // Before the first poll: a refused id must not be polled again for a minute.
+  checkRequestPath(jobPath(jobId));
   const start = Date.now();
   let failureStart: number | null = null;
   let delay = FIRST_POLL_DELAY_MS;
