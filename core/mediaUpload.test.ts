@@ -90,7 +90,7 @@ test('a visit photo carries every field, in order, and its bytes under its type'
   expect(received.headers).toMatchObject({ 'x-fincora-platform': 'android', 'x-fincora-app-version': '1.0.0 (70)' });
   expect(received.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
-  const listed = await (await fetch(`${baseUrl}/__control/media-assets?uid=${uid}`)).json();
+  const listed = await (await standIn.control(`/media-assets?uid=${uid}`)).json();
   expect(listed).toEqual([{ id: asset.id, name: 'Foto lote 3.jpg', mimeType: 'image/jpeg', fields: stored.fields, size: 19 }]);
 
   // What was uploaded is what the content route gives back.

@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 
 import { verifyIdToken, type VerifiedUser } from './auth';
-import { registerControl } from './control';
+import { isControlPath, registerControl } from './control';
 import { registerLegalPages } from './legal';
 import { routeModules } from './routes';
 import { StandInState } from './state';
@@ -13,7 +13,7 @@ export type StandInContext = Context<StandInEnv>;
 
 export type StandInOptions = { emulatorUrl: string; webOrigins: string[] };
 
-const PUBLIC_PATHS = [/^\/health$/, /^\/terminos$/, /^\/privacidad$/, /^\/eliminar-cuenta$/, /^\/__control\//];
+const PUBLIC_PATHS = [/^\/health$/, /^\/terminos$/, /^\/privacidad$/, /^\/eliminar-cuenta$/];
 // Recorded and checked like any other, but answered without a user when no bearer token is sent.
 const NO_USER_PATHS = [/^\/analytics\/events$/];
 
@@ -22,7 +22,9 @@ export function createStandIn(options: StandInOptions) {
   const app = new Hono<StandInEnv>();
 
   // No allowHeaders: the preflight's requested headers are reflected (a "*" would not cover authorization).
-  app.use('*', cors({ origin: options.webOrigins, allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] }));
+  const webCors = cors({ origin: options.webOrigins, allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+  // The control paths get no CORS at all: not even the web app's own origin may send their header from a page.
+  app.use('*', (c, next) => (isControlPath(c.req.path) ? next() : webCors(c, next)));
 
   app.get('/health', (c) => c.json({ ok: true }));
   registerLegalPages(app);
@@ -31,7 +33,7 @@ export function createStandIn(options: StandInOptions) {
   // Record, then check the bearer token, then apply an answer a test has forced.
   app.use('*', async (c, next) => {
     const path = c.req.path;
-    if (PUBLIC_PATHS.some((p) => p.test(path)) || c.req.method === 'OPTIONS') return next();
+    if (isControlPath(path) || PUBLIC_PATHS.some((p) => p.test(path)) || c.req.method === 'OPTIONS') return next();
     const header = c.req.header('authorization') ?? '';
     const token = header.startsWith('Bearer ') ? header.slice(7) : '';
     const user = token ? await verifyIdToken(options.emulatorUrl, token) : null;

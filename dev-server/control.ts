@@ -4,7 +4,23 @@ import type { Hono } from 'hono';
 import type { StandInEnv } from './app';
 import type { StandInState } from './state';
 
+export const CONTROL_PREFIX = '/__control/';
+
+// A cross-site form cannot send a custom header, and the control paths answer no CORS preflight, so no page
+// open in a browser can drive them; test code sends this with every control request.
+export const CONTROL_HEADERS = { 'x-fincora-control': '1' } as const;
+
+export const isControlPath = (path: string): boolean => path.startsWith(CONTROL_PREFIX);
+
 export function registerControl(app: Hono<StandInEnv>, state: StandInState): void {
+  // Before every control route, including those the route modules add later.
+  app.use(`${CONTROL_PREFIX}*`, async (c, next) => {
+    if (c.req.header('x-fincora-control') !== CONTROL_HEADERS['x-fincora-control']) {
+      return c.json({ message: 'Control requests need the x-fincora-control header' }, 403);
+    }
+    return next();
+  });
+
   app.post('/__control/reset', (c) => {
     state.reset();
     return c.body(null, 204);

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, createGoogleAccount, lookupAccount, type EmulatorAccount } from './support/emulator';
 import { seedSession, seedStore } from './support/page';
-import { STAND_IN, acceptTerms } from './support/standIn';
+import { acceptTerms, control } from './support/standIn';
 
 // Read by the web build's Google layer under the emulator only.
 const GOOGLE_ANSWER_KEY = 'fincora.test.googleSignIn';
@@ -12,7 +12,7 @@ const GOOGLE_ANSWER_KEY = 'fincora.test.googleSignIn';
 // The terms gate would otherwise cover the shell for a new account.
 
 async function deletionsReceived(uid: string): Promise<{ body: unknown }[]> {
-  const response = await fetch(`${STAND_IN}/__control/received?path=/account&method=DELETE&uid=${uid}`);
+  const response = await control(`/received?path=/account&method=DELETE&uid=${uid}`);
   return response.json();
 }
 
@@ -75,7 +75,7 @@ test('an empty password sends nothing; a wrong one is refused by the identity pr
 
 test('a 409 of the server shows its busy text and the account remains', async ({ page }) => {
   const account = await createAccount();
-  const forced = await fetch(`${STAND_IN}/__control/answer`, {
+  const forced = await control('/answer', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ method: 'DELETE', path: '/account', status: 409, body: { message: 'Hay un proceso en curso.' }, uid: account.uid }),

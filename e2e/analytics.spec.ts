@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount } from './support/emulator';
-import { STAND_IN } from './support/standIn';
+import { control } from './support/standIn';
 
 type AnalyticsEvent = { name: string; uid: string | null; screen?: string; props?: Record<string, unknown> };
 type Received = {
@@ -13,7 +13,7 @@ type Received = {
 };
 
 async function batchesOf(deviceId: string): Promise<Received[]> {
-  const response = await fetch(`${STAND_IN}/__control/received?path=/analytics/events&method=POST`);
+  const response = await control('/received?path=/analytics/events&method=POST');
   const all = (await response.json()) as Received[];
   return all.filter((r) => r.headers['x-fincora-device-id'] === deviceId || r.body?.deviceId === deviceId);
 }

@@ -3,10 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount } from './support/emulator';
 import { seedSession } from './support/page';
-import { STAND_IN, acceptTerms } from './support/standIn';
+import { acceptTerms, control } from './support/standIn';
 
 async function setCredits(uid: string, credits: Record<string, unknown> | null) {
-  const response = await fetch(`${STAND_IN}/__control/credits`, {
+  const response = await control('/credits', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ uid, credits }),

@@ -3,14 +3,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createGoogleAccount } from './support/emulator';
 import { seedSession } from './support/page';
-import { STAND_IN } from './support/standIn';
+import { STAND_IN, control } from './support/standIn';
 
 // The web build's fixed stand-in for the native device token.
 const WEB_TOKEN = 'web-fincora-push-token';
 
 async function putBodies(uid: string): Promise<unknown[]> {
   const query = new URLSearchParams({ path: '/profile/push-token', method: 'PUT', uid });
-  const received: { body: unknown }[] = await (await fetch(`${STAND_IN}/__control/received?${query}`)).json();
+  const received: { body: unknown }[] = await (await control(`/received?${query}`)).json();
   return received.map((r) => r.body);
 }
 

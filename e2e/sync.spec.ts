@@ -5,7 +5,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openBetterSqliteDatabase } from '../test-utils/betterSqliteDatabase';
 import { createAccount, type EmulatorAccount } from './support/emulator';
 import { seedSession } from './support/page';
-import { STAND_IN, acceptTerms } from './support/standIn';
+import { acceptTerms, control } from './support/standIn';
 
 const DATABASE_NAME = 'fincora-local-v1.db';
 
@@ -14,7 +14,7 @@ type Received = { method: string; path: string; query: Record<string, string> };
 
 /** Changes made on another device, added to the server's log for the user. */
 async function changesElsewhere(uid: string, changes: Change[]): Promise<void> {
-  const answer = await fetch(`${STAND_IN}/__control/sync/changes`, {
+  const answer = await control('/sync/changes', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ uid, changes }),
@@ -23,7 +23,7 @@ async function changesElsewhere(uid: string, changes: Change[]): Promise<void> {
 }
 
 async function syncRequests(uid: string): Promise<Received[]> {
-  const answer = await fetch(`${STAND_IN}/__control/received?uid=${encodeURIComponent(uid)}`);
+  const answer = await control(`/received?uid=${encodeURIComponent(uid)}`);
   const received = (await answer.json()) as Received[];
   return received.filter((request) => request.path.startsWith('/sync/'));
 }

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createGoogleAccount, uniqueEmail } from './support/emulator';
 import { appearances, recordAppearances, seedSession, seedStore } from './support/page';
 import { EMULATOR, WEB } from './support/ports';
-import { STAND_IN } from './support/standIn';
+import { STAND_IN, control } from './support/standIn';
 
 const CURRENT_VERSION = '2025-06';
 
@@ -13,11 +13,11 @@ type Received = { method: string; path: string; uid: string | null; body: unknow
 
 async function received(path: string, method: string, uid: string): Promise<Received[]> {
   const query = new URLSearchParams({ path, method, uid });
-  return (await fetch(`${STAND_IN}/__control/received?${query}`)).json();
+  return (await control(`/received?${query}`)).json();
 }
 
 async function raiseTerms(uid: string, version: string): Promise<void> {
-  const response = await fetch(`${STAND_IN}/__control/terms`, {
+  const response = await control('/terms', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ uid, version }),

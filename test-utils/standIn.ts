@@ -3,14 +3,18 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 
 import { createStandIn } from '../dev-server/app';
+import { CONTROL_HEADERS } from '../dev-server/control';
 import type { SignedInUser } from '../shell/identity';
 
 export const EMULATOR_URL = 'http://127.0.0.1:9099';
 
 export type RunningStandIn = ReturnType<typeof createStandIn> & {
   baseUrl: string;
-  /** POSTs `body` to a test control route, e.g. control('/credits', {...}); fails unless it answers 2xx. */
-  control: (path: string, body: unknown) => Promise<Response>;
+  /**
+   * A test control request with the control header: POSTs `body`, e.g. control('/credits', {...}), or GETs
+   * when there is none, e.g. control('/media-assets?uid=...'); fails unless it answers 2xx.
+   */
+  control: (path: string, body?: unknown) => Promise<Response>;
   /** What the stand-in received since its last reset, as "METHOD path" lines. */
   received: () => string[];
   close: () => Promise<void>;
@@ -28,11 +32,12 @@ export async function startStandIn(): Promise<RunningStandIn> {
     ...standIn,
     baseUrl,
     control: async (path, body) => {
-      const answer = await fetch(`${baseUrl}/__control${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+      const answer = await fetch(
+        `${baseUrl}/__control${path}`,
+        body === undefined
+          ? { headers: CONTROL_HEADERS }
+          : { method: 'POST', headers: { ...CONTROL_HEADERS, 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      );
       if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
       return answer;
     },

@@ -61,6 +61,19 @@ function casesOf(state: StandInState, uid: string): Cases {
   return state.userData<Cases>(uid, 'analyses', () => ({ next: 1, cases: new Map() }));
 }
 
+export function hasCase(state: StandInState, uid: string, analysisId: string): boolean {
+  return casesOf(state, uid).cases.has(analysisId);
+}
+
+/**
+ * Whether the user's case `analysisId` has the report: its `version`, or for null the master report, which the
+ * stand-in gives any case of the user (it keeps no split into groups).
+ */
+export function hasReport(state: StandInState, uid: string, analysisId: string, version: number | null): boolean {
+  const found = casesOf(state, uid).cases.get(analysisId);
+  return found !== undefined && (version === null || found.reports.has(version));
+}
+
 async function jsonBody(c: StandInContext): Promise<Json | null> {
   const body: unknown = await c.req.json().catch(() => null);
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : null;
@@ -249,10 +262,12 @@ export const analysesRoutes: RouteModule = (app, state) => {
     if (!body || typeof body.text !== 'string' || !Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
       return invalid(c, 'message');
     }
-    const files = (ids as string[]).map((id) => {
-      const asset = mediaAssetOf(state, uid(c), id);
-      return { mediaAssetId: id, name: asset?.name ?? id, mimeType: asset?.mimeType ?? null, sizeBytes: asset?.bytes.length ?? null, purgedAt: null };
-    });
+    // Only the user's own uploads can be attached.
+    const assets = (ids as string[]).map((id) => mediaAssetOf(state, uid(c), id));
+    if (assets.some((asset) => !asset)) return c.json({ message: 'Media asset not found' }, 404);
+    const files = assets.map((asset) => ({
+      mediaAssetId: asset!.id, name: asset!.name, mimeType: asset!.mimeType, sizeBytes: asset!.bytes.length, purgedAt: null,
+    }));
     const { analysis, messages, reports } = found;
     const sent = message(`msg_${messages.length + 1}`, 'user', body.text, { files });
     // The assistant answers at once with a new report version; the first one spends a credit.

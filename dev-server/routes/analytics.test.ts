@@ -1,4 +1,5 @@
 import { createStandIn } from '../app';
+import { CONTROL_HEADERS } from '../control';
 
 const batch = {
   deviceId: 'device-1',
@@ -15,7 +16,8 @@ function standIn() {
       headers: { 'content-type': 'application/json', ...headers },
       body,
     });
-  const control = (path: string, init?: RequestInit) => app.request(`/__control${path}`, init);
+  const control = (path: string, init: RequestInit = {}) =>
+    app.request(`/__control${path}`, { ...init, headers: { ...(init.headers as Record<string, string>), ...CONTROL_HEADERS } });
   return { post, control };
 }
 

@@ -1,5 +1,6 @@
 import { emulatorUser, EMULATOR_URL } from '../../test-utils/standIn';
 import { createStandIn } from '../app';
+import { CONTROL_HEADERS } from '../control';
 
 const { app, state } = createStandIn({ emulatorUrl: EMULATOR_URL, webOrigins: [] });
 let first: { uid: string; idToken: string };
@@ -11,7 +12,11 @@ beforeAll(async () => {
 beforeEach(() => state.reset());
 
 const setCredits = (body: unknown) =>
-  app.request('/__control/credits', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  app.request('/__control/credits', {
+    method: 'POST',
+    headers: { ...CONTROL_HEADERS, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function call(who: { idToken: string }, method: string, path: string, body?: unknown) {
   const answer = await app.request(path, {

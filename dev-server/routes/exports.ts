@@ -1,4 +1,5 @@
-// Report files: direct PDF downloads and Word export jobs that finish after a few status reads.
+// Report files: direct PDF downloads and Word export jobs that finish after a few status reads, each only for
+// a report of the caller's own cases (routes/analyses.ts) and each job only for the user who created it.
 // Tests shape the next job a user creates with
 //   POST /__control/report-exports {uid, id?, polls?, outcome?, message?}
 // polls: the status read at which the job ends (default 1, the first; 0 ends it at creation; negative
@@ -7,6 +8,7 @@
 // Failing polls are forced with /__control/answer on GET /report-exports/{id}, naming the job by `id`.
 import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
+import { hasCase, hasReport } from './analyses';
 import type { RouteModule } from './index';
 
 type Outcome = 'ready' | 'error' | 'payment' | 'missing';
@@ -60,12 +62,19 @@ const versionOf = (text: string | undefined): number | null => (text && /^\d+$/.
 export const exportsRoutes: RouteModule = (app, state) => {
   const uid = (c: StandInContext) => c.get('user').uid;
 
+  // Only a report of the caller's own case; a made-up id or version gets the same 404 as another user's.
+  const reportMissing = (c: StandInContext, version: number | null) =>
+    hasReport(state, uid(c), c.req.param('id') ?? '', version) ? null : c.json({ message: 'Report not found' }, 404);
+
   const pdf = (c: StandInContext, version: number | null) =>
+    reportMissing(c, version) ??
     c.body(`%PDF-1.4\n% Stand-in ${reportSubject(c.req.param('id') ?? '', version, draftMark(c))}\n`, 200, {
       'content-type': 'application/pdf',
     });
 
   const createJob = (c: StandInContext, version: number | null) => {
+    const missing = reportMissing(c, version);
+    if (missing) return missing;
     const store = storeOf(state, uid(c));
     const plan = store.plans.shift() ?? { polls: 1, outcome: 'ready' };
     const analysisId = c.req.param('id') ?? '';
@@ -100,6 +109,7 @@ export const exportsRoutes: RouteModule = (app, state) => {
 
   app.get('/analyses/:id/report-exports/active', (c) => {
     const analysisId = c.req.param('id');
+    if (!hasCase(state, uid(c), analysisId)) return c.json({ message: 'Analysis not found' }, 404);
     const active = [...storeOf(state, uid(c)).jobs.values()]
       .filter((job) => job.analysisId === analysisId && job.plan.outcome !== 'missing')
       .filter((job) => job.status === 'queued' || job.status === 'running')

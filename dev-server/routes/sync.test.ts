@@ -1,5 +1,6 @@
 import { emulatorUser, EMULATOR_URL } from '../../test-utils/standIn';
 import { createStandIn } from '../app';
+import { CONTROL_HEADERS, isControlPath } from '../control';
 
 let token: string;
 let uid: string;
@@ -13,7 +14,7 @@ function standIn() {
   const call = async (method: string, path: string, body?: unknown) => {
     const answer = await app.request(path, {
       method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(isControlPath(path) ? CONTROL_HEADERS : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };

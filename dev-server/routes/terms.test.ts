@@ -1,4 +1,5 @@
 import { createStandIn } from '../app';
+import { CONTROL_HEADERS } from '../control';
 import { CURRENT_TERMS_VERSION } from './terms';
 
 // A bearer token "token-<uid>" verifies as that user.
@@ -16,7 +17,7 @@ function standIn() {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   const raise = (uid: string, version: string) =>
-    app.request('/__control/terms', { method: 'POST', body: JSON.stringify({ uid, version }) });
+    app.request('/__control/terms', { method: 'POST', headers: CONTROL_HEADERS, body: JSON.stringify({ uid, version }) });
   return { call, raise };
 }
 

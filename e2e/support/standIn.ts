@@ -1,6 +1,8 @@
 // The stand-in back end as the specs reach it directly: per-user set-up and what it received.
 import { expect } from '@playwright/test';
 
+import { CONTROL_HEADERS } from '../../dev-server/control';
+
 import type { EmulatorAccount } from './emulator';
 
 import { STAND_IN } from './ports';
@@ -8,11 +10,12 @@ import { STAND_IN } from './ports';
 export { STAND_IN };
 
 // A header that a cross-site form cannot send: the stand-in's test controls take only requests that carry it.
-export const CONTROL_HEADERS = { 'x-fincora-control': '1' } as const;
+export { CONTROL_HEADERS };
 
 /** A request to a test control route (`/__control` + `path`), with the control header. */
 export function control(path: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(`${STAND_IN}/__control${path}`, { ...init, headers: { ...CONTROL_HEADERS, ...(init.headers as Record<string, string> | undefined) } });
+  const headers = { ...(init.headers as Record<string, string> | undefined), ...CONTROL_HEADERS };
+  return fetch(`${STAND_IN}/__control${path}`, { ...init, headers });
 }
 
 export type ReceivedRequest = { at: string; method: string; path: string; uid: string | null; body: unknown };
