@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyScheme } from '../core/theme';
 import { systemScheme } from '../core/appearance';
+import { GestureRoot } from '../core/platform/gestureRoot';
+import { KeyboardProvider } from '../core/platform/keyboard';
 import { ShareReceiverProvider } from '../core/platform/shareReceiver';
 import { RootSafeArea } from '../ui/insets';
 import { AppContent } from './AppContent';
@@ -15,7 +15,7 @@ applyScheme(systemScheme());
 export default function App() {
   return (
     <ShareReceiverProvider>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <RootSafeArea>
             <KeyboardProvider navigationBarTranslucent>
@@ -23,7 +23,7 @@ export default function App() {
             </KeyboardProvider>
           </RootSafeArea>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ShareReceiverProvider>
   );
 }
