@@ -1,21 +1,24 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyScheme } from '../core/theme';
 import { systemScheme } from '../core/appearance';
+import { GestureRoot } from '../core/platform/gestureRoot';
+import { KeyboardProvider } from '../core/platform/keyboard';
+import { presentNotificationsInForeground } from '../core/platform/notifications';
 import { ShareReceiverProvider } from '../core/platform/shareReceiver';
 import { RootSafeArea } from '../ui/insets';
 import { AppContent } from './AppContent';
 
 // The first frame is drawn in the phone's mode; the stored preference decides once it is read.
 applyScheme(systemScheme());
+// From application start, before anyone is signed in: the shell's modules load only once it is shown.
+presentNotificationsInForeground();
 
 export default function App() {
   return (
     <ShareReceiverProvider>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <RootSafeArea>
             <KeyboardProvider navigationBarTranslucent>
@@ -23,7 +26,7 @@ export default function App() {
             </KeyboardProvider>
           </RootSafeArea>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ShareReceiverProvider>
   );
 }

@@ -1,12 +1,12 @@
-// The project's yardstick (npm run bench): start-up in headless Chromium, bundle size and the select
-// field's filtering, each against a floor measured in the same run. It reports; it asserts nothing.
+// The project's yardstick (npm run bench): start-up in headless Chromium, the web export's JavaScript
+// (what the first screen loads and the whole export), the phone's bytecode and the select field's
+// filtering, each against a floor measured in the same run. It reports; it asserts nothing.
 // Writes bench/last-run.json. Builds go to bench/dist/ (git-ignored).
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
@@ -15,12 +15,15 @@ import { seedSession } from '../e2e/support/page';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { localBuildEnv, ports } from '../scripts/localEnv.mjs';
 import { ensureService, services, stopServices } from '../scripts/services.mjs';
+import { bytecodeBytes, webExport } from './bundle';
 import { benchSelectField, median } from './selectField';
 
 const root = join(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const APP_DIR = join(root, 'bench/dist/app');
 const BARE_DIR = join(root, 'bench/dist/bare');
+const APP_ANDROID_DIR = join(root, 'bench/dist/app-android');
+const BARE_ANDROID_DIR = join(root, 'bench/dist/bare-android');
 const VIEWPORT = { width: 400, height: 860 };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -50,19 +53,6 @@ function freePort(from: number): Promise<number> {
     server.once('error', () => resolve(freePort(from + 1)));
     server.listen(from, '127.0.0.1', () => server.close(() => resolve(from)));
   });
-}
-
-function jsBytes(dir: string): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
-    const file = join(dir, name);
-    if (!name.endsWith('.js') || !statSync(file).isFile()) continue;
-    const body = readFileSync(file);
-    raw += body.length;
-    gzip += gzipSync(body).length;
-  }
-  return { raw, gzip };
 }
 
 async function acceptTerms(account: EmulatorAccount): Promise<void> {
@@ -138,6 +128,8 @@ function printTable(rows: Row[]): void {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const met = (ok: boolean) => (ok ? 'met' : 'missed');
+const ratio = (app: number, floor: number) => `${(app / floor).toFixed(2)}x`;
+const scripts = (count: number) => (count === 1 ? '1 script' : `${count} scripts`);
 
 async function main() {
   console.log('select field: filtering 5,000 options');
@@ -146,7 +138,11 @@ async function main() {
   console.log('exporting the app and the floor page');
   await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR], root, localBuildEnv);
   await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../dist/bare'], join(root, 'bench/bare'));
-  const bundle = { app: jsBytes(APP_DIR), bare: jsBytes(BARE_DIR) };
+  const web = { app: webExport(APP_DIR), bare: webExport(BARE_DIR) };
+  console.log('exporting both for Android (Hermes bytecode)');
+  await quietly('npx', ['expo', 'export', '--platform', 'android', '--output-dir', APP_ANDROID_DIR], root, localBuildEnv);
+  await quietly('npx', ['expo', 'export', '--platform', 'android', '--output-dir', '../dist/bare-android'], join(root, 'bench/bare'));
+  const bytecode = { app: bytecodeBytes(APP_ANDROID_DIR), bare: bytecodeBytes(BARE_ANDROID_DIR) };
 
   console.log('starting the Auth emulator, the stand-in and two static hosts');
   await services.emulator({ quiet: true });
@@ -184,10 +180,13 @@ async function main() {
   const coldMs = median(samples.cold);
   const signedInMs = median(samples.signedIn);
   const rows: Row[] = [
-    { measure: 'cold start (sign-in e-mail field)', app: ms(coldMs), floor: ms(floorMs), ratio: `${(coldMs / floorMs).toFixed(2)}x`, aim: `<= 2x: ${met(coldMs <= 2 * floorMs)}` },
-    { measure: 'signed-in start (reports section)', app: ms(signedInMs), floor: ms(floorMs), ratio: `${(signedInMs / floorMs).toFixed(2)}x`, aim: `<= 3x: ${met(signedInMs <= 3 * floorMs)}` },
-    { measure: 'bundle JS', app: kb(bundle.app.raw), floor: kb(bundle.bare.raw), ratio: `${(bundle.app.raw / bundle.bare.raw).toFixed(2)}x`, aim: '-' },
-    { measure: 'bundle JS gzip', app: kb(bundle.app.gzip), floor: kb(bundle.bare.gzip), ratio: `${(bundle.app.gzip / bundle.bare.gzip).toFixed(2)}x`, aim: '-' },
+    { measure: 'cold start (sign-in e-mail field)', app: ms(coldMs), floor: ms(floorMs), ratio: ratio(coldMs, floorMs), aim: `<= 1.5x: ${met(coldMs <= 1.5 * floorMs)}` },
+    { measure: 'signed-in start (reports section)', app: ms(signedInMs), floor: ms(floorMs), ratio: ratio(signedInMs, floorMs), aim: `<= 2x: ${met(signedInMs <= 2 * floorMs)}` },
+    { measure: `first screen JS (${scripts(web.app.firstScreen.scripts)} of index.html)`, app: kb(web.app.firstScreen.raw), floor: kb(web.bare.firstScreen.raw), ratio: ratio(web.app.firstScreen.raw, web.bare.firstScreen.raw), aim: '-' },
+    { measure: 'first screen JS gzip', app: kb(web.app.firstScreen.gzip), floor: kb(web.bare.firstScreen.gzip), ratio: ratio(web.app.firstScreen.gzip, web.bare.firstScreen.gzip), aim: `<= 2x: ${met(web.app.firstScreen.gzip <= 2 * web.bare.firstScreen.gzip)}` },
+    { measure: `whole web export JS (${web.app.whole.files} files; floor ${web.bare.whole.files})`, app: kb(web.app.whole.raw), floor: kb(web.bare.whole.raw), ratio: ratio(web.app.whole.raw, web.bare.whole.raw), aim: '-' },
+    { measure: 'whole web export JS gzip', app: kb(web.app.whole.gzip), floor: kb(web.bare.whole.gzip), ratio: ratio(web.app.whole.gzip, web.bare.whole.gzip), aim: '-' },
+    { measure: 'Android Hermes bytecode', app: kb(bytecode.app), floor: kb(bytecode.bare), ratio: ratio(bytecode.app, bytecode.bare), aim: '-' },
     ...select.perKeystroke.map((row) => ({
       measure: `select filter, ${row.query.length}-letter "${row.query}" (${row.matched} match)`,
       app: `${row.drawnMs.toFixed(3)} ms`,
@@ -205,7 +204,8 @@ async function main() {
     runs: RUNS,
     startMs: { floor: samples.bare, cold: samples.cold, signedIn: samples.signedIn },
     medianMs: { floor: floorMs, cold: coldMs, signedIn: signedInMs },
-    bundleBytes: bundle,
+    webExportBytes: web,
+    androidBytecodeBytes: bytecode,
     selectField: select,
     table: rows,
   };

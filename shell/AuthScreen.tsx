@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Check from 'lucide-react-native/icons/check';
@@ -13,6 +12,7 @@ import UserIcon from 'lucide-react-native/icons/user';
 
 import { trackScreen } from '../core/analytics';
 import { copy, type Language } from '../core/copy';
+import { KeyboardAwareScrollView } from '../core/platform/keyboard';
 import {
   brand,
   colors,

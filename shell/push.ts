@@ -11,7 +11,6 @@ import {
   clearLastTap,
   getDevicePushToken,
   getLastTap,
-  presentNotificationsInForeground,
   readPermission,
   requestPermission,
   setChannel,
@@ -27,9 +26,6 @@ const CHANNEL_VIBRATION_MS = [0, 200, 120, 200];
 
 export type PushTarget = 'credits' | 'home';
 export type PushRegistration = 'registered' | 'denied' | 'failed';
-
-// From application start, before anyone is signed in.
-presentNotificationsInForeground();
 
 /** PUT the token, then store it; only a token the server took is stored. Failures reach the caller. */
 export async function sendPushToken(user: SignedInUser, token: string): Promise<void> {

@@ -1,8 +1,8 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import X from 'lucide-react-native/icons/x';
 
+import { KeyboardAvoidingView } from '../core/platform/keyboard';
 import { colors, iconSize, iconStroke, spacing, themedStyles } from '../core/theme';
 import { AppModal } from './AppModal';
 import { useBottomInset } from './insets';

@@ -1,10 +1,10 @@
 import { useContext, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 
+import { KeyboardAvoidingView } from '../core/platform/keyboard';
 import { colors, getActiveScheme, iconSize, iconStroke, layout, spacing, themedStyles } from '../core/theme';
 import { AppModal } from './AppModal';
 import { RootInsetsContext, useBottomInset } from './insets';
