@@ -2,6 +2,7 @@
 // with a back-off until they finish, then downloaded into the cache directory.
 import type { SignedInUser } from '../shell/identity';
 import { track } from './analytics';
+import { checked, integer, nullable, optional, record, text, type Check } from './answerShape';
 import { ApiError, apiRequest, getApiBaseUrl } from './apiRequest';
 import { NO_WRITABLE_DIRECTORY, UNSAFE_DOWNLOAD_PATH, discardFile, fetchFile, readFileText } from './fileDownloads';
 
@@ -19,6 +20,16 @@ export type ReportExportJob = {
 };
 
 export type ActiveReportExport = Pick<ReportExportJob, 'id' | 'format' | 'version' | 'fileName'>;
+
+const exportJob: Check<ReportExportJob> = record({
+  id: text,
+  status: text,
+  elapsedMs: integer,
+  error: optional(text),
+  format: text,
+  version: nullable(integer),
+  fileName: text,
+});
 
 export type ExportProgress = { status: 'queued' | 'running' | 'downloading'; seconds: number };
 
@@ -64,9 +75,11 @@ function backedOff(delayMs: number): number {
 
 const isWaiting = (job: ReportExportJob) => job.status === 'queued' || job.status === 'running';
 
-function secondsOf(job: ReportExportJob): number {
-  const elapsed = Number(job.elapsedMs);
-  return Number.isFinite(elapsed) ? Math.round(elapsed / 1000) : 0;
+const secondsOf = (job: ReportExportJob) => Math.round(job.elapsedMs / 1000);
+
+/** A job answer of the wrong shape fails like any failed request. */
+async function requestJob(user: SignedInUser, path: string, method?: string): Promise<ReportExportJob> {
+  return checked(await apiRequest(user, path, { method }), exportJob);
 }
 
 function checkCancelled(signal: ExportSignal | undefined): void {
@@ -153,7 +166,7 @@ async function waitAndDownload(
     await sleep(delay);
     checkCancelled(signal);
     try {
-      job = await apiRequest<ReportExportJob>(user, jobPath(jobId));
+      job = await requestJob(user, jobPath(jobId));
       failureStart = null;
       delay = FIRST_POLL_DELAY_MS;
     } catch (error) {
@@ -170,7 +183,7 @@ async function waitAndDownload(
 
   if (waitedTooLong) {
     try {
-      job = await apiRequest<ReportExportJob>(user, jobPath(jobId));
+      job = await requestJob(user, jobPath(jobId));
     } catch {
       throw new ReportExportError('connection', `Export ${jobId} could not be reached`);
     }
@@ -184,8 +197,8 @@ async function waitAndDownload(
   return checkedFile(fetched, 'Word');
 }
 
-async function exportJob(user: SignedInUser, path: string, options: ExportOptions): Promise<string> {
-  const job = await apiRequest<ReportExportJob>(user, path + draftQuery(options), { method: 'POST' });
+async function runExportJob(user: SignedInUser, path: string, options: ExportOptions): Promise<string> {
+  const job = await requestJob(user, path + draftQuery(options), 'POST');
   return waitAndDownload(user, job, options.fileName, options);
 }
 
@@ -208,7 +221,7 @@ export async function downloadReportDocx(
   version: number,
   options: ExportOptions,
 ): Promise<string> {
-  const uri = await exportJob(user, `${reportsPath(analysisId)}/${version}/docx/job`, options);
+  const uri = await runExportJob(user, `${reportsPath(analysisId)}/${version}/docx/job`, options);
   track('report_downloaded', { format: 'docx', draft: options.draft, master: false });
   return uri;
 }
@@ -222,7 +235,7 @@ export async function downloadMasterReport(
 ): Promise<string> {
   const uri =
     format === 'docx'
-      ? await exportJob(user, `${reportsPath(analysisId)}/master/docx/job`, options)
+      ? await runExportJob(user, `${reportsPath(analysisId)}/master/docx/job`, options)
       : await downloadPdf(user, `${reportsPath(analysisId)}/master/pdf${draftQuery(options)}`, options.fileName);
   track('report_downloaded', { format, draft: options.draft, master: true });
   return uri;
@@ -230,13 +243,10 @@ export async function downloadMasterReport(
 
 /** The export job still running for the case, if any, so a reopened screen can wait for it again. */
 export async function activeReportExport(user: SignedInUser, analysisId: string): Promise<ActiveReportExport | null> {
-  const answer = await apiRequest<{ job?: ReportExportJob | null }>(
-    user,
-    `/analyses/${encodeURIComponent(analysisId)}/report-exports/active`,
-  );
-  const job = answer.job;
+  const path = `/analyses/${encodeURIComponent(analysisId)}/report-exports/active`;
+  const { job } = checked(await apiRequest(user, path), record({ job: optional(nullable(exportJob)) }));
   if (job === undefined || job === null) return null;
-  return { id: job.id, format: job.format, version: job.version ?? null, fileName: job.fileName };
+  return { id: job.id, format: job.format, version: job.version, fileName: job.fileName };
 }
 
 /** Waits again for an export job created earlier and downloads it. */
@@ -246,7 +256,7 @@ export async function resumeReportExport(
   fileName: string,
   options: ResumeOptions = {},
 ): Promise<string> {
-  const job = await apiRequest<ReportExportJob>(user, jobPath(jobId));
+  const job = await requestJob(user, jobPath(jobId));
   const uri = await waitAndDownload(user, job, fileName, options);
   track('report_downloaded', { format: 'docx', resumed: true });
   return uri;
