@@ -1,6 +1,7 @@
 // The REST client of analysis cases: identification of lab files, the case conversation, report
 // versions and comments, approval, report configuration and templates, crops, ranges and credits.
-// One function per endpoint; failures reach the caller as `apiRequest` gives them.
+// One function per endpoint; failures reach the caller as `apiRequest` gives them, and an answer that
+// lacks what callers read fails as `AnswerShapeError`.
 import type { SignedInUser } from '../shell/identity';
 import { track } from './analytics';
 import {

@@ -21,7 +21,7 @@ export type ReportExportJob = {
 
 export type ActiveReportExport = Pick<ReportExportJob, 'id' | 'format' | 'version' | 'fileName'>;
 
-const exportJob: Check<ReportExportJob> = record({
+const jobShape: Check<ReportExportJob> = record({
   id: text,
   status: text,
   elapsedMs: integer,
@@ -79,7 +79,7 @@ const secondsOf = (job: ReportExportJob) => Math.round(job.elapsedMs / 1000);
 
 /** A job answer of the wrong shape fails like any failed request. */
 async function requestJob(user: SignedInUser, path: string, method?: string): Promise<ReportExportJob> {
-  return checked(await apiRequest(user, path, { method }), exportJob);
+  return checked(await apiRequest(user, path, { method }), jobShape);
 }
 
 function checkCancelled(signal: ExportSignal | undefined): void {
@@ -197,7 +197,7 @@ async function waitAndDownload(
   return checkedFile(fetched, 'Word');
 }
 
-async function runExportJob(user: SignedInUser, path: string, options: ExportOptions): Promise<string> {
+async function exportJob(user: SignedInUser, path: string, options: ExportOptions): Promise<string> {
   const job = await requestJob(user, path + draftQuery(options), 'POST');
   return waitAndDownload(user, job, options.fileName, options);
 }
@@ -221,7 +221,7 @@ export async function downloadReportDocx(
   version: number,
   options: ExportOptions,
 ): Promise<string> {
-  const uri = await runExportJob(user, `${reportsPath(analysisId)}/${version}/docx/job`, options);
+  const uri = await exportJob(user, `${reportsPath(analysisId)}/${version}/docx/job`, options);
   track('report_downloaded', { format: 'docx', draft: options.draft, master: false });
   return uri;
 }
@@ -235,7 +235,7 @@ export async function downloadMasterReport(
 ): Promise<string> {
   const uri =
     format === 'docx'
-      ? await runExportJob(user, `${reportsPath(analysisId)}/master/docx/job`, options)
+      ? await exportJob(user, `${reportsPath(analysisId)}/master/docx/job`, options)
       : await downloadPdf(user, `${reportsPath(analysisId)}/master/pdf${draftQuery(options)}`, options.fileName);
   track('report_downloaded', { format, draft: options.draft, master: true });
   return uri;
@@ -244,7 +244,7 @@ export async function downloadMasterReport(
 /** The export job still running for the case, if any, so a reopened screen can wait for it again. */
 export async function activeReportExport(user: SignedInUser, analysisId: string): Promise<ActiveReportExport | null> {
   const path = `/analyses/${encodeURIComponent(analysisId)}/report-exports/active`;
-  const { job } = checked(await apiRequest(user, path), record({ job: optional(nullable(exportJob)) }));
+  const { job } = checked(await apiRequest(user, path), record({ job: optional(nullable(jobShape)) }));
   if (job === undefined || job === null) return null;
   return { id: job.id, format: job.format, version: job.version, fileName: job.fileName };
 }
