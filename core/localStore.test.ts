@@ -146,7 +146,7 @@ describe('opening and start-up', () => {
   });
 
   test('initialisation answers the device id and fails when it cannot be had', async () => {
-    expect(await initializeLocalDataStore({ userId: 'u1' })).toEqual({ deviceId: DEVICE });
+    expect(await initializeLocalDataStore({ userId: 'u1' })).toEqual({ deviceId: DEVICE, recovered: null });
     await AsyncStorage.clear();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
     await expect(initializeLocalDataStore({ userId: 'u1' })).rejects.toThrow('storage full');
@@ -157,47 +157,47 @@ describe('outbox', () => {
   const change = (n: number) => ({ entityTable: 'farms', entityId: `farm-${n}`, operation: 'upsert', payload: { n } });
 
   test('before any sync the summary is empty', async () => {
-    expect(await getLocalSyncSummary()).toEqual({ pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null });
+    expect(await getLocalSyncSummary('u1')).toEqual({ pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null });
   });
 
   test('a batch holds the oldest eligible rows, and never a stuck one', async () => {
     for (let n = 0; n < 60; n += 1) {
       at(new Date(T0.getTime() + n * 1000).toISOString());
-      await enqueueLocalChange(change(n));
+      await enqueueLocalChange(change(n), 'u1');
     }
-    const [oldest] = await getPendingSyncOutbox(1);
+    const [oldest] = await getPendingSyncOutbox('u1', 1);
     for (let attempt = 0; attempt < 5; attempt += 1) await markOutboxItemError(oldest.id, 'refused');
-    const batch = await getPendingSyncOutbox();
+    const batch = await getPendingSyncOutbox('u1');
     expect(batch).toHaveLength(50);
     expect(batch.map((item) => item.entityId)).toEqual(Array.from({ length: 50 }, (_, n) => `farm-${n + 1}`));
     expect(batch[0]).toEqual({ id: expect.stringMatching(/^outbox-/), entityTable: 'farms', entityId: 'farm-1', operation: 'upsert', payload: { n: 1 }, attemptCount: 0 });
   });
 
   test('five rejections make a row stuck until it is retried, its reason kept', async () => {
-    await enqueueLocalChange(change(1));
-    const [item] = await getPendingSyncOutbox();
+    await enqueueLocalChange(change(1), 'u1');
+    const [item] = await getPendingSyncOutbox('u1');
     for (let attempt = 1; attempt <= 5; attempt += 1) await markOutboxItemError(item.id, `refused ${attempt}`);
-    expect(await getLocalSyncSummary()).toMatchObject({ pendingCount: 0, errorCount: 1, stuckCount: 1 });
-    expect(await getPendingSyncOutbox()).toEqual([]);
-    expect(await retryStuckSyncOutbox()).toBe(1);
+    expect(await getLocalSyncSummary('u1')).toMatchObject({ pendingCount: 0, errorCount: 1, stuckCount: 1 });
+    expect(await getPendingSyncOutbox('u1')).toEqual([]);
+    expect(await retryStuckSyncOutbox('u1')).toBe(1);
     expect(one('SELECT status, attempt_count, last_error FROM sync_outbox')).toEqual({
       status: 'pending',
       attempt_count: 0,
       last_error: 'refused 5',
     });
-    expect(await retryStuckSyncOutbox()).toBe(0);
+    expect(await retryStuckSyncOutbox('u1')).toBe(0);
   });
 
   test('a rejection reason is cut to 500 characters', async () => {
-    await enqueueLocalChange(change(1));
-    const [item] = await getPendingSyncOutbox();
+    await enqueueLocalChange(change(1), 'u1');
+    const [item] = await getPendingSyncOutbox('u1');
     await markOutboxItemError(item.id, 'x'.repeat(599) + '😀');
     expect(one<{ last_error: string }>('SELECT last_error FROM sync_outbox').last_error).toBe('x'.repeat(500));
   });
 
   test('marking rows synced keeps their attempts and clears the reason; an empty list touches nothing', async () => {
-    await enqueueLocalChange(change(1));
-    const [item] = await getPendingSyncOutbox();
+    await enqueueLocalChange(change(1), 'u1');
+    const [item] = await getPendingSyncOutbox('u1');
     await markOutboxItemError(item.id, 'refused');
     await markOutboxItemsSynced([item.id]);
     expect(one('SELECT status, attempt_count, last_error FROM sync_outbox')).toEqual({
@@ -215,11 +215,11 @@ describe('outbox', () => {
   test('a row whose payload is not JSON makes the batch fail', async () => {
     db.connection
       .prepare(
-        `INSERT INTO sync_outbox (id, entity_table, entity_id, operation, payload_json, created_at, updated_at)
-         VALUES ('outbox-bad', 'farms', 'f', 'upsert', '{not json', 'x', 'x')`,
+        `INSERT INTO sync_outbox (id, user_id, entity_table, entity_id, operation, payload_json, created_at, updated_at)
+         VALUES ('outbox-bad', 'u1', 'farms', 'f', 'upsert', '{not json', 'x', 'x')`,
       )
       .run();
-    await expect(getPendingSyncOutbox()).rejects.toThrow(SyntaxError);
+    await expect(getPendingSyncOutbox('u1')).rejects.toThrow(SyntaxError);
   });
 
   test('pull cursors are kept per user, "0" before the first', async () => {

@@ -106,9 +106,9 @@ describe('against the stand-in server', () => {
   });
 
   test('a push of three rows, two accepted and one rejected', async () => {
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } });
-    await enqueueLocalChange({ entityTable: 'no_such_table', entityId: 'x1', operation: 'upsert', payload: {} });
-    await enqueueLocalChange({ entityTable: 'lots', entityId: 'l1', operation: 'upsert', payload: { farm_id: 'f1', name: 'Lot' } });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } }, user.uid);
+    await enqueueLocalChange({ entityTable: 'no_such_table', entityId: 'x1', operation: 'upsert', payload: {} }, user.uid);
+    await enqueueLocalChange({ entityTable: 'lots', entityId: 'l1', operation: 'upsert', payload: { farm_id: 'f1', name: 'Lot' } }, user.uid);
     const result = await runForegroundSync(user);
     expect(result).toEqual({ pushedCount: 2, pulledCount: 0, rejectedCount: 1, pendingCount: 1, cursor: '2', heldCount: 0 });
     expect(outbox()).toEqual([
@@ -127,7 +127,7 @@ describe('against the stand-in server', () => {
     // The accepted records are mirrored; the pull does not bring this device's own changes back.
     expect(all('SELECT id, name FROM farms')).toEqual([{ id: 'f1', name: 'Mine' }]);
     expect(all('SELECT id FROM lots')).toEqual([{ id: 'l1' }]);
-    expect(await getPendingSyncOutbox()).toHaveLength(1);
+    expect(await getPendingSyncOutbox(user.uid)).toHaveLength(1);
   });
 
   test.each([
@@ -135,8 +135,8 @@ describe('against the stand-in server', () => {
     ['one rejected entry marks only the older', 'rejected', ['error', 'pending'], [1, 0]],
   ])('two rows of one key: %s', async (_label, list, statuses, attempts) => {
     const change = { entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } };
-    await enqueueLocalChange(change);
-    await enqueueLocalChange({ ...change, payload: { name: 'Mine, renamed' } });
+    await enqueueLocalChange(change, user.uid);
+    await enqueueLocalChange({ ...change, payload: { name: 'Mine, renamed' } }, user.uid);
     const entry = list === 'accepted' ? { ...change, eventId: '7' } : { ...change, payload: undefined, error: 'Conflict' };
     state.forced.push({
       method: 'POST',
@@ -152,7 +152,7 @@ describe('against the stand-in server', () => {
   });
 
   test('an empty pull after a push keeps the push\'s cursor', async () => {
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } }, user.uid);
     state.forced.push({ method: 'GET', path: '/sync/pull', status: 200, times: 1, body: { changes: [], syncCursor: '' } });
     expect((await runForegroundSync(user)).cursor).toBe('1');
     expect(storedCursor()).toBe('1');
@@ -203,7 +203,7 @@ describe('against answers no server would give on purpose', () => {
     ['a 503 with an empty body', () => new Response('', { status: 503 }), 'Sync request failed with 503'],
     ['a 404 with a message that is not text', () => json({ message: 42 }, 404), 'Sync request failed with 404'],
   ])('%s fails the run at the bootstrap, changing nothing', async (_label, route, error) => {
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } }, user.uid);
     const { calls } = answer({ '/sync/bootstrap': route });
     await expect(runForegroundSync(user)).rejects.toThrow(error);
     expect(calls).toEqual(['GET /sync/bootstrap']);
@@ -213,8 +213,8 @@ describe('against answers no server would give on purpose', () => {
 
   test('a pull that takes longer than 12 s is aborted; the push\'s marks stay', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } });
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f2', operation: 'upsert', payload: { name: 'Other' } });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } }, user.uid);
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f2', operation: 'upsert', payload: { name: 'Other' } }, user.uid);
     let pullStarted!: () => void;
     const started = new Promise<void>((resolve) => {
       pullStarted = resolve;
