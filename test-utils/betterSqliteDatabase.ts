@@ -15,6 +15,7 @@ export type BetterSqliteConnection = {
   prepare(sql: string): BetterSqliteStatement;
   exec(sql: string): void;
   close(): void;
+  readonly inTransaction: boolean;
 };
 
 // The package ships no types, so it is loaded untyped. Under Jest this require goes through the test
