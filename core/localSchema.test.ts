@@ -1,5 +1,12 @@
 import { openBetterSqliteDatabase, type BetterSqliteDatabase } from '../test-utils/betterSqliteDatabase';
-import { DEMONSTRATION_ROWS, MIGRATIONS, runMigrations } from './localSchema';
+import {
+  DEMONSTRATION_ROWS,
+  LocalSchemaMismatchError,
+  MIGRATIONS,
+  runMigrations,
+  SCHEMA_COLUMNS,
+  verifySchema,
+} from './localSchema';
 
 const FIRST_TABLES = [
   'app_metadata', 'organizations', 'consultant_profiles', 'crops', 'farms', 'lots', 'laboratories', 'visits',
@@ -10,6 +17,8 @@ const INDEXES = [
   'idx_farms_user', 'idx_lots_farm', 'idx_visits_farm', 'idx_visit_entries_visit', 'idx_analysis_farm',
   'idx_reports_farm', 'idx_outbox_status', 'idx_media_visit', 'idx_media_visit_entry', 'idx_media_analysis',
 ];
+
+const ALL_VERSIONS = [1, 2, 3, 4, 5];
 
 let db: BetterSqliteDatabase;
 beforeEach(() => {
@@ -47,8 +56,8 @@ function insertLot(id: string, farmId: string, cropId: string | null = null) {
 test('a new database gets every table, index and version, each with its time', async () => {
   await runMigrations(db);
   expect(names('table')).toEqual([...FIRST_TABLES, 'schema_migrations', 'sync_held_changes'].sort());
-  expect(names('index')).toEqual([...INDEXES, 'idx_held_user'].sort());
-  expect(versions().map((row) => row.version)).toEqual([1, 2, 3, 4]);
+  expect(names('index')).toEqual([...INDEXES, 'idx_held_user', 'idx_outbox_user'].sort());
+  expect(versions().map((row) => row.version)).toEqual(ALL_VERSIONS);
   for (const { applied_at } of versions()) expect(applied_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(db.connection.prepare('PRAGMA foreign_keys').get()).toEqual({ foreign_keys: 1 });
 });
@@ -62,7 +71,7 @@ test('a second run on a migrated database changes and records nothing', async ()
   expect({ schema: schema(), versions: versions() }).toEqual(before);
 });
 
-test.each([0, 1, 2, 3])('a database at version %i receives only the later versions, one transaction each', async (at) => {
+test.each([0, 1, 2, 3, 4])('a database at version %i receives only the later versions, one transaction each', async (at) => {
   const fresh = openBetterSqliteDatabase();
   await runMigrations(fresh);
   const expected = fresh.connection.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all();
@@ -72,7 +81,7 @@ test.each([0, 1, 2, 3])('a database at version %i receives only the later versio
   const transaction = jest.spyOn(db, 'transaction');
   await runMigrations(db);
   expect(transaction).toHaveBeenCalledTimes(MIGRATIONS.length - at);
-  expect(versions().map((row) => row.version)).toEqual([1, 2, 3, 4]);
+  expect(versions().map((row) => row.version)).toEqual(ALL_VERSIONS);
   expect(schema()).toEqual(expected);
 });
 
@@ -164,5 +173,38 @@ test('a failing statement rolls its version back and stops the later ones', asyn
   expect(names('table')).not.toContain('half_done');
   // The next start-up tries the same version again.
   await runMigrations(db);
-  expect(versions().map((row) => row.version)).toEqual([1, 2, 3, 4]);
+  expect(versions().map((row) => row.version)).toEqual(ALL_VERSIONS);
+});
+
+test('the outbox gains its owner column last; rows from before keep none', async () => {
+  await runMigrations(db, MIGRATIONS.slice(0, 4));
+  db.connection
+    .prepare(
+      `INSERT INTO sync_outbox (id, entity_table, entity_id, operation, payload_json, created_at, updated_at)
+       VALUES ('outbox-old', 'farms', 'f1', 'upsert', '{}', ?, ?)`,
+    )
+    .run(now, now);
+  await runMigrations(db);
+  expect(columns('sync_outbox').at(-1)).toBe('user_id');
+  expect(db.connection.prepare('SELECT id, user_id FROM sync_outbox').all()).toEqual([{ id: 'outbox-old', user_id: null }]);
+});
+
+describe('the schema check', () => {
+  test('a migrated database has exactly the tables and columns the check expects', async () => {
+    await runMigrations(db);
+    await expect(verifySchema(db)).resolves.toBeUndefined();
+    expect(names('table')).toEqual(Object.keys(SCHEMA_COLUMNS).sort());
+    for (const [table, expected] of Object.entries(SCHEMA_COLUMNS)) expect(columns(table)).toEqual(expected);
+  });
+
+  test.each([
+    ['a table is missing', 'DROP TABLE sync_cursors', /no table sync_cursors/],
+    ['a column is missing', 'ALTER TABLE farms DROP COLUMN zone', /farms has no column zone/],
+  ])('fails when %s, whatever the versions table says', async (_label, damage, message) => {
+    await runMigrations(db);
+    db.connection.exec(damage);
+    await runMigrations(db);
+    await expect(verifySchema(db)).rejects.toThrow(LocalSchemaMismatchError);
+    await expect(verifySchema(db)).rejects.toThrow(message);
+  });
 });

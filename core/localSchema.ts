@@ -1,5 +1,5 @@
 // The file format of the local database: every table and index, reached by numbered migrations.
-import type { LocalDatabase } from './platform/sqlite';
+import type { LocalDatabase, SqlStatements } from './platform/sqlite';
 
 export type Migration = { version: number; script: string };
 
@@ -276,12 +276,94 @@ CREATE TABLE IF NOT EXISTS sync_held_changes (
 CREATE INDEX IF NOT EXISTS idx_held_user ON sync_held_changes (user_id);
 `;
 
+// Each outbox row names the user who made the change: only that user's sync pushes it. Rows written
+// before this version have none; the first user who syncs after it takes them.
+const MIGRATION_5 = `
+ALTER TABLE sync_outbox ADD COLUMN user_id TEXT;
+CREATE INDEX IF NOT EXISTS idx_outbox_user ON sync_outbox (user_id, status, created_at);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, script: MIGRATION_1 },
   { version: 2, script: MIGRATION_2 },
   { version: 3, script: MIGRATION_3 },
   { version: 4, script: MIGRATION_4 },
+  { version: 5, script: MIGRATION_5 },
 ];
+
+const DEVICE_RECORD = ['sync_status', 'device_id', 'created_at', 'updated_at', 'deleted_at', 'last_synced_at', 'version'];
+const REFERENCE_RECORD = ['sync_status', 'created_at', 'updated_at', 'deleted_at', 'last_synced_at', 'version'];
+
+/** Every table of a fully migrated database and its columns. */
+export const SCHEMA_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  schema_migrations: ['version', 'applied_at'],
+  app_metadata: ['key', 'value', 'updated_at'],
+  organizations: ['id', 'name', ...REFERENCE_RECORD],
+  consultant_profiles: ['id', 'user_id', 'organization_id', 'display_name', 'email', 'role', ...REFERENCE_RECORD],
+  crops: ['id', 'name', 'scientific_name', ...REFERENCE_RECORD],
+  farms: [
+    'id', 'user_id', 'organization_id', 'name', 'zone', 'municipality', 'crop_summary', 'lot_count',
+    'total_area_hectares', 'last_visit_at', 'review_status', 'latest_report_status', ...DEVICE_RECORD,
+  ],
+  lots: ['id', 'user_id', 'farm_id', 'crop_id', 'name', 'crop_name', 'area_hectares', 'visit_priority', ...DEVICE_RECORD],
+  laboratories: ['id', 'name', 'city', ...REFERENCE_RECORD],
+  visits: ['id', 'user_id', 'farm_id', 'consultant_id', 'started_at', 'completed_at', 'status', 'summary', ...DEVICE_RECORD],
+  visit_entries: [
+    'id', 'user_id', 'visit_id', 'farm_id', 'lot_id', 'recorded_at', 'category', 'priority', 'observation',
+    'latitude', 'longitude', 'voice_note_duration_seconds', 'photo_count', 'next_review_at', ...DEVICE_RECORD,
+  ],
+  media_assets: [
+    'id', 'user_id', 'farm_id', 'visit_id', 'visit_entry_id', 'kind', 'local_uri', 'remote_url', 'mime_type',
+    'file_size_bytes', 'captured_at', ...DEVICE_RECORD, 'analysis_upload_id', 'object_key', 'bucket_name',
+    'original_file_name', 'etag', 'uploaded_at',
+  ],
+  analysis_uploads: [
+    'id', 'user_id', 'farm_id', 'lot_id', 'consultant_id', 'laboratory_id', 'analysis_type', 'sampling_date',
+    'laboratory_name', 'file_source', 'local_uri', 'remote_url', 'status', 'summary', ...DEVICE_RECORD, 'object_key',
+  ],
+  analysis_variables: [
+    'id', 'analysis_upload_id', 'name', 'value', 'unit', 'status', 'priority', 'created_at', 'updated_at', 'deleted_at',
+  ],
+  report_drafts: ['id', 'user_id', 'farm_id', 'visit_id', 'analysis_upload_id', 'title', 'status', ...DEVICE_RECORD],
+  report_sections: ['id', 'report_id', 'section_key', 'title', 'body', 'position', 'visible', ...DEVICE_RECORD],
+  report_exports: ['id', 'report_id', 'format', 'local_uri', 'remote_url', 'status', ...DEVICE_RECORD, 'object_key'],
+  sync_outbox: [
+    'id', 'entity_table', 'entity_id', 'operation', 'payload_json', 'status', 'attempt_count', 'last_error',
+    'created_at', 'updated_at', 'user_id',
+  ],
+  sync_cursors: ['key', 'cursor', 'updated_at'],
+  sync_held_changes: [
+    'id', 'user_id', 'entity_table', 'entity_id', 'operation', 'payload_json', 'reason', 'attempt_count',
+    'created_at', 'updated_at',
+  ],
+};
+
+/** The database does not hold the tables and columns its recorded versions stand for. */
+export class LocalSchemaMismatchError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocalSchemaMismatchError';
+  }
+}
+
+/**
+ * Checks that every table and column of the newest version is there. The versions table can say more
+ * than the file holds (tables dropped or never made); columns of others' making are left alone.
+ */
+export async function verifySchema(db: SqlStatements): Promise<void> {
+  const rows = await db.all<{ table_name: string; column_name: string }>(
+    `SELECT m.name AS table_name, p.name AS column_name FROM sqlite_master AS m, pragma_table_info(m.name) AS p
+     WHERE m.type = 'table'`,
+  );
+  const present = new Set(rows.map((row) => `${row.table_name}.${row.column_name}`));
+  for (const [table, columns] of Object.entries(SCHEMA_COLUMNS)) {
+    const missing = columns.filter((column) => !present.has(`${table}.${column}`));
+    if (missing.length === columns.length) throw new LocalSchemaMismatchError(`The local database has no table ${table}`);
+    if (missing.length > 0) {
+      throw new LocalSchemaMismatchError(`The local database's table ${table} has no column ${missing.join(', ')}`);
+    }
+  }
+}
 
 /**
  * Brings the schema to the newest version, one transaction per version, and turns on foreign-key
@@ -296,9 +378,9 @@ export async function runMigrations(db: LocalDatabase, migrations: readonly Migr
   const applied = new Set(rows.map((row) => Number(row.version)));
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
-    await db.transaction(async () => {
-      await db.exec(migration.script);
-      await db.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [
+    await db.transaction(async (tx) => {
+      await tx.exec(migration.script);
+      await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [
         migration.version,
         new Date().toISOString(),
       ]);

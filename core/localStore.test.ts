@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { openBetterSqliteDatabase, swappableDatabase, type BetterSqliteDatabase } from '../test-utils/betterSqliteDatabase';
+import {
+  betterSqliteFiles,
+  openBetterSqliteDatabase,
+  swappableDatabase,
+  type BetterSqliteDatabase,
+} from '../test-utils/betterSqliteDatabase';
 import {
   applyRemoteSyncChange,
   applyRemoteSyncChanges,
+  claimOwnerlessOutbox,
   enqueueLocalChange,
   getDatabase,
   getHeldRemoteChangeCount,
@@ -22,7 +31,7 @@ import {
 } from './localStore';
 import { openLocalDatabase } from './platform/sqlite';
 
-jest.mock('./platform/sqlite', () => ({ openLocalDatabase: jest.fn() }));
+jest.mock('./platform/sqlite', () => ({ openLocalDatabase: jest.fn(), moveLocalDatabaseAside: jest.fn() }));
 
 const swappable = swappableDatabase();
 let db: BetterSqliteDatabase;
@@ -146,7 +155,7 @@ describe('opening and start-up', () => {
   });
 
   test('initialisation answers the device id and fails when it cannot be had', async () => {
-    expect(await initializeLocalDataStore({ userId: 'u1' })).toEqual({ deviceId: DEVICE });
+    expect(await initializeLocalDataStore({ userId: 'u1' })).toEqual({ deviceId: DEVICE, recovered: null });
     await AsyncStorage.clear();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
     await expect(initializeLocalDataStore({ userId: 'u1' })).rejects.toThrow('storage full');
@@ -157,47 +166,47 @@ describe('outbox', () => {
   const change = (n: number) => ({ entityTable: 'farms', entityId: `farm-${n}`, operation: 'upsert', payload: { n } });
 
   test('before any sync the summary is empty', async () => {
-    expect(await getLocalSyncSummary()).toEqual({ pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null });
+    expect(await getLocalSyncSummary('u1')).toEqual({ pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null });
   });
 
   test('a batch holds the oldest eligible rows, and never a stuck one', async () => {
     for (let n = 0; n < 60; n += 1) {
       at(new Date(T0.getTime() + n * 1000).toISOString());
-      await enqueueLocalChange(change(n));
+      await enqueueLocalChange(change(n), 'u1');
     }
-    const [oldest] = await getPendingSyncOutbox(1);
+    const [oldest] = await getPendingSyncOutbox('u1', 1);
     for (let attempt = 0; attempt < 5; attempt += 1) await markOutboxItemError(oldest.id, 'refused');
-    const batch = await getPendingSyncOutbox();
+    const batch = await getPendingSyncOutbox('u1');
     expect(batch).toHaveLength(50);
     expect(batch.map((item) => item.entityId)).toEqual(Array.from({ length: 50 }, (_, n) => `farm-${n + 1}`));
     expect(batch[0]).toEqual({ id: expect.stringMatching(/^outbox-/), entityTable: 'farms', entityId: 'farm-1', operation: 'upsert', payload: { n: 1 }, attemptCount: 0 });
   });
 
   test('five rejections make a row stuck until it is retried, its reason kept', async () => {
-    await enqueueLocalChange(change(1));
-    const [item] = await getPendingSyncOutbox();
+    await enqueueLocalChange(change(1), 'u1');
+    const [item] = await getPendingSyncOutbox('u1');
     for (let attempt = 1; attempt <= 5; attempt += 1) await markOutboxItemError(item.id, `refused ${attempt}`);
-    expect(await getLocalSyncSummary()).toMatchObject({ pendingCount: 0, errorCount: 1, stuckCount: 1 });
-    expect(await getPendingSyncOutbox()).toEqual([]);
-    expect(await retryStuckSyncOutbox()).toBe(1);
+    expect(await getLocalSyncSummary('u1')).toMatchObject({ pendingCount: 0, errorCount: 1, stuckCount: 1 });
+    expect(await getPendingSyncOutbox('u1')).toEqual([]);
+    expect(await retryStuckSyncOutbox('u1')).toBe(1);
     expect(one('SELECT status, attempt_count, last_error FROM sync_outbox')).toEqual({
       status: 'pending',
       attempt_count: 0,
       last_error: 'refused 5',
     });
-    expect(await retryStuckSyncOutbox()).toBe(0);
+    expect(await retryStuckSyncOutbox('u1')).toBe(0);
   });
 
   test('a rejection reason is cut to 500 characters', async () => {
-    await enqueueLocalChange(change(1));
-    const [item] = await getPendingSyncOutbox();
+    await enqueueLocalChange(change(1), 'u1');
+    const [item] = await getPendingSyncOutbox('u1');
     await markOutboxItemError(item.id, 'x'.repeat(599) + '😀');
     expect(one<{ last_error: string }>('SELECT last_error FROM sync_outbox').last_error).toBe('x'.repeat(500));
   });
 
   test('marking rows synced keeps their attempts and clears the reason; an empty list touches nothing', async () => {
-    await enqueueLocalChange(change(1));
-    const [item] = await getPendingSyncOutbox();
+    await enqueueLocalChange(change(1), 'u1');
+    const [item] = await getPendingSyncOutbox('u1');
     await markOutboxItemError(item.id, 'refused');
     await markOutboxItemsSynced([item.id]);
     expect(one('SELECT status, attempt_count, last_error FROM sync_outbox')).toEqual({
@@ -215,11 +224,11 @@ describe('outbox', () => {
   test('a row whose payload is not JSON makes the batch fail', async () => {
     db.connection
       .prepare(
-        `INSERT INTO sync_outbox (id, entity_table, entity_id, operation, payload_json, created_at, updated_at)
-         VALUES ('outbox-bad', 'farms', 'f', 'upsert', '{not json', 'x', 'x')`,
+        `INSERT INTO sync_outbox (id, user_id, entity_table, entity_id, operation, payload_json, created_at, updated_at)
+         VALUES ('outbox-bad', 'u1', 'farms', 'f', 'upsert', '{not json', 'x', 'x')`,
       )
       .run();
-    await expect(getPendingSyncOutbox()).rejects.toThrow(SyntaxError);
+    await expect(getPendingSyncOutbox('u1')).rejects.toThrow(SyntaxError);
   });
 
   test('pull cursors are kept per user, "0" before the first', async () => {
@@ -434,5 +443,201 @@ describe('applying a batch of remote changes', () => {
     await expect(applyRemoteSyncChanges(changes, 'u1', DEVICE)).rejects.toThrow('has no payload');
     expect(ids('farms')).toEqual([]);
     expect(held()).toEqual([]);
+  });
+});
+
+describe('outbox rows and their owners', () => {
+  const change = (entityId: string) => ({ entityTable: 'farms', entityId, operation: 'upsert', payload: { name: entityId } });
+  const owners = () => rows<{ entity_id: string; user_id: string | null }>('SELECT entity_id, user_id FROM sync_outbox ORDER BY rowid');
+
+  test('each user sees, takes and retries only their own rows', async () => {
+    await enqueueLocalChange(change('ana-1'), 'u1');
+    await enqueueLocalChange(change('bo-1'), 'u2');
+    await enqueueLocalChange(change('bo-2'), 'u2');
+    expect(owners()).toEqual([
+      { entity_id: 'ana-1', user_id: 'u1' },
+      { entity_id: 'bo-1', user_id: 'u2' },
+      { entity_id: 'bo-2', user_id: 'u2' },
+    ]);
+    expect((await getPendingSyncOutbox('u1')).map((item) => item.entityId)).toEqual(['ana-1']);
+    expect((await getPendingSyncOutbox('u2')).map((item) => item.entityId)).toEqual(['bo-1', 'bo-2']);
+    expect(await getLocalSyncSummary('u1')).toMatchObject({ pendingCount: 1, errorCount: 0, stuckCount: 0 });
+    expect(await getLocalSyncSummary('u3')).toMatchObject({ pendingCount: 0, errorCount: 0, stuckCount: 0 });
+
+    const [bo] = await getPendingSyncOutbox('u2');
+    for (let attempt = 0; attempt < 5; attempt += 1) await markOutboxItemError(bo.id, 'refused');
+    expect(await getLocalSyncSummary('u1')).toMatchObject({ pendingCount: 1, errorCount: 0, stuckCount: 0 });
+    expect(await retryStuckSyncOutbox('u1')).toBe(0);
+    expect(await retryStuckSyncOutbox('u2')).toBe(1);
+  });
+
+  test('rows stored before rows had an owner go to the first user who claims them, and only to that one', async () => {
+    db.connection
+      .prepare(
+        `INSERT INTO sync_outbox (id, entity_table, entity_id, operation, payload_json, created_at, updated_at)
+         VALUES ('outbox-old', 'farms', 'f-old', 'upsert', '{"name":"Old"}', ?, ?)`,
+      )
+      .run(T0.toISOString(), T0.toISOString());
+    // Counted for whoever is signed in until someone syncs them.
+    expect(await getLocalSyncSummary('u2')).toMatchObject({ pendingCount: 1 });
+    expect(await getPendingSyncOutbox('u2')).toEqual([]);
+
+    expect(await claimOwnerlessOutbox('u2')).toBe(1);
+    expect(await claimOwnerlessOutbox('u1')).toBe(0);
+    expect((await getPendingSyncOutbox('u2')).map((item) => item.entityId)).toEqual(['f-old']);
+    expect(await getPendingSyncOutbox('u1')).toEqual([]);
+    expect(await getLocalSyncSummary('u1')).toMatchObject({ pendingCount: 0 });
+  });
+});
+
+describe('one connection, several callers', () => {
+  const untilInTransaction = async () => {
+    for (let turn = 0; turn < 1000 && !db.connection.inTransaction; turn += 1) await Promise.resolve();
+    expect(db.connection.inTransaction).toBe(true);
+  };
+
+  test('an outbox write made while a pull is being applied survives the pull failing', async () => {
+    const pull = [...Array.from({ length: 20 }, (_, n) => farm(`f${n}`)), { entityTable: 'lots', entityId: 'l1', operation: 'upsert' }];
+    const applying = applyRemoteSyncChanges(pull, 'u1', DEVICE);
+    await untilInTransaction();
+    const write = enqueueLocalChange({ entityTable: 'farms', entityId: 'mine', operation: 'upsert', payload: { name: 'Mine' } }, 'u1');
+    await expect(applying).rejects.toThrow('has no payload');
+    await write;
+    expect(ids('farms')).toEqual([]);
+    expect(rows('SELECT entity_id, status FROM sync_outbox')).toEqual([{ entity_id: 'mine', status: 'pending' }]);
+  });
+
+  test('a read made meanwhile sees the batch only once it is committed', async () => {
+    const applying = applyRemoteSyncChanges([farm('f1'), farm('f2')], 'u1', DEVICE);
+    await untilInTransaction();
+    const count = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM farms');
+    await applying;
+    expect(await count).toEqual({ n: 2 });
+  });
+});
+
+describe('a database that cannot be opened or migrated', () => {
+  let directory: string;
+  const file = (name = LOCAL_DATABASE_NAME) => join(directory, name);
+
+  beforeEach(() => {
+    directory = mkdtempSync(join(tmpdir(), 'fincora-store-'));
+  });
+  afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+  /** A store of its own "process" on the database files of `directory`. */
+  function freshStore() {
+    let sqlite!: typeof import('./platform/sqlite');
+    let store!: typeof import('./localStore');
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      sqlite = require('./platform/sqlite');
+      store = require('./localStore');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const files = betterSqliteFiles(directory);
+    jest.mocked(sqlite.openLocalDatabase).mockReset().mockImplementation(files.openLocalDatabase);
+    jest.mocked(sqlite.moveLocalDatabaseAside).mockReset().mockImplementation(files.moveLocalDatabaseAside);
+    return { store, files, sqlite };
+  }
+
+  function fixture(build: (fixtureDb: BetterSqliteDatabase) => void) {
+    const fixtureDb = openBetterSqliteDatabase(file());
+    build(fixtureDb);
+    fixtureDb.connection.close();
+  }
+
+  const cases: [string, () => void, (kept: string) => void][] = [
+    [
+      'a file that is not a database',
+      () => writeFileSync(file(), 'Notes from the north lot, not a database.\n'.repeat(300)),
+      (kept) => expect(readFileSync(kept, 'utf8')).toBe('Notes from the north lot, not a database.\n'.repeat(300)),
+    ],
+    [
+      'a database of another schema',
+      () =>
+        fixture((other) =>
+          other.connection.exec("CREATE TABLE farms (id INTEGER PRIMARY KEY, title TEXT); INSERT INTO farms (title) VALUES ('Theirs');"),
+        ),
+      (kept) => {
+        const other = openBetterSqliteDatabase(kept);
+        expect(other.connection.prepare('SELECT title FROM farms').all()).toEqual([{ title: 'Theirs' }]);
+        other.connection.close();
+      },
+    ],
+    [
+      'a versions table of another shape',
+      () => fixture((other) => other.connection.exec("CREATE TABLE schema_migrations (name TEXT); INSERT INTO schema_migrations VALUES ('init');")),
+      (kept) => {
+        const other = openBetterSqliteDatabase(kept);
+        expect(other.connection.prepare('SELECT name FROM schema_migrations').all()).toEqual([{ name: 'init' }]);
+        other.connection.close();
+      },
+    ],
+    [
+      'a versions table naming versions whose tables are missing',
+      () =>
+        fixture((other) =>
+          other.connection.exec(
+            `CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL);
+             INSERT INTO schema_migrations VALUES (1, 'x'), (2, 'x'), (3, 'x'), (4, 'x'), (5, 'x');`,
+          ),
+        ),
+      (kept) => {
+        const other = openBetterSqliteDatabase(kept);
+        expect(other.connection.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: 5 });
+        other.connection.close();
+      },
+    ],
+  ];
+
+  test.each(cases)('%s is kept under another name and a new one starts from the beginning', async (_label, make, stillThere) => {
+    make();
+    const { store } = freshStore();
+    at('2026-03-01T10:00:00.000Z');
+    const started = await store.initializeLocalDataStore({ userId: 'u1', email: null, displayName: 'Ana' });
+    jest.useRealTimers();
+
+    expect(started).toEqual({
+      deviceId: DEVICE,
+      recovered: { keptAs: 'fincora-local-v1.broken-20260301T100000000Z.db', reason: expect.any(String) },
+    });
+    expect(readdirSync(directory).sort()).toEqual(['fincora-local-v1.broken-20260301T100000000Z.db', LOCAL_DATABASE_NAME]);
+    stillThere(file(started.recovered!.keptAs));
+
+    // The new database is whole: the user's rows are written and the mirror pulls from "0".
+    expect(await store.getPullSyncCursor('u1')).toBe('0');
+    expect(await store.getLocalSyncSummary('u1')).toEqual({ pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null });
+    const fresh = await store.getDatabase();
+    expect(await fresh.get('SELECT id FROM organizations')).toEqual({ id: 'org-u1' });
+    // Said once: the next start-up finds a sound database.
+    expect(await store.initializeLocalDataStore({ userId: 'u1' })).toEqual({ deviceId: DEVICE, recovered: null });
+    await fresh.close();
+  });
+
+  test.each([
+    ['a busy database', 'database is locked', 'SQLITE_BUSY'],
+    ['a full disk', 'database or disk is full', 'SQLITE_FULL'],
+    ['a file that cannot be opened', 'unable to open database file', 'SQLITE_CANTOPEN'],
+  ])('%s is not moved: the start-up fails and the file stays', async (_label, message, code) => {
+    fixture((sound) => sound.connection.exec("CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES ('kept');"));
+    const { store, sqlite } = freshStore();
+    jest.mocked(sqlite.openLocalDatabase).mockRejectedValueOnce(Object.assign(new Error(message), { code }));
+    await expect(store.initializeLocalDataStore({ userId: 'u1' })).rejects.toThrow(message);
+    expect(sqlite.moveLocalDatabaseAside).not.toHaveBeenCalled();
+    expect(readdirSync(directory)).toEqual([LOCAL_DATABASE_NAME]);
+  });
+
+  test('when the file cannot be moved aside it stays, and the next start-up tries again', async () => {
+    writeFileSync(file(), 'not a database');
+    const { store, sqlite } = freshStore();
+    jest.mocked(sqlite.moveLocalDatabaseAside).mockRejectedValueOnce(new Error('cannot copy an unreadable file'));
+    await expect(store.initializeLocalDataStore({ userId: 'u1' })).rejects.toThrow('cannot copy an unreadable file');
+    expect(readFileSync(file(), 'utf8')).toBe('not a database');
+
+    const started = await store.initializeLocalDataStore({ userId: 'u1' });
+    expect(started.recovered).toEqual({ keptAs: expect.stringMatching(/^fincora-local-v1\.broken-\d{8}T\d{9}Z\.db$/), reason: expect.any(String) });
+    expect(existsSync(file(started.recovered!.keptAs))).toBe(true);
+    await (await store.getDatabase()).close();
   });
 });

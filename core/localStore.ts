@@ -1,8 +1,14 @@
 // The only owner of the local database: start-up for a user, the outbox of local changes, the pull
 // cursors, and the server's changes written into the mirrored tables.
 import { createLocalId, getOrCreateDeviceId } from './deviceId';
-import { runMigrations } from './localSchema';
-import { openLocalDatabase, type LocalDatabase, type SqlValue } from './platform/sqlite';
+import { LocalSchemaMismatchError, runMigrations, verifySchema } from './localSchema';
+import {
+  moveLocalDatabaseAside,
+  openLocalDatabase,
+  type LocalDatabase,
+  type SqlStatements,
+  type SqlValue,
+} from './platform/sqlite';
 
 export const LOCAL_DATABASE_NAME = 'fincora-local-v1.db';
 /** An outbox row in error with this many attempts or more is stuck. */
@@ -83,6 +89,16 @@ export type SyncSummary = {
   lastSyncedAt: string | null;
 };
 
+/** A database that could not be opened or migrated, moved aside for a fresh one. */
+export type DatabaseRecovery = {
+  /** The name the broken file is kept under, next to the new one. */
+  keptAs: string;
+  /** What opening or migrating it failed with. */
+  reason: string;
+};
+
+export type LocalStoreStart = { deviceId: string; recovered: DatabaseRecovery | null };
+
 /** What a batch of remote changes did: written, skipped (not a syncable table), held on the device. */
 export type ApplyOutcome = { written: number; ignored: number; held: number };
 
@@ -117,7 +133,98 @@ export function getDatabase(): Promise<LocalDatabase> {
   return pendingDatabase;
 }
 
-async function writeMetadata(db: LocalDatabase, key: string, value: string): Promise<void> {
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function sqliteCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+// SQLite's own texts (a native driver carries them inside its message) for a file that is no database.
+const UNREADABLE = /file is not a database|database disk image is malformed/i;
+// ...and for a file whose tables are not the ones its versions stand for, or a version that cannot apply.
+const FOREIGN_SCHEMA = /no such (table|column|index)|has no column named|already exists|duplicate column name/i;
+
+function isUnreadable(error: unknown): boolean {
+  return /^SQLITE_(NOTADB|CORRUPT)/.test(sqliteCode(error)) || UNREADABLE.test(errorText(error));
+}
+
+/**
+ * A file that no retry will mend. A busy, full, read-only or unreachable file is not one: moving it
+ * aside would drop a database that is sound.
+ */
+function cannotBeMigrated(error: unknown): boolean {
+  return error instanceof LocalSchemaMismatchError || isUnreadable(error) || FOREIGN_SCHEMA.test(errorText(error));
+}
+
+/** Opens and migrates the shared connection; answers why it cannot serve, or null when it is ready. */
+async function brokenBecause(opening: Promise<LocalDatabase>): Promise<unknown> {
+  let db: LocalDatabase;
+  try {
+    db = await opening;
+  } catch (error) {
+    if (isUnreadable(error)) return error;
+    throw error;
+  }
+  try {
+    await runMigrations(db);
+    await verifySchema(db);
+    return null;
+  } catch (error) {
+    if (cannotBeMigrated(error)) return error;
+    throw error;
+  }
+}
+
+/** "fincora-local-v1.db" kept as "fincora-local-v1.broken-20260301T100000123Z.db". */
+export function asideNameFor(name: string, at: string): string {
+  const stamp = at.replace(/[-:.]/g, '');
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)}.broken-${stamp}${name.slice(dot)}` : `${name}.broken-${stamp}`;
+}
+
+const recoveries = new WeakMap<Promise<LocalDatabase>, Promise<DatabaseRecovery>>();
+
+/** Closes the broken connection, keeps its file under another name and puts a new database in the slot. */
+function recover(opening: Promise<LocalDatabase>, reason: unknown): Promise<DatabaseRecovery> {
+  let recovery = recoveries.get(opening);
+  if (!recovery) {
+    const keptAs = asideNameFor(LOCAL_DATABASE_NAME, nowIso());
+    const fresh = (async () => {
+      const broken = await opening.catch(() => null);
+      await broken?.close().catch(() => undefined);
+      await moveLocalDatabaseAside(LOCAL_DATABASE_NAME, keptAs);
+      return openLocalDatabase(LOCAL_DATABASE_NAME);
+    })();
+    pendingDatabase = fresh;
+    fresh.catch(() => {
+      if (pendingDatabase === fresh) pendingDatabase = null;
+    });
+    recovery = fresh.then(async (db) => {
+      await runMigrations(db);
+      await verifySchema(db);
+      return { keptAs, reason: errorText(reason) };
+    });
+    recoveries.set(opening, recovery);
+  }
+  return recovery;
+}
+
+/**
+ * The shared connection, migrated. A file that cannot be opened or migrated is moved aside (never
+ * deleted) and a new database takes its name; the answer then says where the old one is.
+ */
+async function readyDatabase(): Promise<{ db: LocalDatabase; recovered: DatabaseRecovery | null }> {
+  const opening = getDatabase();
+  const reason = await brokenBecause(opening);
+  if (reason === null) return { db: await opening, recovered: null };
+  const recovered = await recover(opening, reason);
+  return { db: await getDatabase(), recovered };
+}
+
+async function writeMetadata(db: SqlStatements, key: string, value: string): Promise<void> {
   await db.run(
     `INSERT INTO app_metadata (key, value, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
@@ -128,10 +235,13 @@ async function writeMetadata(db: LocalDatabase, key: string, value: string): Pro
 const nonBlank = (text: string | null | undefined): string | null =>
   typeof text === 'string' && text.trim() !== '' ? text : null;
 
-/** Migrates the database and writes the user's organisation and profile rows. */
-export async function initializeLocalDataStore(user: LocalStoreUser): Promise<{ deviceId: string }> {
-  const [db, deviceId] = await Promise.all([getDatabase(), getOrCreateDeviceId()]);
-  await runMigrations(db);
+/**
+ * Migrates the database and writes the user's organisation and profile rows. A database that cannot
+ * be opened or migrated is replaced by a new one (the answer's `recovered`), whose mirror then fills
+ * from the start.
+ */
+export async function initializeLocalDataStore(user: LocalStoreUser): Promise<LocalStoreStart> {
+  const [{ db, recovered }, deviceId] = await Promise.all([readyDatabase(), getOrCreateDeviceId()]);
 
   const now = nowIso();
   const organizationId = organizationIdFor(user.userId);
@@ -153,18 +263,26 @@ export async function initializeLocalDataStore(user: LocalStoreUser): Promise<{ 
        updated_at = excluded.updated_at`,
     [consultantIdFor(user.userId), user.userId, organizationId, displayName, email, now, now, now],
   );
-  return { deviceId };
+  return { deviceId, recovered };
 }
 
-export async function enqueueLocalChange(change: LocalChange): Promise<void> {
+/** Queues a change that `userId` made; only that user's sync runs push it. */
+export async function enqueueLocalChange(change: LocalChange, userId: string): Promise<void> {
   const db = await getDatabase();
   const now = nowIso();
   await db.run(
-    `INSERT INTO sync_outbox (id, entity_table, entity_id, operation, payload_json, status, attempt_count,
+    `INSERT INTO sync_outbox (id, user_id, entity_table, entity_id, operation, payload_json, status, attempt_count,
        last_error, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, 'pending', 0, NULL, ?, ?)`,
-    [createLocalId('outbox'), change.entityTable, change.entityId, change.operation, JSON.stringify(change.payload), now, now],
+     VALUES (?, ?, ?, ?, ?, ?, 'pending', 0, NULL, ?, ?)`,
+    [createLocalId('outbox'), userId, change.entityTable, change.entityId, change.operation, JSON.stringify(change.payload), now, now],
   );
+}
+
+/** Outbox rows queued before rows named their user become this user's; answers how many. */
+export async function claimOwnerlessOutbox(userId: string): Promise<number> {
+  const db = await getDatabase();
+  const { changes } = await db.run('UPDATE sync_outbox SET user_id = ? WHERE user_id IS NULL', [userId]);
+  return changes;
 }
 
 type OutboxRow = {
@@ -176,14 +294,14 @@ type OutboxRow = {
   attempt_count: number;
 };
 
-/** The oldest rows still to push (pending, or in error and not stuck). */
-export async function getPendingSyncOutbox(limit = 50): Promise<OutboxItem[]> {
+/** The user's oldest rows still to push (pending, or in error and not stuck). */
+export async function getPendingSyncOutbox(userId: string, limit = 50): Promise<OutboxItem[]> {
   const db = await getDatabase();
   const rows = await db.all<OutboxRow>(
     `SELECT id, entity_table, entity_id, operation, payload_json, attempt_count FROM sync_outbox
-     WHERE status IN ('pending', 'error') AND attempt_count < ?
+     WHERE user_id = ? AND status IN ('pending', 'error') AND attempt_count < ?
      ORDER BY created_at ASC, rowid ASC LIMIT ?`,
-    [MAX_SYNC_ATTEMPTS, limit],
+    [userId, MAX_SYNC_ATTEMPTS, limit],
   );
   return rows.map((row) => ({
     id: row.id,
@@ -199,9 +317,9 @@ export async function markOutboxItemsSynced(ids: readonly string[]): Promise<voi
   if (ids.length === 0) return;
   const db = await getDatabase();
   const now = nowIso();
-  await db.transaction(async () => {
+  await db.transaction(async (tx) => {
     for (const id of ids) {
-      await db.run(`UPDATE sync_outbox SET status = 'synced', last_error = NULL, updated_at = ? WHERE id = ?`, [now, id]);
+      await tx.run(`UPDATE sync_outbox SET status = 'synced', last_error = NULL, updated_at = ? WHERE id = ?`, [now, id]);
     }
   });
 }
@@ -240,8 +358,11 @@ export async function recordSyncSuccess(): Promise<void> {
   await writeMetadata(db, 'last_sync_at', nowIso());
 }
 
-/** Counts over every outbox row on the device; stuck rows are also counted as errors. */
-export async function getLocalSyncSummary(): Promise<SyncSummary> {
+// The user's rows, and the rows from before rows named their user (the user's next sync takes them).
+const USERS_ROWS = '(user_id = ? OR user_id IS NULL)';
+
+/** Counts over the user's outbox rows; stuck rows are also counted as errors. */
+export async function getLocalSyncSummary(userId: string): Promise<SyncSummary> {
   const db = await getDatabase();
   const row = await db.get<{
     pending_count: number | null;
@@ -250,11 +371,11 @@ export async function getLocalSyncSummary(): Promise<SyncSummary> {
     last_synced_at: string | null;
   }>(
     `SELECT
-       (SELECT COUNT(*) FROM sync_outbox WHERE status = 'pending') AS pending_count,
-       (SELECT COUNT(*) FROM sync_outbox WHERE status = 'error') AS error_count,
-       (SELECT COUNT(*) FROM sync_outbox WHERE status = 'error' AND attempt_count >= ?) AS stuck_count,
+       (SELECT COUNT(*) FROM sync_outbox WHERE ${USERS_ROWS} AND status = 'pending') AS pending_count,
+       (SELECT COUNT(*) FROM sync_outbox WHERE ${USERS_ROWS} AND status = 'error') AS error_count,
+       (SELECT COUNT(*) FROM sync_outbox WHERE ${USERS_ROWS} AND status = 'error' AND attempt_count >= ?) AS stuck_count,
        (SELECT value FROM app_metadata WHERE key = 'last_sync_at') AS last_synced_at`,
-    [MAX_SYNC_ATTEMPTS],
+    [userId, userId, userId, MAX_SYNC_ATTEMPTS],
   );
   return {
     pendingCount: Number(row?.pending_count ?? 0),
@@ -264,13 +385,13 @@ export async function getLocalSyncSummary(): Promise<SyncSummary> {
   };
 }
 
-/** Puts every stuck row back in line; answers how many. */
-export async function retryStuckSyncOutbox(): Promise<number> {
+/** Puts the user's stuck rows back in line; answers how many. */
+export async function retryStuckSyncOutbox(userId: string): Promise<number> {
   const db = await getDatabase();
   const { changes } = await db.run(
     `UPDATE sync_outbox SET status = 'pending', attempt_count = 0, updated_at = ?
-     WHERE status = 'error' AND attempt_count >= ?`,
-    [nowIso(), MAX_SYNC_ATTEMPTS],
+     WHERE ${USERS_ROWS} AND status = 'error' AND attempt_count >= ?`,
+    [nowIso(), userId, MAX_SYNC_ATTEMPTS],
   );
   return changes;
 }
@@ -326,7 +447,7 @@ function columnValue(table: string, column: string, value: unknown): SqlValue {
 }
 
 /** One statement: the change whole, or a thrown database error and nothing written. */
-async function writeRemoteChange(db: LocalDatabase, change: RemoteSyncChange, userId: string, deviceId: string): Promise<void> {
+async function writeRemoteChange(db: SqlStatements, change: RemoteSyncChange, userId: string, deviceId: string): Promise<void> {
   const table = change.entityTable;
   if (!isSyncTable(table)) return;
   if (typeof change.entityId !== 'string') throw new TypeError(`A change to ${table} has no entity id`);
@@ -430,8 +551,8 @@ export async function applyRemoteSyncChanges(
   deviceId: string,
 ): Promise<ApplyOutcome> {
   const db = await getDatabase();
-  return db.transaction(async () => {
-    const heldRows = await db.all<HeldRow>(
+  return db.transaction(async (tx) => {
+    const heldRows = await tx.all<HeldRow>(
       `SELECT id, entity_table, entity_id, operation, payload_json FROM sync_held_changes
        WHERE user_id = ? ORDER BY rowid`,
       [userId],
@@ -477,7 +598,7 @@ export async function applyRemoteSyncChanges(
           continue;
         }
         try {
-          await writeRemoteChange(db, change, userId, deviceId);
+          await writeRemoteChange(tx, change, userId, deviceId);
           written += 1;
           progress = true;
           if (item.heldId) finished.push(item.heldId);
@@ -492,18 +613,18 @@ export async function applyRemoteSyncChanges(
       if (!progress || queue.length === 0) break;
     }
 
-    for (const id of finished) await db.run('DELETE FROM sync_held_changes WHERE id = ?', [id]);
+    for (const id of finished) await tx.run('DELETE FROM sync_held_changes WHERE id = ?', [id]);
     const now = nowIso();
     for (const { change, heldId, reason } of queue) {
       const payloadJson = change.payload === undefined || change.payload === null ? null : JSON.stringify(change.payload);
       if (heldId) {
-        await db.run(
+        await tx.run(
           `UPDATE sync_held_changes SET operation = ?, payload_json = ?, reason = ?, attempt_count = attempt_count + 1,
              updated_at = ? WHERE id = ?`,
           [change.operation, payloadJson, clip(reason, REASON_LIMIT), now, heldId],
         );
       } else {
-        await db.run(
+        await tx.run(
           `INSERT INTO sync_held_changes (id, user_id, entity_table, entity_id, operation, payload_json, reason,
              attempt_count, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,

@@ -7,7 +7,7 @@ import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/s
 import { enqueueLocalChange, getPendingSyncOutbox, initializeLocalDataStore, type Payload } from './localStore';
 import { openLocalDatabase } from './platform/sqlite';
 import { settings } from './settings';
-import { runForegroundSync, SYNC_REQUEST_TIMEOUT_MS } from './syncRun';
+import { MalformedSyncAnswerError, runForegroundSync, SYNC_REQUEST_TIMEOUT_MS } from './syncRun';
 
 jest.mock('./platform/sqlite', () => ({ openLocalDatabase: jest.fn() }));
 
@@ -106,9 +106,9 @@ describe('against the stand-in server', () => {
   });
 
   test('a push of three rows, two accepted and one rejected', async () => {
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } });
-    await enqueueLocalChange({ entityTable: 'no_such_table', entityId: 'x1', operation: 'upsert', payload: {} });
-    await enqueueLocalChange({ entityTable: 'lots', entityId: 'l1', operation: 'upsert', payload: { farm_id: 'f1', name: 'Lot' } });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } }, user.uid);
+    await enqueueLocalChange({ entityTable: 'no_such_table', entityId: 'x1', operation: 'upsert', payload: {} }, user.uid);
+    await enqueueLocalChange({ entityTable: 'lots', entityId: 'l1', operation: 'upsert', payload: { farm_id: 'f1', name: 'Lot' } }, user.uid);
     const result = await runForegroundSync(user);
     expect(result).toEqual({ pushedCount: 2, pulledCount: 0, rejectedCount: 1, pendingCount: 1, cursor: '2', heldCount: 0 });
     expect(outbox()).toEqual([
@@ -127,7 +127,7 @@ describe('against the stand-in server', () => {
     // The accepted records are mirrored; the pull does not bring this device's own changes back.
     expect(all('SELECT id, name FROM farms')).toEqual([{ id: 'f1', name: 'Mine' }]);
     expect(all('SELECT id FROM lots')).toEqual([{ id: 'l1' }]);
-    expect(await getPendingSyncOutbox()).toHaveLength(1);
+    expect(await getPendingSyncOutbox(user.uid)).toHaveLength(1);
   });
 
   test.each([
@@ -135,8 +135,8 @@ describe('against the stand-in server', () => {
     ['one rejected entry marks only the older', 'rejected', ['error', 'pending'], [1, 0]],
   ])('two rows of one key: %s', async (_label, list, statuses, attempts) => {
     const change = { entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } };
-    await enqueueLocalChange(change);
-    await enqueueLocalChange({ ...change, payload: { name: 'Mine, renamed' } });
+    await enqueueLocalChange(change, user.uid);
+    await enqueueLocalChange({ ...change, payload: { name: 'Mine, renamed' } }, user.uid);
     const entry = list === 'accepted' ? { ...change, eventId: '7' } : { ...change, payload: undefined, error: 'Conflict' };
     state.forced.push({
       method: 'POST',
@@ -152,10 +152,54 @@ describe('against the stand-in server', () => {
   });
 
   test('an empty pull after a push keeps the push\'s cursor', async () => {
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } }, user.uid);
     state.forced.push({ method: 'GET', path: '/sync/pull', status: 200, times: 1, body: { changes: [], syncCursor: '' } });
     expect((await runForegroundSync(user)).cursor).toBe('1');
     expect(storedCursor()).toBe('1');
+  });
+
+  test('a run pushes only the signed-in user\'s rows; another user\'s wait for that user', async () => {
+    const other = await emulatorUser('other');
+    await initializeLocalDataStore({ userId: other.uid, email: null, displayName: 'Bo' });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'ana-farm', operation: 'upsert', payload: { name: 'Ana' } }, user.uid);
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'bo-farm', operation: 'upsert', payload: { name: 'Bo' } }, other.uid);
+
+    expect(await runForegroundSync(other)).toMatchObject({ pushedCount: 1, rejectedCount: 0 });
+    const pushes = () => state.received.filter((request) => request.path === '/sync/push');
+    expect(pushes().map((request) => [request.uid, (request.body as { changes: { entityId: string }[] }).changes.map((c) => c.entityId)])).toEqual([
+      [other.uid, ['bo-farm']],
+    ]);
+    expect(all('SELECT entity_id, status FROM sync_outbox ORDER BY rowid')).toEqual([
+      { entity_id: 'ana-farm', status: 'pending' },
+      { entity_id: 'bo-farm', status: 'synced' },
+    ]);
+
+    expect(await runForegroundSync(user)).toMatchObject({ pushedCount: 1 });
+    expect(pushes().at(-1)).toMatchObject({ uid: user.uid, body: { changes: [{ entityId: 'ana-farm' }] } });
+    const logged = (uid: string) => (state.userData(uid, 'sync', () => []) as { entityId: string }[]).map((entry) => entry.entityId);
+    expect([logged(user.uid), logged(other.uid)]).toEqual([['ana-farm'], ['bo-farm']]);
+    // Each user's mirror holds only what that user's runs applied.
+    expect(all('SELECT id, user_id FROM farms ORDER BY id')).toEqual([
+      { id: 'ana-farm', user_id: user.uid },
+      { id: 'bo-farm', user_id: other.uid },
+    ]);
+  });
+
+  test('rows queued before rows had an owner are pushed by the first user who syncs', async () => {
+    db.connection
+      .prepare(
+        `INSERT INTO sync_outbox (id, entity_table, entity_id, operation, payload_json, created_at, updated_at)
+         VALUES ('outbox-old', 'farms', 'old-farm', 'upsert', '{"name":"Old"}', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
+      )
+      .run();
+    // A run that fails before it reaches the server takes nothing.
+    answer({ '/sync/bootstrap': () => json({ message: 'down' }, 503) });
+    await expect(runForegroundSync(user)).rejects.toThrow('down');
+    expect(one('SELECT user_id FROM sync_outbox')).toEqual({ user_id: null });
+    jest.restoreAllMocks();
+
+    expect(await runForegroundSync(user)).toMatchObject({ pushedCount: 1 });
+    expect(one('SELECT user_id, status FROM sync_outbox')).toEqual({ user_id: user.uid, status: 'synced' });
   });
 
   test('a change that cannot be written is held and counted; the run still succeeds and moves on', async () => {
@@ -203,7 +247,7 @@ describe('against answers no server would give on purpose', () => {
     ['a 503 with an empty body', () => new Response('', { status: 503 }), 'Sync request failed with 503'],
     ['a 404 with a message that is not text', () => json({ message: 42 }, 404), 'Sync request failed with 404'],
   ])('%s fails the run at the bootstrap, changing nothing', async (_label, route, error) => {
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } }, user.uid);
     const { calls } = answer({ '/sync/bootstrap': route });
     await expect(runForegroundSync(user)).rejects.toThrow(error);
     expect(calls).toEqual(['GET /sync/bootstrap']);
@@ -213,8 +257,8 @@ describe('against answers no server would give on purpose', () => {
 
   test('a pull that takes longer than 12 s is aborted; the push\'s marks stay', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } });
-    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f2', operation: 'upsert', payload: { name: 'Other' } });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } }, user.uid);
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'f2', operation: 'upsert', payload: { name: 'Other' } }, user.uid);
     let pullStarted!: () => void;
     const started = new Promise<void>((resolve) => {
       pullStarted = resolve;
@@ -262,23 +306,70 @@ describe('against answers no server would give on purpose', () => {
     expect(((await outcome) as Error).name).toBe('AbortError');
   });
 
-  test.each<[string, unknown[] | undefined, RegExp]>([
-    ['a pull without a changes list', undefined, /no "changes" list/],
-    ['a pulled insert without a payload', [{ entityTable: 'farms', entityId: 'f1', operation: 'upsert' }], /has no payload/],
-    ['a pulled entry that names no change', [{ entityTable: 'farms' }], /does not name a change/],
-  ])('%s fails the run before anything is written', async (_label, bad, error) => {
-    // A good change first: it must not be written either.
-    const changes = bad && [farm('f0'), ...bad];
-    answer({ '/sync/bootstrap': bootstrap, '/sync/pull': () => json({ changes, syncCursor: '6' }) });
-    await expect(runForegroundSync(user)).rejects.toThrow(error);
+  const good = { entityTable: 'farms', entityId: 'f0', operation: 'upsert', payload: { name: 'Good' } };
+  const mine = { entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } };
+  const accepted = { ...mine, eventId: '6' };
+  const pushAnswer = (patch: Record<string, unknown>) => ({ accepted: [accepted], rejected: [], syncCursor: '6', ...patch });
+  const pullAnswer = (patch: Record<string, unknown>) => ({ changes: [good], syncCursor: '7', ...patch });
+  type Malformed = [string, 'bootstrap' | 'push' | 'pull', unknown, RegExp];
+
+  test.each<Malformed>([
+    ['an empty bootstrap body', 'bootstrap', null, /bootstrap answer is not an object/],
+    ['a bootstrap list', 'bootstrap', [{ syncCursor: '5' }], /bootstrap answer is not an object/],
+    ['a bootstrap without a cursor', 'bootstrap', {}, /bootstrap answer has no "syncCursor" text/],
+    ['a bootstrap cursor that is a number', 'bootstrap', { syncCursor: 5 }, /bootstrap answer has no "syncCursor" text/],
+    ['a push whose accepted is not a list', 'push', pushAnswer({ accepted: { 0: accepted } }), /no "accepted" list/],
+    ['a push without a rejected list', 'push', pushAnswer({ rejected: undefined }), /no "rejected" list/],
+    ['an accepted entry whose id is a number', 'push', pushAnswer({ accepted: [{ ...accepted, entityId: 1 }] }), /does not name a change/],
+    ['an accepted entry without an event id', 'push', pushAnswer({ accepted: [{ ...mine }] }), /no "eventId" text/],
+    ['an accepted payload holding an object', 'push', pushAnswer({ accepted: [{ ...accepted, payload: { name: { es: 'Mía' } } }] }), /no column can hold/],
+    ['an accepted payload that is a list', 'push', pushAnswer({ accepted: [{ ...accepted, payload: ['Mine'] }] }), /has no payload/],
+    [
+      'a rejection whose reason is not text',
+      'push',
+      pushAnswer({ rejected: [{ entityTable: 'farms', entityId: 'f9', operation: 'upsert', error: { code: 1 } }] }),
+      /no "error" text/,
+    ],
+    ['a push cursor that is a number', 'push', pushAnswer({ syncCursor: 6 }), /push answer has no "syncCursor" text/],
+    ['a pull without a changes list', 'pull', { syncCursor: '7' }, /no "changes" list/],
+    ['a pulled insert without a payload', 'pull', pullAnswer({ changes: [good, { ...good, entityId: 'f2', payload: undefined }] }), /has no payload/],
+    ['a pulled entry that names no change', 'pull', pullAnswer({ changes: [good, { entityTable: 'farms' }] }), /does not name a change/],
+    ['a pulled table name that is a number', 'pull', pullAnswer({ changes: [good, { ...good, entityTable: 7 }] }), /does not name a change/],
+    ['a pulled payload value that is a list', 'pull', pullAnswer({ changes: [good, { ...good, payload: { name: ['a'] } }] }), /no column can hold/],
+    ['a pulled delete whose payload is text', 'pull', pullAnswer({ changes: [good, { ...good, operation: 'delete', payload: 'x' }] }), /has no payload/],
+    ['a pulled cursor that is a number', 'pull', pullAnswer({ changes: [good, { ...good, cursor: 8 }] }), /"cursor" that is not text/],
+    ['a pull without a cursor', 'pull', pullAnswer({ syncCursor: undefined }), /pull answer has no "syncCursor" text/],
+  ])('%s fails the run, and nothing of the answer is applied', async (_label, step, body, message) => {
+    if (step === 'push') await enqueueLocalChange(mine, user.uid);
+    const routes: Record<string, Route> = { '/sync/bootstrap': bootstrap, '/sync/push': () => json(pushAnswer({})), '/sync/pull': emptyPull };
+    routes[`/sync/${step}`] = () => new Response(body === null ? '' : JSON.stringify(body), { status: 200 });
+    answer(routes);
+    const outboxBefore = outbox();
+
+    const outcome = await runForegroundSync(user).catch((error: unknown) => error);
+    expect(outcome).toBeInstanceOf(MalformedSyncAnswerError);
+    expect((outcome as Error).message).toMatch(message);
     expect(all('SELECT id FROM farms')).toEqual([]);
-    expect(storedCursor()).toBeUndefined();
+    expect(outbox()).toEqual(outboxBefore);
+    expect([storedCursor(), lastSyncAt()]).toEqual([undefined, undefined]);
   });
 
-  test('answers without any cursor fail the run before a cursor is stored', async () => {
-    answer({ '/sync/bootstrap': () => json({}), '/sync/pull': () => json({ changes: [] }) });
-    await expect(runForegroundSync(user)).rejects.toThrow('No sync answer carried a cursor');
-    expect([storedCursor(), lastSyncAt()]).toEqual([undefined, undefined]);
+  test('a pulled delete may leave its payload out or null; its cursor is optional', async () => {
+    await elsewhere([farm('f1'), farm('f2')]);
+    await runForegroundSync(user);
+    answer({
+      '/sync/bootstrap': bootstrap,
+      '/sync/pull': () =>
+        json({
+          changes: [
+            { entityTable: 'farms', entityId: 'f1', operation: 'delete' },
+            { entityTable: 'farms', entityId: 'f2', operation: 'delete', payload: null, cursor: '9' },
+          ],
+          syncCursor: '9',
+        }),
+    });
+    expect(await runForegroundSync(user)).toMatchObject({ pulledCount: 2, cursor: '9' });
+    expect(all('SELECT id FROM farms WHERE deleted_at IS NOT NULL ORDER BY id')).toEqual([{ id: 'f1' }, { id: 'f2' }]);
   });
 
   test('a failing ID token fails the run before any request', async () => {

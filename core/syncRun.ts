@@ -6,6 +6,7 @@ import { clientHeaders, getApiBaseUrl } from './clientHeaders';
 import { getOrCreateDeviceId } from './deviceId';
 import {
   applyRemoteSyncChanges,
+  claimOwnerlessOutbox,
   getPendingSyncOutbox,
   getPullSyncCursor,
   markOutboxItemError,
@@ -81,45 +82,99 @@ async function syncRequest(method: 'GET' | 'POST', path: string, headers: Reques
   }
 }
 
-const keyOf = (change: { entityTable: string; entityId: string; operation: string }) =>
+const keyOf = (change: ChangeKey) =>
   `${change.entityTable}:${change.entityId}:${change.operation}`;
 
-function cursorOf(answer: unknown): string | undefined {
-  return isRecord(answer) && typeof answer.syncCursor === 'string' ? answer.syncCursor : undefined;
+/** A sync answer whose members are missing or of another type than the protocol gives: nothing of it is used. */
+export class MalformedSyncAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedSyncAnswerError';
+  }
 }
 
-function listOf(answer: unknown, member: string, step: string): Record<string, unknown>[] {
-  const list = isRecord(answer) ? answer[member] : undefined;
-  if (!Array.isArray(list)) throw new Error(`The sync ${step} answer has no "${member}" list`);
-  return list.map((entry, index) => {
+type Step = 'bootstrap' | 'push' | 'pull';
+type ChangeKey = { entityTable: string; entityId: string; operation: string };
+type AcceptedChange = RemoteSyncChange & { cursor: string };
+type Rejection = ChangeKey & { error: string };
+
+function malformed(step: Step, what: string): never {
+  throw new MalformedSyncAnswerError(`The sync ${step} answer ${what}`);
+}
+
+function answerObject(answer: unknown, step: Step): Record<string, unknown> {
+  return isRecord(answer) ? answer : malformed(step, 'is not an object');
+}
+
+function cursorOf(answer: Record<string, unknown>, step: Step): string {
+  return typeof answer.syncCursor === 'string' ? answer.syncCursor : malformed(step, 'has no "syncCursor" text');
+}
+
+const isColumnValue = (value: unknown): boolean =>
+  value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+
+function isPayload(value: unknown): value is Payload {
+  return isRecord(value) && Object.values(value).every(isColumnValue);
+}
+
+/** Every entry of the list `member`, each checked by `read`; the first bad entry fails the whole answer. */
+function entriesOf<T>(
+  answer: Record<string, unknown>,
+  member: string,
+  step: Step,
+  read: (entry: Record<string, unknown>, fail: (what: string) => never) => T,
+): T[] {
+  const list = answer[member];
+  if (!Array.isArray(list)) malformed(step, `has no "${member}" list`);
+  return list.map((entry: unknown, index) => {
+    const fail = (what: string): never => malformed(step, `has an entry ${index} of "${member}" that ${what}`);
     if (
       !isRecord(entry) ||
       typeof entry.entityTable !== 'string' ||
       typeof entry.entityId !== 'string' ||
       typeof entry.operation !== 'string'
     ) {
-      throw new Error(`Entry ${index} of the sync ${step} answer's "${member}" list does not name a change`);
+      return fail('does not name a change');
     }
-    return entry;
+    return read(entry, fail);
   });
 }
 
-function changesOf(answer: unknown, member: string, step: string): RemoteSyncChange[] {
-  return listOf(answer, member, step).map((entry, index) => {
-    const operation = entry.operation as string;
-    if (operation !== 'delete' && !isRecord(entry.payload)) {
-      throw new Error(`Entry ${index} of the sync ${step} answer's "${member}" list has no payload`);
-    }
-    const change: RemoteSyncChange = {
-      entityTable: entry.entityTable as string,
-      entityId: entry.entityId as string,
-      operation,
-      payload: isRecord(entry.payload) ? (entry.payload as Payload) : null,
-    };
-    const cursor = entry.cursor ?? entry.eventId;
-    if (typeof cursor === 'string') change.cursor = cursor;
-    return change;
-  });
+/** The change an entry names: a payload of column values, required unless it is a delete. */
+function changeOf(entry: Record<string, unknown>, fail: (what: string) => never): RemoteSyncChange {
+  const operation = entry.operation as string;
+  const { payload } = entry;
+  if (operation === 'delete' ? payload !== undefined && payload !== null && !isPayload(payload) : !isPayload(payload)) {
+    fail(isRecord(payload) ? 'has a payload value no column can hold' : 'has no payload');
+  }
+  return {
+    entityTable: entry.entityTable as string,
+    entityId: entry.entityId as string,
+    operation,
+    payload: isPayload(payload) ? payload : null,
+  };
+}
+
+function acceptedOf(entry: Record<string, unknown>, fail: (what: string) => never): AcceptedChange {
+  if (typeof entry.eventId !== 'string') fail('has no "eventId" text');
+  return { ...changeOf(entry, fail), cursor: entry.eventId as string };
+}
+
+function rejectionOf(entry: Record<string, unknown>, fail: (what: string) => never): Rejection {
+  if (typeof entry.error !== 'string') fail('has no "error" text');
+  return {
+    entityTable: entry.entityTable as string,
+    entityId: entry.entityId as string,
+    operation: entry.operation as string,
+    error: entry.error as string,
+  };
+}
+
+function pulledOf(entry: Record<string, unknown>, fail: (what: string) => never): RemoteSyncChange {
+  const change = changeOf(entry, fail);
+  if (entry.cursor !== undefined && typeof entry.cursor !== 'string') fail('has a "cursor" that is not text');
+  if (typeof entry.cursor === 'string') change.cursor = entry.cursor;
+  return change;
 }
 
 async function push(
@@ -127,14 +182,16 @@ async function push(
   deviceId: string,
   userId: string,
   headers: RequestHeaders,
-): Promise<{ accepted: number; rejected: number; cursor: string | undefined; held: number }> {
+): Promise<{ accepted: number; rejected: number; cursor: string; held: number }> {
   const body = JSON.stringify({
     deviceId,
     changes: batch.map(({ entityTable, entityId, operation, payload }) => ({ entityTable, entityId, operation, payload })),
   });
-  const answer = await syncRequest('POST', '/sync/push', headers, body);
-  const accepted = changesOf(answer, 'accepted', 'push');
-  const rejected = listOf(answer, 'rejected', 'push');
+  // The whole answer is checked before any of it is applied or marked.
+  const answer = answerObject(await syncRequest('POST', '/sync/push', headers, body), 'push');
+  const accepted = entriesOf(answer, 'accepted', 'push', acceptedOf);
+  const rejected = entriesOf(answer, 'rejected', 'push', rejectionOf);
+  const cursor = cursorOf(answer, 'push');
 
   const acceptedKeys = new Set(accepted.map(keyOf));
   const syncedIds = batch.filter((row) => acceptedKeys.has(keyOf(row))).map((row) => row.id);
@@ -143,19 +200,20 @@ async function push(
   // Each rejection counts against one row: the oldest of its key not yet counted in this run.
   const counted = new Set<string>();
   for (const entry of rejected) {
-    const key = keyOf(entry as { entityTable: string; entityId: string; operation: string });
+    const key = keyOf(entry);
     const row = batch.find((candidate) => !counted.has(candidate.id) && keyOf(candidate) === key);
     if (!row) continue;
     counted.add(row.id);
-    await markOutboxItemError(row.id, typeof entry.error === 'string' ? entry.error : 'Rejected by the server');
+    await markOutboxItemError(row.id, entry.error);
   }
   await markOutboxItemsSynced(syncedIds);
-  return { accepted: accepted.length, rejected: rejected.length, cursor: cursorOf(answer), held };
+  return { accepted: accepted.length, rejected: rejected.length, cursor, held };
 }
 
 /**
- * Runs one sync exchange for the user. Fails with the first error met (a request's transport error,
- * time-out or non-2xx answer, a malformed answer, a database error); what was done before it stays done.
+ * Runs one sync exchange for the user, pushing only the user's own outbox rows. Fails with the first
+ * error met (a request's transport error, time-out or non-2xx answer, an answer whose members are missing
+ * or of another type, a database error); what was done before it stays done.
  * Server changes that cannot be written on the device are held there and counted, not failed.
  */
 export async function runForegroundSync(user: SignedInUser): Promise<SyncRunResult> {
@@ -166,27 +224,29 @@ export async function runForegroundSync(user: SignedInUser): Promise<SyncRunResu
     'content-type': 'application/json',
   };
 
-  let runCursor = cursorOf(await syncRequest('GET', '/sync/bootstrap', headers));
+  let runCursor = cursorOf(answerObject(await syncRequest('GET', '/sync/bootstrap', headers), 'bootstrap'), 'bootstrap');
 
-  const batch = await getPendingSyncOutbox(SYNC_BATCH_SIZE);
+  // Rows queued before rows named their user go to the first user who syncs.
+  await claimOwnerlessOutbox(user.uid);
+  const batch = await getPendingSyncOutbox(user.uid, SYNC_BATCH_SIZE);
   let pushedCount = 0;
   let rejectedCount = 0;
   if (batch.length > 0) {
     const pushed = await push(batch, deviceId, user.uid, headers);
     pushedCount = pushed.accepted;
     rejectedCount = pushed.rejected;
-    runCursor = pushed.cursor ?? runCursor;
+    runCursor = pushed.cursor;
   }
 
   const since = await getPullSyncCursor(user.uid);
   const pullPath = `/sync/pull?since=${encodeURIComponent(since)}&deviceId=${encodeURIComponent(deviceId)}`;
-  const pulled = await syncRequest('GET', pullPath, headers);
-  const changes = changesOf(pulled, 'changes', 'pull');
+  const pulled = answerObject(await syncRequest('GET', pullPath, headers), 'pull');
+  const changes = entriesOf(pulled, 'changes', 'pull', pulledOf);
+  const pulledCursor = cursorOf(pulled, 'pull');
   const { held } = await applyRemoteSyncChanges(changes, user.uid, deviceId);
 
-  const pulledCursor = cursorOf(pulled);
-  const cursor = pulledCursor ? pulledCursor : runCursor;
-  if (cursor === undefined) throw new Error('No sync answer carried a cursor');
+  // Empty when nothing is new.
+  const cursor = pulledCursor !== '' ? pulledCursor : runCursor;
   await setPullSyncCursor(user.uid, cursor);
   await recordSyncSuccess();
 

@@ -1,13 +1,11 @@
 // Background sync: the first cycle after sign-in, a sync without network and the next one back online,
 // the sync-now button while a run lasts, and the pulled rows in the device's own database.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openBetterSqliteDatabase } from '../test-utils/betterSqliteDatabase';
+import { deviceDatabase } from './support/deviceDatabase';
 import { createAccount, type EmulatorAccount } from './support/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control } from './support/standIn';
-
-const DATABASE_NAME = 'fincora-local-v1.db';
 
 type Change = { entityTable: string; entityId: string; operation: string; payload?: Record<string, unknown> };
 type Received = { method: string; path: string; query: Record<string, string> };
@@ -73,49 +71,6 @@ async function firstSyncDone(page: Page): Promise<void> {
 async function openSheetFromDrawer(page: Page, line = IDLE_LINE): Promise<void> {
   await syncEntry(page, line).click();
   await expect(card(page)).toBeVisible();
-}
-
-/**
- * The device's database as the web build keeps it: expo-sqlite's pool of files in the origin's private
- * file system, each a 4096-byte header (the database path first) followed by the database's bytes. The
- * app's page must be closed first: its worker holds every file of the pool open.
- */
-async function deviceDatabase(context: BrowserContext) {
-  const page = await context.newPage();
-  await page.route('**/__blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-  await page.goto('/__blank');
-  const base64 = await page.evaluate(async (name) => {
-    const HEADER = 4096;
-    async function find(directory: FileSystemDirectoryHandle): Promise<Uint8Array | null> {
-      for await (const handle of (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind === 'directory') {
-          const found = await find(handle as FileSystemDirectoryHandle);
-          if (found) return found;
-          continue;
-        }
-        const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-        const end = bytes.subarray(0, 512).indexOf(0);
-        const path = new TextDecoder().decode(bytes.subarray(0, end < 0 ? 512 : end));
-        if (path.endsWith(`/${name}`)) return bytes.subarray(HEADER);
-      }
-      return null;
-    }
-    const bytes = await find(await navigator.storage.getDirectory());
-    if (!bytes) return null;
-    let binary = '';
-    for (let index = 0; index < bytes.length; index += 0x8000) {
-      binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
-    }
-    return btoa(binary);
-  }, DATABASE_NAME);
-  await page.close();
-  expect(base64, 'the database file in the origin private file system').not.toBeNull();
-  const { mkdtempSync, writeFileSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const file = join(mkdtempSync(join(tmpdir(), 'fincora-device-db-')), DATABASE_NAME);
-  writeFileSync(file, Buffer.from(base64 as string, 'base64'));
-  return openBetterSqliteDatabase(file);
 }
 
 test('after sign-in the footer goes from "Sin sincronizar" to a time; bootstrap, pull since "0", then the stored cursor', async ({

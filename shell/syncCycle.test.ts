@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Language } from '../core/copy';
-import type { LocalStoreUser, SyncSummary } from '../core/localStore';
+import type { DatabaseRecovery, LocalStoreUser, SyncSummary } from '../core/localStore';
 import type { SyncRunResult } from '../core/syncRun';
 import type { SignedInUser } from './identity';
 import { createSyncCycle, defaultSyncServices, SYNC_INTERVAL_MS, type Reachability, type SyncCycle, type SyncServices } from './syncCycle';
@@ -30,9 +30,11 @@ function fakes(summary: SyncSummary = EMPTY) {
   const reachabilityListeners = new Set<(state: Reachability) => void>();
   const foregroundListeners = new Set<() => void>();
   const services = {
-    initializeLocalDataStore: jest.fn(async (_user: LocalStoreUser) => ({ deviceId: 'device-1' })),
-    getLocalSyncSummary: jest.fn(async (): Promise<SyncSummary> => summary),
-    retryStuckSyncOutbox: jest.fn(async () => 1),
+    initializeLocalDataStore: jest.fn(
+      async (_user: LocalStoreUser): Promise<{ deviceId: string; recovered?: DatabaseRecovery | null }> => ({ deviceId: 'device-1' }),
+    ),
+    getLocalSyncSummary: jest.fn(async (_userId: string): Promise<SyncSummary> => summary),
+    retryStuckSyncOutbox: jest.fn(async (_userId: string) => 1),
     runForegroundSync: jest.fn(async (_user: SignedInUser): Promise<SyncRunResult> => RUN),
     flushLibraryQueue: jest.fn(async (_user: SignedInUser) => 0),
     syncPendingVisitDrafts: jest.fn(async (_user: SignedInUser) => 0),
@@ -386,6 +388,9 @@ describe('retryStuckAndSync', () => {
     await retry;
     expect(f.calls()).toEqual(['retryStuck', 'summary', 'run', 'library', 'drafts', 'summary']);
     expect(cycle.getState()).toMatchObject({ retrying: false, status: 'synced' });
+    // Only the signed-in user's rows are put back and counted.
+    expect(f.services.retryStuckSyncOutbox).toHaveBeenCalledWith('u1');
+    expect(new Set(f.services.getLocalSyncSummary.mock.calls.map(([userId]) => userId))).toEqual(new Set(['u1']));
   });
 
   test('a failing retry ends "offline" without a cycle', async () => {
@@ -441,6 +446,32 @@ describe('useSyncCycle', () => {
       email: 'ana.maria@fincora.example',
       displayName: 'Ana',
     });
+  });
+
+  test('a database started anew is said once, in the current language, by the start-up that did it', async () => {
+    const f = fakes();
+    f.services.fetchReachability.mockResolvedValue(OFFLINE);
+    f.services.initializeLocalDataStore.mockResolvedValueOnce({
+      deviceId: 'device-1',
+      recovered: { keptAs: 'fincora-local-v1.broken-20260301T100000000Z.db', reason: 'file is not a database' },
+    });
+    const { rerender, result } = renderHook(
+      ({ current, language }: { current: SignedInUser; language: Language }) => useSyncCycle(current, language, f.services),
+      { initialProps: { current: user, language: 'es' as Language } },
+    );
+    await settleInAct();
+    expect(result.current).toMatchObject({
+      ready: true,
+      storeError: 'No se pudieron abrir tus datos en este teléfono. Los guardamos aparte y los estamos descargando de nuevo.',
+    });
+    rerender({ current: user, language: 'en' });
+    expect(result.current.storeError).toBe('Your data on this phone could not be opened. We kept it aside and are downloading it again.');
+    // Cycles leave it as it is; the next start-up finds a sound database and says nothing.
+    await act(() => result.current.runSyncCycle());
+    expect(result.current.storeError).toMatch(/^Your data on this phone/);
+    rerender({ current: { ...user, displayName: 'Ana María' } as SignedInUser, language: 'en' });
+    await settleInAct();
+    expect(result.current.storeError).toBeNull();
   });
 
   test('a failed start-up reads as one line in the current language; unmounting tears the triggers down', async () => {

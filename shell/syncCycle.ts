@@ -9,6 +9,7 @@ import {
   getLocalSyncSummary,
   initializeLocalDataStore,
   retryStuckSyncOutbox,
+  type DatabaseRecovery,
   type LocalStoreUser,
   type SyncSummary,
 } from '../core/localStore';
@@ -30,6 +31,8 @@ export type SyncCycleState = {
   ready: boolean;
   /** What the last store start-up failed with; null while it runs, after a success, or once a cycle opened the store. */
   storeFailure: { error: unknown } | null;
+  /** The store start-up found a database it could not open or migrate and began a new one. */
+  storeRecovered: DatabaseRecovery | null;
   status: SyncStatus;
   summary: SyncSummary;
   /** The retry of stuck rows runs. */
@@ -41,9 +44,10 @@ export type Reachability = { isConnected: boolean | null; isInternetReachable?: 
 
 /** Everything the cycle calls; tests hand in their own. */
 export type SyncServices = {
-  initializeLocalDataStore: (user: LocalStoreUser) => Promise<unknown>;
-  getLocalSyncSummary: () => Promise<SyncSummary>;
-  retryStuckSyncOutbox: () => Promise<number>;
+  initializeLocalDataStore: (user: LocalStoreUser) => Promise<{ deviceId: string; recovered?: DatabaseRecovery | null }>;
+  /** The outbox counts of the user's own rows. */
+  getLocalSyncSummary: (userId: string) => Promise<SyncSummary>;
+  retryStuckSyncOutbox: (userId: string) => Promise<number>;
   runForegroundSync: (user: SignedInUser) => Promise<SyncRunResult>;
   flushLibraryQueue: (user: SignedInUser) => Promise<number>;
   syncPendingVisitDrafts: (user: SignedInUser) => Promise<number>;
@@ -98,6 +102,7 @@ export function isReachable(state: Reachability): boolean {
 const INITIAL_STATE: SyncCycleState = {
   ready: false,
   storeFailure: null,
+  storeRecovered: null,
   status: 'idle',
   summary: EMPTY_SYNC_SUMMARY,
   retrying: false,
@@ -133,7 +138,11 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
   }
 
   async function refreshSyncSummary(): Promise<void> {
-    const summary = await services.getLocalSyncSummary();
+    const current = user;
+    if (!current) return;
+    const summary = await services.getLocalSyncSummary(current.uid);
+    // A summary read for the account before a switch is not this one's.
+    if (user?.uid !== current.uid) return;
     set({ summary });
     checkOutbox();
   }
@@ -148,11 +157,12 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
 
   // Start-ups wait for each other: two migration runs at once on one connection would collide.
   let storeQueue: Promise<unknown> = Promise.resolve();
-  function openStore(current: SignedInUser, wanted: () => boolean = () => true): Promise<SyncSummary | null> {
+  type Opened = { summary: SyncSummary; recovered: DatabaseRecovery | null };
+  function openStore(current: SignedInUser, wanted: () => boolean = () => true): Promise<Opened | null> {
     const opening = storeQueue.then(async () => {
       if (!wanted()) return null;
-      await services.initializeLocalDataStore(localStoreUserOf(current));
-      return services.getLocalSyncSummary();
+      const started = await services.initializeLocalDataStore(localStoreUserOf(current));
+      return { summary: await services.getLocalSyncSummary(current.uid), recovered: started?.recovered ?? null };
     });
     storeQueue = opening.catch(() => undefined);
     return opening;
@@ -161,8 +171,8 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
   /** A failed open or migration is tried again: the store opens anew on a later call. */
   async function startStoreAgain(current: SignedInUser): Promise<void> {
     try {
-      const summary = await openStore(current);
-      if (summary) set({ summary, storeFailure: null });
+      const opened = await openStore(current);
+      if (opened) set({ summary: opened.summary, storeFailure: null, storeRecovered: opened.recovered ?? state.storeRecovered });
     } catch (error) {
       set({ storeFailure: { error } });
     }
@@ -207,11 +217,13 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
   }
 
   async function retryStuckAndSync(): Promise<void> {
+    const current = user;
+    if (!current) return;
     retrying = true;
     set({ retrying: true });
     try {
       try {
-        await services.retryStuckSyncOutbox();
+        await services.retryStuckSyncOutbox(current.uid);
         await refreshSyncSummary();
       } catch {
         set({ status: 'offline' });
@@ -262,11 +274,11 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
     const mine = ++startUp;
     const current = () => mine === startUp && active;
     tearDown?.();
-    set({ ready: false, storeFailure: null });
+    set({ ready: false, storeFailure: null, storeRecovered: null });
     openStore(next, current).then(
-      (summary) => {
+      (opened) => {
         if (!current()) return;
-        set({ ready: true, summary: summary ?? state.summary });
+        set({ ready: true, summary: opened?.summary ?? state.summary, storeRecovered: opened?.recovered ?? null });
         setUpTriggers();
       },
       (error: unknown) => {

@@ -14,6 +14,12 @@ import {
   type SyncSummary,
 } from './syncCycle';
 
+// Said once, by the start-up that replaced the database.
+const RECOVERED_TEXT: Record<Language, string> = {
+  es: 'No se pudieron abrir tus datos en este teléfono. Los guardamos aparte y los estamos descargando de nuevo.',
+  en: 'Your data on this phone could not be opened. We kept it aside and are downloading it again.',
+};
+
 export type SyncCycleValue = {
   status: SyncStatus;
   summary: SyncSummary;
@@ -22,7 +28,7 @@ export type SyncCycleValue = {
   /** The store start-up has ended (the sync sheet's buttons wait for it). */
   ready: boolean;
   retrying: boolean;
-  /** The line shown above the section while the store could not be opened. */
+  /** The line shown above the section while the store could not be opened, or after it had to start anew. */
   storeError: string | null;
   runSyncCycle: () => Promise<void>;
   retryStuckAndSync: () => Promise<void>;
@@ -51,7 +57,11 @@ export function useSyncCycle(user: SignedInUser, language: Language, services: S
     lastSyncedAt: state.summary.lastSyncedAt,
     ready: state.ready,
     retrying: state.retrying,
-    storeError: failure ? getErrorMessage(failure.error, copy[language].errors.unknown) : null,
+    storeError: failure
+      ? getErrorMessage(failure.error, copy[language].errors.unknown)
+      : state.storeRecovered
+        ? RECOVERED_TEXT[language === 'en' ? 'en' : 'es']
+        : null,
     runSyncCycle: cycle.runSyncCycle,
     retryStuckAndSync: cycle.retryStuckAndSync,
   };

@@ -1,7 +1,9 @@
 // The app's database interface on better-sqlite3, for tests and scripts that run under Node. Never imported by the app.
+import { existsSync, renameSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 
-import type { LocalDatabase, SqlValue } from '../core/platform/sqlite';
+import { serialConnection, type LocalDatabase, type SqlValue } from '../core/platform/sqlConnection';
 
 /** The few members of better-sqlite3 used here (the package ships no types of its own). */
 export type BetterSqliteStatement = {
@@ -13,6 +15,7 @@ export type BetterSqliteConnection = {
   prepare(sql: string): BetterSqliteStatement;
   exec(sql: string): void;
   close(): void;
+  readonly inTransaction: boolean;
 };
 
 // The package ships no types, so it is loaded untyped. Under Jest this require goes through the test
@@ -51,7 +54,6 @@ function own<T>(work: () => T): T {
 export type BetterSqliteDatabase = LocalDatabase & {
   /** The underlying connection, for checks that go around the interface. */
   connection: BetterSqliteConnection;
-  close(): void;
 };
 
 const STATEMENT_CACHE_SIZE = 200;
@@ -70,11 +72,7 @@ export function openBetterSqliteDatabase(filename = ':memory:'): BetterSqliteDat
     }
     return statement;
   };
-  let lastTransaction: Promise<unknown> = Promise.resolve();
-
-  return {
-    connection,
-    close: () => connection.close(),
+  const database = serialConnection({
     exec: async (sql) => {
       own(() => connection.exec(sql));
     },
@@ -82,25 +80,34 @@ export function openBetterSqliteDatabase(filename = ':memory:'): BetterSqliteDat
     get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
       own(() => (prepare(sql).get(...params) ?? null) as T | null),
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => own(() => prepare(sql).all(...params) as T[]),
-    transaction: <T>(work: () => Promise<T>) => {
-      const run = lastTransaction.then(async () => {
-        own(() => connection.exec('BEGIN'));
-        try {
-          const result = await work();
-          own(() => connection.exec('COMMIT'));
-          return result;
-        } catch (error) {
-          try {
-            connection.exec('ROLLBACK');
-          } catch {
-            // SQLite may already have ended the transaction itself.
-          }
-          throw error;
-        }
-      });
-      lastTransaction = run.catch(() => undefined);
-      return run;
+    close: async () => {
+      statements.clear();
+      connection.close();
     },
+  });
+  return { ...database, connection };
+}
+
+/**
+ * The platform's database module on files of one directory: `openLocalDatabase` and
+ * `moveLocalDatabaseAside` as the app calls them, for tests that bring their own database file.
+ */
+export function betterSqliteFiles(directory: string) {
+  const opened: BetterSqliteDatabase[] = [];
+  return {
+    openLocalDatabase: async (name: string): Promise<LocalDatabase> => {
+      const db = openBetterSqliteDatabase(join(directory, name));
+      opened.push(db);
+      return db;
+    },
+    moveLocalDatabaseAside: async (name: string, asideName: string): Promise<void> => {
+      if (existsSync(join(directory, asideName))) throw new Error(`${asideName} is already there`);
+      for (const suffix of ['-wal', '-shm', '-journal', '']) {
+        if (existsSync(join(directory, name + suffix))) renameSync(join(directory, name + suffix), join(directory, asideName + suffix));
+      }
+    },
+    /** Every connection opened so far, oldest first. */
+    opened,
   };
 }
 
@@ -124,6 +131,7 @@ export function swappableDatabase(): { database: LocalDatabase; use(target: Loca
       get: (sql, params) => current().get(sql, params),
       all: (sql, params) => current().all(sql, params),
       transaction: (work) => current().transaction(work),
+      close: () => current().close(),
     },
   };
 }
