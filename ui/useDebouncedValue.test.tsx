@@ -6,7 +6,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the value settles only once typing pauses for the whole delay', () => {
-  const { result, rerender } = renderHook(({ text }) => useDebouncedValue(text), { initialProps: { text: '' } });
+  const { result, rerender } = renderHook(({ text }: { text: string }) => useDebouncedValue(text), { initialProps: { text: '' } });
   expect(result.current).toBe('');
   for (const text of ['c', 'ca', 'caf']) {
     rerender({ text });
