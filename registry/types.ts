@@ -230,3 +230,14 @@ export type ClientPrefill = {
 
 /** The place of a farm just created. */
 export type FarmPlace = { village: string | null; municipalityName: string | null; departmentName: string | null };
+
+/** One row of a group shown above the crop catalogue. */
+export type CropGroupRow = { id: string; cropKey: string; cropName: string; meta?: string };
+
+/** An extra group of rows a caller shows above the crop catalogue; its picks go to its own `onPick`. */
+export type CropGroup = {
+  key: string;
+  title: string;
+  rows: CropGroupRow[];
+  onPick: (row: CropGroupRow) => void;
+};
