@@ -38,6 +38,23 @@ const mockSync = {
   retryStuckAndSync: jest.fn(async () => {}),
 };
 jest.mock('./useSyncCycle', () => ({ useSyncCycle: () => mockSync }));
+// The registry's real screens load from the API; here they stand as placeholders, as the shell sees them.
+jest.mock('../registry/RangesEditorScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  return {
+    RangesEditorScreen: ({ language, onClose }: { language: string; onClose: () => void }) =>
+      createElement(PlaceholderScreen, { name: 'RangesEditorScreen', language, layer: 70, onHardwareBack: onClose, actions: [{ label: 'onClose()', onPress: onClose }] }),
+  };
+});
+jest.mock('../registry/NewClientScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  return {
+    NewClientScreen: ({ language, onCreated }: { language: string; onCreated: (id: string, name: string) => void }) =>
+      createElement(PlaceholderScreen, { name: 'NewClientScreen', language, actions: [{ label: 'onCreated(client-2)', onPress: () => onCreated('client-2', 'Cliente 2') }] }),
+  };
+});
 
 /** The newest listener first, as the platform asks them; true when one handled the press. */
 function pressBack(): boolean {
