@@ -9,6 +9,7 @@ import type { FileAsset } from '../core/fileIntake';
 import { AuthenticatedShell } from './AuthenticatedShell';
 import type { SignedInUser } from './identity';
 import { unregisterPush, usePushNotifications, type PushTarget } from './push';
+import { preloadScreens } from '../ui/LazyScreen';
 
 const mockBackListeners: (() => boolean)[] = [];
 jest.mock('../core/platform/hardwareBack', () => ({
@@ -26,7 +27,8 @@ jest.mock('./CreditsProvider', () => ({
   useCreditsWatch: () => {},
 }));
 let mockTermsAccepted = true;
-jest.mock('./TermsGate', () => ({ useTermsAccepted: () => mockTermsAccepted }));
+let mockTermsPromptShown = false;
+jest.mock('./TermsGate', () => ({ useTermsAccepted: () => mockTermsAccepted, useTermsPromptShown: () => mockTermsPromptShown }));
 const mockSync = {
   status: 'idle' as const,
   summary: { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null as string | null },
@@ -97,12 +99,16 @@ function Host({ sharedFiles = [], onSharedFilesHandled = () => {}, onMenu = () =
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
+// The screens' modules are fetched up front, so each screen draws at once, as it does once fetched.
+beforeAll(() => preloadScreens());
+
 beforeEach(() => {
   // Animations never end here, so their callbacks do not outlive a test.
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockBackListeners.length = 0;
   mockTermsAccepted = true;
+  mockTermsPromptShown = false;
   mockSync.storeError = null;
   mockSync.summary = { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null };
 });

@@ -42,7 +42,7 @@ import { headerBoxHeight, ShellHeader } from './ShellHeader';
 import { ShellSection, type SectionNavigation } from './ShellSection';
 import { NO_OVERLAYS, ShellOverlays, type Overlays } from './ShellOverlays';
 import { styles } from './shellStyles';
-import { useTermsAccepted } from './TermsGate';
+import { useTermsAccepted, useTermsPromptShown } from './TermsGate';
 import { useSyncCycle } from './useSyncCycle';
 
 export type AuthenticatedShellProps = {
@@ -98,6 +98,7 @@ export function AuthenticatedShell({
   // Nothing is registered before the terms are accepted; a tapped credits notice opens the credits
   // screen on a fresh balance, above an open chat.
   const credits = useCredits();
+  const termsPromptShown = useTermsPromptShown();
   usePushNotifications(user, useTermsAccepted(), texts.app.pushChannelName, (target) => {
     if (target !== 'credits') return;
     void credits.refresh();
@@ -129,7 +130,8 @@ export function AuthenticatedShell({
 
   const name = screenName(top.section, {
     chat: overlays.openAnalysis !== null,
-    newReport: overlays.newReport,
+    // A wizard held back by the terms prompt is not on screen.
+    newReport: overlays.newReport && !termsPromptShown,
     credits: overlays.credits,
     ranges: overlays.ranges,
     branding: overlays.branding,
@@ -331,6 +333,7 @@ export function AuthenticatedShell({
         sharedFiles={sharedFiles}
         onSharedFilesHandled={onSharedFilesHandled}
         sync={sync}
+        termsPromptShown={termsPromptShown}
       />
     </View>
   );
