@@ -27,8 +27,42 @@ jest.mock('./CreditsProvider', () => ({
   useCreditsWatch: () => {},
 }));
 let mockTermsAccepted = true;
-let mockTermsPromptShown = false;
-jest.mock('./TermsGate', () => ({ useTermsAccepted: () => mockTermsAccepted, useTermsPromptShown: () => mockTermsPromptShown }));
+// Whether the terms prompt covers the shell; `setPromptShown` changes it as the gate would.
+const mockPrompt = { shown: false, listeners: new Set<() => void>() };
+jest.mock('./TermsGate', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockPrompt.listeners.add(listener);
+    return () => mockPrompt.listeners.delete(listener);
+  };
+  return {
+    useTermsAccepted: () => mockTermsAccepted,
+    useTermsPromptShown: () => useSyncExternalStore(subscribe, () => mockPrompt.shown),
+  };
+});
+function setPromptShown(shown: boolean) {
+  act(() => {
+    mockPrompt.shown = shown;
+    mockPrompt.listeners.forEach((listener) => listener());
+  });
+}
+
+// Screens that crash while drawing, while their name is in the set.
+const mockCrashing = new Set<string>();
+function mockFragile(path: string, name: string) {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual(path);
+  return {
+    ...actual,
+    [name]: (props: object) => {
+      if (mockCrashing.has(name)) throw new Error(`${name} crashed`);
+      return createElement(actual[name], props);
+    },
+  };
+}
+jest.mock('../registry/ClientsExplorerScreen', () => mockFragile('../registry/ClientsExplorerScreen', 'ClientsExplorerScreen'));
+jest.mock('../reports/AnalysisChatScreen', () => mockFragile('../reports/AnalysisChatScreen', 'AnalysisChatScreen'));
+jest.mock('../documents/ShareTargetScreen', () => mockFragile('../documents/ShareTargetScreen', 'ShareTargetScreen'));
 const mockSync = {
   status: 'idle' as const,
   summary: { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null as string | null },
@@ -108,7 +142,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockBackListeners.length = 0;
   mockTermsAccepted = true;
-  mockTermsPromptShown = false;
+  mockPrompt.shown = false;
+  mockCrashing.clear();
   mockSync.storeError = null;
   mockSync.summary = { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null };
 });
@@ -116,6 +151,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('refreshSignal', () => {
@@ -431,6 +467,87 @@ describe('shared files', () => {
     // Closing the wizard dropped its sources: the next new report starts empty.
     run(['onClose()', 'tab:Informes', 'onNewReport()']);
     expect(screen.queryByText(/^initial/)).toBeNull();
+  });
+});
+
+describe('while the terms prompt covers the shell', () => {
+  test('shared files and the wizard wait, and open as soon as the prompt goes', () => {
+    const handled = jest.fn();
+    render(<Host onSharedFilesHandled={handled} />);
+    setPromptShown(true);
+    run(['onNewReport()', 'share:pdf']);
+    expect(openOverlays()).toEqual([]);
+    expect(handled).not.toHaveBeenCalled();
+    // The wizard is not on screen, so it is not the screen viewed.
+    expect(jest.mocked(trackScreen).mock.lastCall).toEqual(['reports']);
+
+    setPromptShown(false);
+    expect(openOverlays()).toEqual(['ShareTargetScreen', 'NewAnalysisScreen']);
+    expect(screen.getByText('files a.pdf')).toBeOnTheScreen();
+    expect(jest.mocked(trackScreen).mock.lastCall).toEqual(['new_analysis']);
+  });
+
+  test('an open wizard and share screen give way to a prompt that appears, and come back with their files', () => {
+    render(<Host />);
+    run(['share:pdf', 'onNewAnalysis(files)', 'share:photo']);
+    setPromptShown(true);
+    expect(openOverlays()).toEqual([]);
+    setPromptShown(false);
+    expect(openOverlays()).toEqual(['NewAnalysisScreen']);
+    expect(screen.getByText('initialFiles a.pdf')).toBeOnTheScreen();
+    run(['onClose()']);
+    expect(screen.getByText('files b.jpg')).toBeOnTheScreen();
+  });
+});
+
+describe('a screen that crashes', () => {
+  const FAILURE = 'No se pudo completar la acción.';
+
+  test('in a section shows the failure in its place; header, tabs, drawer and Back go on working, and the retry draws it', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockCrashing.add('ClientsExplorerScreen');
+    render(<Host />);
+    tab('Clientes');
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Clientes' })).toBeSelected();
+
+    tab('Documentos');
+    expect(screen.getByText('LibraryScreen')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('ReportsScreen')).toBeOnTheScreen();
+    tab('Clientes');
+    tab('Más');
+    expect(screen.getByText('Menú')).toBeOnTheScreen();
+    expect(pressBack()).toBe(true);
+
+    mockCrashing.delete('ClientsExplorerScreen');
+    press('Reintentar');
+    expect(screen.getByText('ClientsExplorerScreen')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+  });
+
+  test.each<[string, string, string[], string]>([
+    ['the chat, a layer', 'AnalysisChatScreen', ['onOpenAnalysis(analysis-1)'], 'refreshSignal 1'],
+    ['the share screen, a modal window', 'ShareTargetScreen', ['share:pdf'], 'refreshSignal 0'],
+  ])('in %s: the failure takes Back as its close, and the section below is there', (_name, crashing, steps, fact) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockCrashing.add(crashing);
+    const handled = jest.fn();
+    render(<Host onSharedFilesHandled={handled} />);
+    run(steps);
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeOnTheScreen();
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(screen.getByText('ReportsScreen')).toBeOnTheScreen();
+    // Closed as the overlay itself closes: the chat's list reloads, the shared files are handled.
+    expect(screen.getByText(fact)).toBeOnTheScreen();
+    expect(handled).toHaveBeenCalledTimes(crashing === 'ShareTargetScreen' ? 1 : 0);
+
+    mockCrashing.delete(crashing);
+    run(steps);
+    expect(openOverlays()).toEqual([crashing]);
   });
 });
 

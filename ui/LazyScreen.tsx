@@ -149,9 +149,15 @@ export function ScreenBoundary({
 /** A spinner in place of the screen; over the page for an overlay, without taking its touches. */
 function ScreenLoading({ placement }: { placement: FailurePlacement }) {
   const spinner = <ActivityIndicator size="small" color={colors.moss} />;
-  if (placement.kind === 'inline') return <View style={styles.loadingLine}>{spinner}</View>;
+  if (placement.kind === 'inline') {
+    return (
+      <View style={styles.loadingLine} testID="screen-loading">
+        {spinner}
+      </View>
+    );
+  }
   return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.loadingOver]}>
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.loadingOver]} testID="screen-loading">
       {spinner}
     </View>
   );
