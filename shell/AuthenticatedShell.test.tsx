@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { useEffect, useState } from 'react';
@@ -9,6 +10,11 @@ import type { FileAsset } from '../core/fileIntake';
 import { AuthenticatedShell } from './AuthenticatedShell';
 import type { SignedInUser } from './identity';
 import { unregisterPush, usePushNotifications, type PushTarget } from './push';
+import { enqueueLocalChange, initializeLocalDataStore } from '../core/localStore';
+import { openLocalDatabase } from '../core/platform/sqlite';
+import { settings } from '../core/settings';
+import { openBetterSqliteDatabase } from '../test-utils/betterSqliteDatabase';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
 import { preloadScreens } from '../ui/LazyScreen';
 
 const mockBackListeners: (() => boolean)[] = [];
@@ -73,7 +79,10 @@ const mockSync = {
   runSyncCycle: jest.fn(async () => {}),
   retryStuckAndSync: jest.fn(async () => {}),
 };
-jest.mock('./useSyncCycle', () => ({ useSyncCycle: () => mockSync }));
+// The cycle as the shell sees it; one test puts the real one back, on the real local store.
+let mockSyncHook: (...args: unknown[]) => unknown = () => mockSync;
+jest.mock('./useSyncCycle', () => ({ useSyncCycle: (...args: unknown[]) => mockSyncHook(...args) }));
+jest.mock('../core/platform/sqlite', () => ({ openLocalDatabase: jest.fn() }));
 
 /** The newest listener first, as the platform asks them; true when one handled the press. */
 function pressBack(): boolean {
@@ -93,6 +102,7 @@ const photo: FileAsset = { uri: 'file:///b.jpg', name: 'b.jpg', mimeType: 'image
 const root = { share: (_files: FileAsset[]) => {}, menuOpen: false };
 
 type HostProps = {
+  user?: SignedInUser;
   sharedFiles?: FileAsset[];
   onSharedFilesHandled?: () => void;
   onMenu?: (open: boolean) => void;
@@ -101,7 +111,13 @@ type HostProps = {
 };
 
 // Holds the shared files as the root does: handled files are emptied.
-function Host({ sharedFiles = [], onSharedFilesHandled = () => {}, onMenu = () => {}, initialMenuOpen = false }: HostProps) {
+function Host({
+  user: signedIn = user,
+  sharedFiles = [],
+  onSharedFilesHandled = () => {},
+  onMenu = () => {},
+  initialMenuOpen = false,
+}: HostProps) {
   const [menuOpen, setMenuOpen] = useState(initialMenuOpen);
   const [language, setLanguage] = useState<Language>('es');
   const [shared, setShared] = useState(sharedFiles);
@@ -125,7 +141,7 @@ function Host({ sharedFiles = [], onSharedFilesHandled = () => {}, onMenu = () =
         onSharedFilesHandled();
         setShared([]);
       }}
-      user={user}
+      user={signedIn}
     />
   );
 }
@@ -144,6 +160,7 @@ beforeEach(() => {
   mockTermsAccepted = true;
   mockPrompt.shown = false;
   mockCrashing.clear();
+  mockSyncHook = () => mockSync;
   mockSync.storeError = null;
   mockSync.summary = { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null };
 });
@@ -639,4 +656,55 @@ test('the sync sheet runs a cycle and the retry of stuck records through the she
   run(['tab:Más', 'drawer:Sincronización', 'Sincronizar ahora', 'Intentar de nuevo los que fallaron']);
   expect(mockSync.runSyncCycle).toHaveBeenCalledTimes(1);
   expect(mockSync.retryStuckAndSync).toHaveBeenCalledTimes(1);
+});
+
+describe('sync now, on the real cycle, local store and stand-in server', () => {
+  let standIn: RunningStandIn;
+  let account: SignedInUser;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    account = await emulatorUser('shell-sync');
+  });
+  afterAll(() => standIn.close());
+
+  test('a change a failed run left behind is sent by "Sincronizar ahora": the server holds it, the store marks it, the sheet and drawer say so', async () => {
+    mockSyncHook = jest.requireActual('./useSyncCycle').useSyncCycle;
+    const db = openBetterSqliteDatabase();
+    jest.mocked(openLocalDatabase).mockResolvedValue(db);
+    await AsyncStorage.setItem('fincora.deviceId', 'device-shell');
+    // A farm saved while the server could not be reached; the shell's first run fails too.
+    await initializeLocalDataStore({ userId: account.uid, email: account.email, displayName: 'Ana' });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'farm-9', operation: 'upsert', payload: { name: 'La Esperanza' } });
+    settings.apiBaseUrl = 'http://127.0.0.1:9';
+    const view = render(<Host user={account} />);
+    run(['tab:Más']);
+    expect(await screen.findByText('1 registro sin subir')).toBeOnTheScreen();
+    run(['drawer:Sincronización']);
+    expect(screen.getByText('1 registro pendiente por subir.')).toBeOnTheScreen();
+    expect(screen.getByText('Sin conexión')).toBeOnTheScreen();
+
+    // The server is reachable again.
+    settings.apiBaseUrl = standIn.baseUrl;
+    standIn.state.reset();
+    run(['Sincronizar ahora']);
+    expect(await screen.findByText('No hay nada pendiente por subir.')).toBeOnTheScreen();
+    expect(screen.getByText(/^Sincronizado: \S/)).toBeOnTheScreen();
+
+    const pushes = standIn.state.received.filter((request) => request.path === '/sync/push');
+    expect(pushes.map((request) => [request.uid, request.body])).toEqual([
+      [
+        account.uid,
+        {
+          deviceId: 'device-shell',
+          changes: [{ entityTable: 'farms', entityId: 'farm-9', operation: 'upsert', payload: { name: 'La Esperanza' } }],
+        },
+      ],
+    ]);
+    expect(db.connection.prepare('SELECT entity_id, status FROM sync_outbox').all()).toEqual([{ entity_id: 'farm-9', status: 'synced' }]);
+    // The drawer below the sheet no longer counts anything to upload, and knows when it last ran.
+    expect(screen.queryByText('1 registro sin subir')).toBeNull();
+    expect(screen.queryByText(/Sin sincronizar/)).toBeNull();
+    view.unmount();
+    db.close();
+  });
 });
