@@ -14,10 +14,13 @@ const drawerEntry = (page: Page, title: string) => page.getByTestId('shell-drawe
 
 const FAILURE = 'No se pudo completar la acción.';
 
-/** The names of the script chunks the page has asked for, in order ("ReportsScreen", "SignedInFrame", ...). */
-function recordChunks(page: Page): string[] {
+/**
+ * The names of the script chunks the page has asked for ("ReportsScreen", "SignedInFrame", ...), in
+ * order; with `arrived`, those whose answer has fully arrived.
+ */
+function recordChunks(page: Page, arrived = false): string[] {
   const chunks: string[] = [];
-  page.on('request', (request) => {
+  page.on(arrived ? 'requestfinished' : 'request', (request) => {
     const match = /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
     if (match) chunks.push(match[1]);
   });
@@ -49,10 +52,12 @@ test('the sign-in screen loads none of the signed-in code; signing in fetches th
   await page.getByPlaceholder('Contraseña').fill(account.password);
   await button(page, 'Ingresar').click();
   await expect(text(page, 'ReportsScreen')).toBeVisible();
-  expect(chunks.filter((chunk) => chunk !== 'worker')).toEqual(['index', 'SignedInFrame', 'ReportsScreen']);
+  // The other screens come after, fetched ahead once the page is idle.
+  expect(chunks.filter((chunk) => chunk !== 'worker').slice(0, 3)).toEqual(['index', 'SignedInFrame', 'ReportsScreen']);
 });
 
-// Each one is a chunk of its own: a module imported by anything but its lazy entry would lose it.
+// Each one is a chunk of its own (a module imported by anything but its lazy entry would lose it),
+// fetched once.
 const SCREENS = [
   'ReportsScreen', 'ActivityDetailScreen', 'VisitSessionScreen', 'ClientsExplorerScreen', 'NewClientScreen', 'ArchivedScreen',
   'ClientDetailScreen', 'AnalysisListScreen', 'FarmDetailScreen', 'ManagementScreen', 'FarmsExplorerScreen', 'LotsExplorerScreen',
@@ -154,26 +159,36 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(['index', 'SignedInFrame', ...SCREENS, ...OVERLAYS].sort());
 });
 
-// A chunk refused once: the failure and its retry show; the retry fetches it again and draws it.
-async function refuseOnce(page: Page, chunk: string): Promise<() => number> {
-  let refused = 0;
+test('once the shell is idle the other screens are fetched ahead, so a screen opened offline still draws', async ({ page, context }) => {
+  await signedInAccount(page);
+  const chunks = recordChunks(page, true);
+  await page.goto('/');
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect.poll(() => new Set(chunks).size).toBe(2 + SCREENS.length + OVERLAYS.length + 1);
+  await context.setOffline(true);
+  await tab(page, 'Clientes').click();
+  await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
+  await tab(page, 'Más').click();
+  await drawerEntry(page, 'Mi cuenta').click();
+  await expect(page.getByTestId('account-sheet')).toBeVisible();
+});
+
+/** Refuses a chunk until `allow` is called; `fetched` counts its requests. */
+async function refuse(page: Page, chunk: string): Promise<{ allow: () => void; fetched: () => number }> {
+  let refusing = true;
   let fetched = 0;
   await page.route(new RegExp(`/_expo/static/js/web/${chunk}-[0-9a-f]+\\.js$`), async (route) => {
     fetched += 1;
-    if (refused === 0) {
-      refused += 1;
-      await route.abort('connectionrefused');
-    } else {
-      await route.continue();
-    }
+    if (refusing) await route.abort('connectionrefused');
+    else await route.continue();
   });
-  return () => fetched;
+  return { allow: () => (refusing = false), fetched: () => fetched };
 }
 
 test('a section whose chunk is refused shows the retry while the shell works; the retry loads it', async ({ page }) => {
   await signedInAccount(page);
   const errors = recordPageErrors(page);
-  const fetched = await refuseOnce(page, 'ClientsExplorerScreen');
+  const chunk = await refuse(page, 'ClientsExplorerScreen');
   await page.goto('/');
   await expect(text(page, 'ReportsScreen')).toBeVisible();
 
@@ -185,25 +200,29 @@ test('a section whose chunk is refused shows the retry while the shell works; th
   await page.goBack();
   await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
 
+  const refused = chunk.fetched();
+  chunk.allow();
   await button(page, 'Reintentar').click();
   await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
   await expect(text(page, FAILURE)).toHaveCount(0);
-  expect(fetched()).toBe(2);
+  expect(chunk.fetched()).toBe(refused + 1);
   expect(errors).toEqual([]);
 });
 
 test('an overlay whose chunk is refused shows the retry and its close; the retry loads it', async ({ page }) => {
   await signedInAccount(page);
-  const fetched = await refuseOnce(page, 'AccountSheet');
+  const chunk = await refuse(page, 'AccountSheet');
   await page.goto('/');
   await tab(page, 'Más').click();
   await drawerEntry(page, 'Mi cuenta').click();
   await expect(text(page, FAILURE)).toBeVisible();
   await expect(button(page, 'Cerrar').last()).toBeVisible();
 
+  const refused = chunk.fetched();
+  chunk.allow();
   await button(page, 'Reintentar').click();
   await expect(page.getByTestId('account-sheet')).toBeVisible();
-  expect(fetched()).toBe(2);
+  expect(chunk.fetched()).toBe(refused + 1);
   await page.goBack();
   await expect(page.getByTestId('account-sheet')).toHaveCount(0);
   await expect(text(page, 'ReportsScreen')).toBeVisible();
@@ -211,11 +230,12 @@ test('an overlay whose chunk is refused shows the retry and its close; the retry
 
 test('a refused shell chunk shows the retry in place of the loading screen; the retry opens the shell', async ({ page }) => {
   await signedInAccount(page);
-  const fetched = await refuseOnce(page, 'SignedInFrame');
+  const chunk = await refuse(page, 'SignedInFrame');
   await page.goto('/');
   await expect(text(page, FAILURE)).toBeVisible();
   await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  chunk.allow();
   await button(page, 'Reintentar').click();
   await expect(text(page, 'ReportsScreen')).toBeVisible();
-  expect(fetched()).toBe(2);
+  expect(chunk.fetched()).toBe(2);
 });

@@ -19,6 +19,7 @@ import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { NATIVE_DRIVER } from '../core/platform/nativeDriver';
 import { getActiveScheme, spacing, touch } from '../core/theme';
 import { feedbackStyles } from '../ui/feedback';
+import { prefetchScreensWhenIdle } from '../ui/screenPrefetch';
 import { HomeBottomNav, type NavDestination } from './BottomNav';
 import { useCredits } from './CreditsProvider';
 import { auth, type SignedInUser } from './identity';
@@ -143,6 +144,9 @@ export function AuthenticatedShell({
   useEffect(() => {
     trackScreen(name);
   }, [name]);
+
+  // The other screens' code, fetched ahead where the platform fetches it on demand.
+  useEffect(() => prefetchScreensWhenIdle(), []);
 
   // Registered once, in a layout effect: it runs before the effects of any overlay, even one open when
   // the shell is created (shared files waiting), so every overlay hears the press first.

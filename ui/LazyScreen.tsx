@@ -40,21 +40,24 @@ function answered<T>(value: T): Promise<T> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   let failed = false;
-  const fetchModule = (): Promise<ComponentType<P>> =>
-    loaded
-      ? answered(loaded)
-      : load().then(
-          (screen) => {
-            loaded = screen;
-            failed = false;
-            return screen;
-          },
-          (error: unknown) => {
-            failed = true;
-            throw error;
-          },
-        );
+  const fetchModule = (): Promise<ComponentType<P>> => {
+    if (loaded) return answered(loaded);
+    pending ??= load().then(
+      (screen) => {
+        loaded = screen;
+        failed = false;
+        return screen;
+      },
+      (error: unknown) => {
+        pending = null;
+        failed = true;
+        throw error;
+      },
+    );
+    return pending;
+  };
   const make = () => lazy(() => fetchModule().then((screen) => ({ default: screen })));
   // React keeps the rejection of a lazy component for good, so a retry needs a new one; the bundler
   // forgets a failed chunk, so the new one fetches it again.
@@ -76,7 +79,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
-/** Fetches every lazy screen now (tests, which draw them without waiting). */
+/** Fetches every lazy screen now; rejects when one fails (it is fetched again when drawn). */
 export async function preloadScreens(): Promise<void> {
   await Promise.all(entries.map((entry) => entry.preload()));
 }
