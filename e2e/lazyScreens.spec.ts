@@ -1,7 +1,7 @@
 // Screens fetched on demand: the sign-in screen starts without the signed-in code, every section and
 // overlay draws its content when first opened, and a chunk that fails to arrive offers a retry that
 // fetches it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from './support/emulator';
 import { seedSession } from './support/page';
@@ -20,10 +20,12 @@ const FAILURE = 'No se pudo completar la acción.';
  */
 function recordChunks(page: Page, arrived = false): string[] {
   const chunks: string[] = [];
-  page.on(arrived ? 'requestfinished' : 'request', (request) => {
+  const record = (request: Request) => {
     const match = /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
     if (match) chunks.push(match[1]);
-  });
+  };
+  if (arrived) page.on('requestfinished', record);
+  else page.on('request', record);
   return chunks;
 }
 
