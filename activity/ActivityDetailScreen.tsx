@@ -2,7 +2,8 @@
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../shell/identity';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { SAMPLE_ACTIVITY, type ActivityItem } from './ReportsScreen';
+import type { ActivityItem } from './ReportsScreen';
+import { SAMPLE_ACTIVITY } from './sampleActivity';
 
 export type ActivityDetailScreenProps = {
   activityId: string;

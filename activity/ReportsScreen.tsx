@@ -2,6 +2,7 @@
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../shell/identity';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { SAMPLE_ACTIVITY } from './sampleActivity';
 
 /** One item of the activity feed, as far as the shell reads it. */
 export type ActivityItem = {
@@ -13,17 +14,6 @@ export type ActivityItem = {
   cropKey: string | null;
   cropName: string | null;
   lots: { id: string }[];
-};
-
-export const SAMPLE_ACTIVITY: ActivityItem = {
-  id: 'activity-1',
-  clientId: 'client-1',
-  clientName: 'Cliente 1',
-  farmId: 'farm-1',
-  farmName: 'Finca 1',
-  cropKey: 'cafe',
-  cropName: 'Café',
-  lots: [{ id: 'lot-1' }],
 };
 
 export type ReportsScreenProps = {

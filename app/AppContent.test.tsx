@@ -4,6 +4,7 @@ import { Appearance, type ColorSchemeName } from 'react-native';
 
 import { getActiveScheme, setActiveScheme } from '../core/theme';
 import type { AuthenticatedShellProps } from '../shell/AuthenticatedShell';
+import { preloadScreens } from '../ui/LazyScreen';
 import { AppContent } from './AppContent';
 
 const authListeners: ((user: unknown) => void)[] = [];
@@ -44,6 +45,9 @@ jest.mock('../core/platform/shareReceiver', () => ({ useSharedFiles: () => mockS
 // The signed-in frame's providers ask the server; here only what the gate hands on matters.
 jest.mock('../shell/CreditsProvider', () => ({ CreditsProvider: ({ children }: { children: React.ReactNode }) => children }));
 jest.mock('../shell/TermsGate', () => ({ TermsGate: ({ children }: { children: React.ReactNode }) => children }));
+
+// The signed-in frame's module is fetched up front, so it draws as soon as a user is signed in.
+beforeAll(() => preloadScreens());
 
 let systemListener: ((preferences: { colorScheme: ColorSchemeName }) => void) | null = null;
 let phone: ColorSchemeName = 'light';

@@ -17,12 +17,14 @@ import { defaultLanguage, type Language } from '../core/copy';
 import { normalizeSharedAsset } from '../core/fileIntake';
 import { useSharedFiles } from '../core/platform/shareReceiver';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
-import { AuthenticatedShell } from '../shell/AuthenticatedShell';
 import { AuthScreen } from '../shell/AuthScreen';
-import { CreditsProvider } from '../shell/CreditsProvider';
 import { auth, type SignedInUser } from '../shell/identity';
-import { TermsGate } from '../shell/TermsGate';
+import { lazyScreen, ScreenBoundary, type FailurePlacement } from '../ui/LazyScreen';
 import { LoadingScreen } from './LoadingScreen';
+
+// The signed-in frame is fetched only once someone is signed in; the loading screen stays meanwhile.
+const SignedInFrame = lazyScreen(() => import('./SignedInFrame').then((m) => m.SignedInFrame));
+const WHOLE_WINDOW: FailurePlacement = { kind: 'window' };
 
 export const LANGUAGE_STORAGE_KEY = 'fincora.language';
 
@@ -115,21 +117,19 @@ export function AppContent() {
   return (
     <View key={scheme} style={styles.root} testID="app-root">
       {user ? (
-        <CreditsProvider user={user}>
-          <TermsGate language={language} user={user}>
-            <AuthenticatedShell
-              appearance={appearance}
-              language={language}
-              menuOpen={menuOpen}
-              setAppearance={changeAppearance}
-              setLanguage={changeLanguage}
-              setMenuOpen={setMenuOpen}
-              sharedFiles={sharedFiles}
-              onSharedFilesHandled={share.clear}
-              user={user}
-            />
-          </TermsGate>
-        </CreditsProvider>
+        <ScreenBoundary language={language} loading={<LoadingScreen />} placement={WHOLE_WINDOW}>
+          <SignedInFrame
+            appearance={appearance}
+            language={language}
+            menuOpen={menuOpen}
+            setAppearance={changeAppearance}
+            setLanguage={changeLanguage}
+            setMenuOpen={setMenuOpen}
+            sharedFiles={sharedFiles}
+            onSharedFilesHandled={share.clear}
+            user={user}
+          />
+        </ScreenBoundary>
       ) : (
         <>
           {statusBar}

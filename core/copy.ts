@@ -57,6 +57,8 @@ const es = {
     menu: 'Menú',
     close: 'Cerrar',
     back: 'Ir atrás',
+    // The retry of a screen that failed to load or to draw.
+    retry: 'Reintentar',
     home: {
       header: {
         credits: 'créditos',
@@ -155,6 +157,7 @@ const en: CopyRecord = {
     menu: 'Menu',
     close: 'Close',
     back: 'Go back',
+    retry: 'Retry',
     home: {
       header: {
         credits: 'credits',

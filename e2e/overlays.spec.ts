@@ -1,10 +1,11 @@
 // The overlays above the signed-in shell: files shared from another application, the chat and the
-// lists' reload, a tapped credits notice above the chat, and the order in which Back closes things.
+// lists' reload, a tapped credits notice above the chat, the order in which Back closes things, and
+// the share screen and the wizard waiting while the terms prompt covers the shell.
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from './support/emulator';
-import { backgroundOf, seedSession } from './support/page';
-import { acceptTerms, received } from './support/standIn';
+import { backgroundOf, seedSession, seedStore } from './support/page';
+import { acceptTerms, received, STAND_IN } from './support/standIn';
 
 type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
 
@@ -212,4 +213,69 @@ test('an open share screen still takes Back first after the phone scheme re-crea
   await page.goBack();
   await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
   await expect(text(page, 'ReportsScreen')).toBeVisible();
+});
+
+test.describe('while the terms prompt covers the shell', () => {
+  const termsPrompt = (page: Page) => page.getByTestId('terms-prompt');
+
+  async function accept(page: Page): Promise<void> {
+    // On the tick box itself.
+    await termsPrompt(page).getByRole('checkbox').click({ position: { x: 12, y: 24 } });
+    await button(page, 'Aceptar y continuar').click();
+    await expect(termsPrompt(page)).toHaveCount(0);
+  }
+
+  test('shared files wait under the prompt, and the share screen opens once the terms are accepted', async ({ page }) => {
+    const account = await createAccount();
+    await seedSession(page, account);
+    await page.goto('/');
+    await expect(termsPrompt(page)).toBeVisible();
+    await share(page, [PDF]);
+    // Room for a share screen to be fetched and drawn, were it not held.
+    await page.waitForTimeout(500);
+    await expect(termsPrompt(page)).toBeVisible();
+    await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+    expect(await waitingShare(page)).toHaveLength(1);
+
+    await accept(page);
+    await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+    await expect(text(page, 'files informe-suelo.pdf')).toBeVisible();
+  });
+
+  test('a wizard opened while the check runs gives way to the prompt, and comes back once the terms are accepted', async ({
+    page,
+  }) => {
+    const account = await createAccount();
+    // Accepted earlier on this device, so the shell works at once; the server now asks again.
+    await seedStore(page, { [`fincora.termsAccepted.${account.uid}`]: '2024-01' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${STAND_IN}/profile/terms`, async (route) => {
+      if (route.request().method() === 'GET') await held;
+      await route.continue();
+    });
+    await seedSession(page, account);
+    await page.goto('/');
+
+    // A running check holds nothing.
+    await button(page, 'onNewReport()').click();
+    await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
+    release();
+    await expect(termsPrompt(page)).toBeVisible();
+    await expect(placeholder(page, 'NewAnalysisScreen')).toHaveCount(0);
+
+    await accept(page);
+    await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
+  });
+
+  test('a failed check holds nothing: shared files open the share screen', async ({ page }) => {
+    const account = await createAccount();
+    await page.route(`${STAND_IN}/profile/terms`, (route) => route.abort('connectionrefused'));
+    await seedSession(page, account);
+    await page.goto('/');
+    await expect(text(page, 'ReportsScreen')).toBeVisible();
+    await share(page, [PDF]);
+    await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+    await expect(termsPrompt(page)).toHaveCount(0);
+  });
 });

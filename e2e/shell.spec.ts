@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from './support/emulator';
 import { backgroundOf, seedSession } from './support/page';
-import { acceptTerms, control } from './support/standIn';
+import { acceptTerms, control, received } from './support/standIn';
 
 const CANVAS = { light: 'rgb(246, 247, 241)', dark: 'rgb(14, 23, 19)' };
 const DANGER_LIGHT = 'rgb(180, 35, 24)';
@@ -194,8 +194,8 @@ test('every screen change records one screen view, sent when the page goes to th
     'reports',
   ];
   const screens = async () => {
-    const received = await (await control(`/received?path=/analytics/events&uid=${account.uid}`)).json();
-    return (received as { body: { events: { name: string; screen?: string }[] } }[])
+    const batches = await received(account.uid, '/analytics/events');
+    return (batches as { body: { events: { name: string; screen?: string }[] } }[])
       .flatMap((request) => request.body.events)
       .filter((event) => event.name === 'screen_view')
       .map((event) => event.screen);
@@ -208,7 +208,7 @@ test('logging out sends the queued events with the sign-out and returns to the s
   await tab(page, 'Más').click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByText('Ingresar', { exact: true })).toBeVisible();
-  const received = await (await control(`/received?path=/analytics/events&uid=${account.uid}`)).json();
-  const names = (received as { body: { events: { name: string }[] } }[]).flatMap((r) => r.body.events.map((e) => e.name));
+  const batches = await received(account.uid, '/analytics/events');
+  const names = (batches as { body: { events: { name: string }[] } }[]).flatMap((r) => r.body.events.map((e) => e.name));
   expect(names).toContain('sign_out');
 });

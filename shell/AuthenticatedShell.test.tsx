@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { useEffect, useState } from 'react';
@@ -9,6 +10,12 @@ import type { FileAsset } from '../core/fileIntake';
 import { AuthenticatedShell } from './AuthenticatedShell';
 import type { SignedInUser } from './identity';
 import { unregisterPush, usePushNotifications, type PushTarget } from './push';
+import { enqueueLocalChange, initializeLocalDataStore } from '../core/localStore';
+import { openLocalDatabase } from '../core/platform/sqlite';
+import { settings } from '../core/settings';
+import { openBetterSqliteDatabase } from '../test-utils/betterSqliteDatabase';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
+import { preloadScreens } from '../ui/LazyScreen';
 
 const mockBackListeners: (() => boolean)[] = [];
 jest.mock('../core/platform/hardwareBack', () => ({
@@ -26,7 +33,42 @@ jest.mock('./CreditsProvider', () => ({
   useCreditsWatch: () => {},
 }));
 let mockTermsAccepted = true;
-jest.mock('./TermsGate', () => ({ useTermsAccepted: () => mockTermsAccepted }));
+// Whether the terms prompt covers the shell; `setPromptShown` changes it as the gate would.
+const mockPrompt = { shown: false, listeners: new Set<() => void>() };
+jest.mock('./TermsGate', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockPrompt.listeners.add(listener);
+    return () => mockPrompt.listeners.delete(listener);
+  };
+  return {
+    useTermsAccepted: () => mockTermsAccepted,
+    useTermsPromptShown: () => useSyncExternalStore(subscribe, () => mockPrompt.shown),
+  };
+});
+function setPromptShown(shown: boolean) {
+  act(() => {
+    mockPrompt.shown = shown;
+    mockPrompt.listeners.forEach((listener) => listener());
+  });
+}
+
+// Screens that crash while drawing, while their name is in the set.
+const mockCrashing = new Set<string>();
+function mockFragile(path: string, name: string) {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual(path);
+  return {
+    ...actual,
+    [name]: (props: object) => {
+      if (mockCrashing.has(name)) throw new Error(`${name} crashed`);
+      return createElement(actual[name], props);
+    },
+  };
+}
+jest.mock('../registry/ClientsExplorerScreen', () => mockFragile('../registry/ClientsExplorerScreen', 'ClientsExplorerScreen'));
+jest.mock('../reports/AnalysisChatScreen', () => mockFragile('../reports/AnalysisChatScreen', 'AnalysisChatScreen'));
+jest.mock('../documents/ShareTargetScreen', () => mockFragile('../documents/ShareTargetScreen', 'ShareTargetScreen'));
 const mockSync = {
   status: 'idle' as const,
   summary: { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null as string | null },
@@ -37,7 +79,10 @@ const mockSync = {
   runSyncCycle: jest.fn(async () => {}),
   retryStuckAndSync: jest.fn(async () => {}),
 };
-jest.mock('./useSyncCycle', () => ({ useSyncCycle: () => mockSync }));
+// The cycle as the shell sees it; one test puts the real one back, on the real local store.
+let mockSyncHook: (...args: unknown[]) => unknown = () => mockSync;
+jest.mock('./useSyncCycle', () => ({ useSyncCycle: (...args: unknown[]) => mockSyncHook(...args) }));
+jest.mock('../core/platform/sqlite', () => ({ openLocalDatabase: jest.fn() }));
 // The registry's real screens load from the API; here they stand as placeholders, as the shell sees them.
 jest.mock('../registry/RangesEditorScreen', () => {
   const { createElement } = jest.requireActual('react');
@@ -74,6 +119,7 @@ const photo: FileAsset = { uri: 'file:///b.jpg', name: 'b.jpg', mimeType: 'image
 const root = { share: (_files: FileAsset[]) => {}, menuOpen: false };
 
 type HostProps = {
+  user?: SignedInUser;
   sharedFiles?: FileAsset[];
   onSharedFilesHandled?: () => void;
   onMenu?: (open: boolean) => void;
@@ -82,7 +128,13 @@ type HostProps = {
 };
 
 // Holds the shared files as the root does: handled files are emptied.
-function Host({ sharedFiles = [], onSharedFilesHandled = () => {}, onMenu = () => {}, initialMenuOpen = false }: HostProps) {
+function Host({
+  user: signedIn = user,
+  sharedFiles = [],
+  onSharedFilesHandled = () => {},
+  onMenu = () => {},
+  initialMenuOpen = false,
+}: HostProps) {
   const [menuOpen, setMenuOpen] = useState(initialMenuOpen);
   const [language, setLanguage] = useState<Language>('es');
   const [shared, setShared] = useState(sharedFiles);
@@ -106,7 +158,7 @@ function Host({ sharedFiles = [], onSharedFilesHandled = () => {}, onMenu = () =
         onSharedFilesHandled();
         setShared([]);
       }}
-      user={user}
+      user={signedIn}
     />
   );
 }
@@ -114,12 +166,18 @@ function Host({ sharedFiles = [], onSharedFilesHandled = () => {}, onMenu = () =
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
+// The screens' modules are fetched up front, so each screen draws at once, as it does once fetched.
+beforeAll(() => preloadScreens());
+
 beforeEach(() => {
   // Animations never end here, so their callbacks do not outlive a test.
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockBackListeners.length = 0;
   mockTermsAccepted = true;
+  mockPrompt.shown = false;
+  mockCrashing.clear();
+  mockSyncHook = () => mockSync;
   mockSync.storeError = null;
   mockSync.summary = { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null };
 });
@@ -127,6 +185,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('refreshSignal', () => {
@@ -445,6 +504,87 @@ describe('shared files', () => {
   });
 });
 
+describe('while the terms prompt covers the shell', () => {
+  test('shared files and the wizard wait, and open as soon as the prompt goes', () => {
+    const handled = jest.fn();
+    render(<Host onSharedFilesHandled={handled} />);
+    setPromptShown(true);
+    run(['onNewReport()', 'share:pdf']);
+    expect(openOverlays()).toEqual([]);
+    expect(handled).not.toHaveBeenCalled();
+    // The wizard is not on screen, so it is not the screen viewed.
+    expect(jest.mocked(trackScreen).mock.lastCall).toEqual(['reports']);
+
+    setPromptShown(false);
+    expect(openOverlays()).toEqual(['ShareTargetScreen', 'NewAnalysisScreen']);
+    expect(screen.getByText('files a.pdf')).toBeOnTheScreen();
+    expect(jest.mocked(trackScreen).mock.lastCall).toEqual(['new_analysis']);
+  });
+
+  test('an open wizard and share screen give way to a prompt that appears, and come back with their files', () => {
+    render(<Host />);
+    run(['share:pdf', 'onNewAnalysis(files)', 'share:photo']);
+    setPromptShown(true);
+    expect(openOverlays()).toEqual([]);
+    setPromptShown(false);
+    expect(openOverlays()).toEqual(['NewAnalysisScreen']);
+    expect(screen.getByText('initialFiles a.pdf')).toBeOnTheScreen();
+    run(['onClose()']);
+    expect(screen.getByText('files b.jpg')).toBeOnTheScreen();
+  });
+});
+
+describe('a screen that crashes', () => {
+  const FAILURE = 'No se pudo completar la acción.';
+
+  test('in a section shows the failure in its place; header, tabs, drawer and Back go on working, and the retry draws it', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockCrashing.add('ClientsExplorerScreen');
+    render(<Host />);
+    tab('Clientes');
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Clientes' })).toBeSelected();
+
+    tab('Documentos');
+    expect(screen.getByText('LibraryScreen')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('ReportsScreen')).toBeOnTheScreen();
+    tab('Clientes');
+    tab('Más');
+    expect(screen.getByText('Menú')).toBeOnTheScreen();
+    expect(pressBack()).toBe(true);
+
+    mockCrashing.delete('ClientsExplorerScreen');
+    press('Reintentar');
+    expect(screen.getByText('ClientsExplorerScreen')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+  });
+
+  test.each<[string, string, string[], string]>([
+    ['the chat, a layer', 'AnalysisChatScreen', ['onOpenAnalysis(analysis-1)'], 'refreshSignal 1'],
+    ['the share screen, a modal window', 'ShareTargetScreen', ['share:pdf'], 'refreshSignal 0'],
+  ])('in %s: the failure takes Back as its close, and the section below is there', (_name, crashing, steps, fact) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockCrashing.add(crashing);
+    const handled = jest.fn();
+    render(<Host onSharedFilesHandled={handled} />);
+    run(steps);
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeOnTheScreen();
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(screen.getByText('ReportsScreen')).toBeOnTheScreen();
+    // Closed as the overlay itself closes: the chat's list reloads, the shared files are handled.
+    expect(screen.getByText(fact)).toBeOnTheScreen();
+    expect(handled).toHaveBeenCalledTimes(crashing === 'ShareTargetScreen' ? 1 : 0);
+
+    mockCrashing.delete(crashing);
+    run(steps);
+    expect(openOverlays()).toEqual([crashing]);
+  });
+});
+
 describe('push notifications', () => {
   test.each([
     [true, 'es', 'Avisos de Fincora'],
@@ -533,4 +673,55 @@ test('the sync sheet runs a cycle and the retry of stuck records through the she
   run(['tab:Más', 'drawer:Sincronización', 'Sincronizar ahora', 'Intentar de nuevo los que fallaron']);
   expect(mockSync.runSyncCycle).toHaveBeenCalledTimes(1);
   expect(mockSync.retryStuckAndSync).toHaveBeenCalledTimes(1);
+});
+
+describe('sync now, on the real cycle, local store and stand-in server', () => {
+  let standIn: RunningStandIn;
+  let account: SignedInUser;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    account = await emulatorUser('shell-sync');
+  });
+  afterAll(() => standIn.close());
+
+  test('a change a failed run left behind is sent by "Sincronizar ahora": the server holds it, the store marks it, the sheet and drawer say so', async () => {
+    mockSyncHook = jest.requireActual('./useSyncCycle').useSyncCycle;
+    const db = openBetterSqliteDatabase();
+    jest.mocked(openLocalDatabase).mockResolvedValue(db);
+    await AsyncStorage.setItem('fincora.deviceId', 'device-shell');
+    // A farm saved while the server could not be reached; the shell's first run fails too.
+    await initializeLocalDataStore({ userId: account.uid, email: account.email, displayName: 'Ana' });
+    await enqueueLocalChange({ entityTable: 'farms', entityId: 'farm-9', operation: 'upsert', payload: { name: 'La Esperanza' } }, account.uid);
+    settings.apiBaseUrl = 'http://127.0.0.1:9';
+    const view = render(<Host user={account} />);
+    run(['tab:Más']);
+    expect(await screen.findByText('1 registro sin subir')).toBeOnTheScreen();
+    run(['drawer:Sincronización']);
+    expect(screen.getByText('1 registro pendiente por subir.')).toBeOnTheScreen();
+    expect(screen.getByText('Sin conexión')).toBeOnTheScreen();
+
+    // The server is reachable again.
+    settings.apiBaseUrl = standIn.baseUrl;
+    standIn.state.reset();
+    run(['Sincronizar ahora']);
+    expect(await screen.findByText('No hay nada pendiente por subir.')).toBeOnTheScreen();
+    expect(screen.getByText(/^Sincronizado: \S/)).toBeOnTheScreen();
+
+    const pushes = standIn.state.received.filter((request) => request.path === '/sync/push');
+    expect(pushes.map((request) => [request.uid, request.body])).toEqual([
+      [
+        account.uid,
+        {
+          deviceId: 'device-shell',
+          changes: [{ entityTable: 'farms', entityId: 'farm-9', operation: 'upsert', payload: { name: 'La Esperanza' } }],
+        },
+      ],
+    ]);
+    expect(db.connection.prepare('SELECT entity_id, status FROM sync_outbox').all()).toEqual([{ entity_id: 'farm-9', status: 'synced' }]);
+    // The drawer below the sheet no longer counts anything to upload, and knows when it last ran.
+    expect(screen.queryByText('1 registro sin subir')).toBeNull();
+    expect(screen.queryByText(/Sin sincronizar/)).toBeNull();
+    view.unmount();
+    db.close();
+  });
 });

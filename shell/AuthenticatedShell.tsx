@@ -19,6 +19,7 @@ import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { NATIVE_DRIVER } from '../core/platform/nativeDriver';
 import { getActiveScheme, spacing, touch } from '../core/theme';
 import { feedbackStyles } from '../ui/feedback';
+import { prefetchScreensWhenIdle } from '../ui/screenPrefetch';
 import { HomeBottomNav, type NavDestination } from './BottomNav';
 import { useCredits } from './CreditsProvider';
 import { auth, type SignedInUser } from './identity';
@@ -42,7 +43,7 @@ import { headerBoxHeight, ShellHeader } from './ShellHeader';
 import { ShellSection, type SectionNavigation } from './ShellSection';
 import { NO_OVERLAYS, ShellOverlays, type Overlays } from './ShellOverlays';
 import { styles } from './shellStyles';
-import { useTermsAccepted } from './TermsGate';
+import { useTermsAccepted, useTermsPromptShown } from './TermsGate';
 import { useSyncCycle } from './useSyncCycle';
 
 export type AuthenticatedShellProps = {
@@ -98,6 +99,7 @@ export function AuthenticatedShell({
   // Nothing is registered before the terms are accepted; a tapped credits notice opens the credits
   // screen on a fresh balance, above an open chat.
   const credits = useCredits();
+  const termsPromptShown = useTermsPromptShown();
   usePushNotifications(user, useTermsAccepted(), texts.app.pushChannelName, (target) => {
     if (target !== 'credits') return;
     void credits.refresh();
@@ -129,7 +131,8 @@ export function AuthenticatedShell({
 
   const name = screenName(top.section, {
     chat: overlays.openAnalysis !== null,
-    newReport: overlays.newReport,
+    // A wizard held back by the terms prompt is not on screen.
+    newReport: overlays.newReport && !termsPromptShown,
     credits: overlays.credits,
     ranges: overlays.ranges,
     branding: overlays.branding,
@@ -141,6 +144,9 @@ export function AuthenticatedShell({
   useEffect(() => {
     trackScreen(name);
   }, [name]);
+
+  // The other screens' code, fetched ahead where the platform fetches it on demand.
+  useEffect(() => prefetchScreensWhenIdle(), []);
 
   // Registered once, in a layout effect: it runs before the effects of any overlay, even one open when
   // the shell is created (shared files waiting), so every overlay hears the press first.
@@ -331,6 +337,7 @@ export function AuthenticatedShell({
         sharedFiles={sharedFiles}
         onSharedFilesHandled={onSharedFilesHandled}
         sync={sync}
+        termsPromptShown={termsPromptShown}
       />
     </View>
   );

@@ -1,23 +1,30 @@
 // The screen of the top section, with the callbacks by which it asks the shell to navigate.
-import { ActivityDetailScreen } from '../activity/ActivityDetailScreen';
-import { ManagementScreen } from '../activity/ManagementScreen';
 import type { ActivityItem } from '../activity/ReportsScreen';
-import { ReportsScreen } from '../activity/ReportsScreen';
 import type { VisitScope } from '../activity/NewVisitSheet';
-import { VisitSessionScreen } from '../activity/VisitSessionScreen';
-import { AnalysisListScreen } from '../analyses/AnalysisListScreen';
 import type { Language } from '../core/copy';
 import type { AnalysisSeed } from '../documents/LibraryScreen';
-import { LibraryScreen } from '../documents/LibraryScreen';
-import { ArchivedScreen } from '../registry/ArchivedScreen';
-import { ClientDetailScreen } from '../registry/ClientDetailScreen';
-import { ClientsExplorerScreen } from '../registry/ClientsExplorerScreen';
-import { FarmDetailScreen } from '../registry/FarmDetailScreen';
-import { FarmsExplorerScreen } from '../registry/FarmsExplorerScreen';
-import { LotsExplorerScreen } from '../registry/LotsExplorerScreen';
-import { NewClientScreen } from '../registry/NewClientScreen';
+import { lazyScreen, ScreenBoundary } from '../ui/LazyScreen';
 import type { SignedInUser } from './identity';
 import { visitScopeOf, type SectionDirection, type SectionEntry, type SectionKey, type SectionParams } from './sectionStack';
+
+// Each section's screen is fetched the first time it is shown.
+const ReportsScreen = lazyScreen(() => import('../activity/ReportsScreen').then((m) => m.ReportsScreen));
+const AnalysisListScreen = lazyScreen(() => import('../analyses/AnalysisListScreen').then((m) => m.AnalysisListScreen));
+const ManagementScreen = lazyScreen(() => import('../activity/ManagementScreen').then((m) => m.ManagementScreen));
+const ClientsExplorerScreen = lazyScreen(() =>
+  import('../registry/ClientsExplorerScreen').then((m) => m.ClientsExplorerScreen),
+);
+const NewClientScreen = lazyScreen(() => import('../registry/NewClientScreen').then((m) => m.NewClientScreen));
+const FarmsExplorerScreen = lazyScreen(() => import('../registry/FarmsExplorerScreen').then((m) => m.FarmsExplorerScreen));
+const LotsExplorerScreen = lazyScreen(() => import('../registry/LotsExplorerScreen').then((m) => m.LotsExplorerScreen));
+const LibraryScreen = lazyScreen(() => import('../documents/LibraryScreen').then((m) => m.LibraryScreen));
+const ClientDetailScreen = lazyScreen(() => import('../registry/ClientDetailScreen').then((m) => m.ClientDetailScreen));
+const FarmDetailScreen = lazyScreen(() => import('../registry/FarmDetailScreen').then((m) => m.FarmDetailScreen));
+const ArchivedScreen = lazyScreen(() => import('../registry/ArchivedScreen').then((m) => m.ArchivedScreen));
+const ActivityDetailScreen = lazyScreen(() =>
+  import('../activity/ActivityDetailScreen').then((m) => m.ActivityDetailScreen),
+);
+const VisitSessionScreen = lazyScreen(() => import('../activity/VisitSessionScreen').then((m) => m.VisitSessionScreen));
 
 /** What a section can ask of the shell. */
 export type SectionNavigation = {
@@ -45,8 +52,18 @@ export function definedParams(params: SectionParams): SectionParams {
   return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined)) as SectionParams;
 }
 
+/**
+ * Drawn in a boundary: a crash of the screen, or its module failing to arrive, shows a retry in the
+ * section's place while the header, tabs and drawer go on working.
+ */
+export function ShellSection(props: ShellSectionProps) {
+  const screen = sectionScreen(props);
+  if (screen === null) return null;
+  return <ScreenBoundary language={props.language}>{screen}</ScreenBoundary>;
+}
+
 /** Nothing is shown for a section whose required id is missing, nor for an unknown one. */
-export function ShellSection({ entry, language, user, refreshSignal, navigation: nav }: ShellSectionProps) {
+function sectionScreen({ entry, language, user, refreshSignal, navigation: nav }: ShellSectionProps) {
   const { params } = entry;
   const common = { language, user };
   const listed = { ...common, refreshSignal };

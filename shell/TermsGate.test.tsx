@@ -11,7 +11,7 @@ import {
   noteSignUpAcceptance,
   takeSignUpAcceptance,
 } from './termsAcceptance';
-import { TermsGate, useTermsAccepted } from './TermsGate';
+import { TermsGate, useTermsAccepted, useTermsPromptShown } from './TermsGate';
 
 const mockTrack = jest.fn();
 const mockSteps: string[] = [];
@@ -94,10 +94,16 @@ function serve(answers: { GET?: Answer; POST?: Answer }) {
 let shellMounts = 0;
 function Shell() {
   const accepted = useTermsAccepted();
+  const covered = useTermsPromptShown();
   useEffect(() => {
     shellMounts += 1;
   }, []);
-  return <Text testID="shell">{accepted ? 'accepted' : 'not accepted'}</Text>;
+  return (
+    <>
+      <Text testID="shell">{accepted ? 'accepted' : 'not accepted'}</Text>
+      <Text testID="covered">{covered ? 'covered' : 'uncovered'}</Text>
+    </>
+  );
 }
 
 async function renderGate(user = ana, language: 'es' | 'en' = 'es') {
@@ -113,6 +119,8 @@ async function renderGate(user = ana, language: 'es' | 'en' = 'es') {
 
 const prompt = () => screen.queryByTestId('terms-prompt');
 const accepted = () => screen.getByTestId('shell').props.children as string;
+// What the shell is told: whether the prompt covers it (the share screen and the wizard wait for it).
+const covered = () => screen.getByTestId('covered').props.children === 'covered';
 // Not awaiting the handler: its request waits for the test's reply.
 const press = (name: string) =>
   act(async () => {
@@ -141,6 +149,7 @@ describe('the gate check', () => {
     await renderGate();
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /profile/terms']);
     expect(prompt() !== null).toBe(promptShown);
+    expect(covered()).toBe(promptShown);
     expect(accepted()).toBe(context);
     // The shell is drawn in every state, and never drawn anew.
     expect(shellMounts).toBe(1);
@@ -293,6 +302,7 @@ describe('the prompt', () => {
     await act(async () => posts()[0].reply(status('v1', false, 'v1')));
     expect(posts().map((r) => r.body)).toEqual([{ version: 'v1' }]);
     expect(prompt()).toBeNull();
+    expect(covered()).toBe(false);
     expect(accepted()).toBe('accepted');
     expect(mockTrack).toHaveBeenCalledWith('terms_accepted', { version: 'v1', via: 'gate' });
     expect(await cachedAcceptedVersion('ana')).toBe('v1');

@@ -6,10 +6,19 @@ import { checkTerms, type TermsGateStatus } from './termsAcceptance';
 import { TermsPrompt } from './TermsPrompt';
 
 const TermsAcceptedContext = createContext(false);
+const TermsPromptShownContext = createContext(false);
 
 /** Whether the signed-in user has accepted the current terms; false outside a gate. */
 export function useTermsAccepted(): boolean {
   return useContext(TermsAcceptedContext);
+}
+
+/**
+ * Whether the terms prompt covers the shell (acceptance required, with a known version); false while
+ * the check runs or after it failed, and outside a gate.
+ */
+export function useTermsPromptShown(): boolean {
+  return useContext(TermsPromptShownContext);
 }
 
 export type TermsGateProps = { children: ReactNode; language: Language; user: SignedInUser };
@@ -41,15 +50,16 @@ export function TermsGate({ children, language, user }: TermsGateProps) {
     };
   }, [user]);
 
+  const promptVersion = current.status === 'required' ? current.version : null;
   return (
     <TermsAcceptedContext.Provider value={current.status === 'accepted'}>
-      {children}
-      {current.status === 'required' && current.version !== null ? (
+      <TermsPromptShownContext.Provider value={promptVersion !== null}>{children}</TermsPromptShownContext.Provider>
+      {promptVersion !== null ? (
         <TermsPrompt
           language={language}
           user={user}
-          version={current.version}
-          onAccepted={() => setGate({ user, status: 'accepted', version: current.version })}
+          version={promptVersion}
+          onAccepted={() => setGate({ user, status: 'accepted', version: promptVersion })}
           onVersionChanged={(version) => setGate({ user, status: 'required', version })}
         />
       ) : null}

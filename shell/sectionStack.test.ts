@@ -1,4 +1,4 @@
-import { SAMPLE_ACTIVITY } from '../activity/ReportsScreen';
+import { SAMPLE_ACTIVITY } from '../activity/sampleActivity';
 import {
   activeTabIndex,
   applyReset,

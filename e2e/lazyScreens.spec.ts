@@ -1,0 +1,243 @@
+// Screens fetched on demand: the sign-in screen starts without the signed-in code, every section and
+// overlay draws its content when first opened, and a chunk that fails to arrive offers a retry that
+// fetches it.
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+import { createAccount, type EmulatorAccount } from './support/emulator';
+import { seedSession } from './support/page';
+import { acceptTerms } from './support/standIn';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const drawerEntry = (page: Page, title: string) => page.getByTestId('shell-drawer').getByRole('button', { name: new RegExp(`^${title}\\.`) });
+
+const FAILURE = 'No se pudo completar la acción.';
+
+/**
+ * The names of the script chunks the page has asked for ("ReportsScreen", "SignedInFrame", ...), in
+ * order; with `arrived`, those whose answer has fully arrived.
+ */
+function recordChunks(page: Page, arrived = false): string[] {
+  const chunks: string[] = [];
+  const record = (request: Request) => {
+    const match = /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
+    if (match) chunks.push(match[1]);
+  };
+  if (arrived) page.on('requestfinished', record);
+  else page.on('request', record);
+  return chunks;
+}
+
+function recordPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function signedInAccount(page: Page): Promise<EmulatorAccount> {
+  const account = await createAccount();
+  await acceptTerms(account);
+  await seedSession(page, account);
+  return account;
+}
+
+test('the sign-in screen loads none of the signed-in code; signing in fetches the shell and the home section', async ({ page }) => {
+  const account = await createAccount();
+  await acceptTerms(account);
+  const chunks = recordChunks(page);
+  await page.goto('/');
+  await expect(button(page, 'Ingresar')).toBeVisible();
+  expect(chunks).toEqual(['index']);
+
+  await page.getByPlaceholder('Correo electrónico').fill(account.email);
+  await page.getByPlaceholder('Contraseña').fill(account.password);
+  await button(page, 'Ingresar').click();
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  // The other screens come after, fetched ahead once the page is idle.
+  expect(chunks.filter((chunk) => chunk !== 'worker').slice(0, 3)).toEqual(['index', 'SignedInFrame', 'ReportsScreen']);
+});
+
+// Each one is a chunk of its own (a module imported by anything but its lazy entry would lose it),
+// fetched once.
+const SCREENS = [
+  'ReportsScreen', 'ActivityDetailScreen', 'VisitSessionScreen', 'ClientsExplorerScreen', 'NewClientScreen', 'ArchivedScreen',
+  'ClientDetailScreen', 'AnalysisListScreen', 'FarmDetailScreen', 'ManagementScreen', 'FarmsExplorerScreen', 'LotsExplorerScreen',
+  'LibraryScreen',
+];
+const OVERLAYS = [
+  'NewVisitSheet', 'NewAnalysisScreen', 'AnalysisChatScreen', 'RangesEditorScreen', 'PersonalizationScreen', 'SyncSheet',
+  'CreditsScreen', 'AccountSheet', 'ShareTargetScreen',
+];
+
+test('after a fresh load every section and overlay, opened once, shows its content', async ({ page }) => {
+  await signedInAccount(page);
+  const errors = recordPageErrors(page);
+  const chunks = recordChunks(page);
+  await page.goto('/');
+  const shows = async (name: string) => {
+    await expect(text(page, name)).toBeVisible();
+    await expect(page.getByTestId('screen-failure')).toHaveCount(0);
+  };
+  const open = (name: string) => button(page, name).click();
+
+  await shows('ReportsScreen');
+  await open('onOpenActivity(activity-1)');
+  await shows('ActivityDetailScreen');
+  await open('onOpenVisit(visit-1)');
+  await shows('VisitSessionScreen');
+
+  await tab(page, 'Clientes').click();
+  await shows('ClientsExplorerScreen');
+  await open('onNewClient()');
+  await shows('NewClientScreen');
+  await page.goBack();
+  await open('onOpenArchived()');
+  await shows('ArchivedScreen');
+  await page.goBack();
+  await open('onOpenClient(client-1)');
+  await shows('ClientDetailScreen');
+  await open('onOpenReports(Cliente 1)');
+  await shows('AnalysisListScreen');
+  await page.goBack();
+  await open('onOpenFarm(farm-1)');
+  await shows('FarmDetailScreen');
+  await open('onNewVisit(scope)');
+  await shows('NewVisitSheet');
+  await open('onClose()');
+
+  await tab(page, 'Más').click();
+  await drawerEntry(page, 'Gestión').click();
+  await shows('ManagementScreen');
+  await open('onOpenFarms(period)');
+  await shows('FarmsExplorerScreen');
+  await page.goBack();
+  await open('onOpenLots()');
+  await shows('LotsExplorerScreen');
+
+  await tab(page, 'Documentos').click();
+  await shows('LibraryScreen');
+  await open('onAnalyze(seed)');
+  await shows('NewAnalysisScreen');
+  await open('onClose()');
+
+  await tab(page, 'Informes').click();
+  await open('onOpenAnalysis(analysis-1)');
+  await shows('AnalysisChatScreen');
+  await open('onClose()');
+
+  for (const [entry, content] of [
+    ['Rangos técnicos', 'RangesEditorScreen'],
+    ['Personalizar informes', 'PersonalizationScreen'],
+  ]) {
+    await tab(page, 'Más').click();
+    await drawerEntry(page, entry).click();
+    await shows(content);
+    await open('onClose()');
+    await expect(text(page, content)).toHaveCount(0);
+  }
+  for (const [entry, testId] of [
+    ['Sincronización', 'sync-status-card'],
+    ['Créditos', 'credits-screen'],
+    ['Mi cuenta', 'account-sheet'],
+  ]) {
+    await tab(page, 'Más').click();
+    await drawerEntry(page, entry).click();
+    await expect(page.getByTestId(testId)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId(testId)).toHaveCount(0);
+  }
+
+  await page.evaluate(() => {
+    (window as unknown as { __fincoraTestShare: { receive: (files: unknown[]) => void } }).__fincoraTestShare.receive([
+      { path: 'file:///shared/informe.pdf', fileName: 'informe.pdf', mimeType: 'application/pdf', size: 10 },
+    ]);
+  });
+  await shows('ShareTargetScreen');
+  await open('onClose()');
+  await shows('ReportsScreen');
+  expect(errors).toEqual([]);
+  // The local store's worker comes along with the shell, whenever the store opens.
+  expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(['index', 'SignedInFrame', ...SCREENS, ...OVERLAYS].sort());
+});
+
+test('once the shell is idle the other screens are fetched ahead, so a screen opened offline still draws', async ({ page, context }) => {
+  await signedInAccount(page);
+  const chunks = recordChunks(page, true);
+  await page.goto('/');
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect.poll(() => new Set(chunks).size).toBe(2 + SCREENS.length + OVERLAYS.length + 1);
+  await context.setOffline(true);
+  await tab(page, 'Clientes').click();
+  await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
+  await tab(page, 'Más').click();
+  await drawerEntry(page, 'Mi cuenta').click();
+  await expect(page.getByTestId('account-sheet')).toBeVisible();
+});
+
+/** Refuses a chunk until `allow` is called; `fetched` counts its requests. */
+async function refuse(page: Page, chunk: string): Promise<{ allow: () => void; fetched: () => number }> {
+  let refusing = true;
+  let fetched = 0;
+  await page.route(new RegExp(`/_expo/static/js/web/${chunk}-[0-9a-f]+\\.js$`), async (route) => {
+    fetched += 1;
+    if (refusing) await route.abort('connectionrefused');
+    else await route.continue();
+  });
+  return { allow: () => (refusing = false), fetched: () => fetched };
+}
+
+test('a section whose chunk is refused shows the retry while the shell works; the retry loads it', async ({ page }) => {
+  await signedInAccount(page);
+  const errors = recordPageErrors(page);
+  const chunk = await refuse(page, 'ClientsExplorerScreen');
+  await page.goto('/');
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
+
+  await tab(page, 'Clientes').click();
+  await expect(text(page, FAILURE)).toBeVisible();
+  // The header, the tabs and the drawer still work around it.
+  await tab(page, 'Más').click();
+  await expect(page.getByTestId('shell-drawer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
+
+  const refused = chunk.fetched();
+  chunk.allow();
+  await button(page, 'Reintentar').click();
+  await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
+  await expect(text(page, FAILURE)).toHaveCount(0);
+  expect(chunk.fetched()).toBe(refused + 1);
+  expect(errors).toEqual([]);
+});
+
+test('an overlay whose chunk is refused shows the retry and its close; the retry loads it', async ({ page }) => {
+  await signedInAccount(page);
+  const chunk = await refuse(page, 'AccountSheet');
+  await page.goto('/');
+  await tab(page, 'Más').click();
+  await drawerEntry(page, 'Mi cuenta').click();
+  await expect(text(page, FAILURE)).toBeVisible();
+  await expect(button(page, 'Cerrar').last()).toBeVisible();
+
+  const refused = chunk.fetched();
+  chunk.allow();
+  await button(page, 'Reintentar').click();
+  await expect(page.getByTestId('account-sheet')).toBeVisible();
+  expect(chunk.fetched()).toBe(refused + 1);
+  await page.goBack();
+  await expect(page.getByTestId('account-sheet')).toHaveCount(0);
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
+});
+
+test('a refused shell chunk shows the retry in place of the loading screen; the retry opens the shell', async ({ page }) => {
+  await signedInAccount(page);
+  const chunk = await refuse(page, 'SignedInFrame');
+  await page.goto('/');
+  await expect(text(page, FAILURE)).toBeVisible();
+  await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  chunk.allow();
+  await button(page, 'Reintentar').click();
+  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  expect(chunk.fetched()).toBe(2);
+});
