@@ -90,7 +90,7 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await tab(page, 'Clientes').click();
   await shows('ClientsExplorerScreen');
   await open('onNewClient()');
-  await shows('NewClientScreen');
+  await shows('Un cliente siempre tiene al menos una finca. Aquí quedan las dos.');
   await page.goBack();
   await open('onOpenArchived()');
   await shows('ArchivedScreen');
@@ -126,16 +126,17 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await shows('AnalysisChatScreen');
   await open('onClose()');
 
-  for (const [entry, content] of [
-    ['Rangos técnicos', 'RangesEditorScreen'],
-    ['Personalizar informes', 'PersonalizationScreen'],
-  ]) {
-    await tab(page, 'Más').click();
-    await drawerEntry(page, entry).click();
-    await shows(content);
-    await open('onClose()');
-    await expect(text(page, content)).toHaveCount(0);
-  }
+  const rangesSubtitle = 'Niveles de suficiencia por cultivo — la IA califica con estos valores';
+  await tab(page, 'Más').click();
+  await drawerEntry(page, 'Rangos técnicos').click();
+  await shows(rangesSubtitle);
+  await page.goBack();
+  await expect(text(page, rangesSubtitle)).toHaveCount(0);
+  await tab(page, 'Más').click();
+  await drawerEntry(page, 'Personalizar informes').click();
+  await shows('PersonalizationScreen');
+  await open('onClose()');
+  await expect(text(page, 'PersonalizationScreen')).toHaveCount(0);
   for (const [entry, testId] of [
     ['Sincronización', 'sync-status-card'],
     ['Créditos', 'credits-screen'],
