@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import X from 'lucide-react-native/icons/x';
 
 import type { TechnicalRange } from '../../core/analysesApi';
