@@ -72,7 +72,7 @@ async function jsonBody(c: StandInContext): Promise<Json | null> {
 
 function waitWhileHung(library: Library): Promise<void> {
   if (library.uploads !== 'hang') return Promise.resolve();
-  return new Promise((resolve) => library.held.push(resolve)).then(() => waitWhileHung(library));
+  return new Promise<void>((resolve) => library.held.push(resolve)).then(() => waitWhileHung(library));
 }
 
 export const libraryRoutes: RouteModule = (app, state) => {
