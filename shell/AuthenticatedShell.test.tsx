@@ -38,6 +38,24 @@ const mockSync = {
   retryStuckAndSync: jest.fn(async () => {}),
 };
 jest.mock('./useSyncCycle', () => ({ useSyncCycle: () => mockSync }));
+// The library's own screen is tested beside it; here it only has to show which section is up and what it got.
+jest.mock('../documents/LibraryScreen', () => {
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  return {
+    LibraryScreen: ({ highlightIds, language, onAnalyze }: { highlightIds?: string[]; language: Language; onAnalyze?: (seed: unknown) => void }) => (
+      <PlaceholderScreen
+        name="LibraryScreen"
+        language={language}
+        facts={[highlightIds && highlightIds.length > 0 && `highlightIds ${highlightIds.join(', ')}`]}
+        actions={
+          onAnalyze
+            ? [{ label: 'onAnalyze(seed)', onPress: () => onAnalyze({ client: { id: 'client-1', name: 'Cliente 1' }, documents: [{ id: 'document-1', name: 'suelo.pdf' }], farm: null }) }]
+            : []
+        }
+      />
+    ),
+  };
+});
 
 /** The newest listener first, as the platform asks them; true when one handled the press. */
 function pressBack(): boolean {
