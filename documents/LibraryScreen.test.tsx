@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 
-import { getFarm, listClientFarms, listClients } from '../registry/registryApi';
+import { getFarm, listClientFarms, listClients } from '../registry';
 import type { SignedInUser } from '../shell/identity';
 import { assignLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
 import { LIBRARY_QUEUE_KEY } from './libraryQueue';
@@ -21,7 +21,7 @@ jest.mock('./libraryApi', () => ({
   }),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('../registry/registryApi', () => ({ getFarm: jest.fn(), listClients: jest.fn(), listClientFarms: jest.fn() }));
+jest.mock('../registry', () => ({ getFarm: jest.fn(), listClients: jest.fn(), listClientFarms: jest.fn() }));
 
 /** The server's list, as the mocked endpoints change it. */
 const mockServer: LibraryDocument[] = [];

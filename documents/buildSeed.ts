@@ -1,5 +1,5 @@
 // The library form of the seed that opens the new-analysis wizard from library documents.
-import { getFarm } from '../registry/registryApi';
+import { getFarm } from '../registry';
 import type { SignedInUser } from '../shell/identity';
 import { uploadPendingDocument } from './libraryQueue';
 import type { AnalysisSeed, LibraryDocument } from './types';

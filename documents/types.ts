@@ -1,5 +1,5 @@
 // The library's records that other rooms read.
-import type { PickedEntity } from '../registry/types';
+import type { PickedEntity } from '../registry';
 
 export type { PickedEntity };
 
