@@ -100,6 +100,24 @@ jest.mock('../registry/NewClientScreen', () => {
       createElement(PlaceholderScreen, { name: 'NewClientScreen', language, actions: [{ label: 'onCreated(client-2)', onPress: () => onCreated('client-2', 'Cliente 2') }] }),
   };
 });
+// The library's own screen is tested beside it; here it only has to show which section is up and what it got.
+jest.mock('../documents/LibraryScreen', () => {
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  return {
+    LibraryScreen: ({ highlightIds, language, onAnalyze }: { highlightIds?: string[]; language: Language; onAnalyze?: (seed: unknown) => void }) => (
+      <PlaceholderScreen
+        name="LibraryScreen"
+        language={language}
+        facts={[highlightIds && highlightIds.length > 0 && `highlightIds ${highlightIds.join(', ')}`]}
+        actions={
+          onAnalyze
+            ? [{ label: 'onAnalyze(seed)', onPress: () => onAnalyze({ client: { id: 'client-1', name: 'Cliente 1' }, documents: [{ id: 'document-1', name: 'suelo.pdf' }], farm: null }) }]
+            : []
+        }
+      />
+    ),
+  };
+});
 
 /** The newest listener first, as the platform asks them; true when one handled the press. */
 function pressBack(): boolean {
