@@ -15,6 +15,7 @@ import { syncRoutes } from './sync';
 import { exportsRoutes } from './exports';
 import { locationsRoutes } from './locations';
 import { accountRoutes } from './account';
+import { registryRoutes } from './registry';
 
 export type RouteModule = (app: Hono<StandInEnv>, state: StandInState) => void;
 
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   exportsRoutes,
   locationsRoutes,
   accountRoutes,
+  registryRoutes,
 ];
