@@ -34,7 +34,9 @@ import {
   updateTechnicalRange,
   type ScopeInput,
 } from './analysesApi';
+import { AnswerShapeError } from './answerShape';
 import { ApiError } from './apiRequest';
+import { friendlyError } from './errorTexts';
 import { readFileText } from './fileDownloads';
 import { settings } from './settings';
 
@@ -205,6 +207,68 @@ describe('credits', () => {
     const refused = createAnalysis(user, { title: 'Sin crédito' });
     await expect(refused).rejects.toMatchObject({ status: 402, body: { code: 'analysis_quota_reached', credits: { limit: 3 } } });
     expect(track).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers of the wrong shape fail as a failed request would', () => {
+  const balance = { remaining: 5, limit: 5, used: 0, spent: { analyses: 0, approvals: 0, carriedOver: 0 } };
+  // These once drew "Sin límite" or blanked the credits screen.
+  test.each([
+    ['no credits member', {}],
+    ['a remaining as a text', { credits: { remaining: '5' } }],
+    ['no spent record', { credits: { remaining: 5, limit: 5, used: 0 } }],
+    ['a counter that is not whole', { credits: { ...balance, spent: { ...balance.spent, approvals: 0.5 } } }],
+    ['a number instead of a balance', { credits: 3 }],
+    ['a list', [balance]],
+  ])('fetchCredits with %s', async (_label, body) => {
+    await standIn.control('/answer', { method: 'GET', path: '/profile/credits', status: 200, body, uid });
+    await expect(fetchCredits(user)).rejects.toBeInstanceOf(AnswerShapeError);
+  });
+
+  const analysis = {
+    id: 'an_1', title: 'Suelo', status: 'open', latestReportVersion: 0, aiBusy: false, clientId: null, clientName: null,
+    farmId: null, farmName: null, lotId: null, cropKey: null, cropName: null, cropProfile: null, variety: null,
+    laboratoryName: null, samplingDate: null, createdAt: '2026-01-01T00:00:00Z',
+  };
+  test.each<[string, string, string, unknown, () => Promise<unknown>]>([
+    ['a listed case without a title', 'GET', '/analyses', { analyses: [{ ...analysis, title: undefined }] }, () => listAnalyses(user)],
+    ['no list of cases', 'GET', '/analyses', { analyses: null }, () => listAnalyses(user)],
+    ['a case with a version as a text', 'GET', '/analyses/an_1', { analysis: { ...analysis, latestReportVersion: '2' }, messages: [] }, () => getAnalysis(user, 'an_1')],
+    ['a case without its messages', 'GET', '/analyses/an_1', { analysis }, () => getAnalysis(user, 'an_1')],
+    ['a message file without a name', 'GET', '/analyses/an_1', {
+      analysis,
+      messages: [{ id: 'm1', role: 'user', content: '', createdAt: 'x', files: [{ mediaAssetId: 'ma_1' }], jobStatus: null, jobError: null, progressNote: null, reportVersion: null }],
+    }, () => getAnalysis(user, 'an_1')],
+    ['an identification of unknown status', 'GET', '/analyses/an_1/identification', { status: 'later' }, () => getIdentification(user, 'an_1')],
+    ['a resolution without candidates', 'GET', '/analyses/an_1/identification', { status: 'done', resolutions: { client: { proposed: 'Ana', match: null, status: 'new' } } }, () => getIdentification(user, 'an_1')],
+    ['a report version as a text', 'GET', '/analyses/an_1/reports/1', { version: '1', reportHtml: '<p></p>' }, () => getReportVersion(user, 'an_1', 1)],
+    ['comments that are not a list', 'GET', '/analyses/an_1/report-comments', { comments: { id: 'cm_1' } }, () => listReportComments(user, 'an_1', 1)],
+    ['a configuration without sections', 'GET', '/analyses/an_1/report-config', { recommended: config, config: null }, () => getReportConfig(user, 'an_1')],
+    ['a template without its configuration', 'GET', '/report-templates', { templates: [{ id: 't1', name: 'Completo' }] }, () => listReportTemplates(user)],
+    ['a range limit as a text', 'GET', '/ranges', {
+      ranges: [{ id: 'r1', analysisType: 'suelo', variableName: 'pH', criticalLowMax: '4', lowMax: null, optimalMin: null, optimalMax: null, highMin: null, criticalHighMin: null }],
+    }, () => getCropRanges(user, 'cafe')],
+    ['crops without a name', 'GET', '/ranges', { crops: [{ cropKey: 'cafe' }] }, () => listCrops(user)],
+    ['a scope of unknown source', 'GET', '/analyses/an_1/scopes', { scopes: [{ ...scope, source: 'robot' }] }, () => getAnalysisScopes(user, 'an_1')],
+  ])('%s', async (_label, method, path, body, call) => {
+    await standIn.control('/answer', { method, path, status: 200, body, uid });
+    await expect(call()).rejects.toBeInstanceOf(AnswerShapeError);
+  });
+
+  test('a created case or an approval of the wrong shape records no event', async () => {
+    await standIn.control('/answer', { method: 'POST', path: '/analyses', status: 201, body: { id: 'an_1' }, uid });
+    await standIn.control('/answer', { method: 'POST', path: '/analyses/an_1/approve', status: 200, body: { approvedVersions: 2 }, uid });
+    await expect(createAnalysis(user, { title: 'Suelo' })).rejects.toBeInstanceOf(AnswerShapeError);
+    await expect(approveAnalysis(user, 'an_1')).rejects.toBeInstanceOf(AnswerShapeError);
+    expect(track).not.toHaveBeenCalled();
+  });
+
+  test('a screen words the failure as a server failure, and the message names the member', async () => {
+    await standIn.control('/answer', { method: 'GET', path: '/profile/credits', status: 200, body: { credits: { remaining: 5, limit: 5, used: 0 } }, uid });
+    const failure = await fetchCredits(user).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: 'Unexpected answer from the server: credits.spent is not a record' });
+    const copy = { offline: 'offline', session: 'session', gone: 'gone', busy: 'busy', server: 'server', generic: 'generic' };
+    expect(friendlyError(failure, copy)).toBe('server');
   });
 });
 

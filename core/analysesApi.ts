@@ -1,8 +1,23 @@
 // The REST client of analysis cases: identification of lab files, the case conversation, report
 // versions and comments, approval, report configuration and templates, crops, ranges and credits.
-// One function per endpoint; failures reach the caller as `apiRequest` gives them.
+// One function per endpoint; failures reach the caller as `apiRequest` gives them, and an answer that
+// lacks what callers read fails as `AnswerShapeError`.
 import type { SignedInUser } from '../shell/identity';
 import { track } from './analytics';
+import {
+  anything,
+  boolean,
+  checked,
+  integer,
+  list,
+  nullable,
+  number,
+  oneOf,
+  optional,
+  record,
+  text,
+  type Check,
+} from './answerShape';
 import { apiRequest, getApiBaseUrl, queryString } from './apiRequest';
 import { downloadToCache, idSubfolder } from './fileDownloads';
 
@@ -210,8 +225,8 @@ export type NewReportComment = Omit<ReportComment, 'id'> & { version: number };
 
 export type ApprovalResult = {
   status: string;
-  /** One report per entry; 1 when absent. */
-  approvedVersions?: number[];
+  /** One report per entry (only the count is read); 1 when absent. */
+  approvedVersions?: unknown[];
   pendingGroups?: number;
   signatureIncluded?: boolean;
 };
@@ -291,14 +306,216 @@ export type AnalysisFilters = {
   limit?: number | null;
 };
 
+// The shapes the answers are checked against before any caller reads them.
+
+const analysisKind = oneOf('suelo', 'foliar', 'mixto');
+const nullableText = nullable(text);
+const registryRecord: Check<RegistryRecord> = record({ id: text, name: text });
+
+const analysis: Check<Analysis> = record({
+  id: text,
+  title: text,
+  status: text,
+  latestReportVersion: integer,
+  aiBusy: boolean,
+  clientId: nullableText,
+  clientName: nullableText,
+  farmId: nullableText,
+  farmName: nullableText,
+  lotId: nullableText,
+  cropKey: nullableText,
+  cropName: nullableText,
+  cropProfile: nullableText,
+  variety: nullableText,
+  laboratoryName: nullableText,
+  samplingDate: nullableText,
+  farmReachCount: optional(integer),
+  createdAt: text,
+});
+
+const analysisMessage: Check<AnalysisMessage> = record({
+  id: text,
+  role: text,
+  content: text,
+  createdAt: text,
+  files: list(
+    record({
+      mediaAssetId: text,
+      name: text,
+      mimeType: nullableText,
+      sizeBytes: nullable(number),
+      purgedAt: nullableText,
+    }),
+  ),
+  jobStatus: nullableText,
+  jobError: nullableText,
+  progressNote: nullableText,
+  reportVersion: nullable(integer),
+});
+
+const analysisDetail: Check<AnalysisDetail> = record({
+  analysis,
+  messages: list(analysisMessage),
+  delivery: optional(record({ locked: boolean, message: optional(text), approvable: optional(boolean) })),
+});
+
+const scopeInput: Check<ScopeInput> = record({
+  farmId: nullableText,
+  farmName: nullableText,
+  lotId: nullableText,
+  lotName: nullableText,
+  cropKey: nullableText,
+  cropName: nullableText,
+  variety: nullableText,
+  source: oneOf('manual', 'ai'),
+});
+
+const resolution: Check<IdentificationResolution> = record({
+  proposed: text,
+  match: nullable(registryRecord),
+  candidates: list(registryRecord),
+  status: text,
+});
+const maybeResolution = optional(nullable(resolution));
+const maybeMatch = optional(nullable(registryRecord));
+const maybeText = optional(nullableText);
+
+const identificationResponse: Check<IdentificationResponse> = record({
+  status: oneOf('none', 'pending', 'done', 'error'),
+  identification: optional(
+    record({
+      analysisKind: optional(nullable(analysisKind)),
+      cropName: maybeText,
+      clientName: maybeText,
+      farmName: maybeText,
+      lotName: maybeText,
+      laboratoryName: maybeText,
+      samplingDate: maybeText,
+      sampleCode: maybeText,
+      location: maybeText,
+    }),
+  ),
+  matches: optional(record({ client: maybeMatch, farm: maybeMatch, lot: maybeMatch, crop: maybeMatch })),
+  resolutions: optional(
+    record({
+      client: maybeResolution,
+      farm: maybeResolution,
+      lot: maybeResolution,
+      crop: maybeResolution,
+      farms: optional(
+        list(
+          record({
+            farmName: nullableText,
+            lotName: nullableText,
+            cropName: nullableText,
+            farm: nullable(resolution),
+            lot: nullable(resolution),
+          }),
+        ),
+      ),
+      crops: optional(list(resolution)),
+    }),
+  ),
+});
+
+const cropFields = { cropKey: text, cropName: text };
+const cropRecord = record(cropFields);
+const createdCrop: Check<CreatedCrop> = record({ ...cropFields, variables: anything });
+
+const applyIdentificationResult: Check<ApplyIdentificationResult> = record({
+  client: optional(registryRecord),
+  farm: optional(registryRecord),
+  lot: optional(registryRecord),
+  crop: optional(cropRecord),
+});
+
+const postAnalysisMessageResult: Check<PostAnalysisMessageResult> = record({
+  files: optional(record({ attachments: optional(integer), summary: optional(text) })),
+});
+
+const reportVersion: Check<ReportVersion> = record({
+  version: integer,
+  reportHtml: optional(text),
+  subject: optional(text),
+  approved: optional(boolean),
+});
+
+const reportComment: Check<ReportComment> = record({ id: text, quote: text, note: text, start: integer, end: integer });
+
+const approvalResult: Check<ApprovalResult> = record({
+  status: text,
+  approvedVersions: optional(list(anything)),
+  pendingGroups: optional(integer),
+  signatureIncluded: optional(boolean),
+});
+
+const keys = list(text);
+const reportConfig: Check<ReportConfig> = record({ included: keys, order: nullable(keys), series: keys, correlations: keys });
+const configOption = { key: text, label: text, preselected: boolean };
+
+const reportConfigResponse: Check<ReportConfigResponse> = record({
+  sections: list(
+    record({
+      key: text,
+      name: text,
+      description: text,
+      annex: boolean,
+      locked: boolean,
+      applicable: boolean,
+      reason: optional(text),
+    }),
+  ),
+  blocks: anything,
+  recommended: reportConfig,
+  config: nullable(reportConfig),
+  series: optional(list(record({ ...configOption, available: boolean }))),
+  correlations: optional(list(record(configOption))),
+});
+
+const reportTemplate: Check<ReportTemplate> = record({ id: text, name: text, config: reportConfig });
+
+const cropOption: Check<CropOption> = record({
+  cropKey: text,
+  cropName: text,
+  own: optional(boolean),
+  profiles: optional(list(record({ key: text, label: text }))),
+});
+
+const limit = nullable(number);
+const technicalRange: Check<TechnicalRange> = record({
+  id: text,
+  analysisType: text,
+  variableName: text,
+  unit: optional(text),
+  criticalLowMax: limit,
+  lowMax: limit,
+  optimalMin: limit,
+  optimalMax: limit,
+  highMin: limit,
+  criticalHighMin: limit,
+});
+
+const creditBalance: Check<CreditBalance> = record({
+  remaining: integer,
+  limit: integer,
+  used: integer,
+  spent: record({ analyses: integer, approvals: integer, carriedOver: integer }),
+});
+
 const enc = encodeURIComponent;
 
 function analysisPath(analysisId: string, rest = ''): string {
   return `/analyses/${enc(analysisId)}${rest}`;
 }
 
-function send<T>(user: SignedInUser, method: string, path: string, body?: unknown): Promise<T> {
-  return apiRequest<T>(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+/** For the answers no caller reads. */
+function send(user: SignedInUser, method: string, path: string, body?: unknown): Promise<unknown> {
+  return apiRequest(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** A wrong shape fails as `AnswerShapeError`, like any failed request. */
+async function read<T>(user: SignedInUser, method: string, path: string, check: Check<T>, body?: unknown): Promise<T> {
+  return checked(await send(user, method, path, body), check);
 }
 
 export function analysisDisplayState(analysis: Pick<Analysis, 'status' | 'latestReportVersion'>): AnalysisDisplayState {
@@ -309,26 +526,26 @@ export function analysisDisplayState(analysis: Pick<Analysis, 'status' | 'latest
 // Analysis cases.
 
 export async function listAnalyses(user: SignedInUser, filters: AnalysisFilters = {}): Promise<Analysis[]> {
-  const answer = await send<{ analyses: Analysis[] }>(user, 'GET', `/analyses${queryString(filters)}`);
+  const answer = await read(user, 'GET', `/analyses${queryString(filters)}`, record({ analyses: list(analysis) }));
   return answer.analyses;
 }
 
 export function getAnalysis(user: SignedInUser, analysisId: string): Promise<AnalysisDetail> {
-  return send(user, 'GET', analysisPath(analysisId));
+  return read(user, 'GET', analysisPath(analysisId), analysisDetail);
 }
 
 export async function createAnalysis(user: SignedInUser, input: AnalysisCreateRequest): Promise<Analysis> {
-  const created = await send<Analysis>(user, 'POST', '/analyses', input);
+  const created = await read(user, 'POST', '/analyses', analysis, input);
   track('analysis_created', { intakeMode: input.intakeMode ?? 'manual', extraScopes: input.scopes?.length ?? 0 });
   return created;
 }
 
 export function fileAnalysis(user: SignedInUser, analysisId: string, changes: AnalysisRegistryChanges): Promise<Analysis> {
-  return send(user, 'PATCH', analysisPath(analysisId, '/registry'), changes);
+  return read(user, 'PATCH', analysisPath(analysisId, '/registry'), analysis, changes);
 }
 
 export async function getAnalysisScopes(user: SignedInUser, analysisId: string): Promise<ScopeInput[]> {
-  const answer = await send<{ scopes: ScopeInput[] }>(user, 'GET', analysisPath(analysisId, '/scopes'));
+  const answer = await read(user, 'GET', analysisPath(analysisId, '/scopes'), record({ scopes: list(scopeInput) }));
   return answer.scopes;
 }
 
@@ -344,7 +561,7 @@ export function getIdentification(
   clientId?: string | null,
 ): Promise<IdentificationResponse> {
   const query = clientId ? `?clientId=${enc(clientId)}` : '';
-  return send(user, 'GET', analysisPath(analysisId, `/identification${query}`));
+  return read(user, 'GET', analysisPath(analysisId, `/identification${query}`), identificationResponse);
 }
 
 export function applyIdentification(
@@ -352,7 +569,7 @@ export function applyIdentification(
   analysisId: string,
   choice: ApplyIdentificationRequest,
 ): Promise<ApplyIdentificationResult> {
-  return send(user, 'POST', analysisPath(analysisId, '/identification/apply'), choice);
+  return read(user, 'POST', analysisPath(analysisId, '/identification/apply'), applyIdentificationResult, choice);
 }
 
 export function confirmIdentification(
@@ -378,7 +595,8 @@ export async function postAnalysisMessage(
   analysisId: string,
   message: PostAnalysisMessageRequest,
 ): Promise<PostAnalysisMessageResult> {
-  const answer = await send<PostAnalysisMessageResult>(user, 'POST', analysisPath(analysisId, '/messages'), message);
+  const path = analysisPath(analysisId, '/messages');
+  const answer = await read(user, 'POST', path, postAnalysisMessageResult, message);
   track('message_sent', { files: message.mediaAssetIds.length, hasText: message.text.trim() !== '' });
   return answer;
 }
@@ -393,18 +611,19 @@ export async function downloadMediaAsset(user: SignedInUser, assetId: string, na
 // Report versions, comments and approval.
 
 export function getReportVersion(user: SignedInUser, analysisId: string, version: number): Promise<ReportVersion> {
-  return send(user, 'GET', analysisPath(analysisId, `/reports/${version}`));
+  return read(user, 'GET', analysisPath(analysisId, `/reports/${version}`), reportVersion);
 }
 
 export async function listReportComments(user: SignedInUser, analysisId: string, version: number): Promise<ReportComment[]> {
   const path = analysisPath(analysisId, `/report-comments?version=${version}`);
-  const answer = await send<{ comments: ReportComment[] }>(user, 'GET', path);
+  const answer = await read(user, 'GET', path, record({ comments: list(reportComment) }));
   return answer.comments;
 }
 
 export function createReportComment(user: SignedInUser, analysisId: string, comment: NewReportComment): Promise<ReportComment> {
   const { version, quote, note, start, end } = comment;
-  return send(user, 'POST', analysisPath(analysisId, '/report-comments'), { version, quote, note, start, end });
+  const body = { version, quote, note, start, end };
+  return read(user, 'POST', analysisPath(analysisId, '/report-comments'), reportComment, body);
 }
 
 export async function deleteReportComment(user: SignedInUser, analysisId: string, commentId: string): Promise<void> {
@@ -417,7 +636,7 @@ export async function clearReportComments(user: SignedInUser, analysisId: string
 }
 
 export async function approveAnalysis(user: SignedInUser, analysisId: string): Promise<ApprovalResult> {
-  const result = await send<ApprovalResult>(user, 'POST', analysisPath(analysisId, '/approve'));
+  const result = await read(user, 'POST', analysisPath(analysisId, '/approve'), approvalResult);
   track('report_approved', {
     reports: result.approvedVersions?.length ?? 1,
     pendingGroups: result.pendingGroups ?? 0,
@@ -429,7 +648,7 @@ export async function approveAnalysis(user: SignedInUser, analysisId: string): P
 // Report configuration and saved templates.
 
 export function getReportConfig(user: SignedInUser, analysisId: string): Promise<ReportConfigResponse> {
-  return send(user, 'GET', analysisPath(analysisId, '/report-config'));
+  return read(user, 'GET', analysisPath(analysisId, '/report-config'), reportConfigResponse);
 }
 
 export async function saveReportConfig(user: SignedInUser, analysisId: string, config: ReportConfig): Promise<void> {
@@ -437,7 +656,7 @@ export async function saveReportConfig(user: SignedInUser, analysisId: string, c
 }
 
 export async function listReportTemplates(user: SignedInUser): Promise<ReportTemplate[]> {
-  const answer = await send<{ templates: ReportTemplate[] }>(user, 'GET', '/report-templates');
+  const answer = await read(user, 'GET', '/report-templates', record({ templates: list(reportTemplate) }));
   return answer.templates;
 }
 
@@ -452,18 +671,19 @@ export async function deleteReportTemplate(user: SignedInUser, templateId: strin
 // The crop catalogue and its technical ranges.
 
 export async function listCrops(user: SignedInUser): Promise<CropOption[]> {
-  const answer = await send<{ crops: CropOption[] }>(user, 'GET', '/ranges');
+  const answer = await read(user, 'GET', '/ranges', record({ crops: list(cropOption) }));
   return answer.crops;
 }
 
 export async function getCropRanges(user: SignedInUser, cropKey: string): Promise<TechnicalRange[]> {
-  const answer = await send<{ ranges: TechnicalRange[] }>(user, 'GET', `/ranges?cropKey=${enc(cropKey)}`);
+  const path = `/ranges?cropKey=${enc(cropKey)}`;
+  const answer = await read(user, 'GET', path, record({ ranges: list(technicalRange) }));
   return answer.ranges;
 }
 
 /** A 409 means the user has a crop of that name already: the error's body carries it as `existing`. */
 export function createCropForUser(user: SignedInUser, crop: CreateCropRequest): Promise<CreatedCrop> {
-  return send(user, 'POST', '/ranges/crops', crop);
+  return read(user, 'POST', '/ranges/crops', createdCrop, crop);
 }
 
 export function renameCropForUser(
@@ -471,7 +691,7 @@ export function renameCropForUser(
   cropKey: string,
   name: string,
 ): Promise<{ cropKey: string; cropName: string }> {
-  return send(user, 'PATCH', `/ranges/crops/${enc(cropKey)}`, { name });
+  return read(user, 'PATCH', `/ranges/crops/${enc(cropKey)}`, cropRecord, { name });
 }
 
 export function updateTechnicalRange(user: SignedInUser, rangeId: string, limits: RangeLimits): Promise<unknown> {
@@ -488,8 +708,8 @@ export function updateTechnicalRange(user: SignedInUser, rangeId: string, limits
 
 // The credit balance.
 
-/** null for an account without a limit. */
+/** null for an account without a limit; an answer without the member is a failure, not "no limit". */
 export async function fetchCredits(user: SignedInUser): Promise<CreditBalance | null> {
-  const answer = await send<{ credits?: CreditBalance | null }>(user, 'GET', '/profile/credits');
-  return answer.credits ?? null;
+  const answer = await read(user, 'GET', '/profile/credits', record({ credits: nullable(creditBalance) }));
+  return answer.credits;
 }

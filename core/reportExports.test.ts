@@ -1,6 +1,7 @@
 import ExpoFileSystem from '../node_modules/expo-file-system/src/ExpoFileSystem';
 import type { SignedInUser } from '../shell/identity';
 import * as analytics from './analytics';
+import { AnswerShapeError } from './answerShape';
 import { ApiError } from './apiRequest';
 import { readFileText } from './fileDownloads';
 import * as fileSystem from './platform/fileSystem';
@@ -329,6 +330,61 @@ describe('resuming a running export', () => {
     const { error } = await settle(resumeReportExport(user, 'rx/1', 'x.docx'));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 404 });
+  });
+});
+
+describe('job answers of the wrong shape', () => {
+  // A "done" that is not a job must not start a download, nor pass as the file being ready.
+  const wrongJobs = [
+    ['without a file name', { id: 'rx/1', status: 'done', elapsedMs: 0, format: 'docx', version: 3 }],
+    ['with a status that is not a text', { id: 'rx/1', status: 7, elapsedMs: 0, format: 'docx', version: 3, fileName: 'a' }],
+    ['with elapsed time as a text', { id: 'rx/1', status: 'done', elapsedMs: '5', format: 'docx', version: 3, fileName: 'a' }],
+    ['that is a list', [{ id: 'rx/1', status: 'done' }]],
+  ] as const;
+
+  test.each(wrongJobs)('a created job %s fails as the request failed and downloads nothing', async (_label, body) => {
+    route(`POST ${CREATE_PATH}`, json(201, body));
+    route(`GET ${CONTENT_PATH}`, text(200, 'word'));
+    const { error } = await settle(downloadReportDocx(user, 'an 1', 3, options()));
+    expect(error).toBeInstanceOf(AnswerShapeError);
+    expect(calls.map((c) => c.method + ' ' + c.path)).toEqual([`POST ${CREATE_PATH}`]);
+    expect(track).not.toHaveBeenCalled();
+  });
+
+  test('a poll of the wrong shape counts as a failed poll: the wait backs off and goes on', async () => {
+    route(`POST ${CREATE_PATH}`, job('queued'));
+    route(`GET ${JOB_PATH}`, json(200, wrongJobs[0][1]), json(200, { status: 'done' }), job('done'));
+    route(`GET ${CONTENT_PATH}`, text(200, 'word'));
+
+    const { value } = await settle(downloadReportDocx(user, 'an 1', 3, options()));
+
+    expect(value).toBe(cacheUri('Informe_v3.docx'));
+    expect(gaps(readTimes())).toEqual([2, 4, 8]);
+  });
+
+  test('polls that keep answering the wrong shape end as a connection failure, with no download', async () => {
+    route(`POST ${CREATE_PATH}`, job('queued'));
+    route(`GET ${JOB_PATH}`, json(200, { status: 'done' }));
+    const { error } = await settle(downloadReportDocx(user, 'an 1', 3, options()));
+    expect(error).toMatchObject({ name: 'ReportExportError', reason: 'connection' });
+    expect(calls.some((c) => c.path === CONTENT_PATH)).toBe(false);
+  });
+
+  test.each([
+    ['a job without an id', { job: { status: 'running', elapsedMs: 0, format: 'docx', version: 3, fileName: 'a' } }],
+    ['a job with a version as a text', { job: { id: 'rx_9', status: 'running', elapsedMs: 0, format: 'docx', version: '3', fileName: 'a' } }],
+    ['a job that is a text', { job: 'rx_9' }],
+    ['no record at all', 'rx_9'],
+  ])('the active export answered with %s fails instead of naming a job', async (_label, body) => {
+    route('GET /analyses/an%201/report-exports/active', json(200, body));
+    await expect(activeReportExport(user, 'an 1')).rejects.toBeInstanceOf(AnswerShapeError);
+  });
+
+  test('a resumed job of the wrong shape fails before any wait', async () => {
+    route(`GET ${JOB_PATH}`, json(200, { status: 'running' }));
+    const { error } = await settle(resumeReportExport(user, 'rx/1', 'x.docx'));
+    expect(error).toBeInstanceOf(AnswerShapeError);
+    expect(readTimes()).toHaveLength(1);
   });
 });
 

@@ -2,6 +2,7 @@
 // with a back-off until they finish, then downloaded into the cache directory.
 import type { SignedInUser } from '../shell/identity';
 import { track } from './analytics';
+import { checked, integer, nullable, optional, record, text, type Check } from './answerShape';
 import { ApiError, apiRequest, getApiBaseUrl } from './apiRequest';
 import { NO_WRITABLE_DIRECTORY, UNSAFE_DOWNLOAD_PATH, discardFile, fetchFile, readFileText } from './fileDownloads';
 import { UNSAFE_REQUEST_PATH, checkRequestPath } from './requestPath';
@@ -20,6 +21,16 @@ export type ReportExportJob = {
 };
 
 export type ActiveReportExport = Pick<ReportExportJob, 'id' | 'format' | 'version' | 'fileName'>;
+
+const jobShape: Check<ReportExportJob> = record({
+  id: text,
+  status: text,
+  elapsedMs: integer,
+  error: optional(text),
+  format: text,
+  version: nullable(integer),
+  fileName: text,
+});
 
 export type ExportProgress = { status: 'queued' | 'running' | 'downloading'; seconds: number };
 
@@ -65,9 +76,11 @@ function backedOff(delayMs: number): number {
 
 const isWaiting = (job: ReportExportJob) => job.status === 'queued' || job.status === 'running';
 
-function secondsOf(job: ReportExportJob): number {
-  const elapsed = Number(job.elapsedMs);
-  return Number.isFinite(elapsed) ? Math.round(elapsed / 1000) : 0;
+const secondsOf = (job: ReportExportJob) => Math.round(job.elapsedMs / 1000);
+
+/** A job answer of the wrong shape fails like any failed request. */
+async function requestJob(user: SignedInUser, path: string, method?: string): Promise<ReportExportJob> {
+  return checked(await apiRequest(user, path, { method }), jobShape);
 }
 
 function checkCancelled(signal: ExportSignal | undefined): void {
@@ -156,7 +169,7 @@ async function waitAndDownload(
     await sleep(delay);
     checkCancelled(signal);
     try {
-      job = await apiRequest<ReportExportJob>(user, jobPath(jobId));
+      job = await requestJob(user, jobPath(jobId));
       failureStart = null;
       delay = FIRST_POLL_DELAY_MS;
     } catch (error) {
@@ -173,7 +186,7 @@ async function waitAndDownload(
 
   if (waitedTooLong) {
     try {
-      job = await apiRequest<ReportExportJob>(user, jobPath(jobId));
+      job = await requestJob(user, jobPath(jobId));
     } catch {
       throw new ReportExportError('connection', `Export ${jobId} could not be reached`);
     }
@@ -188,7 +201,7 @@ async function waitAndDownload(
 }
 
 async function exportJob(user: SignedInUser, path: string, options: ExportOptions): Promise<string> {
-  const job = await apiRequest<ReportExportJob>(user, path + draftQuery(options), { method: 'POST' });
+  const job = await requestJob(user, path + draftQuery(options), 'POST');
   return waitAndDownload(user, job, options.fileName, options);
 }
 
@@ -233,13 +246,10 @@ export async function downloadMasterReport(
 
 /** The export job still running for the case, if any, so a reopened screen can wait for it again. */
 export async function activeReportExport(user: SignedInUser, analysisId: string): Promise<ActiveReportExport | null> {
-  const answer = await apiRequest<{ job?: ReportExportJob | null }>(
-    user,
-    `/analyses/${encodeURIComponent(analysisId)}/report-exports/active`,
-  );
-  const job = answer.job;
+  const path = `/analyses/${encodeURIComponent(analysisId)}/report-exports/active`;
+  const { job } = checked(await apiRequest(user, path), record({ job: optional(nullable(jobShape)) }));
   if (job === undefined || job === null) return null;
-  return { id: job.id, format: job.format, version: job.version ?? null, fileName: job.fileName };
+  return { id: job.id, format: job.format, version: job.version, fileName: job.fileName };
 }
 
 /** Waits again for an export job created earlier and downloads it. */
@@ -249,7 +259,7 @@ export async function resumeReportExport(
   fileName: string,
   options: ResumeOptions = {},
 ): Promise<string> {
-  const job = await apiRequest<ReportExportJob>(user, jobPath(jobId));
+  const job = await requestJob(user, jobPath(jobId));
   const uri = await waitAndDownload(user, job, fileName, options);
   track('report_downloaded', { format: 'docx', resumed: true });
   return uri;

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount } from './support/emulator';
 import { seedSession } from './support/page';
-import { acceptTerms, control } from './support/standIn';
+import { acceptTerms, control, received } from './support/standIn';
 
 async function setCredits(uid: string, credits: Record<string, unknown> | null) {
   const response = await control('/credits', {
@@ -59,4 +59,30 @@ test('an account without limit sees "Sin límite" and no contact card', async ({
   await expect(credits.getByRole('button', { name: 'Escribir por WhatsApp' })).toHaveCount(0);
   await credits.getByRole('button', { name: 'Créditos', exact: true }).click();
   await expect(page.getByTestId('credits-screen')).toHaveCount(0);
+});
+
+test('answers of the wrong shape leave the last balance on the screen, never a blank app or "Sin límite"', async ({ page }) => {
+  const account = await signedIn(page, { remaining: 0, limit: 3, spent: { analyses: 3, approvals: 0 } });
+  await openCreditsFromDrawer(page);
+  const credits = page.getByTestId('credits-screen');
+  await expect(credits.getByTestId('credits-remaining')).toHaveText('0');
+
+  for (const body of [{ credits: { remaining: '5' } }, { credits: { remaining: 5, limit: 5, used: 0 } }, {}]) {
+    const before = (await received(account.uid, '/profile/credits', 'GET')).length;
+    const forced = await control('/answer', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/profile/credits', status: 200, body, uid: account.uid }),
+    });
+    expect(forced.status).toBe(204);
+    await credits.getByRole('button', { name: 'Ya me recargaron' }).click();
+    // The next read takes the forced answer, whether it is this press or a poll.
+    await expect.poll(async () => (await received(account.uid, '/profile/credits', 'GET')).length).toBeGreaterThan(before);
+    await expect(credits.getByRole('button', { name: 'Ya me recargaron' })).toBeEnabled();
+
+    await expect(credits.getByTestId('credits-remaining')).toHaveText('0');
+    await expect(credits.getByText('Te quedaste sin créditos')).toBeVisible();
+    await expect(credits.getByText('3 informes generados')).toBeVisible();
+    await expect(credits.getByText('Sin límite')).toHaveCount(0);
+  }
 });

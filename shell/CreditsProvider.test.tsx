@@ -1,6 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { fetchCredits, type CreditBalance } from '../core/analysesApi';
 import { CREDITS_POLL_MS, CreditsProvider, useCredits, useCreditsWatch } from './CreditsProvider';
@@ -283,13 +283,29 @@ describe('foreground and lifecycle', () => {
     expect(result.current).toMatchObject({ credits: balance(1), loaded: true });
   });
 
-  test('a fetch ending after the provider is gone changes nothing and polling stops', async () => {
+  test('a fetch ending after the provider is gone shows nowhere, and polling stops', async () => {
+    // What a header would draw: the balance, or a mark while it is not known.
+    function Balance() {
+      const { credits, loaded } = useCredits();
+      useCreditsWatch(true);
+      return <Text testID="balance">{!loaded ? 'unknown' : credits ? String(credits.remaining) : '∞'}</Text>;
+    }
+    const errors = jest.spyOn(console, 'error');
     fetchMock.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(balance(2)), 500)));
-    const { result, unmount } = renderCredits();
-    act(() => result.current.watch(true));
-    unmount();
+    const first = render(<CreditsProvider user={userA}><Balance /></CreditsProvider>);
+    expect(screen.getByTestId('balance')).toHaveTextContent('unknown');
+    first.unmount();
+
+    // The next sign-in gets a provider of its own, whose first fetch fails.
+    answers(new Error('offline'));
+    render(<CreditsProvider user={userB}><Balance /></CreditsProvider>);
+    await advance(500);
+    expect(screen.getByTestId('balance')).toHaveTextContent('unknown');
+
+    screen.unmount();
     await advance(CREDITS_POLL_MS * 2);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls).toEqual([[userA], [userB]]);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

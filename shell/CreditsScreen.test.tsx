@@ -223,3 +223,61 @@ describe('WhatsApp contact', () => {
     open.mockRestore();
   });
 });
+
+describe('answers of the wrong shape', () => {
+  // Through the real client: the server's JSON decides what the screen may draw.
+  const { fetchCredits: realFetchCredits } = jest.requireActual<typeof import('../core/analysesApi')>('../core/analysesApi');
+  const realUser = { uid: 'user-1', getIdToken: async () => 'token-1' } as unknown as SignedInUser;
+  let bodies: unknown[];
+
+  beforeEach(() => {
+    bodies = [];
+    fetchMock.mockImplementation(realFetchCredits);
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      const body = bodies.length > 1 ? bodies.shift() : bodies[0];
+      return new Response(JSON.stringify(body), { status: 200 });
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const wrong = [
+    ['a remaining as a text', { credits: { remaining: '5' } }],
+    ['a balance without spent', { credits: { remaining: 5, limit: 5, used: 0 } }],
+    ['no credits member', {}],
+  ] as const;
+
+  test.each(wrong)('before any balance, %s keeps the loading line', async (_label, body) => {
+    bodies = [body];
+    render(
+      <CreditsProvider user={realUser}>
+        <CreditsScreen language="es" onClose={() => {}} />
+      </CreditsProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('Consultando tu saldo…')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin límite')).toBeNull();
+    expect(screen.getByText('Cómo funcionan')).toBeOnTheScreen();
+  });
+
+  test.each(wrong)('after a balance of 0, %s keeps that balance on the screen', async (_label, body) => {
+    const empty = { credits: balance(0, 3, { analyses: 3 }) };
+    bodies = [empty, empty, body];
+    render(
+      <CreditsProvider user={realUser}>
+        <CreditsScreen language="es" onClose={() => {}} />
+      </CreditsProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('credits-remaining')).toHaveTextContent('0');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ya me recargaron' }));
+    await act(async () => {});
+    expect(jest.mocked(fetch)).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('credits-remaining')).toHaveTextContent('0');
+    expect(screen.getByText('Te quedaste sin créditos')).toBeOnTheScreen();
+    expect(screen.getByText('3 informes generados')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin límite')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ya me recargaron' })).toBeEnabled();
+  });
+});

@@ -2,6 +2,7 @@
 // memory for the process: the gate accepts the current terms on the new user's behalf when it finds it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { boolean, checked, nullable, optional, record, text } from '../core/answerShape';
 import { apiRequest } from '../core/apiRequest';
 import type { SignedInUser } from './identity';
 
@@ -38,17 +39,21 @@ export type TermsGateStatus = 'checking' | 'accepted' | 'required';
 
 export const TERMS_ACCEPTED_KEY_PREFIX = 'fincora.termsAccepted.';
 
-function text(value: unknown): string | null {
+function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function readStatus(answer: unknown): TermsStatus {
-  const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  return {
-    version: text(record.version),
-    required: record.required === true,
-    acceptedVersion: text(record.acceptedVersion),
-  };
+// A version may be missing (the prompt then cannot be shown), but `required` must be said outright.
+const maybeVersion = optional(nullable(text));
+const termsAnswer = record({ version: maybeVersion, required: boolean, acceptedVersion: maybeVersion });
+
+/**
+ * The status an answer of GET or POST "/profile/terms" gives; an empty version counts as none. An answer
+ * of another shape fails (`AnswerShapeError`) rather than passing for "not required".
+ */
+export function readTermsStatus(answer: unknown): TermsStatus {
+  const { version, required, acceptedVersion } = checked(answer, termsAnswer);
+  return { version: nonEmptyText(version), required, acceptedVersion: nonEmptyText(acceptedVersion) };
 }
 
 async function remember(uid: string, status: TermsStatus): Promise<void> {
@@ -64,21 +69,21 @@ async function remember(uid: string, status: TermsStatus): Promise<void> {
 /** The version this user last accepted on this device, or null. Never fails. */
 export async function cachedAcceptedVersion(uid: string): Promise<string | null> {
   try {
-    return text(await AsyncStorage.getItem(TERMS_ACCEPTED_KEY_PREFIX + uid));
+    return nonEmptyText(await AsyncStorage.getItem(TERMS_ACCEPTED_KEY_PREFIX + uid));
   } catch {
     return null;
   }
 }
 
 export async function fetchTerms(user: SignedInUser): Promise<TermsStatus> {
-  const status = readStatus(await apiRequest(user, '/profile/terms'));
+  const status = readTermsStatus(await apiRequest(user, '/profile/terms'));
   await remember(user.uid, status);
   return status;
 }
 
 /** A 409 `ApiError` means `version` is no longer current; its body's `version` holds the current one. */
 export async function acceptTerms(user: SignedInUser, version: string): Promise<TermsStatus> {
-  const status = readStatus(
+  const status = readTermsStatus(
     await apiRequest(user, '/profile/terms', { method: 'POST', body: JSON.stringify({ version }) }),
   );
   await remember(user.uid, status);
