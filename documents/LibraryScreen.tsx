@@ -1,13 +1,13 @@
 // Stand-in for the document library until it is built.
 import type { Language } from '../core/copy';
+import type { PickedEntity } from '../registry/types';
 import type { SignedInUser } from '../shell/identity';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 
 /** A document of the library, as far as the shell hands it on. */
 export type LibraryDocument = { id: string; name: string };
 
-/** A client or farm chosen in the entity picker, as far as the shell hands it on. */
-export type PickedEntity = { id: string; name: string };
+export type { PickedEntity } from '../registry/types';
 
 /** What opens the wizard prefilled from library documents. */
 export type AnalysisSeed = {

@@ -1,0 +1,43 @@
+// The registry's door: what the other rooms may use of it.
+export * from './types';
+export {
+  listDepartments,
+  listMunicipalities,
+  DuplicateCandidateError,
+  DeleteBlockedError,
+  listClients,
+  getClient,
+  createClient,
+  updateClient,
+  listFarms,
+  listLots,
+  listClientFarms,
+  createFarm,
+  getFarm,
+  updateFarm,
+  addFarmCrop,
+  listFarmLots,
+  createLot,
+  getLot,
+  updateLot,
+  setLotCrop,
+  restoreLotCrop,
+  getDependencies,
+  archiveRecord,
+  restoreRecord,
+  deleteRecord,
+  listArchived,
+  type DeleteBlockedReason,
+  type FarmListOptions,
+} from './registryApi';
+export { pickerCopy, registryCopy, type PickerCopy, type RegistryCopy } from './registryCopy';
+export { clientEntity, farmEntity, newClientEntity, newFarmEntity } from './pickedEntity';
+export { freeTextCropKey } from './newClientForm';
+export { cropCopy, type CropCopy } from './components/cropCopy';
+export { CropSelect, type CropSelectProps } from './components/CropSelect';
+export { EntityPicker, type EntityPickerProps } from './components/EntityPicker';
+export { NewCropForm, type NewCropFormProps } from './components/NewCropForm';
+export { RenameCropForm, type RenameCropFormProps } from './components/RenameCropForm';
+export { NewFarmSheet, type NewFarmSheetProps } from './sheets/NewFarmSheet';
+export { NewClientScreen, type NewClientScreenProps } from './NewClientScreen';
+export { RangesEditorScreen, type RangesEditorScreenProps } from './RangesEditorScreen';
