@@ -16,6 +16,7 @@ import { exportsRoutes } from './exports';
 import { locationsRoutes } from './locations';
 import { accountRoutes } from './account';
 import { registryRoutes } from './registry';
+import { activityRoutes } from './activity';
 
 export type RouteModule = (app: Hono<StandInEnv>, state: StandInState) => void;
 
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   locationsRoutes,
   accountRoutes,
   registryRoutes,
+  activityRoutes,
 ];
