@@ -13,6 +13,7 @@ import {
   scheduleNote,
   statusLabel,
 } from './activityLabels';
+import { activityItem } from '../test-utils/activityItems';
 import type { ActivityItem } from './types';
 
 const MONTHS = {
@@ -20,37 +21,7 @@ const MONTHS = {
   en: ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'],
 };
 
-const item = (fields: Partial<ActivityItem> = {}): ActivityItem => ({
-  id: 'act_1',
-  eventType: 'analysis',
-  status: 'in_progress',
-  title: null,
-  date: '2026-03-10',
-  scheduledFor: null,
-  scheduledTime: null,
-  occurredAt: null,
-  responsible: null,
-  note: null,
-  clientId: null,
-  clientName: null,
-  farmId: null,
-  farmName: null,
-  cropKey: null,
-  cropName: null,
-  lots: [],
-  analysisId: null,
-  analysisStatus: null,
-  reportVersion: null,
-  fileCount: 0,
-  visitId: null,
-  visitStatus: null,
-  visitObjective: null,
-  photoCount: 0,
-  recommendationCount: 0,
-  archivedAt: null,
-  ...fields,
-});
-
+const item = activityItem;
 const visit = (fields: Partial<ActivityItem> = {}) => item({ eventType: 'visit', ...fields });
 const withCase = (fields: Partial<ActivityItem> = {}) => item({ analysisId: 'an_1', ...fields });
 

@@ -44,13 +44,20 @@ type Field = 'status' | 'client' | 'farm' | 'crop';
  * changed or the sheet went away is dropped, so quick changes show only the last list asked for.
  */
 function useOptions(active: boolean, load: (() => Promise<OptionItem[]>) | null, key: string): Options {
-  const [loaded, setLoaded] = useState<{ key: string; options: Options } | null>(null);
+  const wanted = active && load ? key : null;
+  const [loaded, setLoaded] = useState<Options | null>(null);
+  const [loadedFor, setLoadedFor] = useState<string | null>(wanted);
+  // Any change of inputs forgets what was loaded, even when they come back to earlier ones.
+  if (loadedFor !== wanted) {
+    setLoadedFor(wanted);
+    setLoaded(null);
+  }
   useEffect(() => {
     if (!active || !load) return;
     let live = true;
     load().then(
-      (options) => live && setLoaded({ key, options: { state: 'ready', options } }),
-      () => live && setLoaded({ key, options: { state: 'error', options: [] } }),
+      (options) => live && setLoaded({ state: 'ready', options }),
+      () => live && setLoaded({ state: 'error', options: [] }),
     );
     return () => {
       live = false;
@@ -58,8 +65,8 @@ function useOptions(active: boolean, load: (() => Promise<OptionItem[]>) | null,
     // The loader is rebuilt on every drawing; what it loads is named by the key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active, key]);
-  if (!active || !load) return READY_EMPTY;
-  return loaded?.key === key ? loaded.options : LOADING;
+  if (wanted === null) return READY_EMPTY;
+  return loaded ?? LOADING;
 }
 
 const blank = (value: string | null | undefined) => !value;
