@@ -1,0 +1,50 @@
+import { emulatorUser, EMULATOR_URL } from '../../test-utils/standIn';
+import { createStandIn } from '../app';
+
+const { app, state } = createStandIn({ emulatorUrl: EMULATOR_URL, webOrigins: [] });
+let first: { uid: string; idToken: string };
+let second: { uid: string; idToken: string };
+
+beforeAll(async () => {
+  [first, second] = await Promise.all([emulatorUser('registry-a'), emulatorUser('registry-b')]);
+});
+beforeEach(() => state.reset());
+
+async function call(who: { idToken: string }, method: string, path: string, body?: unknown) {
+  const answer = await app.request(path, {
+    method,
+    headers: { authorization: `Bearer ${who.idToken}`, 'content-type': 'application/json', 'x-fincora-control': '1' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, body: answer.status === 204 ? null : await answer.json() };
+}
+
+const seed = { lotName: 'Café 1', cropKey: 'cafe', cropName: 'Café' };
+
+test('each user sees only their own clients; a like name is a duplicate unless forced', async () => {
+  const created = await call(first, 'POST', '/clients', { displayName: 'María José', clientType: 'person', force: false, seed });
+  expect(created.status).toBe(201);
+  expect((await call(second, 'GET', '/clients')).body.clients).toEqual([]);
+  expect((await call(second, 'GET', `/clients/${created.body.id}`)).status).toBe(404);
+
+  const like = await call(first, 'POST', '/clients', { displayName: ' maria jose ', clientType: 'person', force: false, seed });
+  expect(like).toEqual({ status: 409, body: expect.objectContaining({ duplicates: [{ id: created.body.id, displayName: 'María José' }] }) });
+  expect((await call(first, 'POST', '/clients', { displayName: 'maria jose', clientType: 'person', force: true, seed })).status).toBe(201);
+  expect((await call(first, 'GET', '/clients')).body.clients).toHaveLength(2);
+});
+
+test('a forced delay without a status holds back the route answer, which still comes', async () => {
+  await call(first, 'POST', '/__control/answer', { method: 'GET', path: '/clients', delayMs: 200, uid: first.uid });
+  const started = Date.now();
+  const answer = await call(first, 'GET', '/clients');
+  expect(answer).toEqual({ status: 200, body: { clients: [] } });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+});
+
+test('a catalogue set for one user replaces theirs alone, each crop with ranges', async () => {
+  const crops = [{ cropKey: 'kiwi', cropName: 'Kiwi' }];
+  expect((await call(first, 'POST', '/__control/crops', { uid: first.uid, crops })).status).toBe(204);
+  expect((await call(first, 'GET', '/ranges')).body.crops).toEqual([{ cropKey: 'kiwi', cropName: 'Kiwi', own: false }]);
+  expect((await call(first, 'GET', '/ranges?cropKey=kiwi')).body.ranges.length).toBeGreaterThan(0);
+  expect((await call(second, 'GET', '/ranges')).body.crops.map((c: { cropName: string }) => c.cropName)).toContain('Plátano');
+});
