@@ -36,7 +36,7 @@ const activityItem = record({
   eventType: text,
   status: text,
   title: maybeText,
-  date: maybeText,
+  date: text,
   scheduledFor: maybeText,
   scheduledTime: maybeText,
   occurredAt: maybeText,
