@@ -53,7 +53,7 @@ test('the sign-in screen loads none of the signed-in code; signing in fetches th
   await page.getByPlaceholder('Correo electrónico').fill(account.email);
   await page.getByPlaceholder('Contraseña').fill(account.password);
   await button(page, 'Ingresar').click();
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   // The other screens come after, fetched ahead once the page is idle.
   expect(chunks.filter((chunk) => chunk !== 'worker').slice(0, 3)).toEqual(['index', 'SignedInFrame', 'ReportsScreen']);
 });
@@ -81,11 +81,10 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   };
   const open = (name: string) => button(page, name).click();
 
-  await shows('ReportsScreen');
-  await open('onOpenActivity(activity-1)');
-  await shows('ActivityDetailScreen');
-  await open('onOpenVisit(visit-1)');
-  await shows('VisitSessionScreen');
+  await shows('Tus análisis agronómicos.');
+  await open('Nuevo');
+  await shows('NewAnalysisScreen');
+  await open('onClose()');
 
   await tab(page, 'Clientes').click();
   await shows('ClientsExplorerScreen');
@@ -114,17 +113,17 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await page.goBack();
   await open('onOpenLots()');
   await shows('LotsExplorerScreen');
-
-  await tab(page, 'Documentos').click();
-  await shows('LibraryScreen');
-  await open('onAnalyze(seed)');
-  await shows('NewAnalysisScreen');
-  await open('onClose()');
-
-  await tab(page, 'Informes').click();
+  await page.goBack();
+  await open('onOpenActivity(activity-1)');
+  await shows('ActivityDetailScreen');
   await open('onOpenAnalysis(analysis-1)');
   await shows('AnalysisChatScreen');
   await open('onClose()');
+  await open('onOpenVisit(visit-1)');
+  await shows('VisitSessionScreen');
+
+  await tab(page, 'Documentos').click();
+  await shows('Tus análisis y archivos, también sin señal.');
 
   const rangesSubtitle = 'Niveles de suficiencia por cultivo — la IA califica con estos valores';
   await tab(page, 'Más').click();
@@ -156,7 +155,7 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   });
   await shows('ShareTargetScreen');
   await open('onClose()');
-  await shows('ReportsScreen');
+  await shows('Tus análisis agronómicos.');
   expect(errors).toEqual([]);
   // The local store's worker comes along with the shell, whenever the store opens.
   expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(['index', 'SignedInFrame', ...SCREENS, ...OVERLAYS].sort());
@@ -166,7 +165,7 @@ test('once the shell is idle the other screens are fetched ahead, so a screen op
   await signedInAccount(page);
   const chunks = recordChunks(page, true);
   await page.goto('/');
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   await expect.poll(() => new Set(chunks).size).toBe(2 + SCREENS.length + OVERLAYS.length + 1);
   await context.setOffline(true);
   await tab(page, 'Clientes').click();
@@ -193,7 +192,7 @@ test('a section whose chunk is refused shows the retry while the shell works; th
   const errors = recordPageErrors(page);
   const chunk = await refuse(page, 'ClientsExplorerScreen');
   await page.goto('/');
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
 
   await tab(page, 'Clientes').click();
   await expect(text(page, FAILURE)).toBeVisible();
@@ -228,7 +227,7 @@ test('an overlay whose chunk is refused shows the retry and its close; the retry
   expect(chunk.fetched()).toBe(refused + 1);
   await page.goBack();
   await expect(page.getByTestId('account-sheet')).toHaveCount(0);
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
 });
 
 test('a refused shell chunk shows the retry in place of the loading screen; the retry opens the shell', async ({ page }) => {
@@ -239,6 +238,6 @@ test('a refused shell chunk shows the retry in place of the loading screen; the 
   await expect(page.getByTestId('loading-screen')).toHaveCount(0);
   chunk.allow();
   await button(page, 'Reintentar').click();
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   expect(chunk.fetched()).toBe(2);
 });

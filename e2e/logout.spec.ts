@@ -24,7 +24,7 @@ test('the token withdrawal and the events reach the server before the sign-in sc
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await expect(page.getByText('ReportsScreen', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tus análisis agronómicos.', { exact: true })).toBeVisible();
   await expect.poll(async () => (await received(account.uid, '/profile/push-token', 'PUT')).length).toBe(1);
 
   await page.getByRole('tab', { name: 'Más', exact: true }).click();

@@ -51,12 +51,17 @@ async function topmostOver(page: Page, testId: string): Promise<string | null> {
   );
 }
 
+/** How many times the home list has asked for its first page. */
+async function feedLoads(account: EmulatorAccount): Promise<number> {
+  return (await received(account.uid, '/activity', 'GET')).length;
+}
+
 async function signedIn(page: Page): Promise<EmulatorAccount> {
   const account = await createAccount();
   await acceptTerms(account);
   await seedSession(page, account);
   await page.goto('/');
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   return account;
 }
 
@@ -97,14 +102,14 @@ test('files shared while signed out wait; after sign-in the share screen hands t
   await expect(text(page, 'Tus análisis y archivos, también sin señal.')).toBeVisible();
   await expect(tab(page, 'Documentos')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
 });
 
 test('shared files come above a wizard opened without them, wait while it holds shared files, and can join an analysis', async ({
   page,
 }) => {
-  await signedIn(page);
-  await button(page, 'onNewReport()').click();
+  const account = await signedIn(page);
+  await button(page, 'Nuevo').click();
   await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
   await share(page, [PDF]);
   await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
@@ -127,18 +132,26 @@ test('shared files come above a wizard opened without them, wait while it holds 
   await button(page, 'onOpened(analysis-1)').click();
   await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
   await expect(text(page, 'analysisId analysis-1')).toBeVisible();
-  await expect(text(page, 'refreshSignal 1')).toBeAttached();
+  await expect.poll(() => feedLoads(account)).toBe(2);
 });
 
 test('closing the chat makes the reports list reload once', async ({ page }) => {
-  await signedIn(page);
-  await expect(text(page, 'refreshSignal 0')).toBeVisible();
-  await button(page, 'onOpenAnalysis(analysis-1)').click();
+  const account = await createAccount();
+  await acceptTerms(account);
+  const created = await fetch(`${STAND_IN}/analyses`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ title: 'Caso abierto' }),
+  });
+  expect(created.ok).toBe(true);
+  await seedSession(page, account);
+  await page.goto('/');
+  await page.getByRole('button', { name: /Análisis · Caso abierto/ }).click();
   await expect(placeholder(page, 'AnalysisChatScreen')).toBeVisible();
-  await expect(text(page, 'refreshSignal 0')).toBeAttached();
+  expect(await feedLoads(account)).toBe(1);
   await button(page, 'onClose()').click();
   await expect(placeholder(page, 'AnalysisChatScreen')).toHaveCount(0);
-  await expect(text(page, 'refreshSignal 1')).toBeVisible();
+  await expect.poll(() => feedLoads(account)).toBe(2);
 });
 
 test('a tapped credits notice refreshes the balance and opens the credits screen above the chat; Back closes the topmost first', async ({
@@ -186,7 +199,7 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   await page.goBack();
   await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
   await page.goBack();
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/__blank$/);
 });
@@ -211,7 +224,7 @@ test('an open share screen still takes Back first after the phone scheme re-crea
   await expect(page.getByTestId('shell-drawer')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
 });
 
 test.describe('while the terms prompt covers the shell', () => {

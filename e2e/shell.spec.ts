@@ -27,7 +27,7 @@ async function openSignedIn(page: Page, credits?: Credits): Promise<EmulatorAcco
   if (credits !== undefined) await setCredits(account.uid, credits);
   await seedSession(page, account);
   await page.goto('/');
-  await expect(page.getByText('ReportsScreen', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tus análisis agronómicos.', { exact: true })).toBeVisible();
   return account;
 }
 
@@ -48,7 +48,7 @@ test('Clients and Documents show their section without a back arrow; Back return
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
     await expect(backArrow(page)).toHaveCount(0);
     await page.goBack();
-    await expect(section(page, 'ReportsScreen')).toBeVisible();
+    await expect(section(page, 'Tus análisis agronómicos.')).toBeVisible();
     await expect(section(page, screen)).toHaveCount(0);
   }
 
@@ -63,14 +63,14 @@ test('Clients and Documents show their section without a back arrow; Back return
   await page.goBack();
   await expect(section(page, 'ClientsExplorerScreen')).toBeVisible();
   await page.goBack();
-  await expect(section(page, 'ReportsScreen')).toBeVisible();
+  await expect(section(page, 'Tus análisis agronómicos.')).toBeVisible();
 
   // The drawer takes Back before the stack.
   await tab(page, 'Más').click();
   await expect(page.getByRole('button', { name: 'Cerrar', exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
-  await expect(section(page, 'ReportsScreen')).toBeVisible();
+  await expect(section(page, 'Tus análisis agronómicos.')).toBeVisible();
 
   // On the first entry the press is not handled: the browser leaves the app.
   await page.goBack();
@@ -118,7 +118,7 @@ test.describe('the drawer', () => {
 
     await page.getByRole('radio', { name: 'Oscuro' }).click();
     await expect.poll(() => backgroundOf(page, 'signed-in-branch')).toBe(CANVAS.dark);
-    await expect(section(page, 'ReportsScreen')).toBeVisible();
+    await expect(section(page, 'Tus análisis agronómicos.')).toBeVisible();
     await expect(section(page, 'ClientsExplorerScreen')).toHaveCount(0);
     await expect(page.getByRole('radio', { name: 'Oscuro' })).toBeChecked();
     await expect(tab(page, 'Más')).toHaveAttribute('aria-selected', 'true');
@@ -172,7 +172,7 @@ test('every screen change records one screen view, sent when the page goes to th
   await expect(section(page, 'AnalysisChatScreen')).toBeVisible();
   await open('onClose()');
   await tab(page, 'Informes').click();
-  await expect(section(page, 'ReportsScreen')).toBeVisible();
+  await expect(section(page, 'Tus análisis agronómicos.')).toBeVisible();
 
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });

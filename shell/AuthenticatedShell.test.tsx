@@ -118,6 +118,26 @@ jest.mock('../documents/LibraryScreen', () => {
     ),
   };
 });
+// The home list stands in as a placeholder: these tests are about the shell's navigation, not the feed.
+jest.mock('../activity/ReportsScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const { SAMPLE_ACTIVITY } = jest.requireActual('../activity/sampleActivity');
+  return {
+    SAMPLE_ACTIVITY,
+    ReportsScreen: (props: Record<string, any>) =>
+      createElement(PlaceholderScreen, {
+        name: 'ReportsScreen',
+        language: props.language,
+        facts: [`refreshSignal ${props.refreshSignal}`],
+        actions: [
+          { label: 'onNewReport()', onPress: props.onNewReport },
+          { label: 'onOpenAnalysis(analysis-1)', onPress: () => props.onOpenAnalysis('analysis-1') },
+          { label: 'onOpenActivity(activity-1)', onPress: () => props.onOpenActivity(SAMPLE_ACTIVITY) },
+        ],
+      }),
+  };
+});
 
 /** The newest listener first, as the platform asks them; true when one handled the press. */
 function pressBack(): boolean {

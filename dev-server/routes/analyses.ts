@@ -8,7 +8,7 @@ import { mediaAssetOf } from './mediaContent';
 
 type Json = Record<string, unknown>;
 
-type Analysis = {
+export type Analysis = {
   id: string;
   title: string;
   status: string;
@@ -59,6 +59,14 @@ const RECOMMENDED = { included: ['summary', 'results', 'plan'], order: null, ser
 
 function casesOf(state: StandInState, uid: string): Cases {
   return state.userData<Cases>(uid, 'analyses', () => ({ next: 1, cases: new Map() }));
+}
+
+/** The user's cases, oldest first, with the number of files sent in each. */
+export function userCases(state: StandInState, uid: string): { analysis: Analysis; fileCount: number }[] {
+  return [...casesOf(state, uid).cases.values()].map(({ analysis, messages }) => ({
+    analysis,
+    fileCount: messages.reduce((count, m) => count + (Array.isArray(m.files) ? m.files.length : 0), 0),
+  }));
 }
 
 export function hasCase(state: StandInState, uid: string, analysisId: string): boolean {

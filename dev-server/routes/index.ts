@@ -17,6 +17,7 @@ import { libraryRoutes } from './library';
 import { locationsRoutes } from './locations';
 import { accountRoutes } from './account';
 import { registryRoutes } from './registry';
+import { activityRoutes } from './activity';
 
 export type RouteModule = (app: Hono<StandInEnv>, state: StandInState) => void;
 
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   libraryRoutes,
   accountRoutes,
   registryRoutes,
+  activityRoutes,
 ];

@@ -1,0 +1,95 @@
+import { Pressable, Text, View } from 'react-native';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
+
+import { lightImpact } from '../../core/platform/haptics';
+import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, typography } from '../../core/theme';
+import type { ActivityCopy } from '../activityCopy';
+import { activityTitle, evidenceLine, placeLine, scheduleNote, typeLabel, type PlaceScope } from '../activityLabels';
+import type { ActivityItem } from '../types';
+import { ActivityDate } from './ActivityDate';
+import { activityStyles } from './activityStyles';
+import { StatusBadge } from './StatusBadge';
+
+export type ActivityListViewProps = {
+  items: readonly ActivityItem[];
+  months: readonly string[];
+  t: ActivityCopy;
+  scope: PlaceScope;
+  menuLabel: string;
+  onOpen: (item: ActivityItem) => void;
+  onMenu: (item: ActivityItem) => void;
+};
+
+const MENU_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+export const LONG_PRESS_MS = 500;
+
+/** The rows of a feed, in the order given, all laid out at once. */
+export function ActivityListView({ items, months, t, scope, menuLabel, onOpen, onMenu }: ActivityListViewProps) {
+  return (
+    <View style={styles.list}>
+      {items.map((item) => (
+        <ActivityRow key={item.id} item={item} months={months} t={t} scope={scope} menuLabel={menuLabel} onOpen={onOpen} onMenu={onMenu} />
+      ))}
+    </View>
+  );
+}
+
+type ActivityRowProps = Omit<ActivityListViewProps, 'items'> & { item: ActivityItem };
+
+function ActivityRow({ item, months, t, scope, menuLabel, onOpen, onMenu }: ActivityRowProps) {
+  const lines = [placeLine(item, scope), evidenceLine(item, t), scheduleNote(item, t, months)].filter(
+    (line): line is string => !!line,
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(item)}
+      onLongPress={() => {
+        lightImpact();
+        onMenu(item);
+      }}
+      delayLongPress={LONG_PRESS_MS}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <ActivityDate months={months} value={item.date} />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.title}>{`${typeLabel(item, t)} · ${activityTitle(item, t)}`}</Text>
+        {lines.map((line, index) => (
+          <Text key={index} numberOfLines={1} style={styles.line}>
+            {line}
+          </Text>
+        ))}
+        <StatusBadge item={item} t={t} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={menuLabel}
+        hitSlop={MENU_HIT_SLOP}
+        onPress={() => onMenu(item)}
+        style={activityStyles.rowMenuButton}
+      >
+        <EllipsisVertical color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
+      </Pressable>
+      <ChevronRight color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
+    </Pressable>
+  );
+}
+
+const styles = themedStyles(() => ({
+  list: { gap: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: layout.rowPadding,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.card,
+    backgroundColor: colors.paper,
+  },
+  pressed: { backgroundColor: colors.muted },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  title: { ...typography.rowTitle, color: colors.ink },
+  line: { ...typography.secondary, color: colors.inkSoft },
+}));

@@ -1,0 +1,111 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { SignedInUser } from '../../shell/identity';
+import { fakeApi, type FakeApi } from '../../test-utils/fakeApi';
+import { activityCopy } from '../activityCopy';
+import type { ActivityFilters } from '../types';
+import { FiltersSheet, type FiltersSheetProps } from './FiltersSheet';
+
+const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
+const CLIENTS = { clients: [{ id: 'cl_1', displayName: 'Hacienda El Sol' }, { id: 'cl_2', displayName: 'Río Claro' }] };
+
+let api: FakeApi;
+let onApply: jest.Mock;
+
+beforeEach(() => {
+  api = fakeApi();
+  onApply = jest.fn();
+});
+
+afterEach(async () => {
+  await api.drain();
+  jest.restoreAllMocks();
+});
+
+function show(value: ActivityFilters = {}, props: Partial<FiltersSheetProps> = {}) {
+  return render(
+    <FiltersSheet
+      visible
+      value={value}
+      t={activityCopy('es')}
+      user={user}
+      onApply={onApply}
+      onClear={jest.fn()}
+      onClose={jest.fn()}
+      {...props}
+    />,
+  );
+}
+
+const field = (name: RegExp) => screen.getByRole('button', { name });
+const apply = () => screen.getByRole('button', { name: 'Aplicar' });
+
+test('applied client and farm show chosen; another client clears the farm and loads its farms, only the last one asked for', async () => {
+  show({ clientId: 'cl_1', farmId: 'fa_1' });
+  await api.answer('GET /clients', 200, CLIENTS);
+  await api.answer('GET /ranges', 200, { crops: [] });
+  await api.answer('GET /clients/cl_1/farms', 200, { farms: [{ id: 'fa_1', name: 'La Cumbre' }] });
+  expect(field(/^Cliente: Hacienda El Sol$/)).toBeOnTheScreen();
+  expect(field(/^Finca: La Cumbre$/)).toBeOnTheScreen();
+
+  fireEvent.press(field(/^Cliente:/));
+  fireEvent.press(screen.getByRole('radio', { name: 'Río Claro' }));
+  expect(field(/^Finca: Cualquiera$/)).toBeOnTheScreen();
+  fireEvent.press(field(/^Cliente:/));
+  fireEvent.press(screen.getByRole('radio', { name: 'Hacienda El Sol' }));
+  await api.answer('GET /clients/cl_2/farms', 200, { farms: [{ id: 'fa_9', name: 'Otra finca' }] });
+  fireEvent.press(field(/^Finca:/));
+  expect(screen.getByText('Cargando…')).toBeOnTheScreen();
+  await api.answer('GET /clients/cl_1/farms', 200, { farms: [] });
+  expect(screen.getByText('Este cliente no tiene fincas.')).toBeOnTheScreen();
+  expect(screen.queryByRole('radio', { name: 'Otra finca' })).toBeNull();
+
+  fireEvent.press(apply());
+  expect(onApply).toHaveBeenCalledWith({ clientId: 'cl_1', farmId: null });
+});
+
+test('without a client the farm cannot be opened and says why; a failed client list says so while the other fields still work', async () => {
+  show();
+  await api.answer('GET /clients', 500, { message: 'boom' });
+  await api.answer('GET /ranges', 200, { crops: [{ cropKey: 'cafe', cropName: 'Café' }] });
+  expect(field(/^Finca:/)).toBeDisabled();
+  expect(screen.getByText('Elige primero el cliente.')).toBeOnTheScreen();
+  expect(api.sent.filter((r) => r.includes('/farms'))).toEqual([]);
+
+  fireEvent.press(field(/^Cliente:/));
+  expect(screen.getByText('No pudimos cargar la lista.')).toBeOnTheScreen();
+  fireEvent.press(field(/^Cultivo:/));
+  fireEvent.press(screen.getByRole('radio', { name: 'Café' }));
+  fireEvent.press(field(/^Estado:/));
+  fireEvent.press(screen.getByRole('radio', { name: 'Vencida' }));
+  fireEvent.press(apply());
+  expect(onApply).toHaveBeenCalledWith({ cropKey: 'cafe', status: 'overdue' });
+});
+
+test('given crops are offered as they are, with no catalogue request; a scope leaves out the fields it fixes', async () => {
+  show({}, { crops: [{ key: 'lulo', name: 'Lulo' }], scope: { clientId: 'cl_1', farmId: 'fa_1' } });
+  fireEvent.press(field(/^Cultivo:/));
+  expect(screen.getByRole('radio', { name: 'Lulo' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^Cliente:/ })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Finca:/ })).toBeNull();
+  expect(api.sent).toEqual([]);
+});
+
+test.each([
+  ['emptied fields', { from: '' }, true, { from: null }],
+  ['real dates', { from: '2026-01-01', to: '2026-12-31' }, true, { from: '2026-01-01', to: '2026-12-31' }],
+  ['a day the calendar lacks', { from: '2026-02-31' }, false, null],
+  ['a date not in full', { to: '2026-9' }, false, null],
+])('the dates: %s', async (_name, typed, enabled, applied) => {
+  show({ responsible: 'Ana' });
+  await api.answer('GET /clients', 200, { clients: [] });
+  await api.answer('GET /ranges', 200, { crops: [] });
+  if ('from' in typed) fireEvent.changeText(screen.getByLabelText('Desde (AAAA-MM-DD)'), typed.from);
+  if ('to' in typed) fireEvent.changeText(screen.getByLabelText('Hasta (AAAA-MM-DD)'), typed.to);
+  fireEvent.changeText(screen.getByLabelText('Responsable'), '');
+  if (enabled) expect(apply()).toBeEnabled();
+  else expect(apply()).toBeDisabled();
+  fireEvent.press(apply());
+  if (applied) expect(onApply).toHaveBeenCalledWith({ responsible: null, ...applied });
+  else expect(onApply).not.toHaveBeenCalled();
+});

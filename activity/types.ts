@@ -1,0 +1,93 @@
+// The activity feed's records as the server returns them and as other rooms read them.
+
+export type ActivityEventType = 'analysis' | 'visit';
+
+/** The agenda state of an activity. */
+export type ActivityStatus = 'planned' | 'in_progress' | 'completed' | 'overdue' | 'cancelled';
+
+/** The state an item shows: its agenda state, or for an analysis with a case, the case's state. */
+export type BadgeState = ActivityStatus | 'draft' | 'in_review' | 'approved' | 'exported';
+
+/** Why an item of the attention list needs attention. */
+export type AttentionReason = 'overdue' | 'pending_report' | 'in_progress' | 'today';
+
+/** One item of the activity feed: an analysis case or a field visit, done or scheduled. */
+export type ActivityItem = {
+  id: string;
+  eventType: ActivityEventType;
+  status: ActivityStatus;
+  /** Blank after trimming counts as none. */
+  title: string | null;
+  /** "YYYY-MM-DD", optionally followed by "T" and a time: the date the feed lists the item under. */
+  date: string;
+  scheduledFor: string | null;
+  /** "HH:MM". */
+  scheduledTime: string | null;
+  occurredAt: string | null;
+  responsible: string | null;
+  note: string | null;
+  clientId: string | null;
+  clientName: string | null;
+  farmId: string | null;
+  farmName: string | null;
+  cropKey: string | null;
+  cropName: string | null;
+  /** Always present, possibly empty. */
+  lots: { id: string; name: string }[];
+  /** Null while an analysis is only scheduled. */
+  analysisId: string | null;
+  /** Only "approved" and "exported" are told apart. */
+  analysisStatus: string | null;
+  /** Null counts as 0. */
+  reportVersion: number | null;
+  /** A missing count reads as zero. */
+  fileCount?: number;
+  visitId: string | null;
+  /** Only "closed" and "report_review" are told apart. */
+  visitStatus: string | null;
+  visitObjective: string | null;
+  photoCount?: number;
+  recommendationCount?: number;
+  archivedAt: string | null;
+  /** Only on items of the attention list. */
+  reason?: AttentionReason;
+};
+
+/** The filter record of the feed's list endpoints; empty values are not sent. */
+export type ActivityQuery = {
+  started?: boolean;
+  type?: ActivityEventType;
+  archived?: boolean;
+  analysisState?: string;
+  clientId?: string;
+  farmId?: string;
+  cropKey?: string;
+  responsible?: string;
+  from?: string;
+  to?: string;
+  status?: string;
+};
+
+export type ActivityPageRequest = { limit?: number; offset?: number; order?: string };
+
+export type ActivityPage = { items: ActivityItem[]; hasMore: boolean };
+
+export type ActivitySummary = { analyses: number; visits: number; clients: number; farms: number };
+
+export type ActivityAttention = { items: ActivityItem[]; total: number };
+
+export type ActivityUpcoming = { upcoming: ActivityItem[] };
+
+/** The changes the detail screen sends for one item. */
+export type ActivityChanges = { status?: ActivityStatus; occurredAt?: string; scheduledFor?: string };
+
+/** The home reports list's applied filters; an emptied field is held as no value. */
+export type ActivityFilters = {
+  status?: string | null;
+  clientId?: string | null;
+  farmId?: string | null;
+  cropKey?: string | null;
+  responsible?: string | null;
+  from?: string | null;
+  to?: string | null;
+};

@@ -1,0 +1,2 @@
+/** A light tap of haptic feedback; a failure of the feedback is never the caller's concern. */
+export type LightImpact = () => void;

@@ -1,0 +1,89 @@
+import { emulatorUser, EMULATOR_URL } from '../../test-utils/standIn';
+import { createStandIn } from '../app';
+import { CONTROL_HEADERS } from '../control';
+
+const { app, state } = createStandIn({ emulatorUrl: EMULATOR_URL, webOrigins: [] });
+let first: { uid: string; idToken: string };
+let second: { uid: string; idToken: string };
+
+beforeAll(async () => {
+  [first, second] = await Promise.all([emulatorUser('activity-a'), emulatorUser('activity-b')]);
+});
+beforeEach(() => state.reset());
+
+async function call(who: { idToken: string }, method: string, path: string, body?: unknown) {
+  const answer = await app.request(path, {
+    method,
+    headers: { authorization: `Bearer ${who.idToken}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, body: answer.status === 204 ? null : await answer.json() };
+}
+
+const add = (body: unknown) =>
+  app.request('/__control/activity', {
+    method: 'POST',
+    headers: { ...CONTROL_HEADERS, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+type Listed = { items: { id: string; title: string | null; analysisId: string | null; archivedAt: string | null }[]; hasMore: boolean };
+
+const HOME = '/activity?started=true&type=analysis';
+const list = async (who: { idToken: string }, query: string): Promise<Listed> => (await call(who, 'GET', `${HOME}${query}`)).body;
+const titles = (page: Listed) => page.items.map((item) => item.title);
+
+test('the home query lists the started analyses, newest first, and leaves out scheduled ones and visits', async () => {
+  const page = await list(first, '&limit=30&offset=0&order=recent');
+  expect(titles(page)).toEqual(['Suelo lote 3', 'Foliar aguacate', 'Suelo finca completa', 'Seguimiento de fertilización', 'Análisis descartado']);
+  expect(page.hasMore).toBe(false);
+  expect(titles(await list(first, '&archived=true'))).toEqual(['Suelo 2025']);
+});
+
+test('pages of the limit, with hasMore until the last', async () => {
+  expect((await add({ uid: first.uid, count: 30, replace: true })).status).toBe(200);
+  const one = await list(first, '&limit=30&offset=0&order=recent');
+  const two = await list(first, '&limit=30&offset=30&order=recent');
+  expect([one.items.length, one.hasMore, two.items.length, two.hasMore]).toEqual([30, false, 0, false]);
+  await add({ uid: first.uid, count: 5 });
+  const more = await list(first, '&limit=30&offset=30&order=recent');
+  expect([more.items.length, more.hasMore]).toEqual([5, false]);
+  expect((await list(first, '&limit=30&offset=0&order=recent')).hasMore).toBe(true);
+});
+
+test.each([
+  ['analysisState=in_review', ['Suelo lote 3', 'Seguimiento de fertilización']],
+  ['analysisState=approved', ['Foliar aguacate']],
+  ['analysisState=cancelled', ['Análisis descartado']],
+  ['clientId=cl_seed_2', ['Foliar aguacate', 'Suelo finca completa', 'Análisis descartado']],
+  ['clientId=cl_seed_1&cropKey=aguacate', ['Seguimiento de fertilización']],
+  ['responsible=ana', ['Suelo lote 3']],
+])('the filter %s', async (query, expected) => {
+  expect(titles(await list(first, `&${query}`))).toEqual(expected);
+});
+
+test('a case started in the wizard shows as a draft; archive, restore, delete, undelete and duplicate, per user', async () => {
+  const created = await call(first, 'POST', '/analyses', { title: 'Nuevo caso' });
+  const draft = (await list(first, '&analysisState=draft')).items;
+  expect(draft).toEqual([expect.objectContaining({ title: 'Nuevo caso', analysisId: created.body.id })]);
+  const id = draft[0].id;
+
+  expect((await call(second, 'POST', `/activity/${id}/archive`)).status).toBe(404);
+  expect((await call(first, 'POST', `/activity/${id}/archive`)).status).toBe(204);
+  expect(titles(await list(first, '&archived=true'))).toEqual(['Nuevo caso', 'Suelo 2025']);
+  expect((await call(first, 'POST', `/activity/${id}/restore`)).status).toBe(204);
+  expect(titles(await list(first, '&archived=true'))).toEqual(['Suelo 2025']);
+
+  expect((await call(first, 'DELETE', `/activity/${id}`)).status).toBe(204);
+  expect(titles(await list(first, ''))).not.toContain('Nuevo caso');
+  expect((await call(first, 'POST', `/activity/${id}/archive`)).status).toBe(404);
+  expect((await call(first, 'POST', `/activity/${id}/undelete`)).status).toBe(204);
+  expect(titles(await list(first, ''))[0]).toBe('Nuevo caso');
+
+  const approved = (await list(first, '&analysisState=approved')).items[0];
+  const copy = await call(first, 'POST', `/activity/${approved.id}/duplicate`);
+  expect(copy.status).toBe(201);
+  expect(copy.body.activity).toMatchObject({ title: 'Foliar aguacate', clientId: 'cl_seed_2', reportVersion: 0, archivedAt: null });
+  expect(titles(await list(first, '&analysisState=draft'))).toEqual(expect.arrayContaining(['Foliar aguacate', 'Nuevo caso']));
+  expect(titles(await list(second, '&analysisState=draft'))).toEqual([]);
+});
