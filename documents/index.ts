@@ -4,7 +4,8 @@ export { LibraryRow, type LibraryRowProps } from './components/LibraryRow';
 export { attachLibraryDocument, defaultLibraryName } from './libraryApi';
 export { libraryCopy, type LibraryCopy } from './libraryCopy';
 export { fileDocument, flushLibraryQueue, uploadPendingDocument, type FiledDocument } from './libraryQueue';
-export { LibraryScreen, type LibraryScreenProps } from './LibraryScreen';
+// The screen itself is loaded on demand by the shell, so the door names only its props.
+export type { LibraryScreenProps } from './LibraryScreen';
 export { matchesDocument } from './matchesDocument';
 export type { AnalysisSeed, AssignTarget, LibraryDocument, PickedEntity } from './types';
 export { useLibrary, type LibraryList } from './useLibrary';

@@ -155,7 +155,7 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   });
   await shows('ShareTargetScreen');
   await open('onClose()');
-  await shows('Tus análisis agronómicos.');
+  await shows('Tus análisis y archivos, también sin señal.');
   expect(errors).toEqual([]);
   // The local store's worker comes along with the shell, whenever the store opens.
   expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(['index', 'SignedInFrame', ...SCREENS, ...OVERLAYS].sort());

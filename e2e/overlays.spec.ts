@@ -270,7 +270,7 @@ test.describe('while the terms prompt covers the shell', () => {
     await page.goto('/');
 
     // A running check holds nothing.
-    await button(page, 'onNewReport()').click();
+    await button(page, 'Nuevo').click();
     await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
     release();
     await expect(termsPrompt(page)).toBeVisible();
@@ -285,7 +285,7 @@ test.describe('while the terms prompt covers the shell', () => {
     await page.route(`${STAND_IN}/profile/terms`, (route) => route.abort('connectionrefused'));
     await seedSession(page, account);
     await page.goto('/');
-    await expect(text(page, 'ReportsScreen')).toBeVisible();
+    await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
     await share(page, [PDF]);
     await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
     await expect(termsPrompt(page)).toHaveCount(0);

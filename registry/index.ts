@@ -39,5 +39,7 @@ export { EntityPicker, type EntityPickerProps } from './components/EntityPicker'
 export { NewCropForm, type NewCropFormProps } from './components/NewCropForm';
 export { RenameCropForm, type RenameCropFormProps } from './components/RenameCropForm';
 export { NewFarmSheet, type NewFarmSheetProps } from './sheets/NewFarmSheet';
-export { NewClientScreen, type NewClientScreenProps } from './NewClientScreen';
-export { RangesEditorScreen, type RangesEditorScreenProps } from './RangesEditorScreen';
+// Screens are not exported here: the shell loads each one on demand, and a door that named them would
+// pull them into the chunk of every room that uses the registry.
+export type { NewClientScreenProps } from './NewClientScreen';
+export type { RangesEditorScreenProps } from './RangesEditorScreen';

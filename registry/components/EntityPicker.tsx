@@ -10,13 +10,16 @@ import { Button, FullScreenForm, LoadingLine, OfflineLine, OptionRow, SearchInpu
 import type { IconSource } from '../../ui/icon';
 import { matches, sameName } from '../../ui/matches';
 import { registryStyles as shared } from '../../ui/registryStyles';
+import { lazyScreen, ScreenBoundary } from '../../ui/LazyScreen';
 import { useDebouncedValue } from '../../ui/useDebouncedValue';
-import { NewClientScreen } from '../NewClientScreen';
 import { clientEntity, farmEntity, newClientEntity, newFarmEntity } from '../pickedEntity';
 import { listClientFarms, listClients } from '../registryApi';
 import { pickerCopy, registryCopy } from '../registryCopy';
 import { NewFarmSheet } from '../sheets/NewFarmSheet';
 import type { ClientListItem, ClientPrefill, FarmListItem, PickedEntity } from '../types';
+
+// The new client screen is a screen of its own, fetched only when the consultant creates one here.
+const NewClientScreen = lazyScreen(() => import('../NewClientScreen').then((m) => m.NewClientScreen));
 
 /** Rows shown while nothing is typed, and once something is. */
 export const PICKER_ROWS_IDLE = 5;
@@ -122,13 +125,15 @@ export function EntityPicker({ kind, clientId = null, user, language, onPick, la
       )}
       {creating && forClient ? (
         <FullScreenForm backLabel={t.back} onClose={() => setCreating(false)}>
-          <NewClientScreen
-            user={user}
-            language={language}
-            initialName={term}
-            prefill={clientPrefill}
-            onCreated={(id, name) => picked(newClientEntity(id, name))}
-          />
+          <ScreenBoundary language={language}>
+            <NewClientScreen
+              user={user}
+              language={language}
+              initialName={term}
+              prefill={clientPrefill}
+              onCreated={(id, name) => picked(newClientEntity(id, name))}
+            />
+          </ScreenBoundary>
         </FullScreenForm>
       ) : null}
       {creating && !forClient && clientId !== null ? (
