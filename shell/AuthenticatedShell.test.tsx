@@ -38,6 +38,22 @@ const mockSync = {
   retryStuckAndSync: jest.fn(async () => {}),
 };
 jest.mock('./useSyncCycle', () => ({ useSyncCycle: () => mockSync }));
+// The shell's part is which overlay it mounts and with what; the chat is tested on its own.
+jest.mock('../reports/AnalysisChatScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  return {
+    AnalysisChatScreen: ({ analysisId, language, onClose }: { analysisId: string; language: string; onClose: () => void }) =>
+      createElement(PlaceholderScreen, {
+        name: 'AnalysisChatScreen',
+        language,
+        layer: 60,
+        onHardwareBack: onClose,
+        facts: [`analysisId ${analysisId}`],
+        actions: [{ label: 'onClose()', onPress: onClose }],
+      }),
+  };
+});
 
 /** The newest listener first, as the platform asks them; true when one handled the press. */
 function pressBack(): boolean {

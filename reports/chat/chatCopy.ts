@@ -24,6 +24,8 @@ const es = {
   /** The title block's accessibility label. */
   caseDataOf: (title: string) => `${title} · Ajustar informe`,
   close: 'Cerrar',
+  /** The send button's accessibility label. */
+  send: 'Enviar',
   retry: 'Reintentar',
   thinking: 'La IA está analizando...',
   viewReport: 'Ver informe v',
@@ -58,6 +60,7 @@ const en: ChatCopy = {
   caseData: 'Adjust the report',
   caseDataOf: (title) => `${title} · Adjust the report`,
   close: 'Close',
+  send: 'Send',
   retry: 'Retry',
   thinking: 'The AI is analyzing...',
   viewReport: 'View report v',
