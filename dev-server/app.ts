@@ -47,7 +47,10 @@ export function createStandIn(options: StandInOptions) {
       body: await readBody(c),
     });
     const forced = state.takeForced(c.req.method, path, user?.uid ?? null, c.req.header('x-fincora-device-id') ?? null);
-    if (forced) return forced.body === undefined ? c.body(null, forced.status as 400) : c.json(forced.body, forced.status as 400);
+    if (forced?.delayMs) await new Promise((resolve) => setTimeout(resolve, forced.delayMs));
+    if (forced?.status !== undefined) {
+      return forced.body === undefined ? c.body(null, forced.status as 400) : c.json(forced.body, forced.status as 400);
+    }
     if (!user && (token || !NO_USER_PATHS.some((p) => p.test(path)))) return c.json({ message: 'Unauthorized' }, 401);
     if (user) c.set('user', user);
     return next();

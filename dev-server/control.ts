@@ -35,8 +35,8 @@ export function registerControl(app: Hono<StandInEnv>, state: StandInState): voi
   });
 
   app.post('/__control/answer', async (c) => {
-    const { method, path, status, body, times, uid, deviceId } = await c.req.json();
-    state.forced.push({ method, path, status, body, times: times ?? 1, uid, deviceId });
+    const { method, path, status, body, times, uid, deviceId, delayMs } = await c.req.json();
+    state.forced.push({ method, path, status, body, times: times ?? 1, uid, deviceId, delayMs });
     return c.body(null, 204);
   });
 }

@@ -12,10 +12,12 @@ export type ReceivedRequest = {
 };
 
 // `uid` or `deviceId` narrow a forced answer to one test's user or browser, so parallel tests do not collide.
+// `delayMs` holds the answer back; without a `status` the route's own answer follows the delay.
 export type ForcedAnswer = {
   method: string;
   path: string;
-  status: number;
+  status?: number;
+  delayMs?: number;
   body?: unknown;
   times: number;
   uid?: string;

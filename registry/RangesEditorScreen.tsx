@@ -1,18 +1,411 @@
-// Stand-in for the technical ranges editor until the registry is built.
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+
+import { getCropRanges, listCrops, updateTechnicalRange, type CropOption, type TechnicalRange } from '../core/analysesApi';
 import type { Language } from '../core/copy';
+import { addHardwareBackListener } from '../core/platform/hardwareBack';
+import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
 import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { Button, ButtonRow, ErrorLine, ScreenFooter, SectionTitle } from '../ui';
+import { registryStyles as shared } from '../ui/registryStyles';
+import { BandEditorDialog } from './components/BandEditorDialog';
+import { cropCopy } from './components/cropCopy';
+import { CropSelect } from './components/CropSelect';
+import { NewCropForm } from './components/NewCropForm';
+import { RenameCropForm } from './components/RenameCropForm';
+import { bandTexts, groupRanges, optimalLine, parseBands, type BandField, type BandTexts } from './rangeBands';
+
+const es = {
+  title: 'Rangos técnicos',
+  subtitle: 'Niveles de suficiencia por cultivo — la IA califica con estos valores',
+  pickCrop: 'Cultivo',
+  loading: 'Cargando rangos...',
+  empty: 'No hay rangos para este cultivo.',
+  optimal: 'Óptimo',
+  editTitle: 'Ajustar rango',
+  criticalLowMax: 'Crítico bajo ≤',
+  lowMax: 'Bajo ≤',
+  optimalMin: 'Óptimo mín',
+  optimalMax: 'Óptimo máx',
+  highMin: 'Alto ≥',
+  criticalHighMin: 'Crítico alto ≥',
+  save: 'Guardar',
+  cancel: 'Cancelar',
+  saved: 'Rango actualizado. La IA lo usará en el próximo informe.',
+  saveError: 'No se pudo guardar el cambio. Inténtalo de nuevo.',
+  invalidNumber: 'Hay un valor que no es numérico.',
+  emptyMeansNull: 'Deja un campo vacío si esa banda no aplica.',
+  close: 'Cerrar',
+  catalogueFailed: 'No pudimos cargar tus cultivos.',
+  noCrops: 'Todavía no tienes cultivos en el catálogo. Añade uno para ver sus rangos.',
+  rangesFailed: 'No pudimos cargar los rangos de este cultivo.',
+  retry: 'Reintentar',
+};
+
+export type RangesCopy = Readonly<typeof es>;
+
+const en: RangesCopy = {
+  title: 'Technical ranges',
+  subtitle: 'Sufficiency levels per crop — the AI grades against these values',
+  pickCrop: 'Crop',
+  loading: 'Loading ranges...',
+  empty: 'No ranges for this crop.',
+  optimal: 'Optimal',
+  editTitle: 'Adjust range',
+  criticalLowMax: 'Critical low ≤',
+  lowMax: 'Low ≤',
+  optimalMin: 'Optimal min',
+  optimalMax: 'Optimal max',
+  highMin: 'High ≥',
+  criticalHighMin: 'Critical high ≥',
+  save: 'Save',
+  cancel: 'Cancel',
+  saved: 'Range updated. The AI will use it on the next report.',
+  saveError: 'The change could not be saved. Try again.',
+  invalidNumber: 'One of the values is not numeric.',
+  emptyMeansNull: 'Leave a field empty when that band does not apply.',
+  close: 'Close',
+  catalogueFailed: 'We could not load your crops.',
+  noCrops: 'Your catalogue has no crops yet. Add one to see its ranges.',
+  rangesFailed: 'We could not load the ranges of this crop.',
+  retry: 'Retry',
+};
+
+/** English for "en", Spanish for any other value. */
+export function rangesCopy(language: string): RangesCopy {
+  return language === 'en' ? en : es;
+}
 
 export type RangesEditorScreenProps = { language: Language; onClose: () => void; user: SignedInUser };
 
-export function RangesEditorScreen({ language, onClose }: RangesEditorScreenProps) {
+type LoadState = 'loading' | 'ready' | 'failed';
+
+const backHitSlop = { top: spacing.md, right: spacing.md, bottom: spacing.md, left: spacing.md };
+
+/** The technical ranges of each crop of the catalogue, with a band editor, and adding and renaming crops. */
+export function RangesEditorScreen({ language, onClose, user }: RangesEditorScreenProps) {
+  const t = rangesCopy(language);
+  const crop = cropCopy(language);
+  const top = useSafeAreaInsets().top;
+
+  const [catalogue, setCatalogue] = useState<CropOption[]>([]);
+  const [catalogueState, setCatalogueState] = useState<LoadState>('loading');
+  const [chosenKey, setChosenKey] = useState<string | null>(null);
+  const [ranges, setRanges] = useState<TechnicalRange[]>([]);
+  const [rangesState, setRangesState] = useState<LoadState>('loading');
+  const [notice, setNotice] = useState<string | null>(null);
+  const [editing, setEditing] = useState<TechnicalRange | null>(null);
+  const [texts, setTexts] = useState<BandTexts | null>(null);
+  const [editorNotice, setEditorNotice] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [renaming, setRenaming] = useState<CropOption | null>(null);
+
+  // Only the newest load of each kind may change the screen, and none once the screen is gone.
+  const shown = useRef(true);
+  const catalogueLoad = useRef(0);
+  const rangesLoad = useRef(0);
+  const chosenNow = useRef<string | null>(null);
+
+  // Only a change of the chosen key loads its ranges.
+  const choose = (cropKey: string) => {
+    if (cropKey === chosenNow.current) return;
+    chosenNow.current = cropKey;
+    setChosenKey(cropKey);
+    void loadRanges(cropKey);
+  };
+
+  const loadCatalogue = async () => {
+    const load = ++catalogueLoad.current;
+    const current = () => shown.current && load === catalogueLoad.current;
+    let answer: CropOption[];
+    try {
+      answer = await listCrops(user);
+    } catch {
+      if (current()) setCatalogueState('failed');
+      return;
+    }
+    if (!current()) return;
+    setCatalogue(answer);
+    setCatalogueState('ready');
+    if (answer.length > 0 && chosenNow.current === null) choose(answer[0].cropKey);
+  };
+
+  const retryCatalogue = () => {
+    setCatalogueState('loading');
+    void loadCatalogue();
+  };
+
+  const loadRanges = async (cropKey: string) => {
+    const load = ++rangesLoad.current;
+    const current = () => shown.current && load === rangesLoad.current;
+    setRangesState('loading');
+    try {
+      const answer = await getCropRanges(user, cropKey);
+      if (!current()) return;
+      setRanges(answer);
+      setRangesState('ready');
+    } catch {
+      if (!current()) return;
+      setRanges([]);
+      setRangesState('failed');
+    }
+  };
+
+  const startCatalogue = useEffectEvent(() => void loadCatalogue());
+  useEffect(() => {
+    shown.current = true;
+    startCatalogue();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const closeEditor = () => {
+    setEditing(null);
+    setTexts(null);
+    setEditorNotice(null);
+  };
+
+  const onBack = useEffectEvent(() => {
+    if (editing) closeEditor();
+    else onClose();
+  });
+  useEffect(() => {
+    const subscription = addHardwareBackListener(() => {
+      onBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const openEditor = (range: TechnicalRange) => {
+    setEditing(range);
+    setTexts(bandTexts(range));
+    setEditorNotice(null);
+  };
+
+  const saveEditor = async () => {
+    if (!editing || !texts || busy) return;
+    const limits = parseBands(texts);
+    if (limits === null) {
+      setEditorNotice(t.invalidNumber);
+      return;
+    }
+    // The range on screen and its crop, whatever happens while the request runs.
+    const rangeId = editing.id;
+    const cropKey = chosenKey;
+    setBusy(true);
+    try {
+      await updateTechnicalRange(user, rangeId, limits);
+    } catch {
+      if (shown.current) {
+        setEditorNotice(t.saveError);
+        setBusy(false);
+      }
+      return;
+    }
+    if (!shown.current) return;
+    closeEditor();
+    setNotice(t.saved);
+    if (cropKey !== null) await loadRanges(cropKey);
+    if (shown.current) setBusy(false);
+  };
+
+  const chosen = catalogue.find((c) => c.cropKey === chosenKey) ?? null;
+
+  let area;
+  if (catalogueState === 'failed' && catalogue.length === 0) {
+    area = <LoadFailure text={t.catalogueFailed} retryLabel={t.retry} onRetry={retryCatalogue} />;
+  } else if (chosenKey === null && catalogueState === 'ready') {
+    area = <Text style={styles.stateText}>{t.noCrops}</Text>;
+  } else if (chosenKey === null || rangesState === 'loading') {
+    area = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.moss} />
+        <Text style={styles.stateText}>{t.loading}</Text>
+      </View>
+    );
+  } else if (rangesState === 'failed') {
+    area = <LoadFailure text={t.rangesFailed} retryLabel={t.retry} onRetry={() => void loadRanges(chosenKey)} />;
+  } else if (ranges.length === 0) {
+    area = <Text style={styles.stateText}>{t.empty}</Text>;
+  } else {
+    area = groupRanges(ranges).map((group) => (
+      <View key={group.analysisType} style={styles.group}>
+        <SectionTitle first>{group.analysisType}</SectionTitle>
+        <View style={shared.list}>
+          {group.ranges.map((range, index) => (
+            <Pressable
+              key={range.id}
+              accessibilityRole="button"
+              onPress={() => openEditor(range)}
+              style={({ pressed }) => [styles.row, index > 0 && shared.listRowDivider, pressed && styles.rowPressed]}
+            >
+              <View style={styles.rowTexts}>
+                <Text style={styles.variable}>
+                  {range.variableName}
+                  {range.unit ? <Text style={styles.unit}>{`  ${range.unit}`}</Text> : null}
+                </Text>
+                <Text style={styles.optimal}>{optimalLine(range, t.optimal)}</Text>
+              </View>
+              <Text style={styles.action}>{t.editTitle}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    ));
+  }
+
   return (
-    <PlaceholderScreen
-      name="RangesEditorScreen"
-      language={language}
-      layer={70}
-      onHardwareBack={onClose}
-      actions={[{ label: 'onClose()', onPress: onClose }]}
-    />
+    <View style={styles.screen} testID="ranges-editor">
+      <View style={[styles.bar, { paddingTop: top + spacing.md }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t.title} hitSlop={backHitSlop} onPress={onClose} style={styles.back}>
+          <ChevronLeft color={colors.ink} size={iconSize.xl} strokeWidth={iconStroke.xl} />
+        </Pressable>
+        <SlidersHorizontal color={colors.moss} size={iconSize.lg} strokeWidth={iconStroke.lg} />
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t.title}
+          </Text>
+          <Text numberOfLines={2} style={styles.subtitle}>
+            {t.subtitle}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.picker}>
+        <CropSelect
+          crops={catalogue}
+          value={chosen?.cropName ?? null}
+          label={t.title}
+          hideLabel
+          placeholder={crop.selectPlaceholder}
+          loading={catalogue.length === 0 && catalogueState === 'loading'}
+          allowCreate={false}
+          onPick={(picked) => choose(picked.cropKey)}
+          language={language}
+          user={user}
+        />
+        {chosen?.own ? <Text style={styles.own}>{crop.ownCrop}</Text> : null}
+        {notice ? (
+          <Pressable accessibilityRole="button" onPress={() => setNotice(null)} style={shared.noticeBox}>
+            <Text style={shared.noticeText}>{notice}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        {area}
+      </ScrollView>
+      <ScreenFooter>
+        <ButtonRow>
+          <Button variant="tertiary" label={crop.renameCrop} disabled={!chosen} onPress={() => setRenaming(chosen)} />
+          <Button variant="secondary" label={crop.addCrop} onPress={() => setAdding(true)} />
+        </ButtonRow>
+      </ScreenFooter>
+      {editing && texts ? (
+        <BandEditorDialog
+          range={editing}
+          texts={texts}
+          onChangeText={(field: BandField, text: string) => setTexts((now) => (now ? { ...now, [field]: text } : now))}
+          notice={editorNotice}
+          busy={busy}
+          copy={t}
+          onSave={() => void saveEditor()}
+          onClose={closeEditor}
+        />
+      ) : null}
+      {adding ? (
+        <NewCropForm
+          crops={catalogue}
+          initialName={null}
+          language={language}
+          user={user}
+          onClose={() => setAdding(false)}
+          onCreated={(created, variables) => {
+            setAdding(false);
+            choose(created.cropKey);
+            setNotice(variables === undefined ? null : crop.created(created.cropName, variables));
+            void loadCatalogue();
+          }}
+        />
+      ) : null}
+      {renaming ? (
+        <RenameCropForm
+          crop={renaming}
+          language={language}
+          user={user}
+          onClose={() => setRenaming(null)}
+          onRenamed={(renamed) => {
+            setRenaming(null);
+            setNotice(crop.renamed(renamed.cropName));
+            void loadCatalogue();
+          }}
+        />
+      ) : null}
+    </View>
   );
 }
+
+function LoadFailure({ text, retryLabel, onRetry }: { text: string; retryLabel: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <ErrorLine text={text} />
+      <Button variant="secondary" label={retryLabel} onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = themedStyles(() => ({
+  screen: { ...StyleSheet.absoluteFill, zIndex: 70, elevation: 70, backgroundColor: colors.canvas },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: layout.screenPadding,
+    paddingBottom: spacing.md,
+    backgroundColor: colors.paper,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  back: {
+    width: touch.minTarget,
+    height: touch.minTarget,
+    marginLeft: -spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1 },
+  title: { ...typography.cardTitle, color: colors.ink },
+  subtitle: { ...typography.small, color: colors.inkSoft },
+  picker: {
+    width: '100%',
+    maxWidth: layout.maxContentWidth,
+    alignSelf: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: layout.screenPadding,
+    paddingTop: spacing.lg,
+  },
+  own: { ...typography.small, color: colors.moss },
+  fill: { flex: 1 },
+  content: {
+    width: '100%',
+    maxWidth: layout.maxContentWidth,
+    alignSelf: 'center',
+    gap: spacing.lg,
+    padding: layout.screenPadding,
+  },
+  centred: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.huge },
+  stateText: { ...typography.body, color: colors.inkSoft, textAlign: 'center' },
+  failure: { gap: spacing.md },
+  group: { gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: touch.minTarget, padding: layout.rowPadding },
+  rowPressed: { backgroundColor: colors.muted },
+  rowTexts: { flex: 1, minWidth: 0, gap: spacing.xs },
+  variable: { ...typography.body, fontWeight: weight.semibold, color: colors.ink },
+  unit: { fontWeight: weight.regular, color: colors.inkSoft },
+  optimal: { ...typography.secondary, color: colors.inkSoft },
+  action: { ...typography.small, fontWeight: weight.semibold, color: colors.moss, borderRadius: radius.sm },
+}));

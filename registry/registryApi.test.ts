@@ -2,10 +2,32 @@ import { ApiError } from '../core/apiRequest';
 import { settings } from '../core/settings';
 import type { SignedInUser } from '../shell/identity';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
-import { listDepartments, listMunicipalities } from './registryApi';
+import {
+  archiveRecord,
+  createClient,
+  createFarm,
+  createLot,
+  deleteRecord,
+  DeleteBlockedError,
+  DuplicateCandidateError,
+  getDependencies,
+  listArchived,
+  listClientFarms,
+  listClients,
+  listDepartments,
+  listFarmLots,
+  listFarms,
+  listLots,
+  listMunicipalities,
+  restoreLotCrop,
+  restoreRecord,
+  updateClient,
+} from './registryApi';
+import type { CreateClientRequest } from './types';
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
+let fetchSpy: jest.SpyInstance;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -15,7 +37,41 @@ beforeAll(async () => {
 
 afterAll(() => standIn.close());
 
-beforeEach(() => standIn.state.reset());
+beforeEach(() => {
+  standIn.state.reset();
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+
+afterEach(() => fetchSpy.mockRestore());
+
+/** What went over the wire for each request: method, path with its query string as sent, body. */
+function sent() {
+  return fetchSpy.mock.calls.map(([url, init]: [string, RequestInit]) => ({
+    method: init.method,
+    url: String(url).slice(standIn.baseUrl.length),
+    body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
+    json: (init.headers as Record<string, string>)['content-type'] === 'application/json',
+  }));
+}
+
+const NEW_CLIENT: CreateClientRequest = {
+  displayName: 'José Pérez',
+  clientType: 'producer',
+  force: false,
+  seed: { lotName: 'Café 1', cropKey: 'cafe', cropName: 'Café', municipalityCode: '17174', village: 'La Quiebra' },
+};
+
+/** A client with its first farm and lot, made through the client itself. */
+async function seeded() {
+  const client = await createClient(user, NEW_CLIENT);
+  const [farm] = await listClientFarms(user, client.id);
+  const [lot] = await listFarmLots(user, farm.id);
+  fetchSpy.mockClear();
+  return { clientId: client.id, farmId: farm.id, lotId: lot.id };
+}
+
+type Ids = Awaited<ReturnType<typeof seeded>>;
+const PERIOD = { from: '2026-01-01', to: '2026-06-30', label: 'Primer semestre' };
 
 test('the departments and the municipalities of one, in the server order', async () => {
   const departments = await listDepartments(user);
@@ -34,4 +90,127 @@ test('a department code is one encoded path segment; an unknown one fails with t
   const [request] = standIn.state.received;
   expect(request.headers.authorization).toMatch(/^Bearer /);
   expect(request.path).toBe('/locations/departments/17%2F..%2F05/municipalities');
+});
+
+test.each<[string, (ids: Ids) => Promise<unknown>, string, string, unknown]>([
+  ['listClients without query or period', () => listClients(user), 'GET', '/clients', undefined],
+  ['listClients with spaces and accents', () => listClients(user, 'José Pé'), 'GET', '/clients?query=Jos%C3%A9%20P%C3%A9', undefined],
+  ['listClients with a period only', () => listClients(user, '', PERIOD), 'GET', '/clients?activeFrom=2026-01-01&activeTo=2026-06-30', undefined],
+  ['listFarms with query and period', () => listFarms(user, { query: 'La', period: PERIOD }), 'GET', '/farms?query=La&activeFrom=2026-01-01&activeTo=2026-06-30', undefined],
+  ['listFarms without options', () => listFarms(user), 'GET', '/farms', undefined],
+  ['listLots with a query', () => listLots(user, { query: 'lote 1' }), 'GET', '/lots?query=lote%201', undefined],
+  ['listFarmLots with archived ones', ({ farmId }) => listFarmLots(user, farmId, true), 'GET', '/farms/{farm}/lots?includeArchived=true', undefined],
+  ['listFarmLots without them', ({ farmId }) => listFarmLots(user, farmId), 'GET', '/farms/{farm}/lots', undefined],
+  ['getDependencies', ({ clientId }) => getDependencies(user, 'clients', clientId), 'GET', '/clients/{client}/dependencies', undefined],
+  [
+    'updateClient',
+    ({ clientId }) => updateClient(user, clientId, { displayName: 'José', clientType: 'person', ownerName: '', phone: '', email: '' }),
+    'PATCH',
+    '/clients/{client}',
+    { displayName: 'José', clientType: 'person', ownerName: '', phone: '', email: '' },
+  ],
+  [
+    'createFarm',
+    ({ clientId }) => createFarm(user, { clientId, name: 'El Roble', municipalityCode: '17001', force: false }),
+    'POST',
+    '/farms',
+    { clientId: '{client}', name: 'El Roble', municipalityCode: '17001', force: false },
+  ],
+  [
+    'createLot',
+    ({ farmId }) => createLot(user, farmId, { name: 'Bajo', cropKey: 'maiz', cropName: 'Maíz', areaHectares: 2.5, force: false }),
+    'POST',
+    '/farms/{farm}/lots',
+    { name: 'Bajo', cropKey: 'maiz', cropName: 'Maíz', areaHectares: 2.5, force: false },
+  ],
+  ['archiveRecord', ({ farmId }) => archiveRecord(user, 'farms', farmId), 'POST', '/farms/{farm}/archive', {}],
+  ['restoreRecord', ({ lotId }) => restoreRecord(user, 'lots', lotId), 'POST', '/lots/{lot}/restore', {}],
+  ['deleteRecord confirmed', ({ lotId }) => deleteRecord(user, 'lots', lotId, true), 'DELETE', '/lots/{lot}?confirm=true', {}],
+])('%s', async (_name, call, method, path, body) => {
+  const ids = await seeded();
+  const fill = (text: string) => text.replace('{client}', ids.clientId).replace('{farm}', ids.farmId).replace('{lot}', ids.lotId);
+  const answer = await call(ids);
+  const [request] = sent();
+  expect(request.method).toBe(method);
+  expect(request.url).toBe(fill(path));
+  expect(request.body).toEqual(body === undefined ? undefined : JSON.parse(fill(JSON.stringify(body))));
+  // A JSON content type goes with every body, "{}" included.
+  expect(request.json).toBe(body !== undefined);
+  if (method !== 'GET' && method !== 'POST') expect(answer).toBeUndefined();
+});
+
+test('the seed creates a farm and a lot; the lists and the archive read them back', async () => {
+  const { clientId, farmId } = await seeded();
+  const [client] = await listClients(user, 'jose');
+  expect(client).toMatchObject({ id: clientId, displayName: 'José Pérez', farmCount: 1, lotCount: 1 });
+  const [farm] = await listFarms(user);
+  expect(farm).toMatchObject({ id: farmId, name: 'José Pérez', village: 'La Quiebra', municipalityName: 'Chinchiná', departmentName: 'Caldas' });
+  expect(farm.crops).toEqual([expect.objectContaining({ cropKey: 'cafe', cropName: 'Café', status: 'active' })]);
+  expect(await listLots(user)).toEqual([expect.objectContaining({ name: 'Café 1', farmName: 'José Pérez', cropName: 'Café' })]);
+  await archiveRecord(user, 'farms', farmId);
+  expect((await listArchived(user)).farms).toEqual([expect.objectContaining({ id: farmId, parentName: 'José Pérez' })]);
+});
+
+test('ids are encoded inside their segment, so a slash does not add one', async () => {
+  await expect(restoreLotCrop(user, 'lot/1', 'crop 2')).rejects.toMatchObject({ status: 404 });
+  expect(sent()[0].url).toBe('/lots/lot%2F1/crops/crop%202/restore');
+});
+
+describe('a 409 to a create becomes DuplicateCandidateError', () => {
+  test('with the similar records the server lists; forcing creates anyway', async () => {
+    const { clientId } = await seeded();
+    const again = createClient(user, { ...NEW_CLIENT, displayName: 'jose perez' });
+    await expect(again).rejects.toBeInstanceOf(DuplicateCandidateError);
+    await expect(again).rejects.toMatchObject({
+      name: 'DuplicateCandidateError',
+      message: 'Ya tienes clientes parecidos.',
+      duplicates: [{ id: clientId, displayName: 'José Pérez' }],
+    });
+    const forced = await createClient(user, { ...NEW_CLIENT, displayName: 'jose perez', force: true });
+    expect(forced.id).not.toBe(clientId);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a body that is not JSON', undefined, 'HTTP 409'],
+    ['a body without a list', { message: 'Ya existe.' }, 'Ya existe.'],
+    ['a list that is not one', { error: 'duplicate', duplicates: 'x' }, 'duplicate'],
+  ])('%s gives an empty list', async (_name, body, message) => {
+    await standIn.control('/answer', { method: 'POST', path: '/farms', status: 409, body, uid: user.uid });
+    const failure = createFarm(user, { clientId: 'cl_9', name: 'Sol', municipalityCode: '17001', force: false });
+    await expect(failure).rejects.toBeInstanceOf(DuplicateCandidateError);
+    await expect(failure).rejects.toMatchObject({ message, duplicates: [] });
+  });
+
+  test('other failures stay as they came', async () => {
+    await standIn.control('/answer', { method: 'POST', path: '/clients', status: 500, body: { message: 'boom' }, uid: user.uid });
+    const failure = createClient(user, NEW_CLIENT);
+    await expect(failure).rejects.toBeInstanceOf(ApiError);
+    await expect(failure).rejects.toMatchObject({ status: 500, message: 'boom' });
+  });
+});
+
+describe('a 409 to a delete becomes DeleteBlockedError', () => {
+  test('a client holding a farm and a lot needs confirmation, with its dependencies', async () => {
+    const { clientId } = await seeded();
+    const failure = deleteRecord(user, 'clients', clientId);
+    await expect(failure).rejects.toBeInstanceOf(DeleteBlockedError);
+    await expect(failure).rejects.toMatchObject({
+      name: 'DeleteBlockedError',
+      reason: 'needs_confirmation',
+      dependencies: { farms: 1, lots: 1, analyses: 0, files: 0, reports: 0, canDelete: true },
+    });
+    await deleteRecord(user, 'clients', clientId, true);
+    expect(await listClients(user)).toEqual([]);
+  });
+
+  const dependencies = { farms: 0, lots: 2, analyses: 3, files: 1, reports: 1, canDelete: false };
+  test.each<[string, unknown, string, unknown]>([
+    ['approved reports', { message: 'No se puede.', reason: 'approved_reports', dependencies }, 'approved_reports', dependencies],
+    ['another reason', { reason: 'linked', message: 'Tiene datos.' }, 'needs_confirmation', null],
+    ['no body', undefined, 'needs_confirmation', null],
+  ])('%s', async (_name, body, reason, deps) => {
+    await standIn.control('/answer', { method: 'DELETE', path: '/farms/fa_1', status: 409, body, uid: user.uid });
+    const failure = deleteRecord(user, 'farms', 'fa_1');
+    await expect(failure).rejects.toMatchObject({ reason, dependencies: deps });
+  });
 });

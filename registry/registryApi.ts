@@ -1,11 +1,34 @@
 // The REST client of the registry: places, clients, farms, lots and their crops. One function per
-// endpoint; failures reach the caller as `apiRequest` gives them.
-import { apiRequest } from '../core/apiRequest';
+// endpoint; failures reach the caller as `apiRequest` gives them, except the 409 of a create or a delete.
+import { ApiError, apiRequest, queryString } from '../core/apiRequest';
 import type { SignedInUser } from '../shell/identity';
+import type {
+  AddFarmCropRequest,
+  ArchivedRecords,
+  ClientDetail,
+  ClientListItem,
+  CreateClientRequest,
+  CreateFarmRequest,
+  CreateLotRequest,
+  Department,
+  DuplicateCandidate,
+  FarmCrop,
+  FarmDetail,
+  FarmListItem,
+  FarmLot,
+  LotDetail,
+  LotListItem,
+  Municipality,
+  PeriodBounds,
+  RecordDependencies,
+  RecordKind,
+  SetLotCropRequest,
+  UpdateClientRequest,
+  UpdateFarmRequest,
+  UpdateLotRequest,
+} from './types';
 
-export type Department = { code: string; name: string; region: string };
-
-export type Municipality = { code: string; name: string; subregion: string | null };
+export type { Department, Municipality };
 
 /** The departments, in the server's order. */
 export async function listDepartments(user: SignedInUser): Promise<Department[]> {
@@ -20,4 +43,171 @@ export async function listMunicipalities(user: SignedInUser, departmentCode: str
     `/locations/departments/${encodeURIComponent(departmentCode)}/municipalities`,
   );
   return answer.municipalities;
+}
+
+/** A create answered 409: the server knows records like this one. */
+export class DuplicateCandidateError extends Error {
+  readonly duplicates: DuplicateCandidate[];
+
+  constructor(message: string, duplicates: DuplicateCandidate[]) {
+    super(message);
+    this.name = 'DuplicateCandidateError';
+    this.duplicates = duplicates;
+  }
+}
+
+export type DeleteBlockedReason = 'approved_reports' | 'needs_confirmation';
+
+/** A delete answered 409: it needs the user's confirmation, or cannot happen at all. */
+export class DeleteBlockedError extends Error {
+  readonly reason: DeleteBlockedReason;
+  readonly dependencies: RecordDependencies | null;
+
+  constructor(message: string, reason: DeleteBlockedReason, dependencies: RecordDependencies | null) {
+    super(message);
+    this.name = 'DeleteBlockedError';
+    this.reason = reason;
+    this.dependencies = dependencies;
+  }
+}
+
+const enc = encodeURIComponent;
+
+function member(body: unknown, name: string): unknown {
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+function send<T>(user: SignedInUser, method: string, path: string, body?: unknown): Promise<T> {
+  return apiRequest<T>(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+async function create<T>(user: SignedInUser, path: string, body: unknown): Promise<T> {
+  try {
+    return await send<T>(user, 'POST', path, body);
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 409) {
+      const duplicates = member(error.body, 'duplicates');
+      throw new DuplicateCandidateError(error.message, Array.isArray(duplicates) ? (duplicates as DuplicateCandidate[]) : []);
+    }
+    throw error;
+  }
+}
+
+function periodQuery(query: string | undefined, period: PeriodBounds | undefined): string {
+  return queryString({ query, activeFrom: period?.from, activeTo: period?.to });
+}
+
+export async function listClients(user: SignedInUser, query?: string, period?: PeriodBounds): Promise<ClientListItem[]> {
+  const answer = await send<{ clients: ClientListItem[] }>(user, 'GET', `/clients${periodQuery(query, period)}`);
+  return answer.clients;
+}
+
+export function getClient(user: SignedInUser, clientId: string): Promise<ClientDetail> {
+  return send(user, 'GET', `/clients/${enc(clientId)}`);
+}
+
+/** A 409 throws `DuplicateCandidateError`; sending again with `force` true creates anyway. */
+export function createClient(user: SignedInUser, request: CreateClientRequest): Promise<{ id: string; displayName?: string }> {
+  return create(user, '/clients', request);
+}
+
+export async function updateClient(user: SignedInUser, clientId: string, changes: UpdateClientRequest): Promise<void> {
+  await send(user, 'PATCH', `/clients/${enc(clientId)}`, changes);
+}
+
+export type FarmListOptions = { query?: string; period?: PeriodBounds };
+
+export async function listFarms(user: SignedInUser, options: FarmListOptions = {}): Promise<FarmListItem[]> {
+  const answer = await send<{ farms: FarmListItem[] }>(user, 'GET', `/farms${periodQuery(options.query, options.period)}`);
+  return answer.farms;
+}
+
+export async function listLots(user: SignedInUser, options: { query?: string } = {}): Promise<LotListItem[]> {
+  const answer = await send<{ lots: LotListItem[] }>(user, 'GET', `/lots${queryString({ query: options.query })}`);
+  return answer.lots;
+}
+
+export async function listClientFarms(user: SignedInUser, clientId: string): Promise<FarmListItem[]> {
+  const answer = await send<{ farms: FarmListItem[] }>(user, 'GET', `/clients/${enc(clientId)}/farms`);
+  return answer.farms;
+}
+
+/** A 409 throws `DuplicateCandidateError`. */
+export function createFarm(user: SignedInUser, request: CreateFarmRequest): Promise<{ id: string; name?: string }> {
+  return create(user, '/farms', request);
+}
+
+export function getFarm(user: SignedInUser, farmId: string): Promise<FarmDetail> {
+  return send(user, 'GET', `/farms/${enc(farmId)}`);
+}
+
+export async function updateFarm(user: SignedInUser, farmId: string, changes: UpdateFarmRequest): Promise<void> {
+  await send(user, 'PATCH', `/farms/${enc(farmId)}`, changes);
+}
+
+/** A 409 stays an `ApiError`. */
+export function addFarmCrop(user: SignedInUser, farmId: string, crop: AddFarmCropRequest): Promise<FarmCrop> {
+  return send(user, 'POST', `/farms/${enc(farmId)}/crops`, crop);
+}
+
+export async function listFarmLots(user: SignedInUser, farmId: string, includeArchived = false): Promise<FarmLot[]> {
+  const flag = includeArchived ? '?includeArchived=true' : '';
+  const answer = await send<{ lots: FarmLot[] }>(user, 'GET', `/farms/${enc(farmId)}/lots${flag}`);
+  return answer.lots;
+}
+
+/** A 409 throws `DuplicateCandidateError`. */
+export function createLot(user: SignedInUser, farmId: string, request: CreateLotRequest): Promise<{ id: string; name?: string }> {
+  return create(user, `/farms/${enc(farmId)}/lots`, request);
+}
+
+export function getLot(user: SignedInUser, lotId: string): Promise<LotDetail> {
+  return send(user, 'GET', `/lots/${enc(lotId)}`);
+}
+
+export async function updateLot(user: SignedInUser, lotId: string, changes: UpdateLotRequest): Promise<void> {
+  await send(user, 'PATCH', `/lots/${enc(lotId)}`, changes);
+}
+
+export function setLotCrop(user: SignedInUser, lotId: string, crop: SetLotCropRequest): Promise<unknown> {
+  return send(user, 'POST', `/lots/${enc(lotId)}/crops`, crop);
+}
+
+export async function restoreLotCrop(user: SignedInUser, lotId: string, cropId: string): Promise<void> {
+  await send(user, 'POST', `/lots/${enc(lotId)}/crops/${enc(cropId)}/restore`);
+}
+
+export async function getDependencies(user: SignedInUser, kind: RecordKind, id: string): Promise<RecordDependencies> {
+  const answer = await send<{ dependencies: RecordDependencies }>(user, 'GET', `/${kind}/${enc(id)}/dependencies`);
+  return answer.dependencies;
+}
+
+export async function archiveRecord(user: SignedInUser, kind: RecordKind, id: string): Promise<void> {
+  await send(user, 'POST', `/${kind}/${enc(id)}/archive`);
+}
+
+export async function restoreRecord(user: SignedInUser, kind: RecordKind | 'crops', id: string): Promise<void> {
+  await send(user, 'POST', `/${kind}/${enc(id)}/restore`);
+}
+
+/** A 409 throws `DeleteBlockedError`: "needs_confirmation" is sent again with `confirm`. */
+export async function deleteRecord(user: SignedInUser, kind: RecordKind, id: string, confirm = false): Promise<void> {
+  try {
+    await send(user, 'DELETE', `/${kind}/${enc(id)}${confirm ? '?confirm=true' : ''}`);
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 409) {
+      const reason = member(error.body, 'reason') === 'approved_reports' ? 'approved_reports' : 'needs_confirmation';
+      const dependencies = member(error.body, 'dependencies');
+      throw new DeleteBlockedError(
+        error.message,
+        reason,
+        dependencies !== null && typeof dependencies === 'object' ? (dependencies as RecordDependencies) : null,
+      );
+    }
+    throw error;
+  }
+}
+
+export function listArchived(user: SignedInUser): Promise<ArchivedRecords> {
+  return send(user, 'GET', '/archived');
 }

@@ -13,8 +13,10 @@ import { rangesRoutes } from './ranges';
 import { reportTemplatesRoutes } from './reportTemplates';
 import { syncRoutes } from './sync';
 import { exportsRoutes } from './exports';
+import { libraryRoutes } from './library';
 import { locationsRoutes } from './locations';
 import { accountRoutes } from './account';
+import { registryRoutes } from './registry';
 
 export type RouteModule = (app: Hono<StandInEnv>, state: StandInState) => void;
 
@@ -30,5 +32,7 @@ export const routeModules: RouteModule[] = [
   syncRoutes,
   exportsRoutes,
   locationsRoutes,
+  libraryRoutes,
   accountRoutes,
+  registryRoutes,
 ];

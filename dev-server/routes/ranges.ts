@@ -1,42 +1,14 @@
 // The crop catalogue per user, with each crop's technical ranges; the user's own crops start as a copy
 // of a catalogue crop's ranges.
 import type { StandInState } from '../state';
+import { LIMITS, seedCrops, seedRanges, type Range, type SeedCrop as Crop } from './cropCatalogue';
 import type { RouteModule } from './index';
 
-type Crop = { cropKey: string; cropName: string; own: boolean; profiles?: { key: string; label: string }[] };
-type Range = {
-  id: string;
-  analysisType: string;
-  variableName: string;
-  unit?: string;
-  criticalLowMax: number | null;
-  lowMax: number | null;
-  optimalMin: number | null;
-  optimalMax: number | null;
-  highMin: number | null;
-  criticalHighMin: number | null;
-};
 type Catalogue = { next: number; crops: Crop[]; ranges: Map<string, Range[]> };
-
-const LIMITS = ['criticalLowMax', 'lowMax', 'optimalMin', 'optimalMax', 'highMin', 'criticalHighMin'] as const;
-
-function seedRanges(cropKey: string): Range[] {
-  const band = (variableName: string, unit: string, values: number[]): Range => ({
-    id: `rg_${cropKey}_${variableName.toLowerCase()}`,
-    analysisType: 'suelo',
-    variableName,
-    unit,
-    ...(Object.fromEntries(LIMITS.map((name, i) => [name, values[i]])) as Pick<Range, (typeof LIMITS)[number]>),
-  });
-  return [band('pH', '', [4.5, 5, 5.5, 6.5, 7, 7.5]), band('Fosforo', 'mg/kg', [5, 10, 15, 30, 40, 60])];
-}
 
 function catalogueOf(state: StandInState, uid: string): Catalogue {
   return state.userData<Catalogue>(uid, 'ranges', () => {
-    const crops: Crop[] = [
-      { cropKey: 'cafe', cropName: 'Café', own: false, profiles: [{ key: 'produccion', label: 'Producción' }, { key: 'levante', label: 'Levante' }] },
-      { cropKey: 'aguacate', cropName: 'Aguacate', own: false },
-    ];
+    const crops = seedCrops();
     return { next: 1, crops, ranges: new Map(crops.map((crop) => [crop.cropKey, seedRanges(crop.cropKey)])) };
   });
 }
@@ -44,6 +16,15 @@ function catalogueOf(state: StandInState, uid: string): Catalogue {
 const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export const rangesRoutes: RouteModule = (app, state) => {
+  // Tests: POST /__control/crops {uid, crops} replaces that user's catalogue; each crop gets the seed ranges.
+  app.post('/__control/crops', async (c) => {
+    const { uid, crops } = (await c.req.json()) as { uid: string; crops: Crop[] };
+    const catalogue = catalogueOf(state, uid);
+    catalogue.crops = crops.map((crop) => ({ ...crop, own: crop.own ?? false }));
+    catalogue.ranges = new Map(crops.map((crop) => [crop.cropKey, seedRanges(crop.cropKey)]));
+    return c.body(null, 204);
+  });
+
   app.get('/ranges', (c) => {
     const catalogue = catalogueOf(state, c.get('user').uid);
     const cropKey = c.req.query('cropKey');

@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { ApiError } from '../../core/apiRequest';
+import { createCropForUser, type CropOption } from '../../core/analysesApi';
+import type { Language } from '../../core/copy';
+import { colors, spacing, themedStyles, typography } from '../../core/theme';
+import type { SignedInUser } from '../../shell/identity';
+import { Button, ErrorLine, FullScreenForm, ScreenFooter, ScreenHeader, SectionTitle } from '../../ui';
+import { registryStyles as shared } from '../../ui/registryStyles';
+import { cropCopy } from './cropCopy';
+import { CropSelect } from './CropSelect';
+
+export type NewCropFormProps = {
+  /** The catalogue, for the template picker. */
+  crops: readonly CropOption[];
+  initialName: string | null;
+  language: Language;
+  onClose: () => void;
+  /** `variables` is the count of copied ranges; absent when the user takes a crop they already have. */
+  onCreated: (crop: CropOption, variables?: number) => void;
+  user: SignedInUser;
+};
+
+function existingCrop(error: unknown): CropOption | null {
+  if (!(error instanceof ApiError) || error.status !== 409) return null;
+  const existing = (error.body as { existing?: unknown } | null)?.existing;
+  if (existing === null || typeof existing !== 'object') return null;
+  const { cropKey, cropName, own } = existing as Partial<CropOption>;
+  return typeof cropKey === 'string' && typeof cropName === 'string' ? { cropKey, cropName, own: own ?? false } : null;
+}
+
+/** Adds a crop to the user's catalogue, with the ranges of a template crop copied for review. */
+export function NewCropForm({ crops, initialName, language, onClose, onCreated, user }: NewCropFormProps) {
+  const t = cropCopy(language);
+  const [name, setName] = useState(initialName ?? '');
+  const [template, setTemplate] = useState<CropOption | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [existing, setExisting] = useState<CropOption | null>(null);
+  // An answer that arrives after the form closed changes nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const create = async () => {
+    const trimmed = name.trim();
+    if (trimmed.length < 2) return setError(t.nameRequired);
+    if (!template) return setError(t.templateRequired);
+    setBusy(true);
+    setError(null);
+    setExisting(null);
+    try {
+      const created = await createCropForUser(user, { name: trimmed, templateCropKey: template.cropKey });
+      if (!shown.current) return;
+      const variables = typeof created.variables === 'number' ? created.variables : Number(created.variables) || 0;
+      onCreated({ cropKey: created.cropKey, cropName: created.cropName, own: true }, variables);
+    } catch (failure) {
+      if (!shown.current) return;
+      const offer = existingCrop(failure);
+      setExisting(offer);
+      setError(offer ? t.duplicate(offer.cropName) : t.createError);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <FullScreenForm
+      backLabel={t.back}
+      onClose={onClose}
+      footer={
+        <ScreenFooter>
+          {error ? <ErrorLine text={error} /> : null}
+          {existing ? <Button variant="secondary" label={t.useExisting} onPress={() => onCreated(existing)} /> : null}
+          <Button label={t.create} busy={busy} busyLabel={t.creating} onPress={() => void create()} />
+        </ScreenFooter>
+      }
+    >
+      <View style={styles.body}>
+        <ScreenHeader title={t.addTitle} subtitle={t.addSubtitle} />
+        <Text style={shared.fieldLabel}>{t.nameLabel}</Text>
+        <TextInput
+          value={name}
+          onChangeText={(text) => {
+            setName(text);
+            setError(null);
+            setExisting(null);
+          }}
+          accessibilityLabel={t.nameLabel}
+          placeholder={t.nameHint}
+          placeholderTextColor={colors.placeholder}
+          autoCapitalize="words"
+          style={shared.input}
+        />
+        <SectionTitle>{t.templateLabel}</SectionTitle>
+        <Text style={styles.hint}>{t.templateWhy}</Text>
+        <CropSelect
+          crops={crops}
+          value={template?.cropName ?? null}
+          label={t.templateLabel}
+          hideLabel
+          placeholder={t.templateSearch}
+          allowCreate={false}
+          onPick={(crop) => {
+            setTemplate(crop);
+            setError(null);
+          }}
+          language={language}
+          user={user}
+        />
+      </View>
+    </FullScreenForm>
+  );
+}
+
+const styles = themedStyles(() => ({
+  body: { gap: spacing.sm, paddingBottom: spacing.lg },
+  hint: { ...typography.secondary, color: colors.inkSoft },
+}));

@@ -1,0 +1,98 @@
+// The texts of the crop controls, also read by the screens that embed them.
+
+const es = {
+  addCrop: 'Añadir cultivo',
+  addTitle: 'Nuevo cultivo',
+  addSubtitle: 'Queda en tu catálogo. Solo tú lo ves.',
+  nameLabel: 'Nombre del cultivo',
+  nameHint: 'Gulupa, Cacao, Aguacate Lorena...',
+  templateLabel: 'Copiar rangos de un cultivo existente',
+  templateWhy:
+    'Los rangos copiados quedan marcados para que los revises. Sin rangos, la IA no tiene con qué comparar tus resultados.',
+  templateSearch: 'Buscar cultivo base',
+  templateRequired: 'Elige el cultivo del que copiamos los rangos.',
+  nameRequired: 'Escribe el nombre del cultivo.',
+  create: 'Crear cultivo',
+  creating: 'Creando...',
+  created: (name: string, count: number) => `Listo. "${name}" quedó con ${count} variables para revisar.`,
+  duplicate: (name: string) => `Ya tienes "${name}".`,
+  useExisting: 'Usar el que ya tengo',
+  createError: 'No pudimos crear el cultivo. Inténtalo de nuevo.',
+  renameCrop: 'Renombrar cultivo',
+  renameTitle: 'Renombrar cultivo',
+  renameFuture: 'El nuevo nombre se usará en los análisis nuevos. Los informes ya entregados no cambian.',
+  rename: 'Guardar nombre',
+  renaming: 'Guardando...',
+  renamed: (name: string) => `Ahora se llama "${name}".`,
+  renameError: 'No pudimos cambiar el nombre. Inténtalo de nuevo.',
+  ownCrop: 'Tuyo',
+  cancel: 'Cancelar',
+  back: 'Atrás',
+  noMatches: 'Ningún cultivo coincide con esa búsqueda.',
+  loading: 'Cargando...',
+  retry: 'Reintentar',
+  selectPlaceholder: 'Elige o busca un cultivo',
+  selectHint: 'Abre la lista de cultivos',
+  selectSubtitle: 'Escribe para buscarlo o elígelo de la lista.',
+  selectSearch: 'Buscar cultivo',
+  selectAll: 'Todos los cultivos',
+  selectShowAll: (count: number) => `Ver los ${count} cultivos`,
+  selectOther: 'Otro (escribir el cultivo)',
+  selectOtherHint: 'Queda en tu catálogo, con los rangos del cultivo más parecido para que los revises.',
+  selectCreateNamed: (term: string) => `Usar "${term}" como cultivo`,
+  selectNoResults: (term: string) => `Ningún cultivo se llama "${term}".`,
+  selectOffline: 'Esta lista es la que quedó guardada en el teléfono.',
+};
+
+export type CropCopy = Readonly<typeof es>;
+
+const en: CropCopy = {
+  addCrop: 'Add crop',
+  addTitle: 'New crop',
+  addSubtitle: 'It joins your catalogue. Only you see it.',
+  nameLabel: 'Crop name',
+  nameHint: 'Gulupa, Cocoa, Lorena avocado...',
+  templateLabel: 'Copy ranges from an existing crop',
+  templateWhy: 'Copied ranges are flagged for you to review. With no ranges the AI has nothing to compare your results against.',
+  templateSearch: 'Search base crop',
+  templateRequired: 'Pick the crop we copy the ranges from.',
+  nameRequired: 'Write the crop name.',
+  create: 'Create crop',
+  creating: 'Creating...',
+  created: (name, count) => `Done. "${name}" came with ${count} variables for you to review.`,
+  duplicate: (name) => `You already have "${name}".`,
+  useExisting: 'Use the one I have',
+  createError: 'We could not create the crop. Try again.',
+  renameCrop: 'Rename crop',
+  renameTitle: 'Rename crop',
+  renameFuture: 'The new name is used on new analyses. Reports already delivered do not change.',
+  rename: 'Save name',
+  renaming: 'Saving...',
+  renamed: (name) => `It is now called "${name}".`,
+  renameError: 'We could not change the name. Try again.',
+  ownCrop: 'Yours',
+  cancel: 'Cancel',
+  back: 'Back',
+  noMatches: 'No crop matches that search.',
+  loading: 'Loading...',
+  retry: 'Retry',
+  selectPlaceholder: 'Pick or search a crop',
+  selectHint: 'Opens the crop list',
+  selectSubtitle: 'Type to search it, or pick it from the list.',
+  selectSearch: 'Search crop',
+  selectAll: 'All crops',
+  selectShowAll: (count) => `See all ${count} crops`,
+  selectOther: 'Other (write the crop)',
+  selectOtherHint: 'It joins your catalogue, with the ranges of the closest crop for you to review.',
+  selectCreateNamed: (term) => `Use "${term}" as the crop`,
+  selectNoResults: (term) => `No crop is called "${term}".`,
+  selectOffline: 'This is the list saved on the phone.',
+};
+
+Object.freeze(es);
+Object.freeze(en);
+
+/** English for "en", Spanish for any other value. */
+export function cropCopy(language: string): CropCopy {
+  return language === 'en' ? en : es;
+}
