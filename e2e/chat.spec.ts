@@ -171,6 +171,30 @@ test('a failed second upload keeps every chip and the typed text; the next send 
   expect(uploads).toBe(4);
 });
 
+test('a library document is attached without an upload, and held once however often it is picked', async ({ page }) => {
+  const account = await signedIn(page);
+  const form = new FormData();
+  form.append('file', new Blob(['%PDF suelo'], { type: 'application/pdf' }), 'analisis-2024.pdf');
+  const filed = await fetch(`${STAND_IN}/library`, { method: 'POST', headers: { authorization: `Bearer ${account.idToken}` }, body: form });
+  expect(filed.ok).toBe(true);
+  await post('/assistant', { uid: account.uid, polls: 0 });
+  await openCase(page, account);
+  for (let i = 0; i < 2; i += 1) {
+    await button(page, 'Añadir al análisis').click();
+    await button(page, 'Biblioteca').click();
+    const picker = page.getByRole('dialog').filter({ hasText: 'Abrir desde mis documentos' });
+    await picker.getByText('analisis-2024.pdf').click();
+    await expect(picker).toHaveCount(0);
+  }
+  await expect(button(page, 'analisis-2024.pdf')).toBeVisible();
+  await button(page, 'Enviar').click();
+  await expect(text(page, 'Te adjunto archivos para el análisis.')).toBeVisible();
+  const [sent] = await received(account.uid, `/analyses/${CASE}/messages`, 'POST');
+  expect(sent.body).toEqual({ text: 'Te adjunto archivos para el análisis.', mediaAssetIds: [expect.any(String)] });
+  expect(await received(account.uid, '/media/assets', 'POST')).toHaveLength(0);
+  expect(await received(account.uid, '/library/doc_1/attach', 'POST')).toHaveLength(2);
+});
+
 test('a failed turn reads its reason and asks to send again', async ({ page }) => {
   const account = await signedIn(page);
   await post('/assistant', { uid: account.uid, outcome: 'error', jobError: 'El PDF está protegido', polls: 0 });

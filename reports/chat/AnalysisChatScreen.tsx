@@ -12,6 +12,7 @@ import { uploadMediaAsset } from '../../core/mediaUpload';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import { colors, layout, radius, spacing, themedStyles, typography, weight } from '../../core/theme';
+import { LibraryPicker } from '../../documents';
 import type { SignedInUser } from '../../shell/identity';
 import { Button } from '../../ui';
 import { GroupReportsCard } from '../segmentation/GroupReportsCard';
@@ -27,7 +28,6 @@ import { ChatHeader } from './ChatHeader';
 import { pickDocument, pickPhoto, takePhoto } from './chatPickers';
 import { FileAnalysisCard } from './FileAnalysisCard';
 import { FullScreenMarkdown } from './FullScreenMarkdown';
-import { ChatLibraryPicker } from './ChatLibraryPicker';
 import { PendingTurnIndicator, renderMessage } from './MessageRow';
 import { sendTurn, turnText, withLibraryAttachment, type LibraryAttachment } from './sendTurn';
 import { failureText, useChatCase } from './useChatCase';
@@ -232,12 +232,14 @@ export function AnalysisChatScreen({ analysisId, language, onClose, user }: Anal
       </KeyboardAvoidingView>
 
       <AttachSheet t={t} visible={attachOpen} onClose={() => setAttachOpen(false)} onChoose={chooseSource} />
-      <ChatLibraryPicker
+      <LibraryPicker
         language={language}
         user={user}
         visible={libraryOpen}
         onClose={() => setLibraryOpen(false)}
-        onPicked={(assetId, name) => setLibrary((held) => withLibraryAttachment(held, { assetId, name }))}
+        onPicked={(asset, document) =>
+          setLibrary((held) => withLibraryAttachment(held, { assetId: asset.id, name: document.name, documentId: document.id }))
+        }
       />
       <FullScreenMarkdown
         content={fullScreen ?? ''}

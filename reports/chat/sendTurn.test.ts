@@ -72,10 +72,11 @@ describe('sending a turn', () => {
     expect(post).toHaveBeenCalledWith(DEFAULT, ['ma_a', 'ma_b', 'ma_c']);
   });
 
-  test('the same library document is held once', () => {
-    const held = withLibraryAttachment([], { assetId: 'ma_1', name: 'a.pdf' });
+  test('the same library document is held once, by its asset or by the document', () => {
+    const held = withLibraryAttachment([], { assetId: 'ma_1', name: 'a.pdf', documentId: 'doc_1' });
     expect(withLibraryAttachment(held, { assetId: 'ma_1', name: 'a.pdf' })).toBe(held);
-    expect(withLibraryAttachment(held, { assetId: 'ma_2', name: 'b.pdf' })).toHaveLength(2);
+    expect(withLibraryAttachment(held, { assetId: 'ma_9', name: 'a.pdf', documentId: 'doc_1' })).toBe(held);
+    expect(withLibraryAttachment(held, { assetId: 'ma_2', name: 'b.pdf', documentId: 'doc_2' })).toHaveLength(2);
   });
 });
 

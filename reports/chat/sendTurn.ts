@@ -5,7 +5,7 @@ import type { FileAsset } from '../../core/fileIntake';
 import type { MediaAsset } from '../../core/mediaUpload';
 
 /** A library document attached to the turn, by the media asset the library gave. */
-export type LibraryAttachment = { assetId: string; name: string };
+export type LibraryAttachment = { assetId: string; name: string; documentId?: string };
 
 export type TurnDraft = { text: string; files: FileAsset[]; library: LibraryAttachment[] };
 
@@ -39,7 +39,12 @@ export async function sendTurn(draft: TurnDraft, text: string, steps: SendSteps)
   return received && typeof received.attachments === 'number' && received.attachments > 0 ? (received.summary ?? '') : null;
 }
 
-/** Adds a library attachment unless one with that asset id is already held. */
+/**
+ * Adds a library attachment unless one with that asset id, or from that same document, is already held:
+ * a document attached twice may come back as two assets.
+ */
 export function withLibraryAttachment(held: LibraryAttachment[], added: LibraryAttachment): LibraryAttachment[] {
-  return held.some((attachment) => attachment.assetId === added.assetId) ? held : [...held, added];
+  const same = (attachment: LibraryAttachment) =>
+    attachment.assetId === added.assetId || (added.documentId !== undefined && attachment.documentId === added.documentId);
+  return held.some(same) ? held : [...held, added];
 }
