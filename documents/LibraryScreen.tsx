@@ -1,6 +1,6 @@
 // The documents section: the library as the device knows it (server documents and queued changes), with
 // search, adding files, viewing, analysing one or several documents, assigning, renaming and removing.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import LibraryIcon from 'lucide-react-native/icons/library';
@@ -19,16 +19,14 @@ import { libraryCopy } from './libraryCopy';
 import { assignDocument, fileDocument, removeDocument, type FiledDocument } from './libraryQueue';
 import { matchesDocument } from './matchesDocument';
 import { LibrarySelection, type SelectionAction } from './screens/LibrarySelection';
+import { AssignSheet } from './sheets/AssignSheet';
 import { DocumentOptionsSheet, type OptionAction } from './sheets/DocumentOptionsSheet';
+import { RenameSheet } from './sheets/RenameSheet';
 import type { AnalysisSeed, AssignTarget, LibraryDocument } from './types';
 import { useLibrary } from './useLibrary';
 import { viewDocument } from './viewDocument';
 
 export type { AnalysisSeed, LibraryDocument, PickedEntity } from './types';
-
-// Opened on demand only.
-const AssignSheet = lazy(() => import('./sheets/AssignSheet').then((module) => ({ default: module.AssignSheet })));
-const RenameSheet = lazy(() => import('./sheets/RenameSheet').then((module) => ({ default: module.RenameSheet })));
 
 export type LibraryScreenProps = {
   highlightIds?: string[];
@@ -303,8 +301,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, user }: Libra
           onRemove={() => void remove(options)}
         />
       ) : null}
-      <Suspense fallback={null}>
-        {assigning ? (
+      {assigning ? (
           <AssignSheet
             assignedLabel={filingLabel(assigning)}
             busy={assignBusy}
@@ -331,7 +328,6 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, user }: Libra
             }}
           />
         ) : null}
-      </Suspense>
       {dialog.dialog}
     </Screen>
   );

@@ -118,3 +118,15 @@ test.each([
 ])('defaultLibraryName(%p) is %p', (fileName, expected) => {
   expect(defaultLibraryName(fileName)).toBe(expected);
 });
+
+test('the stand-in holds uploads while told to hang and lets them through once told otherwise', async () => {
+  await standIn.control('/library', { uid: user.uid, uploads: 'hang' });
+  let settled = false;
+  const upload = saveToLibrary(user, { uri: dataUri('retenido'), name: 'retenido', mimeType: 'text/plain' }).finally(() => {
+    settled = true;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(settled).toBe(false);
+  await standIn.control('/library', { uid: user.uid, uploads: 'fail' });
+  await expect(upload).rejects.toThrow('Library uploads are switched off');
+});

@@ -93,8 +93,7 @@ test('files shared while signed out wait; after sign-in the share screen hands t
   await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
   await button(page, 'onFiled(document-9)').click();
   await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
-  await expect(text(page, 'LibraryScreen')).toBeVisible();
-  await expect(text(page, 'highlightIds document-9')).toBeVisible();
+  await expect(text(page, 'Tus análisis y archivos, también sin señal.')).toBeVisible();
   await expect(tab(page, 'Documentos')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
   await expect(text(page, 'ReportsScreen')).toBeVisible();

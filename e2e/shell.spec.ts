@@ -41,7 +41,7 @@ test('Clients and Documents show their section without a back arrow; Back return
   await openSignedIn(page);
   for (const [label, screen] of [
     ['Clientes', 'ClientsExplorerScreen'],
-    ['Documentos', 'LibraryScreen'],
+    ['Documentos', 'Tus análisis y archivos, también sin señal.'],
   ]) {
     await tab(page, label).click();
     await expect(section(page, screen)).toBeVisible();
@@ -148,8 +148,7 @@ test.describe('the drawer', () => {
     await expect(drawer.getByText(/^Last sync: .+ · Version 1\.0\.0 \(70\)$/)).toBeVisible();
     for (const label of ['Reports', 'Clients', 'Documents', 'More']) await expect(tab(page, label)).toBeVisible();
     // In place: same section, drawer still open, the section told the new language.
-    await expect(section(page, 'LibraryScreen')).toBeVisible();
-    await expect(page.getByText('language en', { exact: true })).toBeVisible();
+    await expect(section(page, 'Your analyses and files, also without signal.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
   });
 });

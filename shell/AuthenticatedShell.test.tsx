@@ -54,6 +54,24 @@ jest.mock('../reports/AnalysisChatScreen', () => {
       }),
   };
 });
+// The library's own screen is tested beside it; here it only has to show which section is up and what it got.
+jest.mock('../documents/LibraryScreen', () => {
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  return {
+    LibraryScreen: ({ highlightIds, language, onAnalyze }: { highlightIds?: string[]; language: Language; onAnalyze?: (seed: unknown) => void }) => (
+      <PlaceholderScreen
+        name="LibraryScreen"
+        language={language}
+        facts={[highlightIds && highlightIds.length > 0 && `highlightIds ${highlightIds.join(', ')}`]}
+        actions={
+          onAnalyze
+            ? [{ label: 'onAnalyze(seed)', onPress: () => onAnalyze({ client: { id: 'client-1', name: 'Cliente 1' }, documents: [{ id: 'document-1', name: 'suelo.pdf' }], farm: null }) }]
+            : []
+        }
+      />
+    ),
+  };
+});
 
 /** The newest listener first, as the platform asks them; true when one handled the press. */
 function pressBack(): boolean {
@@ -295,7 +313,7 @@ const OVERLAYS: [string, string][] = [
   ['PersonalizationScreen', 'placeholder-PersonalizationScreen'],
   ['SyncSheet', 'sync-status-card'],
   ['AccountSheet', 'account-sheet'],
-  ['RangesEditorScreen', 'placeholder-RangesEditorScreen'],
+  ['RangesEditorScreen', 'ranges-editor'],
   ['CreditsScreen', 'credits-screen'],
   ['NewVisitSheet', 'placeholder-NewVisitSheet'],
   ['ShareTargetScreen', 'placeholder-ShareTargetScreen'],
@@ -390,7 +408,7 @@ describe('stacking and back: the topmost overlay takes the press, then the drawe
         if (zIndex !== undefined) return zIndex;
       }
     };
-    expect(['placeholder-AnalysisChatScreen', 'placeholder-RangesEditorScreen', 'credits-screen'].map(level)).toEqual([60, 70, 70]);
+    expect(['placeholder-AnalysisChatScreen', 'ranges-editor', 'credits-screen'].map(level)).toEqual([60, 70, 70]);
     expect(openOverlays()).toEqual(['RangesEditorScreen', 'CreditsScreen', 'AnalysisChatScreen']);
   });
 });

@@ -1,0 +1,276 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import { File, Paths } from 'expo-file-system';
+
+import { getFarm, listClientFarms, listClients } from '../registry/registryApi';
+import type { SignedInUser } from '../shell/identity';
+import { assignLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
+import { LIBRARY_QUEUE_KEY } from './libraryQueue';
+import { LibraryScreen } from './LibraryScreen';
+import type { AnalysisSeed, LibraryDocument } from './types';
+
+jest.mock('./libraryApi', () => ({
+  ...jest.requireActual('./libraryApi'),
+  listLibraryDocuments: jest.fn(),
+  saveToLibrary: jest.fn(),
+  renameLibraryDocument: jest.fn(),
+  assignLibraryDocument: jest.fn(),
+  deleteLibraryDocument: jest.fn(async (_user: unknown, id: string) => {
+    mockServer.splice(mockServer.findIndex((document) => document.id === id), 1);
+  }),
+}));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('../registry/registryApi', () => ({ getFarm: jest.fn(), listClients: jest.fn(), listClientFarms: jest.fn() }));
+
+/** The server's list, as the mocked endpoints change it. */
+const mockServer: LibraryDocument[] = [];
+
+const user = { uid: 'screen-user' } as SignedInUser;
+const OFFLINE = new TypeError('Network request failed');
+
+function doc(id: string, changes: Partial<LibraryDocument> = {}): LibraryDocument {
+  return {
+    id,
+    name: `Documento ${id}`,
+    originalFileName: `${id}.pdf`,
+    mimeType: 'application/pdf',
+    fileSizeBytes: 2048,
+    source: 'upload',
+    clientId: null,
+    clientName: null,
+    farmId: null,
+    farmName: null,
+    analyzed: false,
+    useCount: 0,
+    createdAt: '2025-03-04T10:00:00.000Z',
+    updatedAt: '2025-03-04T10:00:00.000Z',
+    lastUsedAt: null,
+    contentUrl: `/library/${id}/content`,
+    pending: false,
+    stalled: false,
+    ...changes,
+  };
+}
+
+let onAnalyze: jest.Mock<void, [AnalysisSeed]>;
+
+async function drawScreen(documents: LibraryDocument[], highlightIds?: string[]) {
+  mockServer.splice(0, mockServer.length, ...documents);
+  jest.mocked(listLibraryDocuments).mockImplementation(async () => [...mockServer]);
+  render(<LibraryScreen user={user} language="es" highlightIds={highlightIds} onAnalyze={onAnalyze} />);
+  await act(async () => {});
+}
+
+const picked = (name: string) => {
+  const file = new File(Paths.cache, `screen-${Math.random().toString(36).slice(2)}-${name}`);
+  file.write(`bytes ${name}`);
+  return { uri: file.uri, name, mimeType: 'application/pdf', size: 7, lastModified: 0 };
+};
+
+const press = (text: string | RegExp) => fireEvent.press(screen.getByText(text));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  onAnalyze = jest.fn();
+  jest.mocked(saveToLibrary).mockReset().mockRejectedValue(OFFLINE);
+  jest.mocked(renameLibraryDocument).mockReset().mockRejectedValue(OFFLINE);
+  jest.mocked(assignLibraryDocument).mockReset().mockImplementation(async (_user, id) => doc(id));
+  jest.mocked(getFarm).mockReset();
+  jest.mocked(listClients).mockReset().mockResolvedValue([]);
+  jest.mocked(listClientFarms).mockReset().mockResolvedValue([]);
+});
+
+test('an empty library shows the empty state with its add action, and no search, select link or add button', async () => {
+  await drawScreen([]);
+  expect(screen.getByText('No tienes documentos guardados')).toBeOnTheScreen();
+  expect(screen.getAllByText('Agregar documento')).toHaveLength(1);
+  expect(screen.queryByPlaceholderText('Buscar por documento, cliente o finca')).toBeNull();
+  expect(screen.queryByText('Seleccionar')).toBeNull();
+});
+
+test('with one document there is no select link, yet a long press selects it; highlighted rows are new', async () => {
+  await drawScreen([doc('d1')], ['d1']);
+  expect(screen.queryByText('Seleccionar')).toBeNull();
+  expect(screen.getByText('Nuevo')).toBeOnTheScreen();
+  fireEvent(screen.getByRole('button', { name: /Documento d1/ }), 'longPress');
+  expect(screen.getByRole('checkbox', { checked: true })).toBeOnTheScreen();
+  expect(screen.getByText('1 documento seleccionado')).toBeOnTheScreen();
+});
+
+test('adding three files speaks of the third; when the second cannot be kept the first stays and the third is not tried', async () => {
+  await drawScreen([doc('d1')]);
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({ canceled: false, assets: [picked('a.pdf'), picked('b.pdf'), picked('c.pdf')] });
+  await act(async () => press('Agregar documento'));
+  expect(await screen.findByText('"c.pdf" quedó guardado. Se sube cuando tengas señal.')).toBeOnTheScreen();
+  expect(await screen.findByText('a.pdf')).toBeOnTheScreen();
+
+  await AsyncStorage.clear();
+  jest.mocked(saveToLibrary).mockClear();
+  const missing = { uri: `${Paths.cache.uri}missing.pdf`, name: 'b2.pdf', mimeType: 'application/pdf', size: 1, lastModified: 0 };
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({ canceled: false, assets: [picked('a2.pdf'), missing, picked('c2.pdf')] });
+  await act(async () => press('Agregar documento'));
+  expect(await screen.findByText('No pudimos guardar el documento. Inténtalo de nuevo.')).toBeOnTheScreen();
+  const names = JSON.parse((await AsyncStorage.getItem(LIBRARY_QUEUE_KEY)) as string).map((entry: { name: string }) => entry.name);
+  expect(names).toEqual(['a2.pdf']);
+  expect(screen.queryByText(/quedó guardado/)).toBeNull();
+});
+
+test('renaming offline updates the row at once; a blank name cannot be saved', async () => {
+  await drawScreen([doc('d1')]);
+  press('Documento d1');
+  press('Cambiar nombre');
+  const field = await screen.findByLabelText('Nombre del documento');
+  fireEvent.changeText(field, '   ');
+  expect(screen.getByRole('button', { name: 'Guardar nombre' })).toBeDisabled();
+  fireEvent.changeText(field, '  Suelo lote 5 ');
+  await act(async () => press('Guardar nombre'));
+  expect(await screen.findByText('Ahora se llama "Suelo lote 5". El cambio se sincroniza cuando tengas señal.')).toBeOnTheScreen();
+  expect(screen.getByText('Suelo lote 5')).toBeOnTheScreen();
+});
+
+describe('assigning', () => {
+  const clients = [
+    { id: 'c1', displayName: 'Hacienda Peñalisa', farmCount: 2, archivedAt: null },
+    { id: 'c2', displayName: 'Archivado', farmCount: 0, archivedAt: '2025-01-01' },
+    { id: 'c3', displayName: 'Sin fincas', farmCount: 0, archivedAt: null },
+  ];
+  const farms = [
+    { id: 'f1', name: 'La Loma', regionLabel: 'Oriente', village: null, archivedAt: null },
+    { id: 'f2', name: 'Vieja', regionLabel: null, village: null, archivedAt: '2025-01-01' },
+  ];
+
+  beforeEach(() => {
+    jest.mocked(listClients).mockResolvedValue(clients as never);
+    jest.mocked(listClientFarms).mockImplementation(async (_user, clientId) => (clientId === 'c1' ? farms : []) as never);
+  });
+
+  test('client then farm files the document; archived records are never offered', async () => {
+    await drawScreen([doc('d1')]);
+    press('Documento d1');
+    press('Asignar a cliente o finca');
+    expect(await screen.findByText('Hacienda Peñalisa')).toBeOnTheScreen();
+    expect(screen.getByText('2 fincas')).toBeOnTheScreen();
+    expect(screen.queryByText('Archivado')).toBeNull();
+    expect(screen.queryByText('Quitar la asignación')).toBeNull();
+    press('Hacienda Peñalisa');
+    expect(await screen.findByText('FINCAS DE HACIENDA PEÑALISA')).toBeOnTheScreen();
+    expect(await screen.findByText('Oriente')).toBeOnTheScreen();
+    expect(screen.queryByText('Vieja')).toBeNull();
+    await act(async () => press('La Loma'));
+    expect(assignLibraryDocument).toHaveBeenCalledWith(user, 'd1', { clientId: 'c1', farmId: 'f1' });
+    expect(await screen.findByText('El documento quedó en Hacienda Peñalisa · La Loma.')).toBeOnTheScreen();
+  });
+
+  test('a client without farms still offers saving with the client only; offline it says it will sync', async () => {
+    jest.mocked(assignLibraryDocument).mockRejectedValue(OFFLINE);
+    await drawScreen([doc('d1')]);
+    press('Documento d1');
+    press('Asignar a cliente o finca');
+    fireEvent.press(await screen.findByText('Sin fincas'));
+    expect(await screen.findByText('Este cliente todavía no tiene fincas registradas.')).toBeOnTheScreen();
+    await act(async () => press('Guardar solo con el cliente'));
+    expect(await screen.findByText('El documento quedó en Sin fincas. Se sincroniza cuando tengas señal.')).toBeOnTheScreen();
+    expect(screen.getByText('Sin fincas')).toBeOnTheScreen();
+  });
+
+  test('clearing is offered only with an assignment and always says the document is unassigned', async () => {
+    jest.mocked(assignLibraryDocument).mockRejectedValue(OFFLINE);
+    await drawScreen([doc('d1', { clientId: 'c1', clientName: 'Hacienda Peñalisa' })]);
+    press('Documento d1');
+    press('Asignar a cliente o finca');
+    expect(await screen.findByText('Ahora está en Hacienda Peñalisa.')).toBeOnTheScreen();
+    await act(async () => press('Quitar la asignación'));
+    expect(await screen.findByText('El documento quedó sin asignar.')).toBeOnTheScreen();
+    expect(screen.getByText('Sin asignar')).toBeOnTheScreen();
+  });
+});
+
+test('removing asks first, then the row goes and the removed text shows', async () => {
+  await drawScreen([doc('d1'), doc('d2')]);
+  press('Documento d1');
+  press('Eliminar de mis documentos');
+  expect(await screen.findByText('"Documento d1" sale de tus documentos. Los informes donde ya lo adjuntaste no cambian.')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Eliminar' })));
+  expect(await screen.findByText('"Documento d1" salió de tus documentos.')).toBeOnTheScreen();
+  expect(screen.queryByText('Documento d1')).toBeNull();
+});
+
+describe('starting an analysis', () => {
+  test.each([
+    ['two clients give no client', [doc('a', { clientId: 'c1', clientName: 'Uno' }), doc('b', { clientId: 'c2', clientName: 'Dos' })], null, null],
+    [
+      'one client on two farms gives the client and no farm',
+      [doc('a', { clientId: 'c1', clientName: 'Uno', farmId: 'f1' }), doc('b', { clientId: 'c1', farmId: 'f2' })],
+      { id: 'c1', name: 'Uno' },
+      null,
+    ],
+    [
+      'a farm and no farm give the farm and its client as the farm names it',
+      [doc('a', { clientId: 'c1', clientName: 'Uno', farmId: 'f1' }), doc('b', { clientId: 'c1' })],
+      { id: 'c1', name: 'Uno S.A.' },
+      { id: 'f1', name: 'La Loma', location: 'Vereda · Rionegro', meta: 'Vereda · Rionegro', crops: [] },
+    ],
+  ])('%s', async (_case, documents, client, farm) => {
+    jest.mocked(getFarm).mockResolvedValue({
+      farm: { id: 'f1', name: 'La Loma', clientId: 'c1', clientName: 'Uno S.A.', village: 'Vereda', municipalityName: 'Rionegro', departmentName: null, regionLabel: '' },
+      crops: [],
+    } as never);
+    await drawScreen(documents);
+    press('Seleccionar');
+    press('Seleccionar todos');
+    await act(async () => press('Usar seleccionados'));
+    expect(onAnalyze).toHaveBeenCalledWith({ client, farm, documents: documents.map((document) => expect.objectContaining({ id: document.id })) });
+  });
+
+  test('a farm that cannot be read starts the analysis without farm; selected documents hidden by the search count', async () => {
+    jest.mocked(getFarm).mockRejectedValue(OFFLINE);
+    await drawScreen([doc('a', { clientId: 'c1', clientName: 'Uno', farmId: 'f1' }), doc('b', { name: 'Foliar' })]);
+    press('Seleccionar');
+    fireEvent.press(screen.getByRole('checkbox', { name: /Documento a/ }));
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar por documento, cliente o finca'), 'foliar');
+    press('Seleccionar todos');
+    expect(screen.getByText('2 documentos seleccionados')).toBeOnTheScreen();
+    await act(async () => press('Usar seleccionados'));
+    const seed = onAnalyze.mock.calls[0][0];
+    expect(seed.client).toEqual({ id: 'c1', name: 'Uno' });
+    expect(seed.farm).toBeNull();
+    expect(seed.documents?.map((document) => document.id)).toEqual(['a', 'b']);
+  });
+
+  test('with pending documents and no signal the selection stays and says how many are not uploaded', async () => {
+    await AsyncStorage.setItem(
+      LIBRARY_QUEUE_KEY,
+      JSON.stringify(
+        ['librarysave-a-000001', 'librarysave-a-000002'].map((key) => ({
+          key, uid: user.uid, kind: 'save', attempts: 0, lastError: null, queuedAt: '2025-03-05T10:00:00.000Z',
+          uri: `file:///mock/document/library/${key}-x.pdf`, fileName: `${key}.pdf`, name: key, mimeType: null, size: 1, source: 'upload',
+        })),
+      ),
+    );
+    await drawScreen([doc('d1')]);
+    await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    press('Seleccionar');
+    press('Seleccionar todos');
+    await act(async () => press('Usar seleccionados'));
+    expect(await screen.findByText('2 de los documentos todavía no se han subido. Necesitas señal para analizarlos.')).toBeOnTheScreen();
+    expect(onAnalyze).not.toHaveBeenCalled();
+    expect(screen.getByText('3 documentos seleccionados')).toBeOnTheScreen();
+  });
+
+  test('analysing one pending document without signal keeps the sheet open with the offline text', async () => {
+    await AsyncStorage.setItem(
+      LIBRARY_QUEUE_KEY,
+      JSON.stringify([{ key: 'librarysave-b-000001', uid: user.uid, kind: 'save', attempts: 0, lastError: null, queuedAt: '2025-03-05T10:00:00.000Z', uri: 'file:///mock/document/library/x.pdf', fileName: 'x.pdf', name: 'Pendiente', mimeType: null, size: 1, source: 'upload' }]),
+    );
+    await drawScreen([]);
+    await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(1));
+    press('Pendiente');
+    await act(async () => press('Analizar'));
+    const sheet = await screen.findByText('Este documento todavía no se ha subido. Necesitas señal para analizarlo.');
+    expect(sheet).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: /Analizar/ })).getByText('Analizar')).toBeOnTheScreen();
+    expect(onAnalyze).not.toHaveBeenCalled();
+  });
+});
