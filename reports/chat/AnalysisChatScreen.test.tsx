@@ -6,6 +6,7 @@ import { ApiError } from '../../core/apiRequest';
 import { uploadMediaAsset } from '../../core/mediaUpload';
 import type { SignedInUser } from '../../shell/identity';
 import { getSegmentation } from '../segmentation/segmentationApi';
+import type { Segmentation } from '../types';
 import { AnalysisChatScreen } from './AnalysisChatScreen';
 
 jest.mock('../../core/analysesApi', () => ({
@@ -16,6 +17,18 @@ jest.mock('../../core/analysesApi', () => ({
 jest.mock('../segmentation/segmentationApi', () => ({ getSegmentation: jest.fn() }));
 jest.mock('../../core/mediaUpload', () => ({ uploadMediaAsset: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+const mockBackListeners: (() => boolean)[] = [];
+jest.mock('../../core/platform/hardwareBack', () => ({
+  addHardwareBackListener: (handler: () => boolean) => {
+    mockBackListeners.push(handler);
+    return { remove: () => mockBackListeners.splice(mockBackListeners.indexOf(handler), 1) };
+  },
+}));
 
 const readCase = getAnalysis as jest.MockedFunction<typeof getAnalysis>;
 const post = postAnalysisMessage as jest.MockedFunction<typeof postAnalysisMessage>;
@@ -46,8 +59,8 @@ function detail(messages: AnalysisMessage[], latestReportVersion = 0): AnalysisD
 const pending = (note: string | null = null) => message('m2', 'user', 'otra vez', { jobStatus: 'pending', progressNote: note });
 const answered = [message('m2', 'user', 'otra vez', { jobStatus: 'done' }), message('m3', 'assistant', 'Listo.', { reportVersion: 1 })];
 
-async function open() {
-  render(<AnalysisChatScreen analysisId="an_1" language="es" user={user} onClose={() => {}} />);
+async function open(onClose = () => {}) {
+  render(<AnalysisChatScreen analysisId="an_1" language="es" user={user} onClose={onClose} />);
   await act(async () => {});
 }
 
@@ -156,4 +169,25 @@ test('a file sent without text posts the default sentence and shows the receipt'
   expect(post).toHaveBeenCalledWith(user, 'an_1', { text: 'Te adjunto archivos para el análisis.', mediaAssetIds: ['ma_1'] });
   expect(screen.getByText('Recibido: suelo.pdf (PDF)')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'suelo.pdf' })).toBeNull();
+});
+
+test('a proposed split waits while the assistant works; a refused camera says so; Back closes the chat', async () => {
+  const proposal: Segmentation = { id: 'sg_1', status: 'proposed', mode: 'farm', outputMode: 'individual', confidence: 'high', reasons: [] };
+  readSegmentation.mockResolvedValue({ segmentation: proposal, groups: [] });
+  readCase.mockResolvedValueOnce(detail([pending()])).mockResolvedValue(detail(answered, 1));
+  const onClose = jest.fn();
+  await open(onClose);
+  expect(screen.queryByTestId('placeholder-SegmentationProposal')).toBeNull();
+  await advance(3000);
+  expect(screen.getByTestId('placeholder-SegmentationProposal')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Añadir al análisis' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
+  await advance(320);
+  expect(screen.getByRole('alert')).toHaveTextContent('Necesitamos permiso de la cámara para tomar la foto.');
+
+  act(() => {
+    [...mockBackListeners].reverse().some((listener) => listener());
+  });
+  expect(onClose).toHaveBeenCalledTimes(1);
 });
