@@ -23,7 +23,7 @@ import { AttachmentSheet } from './AttachmentSheet';
 import { AttachSheet, type AttachSource } from './AttachSheet';
 import { CaseDataSheet } from './CaseDataSheet';
 import { ChatComposer } from './ChatComposer';
-import { chatCopy, UNTITLED_DETAIL } from './chatCopy';
+import { chatCopy, UNTITLED_DETAIL, type ChatCopy } from './chatCopy';
 import { ChatHeader } from './ChatHeader';
 import { pickDocument, pickPhoto, takePhoto } from './chatPickers';
 import { FileAnalysisCard } from './FileAnalysisCard';
@@ -37,8 +37,10 @@ export type AnalysisChatScreenProps = { analysisId: string; language: Language; 
 /** The attach sheet closes first; its choice starts once the sheet has gone. */
 const ATTACH_DELAY_MS = 320;
 
-export function AnalysisChatScreen({ analysisId, language, onClose, user }: AnalysisChatScreenProps) {
-  const t = chatCopy[language] ?? chatCopy.es;
+export function AnalysisChatScreen({ analysisId, language: given, onClose, user }: AnalysisChatScreenProps) {
+  // Any other value reads as Spanish, here and in everything the chat mounts.
+  const language: Language = given === 'en' ? 'en' : 'es';
+  const t = chatCopy[language];
   const { detail, segmentation, error, setError, reload, busy, progressNote } = useChatCase(user, analysisId);
 
   const [typed, setTyped] = useState('');
@@ -291,7 +293,7 @@ export function AnalysisChatScreen({ analysisId, language, onClose, user }: Anal
   );
 }
 
-function EmptyCard({ t, onPickFile, onTakePhoto }: { t: (typeof chatCopy)['es']; onPickFile: () => void; onTakePhoto: () => void }) {
+function EmptyCard({ t, onPickFile, onTakePhoto }: { t: ChatCopy; onPickFile: () => void; onTakePhoto: () => void }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyTitle}>{t.emptyTitle}</Text>
