@@ -52,7 +52,8 @@ export type AnalysisDisplayState = 'draft' | 'in_review' | 'approved' | 'exporte
 
 export type MessageFile = {
   mediaAssetId: string;
-  name: string;
+  /** null for files attached before names were stored. */
+  name: string | null;
   mimeType: string | null;
   sizeBytes: number | null;
   purgedAt: string | null;

@@ -117,8 +117,8 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await open('onOpenActivity(activity-1)');
   await shows('ActivityDetailScreen');
   await open('onOpenAnalysis(analysis-1)');
-  await shows('AnalysisChatScreen');
-  await open('onClose()');
+  await expect(page.getByTestId('analysis-chat')).toBeVisible();
+  await open('Cerrar');
   await open('onOpenVisit(visit-1)');
   await shows('VisitSessionScreen');
 

@@ -14,7 +14,7 @@ const PDF: SharedFile = { path: 'file:///shared/informe-suelo.pdf', fileName: 'i
 const PHOTO: SharedFile = { path: 'content://fotos/hoja-lote3.jpg', fileName: null, mimeType: 'image/jpeg', size: 4096 };
 
 const OVERLAY_IDS = [
-  'placeholder-AnalysisChatScreen',
+  'analysis-chat',
   'placeholder-RangesEditorScreen',
   'credits-screen',
   'placeholder-ShareTargetScreen',
@@ -131,7 +131,7 @@ test('shared files come above a wizard opened without them, wait while it holds 
   // Added to an existing analysis: its chat opens and the list below reloads.
   await button(page, 'onOpened(analysis-1)').click();
   await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
-  await expect(text(page, 'analysisId analysis-1')).toBeVisible();
+  await expect(page.getByTestId('analysis-chat')).toBeVisible();
   await expect.poll(() => feedLoads(account)).toBe(2);
 });
 
@@ -147,10 +147,10 @@ test('closing the chat makes the reports list reload once', async ({ page }) => 
   await seedSession(page, account);
   await page.goto('/');
   await page.getByRole('button', { name: /Análisis · Caso abierto/ }).click();
-  await expect(placeholder(page, 'AnalysisChatScreen')).toBeVisible();
+  await expect(page.getByTestId('analysis-chat')).toBeVisible();
   expect(await feedLoads(account)).toBe(1);
-  await button(page, 'onClose()').click();
-  await expect(placeholder(page, 'AnalysisChatScreen')).toHaveCount(0);
+  await button(page, 'Cerrar').click();
+  await expect(page.getByTestId('analysis-chat')).toHaveCount(0);
   await expect.poll(() => feedLoads(account)).toBe(2);
 });
 
@@ -164,7 +164,7 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   await tab(page, 'Clientes').click();
   await button(page, 'onOpenClient(client-1)').click();
   await button(page, 'onOpenAnalysis(analysis-1)').click();
-  await expect(placeholder(page, 'AnalysisChatScreen')).toBeVisible();
+  await expect(page.getByTestId('analysis-chat')).toBeVisible();
 
   const balanceReads = async () => (await received(account.uid, '/profile/credits', 'GET')).length;
   const before = await balanceReads();
@@ -173,14 +173,14 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   });
   await expect(page.getByTestId('credits-screen')).toBeVisible();
   await expect.poll(balanceReads).toBeGreaterThan(before);
-  expect(await topmostOver(page, 'placeholder-AnalysisChatScreen')).toBe('credits-screen');
+  expect(await topmostOver(page, 'analysis-chat')).toBe('credits-screen');
 
   // Back: the credits screen, then the chat, then the drawer, then the stack, then out of the app.
   await page.goBack();
   await expect(page.getByTestId('credits-screen')).toHaveCount(0);
-  expect(await topmostOver(page, 'placeholder-AnalysisChatScreen')).toBe('placeholder-AnalysisChatScreen');
+  expect(await topmostOver(page, 'analysis-chat')).toBe('analysis-chat');
   await page.goBack();
-  await expect(placeholder(page, 'AnalysisChatScreen')).toHaveCount(0);
+  await expect(page.getByTestId('analysis-chat')).toHaveCount(0);
   await expect(text(page, 'ClientDetailScreen')).toBeVisible();
 
   // A sheet opened from the drawer goes first, and leaves the section where it was.

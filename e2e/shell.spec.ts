@@ -169,8 +169,8 @@ test('every screen change records one screen view, sent when the page goes to th
   await expect(section(page, 'ManagementScreen')).toBeVisible();
   await open('onOpenAnalyses()');
   await open('onOpenAnalysis(analysis-1)');
-  await expect(section(page, 'AnalysisChatScreen')).toBeVisible();
-  await open('onClose()');
+  await expect(page.getByTestId('analysis-chat')).toBeVisible();
+  await open('Cerrar');
   await tab(page, 'Informes').click();
   await expect(section(page, 'Tus análisis agronómicos.')).toBeVisible();
 

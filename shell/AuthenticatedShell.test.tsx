@@ -67,7 +67,6 @@ function mockFragile(path: string, name: string) {
   };
 }
 jest.mock('../registry/ClientsExplorerScreen', () => mockFragile('../registry/ClientsExplorerScreen', 'ClientsExplorerScreen'));
-jest.mock('../reports/AnalysisChatScreen', () => mockFragile('../reports/AnalysisChatScreen', 'AnalysisChatScreen'));
 jest.mock('../documents/ShareTargetScreen', () => mockFragile('../documents/ShareTargetScreen', 'ShareTargetScreen'));
 const mockSync = {
   status: 'idle' as const,
@@ -84,20 +83,30 @@ let mockSyncHook: (...args: unknown[]) => unknown = () => mockSync;
 jest.mock('./useSyncCycle', () => ({ useSyncCycle: (...args: unknown[]) => mockSyncHook(...args) }));
 jest.mock('../core/platform/sqlite', () => ({ openLocalDatabase: jest.fn() }));
 // The registry's real screens load from the API; here they stand as placeholders, as the shell sees them.
-jest.mock('../registry/RangesEditorScreen', () => {
-  const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
-  return {
-    RangesEditorScreen: ({ language, onClose }: { language: string; onClose: () => void }) =>
-      createElement(PlaceholderScreen, { name: 'RangesEditorScreen', language, layer: 70, onHardwareBack: onClose, actions: [{ label: 'onClose()', onPress: onClose }] }),
-  };
-});
 jest.mock('../registry/NewClientScreen', () => {
   const { createElement } = jest.requireActual('react');
   const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
   return {
     NewClientScreen: ({ language, onCreated }: { language: string; onCreated: (id: string, name: string) => void }) =>
       createElement(PlaceholderScreen, { name: 'NewClientScreen', language, actions: [{ label: 'onCreated(client-2)', onPress: () => onCreated('client-2', 'Cliente 2') }] }),
+  };
+});
+// The shell's part is which overlay it mounts and with what; the chat is tested on its own.
+jest.mock('../reports/AnalysisChatScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  return {
+    AnalysisChatScreen: ({ analysisId, language, onClose }: { analysisId: string; language: string; onClose: () => void }) => {
+      if (mockCrashing.has('AnalysisChatScreen')) throw new Error('AnalysisChatScreen crashed');
+      return createElement(PlaceholderScreen, {
+        name: 'AnalysisChatScreen',
+        language,
+        layer: 60,
+        onHardwareBack: onClose,
+        facts: [`analysisId ${analysisId}`],
+        actions: [{ label: 'onClose()', onPress: onClose }],
+      });
+    },
   };
 });
 // The library's own screen is tested beside it; here it only has to show which section is up and what it got.
@@ -393,7 +402,7 @@ const OVERLAYS: [string, string][] = [
   ['PersonalizationScreen', 'placeholder-PersonalizationScreen'],
   ['SyncSheet', 'sync-status-card'],
   ['AccountSheet', 'account-sheet'],
-  ['RangesEditorScreen', 'placeholder-RangesEditorScreen'],
+  ['RangesEditorScreen', 'ranges-editor'],
   ['CreditsScreen', 'credits-screen'],
   ['NewVisitSheet', 'placeholder-NewVisitSheet'],
   ['ShareTargetScreen', 'placeholder-ShareTargetScreen'],
@@ -488,7 +497,7 @@ describe('stacking and back: the topmost overlay takes the press, then the drawe
         if (zIndex !== undefined) return zIndex;
       }
     };
-    expect(['placeholder-AnalysisChatScreen', 'placeholder-RangesEditorScreen', 'credits-screen'].map(level)).toEqual([60, 70, 70]);
+    expect(['placeholder-AnalysisChatScreen', 'ranges-editor', 'credits-screen'].map(level)).toEqual([60, 70, 70]);
     expect(openOverlays()).toEqual(['RangesEditorScreen', 'CreditsScreen', 'AnalysisChatScreen']);
   });
 });

@@ -9,6 +9,10 @@ jest.mock('../auth', () => ({
 
 function standIn() {
   const { app, state } = createStandIn({ emulatorUrl: 'http://127.0.0.1:1', webOrigins: [] });
+  return { ...standInOf(app), state };
+}
+
+function standInOf(app: ReturnType<typeof createStandIn>['app']) {
   const call = async (uid: string, method: string, path: string, body?: unknown) => {
     const answer = await app.request(path, {
       method,
@@ -17,7 +21,7 @@ function standIn() {
     });
     return { status: answer.status, body: answer.status === 204 ? null : await answer.json() };
   };
-  return { call, state };
+  return { call };
 }
 
 /** A case of "ana" with one report version and one comment on it. */
@@ -73,4 +77,91 @@ test("a message may attach only the sender's own uploads", async () => {
   expect(sent.body.message.files).toEqual([
     { mediaAssetId: 'ma_ana', name: 'suelo.pdf', mimeType: 'application/pdf', sizeBytes: 10, purgedAt: null },
   ]);
+});
+
+const CONTROL = { 'x-fincora-control': '1', 'content-type': 'application/json' };
+
+async function control(app: ReturnType<typeof createStandIn>['app'], path: string, body: unknown) {
+  return (await app.request(`/__control${path}`, { method: 'POST', headers: CONTROL, body: JSON.stringify(body) })).status;
+}
+
+describe('the assistant', () => {
+  async function pendingCase(plan?: Record<string, unknown>) {
+    const { app, state } = createStandIn({ emulatorUrl: 'http://127.0.0.1:1', webOrigins: [] });
+    const { call } = standInOf(app);
+    if (plan) expect(await control(app, '/assistant', { uid: 'ana', ...plan })).toBe(204);
+    const { body } = await call('ana', 'POST', '/analyses', { title: 'Suelo' });
+    expect((await call('ana', 'POST', `/analyses/${body.id}/messages`, { text: 'hola', mediaAssetIds: [] })).status).toBe(201);
+    const read = async () => (await call('ana', 'GET', `/analyses/${body.id}`)).body;
+    return { app, state, call, id: body.id as string, read };
+  }
+
+  test('a turn stays pending for two reads of the case, then the answer brings a report version', async () => {
+    const { read } = await pendingCase();
+    for (let i = 0; i < 2; i += 1) {
+      const shown = await read();
+      expect(shown.messages.map((m: { jobStatus: string }) => m.jobStatus)).toEqual(['pending']);
+      expect(shown.analysis.latestReportVersion).toBe(0);
+    }
+    const answered = await read();
+    expect(answered.analysis.latestReportVersion).toBe(1);
+    expect(answered.messages).toMatchObject([{ role: 'user', jobStatus: 'done' }, { role: 'assistant', reportVersion: 1 }]);
+  });
+
+  test.each([
+    ['markdown', { outcome: 'markdown' }, [{ jobStatus: 'done' }, { role: 'assistant', content: expect.stringContaining('|---|'), reportVersion: null }]],
+    ['error', { outcome: 'error', jobError: 'Archivo ilegible' }, [{ jobStatus: 'error', jobError: 'Archivo ilegible' }]],
+  ])('a plan of %s answers so', async (_name, plan, messages) => {
+    const { read } = await pendingCase({ ...plan, polls: 0 });
+    expect((await read()).messages).toEqual(messages.map((m) => expect.objectContaining(m)));
+  });
+
+  test('a turn that waits for the test shows its progress note until it is settled', async () => {
+    const { app, id, read } = await pendingCase({ polls: -1, progressNote: 'Leyendo el PDF' });
+    for (let i = 0; i < 4; i += 1) expect((await read()).messages[0]).toMatchObject({ jobStatus: 'pending', progressNote: 'Leyendo el PDF' });
+    expect(await control(app, '/assistant/settle', { uid: 'ana', analysisId: id })).toBe(204);
+    expect((await read()).messages[0]).toMatchObject({ jobStatus: 'done', progressNote: null });
+  });
+
+  test('a seeded case keeps its thread and has its report versions', async () => {
+    const { app } = createStandIn({ emulatorUrl: 'http://127.0.0.1:1', webOrigins: [] });
+    const { call } = standInOf(app);
+    const messages = [{ role: 'system_note', content: 'nota' }, { role: 'user', content: 'hola', files: [] }];
+    expect(await control(app, '/analyses', { uid: 'ana', id: 'analysis-1', title: 'Foliar', latestReportVersion: 3, messages })).toBe(201);
+    const { body } = await call('ana', 'GET', '/analyses/analysis-1');
+    expect(body.analysis).toMatchObject({ id: 'analysis-1', title: 'Foliar', latestReportVersion: 3 });
+    expect(body.messages).toMatchObject([{ id: 'msg_1', role: 'system_note' }, { id: 'msg_2', role: 'user', jobStatus: null }]);
+    expect((await call('ana', 'GET', '/analyses/analysis-1/reports/3')).status).toBe(200);
+    expect((await call('luis', 'GET', '/analyses/analysis-1')).status).toBe(404);
+  });
+});
+
+describe('segmentation', () => {
+  const group = {
+    id: 'g/1', name: 'Lote norte', farmName: 'La Esperanza', cropName: null, cropKey: null, cropProfile: null,
+    cropStatus: 'crop_required', lots: ['Norte'], lotCount: 1, variability: null, reason: null,
+    reportVersion: null, reportStale: false, reportApproved: false,
+  };
+  const proposal = { id: 'sg_1', status: 'proposed', mode: 'farm', outputMode: 'individual', confidence: 'high', reasons: [] };
+
+  test('a proposal is approved, a group gets its crop and its report; another user reaches none of it', async () => {
+    const { app } = createStandIn({ emulatorUrl: 'http://127.0.0.1:1', webOrigins: [] });
+    const { call } = standInOf(app);
+    const { body } = await call('ana', 'POST', '/analyses', { title: 'Suelo' });
+    const base = `/analyses/${body.id}/segmentation`;
+    expect((await call('ana', 'GET', base)).body).toEqual({ segmentation: null, groups: [] });
+    expect(await control(app, '/segmentation', { uid: 'ana', analysisId: body.id, segmentation: proposal, groups: [group] })).toBe(204);
+
+    for (const [method, path] of [['GET', base], ['POST', `${base}/approve`], ['POST', `${base}/generate-pending`]]) {
+      expect((await call('luis', method, path, method === 'GET' ? undefined : { outputMode: 'both' })).status).toBe(404);
+    }
+    expect((await call('ana', 'POST', `${base}/approve`, { outputMode: 'both' })).status).toBe(204);
+    const crop = await call('ana', 'PUT', `${base}/groups/${encodeURIComponent('g/1')}/crop`, { cropKey: 'cafe' });
+    expect(crop.body).toMatchObject({ group: { id: 'g/1', cropKey: 'cafe', cropStatus: 'ready' }, regenerating: false });
+    expect((await call('ana', 'POST', `${base}/generate-pending`)).body).toEqual({ generated: 1 });
+    expect((await call('ana', 'GET', base)).body).toMatchObject({
+      segmentation: { status: 'approved', outputMode: 'both' },
+      groups: [{ id: 'g/1', reportVersion: 1, reportStale: false }],
+    });
+  });
 });

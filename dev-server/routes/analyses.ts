@@ -1,10 +1,13 @@
-// Analysis cases per user: identification, the conversation (each message gets an assistant reply that
-// delivers a new report version), report comments, approval and the report configuration.
+// Analysis cases per user: identification, the conversation (each message is answered by the assistant,
+// ./assistant.ts), report comments, approval, the report configuration and the split into groups.
+// Tests seed a case with its thread through POST /__control/analyses {uid, id?, title?, ..., messages?}.
 import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
+import { readForDetail, reportRecord, setPlan, settle, startTurn, turn, type PendingTurn } from './assistant';
 import { creditsOf, spendCredit } from './credits';
 import type { RouteModule } from './index';
 import { mediaAssetOf } from './mediaContent';
+import { segmentationRoutes } from './segmentation';
 
 type Json = Record<string, unknown>;
 
@@ -40,6 +43,10 @@ type Case = {
   reports: Map<number, Report>;
   comments: Comment[];
   reportConfig: Json | null;
+  /** The consultant's turn the assistant has not answered yet. */
+  pending: PendingTurn | null;
+  /** The case's first report has been charged. */
+  charged: boolean;
 };
 
 type Cases = { next: number; cases: Map<string, Case> };
@@ -79,6 +86,7 @@ export function hasCase(state: StandInState, uid: string, analysisId: string): b
  */
 export function hasReport(state: StandInState, uid: string, analysisId: string, version: number | null): boolean {
   const found = casesOf(state, uid).cases.get(analysisId);
+  if (found) settle(found);
   return found !== undefined && (version === null || found.reports.has(version));
 }
 
@@ -88,10 +96,6 @@ async function jsonBody(c: StandInContext): Promise<Json | null> {
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
 function newAnalysis(id: string, body: Json): Analysis {
   const scopes = Array.isArray(body.scopes) ? body.scopes : [];
@@ -117,17 +121,31 @@ function newAnalysis(id: string, body: Json): Analysis {
   };
 }
 
-function message(id: string, role: string, content: string, extra: Json = {}): Json {
+function newCase(analysis: Analysis, scopes: Json[]): Case {
   return {
-    id, role, content, createdAt: new Date().toISOString(), files: [],
-    jobStatus: null, jobError: null, progressNote: null, reportVersion: null, ...extra,
+    analysis,
+    messages: [],
+    scopes,
+    identification: { status: 'none', pendingReads: 0 },
+    reports: new Map(),
+    comments: [],
+    reportConfig: null,
+    pending: null,
+    charged: analysis.latestReportVersion > 0,
   };
 }
 
+const SEED_FIELDS = ['title', 'status', 'clientId', 'clientName', 'farmId', 'farmName', 'cropKey', 'cropName'] as const;
+
 export const analysesRoutes: RouteModule = (app, state) => {
   const uid = (c: StandInContext) => c.get('user').uid;
-  // The case of the path's id for the signed-in user, or null after answering 404.
-  const caseOf = (c: StandInContext) => casesOf(state, uid(c)).cases.get(c.req.param('id') ?? '') ?? null;
+  const storedCase = (c: StandInContext) => casesOf(state, uid(c)).cases.get(c.req.param('id') ?? '') ?? null;
+  // The case of the path's id for the signed-in user, with its pending turn answered; null when not found.
+  const caseOf = (c: StandInContext) => {
+    const found = storedCase(c);
+    if (found) settle(found);
+    return found;
+  };
   const notFound = (c: StandInContext) => c.json({ message: 'Analysis not found' }, 404);
   const invalid = (c: StandInContext, what: string) => c.json({ message: `Invalid ${what}` }, 400);
 
@@ -154,21 +172,14 @@ export const analysesRoutes: RouteModule = (app, state) => {
     }
     const store = casesOf(state, uid(c));
     const analysis = newAnalysis(`an_${store.next++}`, body);
-    store.cases.set(analysis.id, {
-      analysis,
-      messages: [],
-      scopes: Array.isArray(body.scopes) ? (body.scopes as Json[]) : [],
-      identification: { status: 'none', pendingReads: 0 },
-      reports: new Map(),
-      comments: [],
-      reportConfig: null,
-    });
+    store.cases.set(analysis.id, newCase(analysis, Array.isArray(body.scopes) ? (body.scopes as Json[]) : []));
     return c.json(analysis, 201);
   });
 
   app.get('/analyses/:id', (c) => {
-    const found = caseOf(c);
+    const found = storedCase(c);
     if (!found) return notFound(c);
+    readForDetail(found);
     const { analysis, messages } = found;
     return c.json({ analysis, messages, delivery: { locked: false, approvable: analysis.latestReportVersion > 0 } });
   });
@@ -276,20 +287,13 @@ export const analysesRoutes: RouteModule = (app, state) => {
     const files = assets.map((asset) => ({
       mediaAssetId: asset!.id, name: asset!.name, mimeType: asset!.mimeType, sizeBytes: asset!.bytes.length, purgedAt: null,
     }));
-    const { analysis, messages, reports } = found;
-    const sent = message(`msg_${messages.length + 1}`, 'user', body.text, { files });
-    // The assistant answers at once with a new report version; the first one spends a credit.
-    if (analysis.latestReportVersion === 0) spendCredit(state, uid(c), 'analyses');
-    const version = analysis.latestReportVersion + 1;
-    reports.set(version, {
-      version,
-      subject: analysis.title,
-      approved: false,
-      reportHtml: `<html><body><h1>${escapeHtml(analysis.title)}</h1><p>Versión ${version}</p></body></html>`,
-    });
-    analysis.latestReportVersion = version;
-    if (analysis.status === 'approved' || analysis.status === 'exported') analysis.status = 'open';
-    messages.push(sent, message(`msg_${messages.length + 2}`, 'assistant', `Informe versión ${version} listo.`, { reportVersion: version }));
+    // The case's first turn is charged when it is sent, whatever the assistant answers.
+    if (!found.charged) {
+      spendCredit(state, uid(c), 'analyses');
+      found.charged = true;
+    }
+    const sent = turn(`msg_${found.messages.length + 1}`, 'user', body.text, { files });
+    startTurn(state, uid(c), found, sent);
     return c.json({ message: sent, files: { attachments: files.length, summary: files.map((f) => f.name).join(', ') } }, 201);
   });
 
@@ -371,4 +375,40 @@ export const analysesRoutes: RouteModule = (app, state) => {
     found.reportConfig = body;
     return c.body(null, 204);
   });
+
+  app.post('/__control/analyses', async (c) => {
+    const body = await jsonBody(c);
+    const owner = text(body?.uid);
+    if (!body || !owner) return c.json({ message: 'Expected {uid, id?, title?, latestReportVersion?, messages?}' }, 400);
+    const store = casesOf(state, owner);
+    const analysis = newAnalysis(text(body.id) ?? `an_${store.next++}`, body);
+    const target = analysis as unknown as Json;
+    for (const field of SEED_FIELDS) if (field in body) target[field] = body[field];
+    const versions = Number.isInteger(body.latestReportVersion) ? (body.latestReportVersion as number) : 0;
+    analysis.latestReportVersion = versions;
+    const found = newCase(analysis, []);
+    for (let version = 1; version <= versions; version += 1) found.reports.set(version, reportRecord(analysis.title, version));
+    const seeded = Array.isArray(body.messages) ? (body.messages as Json[]) : [];
+    found.messages = seeded.map((m, i) => turn(text(m.id) ?? `msg_${i + 1}`, text(m.role) ?? 'user', String(m.content ?? ''), m));
+    store.cases.set(analysis.id, found);
+    return c.json({ id: analysis.id }, 201);
+  });
+
+  app.post('/__control/assistant', async (c) => {
+    const body = await jsonBody(c);
+    const owner = text(body?.uid);
+    if (!body || !owner) return c.json({ message: 'Expected {uid, outcome?, polls?, progressNote?, jobError?}' }, 400);
+    setPlan(state, owner, body);
+    return c.body(null, 204);
+  });
+
+  app.post('/__control/assistant/settle', async (c) => {
+    const body = await jsonBody(c);
+    const found = casesOf(state, text(body?.uid) ?? '').cases.get(text(body?.analysisId) ?? '');
+    if (!found) return notFound(c);
+    settle(found);
+    return c.body(null, 204);
+  });
+
+  segmentationRoutes(hasCase)(app, state);
 };

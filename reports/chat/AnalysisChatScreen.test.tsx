@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getDocumentAsync } from 'expo-document-picker';
+
+import { getAnalysis, postAnalysisMessage, type AnalysisDetail, type AnalysisMessage } from '../../core/analysesApi';
+import { ApiError } from '../../core/apiRequest';
+import { uploadMediaAsset } from '../../core/mediaUpload';
+import type { SignedInUser } from '../../shell/identity';
+import { getSegmentation } from '../segmentation/segmentationApi';
+import type { Segmentation } from '../types';
+import { AnalysisChatScreen } from './AnalysisChatScreen';
+
+jest.mock('../../core/analysesApi', () => ({
+  ...jest.requireActual('../../core/analysesApi'),
+  getAnalysis: jest.fn(),
+  postAnalysisMessage: jest.fn(),
+}));
+jest.mock('../segmentation/segmentationApi', () => ({ getSegmentation: jest.fn() }));
+jest.mock('../../core/mediaUpload', () => ({ uploadMediaAsset: jest.fn() }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+const mockBackListeners: (() => boolean)[] = [];
+jest.mock('../../core/platform/hardwareBack', () => ({
+  addHardwareBackListener: (handler: () => boolean) => {
+    mockBackListeners.push(handler);
+    return { remove: () => mockBackListeners.splice(mockBackListeners.indexOf(handler), 1) };
+  },
+}));
+
+const readCase = getAnalysis as jest.MockedFunction<typeof getAnalysis>;
+const post = postAnalysisMessage as jest.MockedFunction<typeof postAnalysisMessage>;
+const upload = uploadMediaAsset as jest.MockedFunction<typeof uploadMediaAsset>;
+const readSegmentation = getSegmentation as jest.MockedFunction<typeof getSegmentation>;
+const pickDocuments = getDocumentAsync as jest.MockedFunction<typeof getDocumentAsync>;
+
+const user = { uid: 'u1' } as unknown as SignedInUser;
+
+function message(id: string, role: string, content: string, extra: Partial<AnalysisMessage> = {}): AnalysisMessage {
+  return {
+    id, role, content, createdAt: '2025-03-01T10:00:00Z', files: [],
+    jobStatus: null, jobError: null, progressNote: null, reportVersion: null, ...extra,
+  };
+}
+
+function detail(messages: AnalysisMessage[], latestReportVersion = 0): AnalysisDetail {
+  return {
+    analysis: {
+      id: 'an_1', title: 'Suelo lote 3', status: 'open', latestReportVersion, aiBusy: false, clientId: null, clientName: null,
+      farmId: 'fa_1', farmName: 'La Esperanza', lotId: null, cropKey: 'cafe', cropName: 'Café', cropProfile: null,
+      variety: null, laboratoryName: null, samplingDate: null, createdAt: '2025-03-01T09:00:00Z',
+    },
+    messages,
+  };
+}
+
+const pending = (note: string | null = null) => message('m2', 'user', 'otra vez', { jobStatus: 'pending', progressNote: note });
+const answered = [message('m2', 'user', 'otra vez', { jobStatus: 'done' }), message('m3', 'assistant', 'Listo.', { reportVersion: 1 })];
+
+async function open(onClose = () => {}) {
+  render(<AnalysisChatScreen analysisId="an_1" language="es" user={user} onClose={onClose} />);
+  await act(async () => {});
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  readCase.mockReset();
+  post.mockReset();
+  upload.mockReset();
+  readSegmentation.mockReset().mockResolvedValue({ segmentation: null, groups: [] });
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('the thread shows in order without system notes, with the latest report chip and the case in the header', async () => {
+  readCase.mockResolvedValue(
+    detail([message('m1', 'user', 'Primera'), message('n1', 'system_note', 'interno'), message('m2', 'assistant', 'Segunda')], 3),
+  );
+  await open();
+  expect(screen.queryByText('interno')).toBeNull();
+  const first = screen.getByText('Primera');
+  const second = screen.getByText('Segunda');
+  // The inverted list holds the newest turn first; it is drawn at the bottom.
+  const texts = screen.getAllByText(/^(Primera|Segunda)$/);
+  expect(texts).toEqual([second, first]);
+  expect(screen.getByRole('button', { name: 'v3' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Suelo lote 3 · Ajustar informe' })).toBeOnTheScreen();
+  expect(screen.getByText('Café · La Esperanza')).toBeOnTheScreen();
+});
+
+test('a pending turn polls every 3 s, through a failed poll, and stops once it is answered', async () => {
+  readCase
+    .mockResolvedValueOnce(detail([pending('Leyendo el PDF')]))
+    .mockRejectedValueOnce(new ApiError(503, null, 'HTTP 503'))
+    .mockResolvedValueOnce(detail([pending()]))
+    .mockResolvedValue(detail(answered, 1));
+  await open();
+  expect(screen.getByText('Leyendo el PDF')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje...'), 'hola');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+
+  await advance(3000);
+  expect(screen.getByRole('alert')).toHaveTextContent('HTTP 503');
+  expect(screen.getByText('otra vez')).toBeOnTheScreen();
+  await advance(3000);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByText('La IA está analizando...')).toBeOnTheScreen();
+  await advance(3000);
+  expect(screen.getByRole('button', { name: 'Ver informe v1' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+  expect(readCase).toHaveBeenCalledTimes(4);
+  expect(readSegmentation).toHaveBeenCalledTimes(4);
+  await advance(9000);
+  expect(readCase).toHaveBeenCalledTimes(4);
+});
+
+test('a tick while a load is still running starts no second load', async () => {
+  let finish!: (value: AnalysisDetail) => void;
+  readCase
+    .mockResolvedValueOnce(detail([pending()]))
+    .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
+    .mockResolvedValue(detail(answered, 1));
+  await open();
+  await advance(3000);
+  await advance(6000);
+  expect(readCase).toHaveBeenCalledTimes(2);
+  await act(async () => finish(detail([pending()])));
+  await advance(3000);
+  expect(readCase).toHaveBeenCalledTimes(3);
+});
+
+test('a first load that fails shows the error and a retry, instead of loading for ever', async () => {
+  readCase.mockRejectedValueOnce(new Error('Network request failed')).mockResolvedValue(detail([]));
+  await open();
+  expect(screen.getByRole('alert')).toHaveTextContent('Network request failed');
+  // The title block and the settings button, both waiting for the case.
+  const caseData = screen.getAllByRole('button', { name: 'Ajustar informe' });
+  expect(caseData).toHaveLength(2);
+  for (const button of caseData) expect(button).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await act(async () => {});
+  expect(screen.getByText('Adjunta tu análisis')).toBeOnTheScreen();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('a file sent without text posts the default sentence and shows the receipt', async () => {
+  readCase.mockResolvedValueOnce(detail([])).mockResolvedValue(detail(answered, 1));
+  pickDocuments.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///suelo.pdf', name: 'suelo.pdf', mimeType: 'application/pdf', size: 2048, lastModified: 0 }],
+  });
+  upload.mockResolvedValue({ id: 'ma_1' });
+  post.mockResolvedValue({ files: { attachments: 1, summary: 'suelo.pdf (PDF)' } });
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Elegir archivo' }));
+  await act(async () => {});
+  expect(screen.getByRole('button', { name: 'suelo.pdf' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  await act(async () => {});
+  expect(upload).toHaveBeenCalledWith(user, expect.objectContaining({ uri: 'file:///suelo.pdf', name: 'suelo.pdf', kind: 'analysis_file' }));
+  expect(post).toHaveBeenCalledWith(user, 'an_1', { text: 'Te adjunto archivos para el análisis.', mediaAssetIds: ['ma_1'] });
+  expect(screen.getByText('Recibido: suelo.pdf (PDF)')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'suelo.pdf' })).toBeNull();
+});
+
+test('a proposed split waits while the assistant works; a refused camera says so; Back closes the chat', async () => {
+  const proposal: Segmentation = { id: 'sg_1', status: 'proposed', mode: 'farm', outputMode: 'individual', confidence: 'high', reasons: [] };
+  readSegmentation.mockResolvedValue({ segmentation: proposal, groups: [] });
+  readCase.mockResolvedValueOnce(detail([pending()])).mockResolvedValue(detail(answered, 1));
+  const onClose = jest.fn();
+  await open(onClose);
+  expect(screen.queryByTestId('placeholder-SegmentationProposal')).toBeNull();
+  await advance(3000);
+  expect(screen.getByTestId('placeholder-SegmentationProposal')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Añadir al análisis' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));
+  await advance(320);
+  expect(screen.getByRole('alert')).toHaveTextContent('Necesitamos permiso de la cámara para tomar la foto.');
+
+  act(() => {
+    [...mockBackListeners].reverse().some((listener) => listener());
+  });
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
