@@ -22,14 +22,17 @@ async function signedIn(page: Page): Promise<EmulatorAccount> {
   await acceptTerms(account);
   await seedSession(page, account);
   await page.goto('/');
-  await expect(text(page, 'ReportsScreen')).toBeVisible();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   return account;
 }
 
 /** Opens the seeded case from the reports list. */
 async function openCase(page: Page, account: EmulatorAccount, seed: Record<string, unknown> = {}): Promise<void> {
   await post('/analyses', { uid: account.uid, id: CASE, title: 'Suelo lote 3', cropName: 'Café', farmName: 'La Esperanza', farmId: 'fa_1', ...seed });
-  await button(page, `onOpenAnalysis(${CASE})`).click();
+  await page.reload();
+  await page.getByRole('button', { name: /Análisis · Suelo lote 3/ }).first().click();
+  // A case with a report opens its activity first; a draft opens the chat at once.
+  if (seed.latestReportVersion) await button(page, `onOpenAnalysis(${CASE})`).click();
   await expect(chat(page)).toBeVisible();
 }
 
@@ -41,7 +44,7 @@ async function pickFiles(page: Page, trigger: () => Promise<void>, names: string
 
 const caseReads = async (account: EmulatorAccount) => received(account.uid, `/analyses/${CASE}`, 'GET');
 
-test('the list opens the thread in order without system notes, with the latest report; closing reloads the list', async ({ page }) => {
+test('the list opens the thread in order without system notes, with the latest report; closing returns to the activity', async ({ page }) => {
   const account = await signedIn(page);
   await openCase(page, account, {
     latestReportVersion: 3,
@@ -62,7 +65,8 @@ test('the list opens the thread in order without system notes, with the latest r
 
   await button(page, 'Cerrar').click();
   await expect(chat(page)).toHaveCount(0);
-  await expect(text(page, 'refreshSignal 1')).toBeVisible();
+  // Back where it was opened from; the list's reload on close is shown with the overlays.
+  await expect(page.getByTestId('placeholder-ActivityDetailScreen')).toBeVisible();
 });
 
 test('a file sent alone posts the default text and shows the receipt; the pending turn polls every 3 s through a failure until answered', async ({
@@ -210,7 +214,7 @@ test('the wizard and the share target open the real chat', async ({ page }) => {
   await post('/analyses', { uid: account.uid, id: 'analysis-7', title: 'Foliar nuevo' });
   await post('/analyses', { uid: account.uid, id: CASE, title: 'Suelo lote 3' });
 
-  await button(page, 'onNewReport()').click();
+  await button(page, 'Nuevo').click();
   await button(page, 'onCreated(analysis-7)').click();
   await expect(chat(page).getByText('Foliar nuevo', { exact: true })).toBeVisible();
   await button(page, 'Cerrar').click();

@@ -114,7 +114,7 @@ test('client and farm filters make "2 filtros activos" and travel in the query; 
 
 test('archive with its undo, delete after asking with its undo, duplicate; a draft offers no "Duplicar" and opens the chat', async ({ page }) => {
   const account = await newUser();
-  const draft = await asUser(account, 'POST', '/analyses', { title: 'Caso nuevo' });
+  await asUser(account, 'POST', '/analyses', { title: 'Caso nuevo' });
   await openList(page, account);
   await expect(rows(page)).toHaveCount(6);
 
@@ -163,8 +163,7 @@ test('archive with its undo, delete after asking with its undo, duplicate; a dra
   expect(await sent('POST', '/activity/act_own_6/undelete')).toBe(1);
 
   await rowOf(page, 'Caso nuevo').click();
-  await expect(page.getByTestId('placeholder-AnalysisChatScreen')).toBeVisible();
-  await expect(page.getByText(`analysisId ${draft.id}`)).toBeVisible();
+  await expect(page.getByTestId('analysis-chat').getByText('Caso nuevo', { exact: true })).toBeVisible();
 });
 
 test('a failed load shows its message and "Reintentar", which loads again', async ({ page }) => {
