@@ -1,7 +1,7 @@
 // Stand-in for the new-visit sheet until the activity agenda is built.
 import type { Language } from '../core/copy';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 /** What a new field visit is for. */
 export type VisitScope = {

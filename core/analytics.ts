@@ -2,8 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { auth } from '../shell/identity';
-import { clientHeaders, getApiBaseUrl, loadDeviceId } from './clientHeaders';
+import { auth } from './session';
+import { clientHeaders, getApiBaseUrl, loadDeviceId } from './api/clientHeaders';
 
 /** The cleaned properties of an event. */
 export type AnalyticsProps = Record<string, unknown>;

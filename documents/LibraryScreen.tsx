@@ -1,8 +1,8 @@
 // Stand-in for the document library until it is built.
 import type { Language } from '../core/copy';
 import type { PickedEntity } from '../registry/types';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 /** A document of the library, as far as the shell hands it on. */
 export type LibraryDocument = { id: string; name: string };

@@ -1,7 +1,7 @@
 // Stand-in for the analysis chat until the analysis conversation is built.
 import type { Language } from '../core/copy';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 export type AnalysisChatScreenProps = { analysisId: string; language: Language; onClose: () => void; user: SignedInUser };
 

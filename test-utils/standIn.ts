@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createStandIn } from '../dev-server/app';
 import { CONTROL_HEADERS } from '../dev-server/control';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 
 export const EMULATOR_URL = 'http://127.0.0.1:9099';
 

@@ -2,7 +2,7 @@
 import { ShareIntentProvider, useShareIntentContext } from 'expo-share-intent';
 import type { ReactNode } from 'react';
 
-import type { SharedFile } from '../fileIntake';
+import type { SharedFile } from '../files/fileIntake';
 
 export type SharedFiles = { files: SharedFile[] | null; clear: () => void };
 

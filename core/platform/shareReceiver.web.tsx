@@ -3,7 +3,7 @@
 // through `window.__fincoraTestShare`.
 import { useSyncExternalStore, type ReactNode } from 'react';
 
-import type { SharedFile } from '../fileIntake';
+import type { SharedFile } from '../files/fileIntake';
 
 export type SharedFiles = { files: SharedFile[] | null; clear: () => void };
 
