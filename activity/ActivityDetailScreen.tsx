@@ -2,8 +2,8 @@
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-import type { ActivityItem } from './ReportsScreen';
 import { SAMPLE_ACTIVITY } from './sampleActivity';
+import type { ActivityItem } from './types';
 
 export type ActivityDetailScreenProps = {
   activityId: string;

@@ -3,18 +3,8 @@ import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { SAMPLE_ACTIVITY } from './sampleActivity';
+import type { ActivityItem } from './types';
 
-/** One item of the activity feed, as far as the shell reads it. */
-export type ActivityItem = {
-  id: string;
-  clientId: string | null;
-  clientName: string | null;
-  farmId: string | null;
-  farmName: string | null;
-  cropKey: string | null;
-  cropName: string | null;
-  lots: { id: string }[];
-};
 
 export type ReportsScreenProps = {
   language: Language;

@@ -1,6 +1,6 @@
 // The activity the stand-in screens hand to the shell. Apart from the screens, so that each screen's
 // module stays in a chunk of its own.
-import type { ActivityItem } from './ReportsScreen';
+import type { ActivityItem } from './types';
 
 export const SAMPLE_ACTIVITY: ActivityItem = {
   id: 'activity-1',

@@ -1,7 +1,8 @@
 // Stand-in for the new-analysis wizard until the lab analysis intake is built.
 import type { Language } from '../core/copy';
 import type { FileAsset } from '../core/files/fileIntake';
-import type { LibraryDocument, PickedEntity } from '../documents/LibraryScreen';
+import type { LibraryDocument } from '../documents';
+import type { PickedEntity } from '../registry';
 import type { SignedInUser } from '../core/session';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 

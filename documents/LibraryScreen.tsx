@@ -1,20 +1,9 @@
 // Stand-in for the document library until it is built.
 import type { Language } from '../core/copy';
-import type { PickedEntity } from '../registry/types';
 import type { SignedInUser } from '../core/session';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
-/** A document of the library, as far as the shell hands it on. */
-export type LibraryDocument = { id: string; name: string };
-
-export type { PickedEntity } from '../registry/types';
-
-/** What opens the wizard prefilled from library documents. */
-export type AnalysisSeed = {
-  client: { id: string; name: string } | null;
-  documents: LibraryDocument[];
-  farm: PickedEntity | null;
-};
+import type { AnalysisSeed } from './types';
 
 const SAMPLE_SEED: AnalysisSeed = {
   client: { id: 'client-1', name: 'Cliente 1' },

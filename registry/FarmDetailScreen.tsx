@@ -1,5 +1,5 @@
 // Stand-in for the farm detail until the registry is built.
-import type { VisitScope } from '../activity/NewVisitSheet';
+import type { VisitScope } from '../activity';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';

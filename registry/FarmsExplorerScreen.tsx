@@ -1,5 +1,5 @@
 // Stand-in for the farms explorer until the registry is built.
-import type { ActivePeriod } from '../activity/ManagementScreen';
+import type { ActivePeriod } from '../activity';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';

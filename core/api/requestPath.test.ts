@@ -1,7 +1,7 @@
 // Ids that URL parsing would resolve as "." or ".." segments never leave the device, whichever client builds the path.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { listMunicipalities } from '../../registry/registryApi';
+import { listMunicipalities } from './locationsApi';
 import type { SignedInUser } from '../session';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 import {

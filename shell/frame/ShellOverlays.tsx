@@ -4,10 +4,10 @@
 // opened later on top. Each overlay takes the back press before the shell.
 import { useState } from 'react';
 
-import type { VisitScope } from '../../activity/NewVisitSheet';
+import type { VisitScope } from '../../activity';
 import { copy, type Language } from '../../core/copy';
 import type { FileAsset } from '../../core/files/fileIntake';
-import type { AnalysisSeed } from '../../documents/LibraryScreen';
+import type { AnalysisSeed } from '../../documents';
 import { lazyScreen, ScreenBoundary } from '../../ui/LazyScreen';
 import type { SignedInUser } from '../../core/session';
 import { resets, type StackReset } from './sectionStack';

@@ -1,8 +1,7 @@
 // The screen of the top section, with the callbacks by which it asks the shell to navigate.
-import type { ActivityItem } from '../../activity/ReportsScreen';
-import type { VisitScope } from '../../activity/NewVisitSheet';
+import type { ActivityItem, VisitScope } from '../../activity';
 import type { Language } from '../../core/copy';
-import type { AnalysisSeed } from '../../documents/LibraryScreen';
+import type { AnalysisSeed } from '../../documents';
 import { lazyScreen, ScreenBoundary } from '../../ui/LazyScreen';
 import type { SignedInUser } from '../../core/session';
 import { visitScopeOf, type SectionDirection, type SectionEntry, type SectionKey, type SectionParams } from './sectionStack';

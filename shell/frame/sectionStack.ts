@@ -1,9 +1,7 @@
 // The signed-in shell's section stack and what is derived from it: the navigation operations, the
 // resets of the tabs and the drawer, the screen name recorded for analytics, the header level and the
 // lit tab. Plain functions; the shell holds the state.
-import type { ActivityItem } from '../../activity/ReportsScreen';
-import type { ActivePeriod } from '../../activity/ManagementScreen';
-import type { VisitScope } from '../../activity/NewVisitSheet';
+import type { ActivePeriod, ActivityItem, VisitScope } from '../../activity';
 
 export type SectionKey =
   | 'reports'

@@ -4,7 +4,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
-import { syncPendingVisitDrafts } from '../../activity/visitDrafts';
+import { syncPendingVisitDrafts } from '../../activity';
 import {
   getLocalSyncSummary,
   initializeLocalDataStore,
@@ -14,7 +14,7 @@ import {
   type SyncSummary,
 } from '../../core/store/localStore';
 import { runForegroundSync, type SyncRunResult } from '../../core/store/syncRun';
-import { flushLibraryQueue } from '../../documents/libraryQueue';
+import { flushLibraryQueue } from '../../documents';
 import type { SignedInUser } from '../../core/session';
 
 export type { SyncSummary } from '../../core/store/localStore';

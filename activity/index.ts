@@ -1,0 +1,4 @@
+// The activity agenda's door: what the other rooms may use of it. Its screens load lazily, from their
+// own files.
+export * from './types';
+export { syncPendingVisitDrafts } from './visitDrafts';

@@ -1,0 +1,3 @@
+// The library's door: what the other rooms may use of it. Its screens load lazily, from their own files.
+export * from './types';
+export { flushLibraryQueue } from './libraryQueue';

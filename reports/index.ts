@@ -1,0 +1,3 @@
+// The conversation and reports' door: what the other rooms may use of it. Its screens load lazily, from
+// their own files.
+export * from './types';
