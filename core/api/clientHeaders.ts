@@ -1,3 +1,4 @@
+import { base36Id } from '../base36Id';
 import { getOrCreateDeviceId } from '../deviceId';
 import { deviceBrand, deviceModelName, osVersion } from '../platform/deviceInfo';
 import { settings } from '../settings';
@@ -37,7 +38,7 @@ let loadedDeviceId: string | null = null;
 let pendingLoad: Promise<string> | null = null;
 
 function fallbackDeviceId(): string {
-  return `device_${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  return `device_${base36Id(8)}`;
 }
 
 /** Never fails: when the stored id cannot be had, a fallback id serves for the rest of the process. */

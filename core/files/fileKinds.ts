@@ -64,7 +64,7 @@ const KIND_UTIS: Record<FileKind, string | null> = {
 };
 
 function pick<T>(table: Record<Language, T>, language: Language): T {
-  return language === 'en' ? table.en : table.es;
+  return table[language];
 }
 
 /** The extension of a file name: 1 to 8 letters a-z or digits after its last dot (not a leading one), in lower case. */

@@ -17,7 +17,7 @@ import X from 'lucide-react-native/icons/x';
 
 import { appearancePreferences, type AppearancePreference } from '../../core/appearance';
 import { APP_VERSION_LABEL } from '../../core/api/clientHeaders';
-import { copy, languageNames, type CopyRecord, type Language } from '../../core/copy';
+import { copy, dateLocale, languageNames, type CopyRecord, type Language } from '../../core/copy';
 import type { SyncSummary } from '../../core/store/localStore';
 import { NATIVE_DRIVER } from '../../core/platform/nativeDriver';
 import { colors, iconSize, iconStroke, spacing } from '../../core/theme';
@@ -53,7 +53,7 @@ export function lastSyncText(lastSyncedAt: string | null, language: Language, ho
   if (!lastSyncedAt) return home.sync.never;
   const date = new Date(lastSyncedAt);
   if (Number.isNaN(date.getTime())) return home.sync.never;
-  return date.toLocaleString(language === 'en' ? 'en-US' : 'es-CO', {
+  return date.toLocaleString(dateLocale[language], {
     day: '2-digit',
     month: '2-digit',
     hour: '2-digit',

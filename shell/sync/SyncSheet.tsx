@@ -5,7 +5,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 
-import type { CopyRecord, Language } from '../../core/copy';
+import { dateLocale, type CopyRecord, type Language } from '../../core/copy';
 import type { SyncSummary } from '../../core/store/localStore';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, typography, type ColorKey } from '../../core/theme';
 import { Button } from '../../ui/Button';
@@ -56,14 +56,14 @@ export const syncSheetCopy = {
   },
 } as const;
 
-const sheetTexts = (language: Language) => (language === 'en' ? syncSheetCopy.en : syncSheetCopy.es);
+const sheetTexts = (language: Language) => syncSheetCopy[language];
 
 /** Day, month, hour and minute in two digits; a stored value that is not a date is shown as it is. */
 export function syncTimeText(lastSyncedAt: string | null, language: Language, home: HomeTexts): string {
   if (lastSyncedAt === null) return home.sync.never;
   const date = new Date(lastSyncedAt);
   if (Number.isNaN(date.getTime())) return lastSyncedAt;
-  return date.toLocaleString(language === 'en' ? 'en-US' : 'es-CO', {
+  return date.toLocaleString(dateLocale[language], {
     day: '2-digit',
     month: '2-digit',
     hour: '2-digit',

@@ -60,7 +60,7 @@ export function useSyncCycle(user: SignedInUser, language: Language, services: S
     storeError: failure
       ? getErrorMessage(failure.error, copy[language].errors.unknown)
       : state.storeRecovered
-        ? RECOVERED_TEXT[language === 'en' ? 'en' : 'es']
+        ? RECOVERED_TEXT[language]
         : null,
     runSyncCycle: cycle.runSyncCycle,
     retryStuckAndSync: cycle.retryStuckAndSync,

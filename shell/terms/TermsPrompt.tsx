@@ -92,7 +92,7 @@ function openTerms(): void {
 
 /** The full-window page over the shell while the current terms still have to be accepted. */
 export function TermsPrompt({ language, user, version, onAccepted, onVersionChanged }: TermsPromptProps) {
-  const t = language === 'en' ? termsCopy.en : termsCopy.es;
+  const t = termsCopy[language];
   const insets = useSafeAreaInsets();
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState<string | null>(null);

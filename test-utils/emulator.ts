@@ -1,5 +1,9 @@
-// The Auth emulator's REST interface: accounts made and inspected directly by the tests.
-import { EMULATOR } from './ports';
+// The Auth emulator's REST interface, for Jest and the end-to-end suite alike: accounts made and
+// inspected directly by the tests.
+import type { SignedInUser } from '../core/session';
+
+export const EMULATOR_URL = 'http://127.0.0.1:9099';
+const EMULATOR = EMULATOR_URL;
 
 const PROJECT = 'demo-fincora';
 const API_KEY = 'fincora-placeholder-web-api-key';
@@ -58,14 +62,29 @@ export async function createGoogleAccount(email = uniqueEmail('google')): Promis
   };
 }
 
-export async function lookupAccount(uid: string): Promise<Record<string, unknown> | null> {
+/** A fresh account, as the app's API functions see a signed-in user. */
+export async function emulatorUser(tag = 'user'): Promise<SignedInUser & { idToken: string }> {
+  const account = await createAccount(uniqueEmail(tag));
+  const user = { uid: account.uid, email: account.email, idToken: account.idToken, getIdToken: async () => account.idToken };
+  return user as unknown as SignedInUser & { idToken: string };
+}
+
+async function lookup(query: { localId: string[] } | { email: string[] }): Promise<Record<string, unknown> | null> {
   const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ localId: [uid] }),
+    body: JSON.stringify(query),
   });
   const body = await response.json();
   return body.users?.[0] ?? null;
+}
+
+export function lookupAccount(uid: string): Promise<Record<string, unknown> | null> {
+  return lookup({ localId: [uid] });
+}
+
+export function lookupAccountByEmail(email: string): Promise<Record<string, unknown> | null> {
+  return lookup({ email: [email] });
 }
 
 export async function oobCodes(): Promise<{ email: string; requestType: string }[]> {
