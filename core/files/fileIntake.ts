@@ -1,4 +1,7 @@
+import type { SharedFile } from '../platform/shareReceiverTypes';
 import { fileInfo } from '../platform/fileSystem';
+
+export type { SharedFile };
 
 export type FileAsset = {
   uri: string;
@@ -55,7 +58,6 @@ export function normalizeImageAsset(asset: PickedImage, prefix: 'analysis-file' 
   };
 }
 
-export type SharedFile = { path: string; fileName?: string | null; mimeType?: string | null; size?: number | null };
 
 export function normalizeSharedAsset(file: SharedFile): FileAsset {
   const lastSegment = file.path.slice(file.path.lastIndexOf('/') + 1);

@@ -1,9 +1,7 @@
 // Local files on the phone, through expo-file-system.
 import { Directory, File, Paths } from 'expo-file-system';
-
-export type LocalFileInfo = { exists: boolean; size?: number };
-
-export type DownloadedFile = { status: number; uri: string };
+import type { LocalFileInfo, DownloadedFile } from './fileSystemTypes';
+export type { LocalFileInfo, DownloadedFile } from './fileSystemTypes';
 
 export async function fileInfo(uri: string): Promise<LocalFileInfo> {
   const info = new File(uri).info();

@@ -1,9 +1,7 @@
+import type { LocalFileInfo, DownloadedFile } from './fileSystemTypes';
+export type { LocalFileInfo, DownloadedFile } from './fileSystemTypes';
 // The browser has no file system. Local files are either blob: or data: URLs handed out by the pickers,
 // or files this layer keeps in memory for the life of the page, under URIs of its own.
-export type LocalFileInfo = { exists: boolean; size?: number };
-
-export type DownloadedFile = { status: number; uri: string };
-
 const ROOT = 'memory://cache/';
 
 const files = new Map<string, Blob>();
