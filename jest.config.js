@@ -22,6 +22,6 @@ module.exports = {
     './jest.setup.js',
     './node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],
-  testMatch: ['<rootDir>/{app,core,ui,shell,registry,documents,analyses,reports,activity,dev-server}/**/*.test.[jt]s?(x)'],
+  testMatch: ['<rootDir>/{app,core,ui,shell,registry,documents,analyses,reports,activity,dev-server,scripts}/**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };

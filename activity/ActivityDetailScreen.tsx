@@ -1,9 +1,9 @@
 // Stand-in for the activity detail until the activity agenda is built.
 import type { Language } from '../core/copy';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import type { ActivityItem } from './ReportsScreen';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { SAMPLE_ACTIVITY } from './sampleActivity';
+import type { ActivityItem } from './types';
 
 export type ActivityDetailScreenProps = {
   activityId: string;

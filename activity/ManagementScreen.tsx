@@ -1,12 +1,10 @@
 // Stand-in for the follow-up dashboard until the activity agenda is built.
 import type { Language } from '../core/copy';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import type { ActivityItem } from './ReportsScreen';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { SAMPLE_ACTIVITY } from './sampleActivity';
+import type { ActivePeriod, ActivityItem } from './types';
 
-/** The period the dashboard hands to the client and farm explorers. */
-export type ActivePeriod = { from: string; to: string; label: string };
 
 const SAMPLE_PERIOD: ActivePeriod = { from: '2026-12-01', to: '2026-12-31', label: 'Diciembre' };
 

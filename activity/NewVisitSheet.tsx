@@ -1,22 +1,9 @@
 // Stand-in for the new-visit sheet until the activity agenda is built.
 import type { Language } from '../core/copy';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import type { VisitDraft, VisitScope } from './types';
 
-/** What a new field visit is for. */
-export type VisitScope = {
-  activityEventId?: string;
-  clientId?: string;
-  clientName?: string | null;
-  farmId?: string;
-  farmName?: string | null;
-  lotId?: string;
-  cropKey?: string | null;
-  cropName?: string | null;
-};
-
-/** A visit draft kept on the device; `visitId` is null while the visit exists only there. */
-export type VisitDraft = { key: string; visitId: string | null };
 
 export type NewVisitSheetProps = {
   language: Language;

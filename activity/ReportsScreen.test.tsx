@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { ReportsScreen } from './ReportsScreen';

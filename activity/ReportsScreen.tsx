@@ -9,7 +9,7 @@ import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import type { Language } from '../core/copy';
 import { colors, iconSize, iconStroke, spacing, themedStyles } from '../core/theme';
 import { registryCopy } from '../registry';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { Button, Chip, EmptyState, LoadingLine, Screen, ScreenHeader } from '../ui';
 import { registryStyles } from '../ui/registryStyles';
 import { activityCopy, managementCopy } from './activityCopy';

@@ -1,7 +1,7 @@
 // Stand-in for the field visit session until the activity agenda is built.
 import type { Language } from '../core/copy';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 export type VisitSessionScreenProps = {
   draftKey?: string;

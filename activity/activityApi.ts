@@ -13,9 +13,9 @@ import {
   record,
   text,
   type Check,
-} from '../core/answerShape';
-import { apiRequest, queryString } from '../core/apiRequest';
-import type { SignedInUser } from '../shell/identity';
+} from '../core/api/answerShape';
+import { apiRequest, queryString } from '../core/api/apiRequest';
+import type { SignedInUser } from '../core/session';
 import type {
   ActivityAttention,
   ActivityChanges,

@@ -1,6 +1,7 @@
 // The activity room's door: what the other rooms may use of it. Its screens are not here: the shell
 // loads each by its own path, so that each keeps a chunk of its own.
 export * from './types';
+export { syncPendingVisitDrafts } from './visitDrafts';
 export {
   activityAttention,
   activitySummary,

@@ -91,3 +91,21 @@ export type ActivityFilters = {
   from?: string | null;
   to?: string | null;
 };
+
+/** What a new field visit is for. */
+export type VisitScope = {
+  activityEventId?: string;
+  clientId?: string;
+  clientName?: string | null;
+  farmId?: string;
+  farmName?: string | null;
+  lotId?: string;
+  cropKey?: string | null;
+  cropName?: string | null;
+};
+
+/** A visit draft kept on the device; `visitId` is null while the visit exists only there. */
+export type VisitDraft = { key: string; visitId: string | null };
+
+/** The period the dashboard hands to the client and farm explorers. */
+export type ActivePeriod = { from: string; to: string; label: string };

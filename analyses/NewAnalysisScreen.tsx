@@ -1,9 +1,10 @@
 // Stand-in for the new-analysis wizard until the lab analysis intake is built.
 import type { Language } from '../core/copy';
-import type { FileAsset } from '../core/fileIntake';
-import type { LibraryDocument, PickedEntity } from '../documents/LibraryScreen';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { FileAsset } from '../core/files/fileIntake';
+import type { LibraryDocument } from '../documents';
+import type { PickedEntity } from '../registry';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 export type NewAnalysisScreenProps = {
   initialClient: { id: string; name: string } | null;

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Appearance, type ColorSchemeName } from 'react-native';
 
 import { getActiveScheme, setActiveScheme } from '../core/theme';
-import type { AuthenticatedShellProps } from '../shell/AuthenticatedShell';
+import type { AuthenticatedShellProps } from '../shell/frame/AuthenticatedShell';
 import { preloadScreens } from '../ui/LazyScreen';
 import { AppContent } from './AppContent';
 
@@ -26,7 +26,7 @@ jest.mock('../core/analytics', () => ({
 
 // The shell's props are what the gate hands on; the stand-in records every mount.
 const mockShellMounts: AuthenticatedShellProps[] = [];
-jest.mock('../shell/AuthenticatedShell', () => {
+jest.mock('../shell/frame/AuthenticatedShell', () => {
   const { Text } = jest.requireActual('react-native');
   const { useEffect } = jest.requireActual('react');
   return {
@@ -43,8 +43,8 @@ const mockShare = { files: null as { path: string; fileName?: string; mimeType?:
 jest.mock('../core/platform/shareReceiver', () => ({ useSharedFiles: () => mockShare }));
 
 // The signed-in frame's providers ask the server; here only what the gate hands on matters.
-jest.mock('../shell/CreditsProvider', () => ({ CreditsProvider: ({ children }: { children: React.ReactNode }) => children }));
-jest.mock('../shell/TermsGate', () => ({ TermsGate: ({ children }: { children: React.ReactNode }) => children }));
+jest.mock('../shell/credits/CreditsProvider', () => ({ CreditsProvider: ({ children }: { children: React.ReactNode }) => children }));
+jest.mock('../shell/terms/TermsGate', () => ({ TermsGate: ({ children }: { children: React.ReactNode }) => children }));
 
 // The signed-in frame's module is fetched up front, so it draws as soon as a user is signed in.
 beforeAll(() => preloadScreens());

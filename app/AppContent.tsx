@@ -14,11 +14,11 @@ import {
   type AppearancePreference,
 } from '../core/appearance';
 import { defaultLanguage, type Language } from '../core/copy';
-import { normalizeSharedAsset } from '../core/fileIntake';
+import { normalizeSharedAsset } from '../core/files/fileIntake';
 import { useSharedFiles } from '../core/platform/shareReceiver';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
-import { AuthScreen } from '../shell/AuthScreen';
-import { auth, type SignedInUser } from '../shell/identity';
+import { AuthScreen } from '../shell/auth/AuthScreen';
+import { auth, type SignedInUser } from '../core/session';
 import { lazyScreen, ScreenBoundary, type FailurePlacement } from '../ui/LazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 

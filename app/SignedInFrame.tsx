@@ -1,8 +1,8 @@
 // What a signed-in user's window holds: the credit balance, inside it the terms gate, inside that the
 // shell. Its module is fetched once someone is signed in, so the sign-in screen starts without it.
-import { AuthenticatedShell, type AuthenticatedShellProps } from '../shell/AuthenticatedShell';
-import { CreditsProvider } from '../shell/CreditsProvider';
-import { TermsGate } from '../shell/TermsGate';
+import { AuthenticatedShell, type AuthenticatedShellProps } from '../shell/frame/AuthenticatedShell';
+import { CreditsProvider } from '../shell/credits/CreditsProvider';
+import { TermsGate } from '../shell/terms/TermsGate';
 
 export function SignedInFrame(props: AuthenticatedShellProps) {
   return (

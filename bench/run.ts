@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../e2e/support/emulator';
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from '../e2e/support/page';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { localBuildEnv, ports } from '../scripts/localEnv.mjs';

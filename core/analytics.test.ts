@@ -16,8 +16,8 @@ const mockAuth: { currentUser: FakeUser | null; authStateReady: jest.Mock<Promis
 };
 const mockLifecycle: ((state: string) => void)[] = [];
 
-jest.mock('../shell/identity', () => ({ auth: mockAuth }));
-jest.mock('./clientHeaders', () => ({
+jest.mock('./session', () => ({ auth: mockAuth }));
+jest.mock('./api/clientHeaders', () => ({
   getApiBaseUrl: () => 'https://api.test',
   clientHeaders: () => ({ 'x-fincora-platform': 'android', 'x-fincora-device-id': 'device-1' }),
   loadDeviceId: () => Promise.resolve('device-1'),

@@ -2,8 +2,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { auth } from '../shell/identity';
-import { clientHeaders, getApiBaseUrl, loadDeviceId } from './clientHeaders';
+import { auth } from './session';
+import { clientHeaders, getApiBaseUrl, loadDeviceId } from './api/clientHeaders';
+import { base36Id } from './base36Id';
 
 /** The cleaned properties of an event. */
 export type AnalyticsProps = Record<string, unknown>;
@@ -212,16 +213,12 @@ function onAppStateChange(next: AppStateStatus): void {
   }
 }
 
-function randomBase36(length: number): string {
-  return Math.random().toString(36).slice(2, 2 + length);
-}
-
 function newEventId(): string {
-  return `e_${Date.now().toString(36)}${randomBase36(10)}`;
+  return `e_${base36Id(10)}`;
 }
 
 function newSessionId(): string {
-  return `s_${Date.now().toString(36)}${randomBase36(8)}`;
+  return `s_${base36Id(8)}`;
 }
 
 function cleanProps(props: AnalyticsProps | undefined): AnalyticsProps | undefined {

@@ -4,6 +4,9 @@ export type Language = 'es' | 'en';
 
 export const defaultLanguage: Language = 'es';
 
+/** The locale dates are written in, per language. */
+export const dateLocale: Readonly<Record<Language, string>> = { es: 'es-CO', en: 'en-US' };
+
 /** The language switch's choices, in the order the drawer shows them. */
 export const languageNames: readonly { readonly language: Language; readonly label: string }[] = [
   { language: 'es', label: 'ESP' },

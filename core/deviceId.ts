@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { base36Id } from './base36Id';
 import { randomUuid } from './platform/randomUuid';
 
 export const DEVICE_ID_KEY = 'fincora.deviceId';
 
 export function createLocalId(prefix: string): string {
-  const id = randomUuid() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  const id = randomUuid() ?? base36Id(8, '-');
   return `${prefix}-${id}`;
 }
 

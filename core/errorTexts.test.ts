@@ -1,4 +1,4 @@
-import { ApiError } from './apiRequest';
+import { ApiError } from './api/apiRequest';
 import { friendlyError, getErrorMessage, type ErrorCopy } from './errorTexts';
 
 const copy: ErrorCopy = {

@@ -48,6 +48,7 @@ export function parseOptionalNumber(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+// Its own fold, not `matches`: a file name keeps only ASCII letters, digits, "_" and "-".
 /** A lower-case ASCII slug for file names: accents dropped, other runs turned into "-". */
 export function sanitizeFileName(text: string): string {
   const slug = text

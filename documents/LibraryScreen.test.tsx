@@ -4,7 +4,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 
 import { getFarm, listClientFarms, listClients } from '../registry';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { assignLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
 import { LIBRARY_QUEUE_KEY } from './libraryQueue';
 import { LibraryScreen } from './LibraryScreen';

@@ -8,9 +8,9 @@ import Plus from 'lucide-react-native/icons/plus';
 import SquareCheck from 'lucide-react-native/icons/square-check';
 
 import type { Language } from '../core/copy';
-import { normalizeDocumentAsset } from '../core/fileIntake';
+import { normalizeDocumentAsset } from '../core/files/fileIntake';
 import { colors, spacing, themedStyles, typography, weight } from '../core/theme';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { Button, EmptyState, ErrorLine, LoadingLine, OfflineLine, OptionRow, Screen, ScreenHeader, SearchInput } from '../ui';
 import { useDialog } from '../ui/useDialog';
 import { buildSeed } from './buildSeed';

@@ -1,8 +1,8 @@
 // Stand-in for the screen that receives shared files until the document library is built.
 import type { Language } from '../core/copy';
-import type { FileAsset } from '../core/fileIntake';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { FileAsset } from '../core/files/fileIntake';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 export type ShareTargetScreenProps = {
   files: FileAsset[];

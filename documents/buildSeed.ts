@@ -1,6 +1,6 @@
 // The library form of the seed that opens the new-analysis wizard from library documents.
 import { getFarm } from '../registry';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { uploadPendingDocument } from './libraryQueue';
 import type { AnalysisSeed, LibraryDocument } from './types';
 

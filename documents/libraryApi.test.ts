@@ -1,9 +1,9 @@
 // The library's endpoints against the stand-in, through the browser's file and upload layers.
-import { ApiError } from '../core/apiRequest';
-import { readFileText } from '../core/fileDownloads';
-import { UNSAFE_REQUEST_PATH } from '../core/requestPath';
+import { ApiError } from '../core/api/apiRequest';
+import { readFileText } from '../core/files/fileDownloads';
+import { UNSAFE_REQUEST_PATH } from '../core/api/requestPath';
 import { settings } from '../core/settings';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
 import {
   assignLibraryDocument,

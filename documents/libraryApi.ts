@@ -1,10 +1,10 @@
 // One function per endpoint of the document library, and the display name proposed for a file.
-import { apiRequest, clientHeaders, getApiBaseUrl } from '../core/apiRequest';
-import { downloadToCache, idSubfolder } from '../core/fileDownloads';
-import type { MediaAsset } from '../core/mediaUpload';
+import { apiRequest, clientHeaders, getApiBaseUrl } from '../core/api/apiRequest';
+import { downloadToCache, idSubfolder } from '../core/files/fileDownloads';
+import type { MediaAsset } from '../core/files/mediaUpload';
 import { uploadMultipart } from '../core/platform/upload';
-import { apiUrl } from '../core/requestPath';
-import type { SignedInUser } from '../shell/identity';
+import { apiUrl } from '../core/api/requestPath';
+import type { SignedInUser } from '../core/session';
 import type { LibraryDocument } from './types';
 
 export type LibraryUpload = {

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File, Paths } from 'expo-file-system';
 
 import * as fileSystem from '../core/platform/fileSystem';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import {
   createLibraryQueue,
   LIBRARY_QUEUE_KEY,

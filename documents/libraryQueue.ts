@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as fileSystem from '../core/platform/fileSystem';
 import type { LocalFileInfo } from '../core/platform/fileSystem';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import * as libraryApi from './libraryApi';
 import type { AssignTarget, LibraryDocument } from './types';
 

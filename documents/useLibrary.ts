@@ -2,7 +2,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { useCachedList } from '../core/cache';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { listLibraryDocuments } from './libraryApi';
 import { flushLibraryQueue, mergeLibraryQueue, readLibraryQueue, type LibraryQueueEntry } from './libraryQueue';
 import type { LibraryDocument } from './types';

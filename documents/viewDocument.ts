@@ -1,6 +1,6 @@
 // Opens or shares a library document with another application.
-import { downloadFileName, fileUti, shareFile } from '../core/fileKinds';
-import type { SignedInUser } from '../shell/identity';
+import { downloadFileName, fileUti, shareFile } from '../core/files/fileKinds';
+import type { SignedInUser } from '../core/session';
 import { downloadLibraryDocument } from './libraryApi';
 import type { LibraryDocument } from './types';
 

@@ -2,7 +2,7 @@
 // erases the account in the stand-in and in the Auth emulator.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, createGoogleAccount, lookupAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount, createGoogleAccount, lookupAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession, seedStore } from './support/page';
 import { acceptTerms, control } from './support/standIn';
 

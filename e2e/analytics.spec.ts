@@ -2,7 +2,7 @@
 // the client identity headers and, once signed in, the bearer token.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount } from './support/emulator';
+import { createAccount } from '../test-utils/emulator';
 import { control } from './support/standIn';
 
 type AnalyticsEvent = { name: string; uid: string | null; screen?: string; props?: Record<string, unknown> };

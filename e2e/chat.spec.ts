@@ -2,7 +2,7 @@
 // Markdown answers, failures, and the screens that open the chat.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
 

@@ -1,7 +1,7 @@
 // Credits: an empty balance on the credits screen, then a top-up read back with "Ya me recargaron".
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount } from './support/emulator';
+import { createAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received } from './support/standIn';
 

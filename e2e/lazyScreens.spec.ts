@@ -3,7 +3,7 @@
 // fetches it.
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms } from './support/standIn';
 

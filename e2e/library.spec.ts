@@ -2,7 +2,7 @@
 // rename, assignment, removal, and several documents of one client starting an analysis.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
 

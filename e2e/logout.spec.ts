@@ -2,7 +2,7 @@
 // session still holds, then the sign-in screen comes back in the same language and scheme.
 import { expect, test } from '@playwright/test';
 
-import { createAccount } from './support/emulator';
+import { createAccount } from '../test-utils/emulator';
 import { backgroundOf, seedSession, storedSessionEmail } from './support/page';
 import { acceptTerms, received } from './support/standIn';
 

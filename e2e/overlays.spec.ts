@@ -3,7 +3,7 @@
 // the share screen and the wizard waiting while the terms prompt covers the shell.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { backgroundOf, seedSession, seedStore } from './support/page';
 import { acceptTerms, received, STAND_IN } from './support/standIn';
 

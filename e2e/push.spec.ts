@@ -1,7 +1,7 @@
 // Push registration waits for the terms; a token change reported by the platform reaches the server.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createGoogleAccount } from './support/emulator';
+import { createGoogleAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { STAND_IN, control } from './support/standIn';
 

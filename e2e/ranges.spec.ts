@@ -2,7 +2,7 @@
 // from a template and renamed, a long catalogue is searched, and Back closes the dialog before the editor.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received } from './support/standIn';
 

@@ -2,7 +2,7 @@
 // menu with its undo notice, and what a row opens.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, STAND_IN } from './support/standIn';
 

@@ -2,7 +2,7 @@
 // and the screen views it records.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { backgroundOf, seedSession } from './support/page';
 import { acceptTerms, control, received } from './support/standIn';
 

@@ -1,7 +1,7 @@
 // The sign-in screen against the Auth emulator: sign-up checks, a wrong password, the reset e-mail, Google.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, oobCodes, uniqueEmail } from './support/emulator';
+import { createAccount, lookupAccountByEmail, oobCodes, uniqueEmail } from '../test-utils/emulator';
 import { seedStore, storedSessionEmail } from './support/page';
 
 import { EMULATOR } from './support/ports';
@@ -16,15 +16,6 @@ function identityCalls(page: Page): string[] {
     if (url.startsWith(EMULATOR) && url.includes('/accounts:') && request.method() === 'POST') calls.push(url);
   });
   return calls;
-}
-
-async function accountByEmail(email: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-fincora/accounts:lookup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ email: [email] }),
-  });
-  return (await response.json()).users?.[0] ?? null;
 }
 
 /** Notes whether the Google button was ever drawn blocked, so a test can tell its action has run. */
@@ -79,7 +70,7 @@ test('sign-up checks the password length and the consent before it creates the a
   await expect(page.getByTestId('signed-in-branch')).toBeVisible();
   await expect.poll(() => storedSessionEmail(page)).toBe(email);
   // The e-mail was sent trimmed; the display name is written just after the account exists.
-  await expect.poll(async () => (await accountByEmail(email))?.displayName).toBe('Ana Pérez');
+  await expect.poll(async () => (await lookupAccountByEmail(email))?.displayName).toBe('Ana Pérez');
 });
 
 test('a wrong password shows the sign-in failure and keeps what was typed', async ({ page }) => {

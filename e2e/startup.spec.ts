@@ -1,7 +1,7 @@
 // Start-up: the loading screen, the stored appearance and language, a restored session.
 import { expect, test } from '@playwright/test';
 
-import { createAccount } from './support/emulator';
+import { createAccount } from '../test-utils/emulator';
 import { backgroundOf, recordAppearances, appearances, seedSession, seedStore } from './support/page';
 
 const PAPER = { light: 'rgb(255, 255, 255)', dark: 'rgb(22, 33, 27)' };

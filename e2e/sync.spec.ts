@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { deviceDatabase } from './support/deviceDatabase';
-import { createAccount, type EmulatorAccount } from './support/emulator';
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control } from './support/standIn';
 

@@ -2,9 +2,9 @@
 // and signing out from the prompt.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createGoogleAccount, uniqueEmail } from './support/emulator';
+import { createGoogleAccount, lookupAccountByEmail, uniqueEmail } from '../test-utils/emulator';
 import { appearances, recordAppearances, seedSession, seedStore } from './support/page';
-import { EMULATOR, WEB } from './support/ports';
+import { WEB } from './support/ports';
 import { STAND_IN, control } from './support/standIn';
 
 const CURRENT_VERSION = '2025-06';
@@ -23,15 +23,6 @@ async function raiseTerms(uid: string, version: string): Promise<void> {
     body: JSON.stringify({ uid, version }),
   });
   expect(response.status).toBe(204);
-}
-
-async function uidOf(email: string): Promise<string> {
-  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-fincora/accounts:lookup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ email: [email] }),
-  });
-  return (await response.json()).users[0].localId;
 }
 
 const prompt = (page: Page) => page.getByTestId('terms-prompt');
@@ -106,7 +97,7 @@ test('an e-mail sign-up with consent never sees the prompt, nor does its later s
   await tick(page);
   await page.getByRole('button', { name: 'Crear cuenta' }).click();
   await expect(page.getByTestId('signed-in-branch')).toBeVisible();
-  const uid = await uidOf(email);
+  const uid = (await lookupAccountByEmail(email))?.localId as string;
   await expect.poll(async () => (await received('/profile/terms', 'POST', uid)).map((r) => r.body)).toEqual([
     { version: CURRENT_VERSION },
   ]);

@@ -1,8 +1,8 @@
 // Stand-in for the farm detail until the registry is built.
-import type { VisitScope } from '../activity/NewVisitSheet';
+import type { VisitScope } from '../activity';
 import type { Language } from '../core/copy';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 export type FarmDetailScreenProps = {
   farmId: string;

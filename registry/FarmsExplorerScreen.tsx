@@ -1,8 +1,8 @@
 // Stand-in for the farms explorer until the registry is built.
-import type { ActivePeriod } from '../activity/ManagementScreen';
+import type { ActivePeriod } from '../activity';
 import type { Language } from '../core/copy';
-import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import type { SignedInUser } from '../core/session';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 
 export type FarmsExplorerScreenProps = {
   initialPeriod?: ActivePeriod;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../core/settings';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
 import { NewClientScreen } from './NewClientScreen';
 import { createClient } from './registryApi';

@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { listCrops, type CropOption } from '../core/analysesApi';
+import { listCrops, type CropOption } from '../core/api/analysesApi';
 import type { Language } from '../core/copy';
 import { colors, spacing, themedStyles } from '../core/theme';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { Button, Chip, ErrorLine, Screen, ScreenHeader, SectionTitle } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { DuplicateNotice, EMPTY_LOCATION, LocationPicker, type LocationValue } from '../ui/sheetKit';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { TechnicalRange } from '../core/analysesApi';
+import type { TechnicalRange } from '../core/api/analysesApi';
 import { settings } from '../core/settings';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { RangesEditorScreen } from './RangesEditorScreen';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;

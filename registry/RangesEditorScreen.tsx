@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 
-import { getCropRanges, listCrops, updateTechnicalRange, type CropOption, type TechnicalRange } from '../core/analysesApi';
+import { getCropRanges, listCrops, updateTechnicalRange, type CropOption, type TechnicalRange } from '../core/api/analysesApi';
 import type { Language } from '../core/copy';
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { Button, ButtonRow, ErrorLine, ScreenFooter, SectionTitle } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { BandEditorDialog } from './components/BandEditorDialog';

@@ -1,5 +1,5 @@
 // The rules of the new client form: which crop and lot it sends, and the request it builds.
-import type { CropOption } from '../core/analysesApi';
+import type { CropOption } from '../core/api/analysesApi';
 import type { ClientPrefill, ClientType, CreateClientRequest } from './types';
 
 /** The key of a crop typed by hand: the trimmed name lower-cased, each run of white space one "_". */

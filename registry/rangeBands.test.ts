@@ -1,4 +1,4 @@
-import type { TechnicalRange } from '../core/analysesApi';
+import type { TechnicalRange } from '../core/api/analysesApi';
 import { bandTexts, groupRanges, optimalLine, parseBands, type BandTexts } from './rangeBands';
 
 const EMPTY: BandTexts = { criticalLowMax: '', lowMax: '', optimalMin: '', optimalMax: '', highMin: '', criticalHighMin: '' };

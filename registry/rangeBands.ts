@@ -1,5 +1,5 @@
 // The six band limits of a technical range as the editor shows, reads and groups them.
-import type { RangeLimits, TechnicalRange } from '../core/analysesApi';
+import type { RangeLimits, TechnicalRange } from '../core/api/analysesApi';
 import { parseOptionalNumber } from '../core/formatters';
 
 /** The order of the editor's inputs and of the checks on saving. */

@@ -1,7 +1,7 @@
 // The REST client of the registry: places, clients, farms, lots and their crops. One function per
 // endpoint; failures reach the caller as `apiRequest` gives them, except the 409 of a create or a delete.
-import { ApiError, apiRequest, queryString } from '../core/apiRequest';
-import type { SignedInUser } from '../shell/identity';
+import { ApiError, apiRequest, queryString } from '../core/api/apiRequest';
+import type { SignedInUser } from '../core/session';
 import type {
   AddFarmCropRequest,
   ArchivedRecords,
@@ -10,7 +10,6 @@ import type {
   CreateClientRequest,
   CreateFarmRequest,
   CreateLotRequest,
-  Department,
   DuplicateCandidate,
   FarmCrop,
   FarmDetail,
@@ -18,7 +17,6 @@ import type {
   FarmLot,
   LotDetail,
   LotListItem,
-  Municipality,
   PeriodBounds,
   RecordDependencies,
   RecordKind,
@@ -28,22 +26,7 @@ import type {
   UpdateLotRequest,
 } from './types';
 
-export type { Department, Municipality };
-
-/** The departments, in the server's order. */
-export async function listDepartments(user: SignedInUser): Promise<Department[]> {
-  const answer = await apiRequest<{ departments: Department[] }>(user, '/locations/departments');
-  return answer.departments;
-}
-
-/** The municipalities of one department, in the server's order. */
-export async function listMunicipalities(user: SignedInUser, departmentCode: string): Promise<Municipality[]> {
-  const answer = await apiRequest<{ municipalities: Municipality[] }>(
-    user,
-    `/locations/departments/${encodeURIComponent(departmentCode)}/municipalities`,
-  );
-  return answer.municipalities;
-}
+export { listDepartments, listMunicipalities, type Department, type Municipality } from '../core/api/locationsApi';
 
 /** A create answered 409: the server knows records like this one. */
 export class DuplicateCandidateError extends Error {

@@ -3,9 +3,7 @@ import type { DuplicateCandidate } from '../ui/sheetKit';
 
 export type { DuplicateCandidate };
 
-export type Department = { code: string; name: string; region: string };
-
-export type Municipality = { code: string; name: string; subregion: string | null };
+export type { Department, Municipality } from '../core/api/locationsApi';
 
 export type ClientType = 'person' | 'company' | 'producer' | 'other';
 

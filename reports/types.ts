@@ -1,5 +1,5 @@
 // Records of the analysis conversation and its segmentation that other rooms read.
-export type { AnalysisMessage, MessageFile } from '../core/analysesApi';
+export type { AnalysisMessage, MessageFile, ReportComment, ReportConfig, ReportVersion } from '../core/api/analysesApi';
 
 export type SegmentationStatus = 'proposed' | 'approved';
 

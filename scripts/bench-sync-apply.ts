@@ -6,7 +6,7 @@ import Module, { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { RemoteSyncChange } from '../core/localStore';
+import type { RemoteSyncChange } from '../core/store/localStore';
 import type { LocalDatabase } from '../core/platform/sqlite';
 import { openBetterSqliteDatabase, swappableDatabase } from '../test-utils/betterSqliteDatabase';
 
@@ -39,8 +39,8 @@ moduleWithLoader._load = function load(request, parent, isMain) {
 };
 
 const load = createRequire(__filename);
-const store = load('../core/localStore') as typeof import('../core/localStore');
-const schema = load('../core/localSchema') as typeof import('../core/localSchema');
+const store = load('../core/store/localStore') as typeof import('../core/store/localStore');
+const schema = load('../core/store/localSchema') as typeof import('../core/store/localSchema');
 
 type Row = Record<string, string | number | null>;
 

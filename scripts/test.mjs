@@ -6,6 +6,8 @@ import { services, stopServices } from './services.mjs';
 
 const steps = [
   ['types', () => run('npx', ['tsc', '--noEmit'])],
+  // The web build again, each module read through its .web twin where one exists.
+  ['web types', () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['jest', () => run('npx', ['jest', '--ci'], { EXPO_PUBLIC_USE_AUTH_EMULATOR: '1' })],
   ['web build', () => run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], localBuildEnv)],

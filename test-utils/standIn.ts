@@ -1,12 +1,13 @@
-// Tests only: the stand-in back end started in-process, and real users of the Auth emulator.
+// Tests only: the stand-in back end started in-process; real users of the Auth emulator come from
+// ./emulator.
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 
 import { createStandIn } from '../dev-server/app';
 import { CONTROL_HEADERS } from '../dev-server/control';
-import type { SignedInUser } from '../shell/identity';
+import { EMULATOR_URL } from './emulator';
 
-export const EMULATOR_URL = 'http://127.0.0.1:9099';
+export { emulatorUser, EMULATOR_URL } from './emulator';
 
 export type RunningStandIn = ReturnType<typeof createStandIn> & {
   baseUrl: string;
@@ -43,23 +44,5 @@ export async function startStandIn(): Promise<RunningStandIn> {
     },
     received: () => standIn.state.received.map((r) => `${r.method} ${r.path}`),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-let counter = 0;
-
-/** A fresh account in the Auth emulator, as the app's API functions see a signed-in user. */
-export async function emulatorUser(tag = 'user'): Promise<SignedInUser & { idToken: string }> {
-  counter += 1;
-  const email = `${tag}-${Date.now().toString(36)}-${counter}@fincora.example`;
-  const answer = await fetch(`${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secreto123', returnSecureToken: true }),
-  });
-  const created = await answer.json();
-  if (!answer.ok) throw new Error(`emulator signUp failed: ${JSON.stringify(created)}`);
-  return { uid: created.localId, email, idToken: created.idToken, getIdToken: async () => created.idToken } as unknown as SignedInUser & {
-    idToken: string;
   };
 }

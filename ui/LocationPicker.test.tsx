@@ -3,7 +3,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { settings } from '../core/settings';
 import { registryCopy } from '../registry/registryCopy';
-import type { SignedInUser } from '../shell/identity';
+import type { SignedInUser } from '../core/session';
 import { EMPTY_LOCATION, LocationPicker, type LocationValue } from './LocationPicker';
 
 const user = { uid: 'u1', getIdToken: async () => 'token-1' } as unknown as SignedInUser;

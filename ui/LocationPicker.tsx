@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { colors, spacing, themedStyles } from '../core/theme';
-import { listDepartments, listMunicipalities, type Department, type Municipality } from '../registry/registryApi';
-import type { SignedInUser } from '../shell/identity';
+import { listDepartments, listMunicipalities, type Department, type Municipality } from '../core/api/locationsApi';
+import type { SignedInUser } from '../core/session';
 import { matches } from './matches';
 import { registryStyles as shared } from './registryStyles';
 // From their own units, not the sheet kit, which hands this picker on to the screens.

@@ -1,4 +1,4 @@
-import { analysisDisplayState } from '../core/analysesApi';
+import { analysisDisplayState } from '../core/api/analysesApi';
 import { setActiveScheme } from '../core/theme';
 import { registryStyles, STATUS_COLORS } from './registryStyles';
 

@@ -13,7 +13,7 @@ import {
   type ColorScheme,
   type Tone,
 } from '../core/theme';
-import type { AnalysisDisplayState } from '../core/analysesApi';
+import type { AnalysisDisplayState } from '../core/api/analysesApi';
 
 const row = { flexDirection: 'row', alignItems: 'center', gap: spacing.md } as const;
 

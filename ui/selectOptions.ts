@@ -9,6 +9,7 @@ const diacritics = /\p{Diacritic}/gu;
 // Built once: a collator is costly to create and is used for every comparison.
 const spanish = new Intl.Collator('es');
 
+// Its own fold, not `matches`: the select field drops every Diacritic character and ignores the locale.
 /**
  * The select field's matching form of a text: decomposed, without any character that has the Unicode
  * Diacritic property (so ñ, ü, ç and a lone ^ or ` lose their marks), lower-cased without regard to locale.

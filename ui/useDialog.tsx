@@ -21,10 +21,15 @@ export type DialogController = {
 
 type Pending = { request: DialogRequest; mode: 'confirm' | 'alert'; settle: (answer: boolean) => void };
 
-const dialogCopy = {
+const dialogTexts = {
   es: { confirm: 'Aceptar', cancel: 'Cancelar' },
   en: { confirm: 'OK', cancel: 'Cancel' },
 } as const;
+
+/** English for "en", Spanish for any other value. */
+function dialogCopy(language: string) {
+  return language === 'en' ? dialogTexts.en : dialogTexts.es;
+}
 
 /** Asks through the application's dialog and gives the answer as an awaited result. */
 export function useDialog(language: string): DialogController {
@@ -71,7 +76,7 @@ export function useDialog(language: string): DialogController {
 
   let dialog: ReactElement | null = null;
   if (pending) {
-    const texts = language === 'en' ? dialogCopy.en : dialogCopy.es;
+    const texts = dialogCopy(language);
     const { request, mode } = pending;
     const confirming: DialogAction = {
       label: request.confirmLabel || texts.confirm,

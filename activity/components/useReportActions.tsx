@@ -6,7 +6,7 @@ import Copy from 'lucide-react-native/icons/copy';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 
 import type { Language } from '../../core/copy';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { registryStyles } from '../../ui/registryStyles';
 import { BottomSheet } from '../../ui/sheetKit';
 import { useDialog } from '../../ui/useDialog';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { fakeApi, type FakeApi } from '../../test-utils/fakeApi';
 import { activityCopy } from '../activityCopy';
 import type { ActivityFilters } from '../types';

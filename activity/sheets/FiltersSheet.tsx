@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { listCrops } from '../../core/analysesApi';
+import { listCrops } from '../../core/api/analysesApi';
 import { colors } from '../../core/theme';
 import { listClientFarms, listClients } from '../../registry';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { Button, ButtonRow, SelectField } from '../../ui';
 import { registryStyles } from '../../ui/registryStyles';
 import { BottomSheet, type OptionItem } from '../../ui/sheetKit';

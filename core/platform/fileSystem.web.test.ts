@@ -1,6 +1,6 @@
 // The browser's file layer, driven through the downloads as the web build uses it.
 import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
-import { discardFile, downloadToCache, fetchFile, idSubfolder, readFileText } from '../fileDownloads';
+import { discardFile, downloadToCache, fetchFile, idSubfolder, readFileText } from '../files/fileDownloads';
 import { deleteFile, fileInfo, readFileBlob } from './fileSystem.web';
 
 jest.mock('./fileSystem', () => jest.requireActual('./fileSystem.web'));

@@ -1,8 +1,7 @@
 // Native Google account sign-in on the phone.
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
-
-/** The account picker's answer: a chosen account (its ID token may be missing) or a user who backed out. */
-export type GoogleAccountAnswer = { type: 'success'; idToken: string | null } | { type: 'cancelled' };
+import type { GoogleAccountAnswer } from './googleSignInTypes';
+export type { GoogleAccountAnswer } from './googleSignInTypes';
 
 export function configureGoogleSignIn(webClientId: string): void {
   GoogleSignin.configure({ webClientId });

@@ -2,8 +2,8 @@
 // fixed test account, whose unsigned claims the emulator accepts as a Google ID token; a test may set
 // another answer in localStorage before the page loads. Elsewhere Google sign-in is unavailable.
 import { settings } from '../settings';
-
-export type GoogleAccountAnswer = { type: 'success'; idToken: string | null } | { type: 'cancelled' };
+import type { GoogleAccountAnswer } from './googleSignInTypes';
+export type { GoogleAccountAnswer } from './googleSignInTypes';
 
 /** localStorage key read only under the emulator: "cancel", "no-token" or "no-play-services". */
 const TEST_ANSWER_KEY = 'fincora.test.googleSignIn';

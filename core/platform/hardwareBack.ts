@@ -1,7 +1,7 @@
 // The phone's hardware back button.
 import { BackHandler } from 'react-native';
-
-export type HardwareBackSubscription = { remove: () => void };
+import type { HardwareBackSubscription } from './hardwareBackTypes';
+export type { HardwareBackSubscription } from './hardwareBackTypes';
 
 /**
  * The listener added last hears a press first; one that answers true handles it, and when none does

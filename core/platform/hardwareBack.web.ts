@@ -1,8 +1,8 @@
+import type { HardwareBackSubscription } from './hardwareBackTypes';
+export type { HardwareBackSubscription } from './hardwareBackTypes';
 // The browser's Back key as the hardware back button. While someone listens, one extra history entry
 // (the guard) sits on top of the page's own; Back leaves it, and the listeners are asked as the phone
 // asks them. A handled press puts the guard back; an unhandled one goes on back, out of the app.
-export type HardwareBackSubscription = { remove: () => void };
-
 const GUARD_KEY = 'fincoraBackGuard';
 
 const listeners: (() => boolean)[] = [];

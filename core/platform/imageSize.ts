@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType } from 'react-native';
-
-export type ImageSize = { width: number; height: number };
+import type { ImageSize } from './imageSizeTypes';
+export type { ImageSize } from './imageSizeTypes';
 
 /** The pixel size of a bundled image, or null when it cannot be resolved. */
 export function bundledImageSize(source: ImageSourcePropType): ImageSize | null {

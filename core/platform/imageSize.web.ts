@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-
-export type ImageSize = { width: number; height: number };
+import type { ImageSize } from './imageSizeTypes';
+export type { ImageSize } from './imageSizeTypes';
 
 type RegisteredAsset = { width?: number; height?: number };
 

@@ -1,12 +1,7 @@
 // Push notifications on the phone, through expo-notifications.
 import * as Notifications from 'expo-notifications';
-
-/** A response to a notification: a tap on it (the default action) or on one of its action buttons. */
-export type NotificationTap = { defaultAction: boolean; data: Record<string, unknown> };
-
-export type NotificationPermission = { granted: boolean; canAskAgain: boolean };
-
-export type ChannelSettings = { name: string; lightColor: string; vibrationPattern: number[] };
+import type { NotificationTap, NotificationPermission, ChannelSettings } from './notificationsTypes';
+export type { NotificationTap, NotificationPermission, ChannelSettings } from './notificationsTypes';
 
 /** Notifications arriving in the foreground show as a banner and in the list, with sound, badge untouched. */
 export function presentNotificationsInForeground(): void {

@@ -1,11 +1,7 @@
+import type { NotificationTap, NotificationPermission, ChannelSettings } from './notificationsTypes';
+export type { NotificationTap, NotificationPermission, ChannelSettings } from './notificationsTypes';
 // The web build has no native push: this in-memory layer stands in for it, with a fixed token. End-to-end
 // tests drive it through `window.__fincoraTestPush` (token changes, taps, the permission).
-export type NotificationTap = { defaultAction: boolean; data: Record<string, unknown> };
-
-export type NotificationPermission = { granted: boolean; canAskAgain: boolean };
-
-export type ChannelSettings = { name: string; lightColor: string; vibrationPattern: number[] };
-
 export const WEB_PUSH_TOKEN = 'web-fincora-push-token';
 
 let permission: NotificationPermission = { granted: false, canAskAgain: true };

@@ -1,7 +1,7 @@
 // The phone's share sheet, through expo-sharing.
 import * as Sharing from 'expo-sharing';
-
-export type ShareOptions = { dialogTitle: string; mimeType: string; UTI?: string | null };
+import type { ShareOptions } from './shareTypes';
+export type { ShareOptions } from './shareTypes';
 
 /** Opens the share sheet for a local file; false, with nothing opened, when the phone cannot share. */
 export async function shareLocalFile(uri: string, options: ShareOptions): Promise<boolean> {

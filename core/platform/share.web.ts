@@ -1,7 +1,7 @@
 // The browser's share sheet (Web Share with files), where the browser has one.
 import { readFileBlob } from './fileSystem';
-
-export type ShareOptions = { dialogTitle: string; mimeType: string; UTI?: string | null };
+import type { ShareOptions } from './shareTypes';
+export type { ShareOptions } from './shareTypes';
 
 function nameFromUri(uri: string): string {
   const segment = uri.split(/[?#]/)[0].split('/').pop() ?? '';

@@ -2,10 +2,8 @@
 // until it is cleared, as the phone's share intent does; end-to-end tests play the other application
 // through `window.__fincoraTestShare`.
 import { useSyncExternalStore, type ReactNode } from 'react';
-
-import type { SharedFile } from '../fileIntake';
-
-export type SharedFiles = { files: SharedFile[] | null; clear: () => void };
+import type { SharedFile, SharedFiles } from './shareReceiverTypes';
+export type { SharedFile, SharedFiles } from './shareReceiverTypes';
 
 let waiting: SharedFile[] | null = null;
 const listeners = new Set<() => void>();

@@ -1,15 +1,15 @@
 import ExpoFileSystem from '../../node_modules/expo-file-system/src/ExpoFileSystem';
 
 import * as analytics from '../../core/analytics';
-import { readFileText } from '../../core/fileDownloads';
+import { readFileText } from '../../core/files/fileDownloads';
 import {
   activeReportExport,
   downloadMasterReport,
   downloadReportDocx,
   resumeReportExport,
-} from '../../core/reportExports';
+} from '../../core/api/reportExports';
 import { settings } from '../../core/settings';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 
 let standIn: RunningStandIn;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { attachLibraryDocument, listLibraryDocuments, saveToLibrary } from '../libraryApi';
 import { LIBRARY_QUEUE_KEY, type SaveEntry } from '../libraryQueue';
 import type { LibraryDocument } from '../types';

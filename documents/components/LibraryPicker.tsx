@@ -5,9 +5,9 @@ import { Text, View } from 'react-native';
 import LibraryIcon from 'lucide-react-native/icons/library';
 
 import type { Language } from '../../core/copy';
-import type { MediaAsset } from '../../core/mediaUpload';
+import type { MediaAsset } from '../../core/files/mediaUpload';
 import { colors, spacing, themedStyles, typography } from '../../core/theme';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { EmptyState, ErrorLine, LoadingLine, OfflineLine, SearchInput } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
 import { attachLibraryDocument } from '../libraryApi';

@@ -4,7 +4,7 @@ import Check from 'lucide-react-native/icons/check';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 
 import type { Language } from '../../core/copy';
-import { fileKindIcon, readableFileSize } from '../../core/fileKinds';
+import { fileKindIcon, readableFileSize } from '../../core/files/fileKinds';
 import { formatDate } from '../../core/formatters';
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { renderIcon } from '../../ui/icon';

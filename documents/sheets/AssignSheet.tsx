@@ -7,7 +7,7 @@ import type { Language } from '../../core/copy';
 import { colors, themedStyles, typography } from '../../core/theme';
 import { listClientFarms, listClients } from '../../registry';
 import type { ClientListItem, FarmListItem } from '../../registry';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { Button, ErrorLine, LoadingLine, OfflineLine, SectionTitle } from '../../ui';
 import { BottomSheet, matches, OptionList, SearchField } from '../../ui/sheetKit';
 import { libraryCopy } from '../libraryCopy';

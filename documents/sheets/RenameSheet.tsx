@@ -4,7 +4,7 @@ import { Text, TextInput } from 'react-native';
 
 import type { Language } from '../../core/copy';
 import { colors } from '../../core/theme';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { Button, ErrorLine } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import { BottomSheet } from '../../ui/sheetKit';

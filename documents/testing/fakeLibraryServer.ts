@@ -1,7 +1,7 @@
 // Tests only: the library's server as the queue reaches it, in memory, counting what it was sent.
-import { ApiError } from '../../core/apiRequest';
+import { ApiError } from '../../core/api/apiRequest';
 import { readFileText } from '../../core/platform/fileSystem';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import type { QueueServer } from '../libraryQueue';
 import type { LibraryDocument } from '../types';
 

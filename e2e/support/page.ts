@@ -1,7 +1,7 @@
 // Shared steps of the end-to-end specs.
 import type { Page } from '@playwright/test';
 
-import { persistedUser, SESSION_KEY, type EmulatorAccount } from './emulator';
+import { persistedUser, SESSION_KEY, type EmulatorAccount } from '../../test-utils/emulator';
 
 /** Values the app finds in its key-value store (localStorage on the web) at every load. */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {

@@ -3,7 +3,7 @@ import { expect } from '@playwright/test';
 
 import { CONTROL_HEADERS } from '../../dev-server/control';
 
-import type { EmulatorAccount } from './emulator';
+import type { EmulatorAccount } from '../../test-utils/emulator';
 
 import { STAND_IN } from './ports';
 

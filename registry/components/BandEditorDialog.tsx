@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import X from 'lucide-react-native/icons/x';
 
-import type { TechnicalRange } from '../../core/analysesApi';
+import type { TechnicalRange } from '../../core/api/analysesApi';
 import { colors, iconSize, iconStroke, layout, radius, shadow, spacing, themedStyles, touch, typography } from '../../core/theme';
 import { Button, ButtonRow } from '../../ui';
 import { AppModal } from '../../ui/AppModal';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { CropOption } from '../../core/analysesApi';
-import type { SignedInUser } from '../../shell/identity';
+import type { CropOption } from '../../core/api/analysesApi';
+import type { SignedInUser } from '../../core/session';
 import type { CropGroup } from '../types';
 import { CropSelect, type CropSelectProps } from './CropSelect';
 

@@ -5,10 +5,10 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Sprout from 'lucide-react-native/icons/sprout';
 
-import type { CropOption } from '../../core/analysesApi';
+import type { CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { Button, FullScreenForm, LoadingLine, OfflineLine, ScreenHeader, SearchInput, SectionTitle } from '../../ui';
 import { fieldFrame } from '../../ui/fieldFrame';
 import { matches } from '../../ui/matches';

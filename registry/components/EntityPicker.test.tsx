@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '../../core/settings';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { SEARCH_DEBOUNCE_MS } from '../../ui/useDebouncedValue';
 import type { ClientListItem, FarmListItem } from '../types';
 import { EntityPicker, type EntityPickerProps } from './EntityPicker';

@@ -5,7 +5,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import { useCachedList } from '../../core/cache';
 import type { Language } from '../../core/copy';
 import { spacing, themedStyles } from '../../core/theme';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { Button, FullScreenForm, LoadingLine, OfflineLine, OptionRow, SearchInput } from '../../ui';
 import type { IconSource } from '../../ui/icon';
 import { matches, sameName } from '../../ui/matches';

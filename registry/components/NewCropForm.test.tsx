@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { listCrops, type CropOption } from '../../core/analysesApi';
+import { listCrops, type CropOption } from '../../core/api/analysesApi';
 import { settings } from '../../core/settings';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 import { CropSelect } from './CropSelect';
 import { NewCropForm } from './NewCropForm';

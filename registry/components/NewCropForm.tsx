@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { ApiError } from '../../core/apiRequest';
-import { createCropForUser, type CropOption } from '../../core/analysesApi';
+import { ApiError } from '../../core/api/apiRequest';
+import { createCropForUser, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { colors, spacing, themedStyles, typography } from '../../core/theme';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { Button, ErrorLine, FullScreenForm, ScreenFooter, ScreenHeader, SectionTitle } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import { cropCopy } from './cropCopy';

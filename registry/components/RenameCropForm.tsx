@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { renameCropForUser, type CropOption } from '../../core/analysesApi';
+import { renameCropForUser, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { colors, spacing, themedStyles } from '../../core/theme';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { Button, ErrorLine, FullScreenForm, ScreenFooter, ScreenHeader } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import { cropCopy } from './cropCopy';

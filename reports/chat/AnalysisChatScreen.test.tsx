@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { getAnalysis, postAnalysisMessage, type AnalysisDetail, type AnalysisMessage } from '../../core/analysesApi';
-import { ApiError } from '../../core/apiRequest';
-import { uploadMediaAsset } from '../../core/mediaUpload';
-import type { SignedInUser } from '../../shell/identity';
+import { getAnalysis, postAnalysisMessage, type AnalysisDetail, type AnalysisMessage } from '../../core/api/analysesApi';
+import { ApiError } from '../../core/api/apiRequest';
+import { uploadMediaAsset } from '../../core/files/mediaUpload';
+import type { SignedInUser } from '../../core/session';
 import { getSegmentation } from '../segmentation/segmentationApi';
 import type { Segmentation } from '../types';
 import { AnalysisChatScreen } from './AnalysisChatScreen';
 
-jest.mock('../../core/analysesApi', () => ({
-  ...jest.requireActual('../../core/analysesApi'),
+jest.mock('../../core/api/analysesApi', () => ({
+  ...jest.requireActual('../../core/api/analysesApi'),
   getAnalysis: jest.fn(),
   postAnalysisMessage: jest.fn(),
 }));
 jest.mock('../segmentation/segmentationApi', () => ({ getSegmentation: jest.fn() }));
-jest.mock('../../core/mediaUpload', () => ({ uploadMediaAsset: jest.fn() }));
+jest.mock('../../core/files/mediaUpload', () => ({ uploadMediaAsset: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),

@@ -5,15 +5,15 @@ import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View } from 'r
 import Camera from 'lucide-react-native/icons/camera';
 import Paperclip from 'lucide-react-native/icons/paperclip';
 
-import { postAnalysisMessage, type AnalysisMessage, type MessageFile } from '../../core/analysesApi';
+import { postAnalysisMessage, type AnalysisMessage, type MessageFile } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import type { FileAsset } from '../../core/fileIntake';
-import { uploadMediaAsset } from '../../core/mediaUpload';
+import type { FileAsset } from '../../core/files/fileIntake';
+import { uploadMediaAsset } from '../../core/files/mediaUpload';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import { colors, layout, radius, spacing, themedStyles, typography, weight } from '../../core/theme';
 import { LibraryPicker } from '../../documents';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { Button } from '../../ui';
 import { GroupReportsCard } from '../segmentation/GroupReportsCard';
 import { SegmentationProposal } from '../segmentation/SegmentationProposal';

@@ -1,8 +1,8 @@
 // Stand-in for the case data sheet until it is built.
-import type { AnalysisDetail } from '../../core/analysesApi';
+import type { AnalysisDetail } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import type { SignedInUser } from '../../shell/identity';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import type { SignedInUser } from '../../core/session';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export type CaseDataSheetProps = {
   detail: AnalysisDetail;

@@ -6,7 +6,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import Send from 'lucide-react-native/icons/send';
 import X from 'lucide-react-native/icons/x';
 
-import type { FileAsset } from '../../core/fileIntake';
+import type { FileAsset } from '../../core/files/fileIntake';
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography } from '../../core/theme';
 import { useBottomInset } from '../../ui/insets';
 import type { ChatCopy } from './chatCopy';

@@ -5,7 +5,7 @@ import FileText from 'lucide-react-native/icons/file-text';
 import Settings from 'lucide-react-native/icons/settings';
 import X from 'lucide-react-native/icons/x';
 
-import type { Analysis } from '../../core/analysesApi';
+import type { Analysis } from '../../core/api/analysesApi';
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import type { ChatCopy } from './chatCopy';
 

@@ -2,7 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { Language } from '../../core/copy';
-import { fileKindIcon, fileKindLabel, readableFileSize, unnamedFileLabel } from '../../core/fileKinds';
+import { fileKindIcon, fileKindLabel, readableFileSize, unnamedFileLabel } from '../../core/files/fileKinds';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography } from '../../core/theme';
 import type { MessageFile } from '../types';
 import { chatCopy } from './chatCopy';

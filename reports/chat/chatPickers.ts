@@ -3,7 +3,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerResult } from 'expo-image-picker';
 
-import { normalizeDocumentAsset, normalizeImageAsset, type FileAsset } from '../../core/fileIntake';
+import { normalizeDocumentAsset, normalizeImageAsset, type FileAsset } from '../../core/files/fileIntake';
 
 const PHOTO_QUALITY = 0.88;
 

@@ -1,4 +1,4 @@
-import type { FileAsset } from '../../core/fileIntake';
+import type { FileAsset } from '../../core/files/fileIntake';
 import { createCaseReloader } from './caseReloader';
 import { sendTurn, turnText, withLibraryAttachment, type TurnDraft } from './sendTurn';
 

@@ -1,8 +1,8 @@
 // Sending one consultant's turn: library assets are already on the server, local files are uploaded one at
 // a time in the order held, then the turn is posted with every asset id, library ones first.
-import type { PostAnalysisMessageResult } from '../../core/analysesApi';
-import type { FileAsset } from '../../core/fileIntake';
-import type { MediaAsset } from '../../core/mediaUpload';
+import type { PostAnalysisMessageResult } from '../../core/api/analysesApi';
+import type { FileAsset } from '../../core/files/fileIntake';
+import type { MediaAsset } from '../../core/files/mediaUpload';
 
 /** A library document attached to the turn, by the media asset the library gave. */
 export type LibraryAttachment = { assetId: string; name: string; documentId?: string };

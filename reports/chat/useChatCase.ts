@@ -2,8 +2,8 @@
 // 3 s while a consultant's turn is pending.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getAnalysis, type AnalysisDetail, type AnalysisMessage } from '../../core/analysesApi';
-import type { SignedInUser } from '../../shell/identity';
+import { getAnalysis, type AnalysisDetail, type AnalysisMessage } from '../../core/api/analysesApi';
+import type { SignedInUser } from '../../core/session';
 import { getSegmentation } from '../segmentation/segmentationApi';
 import type { SegmentationState } from '../types';
 import { createCaseReloader, type CaseReloader } from './caseReloader';

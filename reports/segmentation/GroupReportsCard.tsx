@@ -1,8 +1,8 @@
 // Stand-in for the group reports card until it is built; like the card, it draws only for an approved
 // split into groups.
 import type { Language } from '../../core/copy';
-import type { SignedInUser } from '../../shell/identity';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import type { SignedInUser } from '../../core/session';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import type { SegmentationState } from '../types';
 
 export type GroupReportsCardProps = {

@@ -1,6 +1,6 @@
 // Stand-in for the segmentation proposal card until it is built.
 import type { Language } from '../../core/copy';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import type { SegmentationState } from '../types';
 
 export type SegmentationProposalProps = { language: Language; state: SegmentationState; onReview: () => void };

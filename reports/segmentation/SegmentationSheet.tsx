@@ -1,7 +1,7 @@
 // Stand-in for the segmentation review sheet until it is built.
 import type { Language } from '../../core/copy';
-import type { SignedInUser } from '../../shell/identity';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import type { SignedInUser } from '../../core/session';
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 import type { SegmentationState } from '../types';
 
 export type SegmentationSheetProps = {

@@ -1,6 +1,6 @@
-import { ApiError } from '../../core/apiRequest';
+import { ApiError } from '../../core/api/apiRequest';
 import { settings } from '../../core/settings';
-import type { SignedInUser } from '../../shell/identity';
+import type { SignedInUser } from '../../core/session';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 import type { SegmentGroup } from '../types';
 import { approveSegmentation, generatePendingGroups, getSegmentation, setGroupCrop } from './segmentationApi';

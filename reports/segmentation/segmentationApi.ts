@@ -1,6 +1,6 @@
 // The REST client of a case's split into groups. Every failure reaches the caller as `apiRequest` gives it.
-import { apiRequest } from '../../core/apiRequest';
-import type { SignedInUser } from '../../shell/identity';
+import { apiRequest } from '../../core/api/apiRequest';
+import type { SignedInUser } from '../../core/session';
 import type { GroupCropResult, GroupCropUpdate, SegmentationApproval, SegmentationState } from '../types';
 
 const enc = encodeURIComponent;

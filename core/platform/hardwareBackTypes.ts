@@ -1,0 +1,3 @@
+// The hardware back listener, shared by the phone and web layers.
+
+export type HardwareBackSubscription = { remove: () => void };

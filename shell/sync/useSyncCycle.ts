@@ -1,0 +1,69 @@
+// The shell's hold on its background sync: one cycle controller per shell, started for the user and
+// started again when the user's uid, e-mail or display name change.
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+
+import { copy, type Language } from '../../core/copy';
+import { getErrorMessage } from '../../core/errorTexts';
+import type { SignedInUser } from '../../core/session';
+import {
+  createSyncCycle,
+  defaultSyncServices,
+  localStoreUserOf,
+  type SyncServices,
+  type SyncStatus,
+  type SyncSummary,
+} from './syncCycle';
+
+// Said once, by the start-up that replaced the database.
+const RECOVERED_TEXT: Record<Language, string> = {
+  es: 'No se pudieron abrir tus datos en este teléfono. Los guardamos aparte y los estamos descargando de nuevo.',
+  en: 'Your data on this phone could not be opened. We kept it aside and are downloading it again.',
+};
+
+export type SyncCycleValue = {
+  status: SyncStatus;
+  summary: SyncSummary;
+  /** The store's last successful sync, as the summary last read it. */
+  lastSyncedAt: string | null;
+  /** The store start-up has ended (the sync sheet's buttons wait for it). */
+  ready: boolean;
+  retrying: boolean;
+  /** The line shown above the section while the store could not be opened, or after it had to start anew. */
+  storeError: string | null;
+  runSyncCycle: () => Promise<void>;
+  retryStuckAndSync: () => Promise<void>;
+};
+
+export function useSyncCycle(user: SignedInUser, language: Language, services: SyncServices = defaultSyncServices): SyncCycleValue {
+  const [cycle] = useState(() => createSyncCycle(services));
+  const state = useSyncExternalStore(cycle.subscribe, cycle.getState);
+
+  useEffect(() => {
+    cycle.setUser(user);
+  }, [cycle, user]);
+
+  const { userId, email, displayName } = localStoreUserOf(user);
+  // Only these three start the store again; a newer object of the same account does not.
+  const startForUser = useEffectEvent(() => cycle.start(user));
+  useEffect(() => {
+    startForUser();
+    return () => cycle.stop();
+  }, [cycle, userId, email, displayName]);
+
+  const failure = state.storeFailure;
+  return {
+    status: state.status,
+    summary: state.summary,
+    lastSyncedAt: state.summary.lastSyncedAt,
+    ready: state.ready,
+    retrying: state.retrying,
+    storeError: failure
+      ? getErrorMessage(failure.error, copy[language].errors.unknown)
+      : state.storeRecovered
+        ? RECOVERED_TEXT[language]
+        : null,
+    runSyncCycle: cycle.runSyncCycle,
+    retryStuckAndSync: cycle.retryStuckAndSync,
+  };
+}
+

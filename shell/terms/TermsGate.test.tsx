@@ -1,0 +1,396 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { BackHandler, Linking, Text } from 'react-native';
+
+import type { SignedInUser } from '../../core/session';
+import {
+  acceptTerms,
+  cachedAcceptedVersion,
+  fetchTerms,
+  noteSignUpAcceptance,
+  takeSignUpAcceptance,
+} from './termsAcceptance';
+import { TermsGate, useTermsAccepted, useTermsPromptShown } from './TermsGate';
+
+const mockTrack = jest.fn();
+const mockSteps: string[] = [];
+const mockFlush = jest.fn(async () => {
+  mockSteps.push('flushAnalytics');
+});
+jest.mock('../../core/analytics', () => ({
+  track: (...args: unknown[]) => mockTrack(...args),
+  flushAnalytics: () => mockFlush(),
+}));
+const mockUnregister = jest.fn(async (_user: unknown) => {
+  mockSteps.push('unregisterPush');
+});
+jest.mock('../push/push', () => ({ unregisterPush: (user: unknown) => mockUnregister(user) }));
+const mockSignOut = jest.fn(async (_auth: unknown) => {
+  mockSteps.push('signOut');
+});
+jest.mock('../../core/session', () => ({ auth: { name: 'auth' }, legalLinks: { terms: 'https://fincora.example/terminos' } }));
+jest.mock('firebase/auth', () => ({
+  ...jest.requireActual('firebase/auth'),
+  signOut: (auth: unknown) => mockSignOut(auth),
+}));
+
+// The server: each request waits for `reply`, so a test decides what and when it answers.
+type Request = { method: string; path: string; token: string; body: unknown; reply: (answer: Answer) => void };
+type Answer = { status: number; body?: unknown } | Error;
+let requests: Request[];
+let autoAnswer: ((request: Request) => Answer | undefined) | null;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  mockSteps.length = 0;
+  takeSignUpAcceptance({ email: null });
+  requests = [];
+  autoAnswer = null;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(
+    (url, init) =>
+      new Promise<Response>((resolve, reject) => {
+        const headers = init?.headers as Record<string, string>;
+        const request: Request = {
+          method: String(init?.method),
+          path: new URL(String(url)).pathname,
+          token: headers.authorization,
+          body: init?.body ? JSON.parse(String(init.body)) : null,
+          reply: (answer) =>
+            answer instanceof Error
+              ? reject(answer)
+              : resolve(new Response(answer.body === undefined ? null : JSON.stringify(answer.body), { status: answer.status })),
+        };
+        requests.push(request);
+        const automatic = autoAnswer?.(request);
+        if (automatic) request.reply(automatic);
+      }),
+  );
+});
+
+// Settles what is still waiting, so no request's time-out timer outlives the test.
+afterEach(async () => {
+  for (const request of requests) request.reply(new Error('test over'));
+  await act(async () => {});
+  jest.restoreAllMocks();
+});
+
+function makeUser(uid: string, email: string | null = `${uid}@fincora.example`) {
+  return { uid, email, getIdToken: async () => `token-${uid}` } as unknown as SignedInUser;
+}
+const ana = makeUser('ana');
+
+const status = (version: string | undefined, required: boolean, acceptedVersion: string | null = null) => ({
+  status: 200,
+  body: { version, required, acceptedVersion },
+});
+
+/** The GET and POST answers, by method; a missing one leaves the request waiting. */
+function serve(answers: { GET?: Answer; POST?: Answer }) {
+  autoAnswer = (request) => answers[request.method as 'GET' | 'POST'];
+}
+
+let shellMounts = 0;
+function Shell() {
+  const accepted = useTermsAccepted();
+  const covered = useTermsPromptShown();
+  useEffect(() => {
+    shellMounts += 1;
+  }, []);
+  return (
+    <>
+      <Text testID="shell">{accepted ? 'accepted' : 'not accepted'}</Text>
+      <Text testID="covered">{covered ? 'covered' : 'uncovered'}</Text>
+    </>
+  );
+}
+
+async function renderGate(user = ana, language: 'es' | 'en' = 'es') {
+  shellMounts = 0;
+  const view = render(
+    <TermsGate language={language} user={user}>
+      <Shell />
+    </TermsGate>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const prompt = () => screen.queryByTestId('terms-prompt');
+const accepted = () => screen.getByTestId('shell').props.children as string;
+// What the shell is told: whether the prompt covers it (the share screen and the wizard wait for it).
+const covered = () => screen.getByTestId('covered').props.children === 'covered';
+// Not awaiting the handler: its request waits for the test's reply.
+const press = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+const pressAccept = () => press('Aceptar y continuar');
+const tick = () =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('checkbox'));
+  });
+const checked = () => screen.getByRole('checkbox').props.accessibilityState.checked as boolean;
+
+describe('the gate check', () => {
+  test.each<[string, string | null, Answer | undefined, boolean, string]>([
+    ['checking: the server has not answered', null, undefined, false, 'not accepted'],
+    ['required', null, status('v2', true), true, 'not accepted'],
+    ['accepted', null, status('v2', false, 'v2'), false, 'accepted'],
+    ['failed check without a cached version', null, { status: 500, body: { message: 'down' } }, false, 'not accepted'],
+    ['failed check with a cached version', 'v1', new TypeError('Network request failed'), false, 'accepted'],
+    ['offline start with a cached version', 'v1', undefined, false, 'accepted'],
+    ['required but no version in the answer', null, status(undefined, true), false, 'not accepted'],
+    ['a cached version the server now finds outdated', 'v1', status('v2', true, 'v1'), true, 'not accepted'],
+  ])('%s', async (_label, cached, answer, promptShown, context) => {
+    if (cached) await AsyncStorage.setItem('fincora.termsAccepted.ana', cached);
+    serve({ GET: answer });
+    await renderGate();
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /profile/terms']);
+    expect(prompt() !== null).toBe(promptShown);
+    expect(covered()).toBe(promptShown);
+    expect(accepted()).toBe(context);
+    // The shell is drawn in every state, and never drawn anew.
+    expect(shellMounts).toBe(1);
+  });
+
+  test('a cached acceptance counts before the server answers; a later "required" covers the shell', async () => {
+    await AsyncStorage.setItem('fincora.termsAccepted.ana', 'v1');
+    await renderGate();
+    expect(accepted()).toBe('accepted');
+    await act(async () => requests[0].reply(status('v2', true, 'v1')));
+    expect(accepted()).toBe('not accepted');
+    expect(prompt()).not.toBeNull();
+    expect(mockTrack).toHaveBeenCalledWith('terms_gate_shown', { version: 'v2' });
+    expect(await AsyncStorage.getItem('fincora.termsAccepted.ana')).toBeNull();
+  });
+
+  test('only the newest check decides: the answer for a previous user is dropped', async () => {
+    const view = await renderGate(ana);
+    const bruno = makeUser('bruno');
+    view.rerender(
+      <TermsGate language="es" user={bruno}>
+        <Shell />
+      </TermsGate>,
+    );
+    await act(async () => {});
+    expect(accepted()).toBe('not accepted');
+    const [forAna, forBruno] = requests;
+    expect([forAna.token, forBruno.token]).toEqual(['Bearer token-ana', 'Bearer token-bruno']);
+    await act(async () => forBruno.reply(status('v2', false, 'v2')));
+    await act(async () => forAna.reply(status('v2', true)));
+    expect(accepted()).toBe('accepted');
+    expect(prompt()).toBeNull();
+  });
+
+  test('a gate removed before the answer changes nothing', async () => {
+    const view = await renderGate();
+    view.unmount();
+    await act(async () => requests[0].reply(status('v2', true)));
+    expect(mockTrack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sign-up note', () => {
+  test('a matching note accepts the current version without ever drawing the prompt', async () => {
+    noteSignUpAcceptance('  Ana@Fincora.Example ');
+    serve({ GET: status('v2', true), POST: status('v2', false, 'v2') });
+    await renderGate();
+    expect(requests.map((r) => [r.method, r.body])).toEqual([
+      ['GET', null],
+      ['POST', { version: 'v2' }],
+    ]);
+    expect(accepted()).toBe('accepted');
+    expect(mockTrack).not.toHaveBeenCalledWith('terms_gate_shown', expect.anything());
+  });
+
+  test('a note for another e-mail is not used and is gone afterwards', async () => {
+    noteSignUpAcceptance('someone.else@fincora.example');
+    serve({ GET: status('v2', true) });
+    await renderGate();
+    expect(requests.map((r) => r.method)).toEqual(['GET']);
+    expect(prompt()).not.toBeNull();
+    expect(takeSignUpAcceptance(ana)).toBe(false);
+  });
+
+  test('a failed automatic acceptance stays checking; the next check asks with a plain GET', async () => {
+    noteSignUpAcceptance('ana@fincora.example');
+    serve({ GET: status('v2', true), POST: { status: 500, body: { message: 'down' } } });
+    const view = await renderGate();
+    expect(prompt()).toBeNull();
+    expect(accepted()).toBe('not accepted');
+    view.unmount();
+    requests = [];
+    await renderGate();
+    expect(requests.map((r) => r.method)).toEqual(['GET']);
+    expect(prompt()).not.toBeNull();
+  });
+});
+
+describe('the cached accepted version', () => {
+  test.each([
+    ['required', { version: 'v2', required: true, acceptedVersion: 'v1' }, null],
+    ['not required', { version: 'v2', required: false, acceptedVersion: 'v2' }, 'v2'],
+    ['not required, empty accepted version', { version: 'v2', required: false, acceptedVersion: '' }, null],
+    ['not required, no accepted version', { version: 'v2', required: false }, null],
+  ])('after an answer %s', async (_label, body, expected) => {
+    for (const [call, send] of [
+      ['GET', () => fetchTerms(ana)],
+      ['POST', () => acceptTerms(ana, 'v2')],
+    ] as const) {
+      await AsyncStorage.multiSet([
+        ['fincora.termsAccepted.ana', 'old'],
+        ['fincora.termsAccepted.bruno', 'old'],
+      ]);
+      autoAnswer = () => ({ status: 200, body });
+      await send();
+      expect([call, await AsyncStorage.getItem('fincora.termsAccepted.ana')]).toEqual([call, expected]);
+      expect(await AsyncStorage.getItem('fincora.termsAccepted.bruno')).toBe('old');
+    }
+  });
+
+  test('a failed request leaves the cache as it was', async () => {
+    await AsyncStorage.setItem('fincora.termsAccepted.ana', 'v1');
+    autoAnswer = () => ({ status: 409, body: { message: 'newer', version: 'v3' } });
+    await expect(acceptTerms(ana, 'v2')).rejects.toMatchObject({ status: 409, body: { version: 'v3' } });
+    expect(await cachedAcceptedVersion('ana')).toBe('v1');
+  });
+
+  test('a failing store is ignored', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store down'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('store down'));
+    autoAnswer = () => status('v2', false, 'v2');
+    await expect(cachedAcceptedVersion('ana')).resolves.toBeNull();
+    await expect(fetchTerms(ana)).resolves.toEqual({ version: 'v2', required: false, acceptedVersion: 'v2' });
+  });
+});
+
+describe('the prompt', () => {
+  async function showPrompt(language: 'es' | 'en' = 'es') {
+    serve({ GET: status('v1', true) });
+    await renderGate(ana, language);
+    autoAnswer = null;
+    expect(prompt()).not.toBeNull();
+  }
+
+  const posts = () => requests.filter((r) => r.method === 'POST');
+
+  test('shows its texts in the language given', async () => {
+    await showPrompt('en');
+    expect(screen.getByText('Terms and conditions')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'I have read and accept the terms and conditions' })).toBeTruthy();
+    expect(mockTrack.mock.calls).toEqual([['terms_gate_shown', { version: 'v1' }]]);
+  });
+
+  test('accepting with the box unticked asks for the tick and sends nothing', async () => {
+    await showPrompt();
+    await pressAccept();
+    expect(screen.getByText('Marca la casilla para continuar.')).toBeTruthy();
+    expect(posts()).toEqual([]);
+  });
+
+  test('an accepted version removes the prompt and counts as accepted', async () => {
+    await showPrompt();
+    await tick();
+    await pressAccept();
+    expect(screen.getByRole('button', { name: 'Guardando…' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' }).props.accessibilityState).toMatchObject({ disabled: true });
+    // The box can still be flipped while the request runs.
+    await tick();
+    await tick();
+    await act(async () => posts()[0].reply(status('v1', false, 'v1')));
+    expect(posts().map((r) => r.body)).toEqual([{ version: 'v1' }]);
+    expect(prompt()).toBeNull();
+    expect(covered()).toBe(false);
+    expect(accepted()).toBe('accepted');
+    expect(mockTrack).toHaveBeenCalledWith('terms_accepted', { version: 'v1', via: 'gate' });
+    expect(await cachedAcceptedVersion('ana')).toBe('v1');
+  });
+
+  test('an answer that still says required leaves the prompt ticked and silent', async () => {
+    await showPrompt();
+    await tick();
+    await pressAccept();
+    await act(async () => posts()[0].reply(status('v1', true)));
+    expect(prompt()).not.toBeNull();
+    expect(checked()).toBe(true);
+    expect(screen.queryByText('Marca la casilla para continuar.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aceptar y continuar' }).props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('a 409 takes the newer version and unticks the box; the next accept sends that version', async () => {
+    await showPrompt();
+    await tick();
+    await pressAccept();
+    await act(async () =>
+      posts()[0].reply({ status: 409, body: { message: 'Hay una versión más reciente de los términos.', version: 'v2' } }),
+    );
+    expect(screen.getByText('Hay una versión más reciente de los términos.')).toBeTruthy();
+    expect(checked()).toBe(false);
+    expect(mockTrack).toHaveBeenLastCalledWith('terms_gate_shown', { version: 'v2' });
+    await tick();
+    await pressAccept();
+    expect(posts().map((r) => r.body)).toEqual([{ version: 'v1' }, { version: 'v2' }]);
+  });
+
+  test.each<[string, Answer, string]>([
+    ['a server failure', { status: 500, body: { message: 'El servidor no responde.' } }, 'El servidor no responde.'],
+    ['a 409 without a version', { status: 409, body: { message: 'Conflicto.' } }, 'Conflicto.'],
+    ['no network', new TypeError('Network request failed'), 'Network request failed'],
+  ])('%s shows its message and keeps the box ticked', async (_label, answer, message) => {
+    await showPrompt();
+    await tick();
+    await pressAccept();
+    await act(async () => posts()[0].reply(answer));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(checked()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Aceptar y continuar' }).props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('signing out records it, withdraws the push token and flushes analytics before signing out', async () => {
+    await showPrompt();
+    mockTrack.mockImplementation((name: string) => mockSteps.push(`track ${name}`));
+    await press('Cerrar sesión');
+    expect(mockSteps).toEqual(['track sign_out', 'unregisterPush', 'flushAnalytics', 'signOut']);
+    expect(mockTrack).toHaveBeenCalledWith('sign_out', { from: 'terms_gate' });
+    expect(mockUnregister).toHaveBeenCalledWith(ana);
+    expect(mockSignOut).toHaveBeenCalledWith(jest.requireMock('../../core/session').auth);
+    // Still running until the root replaces the signed-in frame.
+    expect(screen.getByRole('button', { name: 'Cerrando sesión…' }).props.accessibilityState.busy).toBe(true);
+  });
+
+  test('a failed sign-out shows its message and ends the action', async () => {
+    await showPrompt();
+    mockSignOut.mockRejectedValueOnce(new Error('No se pudo cerrar la sesión.'));
+    await press('Cerrar sesión');
+    expect(screen.getByText('No se pudo cerrar la sesión.')).toBeTruthy();
+    expect(prompt()).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' }).props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('the full terms open in the browser; a failure to open is ignored', async () => {
+    await showPrompt();
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no browser'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Leer los términos completos'));
+    });
+    expect(open).toHaveBeenCalledWith('https://fincora.example/terminos');
+    expect(prompt()).not.toBeNull();
+  });
+
+  test('the hardware back button is consumed while the prompt shows', async () => {
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const remove = jest.fn();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove };
+    });
+    await showPrompt();
+    expect(handlers.map((handler) => handler({} as never))).toEqual([true]);
+    await tick();
+    await pressAccept();
+    await act(async () => posts()[0].reply(status('v1', false, 'v1')));
+    expect(remove).toHaveBeenCalled();
+  });
+});
