@@ -5,8 +5,8 @@ import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import type { ActivityItem } from './ReportsScreen';
 import { SAMPLE_ACTIVITY } from './sampleActivity';
 
-/** The period the dashboard hands to the client and farm explorers. */
-export type ActivePeriod = { from: string; to: string; label: string };
+import type { ActivePeriod } from './types';
+export type { ActivePeriod };
 
 const SAMPLE_PERIOD: ActivePeriod = { from: '2026-12-01', to: '2026-12-31', label: 'Diciembre' };
 

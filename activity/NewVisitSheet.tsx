@@ -3,17 +3,8 @@ import type { Language } from '../core/copy';
 import type { SignedInUser } from '../shell/identity';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 
-/** What a new field visit is for. */
-export type VisitScope = {
-  activityEventId?: string;
-  clientId?: string;
-  clientName?: string | null;
-  farmId?: string;
-  farmName?: string | null;
-  lotId?: string;
-  cropKey?: string | null;
-  cropName?: string | null;
-};
+import type { VisitScope } from './types';
+export type { VisitScope };
 
 /** A visit draft kept on the device; `visitId` is null while the visit exists only there. */
 export type VisitDraft = { key: string; visitId: string | null };
