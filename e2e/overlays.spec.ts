@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from './support/emulator';
 import { backgroundOf, seedSession, seedStore } from './support/page';
+import { seedClient } from './support/registry';
 import { acceptTerms, received, STAND_IN } from './support/standIn';
 
 type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
@@ -54,6 +55,7 @@ async function topmostOver(page: Page, testId: string): Promise<string | null> {
 async function signedIn(page: Page): Promise<EmulatorAccount> {
   const account = await createAccount();
   await acceptTerms(account);
+  await seedClient(account, 'Cliente 1');
   await seedSession(page, account);
   await page.goto('/');
   await expect(text(page, 'ReportsScreen')).toBeVisible();
@@ -88,8 +90,8 @@ test('files shared while signed out wait; after sign-in the share screen hands t
 
   // Filed in the library from a deeper section: the stack becomes Reports and the library.
   await tab(page, 'Clientes').click();
-  await button(page, 'onOpenClient(client-1)').click();
-  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await text(page, 'Cliente 1').click();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
   await share(page, [PDF]);
   await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
   await button(page, 'onFiled(document-9)').click();
@@ -150,7 +152,7 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   await expect.poll(async () => (await received(account.uid, '/profile/push-token', 'PUT')).length).toBe(1);
 
   await tab(page, 'Clientes').click();
-  await button(page, 'onOpenClient(client-1)').click();
+  await text(page, 'Cliente 1').click();
   await button(page, 'onOpenAnalysis(analysis-1)').click();
   await expect(placeholder(page, 'AnalysisChatScreen')).toBeVisible();
 
@@ -169,7 +171,7 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   expect(await topmostOver(page, 'placeholder-AnalysisChatScreen')).toBe('placeholder-AnalysisChatScreen');
   await page.goBack();
   await expect(placeholder(page, 'AnalysisChatScreen')).toHaveCount(0);
-  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
 
   // A sheet opened from the drawer goes first, and leaves the section where it was.
   await tab(page, 'Más').click();
@@ -177,15 +179,15 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   await expect(page.getByTestId('account-sheet')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('account-sheet')).toHaveCount(0);
-  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
 
   await tab(page, 'Más').click();
   await expect(page.getByTestId('shell-drawer')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
-  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
   await page.goBack();
-  await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
+  await expect(text(page, 'Clientes y fincas')).toBeVisible();
   await page.goBack();
   await expect(text(page, 'ReportsScreen')).toBeVisible();
   await page.goBack();
