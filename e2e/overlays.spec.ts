@@ -67,6 +67,7 @@ test('files shared while signed out wait; after sign-in the share screen hands t
 }) => {
   const account = await createAccount();
   await acceptTerms(account);
+  await seedClient(account, 'Cliente 1');
   await page.goto('/');
   await expect(page.getByTestId('signed-out-branch')).toBeVisible();
   await share(page, [PDF, PHOTO]);
