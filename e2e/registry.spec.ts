@@ -237,3 +237,23 @@ test('searches in the three explorers answered out of order show the later searc
   await button(page, 'onOpenLots()').click();
   await raceSearches('/lots', 'Buscar lote, finca, cliente o cultivo', 'Alto', 'Bajo', 'Bajo', 'Alto');
 });
+
+test('"Analizar resultados", the recent reports and "Nueva visita" open the later screens with the record', async ({ page }) => {
+  let farmId = '';
+  await signedIn(page, async (a) => void ({ farmId } = await seedClient(a, 'Ana Ruiz', 'La Esperanza')));
+  await openClient(page, 'Ana Ruiz');
+  await button(page, 'Analizar resultados').click();
+  await expect(text(page, 'initialClient Ana Ruiz')).toBeVisible();
+  await button(page, 'onClose()').click();
+  await expect(text(page, 'initialClient Ana Ruiz')).toHaveCount(0);
+  await button(page, 'onSeeAll()').click();
+  await expect(text(page, 'scopeLabel Ana Ruiz')).toBeVisible();
+  await page.goBack();
+
+  await text(page, 'La Esperanza').click();
+  await button(page, 'Nueva visita').click();
+  await expect(page.getByTestId('placeholder-NewVisitSheet').getByText(`farmId ${farmId}`, { exact: true })).toBeVisible();
+  await button(page, 'onClose()').click();
+  await button(page, 'onSeeAll()').click();
+  await expect(text(page, 'scopeLabel La Esperanza')).toBeVisible();
+});

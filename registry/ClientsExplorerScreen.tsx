@@ -4,7 +4,7 @@ import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import Plus from 'lucide-react-native/icons/plus';
 import Users from 'lucide-react-native/icons/users';
 
-import type { ActivePeriod } from '../activity/types';
+import type { ActivePeriod } from '../activity';
 import type { Language } from '../core/copy';
 import { colors, iconSize, iconStroke } from '../core/theme';
 import type { SignedInUser } from '../shell/identity';

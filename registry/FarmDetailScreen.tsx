@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { visitCopy } from '../activity/visitCopy';
-import type { VisitScope } from '../activity/types';
+import { visitCopy, type VisitScope } from '../activity';
 import { ReportsSection } from '../analyses/ReportsSection';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../shell/identity';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import MapPin from 'lucide-react-native/icons/map-pin';
 
-import type { ActivePeriod } from '../activity/types';
+import type { ActivePeriod } from '../activity';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../shell/identity';
 import { Screen, ScreenHeader } from '../ui';

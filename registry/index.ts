@@ -39,5 +39,12 @@ export { EntityPicker, type EntityPickerProps } from './components/EntityPicker'
 export { NewCropForm, type NewCropFormProps } from './components/NewCropForm';
 export { RenameCropForm, type RenameCropFormProps } from './components/RenameCropForm';
 export { NewFarmSheet, type NewFarmSheetProps } from './sheets/NewFarmSheet';
+export { EditClientSheet, type EditClientSheetProps } from './sheets/EditClientSheet';
+export { EditFarmSheet, type EditFarmSheetProps } from './sheets/EditFarmSheet';
+export { NewLotSheet, type NewLotSheetProps } from './sheets/NewLotSheet';
+export { EditLotSheet, type EditLotSheetProps, type LotPlanting } from './sheets/EditLotSheet';
+export { SetLotCropSheet, type SetLotCropSheetProps } from './sheets/SetLotCropSheet';
+export { MoreOptionsSheet, type MoreOptionsSheetProps, type RecordLevel } from './components/MoreOptionsSheet';
+export { UndoToast, UNDO_TOAST_MS, type UndoToastProps } from './components/UndoToast';
 export { NewClientScreen, type NewClientScreenProps } from './NewClientScreen';
 export { RangesEditorScreen, type RangesEditorScreenProps } from './RangesEditorScreen';
