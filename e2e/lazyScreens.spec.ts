@@ -5,6 +5,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
+import { seedClient } from './support/registry';
 import { acceptTerms } from './support/standIn';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -38,6 +39,7 @@ function recordPageErrors(page: Page): string[] {
 async function signedInAccount(page: Page): Promise<EmulatorAccount> {
   const account = await createAccount();
   await acceptTerms(account);
+  await seedClient(account, 'Cliente 1', 'Finca 1');
   await seedSession(page, account);
   return account;
 }
@@ -87,21 +89,21 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await open('onClose()');
 
   await tab(page, 'Clientes').click();
-  await shows('ClientsExplorerScreen');
-  await open('onNewClient()');
+  await shows('Clientes y fincas');
+  await open('Nuevo');
   await shows('Un cliente siempre tiene al menos una finca. Aquí quedan las dos.');
   await page.goBack();
-  await open('onOpenArchived()');
-  await shows('ArchivedScreen');
+  await page.getByRole('link', { name: 'Ver clientes archivados' }).click();
+  await shows('Todo lo archivado conserva su historial. Puedes restaurarlo cuando quieras.');
   await page.goBack();
-  await open('onOpenClient(client-1)');
-  await shows('ClientDetailScreen');
-  await open('onOpenReports(Cliente 1)');
+  await text(page, 'Cliente 1').click();
+  await shows('Analizar resultados');
+  await open('onSeeAll()');
   await shows('AnalysisListScreen');
   await page.goBack();
-  await open('onOpenFarm(farm-1)');
-  await shows('FarmDetailScreen');
-  await open('onNewVisit(scope)');
+  await text(page, 'Finca 1').click();
+  await shows('LOTES REGISTRADOS');
+  await open('Nueva visita');
   await shows('NewVisitSheet');
   await open('onClose()');
 
@@ -109,10 +111,10 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await drawerEntry(page, 'Gestión').click();
   await shows('ManagementScreen');
   await open('onOpenFarms(period)');
-  await shows('FarmsExplorerScreen');
+  await shows('Todas las fincas que atiendes, de todos tus clientes.');
   await page.goBack();
   await open('onOpenLots()');
-  await shows('LotsExplorerScreen');
+  await shows('Todos los lotes que atiendes, con su finca y su cliente.');
   await page.goBack();
   await open('onOpenActivity(activity-1)');
   await shows('ActivityDetailScreen');
@@ -169,7 +171,7 @@ test('once the shell is idle the other screens are fetched ahead, so a screen op
   await expect.poll(() => new Set(chunks).size).toBe(2 + SCREENS.length + OVERLAYS.length + 1);
   await context.setOffline(true);
   await tab(page, 'Clientes').click();
-  await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
+  await expect(text(page, 'Clientes y fincas')).toBeVisible();
   await tab(page, 'Más').click();
   await drawerEntry(page, 'Mi cuenta').click();
   await expect(page.getByTestId('account-sheet')).toBeVisible();
@@ -205,7 +207,7 @@ test('a section whose chunk is refused shows the retry while the shell works; th
   const refused = chunk.fetched();
   chunk.allow();
   await button(page, 'Reintentar').click();
-  await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
+  await expect(text(page, 'Clientes y fincas')).toBeVisible();
   await expect(text(page, FAILURE)).toHaveCount(0);
   expect(chunk.fetched()).toBe(refused + 1);
   expect(errors).toEqual([]);

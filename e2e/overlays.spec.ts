@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { backgroundOf, seedSession, seedStore } from './support/page';
+import { seedClient } from './support/registry';
 import { acceptTerms, received, STAND_IN } from './support/standIn';
 
 type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
@@ -59,6 +60,7 @@ async function feedLoads(account: EmulatorAccount): Promise<number> {
 async function signedIn(page: Page): Promise<EmulatorAccount> {
   const account = await createAccount();
   await acceptTerms(account);
+  await seedClient(account, 'Cliente 1');
   await seedSession(page, account);
   await page.goto('/');
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
@@ -70,6 +72,7 @@ test('files shared while signed out wait; after sign-in the share screen hands t
 }) => {
   const account = await createAccount();
   await acceptTerms(account);
+  await seedClient(account, 'Cliente 1');
   await page.goto('/');
   await expect(page.getByTestId('signed-out-branch')).toBeVisible();
   await share(page, [PDF, PHOTO]);
@@ -93,8 +96,8 @@ test('files shared while signed out wait; after sign-in the share screen hands t
 
   // Filed in the library from a deeper section: the stack becomes Reports and the library.
   await tab(page, 'Clientes').click();
-  await button(page, 'onOpenClient(client-1)').click();
-  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await text(page, 'Cliente 1').click();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
   await share(page, [PDF]);
   await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
   await button(page, 'onFiled(document-9)').click();
@@ -162,7 +165,7 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   await expect.poll(async () => (await received(account.uid, '/profile/push-token', 'PUT')).length).toBe(1);
 
   await tab(page, 'Clientes').click();
-  await button(page, 'onOpenClient(client-1)').click();
+  await text(page, 'Cliente 1').click();
   await button(page, 'onOpenAnalysis(analysis-1)').click();
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
 
@@ -181,7 +184,7 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   expect(await topmostOver(page, 'analysis-chat')).toBe('analysis-chat');
   await page.goBack();
   await expect(page.getByTestId('analysis-chat')).toHaveCount(0);
-  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
 
   // A sheet opened from the drawer goes first, and leaves the section where it was.
   await tab(page, 'Más').click();
@@ -189,15 +192,15 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
   await expect(page.getByTestId('account-sheet')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('account-sheet')).toHaveCount(0);
-  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
 
   await tab(page, 'Más').click();
   await expect(page.getByTestId('shell-drawer')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
-  await expect(text(page, 'ClientDetailScreen')).toBeVisible();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
   await page.goBack();
-  await expect(text(page, 'ClientsExplorerScreen')).toBeVisible();
+  await expect(text(page, 'Clientes y fincas')).toBeVisible();
   await page.goBack();
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   await page.goBack();

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { backgroundOf, seedSession } from './support/page';
+import { seedClient } from './support/registry';
 import { acceptTerms, control, received } from './support/standIn';
 
 const CANVAS = { light: 'rgb(246, 247, 241)', dark: 'rgb(14, 23, 19)' };
@@ -25,6 +26,7 @@ async function openSignedIn(page: Page, credits?: Credits): Promise<EmulatorAcco
   const account = await createAccount();
   await acceptTerms(account);
   if (credits !== undefined) await setCredits(account.uid, credits);
+  await seedClient(account, 'Cliente 1');
   await seedSession(page, account);
   await page.goto('/');
   await expect(page.getByText('Tus análisis agronómicos.', { exact: true })).toBeVisible();
@@ -40,7 +42,7 @@ test('Clients and Documents show their section without a back arrow; Back return
 }) => {
   await openSignedIn(page);
   for (const [label, screen] of [
-    ['Clientes', 'ClientsExplorerScreen'],
+    ['Clientes', 'Clientes y fincas'],
     ['Documentos', 'Tus análisis y archivos, también sin señal.'],
   ]) {
     await tab(page, label).click();
@@ -54,14 +56,14 @@ test('Clients and Documents show their section without a back arrow; Back return
 
   // Deeper sections show the arrow; Back and the arrow both go one step back.
   await tab(page, 'Clientes').click();
-  await page.getByRole('button', { name: 'onOpenClient(client-1)' }).click();
-  await expect(section(page, 'ClientDetailScreen')).toBeVisible();
-  await page.getByRole('button', { name: 'onOpenReports(Cliente 1)' }).click();
+  await section(page, 'Cliente 1').click();
+  await expect(section(page, 'Analizar resultados')).toBeVisible();
+  await page.getByRole('button', { name: 'onSeeAll()' }).click();
   await expect(section(page, 'AnalysisListScreen')).toBeVisible();
   await backArrow(page).click();
-  await expect(section(page, 'ClientDetailScreen')).toBeVisible();
+  await expect(section(page, 'Analizar resultados')).toBeVisible();
   await page.goBack();
-  await expect(section(page, 'ClientsExplorerScreen')).toBeVisible();
+  await expect(section(page, 'Clientes y fincas')).toBeVisible();
   await page.goBack();
   await expect(section(page, 'Tus análisis agronómicos.')).toBeVisible();
 
@@ -100,7 +102,7 @@ test.describe('the header credit counter on a 360-px window', () => {
   test('at the compact level the word gives way to the back arrow', async ({ page }) => {
     await openSignedIn(page, null);
     await tab(page, 'Clientes').click();
-    await page.getByRole('button', { name: 'onOpenClient(client-1)' }).click();
+    await section(page, 'Cliente 1').click();
     await expect(backArrow(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Créditos. Sin límite', exact: true })).toHaveText('∞');
   });
@@ -112,14 +114,14 @@ test.describe('the drawer', () => {
     await openSignedIn(page);
     expect(await backgroundOf(page, 'signed-in-branch')).toBe(CANVAS.light);
     await tab(page, 'Clientes').click();
-    await expect(section(page, 'ClientsExplorerScreen')).toBeVisible();
+    await expect(section(page, 'Clientes y fincas')).toBeVisible();
     await tab(page, 'Más').click();
     await expect(page.getByRole('radio', { name: 'Auto' })).toBeChecked();
 
     await page.getByRole('radio', { name: 'Oscuro' }).click();
     await expect.poll(() => backgroundOf(page, 'signed-in-branch')).toBe(CANVAS.dark);
     await expect(section(page, 'Tus análisis agronómicos.')).toBeVisible();
-    await expect(section(page, 'ClientsExplorerScreen')).toHaveCount(0);
+    await expect(section(page, 'Clientes y fincas')).toHaveCount(0);
     await expect(page.getByRole('radio', { name: 'Oscuro' })).toBeChecked();
     await expect(tab(page, 'Más')).toHaveAttribute('aria-selected', 'true');
 
@@ -158,10 +160,10 @@ test('every screen change records one screen view, sent when the page goes to th
   const open = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
   await tab(page, 'Clientes').click();
-  await open('onOpenClient(client-1)');
-  await expect(section(page, 'ClientDetailScreen')).toBeVisible();
+  await section(page, 'Cliente 1').click();
+  await expect(section(page, 'Analizar resultados')).toBeVisible();
   await page.goBack();
-  await expect(section(page, 'ClientsExplorerScreen')).toBeVisible();
+  await expect(section(page, 'Clientes y fincas')).toBeVisible();
   await tab(page, 'Clientes').click(); // the same screen again records nothing
   await tab(page, 'Documentos').click();
   await tab(page, 'Más').click();

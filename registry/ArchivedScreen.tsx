@@ -1,10 +1,109 @@
-// Stand-in for the archived records until the registry is built.
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import Archive from 'lucide-react-native/icons/archive';
+
 import type { Language } from '../core/copy';
+import { formatDate } from '../core/formatters';
+import { colors } from '../core/theme';
 import type { SignedInUser } from '../core/session';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { EmptyState, ErrorLine, LoadingLine, Screen, ScreenHeader, SectionTitle } from '../ui';
+import { registryStyles as shared } from '../ui/registryStyles';
+import { joinParts } from './components/RecordRows';
+import { listArchived, restoreLotCrop, restoreRecord } from './registryApi';
+import { registryCopy, type RegistryCopy } from './registryCopy';
+import { failureMessage, useShown } from './requestGuards';
+import type { ArchivedItem, ArchivedRecords } from './types';
+import { useRecordDetail } from './useRecordDetail';
 
 export type ArchivedScreenProps = { language: Language; refreshSignal: number; user: SignedInUser };
 
-export function ArchivedScreen({ language, refreshSignal }: ArchivedScreenProps) {
-  return <PlaceholderScreen name="ArchivedScreen" language={language} facts={[`refreshSignal ${refreshSignal}`]} />;
+type Section = keyof ArchivedRecords;
+
+const SECTIONS: readonly Section[] = ['clients', 'farms', 'lots', 'crops'];
+
+const TITLES: Readonly<Record<Section, keyof RegistryCopy>> = {
+  clients: 'archivedClients',
+  farms: 'archivedFarms',
+  lots: 'archivedLots',
+  crops: 'archivedCrops',
+};
+
+/** How an archived item is restored: a lot's crop through its lot, anything else through its kind. */
+export function restoreArchived(user: SignedInUser, section: Section, item: ArchivedItem): Promise<void> {
+  if (section === 'crops' && item.lotId) return restoreLotCrop(user, item.lotId, item.id);
+  return restoreRecord(user, section, item.id);
+}
+
+const NOTHING: ArchivedRecords = { clients: [], farms: [], lots: [], crops: [] };
+
+/** Everything archived in the registry, each restored with one tap. */
+export function ArchivedScreen({ language, refreshSignal, user }: ArchivedScreenProps) {
+  const t = registryCopy(language);
+  const archived = useRecordDetail(JSON.stringify([user.uid, refreshSignal]), () => listArchived(user));
+  // One slot for the whole screen: the busy display follows the restore started last.
+  const [restoring, setRestoring] = useState<string | null>(null);
+  const [restoreError, setRestoreError] = useState<string | null>(null);
+  const shown = useShown();
+
+  if (archived.loading) return <LoadingLine text={t.loading} />;
+  const records = archived.data ?? NOTHING;
+  const error = restoreError ?? archived.error;
+  const nothing = SECTIONS.every((section) => records[section].length === 0);
+
+  const restore = async (section: Section, item: ArchivedItem) => {
+    setRestoring(item.id);
+    setRestoreError(null);
+    try {
+      await restoreArchived(user, section, item);
+      if (shown.current) await archived.reload();
+    } catch (failure) {
+      if (shown.current) setRestoreError(failureMessage(failure));
+    } finally {
+      if (shown.current) setRestoring((id) => (id === item.id ? null : id));
+    }
+  };
+
+  return (
+    <Screen>
+      <ScreenHeader title={t.archived} subtitle={t.archivedSubtitle} />
+      {error ? <ErrorLine text={error} /> : null}
+      {nothing && archived.error === null ? (
+        <EmptyState icon={Archive} message={t.archivedEmpty} action={t.retry} onAction={archived.retry} />
+      ) : null}
+      {nothing && archived.error !== null ? (
+        // Nothing could be read: the failure and its retry, not the "nothing archived" text.
+        <Pressable accessibilityRole="button" onPress={archived.retry} style={shared.ghostButton}>
+          <Text style={shared.ghostText}>{t.retry}</Text>
+        </Pressable>
+      ) : null}
+      {SECTIONS.filter((section) => records[section].length > 0).map((section) => (
+        <View key={section}>
+          <SectionTitle>{t[TITLES[section]] as string}</SectionTitle>
+          <View style={shared.list}>
+            {records[section].map((item, index) => (
+              <View key={item.id} style={[shared.listRow, index > 0 && shared.listRowDivider]}>
+                <View style={shared.cardBody}>
+                  <Text numberOfLines={1} style={shared.cardTitle}>
+                    {item.name}
+                  </Text>
+                  <Text numberOfLines={1} style={shared.cardMeta}>
+                    {joinParts([item.parentName, item.archivedAt ? formatDate(item.archivedAt, language) : null])}
+                  </Text>
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  disabled={restoring === item.id}
+                  onPress={() => void restore(section, item)}
+                  style={shared.ghostButton}
+                >
+                  {restoring === item.id ? <ActivityIndicator size="small" color={colors.moss} /> : null}
+                  <Text style={shared.ghostText}>{restoring === item.id ? t.restoring : t.restore}</Text>
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        </View>
+      ))}
+    </Screen>
+  );
 }

@@ -1,7 +1,27 @@
-// Stand-in for the client detail until the registry is built.
+import { useState } from 'react';
+import { Text } from 'react-native';
+import MapPin from 'lucide-react-native/icons/map-pin';
+
+import { ReportsSection } from '../analyses';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Button, ErrorLine, LoadingLine, Screen } from '../ui';
+import { lazyScreen, ScreenBoundary } from '../ui/LazyScreen';
+import { registryStyles as shared } from '../ui/registryStyles';
+import { DetailHeader, SectionWithAction } from './components/DetailParts';
+import { MoreOptionsSheet } from './components/MoreOptionsSheet';
+import { joinParts, RecordList, RecordRow } from './components/RecordRows';
+import { UndoToast } from './components/UndoToast';
+import { getClient } from './registryApi';
+import { registryCopy } from './registryCopy';
+import { EditClientSheet } from './sheets/EditClientSheet';
+import { NewFarmSheet } from './sheets/NewFarmSheet';
+import { useRecordDetail } from './useRecordDetail';
+import { useRecordUndo } from './useRecordUndo';
+
+// The wizard is a screen of its own chunk, fetched when first opened.
+const NewAnalysisScreen = lazyScreen(() => import('../analyses/NewAnalysisScreen').then((m) => m.NewAnalysisScreen));
+const WIZARD = { kind: 'modal' } as const;
 
 export type ClientDetailScreenProps = {
   clientId: string;
@@ -14,18 +34,142 @@ export type ClientDetailScreenProps = {
   user: SignedInUser;
 };
 
-export function ClientDetailScreen(props: ClientDetailScreenProps) {
+type Sheet = 'options' | 'edit' | 'newFarm' | 'wizard' | null;
+
+/** One client: its data, its farms and its recent analyses; it edits, archives and deletes the client. */
+export function ClientDetailScreen({
+  clientId,
+  language,
+  onBack,
+  onOpenAnalysis,
+  onOpenFarm,
+  onOpenReports,
+  refreshSignal,
+  user,
+}: ClientDetailScreenProps) {
+  const t = registryCopy(language);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const detail = useRecordDetail(JSON.stringify([user.uid, clientId, refreshSignal]), () => getClient(user, clientId));
+  const undo = useRecordUndo(user, t, detail.reload);
+
+  if (detail.loading) return <LoadingLine text={t.loading} />;
+  if (!detail.data) {
+    return (
+      <Screen>
+        {detail.error ? <ErrorLine text={detail.error} /> : null}
+        <Button variant="secondary" label={t.retry} onPress={detail.retry} />
+      </Screen>
+    );
+  }
+
+  const { client, farms } = detail.data;
+  const close = () => setSheet(null);
+  const contact = joinParts([client.ownerName, client.phone, client.email]);
+
   return (
-    <PlaceholderScreen
-      name="ClientDetailScreen"
-      language={props.language}
-      facts={[`clientId ${props.clientId}`, `refreshSignal ${props.refreshSignal}`]}
-      actions={[
-        { label: 'onOpenFarm(farm-1)', onPress: () => props.onOpenFarm('farm-1') },
-        { label: 'onOpenReports(Cliente 1)', onPress: () => props.onOpenReports('Cliente 1') },
-        { label: 'onOpenAnalysis(analysis-1)', onPress: () => props.onOpenAnalysis('analysis-1') },
-        { label: 'onBack()', onPress: props.onBack },
-      ]}
-    />
+    <Screen>
+      <DetailHeader
+        copy={t}
+        title={client.displayName}
+        lines={[client.clientType ? t.clientTypes[client.clientType] : '', contact].filter((line) => line !== '')}
+        archived={client.archivedAt !== null}
+        onOptions={() => setSheet('options')}
+      />
+      {detail.error ? <ErrorLine text={detail.error} /> : null}
+      <Button label={t.analyzeResults} onPress={() => setSheet('wizard')} />
+      <SectionWithAction title={t.farmsRegistered} action={t.addFarm} onAction={() => setSheet('newFarm')} />
+      {farms.length === 0 ? (
+        <Text style={shared.blockMeta}>{t.emptyFarmsFor(client.displayName)}</Text>
+      ) : (
+        <RecordList>
+          {farms.map((farm) => (
+            <RecordRow
+              key={farm.id}
+              icon={MapPin}
+              title={farm.name}
+              lines={[
+                joinParts([farm.village, farm.municipalityName, farm.regionLabel]),
+                joinParts([t.lotsCount(farm.lotCount), t.analysesCount(farm.analysisCount)]),
+              ]}
+              onPress={() => onOpenFarm(farm.id)}
+            />
+          ))}
+        </RecordList>
+      )}
+      <ReportsSection
+        language={language}
+        user={user}
+        scope={{ clientId: client.id }}
+        scopeName={client.displayName}
+        refreshSignal={detail.loads}
+        onOpenAnalysis={onOpenAnalysis}
+        onSeeAll={() => onOpenReports(client.displayName)}
+      />
+      {undo.undoError ? <ErrorLine text={undo.undoError} /> : null}
+      <UndoToast {...undo.toast} />
+      <MoreOptionsSheet
+        visible={sheet === 'options'}
+        level="client"
+        recordId={client.id}
+        archived={client.archivedAt !== null}
+        copy={t}
+        editLabel={t.editClient}
+        onEdit={() => setSheet('edit')}
+        onArchived={() => {
+          undo.archived('clients', client.id, t.archivedItem.client);
+          detail.reload();
+        }}
+        onRestored={() => {
+          undo.restored('clients', client.id);
+          detail.reload();
+        }}
+        onDeleted={onBack}
+        onClose={close}
+        user={user}
+      />
+      {sheet === 'edit' ? (
+        <EditClientSheet
+          client={client}
+          language={language}
+          user={user}
+          onClose={close}
+          onSaved={() => {
+            close();
+            detail.reload();
+          }}
+        />
+      ) : null}
+      {sheet === 'newFarm' ? (
+        <NewFarmSheet
+          clientId={client.id}
+          language={language}
+          user={user}
+          onClose={close}
+          onCreated={(farmId) => {
+            close();
+            detail.reload();
+            onOpenFarm(farmId);
+          }}
+        />
+      ) : null}
+      {sheet === 'wizard' ? (
+        <ScreenBoundary language={language} placement={WIZARD} onClose={close}>
+          <NewAnalysisScreen
+            language={language}
+            user={user}
+            initialClient={{ id: client.id, name: client.displayName }}
+            initialFarm={null}
+            initialFiles={null}
+            initialLibraryDocuments={null}
+            onClose={close}
+            onCreated={(analysisId) => {
+              close();
+              detail.reload();
+              onOpenAnalysis(analysisId);
+            }}
+          />
+        </ScreenBoundary>
+      ) : null}
+    </Screen>
   );
 }

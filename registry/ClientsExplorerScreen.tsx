@@ -1,8 +1,28 @@
-// Stand-in for the clients explorer until the registry is built.
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
+import Plus from 'lucide-react-native/icons/plus';
+import Users from 'lucide-react-native/icons/users';
+
 import type { ActivePeriod } from '../activity';
 import type { Language } from '../core/copy';
+import { colors, iconSize, iconStroke } from '../core/theme';
 import type { SignedInUser } from '../core/session';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Button, ErrorLine, Screen, ScreenHeader } from '../ui';
+import { sameName } from '../ui/matches';
+import { registryStyles as shared } from '../ui/registryStyles';
+import { SearchField } from '../ui/sheetKit';
+import { useDebouncedValue } from '../ui/useDebouncedValue';
+import { FootLink, ListState, PeriodChip } from './components/ExplorerParts';
+import { MoreOptionsSheet } from './components/MoreOptionsSheet';
+import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
+import { UndoToast } from './components/UndoToast';
+import { listClients } from './registryApi';
+import { pickerCopy, registryCopy } from './registryCopy';
+import { EditClientSheet } from './sheets/EditClientSheet';
+import type { ClientListItem } from './types';
+import { useRecordUndo } from './useRecordUndo';
+import { useRegistryList } from './useRegistryList';
 
 export type ClientsExplorerScreenProps = {
   initialPeriod?: ActivePeriod;
@@ -15,22 +35,125 @@ export type ClientsExplorerScreenProps = {
   user: SignedInUser;
 };
 
-export function ClientsExplorerScreen(props: ClientsExplorerScreenProps) {
+const rowSlop = { top: 8, right: 8, bottom: 8, left: 8 };
+
+/** The consultant's active clients, searched and limited to a period by the server. */
+export function ClientsExplorerScreen({
+  initialPeriod,
+  initialQuery,
+  language,
+  onNewClient,
+  onOpenArchived,
+  onOpenClient,
+  refreshSignal,
+  user,
+}: ClientsExplorerScreenProps) {
+  const t = registryCopy(language);
+  const p = pickerCopy(language);
+  const [search, setSearch] = useState(initialQuery ?? '');
+  const [period, setPeriod] = useState<ActivePeriod | undefined>(initialPeriod);
+  const [optionsFor, setOptionsFor] = useState<ClientListItem | null>(null);
+  const [editing, setEditing] = useState<ClientListItem | null>(null);
+  const query = useDebouncedValue(search.trim());
+
+  const list = useRegistryList(JSON.stringify([user.uid, query, period?.from, period?.to, refreshSignal]), () =>
+    listClients(user, query || undefined, period),
+  );
+  const undo = useRecordUndo(user, t, list.reload);
+
+  const typed = search.trim();
+  const offerCreate = typed !== '' && !list.rows.some((row) => sameName(row.displayName, typed));
+  let emptyMessage = p.noClientsYet;
+  if (query !== '') emptyMessage = p.noClientMatches(query);
+  else if (period) emptyMessage = t.noClientsInPeriod;
+
   return (
-    <PlaceholderScreen
-      name="ClientsExplorerScreen"
-      language={props.language}
-      facts={[
-        `refreshSignal ${props.refreshSignal}`,
-        props.initialPeriod && `initialPeriod ${props.initialPeriod.label}`,
-        props.initialQuery !== undefined && `initialQuery ${props.initialQuery}`,
-      ]}
-      actions={[
-        { label: 'onOpenClient(client-1)', onPress: () => props.onOpenClient('client-1') },
-        { label: 'onNewClient()', onPress: () => props.onNewClient('') },
-        { label: 'onNewClient(Ana)', onPress: () => props.onNewClient('Ana') },
-        { label: 'onOpenArchived()', onPress: props.onOpenArchived },
-      ]}
-    />
+    <Screen>
+      <ScreenHeader
+        title={t.fieldTitle}
+        subtitle={t.fieldSubtitle}
+        trailing={<Button label={t.newShort} icon={Plus} onPress={() => onNewClient('')} />}
+      />
+      <SearchField value={search} onChangeText={setSearch} placeholder={t.searchField} />
+      {period ? (
+        <View style={shared.chipWrap}>
+          <PeriodChip copy={t} label={period.label} onClear={() => setPeriod(undefined)} />
+        </View>
+      ) : null}
+      {offerCreate ? <Button label={p.createNamedClient(typed)} icon={Plus} onPress={() => onNewClient(typed)} /> : null}
+      <ListState
+        copy={t}
+        loading={list.loading}
+        error={list.error}
+        empty={list.rows.length === 0}
+        emptyIcon={Users}
+        emptyMessage={emptyMessage}
+        onRetry={list.reload}
+      />
+      {list.rows.length > 0 ? (
+        <RecordList>
+          {list.rows.map((client) => (
+            <RecordRow
+              key={client.id}
+              icon={Users}
+              title={client.displayName}
+              lines={[
+                joinParts([t.farmsCount(client.farmCount), t.lotsCount(client.lotCount), t.recordsCount(client.analysisCount)]),
+                lastActivityLine(t, client.lastActivityDate, language),
+              ]}
+              onPress={() => onOpenClient(client.id)}
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t.clientRowActions}
+                  hitSlop={rowSlop}
+                  onPress={() => setOptionsFor(client)}
+                  style={({ pressed }) => [shared.rowMore, pressed && shared.rowMorePressed]}
+                >
+                  <EllipsisVertical color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
+                </Pressable>
+              }
+            />
+          ))}
+        </RecordList>
+      ) : null}
+      <FootLink label={t.viewArchivedClients} onPress={onOpenArchived} />
+      {undo.undoError ? <ErrorLine text={undo.undoError} /> : null}
+      <UndoToast {...undo.toast} />
+      {editing ? (
+        <EditClientSheet
+          client={editing}
+          language={language}
+          user={user}
+          onClose={() => setEditing(null)}
+          onSaved={() => {
+            setEditing(null);
+            list.reload();
+          }}
+        />
+      ) : null}
+      {optionsFor ? (
+        <MoreOptionsSheet
+          visible
+          level="client"
+          recordId={optionsFor.id}
+          archived={optionsFor.archivedAt !== null}
+          copy={t}
+          editLabel={t.editClient}
+          onEdit={() => setEditing(optionsFor)}
+          onArchived={() => {
+            undo.archived('clients', optionsFor.id, t.archivedItem.client);
+            list.reload();
+          }}
+          onRestored={() => {
+            undo.restored('clients', optionsFor.id);
+            list.reload();
+          }}
+          onDeleted={list.reload}
+          onClose={() => setOptionsFor(null)}
+          user={user}
+        />
+      ) : null}
+    </Screen>
   );
 }

@@ -1,8 +1,32 @@
-// Stand-in for the farm detail until the registry is built.
-import type { VisitScope } from '../activity';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { visitCopy, type VisitScope } from '../activity';
+import { ReportsSection } from '../analyses';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { Button, ButtonRow, Card, ErrorLine, LoadingLine, Screen } from '../ui';
+import { lazyScreen, ScreenBoundary } from '../ui/LazyScreen';
+import { registryStyles as shared } from '../ui/registryStyles';
+import { ActionButton, BottomSheet } from '../ui/sheetKit';
+import { DetailHeader, SectionWithAction } from './components/DetailParts';
+import { LotsTable } from './components/LotsTable';
+import { MoreOptionsSheet } from './components/MoreOptionsSheet';
+import { joinParts } from './components/RecordRows';
+import { UndoToast } from './components/UndoToast';
+import { getFarm, listFarmLots } from './registryApi';
+import { registryCopy } from './registryCopy';
+import { EditFarmSheet } from './sheets/EditFarmSheet';
+import { EditLotSheet } from './sheets/EditLotSheet';
+import { NewLotSheet } from './sheets/NewLotSheet';
+import { SetLotCropSheet } from './sheets/SetLotCropSheet';
+import type { FarmDetail, FarmLot, PickedEntity } from './types';
+import { useRecordDetail } from './useRecordDetail';
+import { useRecordUndo } from './useRecordUndo';
+
+// The wizard is a screen of its own chunk, fetched when first opened.
+const NewAnalysisScreen = lazyScreen(() => import('../analyses/NewAnalysisScreen').then((m) => m.NewAnalysisScreen));
+const WIZARD = { kind: 'modal' } as const;
 
 export type FarmDetailScreenProps = {
   farmId: string;
@@ -15,19 +39,214 @@ export type FarmDetailScreenProps = {
   user: SignedInUser;
 };
 
-export function FarmDetailScreen(props: FarmDetailScreenProps) {
-  const scope: VisitScope = { clientId: 'client-1', clientName: 'Cliente 1', farmId: props.farmId, farmName: 'Finca 1' };
+type Sheet = 'options' | 'edit' | 'newLot' | 'wizard' | null;
+type LotSheet = { kind: 'actions' | 'edit' | 'crop' | 'options'; lot: FarmLot } | null;
+type Loaded = FarmDetail & { lots: FarmLot[] };
+
+/** Village, municipality, department and region, those present, joined with " · ". */
+export function farmPlaceLine(farm: FarmDetail['farm']): string {
+  return joinParts([farm.village, farm.municipalityName, farm.departmentName, farm.regionLabel]);
+}
+
+/** The farm as the new-analysis wizard takes it. */
+export function farmSeed({ farm, crops }: FarmDetail): PickedEntity {
+  const place = farmPlaceLine(farm) || null;
+  return { id: farm.id, name: farm.name, meta: place, location: place, crops };
+}
+
+/** What a new field visit for this farm is for; no client id when the farm has none. */
+export function farmVisitScope(farm: FarmDetail['farm']): VisitScope {
+  return {
+    ...(farm.clientId ? { clientId: farm.clientId } : {}),
+    clientName: farm.clientName,
+    farmId: farm.id,
+    farmName: farm.name,
+  };
+}
+
+/** One farm: its data, its lots table with an action sheet per lot, and its recent analyses. */
+export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenAnalysis, onOpenReports, refreshSignal, user }: FarmDetailScreenProps) {
+  const t = registryCopy(language);
+  const v = visitCopy(language);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [lotSheet, setLotSheet] = useState<LotSheet>(null);
+  // The farm and its lots are asked together; a failure of either fails the load.
+  const detail = useRecordDetail<Loaded>(JSON.stringify([user.uid, farmId, refreshSignal]), async () => {
+    const [found, lots] = await Promise.all([getFarm(user, farmId), listFarmLots(user, farmId)]);
+    return { ...found, lots };
+  });
+  const undo = useRecordUndo(user, t, detail.reload);
+
+  if (detail.loading) return <LoadingLine text={t.loading} />;
+  if (!detail.data) {
+    return (
+      <Screen>
+        {detail.error ? <ErrorLine text={detail.error} /> : null}
+        <Button variant="secondary" label={t.retry} onPress={detail.retry} />
+      </Screen>
+    );
+  }
+
+  const { farm, lots } = detail.data;
+  const place = farmPlaceLine(farm);
+  const close = () => setSheet(null);
+  const forgetLot = () => setLotSheet(null);
+  const lotDone = () => {
+    forgetLot();
+    detail.reload();
+  };
+  const clientSeed = farm.clientId && farm.clientName ? { id: farm.clientId, name: farm.clientName } : null;
+  const chosen = lotSheet?.lot ?? null;
+
   return (
-    <PlaceholderScreen
-      name="FarmDetailScreen"
-      language={props.language}
-      facts={[`farmId ${props.farmId}`, `refreshSignal ${props.refreshSignal}`]}
-      actions={[
-        { label: 'onNewVisit(scope)', onPress: () => props.onNewVisit(scope) },
-        { label: 'onOpenReports(Finca 1)', onPress: () => props.onOpenReports('Finca 1') },
-        { label: 'onOpenAnalysis(analysis-1)', onPress: () => props.onOpenAnalysis('analysis-1') },
-        { label: 'onBack()', onPress: props.onBack },
-      ]}
-    />
+    <Screen>
+      <DetailHeader
+        copy={t}
+        title={farm.name}
+        lines={[farm.clientName ?? '', place].filter((line) => line !== '')}
+        archived={farm.archivedAt !== null}
+        onOptions={() => setSheet('options')}
+      />
+      {detail.error ? <ErrorLine text={detail.error} /> : null}
+      <ButtonRow>
+        <Button label={t.analyzeResults} onPress={() => setSheet('wizard')} />
+        <Button variant="secondary" label={v.newVisit} onPress={() => onNewVisit(farmVisitScope(farm))} />
+      </ButtonRow>
+      <SectionWithAction title={t.lotsRegistered} action={t.addLot} onAction={() => setSheet('newLot')} />
+      {lots.length === 0 ? (
+        <Text style={shared.blockMeta}>{t.emptyLots}</Text>
+      ) : (
+        <Card>
+          <LotsTable copy={t} language={language} lots={lots} onPressLot={(lot) => setLotSheet({ kind: 'actions', lot })} />
+        </Card>
+      )}
+      <ReportsSection
+        language={language}
+        user={user}
+        scope={{ farmId: farm.id }}
+        scopeName={farm.name}
+        refreshSignal={detail.loads}
+        onOpenAnalysis={onOpenAnalysis}
+        onSeeAll={() => onOpenReports(farm.name)}
+      />
+      {undo.undoError ? <ErrorLine text={undo.undoError} /> : null}
+      <UndoToast {...undo.toast} />
+
+      <MoreOptionsSheet
+        visible={sheet === 'options'}
+        level="farm"
+        recordId={farm.id}
+        archived={farm.archivedAt !== null}
+        copy={t}
+        editLabel={t.editFarm}
+        onEdit={() => setSheet('edit')}
+        onArchived={() => {
+          undo.archived('farms', farm.id, t.archivedItem.farm);
+          detail.reload();
+        }}
+        onRestored={() => {
+          undo.restored('farms', farm.id);
+          detail.reload();
+        }}
+        onDeleted={onBack}
+        onClose={close}
+        user={user}
+      />
+      {sheet === 'edit' ? (
+        <EditFarmSheet
+          farm={farm}
+          language={language}
+          user={user}
+          onClose={close}
+          onSaved={() => {
+            close();
+            detail.reload();
+          }}
+        />
+      ) : null}
+      {sheet === 'newLot' ? (
+        <NewLotSheet
+          farmId={farm.id}
+          existingLotNames={lots.map((lot) => lot.name)}
+          language={language}
+          user={user}
+          onClose={close}
+          onCreated={() => {
+            close();
+            detail.reload();
+          }}
+        />
+      ) : null}
+      {sheet === 'wizard' ? (
+        <ScreenBoundary language={language} placement={WIZARD} onClose={close}>
+          <NewAnalysisScreen
+            language={language}
+            user={user}
+            initialClient={clientSeed}
+            initialFarm={farmSeed(detail.data)}
+            initialFiles={null}
+            initialLibraryDocuments={null}
+            onClose={close}
+            onCreated={(analysisId) => {
+              close();
+              detail.reload();
+              onOpenAnalysis(analysisId);
+            }}
+          />
+        </ScreenBoundary>
+      ) : null}
+
+      <BottomSheet title={chosen?.name ?? ''} visible={lotSheet?.kind === 'actions'} onClose={forgetLot}>
+        {chosen ? (
+          <View style={shared.screen}>
+            <ActionButton variant="secondary" label={t.editLot} onPress={() => setLotSheet({ kind: 'edit', lot: chosen })} />
+            <ActionButton
+              variant="secondary"
+              label={chosen.cropKey ? t.changeCrop : t.setCrop}
+              onPress={() => setLotSheet({ kind: 'crop', lot: chosen })}
+            />
+            <ActionButton variant="tertiary" label={t.moreOptions} onPress={() => setLotSheet({ kind: 'options', lot: chosen })} />
+          </View>
+        ) : null}
+      </BottomSheet>
+      {lotSheet?.kind === 'edit' ? (
+        <EditLotSheet
+          lot={lotSheet.lot}
+          planting={lotSheet.lot.cropKey ? { density: lotSheet.lot.plantDensity, startDate: lotSheet.lot.cropStartDate } : null}
+          language={language}
+          user={user}
+          onClose={forgetLot}
+          onSaved={lotDone}
+        />
+      ) : null}
+      {lotSheet?.kind === 'crop' ? (
+        <SetLotCropSheet
+          currentCropKey={lotSheet.lot.cropKey}
+          lotId={lotSheet.lot.id}
+          language={language}
+          user={user}
+          onClose={forgetLot}
+          onSaved={lotDone}
+        />
+      ) : null}
+      <MoreOptionsSheet
+        visible={lotSheet?.kind === 'options'}
+        level="lot"
+        recordId={chosen?.id ?? ''}
+        archived={chosen?.archivedAt != null}
+        copy={t}
+        onArchived={() => {
+          if (chosen) undo.archived('lots', chosen.id, t.archivedItem.lot);
+          detail.reload();
+        }}
+        onRestored={() => {
+          if (chosen) undo.restored('lots', chosen.id);
+          detail.reload();
+        }}
+        onDeleted={lotDone}
+        onClose={forgetLot}
+        user={user}
+      />
+    </Screen>
   );
 }

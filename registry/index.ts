@@ -39,6 +39,13 @@ export { EntityPicker, type EntityPickerProps } from './components/EntityPicker'
 export { NewCropForm, type NewCropFormProps } from './components/NewCropForm';
 export { RenameCropForm, type RenameCropFormProps } from './components/RenameCropForm';
 export { NewFarmSheet, type NewFarmSheetProps } from './sheets/NewFarmSheet';
+export { EditClientSheet, type EditClientSheetProps } from './sheets/EditClientSheet';
+export { EditFarmSheet, type EditFarmSheetProps } from './sheets/EditFarmSheet';
+export { NewLotSheet, type NewLotSheetProps } from './sheets/NewLotSheet';
+export { EditLotSheet, type EditLotSheetProps, type LotPlanting } from './sheets/EditLotSheet';
+export { SetLotCropSheet, type SetLotCropSheetProps } from './sheets/SetLotCropSheet';
+export { MoreOptionsSheet, type MoreOptionsSheetProps, type RecordLevel } from './components/MoreOptionsSheet';
+export { UndoToast, UNDO_TOAST_MS, type UndoToastProps } from './components/UndoToast';
 // Screens are not exported here: the shell loads each one on demand, and a door that named them would
 // pull them into the chunk of every room that uses the registry.
 export type { NewClientScreenProps } from './NewClientScreen';

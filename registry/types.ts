@@ -166,10 +166,10 @@ export type CreateClientRequest = {
   seed: ClientSeed;
 };
 
-/** Empty contact fields are sent as the empty text. */
+/** Empty contact fields are sent as the empty text; the type is left out while the record has none. */
 export type UpdateClientRequest = {
   displayName: string;
-  clientType: ClientType;
+  clientType?: ClientType;
   ownerName: string;
   phone: string;
   email: string;

@@ -90,6 +90,20 @@ export function hasReport(state: StandInState, uid: string, analysisId: string, 
   return found !== undefined && (version === null || found.reports.has(version));
 }
 
+/** What the registry counts of the user's cases: the records each names, its reports, and whether one is approved. */
+export function casesInRegistry(
+  state: StandInState,
+  uid: string,
+): { clientId: string | null; farmId: string | null; lotId: string | null; reports: number; approved: boolean }[] {
+  return [...casesOf(state, uid).cases.values()].map(({ analysis, reports }) => ({
+    clientId: analysis.clientId,
+    farmId: analysis.farmId,
+    lotId: analysis.lotId,
+    reports: reports.size,
+    approved: [...reports.values()].some((report) => report.approved),
+  }));
+}
+
 async function jsonBody(c: StandInContext): Promise<Json | null> {
   const body: unknown = await c.req.json().catch(() => null);
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : null;

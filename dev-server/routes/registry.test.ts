@@ -48,3 +48,41 @@ test('a catalogue set for one user replaces theirs alone, each crop with ranges'
   expect((await call(first, 'GET', '/ranges?cropKey=kiwi')).body.ranges.length).toBeGreaterThan(0);
   expect((await call(second, 'GET', '/ranges')).body.crops.map((c: { cropName: string }) => c.cropName)).toContain('Plátano');
 });
+
+test('a delete asks for confirmation while the record holds others, and is refused while it has an approved report', async () => {
+  const client = (await call(first, 'POST', '/clients', { displayName: 'Ana', clientType: 'person', force: false, seed })).body;
+  const [farm] = (await call(first, 'GET', `/clients/${client.id}`)).body.farms;
+  const [lot] = (await call(first, 'GET', `/farms/${farm.id}/lots`)).body.lots;
+  expect((await call(first, 'DELETE', `/lots/${lot.id}`)).status).toBe(204);
+  const other = (await call(first, 'POST', '/farms', { clientId: client.id, name: 'El Alto', municipalityCode: '05001', force: false })).body;
+  expect((await call(first, 'DELETE', `/farms/${other.id}`)).status).toBe(204);
+
+  expect(await call(first, 'DELETE', `/clients/${client.id}`)).toEqual({
+    status: 409,
+    body: expect.objectContaining({ reason: 'needs_confirmation', dependencies: expect.objectContaining({ farms: 1, lots: 0 }) }),
+  });
+  const analysis = (await call(first, 'POST', '/analyses', { title: 'Suelo', clientId: client.id, farmId: farm.id })).body;
+  await call(first, 'POST', `/analyses/${analysis.id}/messages`, { text: 'Hola', mediaAssetIds: [] });
+  // The assistant's turn, and with it the report, comes when it is settled.
+  expect((await call(first, 'POST', '/__control/assistant/settle', { uid: first.uid, analysisId: analysis.id })).status).toBe(204);
+  expect((await call(first, 'GET', `/clients/${client.id}/dependencies`)).body.dependencies).toEqual({
+    farms: 1, lots: 0, analyses: 1, files: 0, reports: 1, canDelete: true,
+  });
+  await call(first, 'POST', `/analyses/${analysis.id}/approve`);
+  const refused = await call(first, 'DELETE', `/clients/${client.id}?confirm=true`);
+  expect(refused).toEqual({ status: 409, body: expect.objectContaining({ reason: 'approved_reports' }) });
+  expect(refused.body.dependencies.canDelete).toBe(false);
+  expect((await call(second, 'DELETE', `/clients/${client.id}?confirm=true`)).status).toBe(404);
+});
+
+test("changing a lot's crop archives the one it replaces; restoring it through the lot brings it back", async () => {
+  const client = (await call(first, 'POST', '/clients', { displayName: 'Ana', clientType: 'person', force: false, seed })).body;
+  const [farm] = (await call(first, 'GET', `/clients/${client.id}`)).body.farms;
+  const [lot] = (await call(first, 'GET', `/farms/${farm.id}/lots`)).body.lots;
+  await call(first, 'POST', `/lots/${lot.id}/crops`, { cropKey: 'maiz', cropName: 'Maíz' });
+  const { crops } = (await call(first, 'GET', '/archived')).body;
+  expect(crops).toEqual([expect.objectContaining({ name: 'Café', parentName: 'Café 1', lotId: lot.id })]);
+  expect((await call(first, 'POST', `/lots/${lot.id}/crops/${crops[0].id}/restore`)).status).toBe(204);
+  expect((await call(first, 'GET', '/archived')).body.crops).toEqual([]);
+  expect((await call(first, 'GET', `/farms/${farm.id}/lots`)).body.lots[0]).toMatchObject({ cropKey: 'cafe' });
+});

@@ -1,8 +1,11 @@
 // The registry per user: clients, their farms, the farms' lots, and the crops on farms and lots. A create
 // whose name is like an existing one's answers 409 with `duplicates` unless `force` is true; a delete of a
-// record that holds others answers 409 "needs_confirmation" unless `?confirm=true` is sent.
+// record that holds others (farms, lots, analyses) answers 409 "needs_confirmation" unless `?confirm=true`
+// is sent, and a record with an approved report answers 409 "approved_reports" whatever is sent. Changing a
+// lot's crop archives the one it replaces, which "Archivados" can restore.
 import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
+import { casesInRegistry } from './analyses';
 import type { RouteModule } from './index';
 import { DEPARTMENTS } from './locations';
 
@@ -40,7 +43,15 @@ type Farm = {
   archivedAt: string | null;
 };
 
-type LotCrop = { id: string; status: string; cropKey: string; cropName: string | null; startDate: string | null; plantDensity: number | null };
+type LotCrop = {
+  id: string;
+  status: string;
+  cropKey: string;
+  cropName: string | null;
+  startDate: string | null;
+  plantDensity: number | null;
+  archivedAt?: string | null;
+};
 
 type Lot = {
   id: string;
@@ -110,11 +121,11 @@ function lotsOfFarm(registry: Registry, farmId: string) {
   return registry.lots.filter((l) => l.farmId === farmId);
 }
 
-function clientItem(registry: Registry, client: Client) {
+function clientItem(registry: Registry, client: Client, analysisCount = 0) {
   const farms = farmsOfClient(registry, client.id).filter(active);
   const lots = farms.flatMap((f) => lotsOfFarm(registry, f.id)).filter(active);
   const { createdOn, ...fields } = client;
-  return { ...fields, farmCount: farms.length, lotCount: lots.length, analysisCount: 0, lastActivityDate: createdOn };
+  return { ...fields, farmCount: farms.length, lotCount: lots.length, analysisCount, lastActivityDate: createdOn };
 }
 
 function farmItem(registry: Registry, farm: Farm) {
@@ -224,11 +235,31 @@ function recordOf(registry: Registry, kind: Kind, id: string): Client | Farm | L
   return list.find((record) => record.id === id);
 }
 
-function dependencies(registry: Registry, kind: Kind, id: string) {
+/** The user's cases that concern the record, directly or through its farms and lots. */
+function casesOfRecord(state: StandInState, uid: string, registry: Registry, kind: Kind, id: string) {
+  const farmIds = kind === 'clients' ? farmsOfClient(registry, id).map((f) => f.id) : kind === 'farms' ? [id] : [];
+  const lotIds = kind === 'lots' ? [id] : registry.lots.filter((l) => farmIds.includes(l.farmId)).map((l) => l.id);
+  return casesInRegistry(state, uid).filter(
+    (k) =>
+      (kind === 'clients' && k.clientId === id) ||
+      (k.farmId !== null && farmIds.includes(k.farmId)) ||
+      (k.lotId !== null && lotIds.includes(k.lotId)),
+  );
+}
+
+function dependencies(state: StandInState, uid: string, registry: Registry, kind: Kind, id: string) {
   const farms = kind === 'clients' ? farmsOfClient(registry, id) : [];
   const farmIds = kind === 'farms' ? [id] : farms.map((f) => f.id);
   const lots = kind === 'lots' ? [] : registry.lots.filter((l) => farmIds.includes(l.farmId));
-  return { farms: farms.length, lots: lots.length, analyses: 0, files: 0, reports: 0, canDelete: true };
+  const cases = casesOfRecord(state, uid, registry, kind, id);
+  return {
+    farms: farms.length,
+    lots: lots.length,
+    analyses: cases.length,
+    files: 0,
+    reports: cases.reduce((sum, k) => sum + k.reports, 0),
+    canDelete: !cases.some((k) => k.approved),
+  };
 }
 
 function remove(registry: Registry, kind: Kind, id: string): void {
@@ -242,13 +273,14 @@ const notFound = (c: StandInContext) => c.json({ message: 'Not found' }, 404);
 
 export const registryRoutes: RouteModule = (app, state) => {
   const mine = (c: StandInContext) => registryOf(state, c.get('user').uid);
+  const held = (c: StandInContext, kind: Kind, id: string) => dependencies(state, c.get('user').uid, mine(c), kind, id);
 
   app.get('/clients', (c) => {
     const registry = mine(c);
     const { query, activeFrom, activeTo } = c.req.query();
     const clients = registry.clients
       .filter((k) => active(k) && matchesQuery(k.displayName, query) && inPeriod(k.createdOn, activeFrom, activeTo))
-      .map((k) => clientItem(registry, k));
+      .map((k) => clientItem(registry, k, held(c, 'clients', k.id).analyses));
     return c.json({ clients });
   });
 
@@ -302,7 +334,9 @@ export const registryRoutes: RouteModule = (app, state) => {
     const client = registry.clients.find((k) => k.id === c.req.param('id'));
     if (!client) return notFound(c);
     const { farmCount: _f, lotCount: _l, analysisCount: _a, lastActivityDate: _d, ...fields } = clientItem(registry, client);
-    const farms = farmsOfClient(registry, client.id).filter(active).map((f) => farmItem(registry, f));
+    const farms = farmsOfClient(registry, client.id)
+      .filter(active)
+      .map((f) => ({ ...farmItem(registry, f), analysisCount: held(c, 'farms', f.id).analyses }));
     return c.json({ client: fields, farms });
   });
 
@@ -333,7 +367,7 @@ export const registryRoutes: RouteModule = (app, state) => {
     const { query, activeFrom, activeTo } = c.req.query();
     const farms = registry.farms
       .filter((f) => active(f) && matchesQuery(f.name, query) && inPeriod(f.createdOn, activeFrom, activeTo))
-      .map((f) => farmItem(registry, f));
+      .map((f) => ({ ...farmItem(registry, f), analysisCount: held(c, 'farms', f.id).analyses }));
     return c.json({ farms });
   });
 
@@ -449,7 +483,7 @@ export const registryRoutes: RouteModule = (app, state) => {
         municipalityName: found?.municipality.name ?? null,
         departmentName: found?.department.name ?? null,
       },
-      crops: lot.crops.map(({ plantDensity: _density, ...crop }) => crop),
+      crops: lot.crops.map(({ plantDensity: _density, archivedAt: _archivedAt, ...crop }) => crop),
     });
   });
 
@@ -473,7 +507,10 @@ export const registryRoutes: RouteModule = (app, state) => {
     const body = await jsonBody(c);
     const cropKey = text(body.cropKey);
     if (!cropKey) return c.json({ message: 'Falta el cultivo.' }, 400);
-    for (const crop of lot.crops) if (crop.status === 'active') crop.status = 'previous';
+    const current = currentCrop(lot);
+    // The same crop again changes nothing.
+    if (current?.cropKey === cropKey) return c.json(current, 201);
+    if (current) Object.assign(current, { status: 'previous', archivedAt: new Date().toISOString() });
     const crop: LotCrop = { id: newId(registry, 'lc'), status: 'active', cropKey, cropName: text(body.cropName), startDate: null, plantDensity: null };
     lot.crops.push(crop);
     return c.json(crop, 201);
@@ -484,7 +521,7 @@ export const registryRoutes: RouteModule = (app, state) => {
     const crop = lot?.crops.find((k) => k.id === c.req.param('cropId'));
     if (!lot || !crop) return notFound(c);
     for (const other of lot.crops) if (other.status === 'active') other.status = 'previous';
-    crop.status = 'active';
+    Object.assign(crop, { status: 'active', archivedAt: null });
     return c.body(null, 204);
   });
 
@@ -492,7 +529,7 @@ export const registryRoutes: RouteModule = (app, state) => {
     app.get(`/${kind}/:id/dependencies`, (c) => {
       const registry = mine(c);
       if (!recordOf(registry, kind, c.req.param('id'))) return notFound(c);
-      return c.json({ dependencies: dependencies(registry, kind, c.req.param('id')) });
+      return c.json({ dependencies: held(c, kind, c.req.param('id')) });
     });
 
     app.post(`/${kind}/:id/archive`, (c) => {
@@ -513,9 +550,12 @@ export const registryRoutes: RouteModule = (app, state) => {
       const registry = mine(c);
       const id = c.req.param('id');
       if (!recordOf(registry, kind, id)) return notFound(c);
-      const held = dependencies(registry, kind, id);
-      if (c.req.query('confirm') !== 'true' && held.farms + held.lots > 0) {
-        return c.json({ message: 'Este registro contiene otros.', reason: 'needs_confirmation', dependencies: held }, 409);
+      const counts = held(c, kind, id);
+      if (!counts.canDelete) {
+        return c.json({ message: 'Tiene informes aprobados.', reason: 'approved_reports', dependencies: counts }, 409);
+      }
+      if (c.req.query('confirm') !== 'true' && counts.farms + counts.lots + counts.analyses > 0) {
+        return c.json({ message: 'Este registro contiene otros.', reason: 'needs_confirmation', dependencies: counts }, 409);
       }
       remove(registry, kind, id);
       return c.body(null, 204);
@@ -538,9 +578,16 @@ export const registryRoutes: RouteModule = (app, state) => {
       clients: archived(registry.clients).map((k) => ({ id: k.id, name: k.displayName, parentName: null, archivedAt: k.archivedAt })),
       farms: archived(registry.farms).map((f) => ({ id: f.id, name: f.name, parentName: clientName(f.clientId), archivedAt: f.archivedAt })),
       lots: archived(registry.lots).map((l) => ({ id: l.id, name: l.name, parentName: farmName(l.farmId), archivedAt: l.archivedAt })),
-      crops: registry.farms.flatMap((f) =>
-        archived(f.crops).map((k) => ({ id: k.id, name: k.cropName ?? k.cropKey, parentName: f.name, archivedAt: k.archivedAt, lotId: null })),
-      ),
+      crops: [
+        ...registry.farms.flatMap((f) =>
+          archived(f.crops).map((k) => ({ id: k.id, name: k.cropName ?? k.cropKey, parentName: f.name, archivedAt: k.archivedAt, lotId: null })),
+        ),
+        ...registry.lots.flatMap((l) =>
+          l.crops
+            .filter((k) => k.archivedAt)
+            .map((k) => ({ id: k.id, name: k.cropName ?? k.cropKey, parentName: l.name, archivedAt: k.archivedAt, lotId: l.id })),
+        ),
+      ],
     });
   });
 };

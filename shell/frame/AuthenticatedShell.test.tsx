@@ -66,7 +66,90 @@ function mockFragile(path: string, name: string) {
     },
   };
 }
-jest.mock('../../registry/ClientsExplorerScreen', () => mockFragile('../../registry/ClientsExplorerScreen', 'ClientsExplorerScreen'));
+// The registry's list and detail screens load from the API; here they stand as placeholders, as the shell sees them.
+type MockProps = Record<string, unknown> & { language: string };
+type MockCall = (...args: unknown[]) => void;
+function mockRegistryScreen(name: string, describe: (props: MockProps) => { facts: unknown[]; actions: [string, () => void][] }) {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  return {
+    [name]: (props: MockProps) => {
+      const { facts, actions } = describe(props);
+      return createElement(PlaceholderScreen, {
+        name,
+        language: props.language,
+        facts,
+        actions: actions.map(([label, onPress]) => ({ label, onPress })),
+      });
+    },
+  };
+}
+const mockCall = (props: MockProps, name: string, ...args: unknown[]) => () => (props[name] as MockCall)(...args);
+jest.mock('../../registry/ClientsExplorerScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const stand = mockRegistryScreen('ClientsExplorerScreen', (props) => ({
+    facts: [
+      `refreshSignal ${props.refreshSignal}`,
+      props.initialPeriod ? `initialPeriod ${(props.initialPeriod as { label: string }).label}` : null,
+      props.initialQuery !== undefined && `initialQuery ${props.initialQuery}`,
+    ],
+    actions: [
+      ['onOpenClient(client-1)', mockCall(props, 'onOpenClient', 'client-1')],
+      ['onNewClient()', mockCall(props, 'onNewClient', '')],
+      ['onNewClient(Ana)', mockCall(props, 'onNewClient', 'Ana')],
+      ['onOpenArchived()', mockCall(props, 'onOpenArchived')],
+    ],
+  }));
+  return {
+    ClientsExplorerScreen: (props: MockProps) => {
+      if (mockCrashing.has('ClientsExplorerScreen')) throw new Error('ClientsExplorerScreen crashed');
+      return createElement(stand.ClientsExplorerScreen, props);
+    },
+  };
+});
+jest.mock('../../registry/FarmsExplorerScreen', () =>
+  mockRegistryScreen('FarmsExplorerScreen', (props) => ({
+    facts: [`refreshSignal ${props.refreshSignal}`, props.initialPeriod ? `initialPeriod ${(props.initialPeriod as { label: string }).label}` : null],
+    actions: [
+      ['onOpenFarm(farm-1)', mockCall(props, 'onOpenFarm', 'farm-1')],
+      ['onOpenArchived()', mockCall(props, 'onOpenArchived')],
+    ],
+  })),
+);
+jest.mock('../../registry/LotsExplorerScreen', () =>
+  mockRegistryScreen('LotsExplorerScreen', (props) => ({
+    facts: [`refreshSignal ${props.refreshSignal}`],
+    actions: [
+      ['onOpenLot(farm-2)', mockCall(props, 'onOpenLot', 'farm-2')],
+      ['onOpenArchived()', mockCall(props, 'onOpenArchived')],
+    ],
+  })),
+);
+jest.mock('../../registry/ClientDetailScreen', () =>
+  mockRegistryScreen('ClientDetailScreen', (props) => ({
+    facts: [`clientId ${props.clientId}`, `refreshSignal ${props.refreshSignal}`],
+    actions: [
+      ['onOpenFarm(farm-1)', mockCall(props, 'onOpenFarm', 'farm-1')],
+      ['onOpenReports(Cliente 1)', mockCall(props, 'onOpenReports', 'Cliente 1')],
+      ['onOpenAnalysis(analysis-1)', mockCall(props, 'onOpenAnalysis', 'analysis-1')],
+      ['onBack()', mockCall(props, 'onBack')],
+    ],
+  })),
+);
+jest.mock('../../registry/FarmDetailScreen', () =>
+  mockRegistryScreen('FarmDetailScreen', (props) => ({
+    facts: [`farmId ${props.farmId}`, `refreshSignal ${props.refreshSignal}`],
+    actions: [
+      ['onNewVisit(scope)', mockCall(props, 'onNewVisit', { clientId: 'client-1', clientName: 'Cliente 1', farmId: props.farmId, farmName: 'Finca 1' })],
+      ['onOpenReports(Finca 1)', mockCall(props, 'onOpenReports', 'Finca 1')],
+      ['onOpenAnalysis(analysis-1)', mockCall(props, 'onOpenAnalysis', 'analysis-1')],
+      ['onBack()', mockCall(props, 'onBack')],
+    ],
+  })),
+);
+jest.mock('../../registry/ArchivedScreen', () =>
+  mockRegistryScreen('ArchivedScreen', (props) => ({ facts: [`refreshSignal ${props.refreshSignal}`], actions: [] })),
+);
 jest.mock('../../documents/ShareTargetScreen', () => mockFragile('../../documents/ShareTargetScreen', 'ShareTargetScreen'));
 const mockSync = {
   status: 'idle' as const,

@@ -1,0 +1,259 @@
+// The registry's road: creating a client with its first farm and lot, duplicates, farms and lots added and
+// edited, archive with undo, the two-step delete, the archived records, and searches answered out of order.
+import { expect, test, type Page } from '@playwright/test';
+
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
+import { seedSession } from './support/page';
+import { api, seedClient } from './support/registry';
+import { acceptTerms, control, received } from './support/standIn';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function signedIn(page: Page, seed?: (account: EmulatorAccount) => Promise<void>): Promise<EmulatorAccount> {
+  const account = await createAccount();
+  await acceptTerms(account);
+  if (seed) await seed(account);
+  await seedSession(page, account);
+  await page.goto('/');
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+  return account;
+}
+
+async function forceAnswer(account: EmulatorAccount, answer: Record<string, unknown>): Promise<void> {
+  const sent = await control('/answer', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid: account.uid, ...answer }),
+  });
+  expect(sent.status).toBe(204);
+}
+
+async function pickCrop(page: Page, combobox: string, crop: string): Promise<void> {
+  await page.getByRole('combobox', { name: combobox }).click();
+  await page.getByPlaceholder('Buscar cultivo').fill(crop);
+  await button(page, crop).click();
+}
+
+async function openClient(page: Page, name: string): Promise<void> {
+  await tab(page, 'Clientes').click();
+  await text(page, name).click();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
+}
+
+test('a new client gets its first farm and lot "Café 1"; its screen shows the farm and the list shows the client', async ({ page }) => {
+  await signedIn(page);
+  await tab(page, 'Clientes').click();
+  await expect(text(page, 'Todavía no tienes clientes. Registra el primero aquí mismo.')).toBeVisible();
+  await button(page, 'Nuevo').click();
+  await page.getByLabel('Nombre del cliente').fill('Ana Ruiz');
+  await pickCrop(page, '¿Qué siembra aquí?', 'Café');
+  await expect(text(page, 'Se creará el lote Café 1')).toBeVisible();
+  await button(page, 'Crear cliente').click();
+
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
+  await expect(text(page, 'FINCAS REGISTRADAS')).toBeVisible();
+  await expect(text(page, '1 lote · 0 análisis')).toBeVisible();
+  await page.goBack();
+  await expect(text(page, 'Clientes y fincas')).toBeVisible();
+  await expect(text(page, 'Ana Ruiz')).toBeVisible();
+  await expect(text(page, '1 finca · 1 lote · 0 registros')).toBeVisible();
+});
+
+test('a 409 lists the similar clients: adopting one opens it, creating anyway sends again with force', async ({ page }) => {
+  const account = await signedIn(page, async (a) => void (await seedClient(a, 'José Pérez')));
+  const startNew = async () => {
+    await tab(page, 'Clientes').click();
+    await button(page, 'Nuevo').click();
+    await page.getByLabel('Nombre del cliente').fill('jose perez');
+    await pickCrop(page, '¿Qué siembra aquí?', 'Maíz');
+    await button(page, 'Crear cliente').click();
+    await expect(text(page, 'Ya tienes clientes parecidos. ¿Es alguno de estos?')).toBeVisible();
+  };
+  await startNew();
+  await button(page, 'José Pérez · Usar este').click();
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'José Pérez', exact: true })).toBeVisible();
+
+  await startNew();
+  await button(page, 'Crear de todos modos').click();
+  await expect(page.getByRole('heading', { name: 'jose perez', exact: true })).toBeVisible();
+  const posts = await received(account.uid, '/clients', 'POST');
+  expect(posts.map((post) => (post.body as { force: boolean }).force)).toEqual([true, false, false, true]);
+});
+
+test('farms and lots are added and edited from the detail screens', async ({ page }) => {
+  await signedIn(page, async (a) => void (await seedClient(a, 'Ana Ruiz', 'La Esperanza')));
+  await openClient(page, 'Ana Ruiz');
+
+  // A farm: department first, then municipality; it opens once created.
+  await button(page, 'Agregar finca').click();
+  await page.getByLabel('Nombre de la finca').fill('El Sol');
+  await text(page, 'Antioquia').click();
+  await text(page, 'Jardín').click();
+  await button(page, 'Crear finca').click();
+  await expect(text(page, 'LOTES REGISTRADOS')).toBeVisible();
+  await expect(text(page, 'Esta finca todavía no tiene lotes registrados.')).toBeVisible();
+  await expect(text(page, 'Jardín · Antioquia · Andina')).toBeVisible();
+
+  await page.goBack();
+  await text(page, 'La Esperanza').click();
+  await expect(page.getByRole('button', { name: /^Café 1/ })).toBeVisible();
+  await button(page, 'Agregar lote').click();
+  await pickCrop(page, '¿Qué se siembra?', 'Café');
+  await expect(text(page, 'Se creará el lote Café 2')).toBeVisible();
+  await button(page, 'Agregar lote').last().click();
+  const row = page.getByRole('button', { name: /^Café 2/ });
+  await expect(row).toBeVisible();
+
+  await row.click();
+  await button(page, 'Editar lote').click();
+  await page.getByLabel('Área en hectáreas (opcional)').fill('2,5');
+  await button(page, 'Guardar cambios').click();
+  await expect(row).toContainText('2.5 ha');
+
+  await row.click();
+  await button(page, 'Cambiar cultivo').click();
+  await pickCrop(page, '¿Qué se siembra?', 'Maíz');
+  await button(page, 'Guardar cambios').click();
+  await expect(row).toContainText('Maíz');
+});
+
+test('the options show what the client holds; archiving offers an undo that restores, and the notice goes after 6 s', async ({ page }) => {
+  await signedIn(page, async (a) => void (await seedClient(a, 'Ana Ruiz')));
+  await openClient(page, 'Ana Ruiz');
+  await button(page, 'Más opciones').click();
+  await expect(text(page, 'Este cliente contiene:')).toBeVisible();
+  await expect(text(page, '· 1 finca')).toBeVisible();
+  await expect(text(page, '· 1 lote')).toBeVisible();
+  await button(page, 'Archivar').click();
+  await expect(text(page, 'Cliente archivado')).toBeVisible();
+  await expect(text(page, 'Archivado')).toBeVisible();
+  await button(page, 'Deshacer').click();
+  await expect(text(page, 'Cliente archivado')).toHaveCount(0);
+  await expect(text(page, 'Archivado')).toHaveCount(0);
+
+  await button(page, 'Más opciones').click();
+  await button(page, 'Archivar').click();
+  await expect(text(page, 'Cliente archivado')).toBeVisible();
+  const shownAt = Date.now();
+  await expect(text(page, 'Cliente archivado')).toHaveCount(0, { timeout: 10_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(5_000);
+  await expect(text(page, 'Archivado')).toBeVisible();
+});
+
+test('a delete the server wants confirmed asks first; one with approved reports cannot happen and points to archiving', async ({ page }) => {
+  let marta = '';
+  const account = await signedIn(page, async (a) => {
+    await seedClient(a, 'Luis Gómez');
+    marta = (await seedClient(a, 'Marta Díaz')).clientId;
+    const analysis = await api(a, 'POST', '/analyses', { title: 'Suelo', clientId: marta });
+    await api(a, 'POST', `/analyses/${analysis.id}/messages`, { text: 'Listo', mediaAssetIds: [] });
+    await api(a, 'POST', `/analyses/${analysis.id}/approve`);
+  });
+  await openClient(page, 'Luis Gómez');
+  await button(page, 'Más opciones').click();
+  await button(page, 'Eliminar definitivamente').click();
+  await expect(text(page, '¿Eliminar definitivamente?')).toBeVisible();
+  await expect(text(page, 'Se perderá el historial que acabas de ver. No se puede deshacer.')).toBeVisible();
+  await button(page, 'Eliminar definitivamente').click();
+  await expect(text(page, 'Clientes y fincas')).toBeVisible();
+  await expect(text(page, 'Marta Díaz')).toBeVisible();
+  await expect(text(page, 'Luis Gómez')).toHaveCount(0);
+
+  // Counts read before the report was approved: the server still refuses the delete.
+  const stale = { farms: 1, lots: 1, analyses: 1, files: 0, reports: 1, canDelete: true };
+  await forceAnswer(account, { method: 'GET', path: `/clients/${marta}/dependencies`, status: 200, body: { dependencies: stale } });
+  await text(page, 'Marta Díaz').click();
+  await button(page, 'Más opciones').click();
+  await expect(text(page, '· 1 registro histórico')).toBeVisible();
+  await expect(text(page, 'Te recomendamos archivar: conservas todo el historial y desaparece de la lista activa.')).toBeVisible();
+  await button(page, 'Eliminar definitivamente').click();
+  const cannot = 'Esta información tiene informes aprobados, así que no se puede eliminar. Puedes archivarla.';
+  await expect(text(page, cannot).first()).toBeVisible();
+  await expect(button(page, 'Eliminar definitivamente')).toHaveCount(0);
+  await expect(button(page, 'Archivar')).toBeEnabled();
+});
+
+test("in Archivados, restoring a lot's crop and a client removes both rows", async ({ page }) => {
+  let lotId = '';
+  let pedro = '';
+  const account = await signedIn(page, async (a) => {
+    lotId = (await seedClient(a, 'Ana Ruiz')).lotId;
+    await api(a, 'POST', `/lots/${lotId}/crops`, { cropKey: 'maiz', cropName: 'Maíz' });
+    pedro = (await seedClient(a, 'Pedro Gil')).clientId;
+    await api(a, 'POST', `/clients/${pedro}/archive`);
+  });
+  await tab(page, 'Clientes').click();
+  await page.getByRole('link', { name: 'Ver clientes archivados' }).click();
+  await expect(text(page, 'CLIENTES')).toBeVisible();
+  await expect(text(page, 'CULTIVOS')).toBeVisible();
+  await expect(text(page, 'Pedro Gil')).toBeVisible();
+  await expect(text(page, 'Café')).toBeVisible();
+
+  await button(page, 'Restaurar').last().click();
+  await expect(text(page, 'CULTIVOS')).toHaveCount(0);
+  await button(page, 'Restaurar').click();
+  await expect(text(page, 'No tienes nada archivado.')).toBeVisible();
+  const restores = (await received(account.uid, `/lots/${lotId}/crops`, 'POST')).length;
+  expect(restores).toBe(1);
+  const paths = (await received(account.uid, '', 'POST')).map((r) => r.path).filter((path) => path.endsWith('/restore'));
+  expect(paths).toEqual([expect.stringMatching(new RegExp(`^/lots/${lotId}/crops/[^/]+/restore$`)), `/clients/${pedro}/restore`]);
+});
+
+test('searches in the three explorers answered out of order show the later search', async ({ page }) => {
+  const account = await signedIn(page, async (a) => {
+    await seedClient(a, 'Ana Ruiz', 'Finca Ana', 'Alto');
+    await seedClient(a, 'Luis Gómez', 'Finca Luis', 'Bajo');
+  });
+  const searched = async (path: string, query: string) =>
+    (await received(account.uid, path, 'GET')).some((r) => (r as unknown as { query: { query?: string } }).query.query === query);
+
+  const raceSearches = async (path: string, placeholder: string, first: string, second: string, shown: string, hidden: string) => {
+    await expect(text(page, hidden)).toBeVisible();
+    await forceAnswer(account, { method: 'GET', path, delayMs: 2_000 });
+    await page.getByPlaceholder(placeholder).fill(first);
+    await expect.poll(() => searched(path, first)).toBe(true);
+    await page.getByPlaceholder(placeholder).fill(second);
+    await expect(text(page, hidden)).toHaveCount(0);
+    await expect(text(page, shown)).toBeVisible();
+    // The first search's answer arrives late and changes nothing.
+    await page.waitForTimeout(2_200);
+    await expect(text(page, hidden)).toHaveCount(0);
+    await expect(text(page, shown)).toBeVisible();
+  };
+
+  await tab(page, 'Clientes').click();
+  await raceSearches('/clients', 'Buscar cliente, finca o lote', 'Ana', 'Luis', 'Luis Gómez', 'Ana Ruiz');
+
+  await tab(page, 'Más').click();
+  await page.getByTestId('shell-drawer').getByRole('button', { name: /^Gestión\./ }).click();
+  await button(page, 'onOpenFarms(period)').click();
+  await button(page, 'Diciembre · Quitar filtro').click();
+  await raceSearches('/farms', 'Buscar finca, cliente, vereda o cultivo', 'Finca Ana', 'Finca Luis', 'Finca Luis', 'Finca Ana');
+
+  await page.goBack();
+  await button(page, 'onOpenLots()').click();
+  await raceSearches('/lots', 'Buscar lote, finca, cliente o cultivo', 'Alto', 'Bajo', 'Bajo', 'Alto');
+});
+
+test('"Analizar resultados", the recent reports and "Nueva visita" open the later screens with the record', async ({ page }) => {
+  let farmId = '';
+  await signedIn(page, async (a) => void ({ farmId } = await seedClient(a, 'Ana Ruiz', 'La Esperanza')));
+  await openClient(page, 'Ana Ruiz');
+  await button(page, 'Analizar resultados').click();
+  await expect(text(page, 'initialClient Ana Ruiz')).toBeVisible();
+  await button(page, 'onClose()').click();
+  await expect(text(page, 'initialClient Ana Ruiz')).toHaveCount(0);
+  await button(page, 'onSeeAll()').click();
+  await expect(text(page, 'scopeLabel Ana Ruiz')).toBeVisible();
+  await page.goBack();
+
+  await text(page, 'La Esperanza').click();
+  await button(page, 'Nueva visita').click();
+  await expect(page.getByTestId('placeholder-NewVisitSheet').getByText(`farmId ${farmId}`, { exact: true })).toBeVisible();
+  await button(page, 'onClose()').click();
+  await button(page, 'onSeeAll()').click();
+  await expect(text(page, 'scopeLabel La Esperanza')).toBeVisible();
+});

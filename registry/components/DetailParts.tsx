@@ -1,0 +1,66 @@
+import { Pressable, Text, View } from 'react-native';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
+import Plus from 'lucide-react-native/icons/plus';
+
+import { colors, iconSize, iconStroke, radius, spacing, themedStyles } from '../../core/theme';
+import { SectionTitle } from '../../ui';
+import { registryStyles as shared } from '../../ui/registryStyles';
+import type { RegistryCopy } from '../registryCopy';
+
+export type DetailHeaderProps = {
+  copy: RegistryCopy;
+  title: string;
+  lines: readonly string[];
+  archived: boolean;
+  onOptions: () => void;
+};
+
+/** The record's name with its options button, its description lines and the archived badge. */
+export function DetailHeader({ copy: t, title, lines, archived, onOptions }: DetailHeaderProps) {
+  return (
+    <View style={shared.detailHeader}>
+      <View style={shared.titleRow}>
+        <Text accessibilityRole="header" style={[shared.detailTitle, styles.title]}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.moreOptions}
+          onPress={onOptions}
+          style={[shared.overflowButton, styles.pill]}
+        >
+          <Ellipsis color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
+        </Pressable>
+      </View>
+      {lines.map((line, index) => (
+        <Text key={index} style={index === 0 ? shared.detailLead : shared.detailMeta}>
+          {line}
+        </Text>
+      ))}
+      {archived ? (
+        <View style={shared.archivedBadge}>
+          <Text style={shared.archivedBadgeText}>{t.archivedFlag}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A section title with its add action at the right. */
+export function SectionWithAction({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
+  return (
+    <View style={shared.sectionHeader}>
+      <SectionTitle>{title}</SectionTitle>
+      <Pressable accessibilityRole="button" onPress={onAction} style={[shared.sectionAction, styles.action]}>
+        <Plus color={colors.moss} size={iconSize.sm} strokeWidth={iconStroke.sm} />
+        <Text style={shared.sectionActionText}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = themedStyles(() => ({
+  title: { flex: 1 },
+  pill: { borderRadius: radius.pill, backgroundColor: colors.paper },
+  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+}));

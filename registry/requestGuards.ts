@@ -1,0 +1,50 @@
+// Guards for answers that arrive late: after the screen or sheet closed, or after a newer load began.
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+/** The failure's own message, "Error" when it carries none. */
+export function failureMessage(failure: unknown): string {
+  return (failure instanceof Error && failure.message) || 'Error';
+}
+
+/** True while the component is mounted. */
+export function useShown(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+function runCounter() {
+  let latest = 0;
+  let shown = true;
+  return {
+    begin: () => {
+      latest += 1;
+      const run = latest;
+      return () => shown && run === latest;
+    },
+    show: () => {
+      shown = true;
+    },
+    hide: () => {
+      shown = false;
+    },
+  };
+}
+
+/**
+ * Starts a run and answers whether it is still the latest one of the component: a newer run, or the
+ * component going away, makes the earlier answers count for nothing.
+ */
+export function useLatestRun(): () => () => boolean {
+  const [runs] = useState(runCounter);
+  useEffect(() => {
+    runs.show();
+    return runs.hide;
+  }, [runs]);
+  return runs.begin;
+}

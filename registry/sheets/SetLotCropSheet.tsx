@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+
+import { listCrops, type CropOption } from '../../core/api/analysesApi';
+import type { Language } from '../../core/copy';
+import type { SignedInUser } from '../../core/session';
+import { ErrorLine, OfflineLine } from '../../ui';
+import { ActionButton, BottomSheet } from '../../ui/sheetKit';
+import { cropCopy } from '../components/cropCopy';
+import { CropSelect } from '../components/CropSelect';
+import { setLotCrop } from '../registryApi';
+import { registryCopy } from '../registryCopy';
+import { failureMessage, useLatestRun, useShown } from '../requestGuards';
+
+export type SetLotCropSheetProps = {
+  currentCropKey: string | null;
+  language: Language;
+  lotId: string;
+  onClose: () => void;
+  onSaved: () => void;
+  user: SignedInUser;
+};
+
+type CatalogueLoad = { loading: boolean; crops: CropOption[] };
+
+/** Sets or changes the crop of a lot. */
+export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSaved, user }: SetLotCropSheetProps) {
+  const t = registryCopy(language);
+  const c = cropCopy(language);
+  const [catalogue, setCatalogue] = useState<CatalogueLoad>({ loading: true, crops: [] });
+  const [attempt, setAttempt] = useState(0);
+  const [chosenKey, setChosenKey] = useState(currentCropKey ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useShown();
+  const begin = useLatestRun();
+
+  useEffect(() => {
+    const current = begin();
+    listCrops(user)
+      .catch((): CropOption[] => [])
+      .then((crops) => {
+        if (current()) setCatalogue({ loading: false, crops });
+      });
+  }, [user, attempt, begin]);
+
+  const retry = () => {
+    setCatalogue((load) => ({ ...load, loading: true }));
+    setAttempt((n) => n + 1);
+  };
+
+  const chosen = catalogue.crops.find((crop) => crop.cropKey === chosenKey) ?? null;
+  // A failed or empty load ends the loading line and offers to load again.
+  const unavailable = !catalogue.loading && catalogue.crops.length === 0;
+
+  const save = async () => {
+    if (chosenKey === '') return setError(t.requiredCrop);
+    setBusy(true);
+    setError(null);
+    try {
+      await setLotCrop(user, lotId, { cropKey: chosenKey, ...(chosen ? { cropName: chosen.cropName } : {}) });
+      if (shown.current) onSaved();
+    } catch (failure) {
+      if (shown.current) setError(failureMessage(failure));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <BottomSheet
+      title={currentCropKey ? t.changeCrop : t.setCrop}
+      visible
+      onClose={onClose}
+      footer={
+        <>
+          {error ? <ErrorLine text={error} /> : null}
+          <ActionButton
+            label={t.saveChanges}
+            busy={busy}
+            busyLabel={t.saving}
+            disabled={busy || chosenKey === ''}
+            onPress={() => void save()}
+          />
+        </>
+      }
+    >
+      <CropSelect
+        crops={catalogue.crops}
+        value={chosen?.cropName ?? null}
+        label={t.newLotCropQuestion}
+        placeholder={c.selectPlaceholder}
+        loading={catalogue.loading}
+        onPick={(picked) => {
+          if (!catalogue.crops.some((crop) => crop.cropKey === picked.cropKey)) {
+            setCatalogue((load) => ({ ...load, crops: [...load.crops, picked] }));
+          }
+          setChosenKey(picked.cropKey);
+          setError(null);
+        }}
+        language={language}
+        user={user}
+      />
+      {unavailable ? <OfflineLine text={t.listFailed} retryLabel={t.retry} onRetry={retry} /> : null}
+    </BottomSheet>
+  );
+}
