@@ -1,26 +1,34 @@
-// Stand-in for the document library until it is built.
+// The documents section: the library as the device knows it (server documents and queued changes), with
+// search, adding files, viewing, analysing one or several documents, assigning, renaming and removing.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import LibraryIcon from 'lucide-react-native/icons/library';
+import Plus from 'lucide-react-native/icons/plus';
+import SquareCheck from 'lucide-react-native/icons/square-check';
+
 import type { Language } from '../core/copy';
-import type { PickedEntity } from '../registry/types';
+import { normalizeDocumentAsset } from '../core/fileIntake';
+import { colors, spacing, themedStyles, typography, weight } from '../core/theme';
 import type { SignedInUser } from '../shell/identity';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { Button, EmptyState, ErrorLine, LoadingLine, OfflineLine, OptionRow, Screen, ScreenHeader, SearchInput } from '../ui';
+import { useDialog } from '../ui/useDialog';
+import { buildSeed } from './buildSeed';
+import { filingLabel, LibraryRow } from './components/LibraryRow';
+import { libraryCopy } from './libraryCopy';
+import { assignDocument, fileDocument, removeDocument, type FiledDocument } from './libraryQueue';
+import { matchesDocument } from './matchesDocument';
+import { LibrarySelection, type SelectionAction } from './screens/LibrarySelection';
+import { DocumentOptionsSheet, type OptionAction } from './sheets/DocumentOptionsSheet';
+import type { AnalysisSeed, AssignTarget, LibraryDocument } from './types';
+import { useLibrary } from './useLibrary';
+import { viewDocument } from './viewDocument';
 
-/** A document of the library, as far as the shell hands it on. */
-export type LibraryDocument = { id: string; name: string };
+export type { AnalysisSeed, LibraryDocument, PickedEntity } from './types';
 
-export type { PickedEntity } from '../registry/types';
-
-/** What opens the wizard prefilled from library documents. */
-export type AnalysisSeed = {
-  client: { id: string; name: string } | null;
-  documents: LibraryDocument[];
-  farm: PickedEntity | null;
-};
-
-const SAMPLE_SEED: AnalysisSeed = {
-  client: { id: 'client-1', name: 'Cliente 1' },
-  documents: [{ id: 'document-1', name: 'suelo.pdf' }],
-  farm: null,
-};
+// Opened on demand only.
+const AssignSheet = lazy(() => import('./sheets/AssignSheet').then((module) => ({ default: module.AssignSheet })));
+const RenameSheet = lazy(() => import('./sheets/RenameSheet').then((module) => ({ default: module.RenameSheet })));
 
 export type LibraryScreenProps = {
   highlightIds?: string[];
@@ -29,13 +37,308 @@ export type LibraryScreenProps = {
   user: SignedInUser;
 };
 
-export function LibraryScreen({ highlightIds, language, onAnalyze }: LibraryScreenProps) {
+type Selection = { ids: ReadonlySet<string>; action: SelectionAction; error: string | null };
+
+export function LibraryScreen({ highlightIds, language, onAnalyze, user }: LibraryScreenProps) {
+  const copy = libraryCopy(language);
+  const library = useLibrary(user);
+  const dialog = useDialog(language);
+  const [query, setQuery] = useState('');
+  const [options, setOptions] = useState<LibraryDocument | null>(null);
+  const [optionAction, setOptionAction] = useState<OptionAction>('none');
+  const [optionsError, setOptionsError] = useState<string | null>(null);
+  const [removingId, setRemovingId] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [errorLine, setErrorLine] = useState<string | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [addMessage, setAddMessage] = useState<string | null>(null);
+  const [addError, setAddError] = useState<string | null>(null);
+  const [assigning, setAssigning] = useState<LibraryDocument | null>(null);
+  const [assignBusy, setAssignBusy] = useState(false);
+  const [assignError, setAssignError] = useState<string | null>(null);
+  const [renaming, setRenaming] = useState<LibraryDocument | null>(null);
+  const [selection, setSelection] = useState<Selection | null>(null);
+  // An analysis prepared after the screen has gone opens nothing.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const entries = library.entries;
+  const shown = entries.filter((document) => matchesDocument(document, query));
+  const highlighted = (id: string) => highlightIds?.includes(id) ?? false;
+  const handOver = (seed: AnalysisSeed) => {
+    if (mounted.current) onAnalyze?.(seed);
+  };
+
+  const add = async () => {
+    let picked: DocumentPicker.DocumentPickerResult;
+    try {
+      picked = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: true, copyToCacheDirectory: true, base64: false });
+    } catch {
+      setAddError(copy.addError);
+      return;
+    }
+    if (picked.canceled) return;
+    setAdding(true);
+    setAddError(null);
+    setAddMessage(null);
+    let last: FiledDocument | null = null;
+    try {
+      for (const asset of picked.assets) {
+        const file = normalizeDocumentAsset(asset);
+        last = await fileDocument(user, { mimeType: file.mimeType, name: file.name, source: 'upload', uri: file.uri });
+      }
+      if (last) {
+        setAddMessage(last.pending ? copy.addedOffline(last.name) : last.alreadyFiled ? copy.alreadyFiled(last.name) : copy.added(last.name));
+      }
+    } catch {
+      setAddError(copy.addError);
+    } finally {
+      // The files filed before a failure stay filed, so they show too.
+      library.reload();
+      setAdding(false);
+    }
+  };
+
+  const openOptions = (document: LibraryDocument) => {
+    setOptionsError(null);
+    setOptions(document);
+  };
+
+  const view = async (document: LibraryDocument) => {
+    setOptionAction('viewing');
+    setOptionsError(null);
+    try {
+      if (!(await viewDocument(user, document))) setOptionsError(copy.viewNoShare);
+    } catch {
+      setOptionsError(copy.viewError);
+    } finally {
+      setOptionAction('none');
+    }
+  };
+
+  const analyzeOne = async (document: LibraryDocument) => {
+    setOptionsError(null);
+    setErrorLine(null);
+    setMessage(null);
+    setOptionAction(document.pending ? 'uploading' : 'preparing');
+    try {
+      const seed = await buildSeed(user, [document]);
+      if (document.pending) library.reload();
+      setOptions(null);
+      handOver(seed);
+    } catch {
+      setOptionsError(document.pending ? copy.analyzeOffline : copy.analyzeError);
+    } finally {
+      setOptionAction('none');
+    }
+  };
+
+  const remove = async (document: LibraryDocument) => {
+    setOptions(null);
+    setOptionsError(null);
+    const confirmed = await dialog.confirm({
+      title: copy.removeTitle,
+      message: copy.removeMessage(document.name),
+      confirmLabel: copy.removeConfirm,
+      destructive: true,
+    });
+    if (!confirmed) return;
+    setRemovingId(document.id);
+    setErrorLine(null);
+    setMessage(null);
+    try {
+      const { pending } = await removeDocument(user, document);
+      setMessage(pending ? copy.removedOffline(document.name) : copy.removed(document.name));
+      library.reload();
+    } catch {
+      setErrorLine(copy.removeError);
+    } finally {
+      setRemovingId(null);
+    }
+  };
+
+  const assign = async (document: LibraryDocument, target: AssignTarget) => {
+    setAssignBusy(true);
+    setAssignError(null);
+    try {
+      const { pending } = await assignDocument(user, document, target);
+      setErrorLine(null);
+      setAssigning(null);
+      const label = filingLabel(target);
+      setMessage(label === null ? copy.assignCleared : pending ? copy.assignedOffline(label) : copy.assigned(label));
+      library.reload();
+    } catch {
+      setAssignError(copy.assignError);
+    } finally {
+      setAssignBusy(false);
+    }
+  };
+
+  const startSelection = (ids: string[]) => setSelection({ ids: new Set(ids), action: 'none', error: null });
+  const changeSelection = (change: (current: Selection) => Selection) =>
+    setSelection((current) => (current === null ? current : change(current)));
+
+  const analyzeSelected = async () => {
+    if (selection === null || selection.ids.size === 0) return;
+    const documents = entries.filter((document) => selection.ids.has(document.id));
+    const pendingCount = documents.filter((document) => document.pending).length;
+    setErrorLine(null);
+    setMessage(null);
+    changeSelection((current) => ({ ...current, error: null, action: pendingCount > 0 ? 'uploading' : 'preparing' }));
+    try {
+      const seed = await buildSeed(user, documents);
+      if (pendingCount > 0) library.reload();
+      setSelection(null);
+      handOver(seed);
+    } catch {
+      changeSelection((current) => ({
+        ...current,
+        action: 'none',
+        error: pendingCount > 0 ? copy.analyzeSelectedOffline(pendingCount) : copy.analyzeError,
+      }));
+    }
+  };
+
+  if (selection !== null) {
+    return (
+      <LibrarySelection
+        language={language}
+        entries={entries}
+        shown={shown}
+        query={query}
+        onQuery={setQuery}
+        offline={library.offline}
+        onRetry={library.reload}
+        highlighted={highlighted}
+        selected={selection.ids}
+        action={selection.action}
+        error={selection.error}
+        onToggle={(id) =>
+          changeSelection((current) => {
+            const ids = new Set(current.ids);
+            if (!ids.delete(id)) ids.add(id);
+            return { ...current, ids };
+          })
+        }
+        onSelectAll={() =>
+          changeSelection((current) => ({ ...current, error: null, ids: new Set([...current.ids, ...shown.map((document) => document.id)]) }))
+        }
+        onClear={() => changeSelection((current) => ({ ...current, error: null, ids: new Set() }))}
+        onCancel={() => setSelection(null)}
+        onUse={() => void analyzeSelected()}
+      />
+    );
+  }
+
   return (
-    <PlaceholderScreen
-      name="LibraryScreen"
-      language={language}
-      facts={[highlightIds && highlightIds.length > 0 && `highlightIds ${highlightIds.join(', ')}`]}
-      actions={onAnalyze ? [{ label: 'onAnalyze(seed)', onPress: () => onAnalyze(SAMPLE_SEED) }] : []}
-    />
+    <Screen>
+      <ScreenHeader title={copy.title} subtitle={copy.subtitle} />
+      {entries.length > 0 ? <SearchInput value={query} onChangeText={setQuery} placeholder={copy.search} /> : null}
+      {entries.length >= 2 ? (
+        <OptionRow icon={SquareCheck} label={copy.select} meta={copy.selectHint} onPress={() => startSelection([])} />
+      ) : null}
+      {library.loading ? <LoadingLine text={copy.loading} /> : null}
+      {library.offline ? <OfflineLine text={copy.offline} retryLabel={copy.retry} onRetry={library.reload} /> : null}
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {errorLine ? <ErrorLine text={errorLine} /> : null}
+      <View style={styles.rows}>
+        {shown.map((document) => (
+          <LibraryRow
+            key={document.id}
+            document={document}
+            language={language}
+            highlighted={highlighted(document.id)}
+            busy={removingId === document.id}
+            busyLabel={copy.removing}
+            onPress={() => openOptions(document)}
+            onLongPress={() => startSelection([document.id])}
+            onOptions={() => openOptions(document)}
+          />
+        ))}
+      </View>
+      {!library.loading && entries.length === 0 ? (
+        <EmptyState
+          icon={LibraryIcon}
+          title={copy.emptyTitle}
+          message={copy.empty}
+          action={copy.emptyAction}
+          onAction={() => void add()}
+        />
+      ) : null}
+      {entries.length > 0 && shown.length === 0 ? <Text style={styles.noResults}>{copy.noResults(query.trim())}</Text> : null}
+      {entries.length > 0 ? (
+        <Button variant="secondary" icon={Plus} label={copy.add} busy={adding} busyLabel={copy.adding} onPress={() => void add()} />
+      ) : null}
+      {addMessage ? <Text style={styles.message}>{addMessage}</Text> : null}
+      {addError ? <ErrorLine text={addError} /> : null}
+
+      {options ? (
+        <DocumentOptionsSheet
+          document={options}
+          language={language}
+          action={optionAction}
+          error={optionsError}
+          onClose={() => {
+            setOptions(null);
+            setOptionsError(null);
+          }}
+          onView={() => void view(options)}
+          onAnalyze={() => void analyzeOne(options)}
+          onAssign={() => {
+            setOptions(null);
+            setOptionsError(null);
+            setAssignError(null);
+            setAssigning(options);
+          }}
+          onRename={() => {
+            setOptions(null);
+            setOptionsError(null);
+            setRenaming(options);
+          }}
+          onRemove={() => void remove(options)}
+        />
+      ) : null}
+      <Suspense fallback={null}>
+        {assigning ? (
+          <AssignSheet
+            assignedLabel={filingLabel(assigning)}
+            busy={assignBusy}
+            error={assignError}
+            language={language}
+            user={user}
+            onAssign={(target) => void assign(assigning, target)}
+            onClose={() => {
+              setAssigning(null);
+              setAssignError(null);
+            }}
+          />
+        ) : null}
+        {renaming ? (
+          <RenameSheet
+            document={renaming}
+            language={language}
+            user={user}
+            onClose={() => setRenaming(null)}
+            onRenamed={(name, pending) => {
+              setRenaming(null);
+              setMessage(pending ? copy.renamedOffline(name) : copy.renamed(name));
+              library.reload();
+            }}
+          />
+        ) : null}
+      </Suspense>
+      {dialog.dialog}
+    </Screen>
   );
 }
+
+const styles = themedStyles(() => ({
+  rows: { gap: spacing.sm },
+  message: { ...typography.secondary, fontWeight: weight.medium, color: colors.moss },
+  noResults: { ...typography.secondary, color: colors.inkSoft },
+}));

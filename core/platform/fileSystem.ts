@@ -1,9 +1,9 @@
 // Local files on the phone, through expo-file-system.
 import { Directory, File, Paths } from 'expo-file-system';
 
-export type LocalFileInfo = { exists: boolean; size?: number };
+import type { DownloadedFile, LocalFileInfo } from './fileSystemTypes';
 
-export type DownloadedFile = { status: number; uri: string };
+export type { DownloadedFile, LocalFileInfo } from './fileSystemTypes';
 
 export async function fileInfo(uri: string): Promise<LocalFileInfo> {
   const info = new File(uri).info();
@@ -23,6 +23,11 @@ function directoryUri(read: () => Directory): string | null {
 /** The cache directory, else the documents directory, as a URI ending in "/"; null when there is neither. */
 export function downloadRoot(): string | null {
   return directoryUri(() => Paths.cache) ?? directoryUri(() => Paths.document);
+}
+
+/** The documents directory, which lasts as long as the app is installed, as a URI ending in "/"; null without one. */
+export function documentRoot(): string | null {
+  return directoryUri(() => Paths.document);
 }
 
 /** Creates `root` followed by the folders `names` (each one literal name), with every missing parent. */
@@ -68,6 +73,13 @@ export async function downloadFile(
     throw error;
   }
   return { status: response.status, uri: file.uri };
+}
+
+/** Copies the file at `from` to `root` followed by `names` (the last one the file's name), replacing a file there. */
+export async function copyFile(from: string, root: string, names: string[]): Promise<string> {
+  const target = new File(root, ...names);
+  await new File(from).copy(target, { overwrite: true });
+  return target.uri;
 }
 
 /** Deletes a local file; fails when it is missing or cannot be deleted. */

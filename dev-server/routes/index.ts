@@ -13,6 +13,7 @@ import { rangesRoutes } from './ranges';
 import { reportTemplatesRoutes } from './reportTemplates';
 import { syncRoutes } from './sync';
 import { exportsRoutes } from './exports';
+import { libraryRoutes } from './library';
 import { locationsRoutes } from './locations';
 import { accountRoutes } from './account';
 import { registryRoutes } from './registry';
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   syncRoutes,
   exportsRoutes,
   locationsRoutes,
+  libraryRoutes,
   accountRoutes,
   registryRoutes,
 ];

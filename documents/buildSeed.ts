@@ -1,0 +1,42 @@
+// The library form of the seed that opens the new-analysis wizard from library documents.
+import { getFarm } from '../registry/registryApi';
+import type { SignedInUser } from '../shell/identity';
+import { uploadPendingDocument } from './libraryQueue';
+import type { AnalysisSeed, LibraryDocument } from './types';
+
+/** The one distinct non-empty value among the documents, else null. */
+function onlyValue(values: (string | null)[]): string | null {
+  const distinct = new Set(values.filter((value): value is string => !!value));
+  return distinct.size === 1 ? [...distinct][0] : null;
+}
+
+const placeLine = (parts: (string | null)[]) => parts.filter((part) => !!part).join(' · ') || null;
+
+/**
+ * Pending documents are uploaded first (a failed upload fails the seed); the client and farm are those the
+ * documents share. A farm that cannot be read leaves the seed without farm.
+ */
+export async function buildSeed(user: SignedInUser, documents: LibraryDocument[]): Promise<AnalysisSeed> {
+  const onServer: LibraryDocument[] = [];
+  for (const document of documents) {
+    onServer.push(document.pending ? await uploadPendingDocument(user, document.id) : document);
+  }
+  const clientId = onlyValue(onServer.map((document) => document.clientId));
+  const farmId = onlyValue(onServer.map((document) => document.farmId));
+  const client = clientId
+    ? { id: clientId, name: onServer.find((document) => document.clientId === clientId)?.clientName || clientId }
+    : null;
+  const seed: AnalysisSeed = { client, documents: onServer, farm: null };
+  if (!farmId) return seed;
+  try {
+    const { farm, crops } = await getFarm(user, farmId);
+    const location = placeLine([farm.village, farm.municipalityName, farm.departmentName, farm.regionLabel]);
+    return {
+      ...seed,
+      client: farm.clientId && farm.clientName ? { id: farm.clientId, name: farm.clientName } : client,
+      farm: { id: farm.id, name: farm.name, location, meta: location, crops },
+    };
+  } catch {
+    return seed;
+  }
+}

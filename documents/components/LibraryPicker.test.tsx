@@ -1,0 +1,199 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { SignedInUser } from '../../shell/identity';
+import { attachLibraryDocument, listLibraryDocuments, saveToLibrary } from '../libraryApi';
+import { LIBRARY_QUEUE_KEY, type SaveEntry } from '../libraryQueue';
+import type { LibraryDocument } from '../types';
+import { LibraryPicker } from './LibraryPicker';
+import { LibraryRow } from './LibraryRow';
+
+jest.mock('../libraryApi', () => ({
+  ...jest.requireActual('../libraryApi'),
+  listLibraryDocuments: jest.fn(),
+  attachLibraryDocument: jest.fn(),
+  saveToLibrary: jest.fn(),
+}));
+
+const user = { uid: 'picker-user' } as SignedInUser;
+
+function doc(id: string, changes: Partial<LibraryDocument> = {}): LibraryDocument {
+  return {
+    id,
+    name: `Documento ${id}`,
+    originalFileName: `${id}.pdf`,
+    mimeType: 'application/pdf',
+    fileSizeBytes: 2048,
+    source: 'upload',
+    clientId: null,
+    clientName: null,
+    farmId: null,
+    farmName: null,
+    analyzed: false,
+    useCount: 0,
+    createdAt: '2025-03-04T10:00:00.000Z',
+    updatedAt: '2025-03-04T10:00:00.000Z',
+    lastUsedAt: null,
+    contentUrl: `/library/${id}/content`,
+    pending: false,
+    stalled: false,
+    ...changes,
+  };
+}
+
+const save = (key: string, name: string, attempts = 0): SaveEntry => ({
+  key,
+  uid: user.uid,
+  kind: 'save',
+  attempts,
+  lastError: null,
+  queuedAt: '2025-03-05T10:00:00.000Z',
+  uri: `file:///mock/document/library/${key}-x.pdf`,
+  fileName: `${name}.pdf`,
+  name,
+  mimeType: 'application/pdf',
+  size: 10,
+  source: 'upload',
+});
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.mocked(listLibraryDocuments).mockReset().mockResolvedValue([]);
+  jest.mocked(attachLibraryDocument).mockReset().mockResolvedValue({ id: 'asset-1' });
+  jest.mocked(saveToLibrary).mockReset().mockRejectedValue(new TypeError('Network request failed'));
+});
+
+/** The list's own flush of the queue has tried its one upload and written its count. */
+async function flushed() {
+  await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function drawPicker(visible = true) {
+  const onClose = jest.fn();
+  const onPicked = jest.fn();
+  const view = render(<LibraryPicker user={user} language="es" visible={visible} onClose={onClose} onPicked={onPicked} />);
+  return { onClose, onPicked, view };
+}
+
+describe('LibraryRow', () => {
+  const row = (document: LibraryDocument, props: Partial<Parameters<typeof LibraryRow>[0]> = {}) =>
+    render(<LibraryRow document={document} language="es" onPress={jest.fn()} {...props} />);
+
+  test.each([
+    ['a pending document without assignment has no chips', doc('p', { pending: true }), ['Guardado aquí · se sube cuando haya señal'], []],
+    ['a stalled one says so', doc('p', { pending: true, stalled: true }), ['No se ha podido subir · seguimos intentando'], []],
+    ['a pending one with a queued assignment shows its filing chip alone', doc('p', { pending: true, clientName: 'Hacienda', farmName: 'La Loma' }), [], ['Hacienda · La Loma']],
+    ['a server document without assignment', doc('s'), ['Agregado por ti · 2 KB · 04/03/2025'], ['Sin analizar', 'Sin asignar']],
+    ['one used twice', doc('s', { useCount: 2, source: 'shared' }), ['Compartido a Fincora · 2 KB · 04/03/2025'], ['Usado en análisis']],
+    ['one analysed', doc('s', { analyzed: true, useCount: 5, clientName: 'Hacienda' }), [], ['Analizado', 'Hacienda']],
+    ['one without size', doc('s', { fileSizeBytes: null, source: 'analysis' }), ['De un informe · 04/03/2025'], []],
+  ])('%s', (_case, document, lines, chips) => {
+    row(document);
+    for (const text of [...lines, ...chips]) expect(screen.getByText(text)).toBeOnTheScreen();
+    if (document.pending && chips.length === 0) expect(screen.queryByText('Sin asignar')).toBeNull();
+  });
+
+  test('in selection mode it is a checkbox with no options button; outside it a button with one', () => {
+    const onOptions = jest.fn();
+    const { rerender } = row(doc('s'), { selected: false, onOptions });
+    expect(screen.getByRole('checkbox', { checked: false })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Opciones del documento')).toBeNull();
+    rerender(<LibraryRow document={doc('s')} language="es" onPress={jest.fn()} onOptions={onOptions} highlighted busy busyLabel="Eliminando..." />);
+    expect(screen.getByText('Nuevo')).toBeOnTheScreen();
+    expect(screen.getByText('Eliminando...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Opciones del documento')).toBeDisabled();
+  });
+});
+
+describe('LibraryPicker', () => {
+  test('picking a server document attaches it, hands back the asset and the document, and closes', async () => {
+    jest.mocked(listLibraryDocuments).mockResolvedValue([doc('d1')]);
+    const { onClose, onPicked } = drawPicker();
+    fireEvent.press(await screen.findByText('Documento d1'));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(attachLibraryDocument).toHaveBeenCalledWith(user, 'd1');
+    expect(onPicked).toHaveBeenCalledWith({ id: 'asset-1' }, expect.objectContaining({ id: 'd1' }));
+  });
+
+  test('a pending document shows uploading, then attaching; without signal attachOffline and it stays queued', async () => {
+    await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([save('librarysave-a-000001', 'Suelo nuevo')]));
+    const upload = deferred<never>();
+    jest.mocked(saveToLibrary).mockReset().mockRejectedValueOnce(new TypeError('Network request failed')).mockReturnValueOnce(upload.promise);
+    const { onPicked } = drawPicker();
+    await flushed();
+    fireEvent.press(await screen.findByText('Suelo nuevo'));
+    expect(await screen.findByText('Subiendo...')).toBeOnTheScreen();
+    await act(async () => upload.reject(new TypeError('Network request failed')));
+    expect(await screen.findByText('Este documento todavía no se ha subido. Necesitas señal para adjuntarlo.')).toBeOnTheScreen();
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(JSON.parse((await AsyncStorage.getItem(LIBRARY_QUEUE_KEY)) as string)).toEqual([expect.objectContaining({ key: 'librarysave-a-000001' })]);
+  });
+
+  test('a pending document uploaded on a failed attach is attached as the server document on the next tap', async () => {
+    await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([save('librarysave-a-000002', 'Foliar')]));
+    const server = doc('doc_9', { name: 'Foliar' });
+    jest.mocked(saveToLibrary).mockReset().mockRejectedValueOnce(new TypeError('Network request failed')).mockResolvedValue({ alreadyFiled: false, document: server });
+    jest.mocked(attachLibraryDocument).mockRejectedValueOnce(new Error('HTTP 500'));
+    const { onPicked } = drawPicker();
+    await flushed();
+    fireEvent.press(await screen.findByText('Foliar'));
+    expect(await screen.findByText('No pudimos adjuntar el documento. Inténtalo de nuevo.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Foliar'));
+    await waitFor(() => expect(onPicked).toHaveBeenCalledWith({ id: 'asset-1' }, expect.objectContaining({ id: 'doc_9' })));
+    expect(saveToLibrary).toHaveBeenCalledTimes(2);
+    expect(attachLibraryDocument).toHaveBeenLastCalledWith(user, 'doc_9');
+  });
+
+  test('closing the sheet while a pick runs calls neither onPicked nor onClose afterwards', async () => {
+    jest.mocked(listLibraryDocuments).mockResolvedValue([doc('d1')]);
+    const attach = deferred<{ id: string }>();
+    jest.mocked(attachLibraryDocument).mockReturnValue(attach.promise);
+    const { onClose, onPicked, view } = drawPicker();
+    fireEvent.press(await screen.findByText('Documento d1'));
+    view.rerender(<LibraryPicker user={user} language="es" visible={false} onClose={onClose} onPicked={onPicked} />);
+    await act(async () => attach.resolve({ id: 'asset-late' }));
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('an empty library shows only the subtitle and the empty state; a search matches client and farm names', async () => {
+    drawPicker();
+    expect(await screen.findByText(/^Todavía no tienes documentos guardados\./)).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Buscar por documento, cliente o finca')).toBeNull();
+    screen.unmount();
+
+    jest.mocked(listLibraryDocuments).mockResolvedValue([doc('d1', { clientName: 'Peñalisa' }), doc('d2', { farmName: 'La Loma' })]);
+    drawPicker();
+    const search = await screen.findByPlaceholderText('Buscar por documento, cliente o finca');
+    await screen.findByText('Documento d2');
+    fireEvent.changeText(search, ' PENALISA ');
+    expect(screen.getByText('Documento d1')).toBeOnTheScreen();
+    expect(screen.queryByText('Documento d2')).toBeNull();
+    fireEvent.changeText(search, '   ');
+    expect(screen.getByText('Documento d2')).toBeOnTheScreen();
+    fireEvent.changeText(search, ' nada ');
+    expect(screen.getByText('Nada coincide con "nada".')).toBeOnTheScreen();
+  });
+
+  test('while hidden it loads, reads and flushes nothing', async () => {
+    await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([save('librarysave-a-000003', 'Oculto')]));
+    drawPicker(false);
+    await act(async () => {});
+    expect(listLibraryDocuments).not.toHaveBeenCalled();
+    expect(saveToLibrary).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,120 @@
+// The library's endpoints against the stand-in, through the browser's file and upload layers.
+import { ApiError } from '../core/apiRequest';
+import { readFileText } from '../core/fileDownloads';
+import { UNSAFE_REQUEST_PATH } from '../core/requestPath';
+import { settings } from '../core/settings';
+import type { SignedInUser } from '../shell/identity';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
+import {
+  assignLibraryDocument,
+  attachLibraryDocument,
+  defaultLibraryName,
+  deleteLibraryDocument,
+  downloadLibraryDocument,
+  listLibraryDocuments,
+  renameLibraryDocument,
+  saveToLibrary,
+} from './libraryApi';
+
+jest.mock('../core/platform/upload', () => jest.requireActual('../core/platform/upload.web'));
+jest.mock('../core/platform/fileSystem', () => jest.requireActual('../core/platform/fileSystem.web'));
+
+let standIn: RunningStandIn;
+let user: SignedInUser;
+
+const dataUri = (text: string, type = 'application/pdf') => `data:${type};base64,${Buffer.from(text).toString('base64')}`;
+
+type Received = { method: string; path: string; body: unknown; headers: Record<string, string> };
+const lastRequest = () => standIn.state.received[standIn.state.received.length - 1] as Received;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  user = await emulatorUser('library-api');
+  settings.apiBaseUrl = standIn.baseUrl;
+});
+
+afterAll(() => standIn.close());
+
+beforeEach(() => standIn.state.reset());
+
+test('an upload keeps the bytes, name and source; the same bytes again answer the document already filed', async () => {
+  const first = await saveToLibrary(user, { uri: dataUri('%PDF suelo'), name: 'Suelo lote 5', mimeType: 'application/pdf', source: 'shared' });
+  expect(first.alreadyFiled).toBe(false);
+  expect(first.document).toMatchObject({ name: 'Suelo lote 5', source: 'shared', mimeType: 'application/pdf', fileSizeBytes: 10 });
+  expect(lastRequest().headers.authorization).toMatch(/^Bearer /);
+  expect(lastRequest().headers['x-fincora-platform']).toBeDefined();
+
+  const again = await saveToLibrary(user, { uri: dataUri('%PDF suelo'), name: 'Otro nombre', mimeType: 'application/pdf' });
+  expect(again).toEqual({ alreadyFiled: true, document: first.document });
+
+  const kept = await (await standIn.control(`/library?uid=${user.uid}`)).json();
+  expect(kept).toEqual([expect.objectContaining({ name: 'Suelo lote 5', source: 'shared', text: '%PDF suelo' })]);
+});
+
+test('a file without type goes as application/octet-stream, and without source as "upload"', async () => {
+  const { document } = await saveToLibrary(user, { uri: dataUri('bytes', ''), name: 'notas', mimeType: null });
+  expect(document).toMatchObject({ mimeType: 'application/octet-stream', source: 'upload' });
+});
+
+test.each([
+  ['the server message', 503, { message: 'Sin espacio' }, 'Sin espacio'],
+  ['the status for an answer without document', 200, { ok: true }, 'Library upload failed (HTTP 200)'],
+  ['the status for an answer without body', 500, undefined, 'Library upload failed (HTTP 500)'],
+])('a failed upload fails with %s', async (_case, status, body, message) => {
+  await standIn.control('/answer', { method: 'POST', path: '/library', status, body, uid: user.uid });
+  await expect(saveToLibrary(user, { uri: dataUri('x'), name: 'x', mimeType: 'text/plain' })).rejects.toThrow(message);
+});
+
+test('list, rename, assign, attach, download and delete go to their paths and answer their member', async () => {
+  const { document } = await saveToLibrary(user, { uri: dataUri('contenido', 'text/plain'), name: 'Foliar', mimeType: 'text/plain' });
+  expect(await listLibraryDocuments(user)).toEqual([document]);
+
+  expect(await renameLibraryDocument(user, document.id, 'Foliar lote 2')).toMatchObject({ name: 'Foliar lote 2' });
+  expect(lastRequest()).toMatchObject({ method: 'PATCH', path: `/library/${document.id}`, body: { name: 'Foliar lote 2' } });
+
+  expect(await assignLibraryDocument(user, document.id, { clientId: null, farmId: null })).toMatchObject({ clientId: null });
+  expect(lastRequest().body).toEqual({ clientId: null, farmId: null });
+
+  const asset = await attachLibraryDocument(user, document.id);
+  expect(asset.id).toEqual(expect.any(String));
+  expect(lastRequest()).toMatchObject({ method: 'POST', path: `/library/${document.id}/attach`, body: {} });
+
+  const uri = await downloadLibraryDocument(user, document.id, 'Foliar lote 2.txt');
+  expect(uri).toBe(`memory://cache/library/${document.id}/Foliar_lote_2.txt`);
+  expect(await readFileText(uri)).toBe('contenido');
+
+  await deleteLibraryDocument(user, document.id);
+  expect(lastRequest()).toMatchObject({ method: 'DELETE', body: {} });
+  await expect(deleteLibraryDocument(user, document.id)).rejects.toMatchObject({ status: 404 });
+});
+
+test('ids are encoded in every path and the download folder, and a dotted id never leaves "library/"', async () => {
+  const sent = jest.spyOn(globalThis, 'fetch');
+  await expect(renameLibraryDocument(user, 'a/b c', 'x')).rejects.toBeInstanceOf(ApiError);
+  await expect(downloadLibraryDocument(user, 'a/b c', 'x.pdf')).rejects.toMatchObject({ status: 404, message: '' });
+  expect(sent.mock.calls.map(([url]) => String(url).slice(standIn.baseUrl.length))).toEqual([
+    '/library/a%2Fb%20c',
+    '/library/a%2Fb%20c/content',
+  ]);
+  sent.mockRestore();
+
+  for (const id of ['.', '..']) {
+    await expect(downloadLibraryDocument(user, id, 'x.pdf')).rejects.toThrow(UNSAFE_REQUEST_PATH);
+    await expect(deleteLibraryDocument(user, id)).rejects.toThrow(UNSAFE_REQUEST_PATH);
+  }
+  expect(standIn.received().filter((line) => line.includes('/library/.'))).toEqual([]);
+});
+
+test.each([
+  [undefined, ''],
+  ['', ''],
+  ['carpeta/', ''],
+  ['/tmp/Analisis_de__suelo.PDF', 'Analisis de suelo'],
+  ['.pdf', '.pdf'],
+  ['informe.final.pdf', 'informe.final'],
+  ['datos.xlsxxxxxx', 'datos.xlsxxxxxx'],
+  ['  lote   5  _  norte.jpg ', 'lote 5 norte'],
+  [`${'a'.repeat(200)}.pdf`, 'a'.repeat(160)],
+])('defaultLibraryName(%p) is %p', (fileName, expected) => {
+  expect(defaultLibraryName(fileName)).toBe(expected);
+});

@@ -1,0 +1,122 @@
+// One function per endpoint of the document library, and the display name proposed for a file.
+import { apiRequest, clientHeaders, getApiBaseUrl } from '../core/apiRequest';
+import { downloadToCache, idSubfolder } from '../core/fileDownloads';
+import type { MediaAsset } from '../core/mediaUpload';
+import { uploadMultipart } from '../core/platform/upload';
+import { apiUrl } from '../core/requestPath';
+import type { SignedInUser } from '../shell/identity';
+import type { LibraryDocument } from './types';
+
+export type LibraryUpload = {
+  uri: string;
+  name: string;
+  mimeType: string | null;
+  /** "upload" when not given. */
+  source?: string | null;
+};
+
+export type LibraryUploadAnswer = { alreadyFiled: boolean; document: LibraryDocument };
+
+export type LibraryAssignment = { clientId: string | null; farmId: string | null };
+
+const FALLBACK_MIME_TYPE = 'application/octet-stream';
+const NAME_MAX_LENGTH = 160;
+
+const documentPath = (documentId: string) => `/library/${encodeURIComponent(documentId)}`;
+
+export async function listLibraryDocuments(user: SignedInUser): Promise<LibraryDocument[]> {
+  const answer = await apiRequest<{ documents: LibraryDocument[] }>(user, '/library');
+  return answer.documents;
+}
+
+export async function renameLibraryDocument(user: SignedInUser, documentId: string, name: string): Promise<LibraryDocument> {
+  const answer = await apiRequest<{ document: LibraryDocument }>(user, documentPath(documentId), {
+    method: 'PATCH',
+    body: JSON.stringify({ name }),
+  });
+  return answer.document;
+}
+
+export async function assignLibraryDocument(
+  user: SignedInUser,
+  documentId: string,
+  assignment: LibraryAssignment,
+): Promise<LibraryDocument> {
+  const answer = await apiRequest<{ document: LibraryDocument }>(user, documentPath(documentId), {
+    method: 'PATCH',
+    body: JSON.stringify({ clientId: assignment.clientId, farmId: assignment.farmId }),
+  });
+  return answer.document;
+}
+
+export async function deleteLibraryDocument(user: SignedInUser, documentId: string): Promise<void> {
+  await apiRequest<void>(user, documentPath(documentId), { method: 'DELETE' });
+}
+
+/** The media asset the server makes from the document, for a new case or a message. */
+export async function attachLibraryDocument(user: SignedInUser, documentId: string): Promise<MediaAsset> {
+  const answer = await apiRequest<{ asset: MediaAsset }>(user, `${documentPath(documentId)}/attach`, { method: 'POST' });
+  return answer.asset;
+}
+
+/** Downloads the document's content under "library/<id>/" of the cache directory; answers the local URI. */
+export async function downloadLibraryDocument(user: SignedInUser, documentId: string, fileName: string): Promise<string> {
+  const token = await user.getIdToken();
+  const url = `${getApiBaseUrl()}${documentPath(documentId)}/content`;
+  // The folder is one literal name, so an id of "." or ".." never climbs out of "library/".
+  return downloadToCache(token, url, idSubfolder('library', documentId), fileName);
+}
+
+/** Multipart upload of a local file to the library. No time limit, no retry. */
+export async function saveToLibrary(user: SignedInUser, file: LibraryUpload): Promise<LibraryUploadAnswer> {
+  const url = apiUrl('/library');
+  const token = await user.getIdToken();
+  const answer = await uploadMultipart({
+    url,
+    headers: { ...clientHeaders(), authorization: `Bearer ${token}` },
+    fileUri: file.uri,
+    fileField: 'file',
+    mimeType: file.mimeType ? file.mimeType : FALLBACK_MIME_TYPE,
+    fileName: file.name ? file.name : null,
+    fields: [
+      ['name', file.name],
+      ['source', file.source ? file.source : 'upload'],
+    ],
+  });
+  const body = readAnswerBody(answer.status, answer.body);
+  const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+  const document = record?.document;
+  if (answer.status >= 200 && answer.status <= 299 && document !== null && typeof document === 'object') {
+    return { alreadyFiled: record?.alreadyFiled === true, document: document as LibraryDocument };
+  }
+  const message = record?.message;
+  throw new Error(
+    typeof message === 'string' && message !== '' ? message : `Library upload failed (HTTP ${answer.status})`,
+  );
+}
+
+/**
+ * The parsed body; an empty one reads as nothing. A 2xx body that is not JSON fails with the parse error,
+ * but any other status reads as nothing, so a proxy's HTML 502 still fails with its status.
+ */
+function readAnswerBody(status: number, text: string): unknown {
+  if (text === '') return null;
+  if (status >= 200 && status <= 299) return JSON.parse(text) as unknown;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** The display name proposed for a file: its last path part without one short extension, underscores as spaces. */
+export function defaultLibraryName(fileName: string | null | undefined): string {
+  const part = (fileName ?? '').slice((fileName ?? '').lastIndexOf('/') + 1).trim();
+  if (part === '') return '';
+  const cleaned = part
+    .replace(/\.[A-Za-z0-9]{1,8}$/, '')
+    .replace(/_+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return (cleaned === '' ? part : cleaned).slice(0, NAME_MAX_LENGTH);
+}

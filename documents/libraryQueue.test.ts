@@ -1,0 +1,343 @@
+// The library queue on the key-value store's own mock and the phone's file layer (expo-file-system's
+// in-memory mock), against an in-memory server that counts what it is sent.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { File, Paths } from 'expo-file-system';
+
+import * as fileSystem from '../core/platform/fileSystem';
+import type { SignedInUser } from '../shell/identity';
+import {
+  createLibraryQueue,
+  LIBRARY_QUEUE_KEY,
+  mergeLibraryQueue,
+  NO_LONGER_QUEUED,
+  QUEUE_UNREADABLE,
+  safeCopyName,
+  UNREADABLE_QUEUE_PREFIX,
+  type LibraryQueue,
+  type LibraryQueueEntry,
+} from './libraryQueue';
+import { fakeLibraryServer, serverDocument, type FakeLibraryServer } from './testing/fakeLibraryServer';
+import type { LibraryDocument } from './types';
+
+const ana = { uid: 'ana' } as SignedInUser;
+const beto = { uid: 'beto' } as SignedInUser;
+
+let server: FakeLibraryServer;
+let queue: LibraryQueue;
+let picks = 0;
+
+/** A file as the picker leaves it in the cache, with its own content. */
+function picked(name: string, content = `contenido ${name} ${(picks += 1)}`) {
+  const file = new File(Paths.cache, `pick-${picks}-${Math.random().toString(36).slice(2)}`);
+  file.write(content);
+  return { uri: file.uri, name, mimeType: 'application/pdf', source: 'upload' };
+}
+
+async function stored(): Promise<LibraryQueueEntry[]> {
+  return JSON.parse((await AsyncStorage.getItem(LIBRARY_QUEUE_KEY)) ?? '[]');
+}
+
+const exists = async (uri: string) => (await fileSystem.fileInfo(uri)).exists;
+
+/** A document already on the server. */
+function onServer(name: string): LibraryDocument {
+  const id = `doc_s${server.documents.size + 1}`;
+  const document = { id, name, clientId: null, farmId: null, content: `server ${id}` };
+  server.documents.set(id, document);
+  return serverDocument(document);
+}
+
+const pendingDocument = async (user: SignedInUser, key: string): Promise<LibraryDocument> => {
+  const entries = await queue.readLibraryQueue(user);
+  const document = mergeLibraryQueue([], entries).find((entry) => entry.id === key);
+  if (!document) throw new Error(`no pending document ${key}`);
+  return document;
+};
+
+/** The device store with some of its calls replaced; every call is counted. */
+function storeWith(overrides: Partial<Record<'getItem' | 'setItem' | 'removeItem', jest.Mock>>) {
+  return {
+    getItem: overrides.getItem ?? jest.fn((key: string) => AsyncStorage.getItem(key)),
+    setItem: overrides.setItem ?? jest.fn((key: string, value: string) => AsyncStorage.setItem(key, value)),
+    removeItem: overrides.removeItem ?? jest.fn((key: string) => AsyncStorage.removeItem(key)),
+  };
+}
+
+const ASSIGN = { clientId: 'c1', clientName: 'Hacienda', farmId: 'f1', farmName: 'La Loma' };
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = fakeLibraryServer();
+  queue = createLibraryQueue(AsyncStorage, fileSystem, server);
+});
+
+describe('filing', () => {
+  test('without signal the file is kept in the library folder and listed first as pending', async () => {
+    server.offline = true;
+    const filed = await queue.fileDocument(ana, picked('Análisis de suelo (lote 5).pdf'));
+    expect(filed).toEqual({ alreadyFiled: false, id: expect.stringMatching(/^librarysave-[0-9a-z]+-[0-9a-z]{6}$/), name: 'Análisis de suelo (lote 5).pdf', pending: true });
+
+    const [save] = await stored();
+    expect(save).toMatchObject({ key: filed.id, uid: 'ana', kind: 'save', attempts: 0, lastError: null, source: 'upload' });
+    expect(save.kind === 'save' && save.uri).toBe(`${Paths.document.uri}library/${filed.id}-An_lisis_de_suelo_lote_5_.pdf`);
+    expect(await exists((save as { uri: string }).uri)).toBe(true);
+
+    const list = mergeLibraryQueue([onServer('viejo.pdf')], await stored());
+    expect(list.map((document) => [document.name, document.pending])).toEqual([
+      ['Análisis de suelo (lote 5).pdf', true],
+      ['viejo.pdf', false],
+    ]);
+  });
+
+  test('with signal it reaches the server, leaves the queue and its copy goes; the same bytes again are already filed', async () => {
+    const file = picked('foliar.pdf', 'mismos bytes');
+    const filed = await queue.fileDocument(ana, file);
+    expect(filed).toEqual({ alreadyFiled: false, id: 'doc_1', name: 'foliar.pdf', pending: false });
+    expect(await stored()).toEqual([]);
+    expect(await queue.fileDocument(ana, picked('otra vez.pdf', 'mismos bytes'))).toMatchObject({ alreadyFiled: true, id: 'doc_1' });
+    expect(server.documents.size).toBe(1);
+  });
+
+  test.each([
+    ['Informe_2025-03.v2.pdf', 'Informe_2025-03.v2.pdf'],
+    ['Análisis  foliar ñ #3.xlsx', 'An_lisis_foliar_3.xlsx'],
+    ['', 'documento'],
+    [`${'a'.repeat(96)}.pdf`, `${'a'.repeat(76)}.pdf`],
+  ])('the copy of %p is named after %p', (name, expected) => {
+    expect(safeCopyName(name)).toBe(expected);
+  });
+
+  test('a file that cannot be copied fails and queues nothing', async () => {
+    await expect(queue.fileDocument(ana, { uri: `${Paths.cache.uri}gone.pdf`, name: 'gone.pdf', mimeType: null, source: 'upload' })).rejects.toThrow();
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('renames, assignments and removals', () => {
+  test('two renames without signal leave the second at the end of the queue, shown at once', async () => {
+    const document = onServer('a.pdf');
+    server.offline = true;
+    await queue.assignDocument(ana, document, ASSIGN);
+    expect(await queue.renameDocument(ana, document, 'Primero')).toEqual({ pending: true });
+    expect(await queue.renameDocument(ana, document, 'Segundo')).toEqual({ pending: true });
+    expect((await stored()).map((entry) => entry.kind)).toEqual(['assign', 'rename']);
+    const [shown] = mergeLibraryQueue(server.list(), await stored());
+    expect(shown).toMatchObject({ name: 'Segundo', clientName: 'Hacienda', farmName: 'La Loma' });
+  });
+
+  test('renaming a pending document changes its save and sends nothing', async () => {
+    server.offline = true;
+    const { id } = await queue.fileDocument(ana, picked('a.pdf'));
+    server.sent = [];
+    expect(await queue.renameDocument(ana, await pendingDocument(ana, id), 'Suelo norte')).toEqual({ pending: true });
+    expect(await stored()).toEqual([expect.objectContaining({ kind: 'save', name: 'Suelo norte', fileName: 'a.pdf' })]);
+    expect(server.sent).toEqual([]);
+  });
+
+  test('removing a server document without signal hides it and drops its changes; a flush answered 404 ends it', async () => {
+    const document = onServer('a.pdf');
+    server.offline = true;
+    await queue.renameDocument(ana, document, 'Otro');
+    await queue.assignDocument(ana, document, ASSIGN);
+    expect(await queue.removeDocument(ana, document)).toEqual({ pending: true });
+    expect((await stored()).map((entry) => entry.kind)).toEqual(['remove']);
+    expect(mergeLibraryQueue(server.list(), await stored())).toEqual([]);
+
+    server.offline = false;
+    server.documents.clear();
+    expect(await queue.flushLibraryQueue(ana)).toBe(1);
+    expect(await stored()).toEqual([]);
+  });
+
+  test('a removal answered 404 at once is done; a rename answered 404 at once stays for the flush', async () => {
+    const gone = serverDocument({ id: 'doc_gone', name: 'x', clientId: null, farmId: null, content: '' });
+    expect(await queue.removeDocument(ana, gone)).toEqual({ pending: false });
+    expect(await queue.renameDocument(ana, gone, 'y')).toEqual({ pending: true });
+    expect(await stored()).toEqual([expect.objectContaining({ kind: 'rename' })]);
+    expect(await queue.flushLibraryQueue(ana)).toBe(1);
+  });
+
+  test('assigning a pending document waits; the next flush uploads it and sends the assignment with the server id', async () => {
+    server.offline = true;
+    const { id } = await queue.fileDocument(ana, picked('a.pdf'));
+    server.sent = [];
+    server.offline = false;
+    expect(await queue.assignDocument(ana, await pendingDocument(ana, id), ASSIGN)).toEqual({ pending: true });
+    expect(server.sent).toEqual([]);
+    expect(mergeLibraryQueue([], await stored())[0]).toMatchObject({ pending: true, clientName: 'Hacienda' });
+
+    expect(await queue.flushLibraryQueue(ana)).toBe(2);
+    expect(server.sent).toEqual(['save a.pdf', 'assign doc_1 c1/f1']);
+    expect(await stored()).toEqual([]);
+  });
+
+  test('when the upload fails in that pass the assignment is not sent and stays as it was', async () => {
+    server.offline = true;
+    const { id } = await queue.fileDocument(ana, picked('a.pdf'));
+    await queue.assignDocument(ana, await pendingDocument(ana, id), ASSIGN);
+    const before = await stored();
+    server.sent = [];
+    expect(await queue.flushLibraryQueue(ana)).toBe(0);
+    expect(server.sent).toEqual(['save a.pdf']);
+    const after = await stored();
+    expect(after[1]).toEqual(before[1]);
+    expect(after[0]).toMatchObject({ attempts: 1, lastError: 'Network request failed' });
+  });
+
+  test('removing a pending document deletes its copy and its assignment and sends nothing', async () => {
+    server.offline = true;
+    const { id } = await queue.fileDocument(ana, picked('a.pdf'));
+    const document = await pendingDocument(ana, id);
+    await queue.assignDocument(ana, document, ASSIGN);
+    server.sent = [];
+    expect(await queue.removeDocument(ana, document)).toEqual({ pending: false });
+    expect(await stored()).toEqual([]);
+    expect(await exists(document.contentUrl)).toBe(false);
+    expect(server.sent).toEqual([]);
+  });
+});
+
+describe('uploading a pending document now', () => {
+  test('leaves its queued assignment under the server id and answers the server document, also when asked again', async () => {
+    server.offline = true;
+    const { id } = await queue.fileDocument(ana, picked('a.pdf'));
+    await queue.assignDocument(ana, await pendingDocument(ana, id), ASSIGN);
+    server.offline = false;
+    server.sent = [];
+    const document = await queue.uploadPendingDocument(ana, id);
+    expect(document).toMatchObject({ id: 'doc_1', pending: false });
+    expect(await stored()).toEqual([expect.objectContaining({ kind: 'assign', documentId: 'doc_1' })]);
+    // A second tap on the row still shown as pending.
+    expect(await queue.uploadPendingDocument(ana, id)).toEqual(document);
+    expect(server.sent).toEqual(['save a.pdf']);
+  });
+
+  test('fails for a key that is not queued, and keeps the save unchanged when the upload fails', async () => {
+    await expect(queue.uploadPendingDocument(ana, 'librarysave-x-000000')).rejects.toThrow(NO_LONGER_QUEUED);
+    server.offline = true;
+    const { id } = await queue.fileDocument(ana, picked('a.pdf'));
+    await expect(queue.uploadPendingDocument(ana, id)).rejects.toThrow('Network request failed');
+    expect(await stored()).toEqual([expect.objectContaining({ key: id, attempts: 0 })]);
+    await expect(queue.uploadPendingDocument(beto, id)).rejects.toThrow(NO_LONGER_QUEUED);
+  });
+
+  test('an upload the flush is sending is not sent twice: the explicit upload waits for its answer', async () => {
+    server.offline = true;
+    const { id } = await queue.fileDocument(ana, picked('a.pdf'));
+    server.offline = false;
+    server.holdUploads = true;
+    server.sent = [];
+    const flush = queue.flushLibraryQueue(ana);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const explicit = queue.uploadPendingDocument(ana, id);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    server.release();
+    expect(await explicit).toMatchObject({ id: 'doc_1' });
+    expect(await flush).toBe(1);
+    expect(server.sent).toEqual(['save a.pdf']);
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('flushes', () => {
+  test('a save that failed in three passes is stalled and is tried again in the fourth', async () => {
+    server.offline = true;
+    const { id } = await queue.fileDocument(ana, picked('a.pdf'));
+    for (let pass = 0; pass < 3; pass += 1) await queue.flushLibraryQueue(ana);
+    const [document] = mergeLibraryQueue([], await stored());
+    expect(document).toMatchObject({ id, pending: true, stalled: true });
+    server.offline = false;
+    expect(await queue.flushLibraryQueue(ana)).toBe(1);
+    expect(server.documents.size).toBe(1);
+  });
+
+  test('two flushes at once run one pass and both get its count', async () => {
+    const document = onServer('a.pdf');
+    server.offline = true;
+    await queue.renameDocument(ana, document, 'b');
+    server.offline = false;
+    server.sent = [];
+    expect(await Promise.all([queue.flushLibraryQueue(ana), queue.flushLibraryQueue(ana)])).toEqual([1, 1]);
+    expect(server.sent).toEqual(['rename doc_s1 b']);
+  });
+
+  test('a flush of an empty queue answers 0 and writes nothing', async () => {
+    const store = storeWith({});
+    expect(await createLibraryQueue(store, fileSystem, server).flushLibraryQueue(ana)).toBe(0);
+    expect(store.setItem).not.toHaveBeenCalled();
+  });
+
+  test("another account's entries are neither shown nor sent until that account flushes", async () => {
+    server.offline = true;
+    await queue.fileDocument(beto, picked('de beto.pdf'));
+    server.offline = false;
+    server.sent = [];
+    expect(await queue.readLibraryQueue(ana)).toEqual([]);
+    expect(await queue.flushLibraryQueue(ana)).toBe(0);
+    expect(server.sent).toEqual([]);
+    expect(await queue.flushLibraryQueue(beto)).toBe(1);
+    expect(server.sent).toEqual(['save de beto.pdf']);
+  });
+
+  test('entries queued during a pass are left for the next one', async () => {
+    server.offline = true;
+    await queue.fileDocument(ana, picked('a.pdf'));
+    server.offline = false;
+    server.holdUploads = true;
+    const flush = queue.flushLibraryQueue(ana);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    server.offline = true;
+    const second = onServer('b.pdf');
+    await queue.renameDocument(ana, second, 'b2');
+    server.offline = false;
+    server.release();
+    expect(await flush).toBe(1);
+    expect(await stored()).toEqual([expect.objectContaining({ documentId: second.id, name: 'b2', attempts: 0 })]);
+  });
+});
+
+describe('storage', () => {
+  test('operations requested at once are written one after another, none lost', async () => {
+    server.offline = true;
+    const documents = [onServer('a'), onServer('b'), onServer('c')];
+    await Promise.all([
+      ...documents.map((document, index) => queue.renameDocument(ana, document, `n${index}`)),
+      queue.fileDocument(ana, picked('d.pdf')),
+      queue.assignDocument(ana, documents[0], ASSIGN),
+    ]);
+    expect((await stored()).map((entry) => entry.kind).sort()).toEqual(['assign', 'rename', 'rename', 'rename', 'save']);
+  });
+
+  test('a failed write is never reported as saved: the operation fails and the copy of a filed file goes', async () => {
+    server.offline = true;
+    const full = createLibraryQueue(storeWith({ setItem: jest.fn(async () => Promise.reject(new Error('disk full'))) }), fileSystem, server);
+    const deleted = jest.spyOn(fileSystem, 'deleteFile');
+    await expect(full.fileDocument(ana, picked('a.pdf'))).rejects.toThrow('disk full');
+    const [copy] = deleted.mock.calls[0];
+    expect(copy).toMatch(new RegExp(`^${Paths.document.uri}library/librarysave-`));
+    expect(await exists(copy)).toBe(false);
+    await expect(full.renameDocument(ana, onServer('b'), 'c')).rejects.toThrow('disk full');
+    deleted.mockRestore();
+    expect(await stored()).toEqual([]);
+  });
+
+  test('a stored queue that cannot be parsed is kept aside, the operation fails, and the next one starts afresh', async () => {
+    await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, '[{"key": truncated');
+    server.offline = true;
+    await expect(queue.renameDocument(ana, onServer('a'), 'b')).rejects.toThrow(QUEUE_UNREADABLE);
+    const aside = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(UNREADABLE_QUEUE_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect(await AsyncStorage.getItem(aside[0])).toBe('[{"key": truncated');
+    expect(await queue.renameDocument(ana, onServer('c'), 'd')).toEqual({ pending: true });
+    expect(await stored()).toHaveLength(1);
+  });
+
+  test('a store that cannot be read fails the operation and overwrites nothing', async () => {
+    const store = storeWith({ getItem: jest.fn(async () => Promise.reject(new Error('busy'))) });
+    const unreadable = createLibraryQueue(store, fileSystem, server);
+    await expect(unreadable.renameDocument(ana, onServer('a'), 'b')).rejects.toThrow(QUEUE_UNREADABLE);
+    expect(await unreadable.flushLibraryQueue(ana)).toBe(0);
+    expect(store.setItem).not.toHaveBeenCalled();
+    expect(store.removeItem).not.toHaveBeenCalled();
+  });
+});

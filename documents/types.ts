@@ -1,0 +1,45 @@
+// The library's records that other rooms read.
+import type { PickedEntity } from '../registry/types';
+
+export type { PickedEntity };
+
+/** A document of the library: on the server, or still queued on the device (`pending`). */
+export type LibraryDocument = {
+  id: string;
+  name: string;
+  originalFileName: string | null;
+  mimeType: string | null;
+  fileSizeBytes: number | null;
+  /** "upload", "shared", or "analysis" for a file attached to an analysis. */
+  source: string;
+  clientId: string | null;
+  clientName: string | null;
+  farmId: string | null;
+  farmName: string | null;
+  analyzed: boolean;
+  useCount: number;
+  createdAt: string;
+  updatedAt: string;
+  lastUsedAt: string | null;
+  /** The server's content address; for a pending document the URI of its copy on the device. */
+  contentUrl: string;
+  pending: boolean;
+  stalled: boolean;
+};
+
+/** The client and farm a library document is filed under; all four null clears the assignment. */
+export type AssignTarget = {
+  clientId: string | null;
+  clientName: string | null;
+  farmId: string | null;
+  farmName: string | null;
+};
+
+/** What opens the new-analysis wizard prefilled: the library form carries documents, the scope form a lot. */
+export type AnalysisSeed = {
+  client: { id: string; name: string } | null;
+  farm: PickedEntity | null;
+  lot?: { id: string; name: string } | null;
+  /** Server documents only, in the order they were given. */
+  documents?: LibraryDocument[];
+};
