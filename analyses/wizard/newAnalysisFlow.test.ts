@@ -13,7 +13,7 @@ const UID = 'u-1';
 function fakeApi(): jest.Mocked<FlowApi> {
   let made = 0;
   let asset = 0;
-  return {
+  const api = {
     uploadMediaAsset: jest.fn(async (): Promise<MediaAsset> => ({ id: `ma_${++asset}` })),
     attachLibraryDocument: jest.fn(async (): Promise<MediaAsset> => ({ id: `ma_lib_${++asset}` })),
     addFarmCrop: jest.fn(async () => ({ id: 'fc_new' })),
@@ -25,6 +25,7 @@ function fakeApi(): jest.Mocked<FlowApi> {
     confirmIdentification: jest.fn(async () => ({})),
     postAnalysisMessage: jest.fn(async () => ({})),
   };
+  return api as unknown as jest.Mocked<FlowApi>;
 }
 
 function flowWith(api: FlowApi, change: Partial<FlowOptions> = {}) {

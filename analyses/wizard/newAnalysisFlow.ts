@@ -202,6 +202,7 @@ export class NewAnalysisFlow {
   /** Bumped on every start over, so steps of the earlier start change nothing. */
   private generation = 0;
   private farmStep = 0;
+  private begun = false;
 
   constructor(options: FlowOptions) {
     this.options = options;
@@ -377,6 +378,16 @@ export class NewAnalysisFlow {
   }
 
   setLibraryPickerOpen = (open: boolean) => this.set({ libraryPickerOpen: open });
+
+  /** Once per opening: the files and documents it was opened with, else the draft. */
+  begin(files: readonly FileAsset[] | null, documents: readonly AttachableDocument[] | null): void {
+    if (this.begun) return;
+    this.begun = true;
+    const { initialClient, initialFarm, initialLot } = this.options;
+    if (files && files.length > 0) void this.attach('file', files);
+    if (documents && documents.length > 0) void this.attachLibraryDocuments(documents);
+    else if (!initialClient && !initialFarm && !initialLot) void this.resumeDraft();
+  }
 
   // The draft.
 

@@ -2,7 +2,7 @@
 // delivers a new report version), report comments, approval and the report configuration.
 import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
-import { creditsOf, spendCredit } from './credits';
+import { spendCredit } from './credits';
 import type { RouteModule } from './index';
 import { mediaAssetOf } from './mediaContent';
 
@@ -32,11 +32,11 @@ type Analysis = {
 type Report = { version: number; reportHtml: string; subject: string; approved: boolean };
 type Comment = { id: string; version: number; quote: string; note: string; start: number; end: number };
 
-type Case = {
+export type Case = {
   analysis: Analysis;
   messages: Json[];
   scopes: Json[];
-  identification: { status: 'none' | 'pending' | 'done'; pendingReads: number };
+  identification: { status: 'none' | 'pending' | 'done' | 'error'; pendingReads: number };
   reports: Map<number, Report>;
   comments: Comment[];
   reportConfig: Json | null;
@@ -57,7 +57,7 @@ const SECTIONS = [
 ];
 const RECOMMENDED = { included: ['summary', 'results', 'plan'], order: null, series: [], correlations: [] };
 
-function casesOf(state: StandInState, uid: string): Cases {
+export function casesOf(state: StandInState, uid: string): Cases {
   return state.userData<Cases>(uid, 'analyses', () => ({ next: 1, cases: new Map() }));
 }
 
@@ -74,7 +74,7 @@ export function hasReport(state: StandInState, uid: string, analysisId: string, 
   return found !== undefined && (version === null || found.reports.has(version));
 }
 
-async function jsonBody(c: StandInContext): Promise<Json | null> {
+export async function jsonBody(c: StandInContext): Promise<Json | null> {
   const body: unknown = await c.req.json().catch(() => null);
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : null;
 }
@@ -85,7 +85,7 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-function newAnalysis(id: string, body: Json): Analysis {
+export function newAnalysis(id: string, body: Json): Analysis {
   const scopes = Array.isArray(body.scopes) ? body.scopes : [];
   return {
     id,
@@ -134,30 +134,6 @@ export const analysesRoutes: RouteModule = (app, state) => {
     return c.json({ analyses: limit ? found.slice(0, Number(limit)) : found });
   });
 
-  app.post('/analyses', async (c) => {
-    const body = await jsonBody(c);
-    if (!body) return invalid(c, 'analysis');
-    const credits = creditsOf(state, uid(c));
-    if (credits && credits.remaining <= 0) {
-      return c.json(
-        { code: 'analysis_quota_reached', message: 'Usaste todos los créditos de tu cuenta.', credits: { limit: credits.limit } },
-        402,
-      );
-    }
-    const store = casesOf(state, uid(c));
-    const analysis = newAnalysis(`an_${store.next++}`, body);
-    store.cases.set(analysis.id, {
-      analysis,
-      messages: [],
-      scopes: Array.isArray(body.scopes) ? (body.scopes as Json[]) : [],
-      identification: { status: 'none', pendingReads: 0 },
-      reports: new Map(),
-      comments: [],
-      reportConfig: null,
-    });
-    return c.json(analysis, 201);
-  });
-
   app.get('/analyses/:id', (c) => {
     const found = caseOf(c);
     if (!found) return notFound(c);
@@ -181,31 +157,6 @@ export const analysesRoutes: RouteModule = (app, state) => {
   app.get('/analyses/:id/scopes', (c) => {
     const found = caseOf(c);
     return found ? c.json({ scopes: found.scopes }) : notFound(c);
-  });
-
-  app.post('/analyses/:id/identify', async (c) => {
-    const found = caseOf(c);
-    if (!found) return notFound(c);
-    const body = await jsonBody(c);
-    if (!Array.isArray(body?.mediaAssetIds)) return invalid(c, 'media asset ids');
-    // Read once as pending, then done, as a server reading the files would.
-    found.identification = { status: 'pending', pendingReads: 1 };
-    return c.json({ status: 'pending' }, 202);
-  });
-
-  app.get('/analyses/:id/identification', (c) => {
-    const found = caseOf(c);
-    if (!found) return notFound(c);
-    const reading = found.identification;
-    if (reading.status === 'pending' && reading.pendingReads-- > 0) return c.json({ status: 'pending' });
-    if (reading.status === 'none') return c.json({ status: 'none' });
-    reading.status = 'done';
-    return c.json({
-      status: 'done',
-      identification: { analysisKind: 'suelo', cropName: found.analysis.cropName, laboratoryName: null, samplingDate: null },
-      matches: {},
-      resolutions: { client: null, farm: null, lot: null, crop: null, farms: [], crops: [] },
-    });
   });
 
   app.post('/analyses/:id/identification/apply', async (c) => {
@@ -270,8 +221,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     }));
     const { analysis, messages, reports } = found;
     const sent = message(`msg_${messages.length + 1}`, 'user', body.text, { files });
-    // The assistant answers at once with a new report version; the first one spends a credit.
-    if (analysis.latestReportVersion === 0) spendCredit(state, uid(c), 'analyses');
+    // The assistant answers at once with a new report version (the case's credit was spent at its creation).
     const version = analysis.latestReportVersion + 1;
     reports.set(version, {
       version,

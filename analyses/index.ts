@@ -1,0 +1,12 @@
+// The intake's door: what the other rooms may use of it.
+export * from './types';
+export { NewAnalysisScreen, type NewAnalysisScreenProps } from './NewAnalysisScreen';
+export { wizardCopy, wizardErrorCopy, type WizardCopy } from './wizardCopy';
+export { caseTitle, localDate } from './caseTitle';
+export { scopeKey, scopeLabel, toScopeInput, withoutPrimary } from './scopes';
+export { wizardStyles } from './components/wizardStyles';
+export { CropChip, type CropChipProps } from './components/CropChip';
+export { Field, type FieldProps } from './components/Field';
+export { FileChip, type FileChipProps } from './components/FileChip';
+export { FileSources, type FileSource, type FileSourcesProps } from './components/FileSources';
+export { Note, type NoteProps } from './components/Note';
