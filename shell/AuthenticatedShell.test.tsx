@@ -92,6 +92,24 @@ jest.mock('../registry/RangesEditorScreen', () => {
       createElement(PlaceholderScreen, { name: 'RangesEditorScreen', language, layer: 70, onHardwareBack: onClose, actions: [{ label: 'onClose()', onPress: onClose }] }),
   };
 });
+// The wizard loads from the API; here it stands as the placeholder the shell drives.
+jest.mock('../analyses/NewAnalysisScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  type MockProps = { language: string; initialClient: { name: string } | null; initialFiles: { name: string }[] | null; initialLibraryDocuments: { id: string }[] | null; onClose: () => void; onCreated: (id: string) => void };
+  return {
+    NewAnalysisScreen: (props: MockProps) =>
+      createElement(PlaceholderScreen, {
+        name: 'NewAnalysisScreen', language: props.language, modal: true, onHardwareBack: props.onClose,
+        facts: [
+          props.initialClient && `initialClient ${props.initialClient.name}`,
+          props.initialFiles && `initialFiles ${props.initialFiles.map((file) => file.name).join(', ')}`,
+          props.initialLibraryDocuments && `initialLibraryDocuments ${props.initialLibraryDocuments.map((document) => document.id).join(', ')}`,
+        ],
+        actions: [{ label: 'onCreated(analysis-7)', onPress: () => props.onCreated('analysis-7') }, { label: 'onClose()', onPress: props.onClose }],
+      }),
+  };
+});
 jest.mock('../registry/NewClientScreen', () => {
   const { createElement } = jest.requireActual('react');
   const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');

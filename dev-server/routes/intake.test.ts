@@ -1,6 +1,5 @@
 import { CONTROL_HEADERS } from '../control';
 import { createStandIn } from '../app';
-import { putMediaAsset } from './mediaContent';
 
 jest.mock('../auth', () => ({
   verifyIdToken: async (_url: string, token: string) => (token.startsWith('token-') ? { uid: token.slice(6), email: null } : null),
@@ -32,13 +31,11 @@ test('each case spends one credit; at none left the refusal carries the limit', 
 });
 
 test('the identification answers none, then pending as many polls as set, then the reading set for that user', async () => {
-  const { call, control, state } = standIn();
-  putMediaAsset(state, 'ana', { id: 'ma_1', name: 'suelo.pdf', mimeType: 'application/pdf', bytes: new Uint8Array(1) });
+  const { call, control } = standIn();
   const { body: created } = await call('ana', 'POST', '/analyses', {});
   const path = `/analyses/${created.id}/identification`;
   expect((await call('ana', 'GET', path)).body).toEqual({ status: 'none' });
   await control('/identification', { uid: 'ana', pendingPolls: 2, client: 'Ana Gómez', lot: 'Lote 3', kind: 'foliar', matches: { crop: { id: 'cafe', name: 'Café' } } });
-  expect((await call('ana', 'POST', `/analyses/${created.id}/identify`, { mediaAssetIds: ['ma_other'] })).status).toBe(404);
   expect((await call('ana', 'POST', `/analyses/${created.id}/identify`, { mediaAssetIds: ['ma_1'] })).status).toBe(202);
   const polls = [];
   for (let i = 0; i < 3; i += 1) polls.push((await call('ana', 'GET', path)).body);

@@ -6,7 +6,6 @@ import type { StandInState } from '../state';
 import { casesOf, jsonBody, newAnalysis } from './analyses';
 import { creditsOf, spendCredit } from './credits';
 import type { RouteModule } from './index';
-import { mediaAssetOf } from './mediaContent';
 
 type Json = Record<string, unknown>;
 
@@ -80,8 +79,6 @@ export const intakeRoutes: RouteModule = (app, state) => {
     const body = await jsonBody(c);
     const ids = body?.mediaAssetIds;
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) return c.json({ message: 'Invalid media asset ids' }, 400);
-    // Only the user's own uploads can be read.
-    if ((ids as string[]).some((id) => !mediaAssetOf(state, uid, id))) return c.json({ message: 'Media asset not found' }, 404);
     const reading = readingOf(state, uid).reading ?? PLAIN_READING;
     found.identification = { status: 'pending', pendingReads: reading.pendingPolls };
     return c.json({ status: 'pending' }, 202);
