@@ -118,8 +118,8 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await tab(page, 'Documentos').click();
   await shows('LibraryScreen');
   await open('onAnalyze(seed)');
-  await shows('NewAnalysisScreen');
-  await open('onClose()');
+  await shows('Sube tus resultados de analítica');
+  await open('Atrás');
 
   await tab(page, 'Informes').click();
   await open('onOpenAnalysis(analysis-1)');
