@@ -1,12 +1,14 @@
 // The new-analysis wizard: the files page, then the details page, over the whole window.
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 
 import { listAnalyses, listCrops, type CropOption } from '../core/analysesApi';
 import { useCachedList } from '../core/cache';
 import type { Language } from '../core/copy';
 import type { FileAsset } from '../core/fileIntake';
-import { LibraryPicker, type LibraryDocument } from '../documents';
-import { NewClientScreen, type PickedEntity } from '../registry';
+// Deep paths rather than the doors: a door would pull other rooms' lazily loaded screens into this chunk.
+import { LibraryPicker } from '../documents/components/LibraryPicker';
+import type { LibraryDocument } from '../documents/types';
+import type { PickedEntity } from '../registry/types';
 import { useCredits } from '../shell/CreditsProvider';
 import type { SignedInUser } from '../shell/identity';
 import { FullScreenForm, ScreenFooter } from '../ui';
@@ -30,6 +32,9 @@ export type NewAnalysisScreenProps = {
 };
 
 const RECENT_CROPS = 6;
+
+// Opened on demand only, like the registry's own new-client section.
+const NewClientScreen = lazy(() => import('../registry/NewClientScreen').then((module) => ({ default: module.NewClientScreen })));
 
 /** The user's most recent distinct crops, in the order of the analyses list. */
 async function loadRecentCrops(user: SignedInUser): Promise<RecentCrop[]> {
@@ -116,6 +121,7 @@ export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
       />
       {state.newClientOpen ? (
         <FullScreenForm backLabel={copy.back} onClose={() => flow.setNewClientOpen(false)}>
+          <Suspense fallback={null}>
           <NewClientScreen
             initialName={read?.clientName?.trim() ?? ''}
             language={language}
@@ -127,6 +133,7 @@ export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
             }}
             onCreated={flow.adoptClient}
           />
+          </Suspense>
         </FullScreenForm>
       ) : null}
     </>

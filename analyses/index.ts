@@ -1,6 +1,8 @@
 // The intake's door: what the other rooms may use of it.
 export * from './types';
-export { NewAnalysisScreen, type NewAnalysisScreenProps } from './NewAnalysisScreen';
+// The wizard itself is loaded lazily by its own path, so only its props type stands here: a door that
+// exported the screen would pull it into the chunk of every room that reads the copy or the kit.
+export type { NewAnalysisScreenProps } from './NewAnalysisScreen';
 export { wizardCopy, wizardErrorCopy, type WizardCopy } from './wizardCopy';
 export { caseTitle, localDate } from './caseTitle';
 export { scopeKey, scopeLabel, toScopeInput, withoutPrimary } from './scopes';

@@ -12,8 +12,11 @@ import {
 } from '../../core/analysesApi';
 import type { Language } from '../../core/copy';
 import { uploadMediaAsset } from '../../core/mediaUpload';
-import { attachLibraryDocument, libraryCopy } from '../../documents';
-import { addFarmCrop, listClientFarms, type PickedEntity } from '../../registry';
+// Deep paths rather than the doors: a door would pull other rooms' lazily loaded screens into this chunk.
+import { attachLibraryDocument } from '../../documents/libraryApi';
+import { libraryCopy } from '../../documents/libraryCopy';
+import { addFarmCrop, listClientFarms } from '../../registry/registryApi';
+import type { PickedEntity } from '../../registry/types';
 import type { SignedInUser } from '../../shell/identity';
 import { localDate } from '../caseTitle';
 import { wizardCopy, wizardErrorCopy } from '../wizardCopy';

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Text, View } from 'react-native';
 import Plus from 'lucide-react-native/icons/plus';
 
@@ -11,7 +11,6 @@ import type { IconSource } from '../../ui/icon';
 import { matches, sameName } from '../../ui/matches';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import { useDebouncedValue } from '../../ui/useDebouncedValue';
-import { NewClientScreen } from '../NewClientScreen';
 import { clientEntity, farmEntity, newClientEntity, newFarmEntity } from '../pickedEntity';
 import { listClientFarms, listClients } from '../registryApi';
 import { pickerCopy, registryCopy } from '../registryCopy';
@@ -23,6 +22,9 @@ export const PICKER_ROWS_IDLE = 5;
 export const PICKER_ROWS_SEARCH = 20;
 /** From this many rows up the search box is shown even while nothing is typed. */
 export const PICKER_SEARCH_FROM = 4;
+
+// Loaded when first opened, so the screen keeps its own chunk whichever room shows the picker.
+const NewClientScreen = lazy(() => import('../NewClientScreen').then((module) => ({ default: module.NewClientScreen })));
 
 export type EntityPickerProps = {
   kind: 'client' | 'farm';
@@ -122,13 +124,15 @@ export function EntityPicker({ kind, clientId = null, user, language, onPick, la
       )}
       {creating && forClient ? (
         <FullScreenForm backLabel={t.back} onClose={() => setCreating(false)}>
-          <NewClientScreen
-            user={user}
-            language={language}
-            initialName={term}
-            prefill={clientPrefill}
-            onCreated={(id, name) => picked(newClientEntity(id, name))}
-          />
+          <Suspense fallback={null}>
+            <NewClientScreen
+              user={user}
+              language={language}
+              initialName={term}
+              prefill={clientPrefill}
+              onCreated={(id, name) => picked(newClientEntity(id, name))}
+            />
+          </Suspense>
         </FullScreenForm>
       ) : null}
       {creating && !forClient && clientId !== null ? (
