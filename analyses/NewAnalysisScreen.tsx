@@ -1,10 +1,21 @@
-// Stand-in for the new-analysis wizard until the lab analysis intake is built.
+// The new-analysis wizard: the files page, then the details page, over the whole window.
+import { lazy, Suspense, useEffect } from 'react';
+
+import { listAnalyses, listCrops, type CropOption } from '../core/api/analysesApi';
+import { useCachedList } from '../core/cache';
 import type { Language } from '../core/copy';
 import type { FileAsset } from '../core/files/fileIntake';
-import type { LibraryDocument } from '../documents';
+import { LibraryPicker, type LibraryDocument } from '../documents';
 import type { PickedEntity } from '../registry';
+import { useCredits } from '../core/credits';
 import type { SignedInUser } from '../core/session';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { FullScreenForm, ScreenFooter } from '../ui';
+import { sameName } from '../ui/matches';
+import { DetailsPage, type RecentCrop } from './wizard/DetailsPage';
+import { pickDocuments, takeAnalysisPhoto } from './wizard/filePickers';
+import { FilesFooter, FilesPage } from './wizard/FilesPage';
+import { useNewAnalysisFlow } from './wizard/useNewAnalysisFlow';
+import { wizardCopy } from './wizardCopy';
 
 export type NewAnalysisScreenProps = {
   initialClient: { id: string; name: string } | null;
@@ -18,23 +29,111 @@ export type NewAnalysisScreenProps = {
   user: SignedInUser;
 };
 
+const RECENT_CROPS = 6;
+
+// Opened on demand only, like the registry's own new-client section.
+const NewClientScreen = lazy(() => import('../registry/NewClientScreen').then((module) => ({ default: module.NewClientScreen })));
+
+/** The user's most recent distinct crops, in the order of the analyses list. */
+async function loadRecentCrops(user: SignedInUser): Promise<RecentCrop[]> {
+  const recent: RecentCrop[] = [];
+  for (const analysis of await listAnalyses(user)) {
+    if (!analysis.cropKey || recent.some((crop) => crop.cropKey === analysis.cropKey)) continue;
+    recent.push({ cropKey: analysis.cropKey, cropName: analysis.cropName || analysis.cropKey });
+    if (recent.length === RECENT_CROPS) break;
+  }
+  return recent;
+}
+
 export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
+  const { user, language } = props;
+  const copy = wizardCopy(language);
+  const { refresh } = useCredits();
+  const { flow, state } = useNewAnalysisFlow({
+    user,
+    language,
+    initialClient: props.initialClient,
+    initialFarm: props.initialFarm,
+    initialLot: props.initialLot ?? null,
+    onClose: props.onClose,
+    onCreated: props.onCreated,
+    refreshCredits: () => void refresh(),
+  });
+  const catalogue = useCachedList<CropOption>('crops', `crops.${user.uid}`, () => listCrops(user));
+  const recent = useCachedList<RecentCrop>('recent-crops', `crops.recent.${user.uid}`, () => loadRecentCrops(user));
+
+  const { initialFiles, initialLibraryDocuments } = props;
+  useEffect(() => {
+    flow.begin(initialFiles, initialLibraryDocuments);
+    // Read once: the wizard takes its properties at mount.
+  }, [flow]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const pickFiles = () => void flow.pickWith('file', pickDocuments);
+  const takePhoto = () => void flow.pickWith('photo', takeAnalysisPhoto);
+  const read = state.identification;
+  const prefillCrop = read?.cropName ? (catalogue.data.find((crop) => sameName(crop.cropName, read.cropName ?? '')) ?? null) : null;
+
   return (
-    <PlaceholderScreen
-      name="NewAnalysisScreen"
-      language={props.language}
-      modal
-      onHardwareBack={props.onClose}
-      facts={[
-        props.initialClient && `initialClient ${props.initialClient.name}`,
-        props.initialFiles && `initialFiles ${props.initialFiles.map((file) => file.name).join(', ')}`,
-        props.initialLibraryDocuments &&
-          `initialLibraryDocuments ${props.initialLibraryDocuments.map((document) => document.id).join(', ')}`,
-      ]}
-      actions={[
-        { label: 'onCreated(analysis-7)', onPress: () => props.onCreated('analysis-7') },
-        { label: 'onClose()', onPress: props.onClose },
-      ]}
-    />
+    <>
+      <FullScreenForm
+        backLabel={copy.back}
+        onClose={flow.close}
+        footer={
+          state.page === 'files' ? (
+            <ScreenFooter>
+              <FilesFooter flow={flow} state={state} copy={copy} language={language} />
+            </ScreenFooter>
+          ) : undefined
+        }
+      >
+        {state.page === 'files' ? (
+          <FilesPage
+            flow={flow}
+            state={state}
+            copy={copy}
+            language={language}
+            catalogueOffline={catalogue.offline}
+            onPickFiles={pickFiles}
+            onTakePhoto={takePhoto}
+          />
+        ) : (
+          <DetailsPage
+            flow={flow}
+            state={state}
+            copy={copy}
+            language={language}
+            user={user}
+            catalogue={catalogue}
+            recentCrops={recent.data}
+            onPickFiles={pickFiles}
+            onTakePhoto={takePhoto}
+          />
+        )}
+      </FullScreenForm>
+      <LibraryPicker
+        user={user}
+        language={language}
+        visible={state.libraryPickerOpen}
+        onClose={() => flow.setLibraryPickerOpen(false)}
+        onPicked={(asset, document) => flow.attachFromLibrary(asset, document)}
+      />
+      {state.newClientOpen ? (
+        <FullScreenForm backLabel={copy.back} onClose={() => flow.setNewClientOpen(false)}>
+          <Suspense fallback={null}>
+          <NewClientScreen
+            initialName={read?.clientName?.trim() ?? ''}
+            language={language}
+            user={user}
+            prefill={{
+              farmName: read?.farmName ?? null,
+              village: read?.location ?? null,
+              crop: prefillCrop ? { cropKey: prefillCrop.cropKey, cropName: prefillCrop.cropName } : null,
+            }}
+            onCreated={flow.adoptClient}
+          />
+          </Suspense>
+        </FullScreenForm>
+      ) : null}
+    </>
   );
 }

@@ -85,8 +85,8 @@ test('after a fresh load every section and overlay, opened once, shows its conte
 
   await shows('Tus análisis agronómicos.');
   await open('Nuevo');
-  await shows('NewAnalysisScreen');
-  await open('onClose()');
+  await shows('Sube tus resultados de analítica');
+  await open('Atrás');
 
   await tab(page, 'Clientes').click();
   await shows('Clientes y fincas');

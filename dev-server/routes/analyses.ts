@@ -4,7 +4,7 @@
 import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
 import { readForDetail, reportRecord, setPlan, settle, startTurn, turn, type PendingTurn } from './assistant';
-import { creditsOf, spendCredit } from './credits';
+import { spendCredit } from './credits';
 import type { RouteModule } from './index';
 import { mediaAssetOf } from './mediaContent';
 import { segmentationRoutes } from './segmentation';
@@ -35,18 +35,16 @@ export type Analysis = {
 type Report = { version: number; reportHtml: string; subject: string; approved: boolean };
 type Comment = { id: string; version: number; quote: string; note: string; start: number; end: number };
 
-type Case = {
+export type Case = {
   analysis: Analysis;
   messages: Json[];
   scopes: Json[];
-  identification: { status: 'none' | 'pending' | 'done'; pendingReads: number };
+  identification: { status: 'none' | 'pending' | 'done' | 'error'; pendingReads: number };
   reports: Map<number, Report>;
   comments: Comment[];
   reportConfig: Json | null;
   /** The consultant's turn the assistant has not answered yet. */
   pending: PendingTurn | null;
-  /** The case's first report has been charged. */
-  charged: boolean;
 };
 
 type Cases = { next: number; cases: Map<string, Case> };
@@ -64,7 +62,7 @@ const SECTIONS = [
 ];
 const RECOMMENDED = { included: ['summary', 'results', 'plan'], order: null, series: [], correlations: [] };
 
-function casesOf(state: StandInState, uid: string): Cases {
+export function casesOf(state: StandInState, uid: string): Cases {
   return state.userData<Cases>(uid, 'analyses', () => ({ next: 1, cases: new Map() }));
 }
 
@@ -104,14 +102,14 @@ export function casesInRegistry(
   }));
 }
 
-async function jsonBody(c: StandInContext): Promise<Json | null> {
+export async function jsonBody(c: StandInContext): Promise<Json | null> {
   const body: unknown = await c.req.json().catch(() => null);
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : null;
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-function newAnalysis(id: string, body: Json): Analysis {
+export function newAnalysis(id: string, body: Json): Analysis {
   const scopes = Array.isArray(body.scopes) ? body.scopes : [];
   return {
     id,
@@ -135,7 +133,7 @@ function newAnalysis(id: string, body: Json): Analysis {
   };
 }
 
-function newCase(analysis: Analysis, scopes: Json[]): Case {
+export function newCase(analysis: Analysis, scopes: Json[]): Case {
   return {
     analysis,
     messages: [],
@@ -145,7 +143,6 @@ function newCase(analysis: Analysis, scopes: Json[]): Case {
     comments: [],
     reportConfig: null,
     pending: null,
-    charged: analysis.latestReportVersion > 0,
   };
 }
 
@@ -174,22 +171,6 @@ export const analysesRoutes: RouteModule = (app, state) => {
     return c.json({ analyses: limit ? found.slice(0, Number(limit)) : found });
   });
 
-  app.post('/analyses', async (c) => {
-    const body = await jsonBody(c);
-    if (!body) return invalid(c, 'analysis');
-    const credits = creditsOf(state, uid(c));
-    if (credits && credits.remaining <= 0) {
-      return c.json(
-        { code: 'analysis_quota_reached', message: 'Usaste todos los créditos de tu cuenta.', credits: { limit: credits.limit } },
-        402,
-      );
-    }
-    const store = casesOf(state, uid(c));
-    const analysis = newAnalysis(`an_${store.next++}`, body);
-    store.cases.set(analysis.id, newCase(analysis, Array.isArray(body.scopes) ? (body.scopes as Json[]) : []));
-    return c.json(analysis, 201);
-  });
-
   app.get('/analyses/:id', (c) => {
     const found = storedCase(c);
     if (!found) return notFound(c);
@@ -214,31 +195,6 @@ export const analysesRoutes: RouteModule = (app, state) => {
   app.get('/analyses/:id/scopes', (c) => {
     const found = caseOf(c);
     return found ? c.json({ scopes: found.scopes }) : notFound(c);
-  });
-
-  app.post('/analyses/:id/identify', async (c) => {
-    const found = caseOf(c);
-    if (!found) return notFound(c);
-    const body = await jsonBody(c);
-    if (!Array.isArray(body?.mediaAssetIds)) return invalid(c, 'media asset ids');
-    // Read once as pending, then done, as a server reading the files would.
-    found.identification = { status: 'pending', pendingReads: 1 };
-    return c.json({ status: 'pending' }, 202);
-  });
-
-  app.get('/analyses/:id/identification', (c) => {
-    const found = caseOf(c);
-    if (!found) return notFound(c);
-    const reading = found.identification;
-    if (reading.status === 'pending' && reading.pendingReads-- > 0) return c.json({ status: 'pending' });
-    if (reading.status === 'none') return c.json({ status: 'none' });
-    reading.status = 'done';
-    return c.json({
-      status: 'done',
-      identification: { analysisKind: 'suelo', cropName: found.analysis.cropName, laboratoryName: null, samplingDate: null },
-      matches: {},
-      resolutions: { client: null, farm: null, lot: null, crop: null, farms: [], crops: [] },
-    });
   });
 
   app.post('/analyses/:id/identification/apply', async (c) => {
@@ -301,11 +257,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     const files = assets.map((asset) => ({
       mediaAssetId: asset!.id, name: asset!.name, mimeType: asset!.mimeType, sizeBytes: asset!.bytes.length, purgedAt: null,
     }));
-    // The case's first turn is charged when it is sent, whatever the assistant answers.
-    if (!found.charged) {
-      spendCredit(state, uid(c), 'analyses');
-      found.charged = true;
-    }
+    // The case's credit was spent when it was created.
     const sent = turn(`msg_${found.messages.length + 1}`, 'user', body.text, { files });
     startTurn(state, uid(c), found, sent);
     return c.json({ message: sent, files: { attachments: files.length, summary: files.map((f) => f.name).join(', ') } }, 201);

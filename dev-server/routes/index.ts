@@ -7,6 +7,7 @@ import { analyticsRoutes } from './analytics';
 import { pushRoutes } from './push';
 import { termsRoutes } from './terms';
 import { analysesRoutes } from './analyses';
+import { intakeRoutes } from './intake';
 import { creditsRoutes } from './credits';
 import { mediaContentRoutes } from './mediaContent';
 import { rangesRoutes } from './ranges';
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   pushRoutes,
   creditsRoutes,
   mediaContentRoutes,
+  intakeRoutes,
   analysesRoutes,
   reportTemplatesRoutes,
   rangesRoutes,

@@ -1,7 +1,5 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useEffectEvent,
   useMemo,
@@ -12,25 +10,14 @@ import {
 import { AppState } from 'react-native';
 
 import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
+import { CreditsContext, type CreditsContextValue } from '../../core/credits';
 import { creditLevel, isTopUp } from './creditsBalance';
 import type { SignedInUser } from '../../core/session';
 
-export type { CreditBalance };
-
-export type CreditsContextValue = {
-  /** None before the first successful fetch and for an account without limit; tell them apart by `loaded`. */
-  credits: CreditBalance | null;
-  loaded: boolean;
-  refresh: () => Promise<void>;
-  refreshing: boolean;
-  /** When the last successful fetch showed a higher balance than the one before it (ms since the epoch). */
-  toppedUpAt: number | null;
-  watch: (active: boolean) => void;
-};
+export type { CreditBalance, CreditsContextValue };
+export { useCredits, useCreditsWatch } from '../../core/credits';
 
 export const CREDITS_POLL_MS = 10_000;
-
-const CreditsContext = createContext<CreditsContextValue | null>(null);
 
 export type CreditsProviderProps = { user: SignedInUser; children: ReactNode };
 
@@ -116,20 +103,4 @@ export function CreditsProvider({ user, children }: CreditsProviderProps) {
   );
 
   return <CreditsContext.Provider value={value}>{children}</CreditsContext.Provider>;
-}
-
-export function useCredits(): CreditsContextValue {
-  const value = useContext(CreditsContext);
-  if (!value) throw new Error('useCredits used outside CreditsProvider');
-  return value;
-}
-
-/** Holds one watcher for the calling screen while `active` is true. */
-export function useCreditsWatch(active: boolean): void {
-  const { watch } = useCredits();
-  useEffect(() => {
-    if (!active) return;
-    watch(true);
-    return () => watch(false);
-  }, [active, watch]);
 }

@@ -10,9 +10,9 @@ import { colors, iconSize, iconStroke, layout, spacing, themedStyles, touch, typ
 import { Card, DesktopColumns, LoadingLine } from '../../ui';
 import { useBottomInset } from '../../ui/insets';
 import { BulletLine } from '../../ui/BulletLine';
-import { CreditsContact } from './CreditsContact';
+import { CreditsContact } from '../../ui/CreditsContact';
 import { useCredits, useCreditsWatch, type CreditBalance } from './CreditsProvider';
-import { CreditsRefresh } from './CreditsRefresh';
+import { CreditsRefresh } from '../../ui/CreditsRefresh';
 import { isSpent } from './creditsBalance';
 
 const es = {

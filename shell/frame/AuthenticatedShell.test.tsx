@@ -165,6 +165,24 @@ const mockSync = {
 let mockSyncHook: (...args: unknown[]) => unknown = () => mockSync;
 jest.mock('../sync/useSyncCycle', () => ({ useSyncCycle: (...args: unknown[]) => mockSyncHook(...args) }));
 jest.mock('../../core/platform/sqlite', () => ({ openLocalDatabase: jest.fn() }));
+// The wizard loads from the API; here it stands as the placeholder the shell drives.
+jest.mock('../../analyses/NewAnalysisScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  type MockProps = { language: string; initialClient: { name: string } | null; initialFiles: { name: string }[] | null; initialLibraryDocuments: { id: string }[] | null; onClose: () => void; onCreated: (id: string) => void };
+  return {
+    NewAnalysisScreen: (props: MockProps) =>
+      createElement(PlaceholderScreen, {
+        name: 'NewAnalysisScreen', language: props.language, modal: true, onHardwareBack: props.onClose,
+        facts: [
+          props.initialClient && `initialClient ${props.initialClient.name}`,
+          props.initialFiles && `initialFiles ${props.initialFiles.map((file) => file.name).join(', ')}`,
+          props.initialLibraryDocuments && `initialLibraryDocuments ${props.initialLibraryDocuments.map((document) => document.id).join(', ')}`,
+        ],
+        actions: [{ label: 'onCreated(analysis-7)', onPress: () => props.onCreated('analysis-7') }, { label: 'onClose()', onPress: props.onClose }],
+      }),
+  };
+});
 // The registry's real screens load from the API; here they stand as placeholders, as the shell sees them.
 jest.mock('../../registry/NewClientScreen', () => {
   const { createElement } = jest.requireActual('react');

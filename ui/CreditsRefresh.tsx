@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import type { Language } from '../../core/copy';
-import { colors, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
-import { useCredits } from './CreditsProvider';
+import type { Language } from '../core/copy';
+import { colors, spacing, themedStyles, touch, typography, weight } from '../core/theme';
+import { useCredits } from '../core/credits';
 
 const creditsRefreshCopy = {
   es: { label: 'Ya me recargaron', busy: 'Consultando…' },

@@ -1,11 +1,11 @@
 import { Linking, Text, View } from 'react-native';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 
-import { track } from '../../core/analytics';
-import type { Language } from '../../core/copy';
-import { colors, iconSize, iconStroke, spacing, themedStyles, typography } from '../../core/theme';
-import { Button } from '../../ui';
-import { whatsappLink } from '../../core/session';
+import { track } from '../core/analytics';
+import type { Language } from '../core/copy';
+import { colors, iconSize, iconStroke, spacing, themedStyles, typography } from '../core/theme';
+import { Button } from './Button';
+import { whatsappLink } from '../core/session';
 
 const creditsContactCopy = {
   es: {

@@ -1,0 +1,38 @@
+// Keys, labels and conversions of scope rows.
+import type { ScopeInput, ScopeRow } from './types';
+
+type ScopeFields = Omit<ScopeRow, 'key' | 'source' | 'variety'> & Partial<Pick<ScopeRow, 'source' | 'variety'>>;
+
+const filled = (value: string | null | undefined): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** Farm (id, else name), lot name and crop key joined by "|"; a crop known only by name has an empty part. */
+export function scopeKey(row: ScopeFields): string {
+  return [row.farmId || row.farmName || '', row.lotName || '', row.cropKey || ''].join('|');
+}
+
+/** The row's display line; a whole-farm row names the label in parentheses when one is given. */
+export function scopeLabel(row: ScopeFields, wholeFarmLabel?: string): string {
+  const farm =
+    filled(row.farmName) && !filled(row.lotName) && wholeFarmLabel ? `${row.farmName} (${wholeFarmLabel})` : row.farmName;
+  return [farm, row.lotName, filled(row.cropName) ? row.cropName : row.cropKey].filter(filled).join(' · ');
+}
+
+/** The rows without the case's own farm and crop at whole-farm level; only ids and keys are compared. */
+export function withoutPrimary(rows: readonly ScopeRow[], primary: { farmId: string | null; cropKey: string | null }): ScopeRow[] {
+  return rows.filter(
+    (row) => !((row.farmId ?? null) === primary.farmId && (row.cropKey ?? null) === primary.cropKey && !row.lotName),
+  );
+}
+
+export function toScopeInput(rows: readonly ScopeRow[]): ScopeInput[] {
+  return rows.map(({ farmId, farmName, lotId, lotName, cropKey, cropName, variety, source }) => ({
+    farmId,
+    farmName,
+    lotId,
+    lotName,
+    cropKey,
+    cropName,
+    variety,
+    source,
+  }));
+}

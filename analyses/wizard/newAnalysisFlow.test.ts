@@ -1,0 +1,278 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { IdentificationResponse } from '../../core/api/analysesApi';
+import type { MediaAsset } from '../../core/files/mediaUpload';
+import { wizardCopy, wizardErrorCopy } from '../wizardCopy';
+import { NewAnalysisFlow, type FlowApi, type FlowOptions } from './newAnalysisFlow';
+import { clearDraft, draftKey, readDraft, writeDraft } from './wizardDraft';
+
+const copy = wizardCopy('es');
+const UID = 'u-1';
+
+/** A back end that answers at once; tests replace single calls. */
+function fakeApi(): jest.Mocked<FlowApi> {
+  let made = 0;
+  let asset = 0;
+  const api = {
+    uploadMediaAsset: jest.fn(async (): Promise<MediaAsset> => ({ id: `ma_${++asset}` })),
+    attachLibraryDocument: jest.fn(async (): Promise<MediaAsset> => ({ id: `ma_lib_${++asset}` })),
+    addFarmCrop: jest.fn(async () => ({ id: 'fc_new' })),
+    listClientFarms: jest.fn(async () => []),
+    createAnalysis: jest.fn(async () => ({ id: `an_${++made}` })),
+    fileAnalysis: jest.fn(async () => ({})),
+    identifyAnalysis: jest.fn(async () => ({})),
+    getIdentification: jest.fn(async (): Promise<IdentificationResponse> => ({ status: 'pending' })),
+    confirmIdentification: jest.fn(async () => ({})),
+    postAnalysisMessage: jest.fn(async () => ({})),
+  };
+  return api as unknown as jest.Mocked<FlowApi>;
+}
+
+function flowWith(api: FlowApi, change: Partial<FlowOptions> = {}) {
+  const callbacks = { onCreated: jest.fn(), onClose: jest.fn(), announce: jest.fn(), refreshCredits: jest.fn() };
+  const flow = new NewAnalysisFlow({
+    copy,
+    errorCopy: wizardErrorCopy(copy),
+    attachErrorText: 'No pudimos adjuntar el documento.',
+    api,
+    draft: { read: () => readDraft(UID), write: (draft) => writeDraft(UID, draft), clear: () => clearDraft(UID) },
+    today: '2026-08-15',
+    initialClient: null,
+    initialFarm: null,
+    initialLot: null,
+    ...callbacks,
+    ...change,
+  });
+  return { flow, ...callbacks };
+}
+
+const pdf = (name: string) => ({ uri: `blob:${name}`, name, mimeType: 'application/pdf', size: 10 });
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('uploads', () => {
+  test('a failed upload loses its row and says why; the next file of the batch is still uploaded', async () => {
+    const api = fakeApi();
+    api.uploadMediaAsset.mockRejectedValueOnce(new Error('El archivo es demasiado grande.'));
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf'), pdf('b.pdf')]);
+    const s = flow.getState();
+    expect(s.rows.map((row) => [row.name, row.assetId])).toEqual([['b.pdf', 'ma_1']]);
+    expect(s.filesError).toBe('El archivo es demasiado grande.');
+    expect(s.uploadingSource).toBeNull();
+  });
+
+  test('a hung upload can be removed: the batch goes on, and its late answer adds nothing', async () => {
+    const api = fakeApi();
+    let finish: (asset: MediaAsset) => void = () => {};
+    api.uploadMediaAsset.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const { flow } = flowWith(api);
+    const batch = flow.attach('file', [pdf('hung.pdf'), pdf('b.pdf')]);
+    await Promise.resolve();
+    expect(flow.uploadsPending()).toBe(true);
+    flow.removeRow(flow.getState().rows[0].key);
+    await batch;
+    finish({ id: 'ma_late' });
+    await Promise.resolve();
+    expect(flow.getState().rows.map((row) => row.name)).toEqual(['b.pdf']);
+    expect(flow.uploadsPending()).toBe(false);
+    expect(flow.uploadedIds()).toEqual(['ma_1']);
+  });
+
+  test('the same file twice gives two rows with different keys', async () => {
+    const { flow } = flowWith(fakeApi());
+    await flow.attach('file', [pdf('a.pdf'), pdf('a.pdf')]);
+    const [first, second] = flow.getState().rows;
+    expect(first.key).not.toBe(second.key);
+    expect(first.key).toMatch(/^blob:a\.pdf#\d+$/);
+  });
+});
+
+describe('the case is created once', () => {
+  test('a failed manual files message leaves the case; the next press goes on with it and creates no second case', async () => {
+    const api = fakeApi();
+    api.postAnalysisMessage.mockRejectedValueOnce(new Error('Network request failed'));
+    const { flow, onCreated } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf'), pdf('b.pdf')]);
+    flow.useManualIntake();
+    await flow.submit();
+    expect(flow.getState().formError).toBe(copy.errorOffline);
+    expect(onCreated).not.toHaveBeenCalled();
+    await flow.submit();
+    expect(api.createAnalysis).toHaveBeenCalledTimes(1);
+    expect(api.fileAnalysis).toHaveBeenCalledWith('an_1', expect.objectContaining({ scopes: [] }));
+    expect(api.postAnalysisMessage).toHaveBeenLastCalledWith('an_1', { text: copy.manualFilesMessage, mediaAssetIds: ['ma_1', 'ma_2'] });
+    expect(onCreated).toHaveBeenCalledWith('an_1');
+  });
+
+  test('a failed identification request is asked again on the same case when it reports none', async () => {
+    const api = fakeApi();
+    api.identifyAnalysis.mockRejectedValueOnce(new Error('Network request failed'));
+    api.getIdentification.mockResolvedValueOnce({ status: 'none' });
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    await flow.submit();
+    expect(flow.getState().phase).toBe('form');
+    await flow.submit();
+    expect(api.createAnalysis).toHaveBeenCalledTimes(1);
+    expect(api.identifyAnalysis).toHaveBeenCalledTimes(2);
+    expect(flow.getState().phase).toBe('reading');
+    flow.dispose();
+  });
+
+  test('without an uploaded file the ai intake creates nothing and asks for files', async () => {
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.submit();
+    expect(flow.getState().needsFiles).toBe(true);
+    expect(api.createAnalysis).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reading', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a poll failure shows its line and a later answer clears it; done prefills and ends in review', async () => {
+    const api = fakeApi();
+    const { flow, announce } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    api.getIdentification
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockResolvedValueOnce({ status: 'pending' })
+      .mockResolvedValueOnce({
+        status: 'done',
+        identification: { analysisKind: 'suelo', laboratoryName: 'Agrilab', samplingDate: '2026-07-01', lotName: 'Lote 9' },
+        matches: { client: { id: 'c1', name: 'Ana' }, crop: { id: 'aguacate', name: 'Aguacate' } },
+      });
+    await flow.submit();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(flow.getState().formError).toBe(copy.errorOffline);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(flow.getState().formError).toBeNull();
+    await jest.advanceTimersByTimeAsync(3_000);
+    const s = flow.getState();
+    expect([s.page, s.phase, s.polling]).toEqual(['details', 'review', false]);
+    expect([s.client?.name, s.cropKey, s.laboratoryName, s.analysisKind]).toEqual(['Ana', 'aguacate', 'Agrilab', 'suelo']);
+    expect([s.lotId, s.lotLabel]).toEqual([null, 'Lote 9']);
+    expect(announce).toHaveBeenCalledWith(copy.readingDone);
+    expect(api.getIdentification).toHaveBeenCalledTimes(3);
+    flow.dispose();
+  });
+
+  test('after 15 s the elapsed seconds show; start over stops the poll and keeps the case for the next press', async () => {
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    flow.useManualIntake();
+    flow.setName('Caso');
+    // Back to the ai intake through the files page's analyse.
+    flow.startOver();
+    expect(flow.getState().intakeMode).toBe('ai');
+    await flow.attach('file', [pdf('b.pdf')]);
+    await flow.submit();
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(flow.getState().secondsElapsed).toBe(15);
+    const polls = api.getIdentification.mock.calls.length;
+    flow.startOver();
+    const s = flow.getState();
+    expect([s.page, s.phase, s.analysisId, s.spareCaseId, s.rows.length]).toEqual(['files', 'form', null, 'an_1', 0]);
+    await jest.advanceTimersByTimeAsync(9_000);
+    expect(api.getIdentification).toHaveBeenCalledTimes(polls);
+    await flow.attach('file', [pdf('c.pdf')]);
+    await flow.submit();
+    expect(api.createAnalysis).toHaveBeenCalledTimes(1);
+    expect(api.identifyAnalysis).toHaveBeenLastCalledWith('an_1', ['ma_3']);
+    flow.dispose();
+  });
+});
+
+describe('confirming', () => {
+  test('an impossible sampling date is refused like a malformed one, and a missing crop first', async () => {
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    api.getIdentification.mockResolvedValue({ status: 'done', identification: { samplingDate: '2026-02-30' } });
+    await flow.submit();
+    flow.onIdentified(await api.getIdentification('an_1'));
+    expect(await flow.confirmAndOpen()).toBe(false);
+    expect(flow.getState().formError).toBe(copy.requiredCrop);
+    flow.pickCrop({ cropKey: 'cafe', cropName: 'Café' });
+    expect(await flow.confirmAndOpen()).toBe(false);
+    expect(flow.getState().formError).toBe(copy.dateInvalid);
+    expect(api.confirmIdentification).not.toHaveBeenCalled();
+    flow.setSamplingDate('2026-02-28');
+    expect(await flow.confirmAndOpen()).toBe(true);
+    expect(api.confirmIdentification).toHaveBeenCalledWith('an_1', expect.objectContaining({ samplingDate: '2026-02-28', cropKey: 'cafe' }));
+  });
+});
+
+describe('the draft', () => {
+  test('closing with a typed title stores it for this user; a new opening resumes it, start over clears it', async () => {
+    const first = flowWith(fakeApi());
+    await first.flow.attach('file', [pdf('a.pdf')]);
+    first.flow.useManualIntake();
+    first.flow.setName('Finca Sol');
+    first.flow.close();
+    expect(first.onClose).toHaveBeenCalled();
+    await Promise.resolve();
+    const stored = JSON.parse((await AsyncStorage.getItem(`fincora.cache.${draftKey(UID)}`)) ?? 'null');
+    expect(stored).toMatchObject({ name: 'Finca Sol', intakeMode: 'manual', attachments: [{ name: 'a.pdf', assetId: 'ma_1' }] });
+
+    const second = flowWith(fakeApi());
+    await second.flow.resumeDraft();
+    const s = second.flow.getState();
+    expect([s.resumed, s.page, s.name, s.intakeMode, s.rows.map((row) => row.name)]).toEqual([true, 'details', 'Finca Sol', 'manual', ['a.pdf']]);
+    second.flow.startOver();
+    await Promise.resolve();
+    expect(await readDraft(UID)).toBeNull();
+    expect(second.flow.getState().intakeMode).toBe('ai');
+  });
+
+  test('closing without input stores nothing; closing with a case hands it over instead', async () => {
+    const empty = flowWith(fakeApi());
+    empty.flow.close();
+    expect(empty.onClose).toHaveBeenCalled();
+    expect(await readDraft(UID)).toBeNull();
+
+    const api = fakeApi();
+    const withCase = flowWith(api);
+    api.postAnalysisMessage.mockRejectedValueOnce(new Error('x'));
+    await withCase.flow.attach('file', [pdf('a.pdf')]);
+    withCase.flow.useManualIntake();
+    await withCase.flow.submit();
+    withCase.flow.close();
+    expect(withCase.onCreated).toHaveBeenCalledWith('an_1');
+    expect(await readDraft(UID)).toBeNull();
+  });
+
+  test('an unreadable draft counts as none', async () => {
+    await AsyncStorage.setItem(`fincora.cache.${draftKey(UID)}`, '{broken');
+    const { flow } = flowWith(fakeApi());
+    await flow.resumeDraft();
+    expect(flow.getState().resumed).toBe(false);
+  });
+});
+
+test('a client with exactly one farm fills the farm, and its only crop the crop; changing the farm does not refill it', async () => {
+  const api = fakeApi();
+  const onlyCrop = { id: 'fc1', cropKey: 'cafe', cropName: 'Café', variety: 'Castillo', status: 'active', plantingDate: null };
+  api.listClientFarms.mockResolvedValue([
+    { id: 'f1', name: 'La Sierra', village: 'El Alto', municipalityName: 'Jardín', departmentName: 'Antioquia', crops: [onlyCrop] } as never,
+  ]);
+  const { flow } = flowWith(api);
+  flow.pickCrop({ cropKey: 'aguacate', cropName: 'Aguacate' });
+  flow.pickClient({ id: 'c1', name: 'Ana' });
+  expect(flow.getState().farmsLoading).toBe(true);
+  await Promise.resolve();
+  await Promise.resolve();
+  const s = flow.getState();
+  expect([s.farm?.name, s.farm?.meta, s.cropKey, s.variety, s.farmCropId, s.farmsLoading]).toEqual([
+    'La Sierra', 'El Alto · Jardín · Antioquia', 'cafe', 'Castillo', 'fc1', false,
+  ]);
+  flow.changeFarm();
+  await Promise.resolve();
+  expect(flow.getState().farm).toBeNull();
+  expect(flow.getState().cropKey).toBe('');
+  expect(api.listClientFarms).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,70 @@
+// The wizard's flow for one opening of the screen, with the state it draws.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+import {
+  confirmIdentification,
+  createAnalysis,
+  fileAnalysis,
+  getIdentification,
+  identifyAnalysis,
+  postAnalysisMessage,
+} from '../../core/api/analysesApi';
+import type { Language } from '../../core/copy';
+import { uploadMediaAsset } from '../../core/files/mediaUpload';
+import { attachLibraryDocument, libraryCopy } from '../../documents';
+import { addFarmCrop, listClientFarms } from '../../registry';
+import type { PickedEntity } from '../../registry';
+import type { SignedInUser } from '../../core/session';
+import { localDate } from '../caseTitle';
+import { wizardCopy, wizardErrorCopy } from '../wizardCopy';
+import { NewAnalysisFlow, type WizardState } from './newAnalysisFlow';
+import { clearDraft, readDraft, writeDraft } from './wizardDraft';
+
+export type FlowProps = {
+  user: SignedInUser;
+  language: Language;
+  initialClient: { id: string; name: string } | null;
+  initialFarm: PickedEntity | null;
+  initialLot: { id: string; name: string } | null;
+  onClose: () => void;
+  onCreated: (analysisId: string) => void;
+  refreshCredits: () => void;
+};
+
+export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; state: WizardState } {
+  // Made once per opening: the wizard reads its properties at mount.
+  const [flow] = useState(() => {
+    const { user, language } = props;
+    const copy = wizardCopy(language);
+    return new NewAnalysisFlow({
+      copy,
+      errorCopy: wizardErrorCopy(copy),
+      attachErrorText: libraryCopy(language).attachError,
+      today: localDate(),
+      initialClient: props.initialClient,
+      initialFarm: props.initialFarm,
+      initialLot: props.initialLot,
+      announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+      refreshCredits: props.refreshCredits,
+      onClose: props.onClose,
+      onCreated: props.onCreated,
+      draft: { read: () => readDraft(user.uid), write: (draft) => writeDraft(user.uid, draft), clear: () => clearDraft(user.uid) },
+      api: {
+        uploadMediaAsset: (request) => uploadMediaAsset(user, request),
+        attachLibraryDocument: (id) => attachLibraryDocument(user, id),
+        addFarmCrop: (farmId, crop) => addFarmCrop(user, farmId, crop),
+        listClientFarms: (clientId) => listClientFarms(user, clientId),
+        createAnalysis: (request) => createAnalysis(user, request),
+        fileAnalysis: (id, changes) => fileAnalysis(user, id, changes),
+        identifyAnalysis: (id, ids) => identifyAnalysis(user, id, ids),
+        getIdentification: (id) => getIdentification(user, id),
+        confirmIdentification: (id, request) => confirmIdentification(user, id, request),
+        postAnalysisMessage: (id, message) => postAnalysisMessage(user, id, message),
+      },
+    });
+  });
+  const state = useSyncExternalStore(flow.subscribe, flow.getState);
+  useEffect(() => () => flow.dispose(), [flow]);
+  return { flow, state };
+}

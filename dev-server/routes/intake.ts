@@ -1,0 +1,106 @@
+// The intake of a new case: creation (one credit per case), the identification request and its poll.
+// Tests set what the next readings of a user say through
+// POST /__control/identification {uid, pendingPolls?, status?, client?, farm?, lot?, crop?, laboratory?, date?,
+// kind?, sampleCode?, location?, matches?, resolutions?}: the poll answers "pending" that many times, then the reading.
+import type { StandInState } from '../state';
+import { casesOf, jsonBody, newAnalysis, newCase } from './analyses';
+import { creditsOf, spendCredit } from './credits';
+import type { RouteModule } from './index';
+
+type Json = Record<string, unknown>;
+
+type Reading = {
+  pendingPolls: number;
+  status: 'done' | 'error';
+  identification: Json | null;
+  matches: Json;
+  resolutions: Json | null;
+};
+
+// A reading that finds little, after one pending poll, for users no test has set one for.
+const PLAIN_READING: Reading = { pendingPolls: 1, status: 'done', identification: { analysisKind: 'suelo' }, matches: {}, resolutions: null };
+
+function readingOf(state: StandInState, uid: string): { reading: Reading | null } {
+  return state.userData<{ reading: Reading | null }>(uid, 'identificationReading', () => ({ reading: null }));
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+function readingFrom(body: Json): Reading {
+  const identification: Json = {};
+  const fields: [string, string][] = [
+    ['client', 'clientName'], ['farm', 'farmName'], ['lot', 'lotName'], ['crop', 'cropName'], ['laboratory', 'laboratoryName'],
+    ['date', 'samplingDate'], ['kind', 'analysisKind'], ['sampleCode', 'sampleCode'], ['location', 'location'],
+  ];
+  for (const [given, field] of fields) if (text(body[given])) identification[field] = body[given];
+  const pending = Number(body.pendingPolls);
+  return {
+    pendingPolls: Number.isInteger(pending) && pending >= 0 ? pending : 1,
+    status: body.status === 'error' ? 'error' : 'done',
+    identification: Object.keys(identification).length > 0 ? identification : null,
+    matches: body.matches !== null && typeof body.matches === 'object' ? (body.matches as Json) : {},
+    resolutions: body.resolutions !== null && typeof body.resolutions === 'object' ? (body.resolutions as Json) : null,
+  };
+}
+
+export const intakeRoutes: RouteModule = (app, state) => {
+  app.post('/analyses', async (c) => {
+    const uid = c.get('user').uid;
+    const body = await jsonBody(c);
+    if (!body) return c.json({ message: 'Invalid analysis' }, 400);
+    if (!spendCredit(state, uid, 'analyses')) {
+      return c.json(
+        {
+          code: 'analysis_quota_reached',
+          message: 'Usaste todos los créditos de tu cuenta.',
+          credits: { limit: creditsOf(state, uid)?.limit ?? 0 },
+        },
+        402,
+      );
+    }
+    const store = casesOf(state, uid);
+    const analysis = newAnalysis(`an_${store.next++}`, body);
+    store.cases.set(analysis.id, newCase(analysis, Array.isArray(body.scopes) ? (body.scopes as Json[]) : []));
+    return c.json(analysis, 201);
+  });
+
+  app.post('/analyses/:id/identify', async (c) => {
+    const uid = c.get('user').uid;
+    const found = casesOf(state, uid).cases.get(c.req.param('id'));
+    if (!found) return c.json({ message: 'Analysis not found' }, 404);
+    const body = await jsonBody(c);
+    const ids = body?.mediaAssetIds;
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) return c.json({ message: 'Invalid media asset ids' }, 400);
+    const reading = readingOf(state, uid).reading ?? PLAIN_READING;
+    found.identification = { status: 'pending', pendingReads: reading.pendingPolls };
+    return c.json({ status: 'pending' }, 202);
+  });
+
+  app.get('/analyses/:id/identification', (c) => {
+    const uid = c.get('user').uid;
+    const found = casesOf(state, uid).cases.get(c.req.param('id'));
+    if (!found) return c.json({ message: 'Analysis not found' }, 404);
+    const current = found.identification;
+    if (current.status === 'none') return c.json({ status: 'none' });
+    if (current.status === 'pending' && current.pendingReads > 0) {
+      current.pendingReads -= 1;
+      return c.json({ status: 'pending' });
+    }
+    const reading = readingOf(state, uid).reading ?? PLAIN_READING;
+    current.status = reading.status;
+    return c.json({
+      status: reading.status,
+      ...(reading.identification ? { identification: reading.identification } : {}),
+      matches: reading.matches,
+      ...(reading.resolutions ? { resolutions: reading.resolutions } : {}),
+    });
+  });
+
+  app.post('/__control/identification', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Json | null;
+    const uid = text(body?.uid);
+    if (!body || !uid) return c.json({ message: 'Expected {uid, pendingPolls?, status?, client?, farm?, ...}' }, 400);
+    readingOf(state, uid).reading = readingFrom(body);
+    return c.body(null, 204);
+  });
+};

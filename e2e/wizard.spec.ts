@@ -1,0 +1,195 @@
+// The new-analysis wizard: files that upload as they are added, a manual case, a reading polled to its
+// end and confirmed, a reading that cannot be reached, the draft kept on closing, and the credit refusal.
+import { expect, test, type Page } from '@playwright/test';
+
+import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
+import { seedSession } from './support/page';
+import { acceptTerms, control, received, STAND_IN } from './support/standIn';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, value: string | RegExp) => page.getByText(value, typeof value === 'string' ? { exact: true } : {});
+
+const PDF = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4 ${name}`) });
+
+async function post(path: string, body: unknown): Promise<void> {
+  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(answer.ok).toBe(true);
+}
+
+/** Forces the stand-in's next answers to `method` `path` for this user. */
+async function force(account: EmulatorAccount, method: string, path: string, answer: Record<string, unknown>): Promise<void> {
+  await post('/answer', { method, path, uid: account.uid, ...answer });
+}
+
+async function signedIn(page: Page, credits: Record<string, unknown> = { remaining: 5, limit: 10 }): Promise<EmulatorAccount> {
+  const account = await createAccount();
+  await post('/credits', { uid: account.uid, credits });
+  await acceptTerms(account);
+  await seedSession(page, account);
+  await page.goto('/');
+  await button(page, 'onNewReport()').click();
+  await expect(text(page, 'Sube tus resultados de analítica')).toBeVisible();
+  return account;
+}
+
+async function pickFiles(page: Page, files: ReturnType<typeof PDF>[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Archivos (de tu celular)').click();
+  await (await chooser).setFiles(files);
+}
+
+async function uploadedIds(account: EmulatorAccount): Promise<string[]> {
+  const assets: { id: string }[] = await (await control(`/media-assets?uid=${account.uid}`)).json();
+  return assets.map((asset) => asset.id);
+}
+
+test('two picked files spin, then are ready; a file whose upload fails loses its row and says why', async ({ page }) => {
+  const account = await signedIn(page);
+  await force(account, 'POST', '/media/assets', { delayMs: 1_500, times: 2 });
+  await pickFiles(page, [PDF('suelo.pdf'), PDF('foliar.pdf')]);
+  await expect(text(page, 'suelo.pdf')).toBeVisible();
+  await expect(text(page, /archivos? listos? para analizar/)).toHaveCount(0);
+  await expect(text(page, '2 archivos listos para analizar')).toBeVisible();
+  await expect(button(page, 'Analizar archivos adjuntos')).toBeEnabled();
+
+  await force(account, 'POST', '/media/assets', { status: 413, body: { message: 'El archivo pesa demasiado.' } });
+  await pickFiles(page, [PDF('grande.pdf'), PDF('tercero.pdf')]);
+  await expect(text(page, 'El archivo pesa demasiado.')).toBeVisible();
+  await expect(text(page, '3 archivos listos para analizar')).toBeVisible();
+  await expect(text(page, 'grande.pdf')).toHaveCount(0);
+  await expect(text(page, 'tercero.pdf')).toBeVisible();
+});
+
+test('without a file: a client with one farm fills farm and crop, the draft is saved with both files and opens', async ({ page }) => {
+  const account = await signedIn(page);
+  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
+  const seed = { farmName: 'La Sierra', lotName: 'Lote 1', cropKey: 'cafe', cropName: 'Café' };
+  const client = await fetch(`${STAND_IN}/clients`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ displayName: 'Ana Gómez', clientType: 'person', force: false, seed }),
+  });
+  expect(client.status).toBe(201);
+
+  await pickFiles(page, [PDF('suelo.pdf'), PDF('foliar.pdf')]);
+  await expect(text(page, '2 archivos listos para analizar')).toBeVisible();
+  await button(page, 'Continuar sin archivo').click();
+  await expect(text(page, 'Nuevo análisis')).toBeVisible();
+  await page.getByRole('button', { name: /^Ana Gómez/ }).click();
+  await expect(text(page, 'La Sierra')).toBeVisible();
+  await expect(text(page, 'Café')).toBeVisible();
+  await button(page, 'GUARDAR BORRADOR').click();
+
+  await expect(text(page, 'analysisId an_1')).toBeVisible();
+  const [created] = await received(account.uid, '/analyses', 'POST');
+  expect(created.body).toMatchObject({ intakeMode: 'manual', clientId: expect.any(String), farmId: expect.any(String), cropKey: 'cafe' });
+  const [message] = await received(account.uid, '/analyses/an_1/messages', 'POST');
+  expect(message.body).toEqual({
+    text: 'Adjunto los archivos de este análisis. Los datos del caso los llené a mano.',
+    mediaAssetIds: await uploadedIds(account),
+  });
+  expect((await uploadedIds(account)).length).toBe(2);
+});
+
+test('a reading polled every 3 s without overlap prefills the details; continuing confirms and sends the first message', async ({ page }) => {
+  test.setTimeout(90_000);
+  const account = await signedIn(page);
+  await post('/identification', {
+    uid: account.uid,
+    pendingPolls: 6,
+    laboratory: 'Agrilab',
+    date: '2026-07-01',
+    kind: 'foliar',
+    crop: 'Café',
+    matches: { crop: { id: 'cafe', name: 'Café' } },
+  });
+  await pickFiles(page, [PDF('suelo.pdf')]);
+  await expect(text(page, '1 archivo listo para analizar')).toBeVisible();
+  // The first poll is held longer than the interval: the next one waits for its answer.
+  await force(account, 'GET', '/analyses/an_1/identification', { delayMs: 4_000 });
+  await button(page, 'Analizar archivos adjuntos').click();
+  await expect(text(page, 'Leyendo el informe...')).toBeVisible();
+  await expect(text(page, 'Leyendo desde hace 15 s.')).toBeVisible({ timeout: 20_000 });
+
+  await expect(button(page, 'CONTINUAR CON EL ANÁLISIS')).toBeVisible({ timeout: 20_000 });
+  const polls = await received(account.uid, '/analyses/an_1/identification', 'GET');
+  const times = polls.map((poll) => Date.parse(poll.at));
+  const gaps = times.slice(1).map((at, i) => at - times[i]);
+  expect(gaps[0]).toBeGreaterThanOrEqual(4_000);
+  for (const gap of gaps.slice(1)) expect(gap).toBeGreaterThanOrEqual(2_800);
+  expect(polls).toHaveLength(7);
+  await expect(page.getByRole('textbox', { name: 'Laboratorio' })).toHaveValue('Agrilab');
+  await expect(page.getByRole('textbox', { name: 'Fecha de muestreo' })).toHaveValue('2026-07-01');
+
+  await button(page, 'CONTINUAR CON EL ANÁLISIS').click();
+  await expect(text(page, 'analysisId an_1')).toBeVisible();
+  const [confirm] = await received(account.uid, '/analyses/an_1/identification/confirm', 'POST');
+  expect(confirm.body).toEqual({
+    cropKey: 'cafe',
+    cropName: 'Café',
+    clientId: null,
+    farmId: null,
+    farmCropId: null,
+    lotId: null,
+    laboratoryName: 'Agrilab',
+    samplingDate: '2026-07-01',
+    sampleCode: null,
+    analysisKind: 'foliar',
+    scopes: [],
+  });
+  const [first] = await received(account.uid, '/analyses/an_1/messages', 'POST');
+  expect(first.body).toEqual({
+    text: 'Confirmé los datos del análisis: foliar, Café, Agrilab, 2026-07-01. Genera el análisis con los archivos que ya te envié.',
+    mediaAssetIds: [],
+  });
+  expect(await received(account.uid, '/analyses', 'POST')).toHaveLength(1);
+});
+
+test('20 failed polls in a row show the unreachable text; reading again goes on with the same case', async ({ page }) => {
+  test.setTimeout(120_000);
+  const account = await signedIn(page);
+  await post('/identification', { uid: account.uid, pendingPolls: 0, laboratory: 'Agrilab' });
+  await pickFiles(page, [PDF('suelo.pdf')]);
+  await expect(text(page, '1 archivo listo para analizar')).toBeVisible();
+  await force(account, 'GET', '/analyses/an_1/identification', { status: 503, times: 20 });
+  await button(page, 'Analizar archivos adjuntos').click();
+  const unreachable = 'No pudimos consultar la lectura. Revisa tu conexión e inténtalo otra vez.';
+  await expect(text(page, unreachable)).toBeVisible({ timeout: 70_000 });
+  expect(await received(account.uid, '/analyses/an_1/identification', 'GET')).toHaveLength(20);
+
+  await button(page, 'Intentar leer otra vez').click();
+  await expect(page.getByRole('textbox', { name: 'Laboratorio' })).toHaveValue('Agrilab');
+  await expect(text(page, unreachable)).toHaveCount(0);
+  expect(await received(account.uid, '/analyses', 'POST')).toHaveLength(1);
+});
+
+test('closing with a title keeps a draft that the next opening resumes; starting over clears it', async ({ page }) => {
+  const account = await signedIn(page);
+  await button(page, 'Continuar sin archivo').click();
+  await page.getByRole('textbox', { name: 'Nombre del análisis' }).fill('Suelo lote norte');
+  await button(page, 'Atrás').click();
+  await expect(text(page, 'Nuevo análisis')).toHaveCount(0);
+
+  await button(page, 'onNewReport()').click();
+  await expect(text(page, 'Retomamos donde ibas.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Nombre del análisis' })).toHaveValue('Suelo lote norte');
+  await button(page, 'Empezar de nuevo').click();
+  await expect(text(page, 'Sube tus resultados de analítica')).toBeVisible();
+  const stored = await page.evaluate((key) => localStorage.getItem(key), `fincora.cache.new-analysis-draft.${account.uid}`);
+  expect(stored).toBeNull();
+  await button(page, 'Atrás').click();
+  await button(page, 'onNewReport()').click();
+  await expect(text(page, 'Sube tus resultados de analítica')).toBeVisible();
+  await expect(text(page, 'Retomamos donde ibas.')).toHaveCount(0);
+});
+
+test('at 0 credits the refusal names the limit, with the WhatsApp contact and the refresh', async ({ page }) => {
+  const account = await signedIn(page, { remaining: 0, limit: 3 });
+  await expect(text(page, /^Ya usaste los 3 créditos de tu cuenta\./)).toBeVisible();
+  await expect(button(page, 'Escribir por WhatsApp')).toBeVisible();
+  await expect(button(page, 'Ya me recargaron')).toBeVisible();
+  await pickFiles(page, [PDF('suelo.pdf')]);
+  await button(page, 'Analizar archivos adjuntos').click();
+  await expect(text(page, /^Tu cuenta tiene 3 créditos y ya los usaste\. Escríbenos a .+ para recargarla\.$/)).toBeVisible();
+  expect(await received(account.uid, '/analyses/an_1/identify', 'POST')).toHaveLength(0);
+});
