@@ -78,6 +78,7 @@ export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
       <FullScreenForm
         backLabel={copy.back}
         onClose={flow.close}
+        testID="new-analysis"
         footer={
           state.page === 'files' ? (
             <ScreenFooter>

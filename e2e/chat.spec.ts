@@ -209,16 +209,10 @@ test('a failed turn reads its reason and asks to send again', async ({ page }) =
   await expect(button(page, 'Enviar')).toBeDisabled();
 });
 
-test('the wizard and the share target open the real chat', async ({ page }) => {
+// The wizard's own road to the chat is in the wizard's spec.
+test('the share target opens the real chat', async ({ page }) => {
   const account = await signedIn(page);
-  await post('/analyses', { uid: account.uid, id: 'analysis-7', title: 'Foliar nuevo' });
   await post('/analyses', { uid: account.uid, id: CASE, title: 'Suelo lote 3' });
-
-  await button(page, 'Nuevo').click();
-  await button(page, 'onCreated(analysis-7)').click();
-  await expect(chat(page).getByText('Foliar nuevo', { exact: true })).toBeVisible();
-  await button(page, 'Cerrar').click();
-  await expect(chat(page)).toHaveCount(0);
 
   await page.evaluate(() => {
     (window as unknown as { __fincoraTestShare: { receive: (files: unknown[]) => void } }).__fincoraTestShare.receive([

@@ -198,8 +198,12 @@ test('two documents of one client start an analysis for that client; a pending o
   await page.getByRole('checkbox', { name: /^dos\.pdf/ }).click();
   await expect(page.getByText('2 documentos seleccionados')).toBeVisible();
   await page.getByRole('button', { name: 'Usar seleccionados' }).click();
-  await expect(page.getByText('initialClient Finca Los Andes SAS', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'onClose()' }).click();
+  const wizard = page.getByTestId('new-analysis');
+  await expect(wizard.getByText('uno.pdf', { exact: true })).toBeVisible();
+  await expect(wizard.getByText('dos.pdf', { exact: true })).toBeVisible();
+  await wizard.getByRole('button', { name: 'Continuar sin archivo' }).click();
+  await expect(wizard.getByText('Finca Los Andes SAS', { exact: true }).first()).toBeVisible();
+  while (await wizard.count()) await page.goBack();
 
   await noSignalFor(page, ['POST']);
   await addFile(page, 'tres.pdf');

@@ -19,7 +19,7 @@ const OVERLAY_IDS = [
   'placeholder-RangesEditorScreen',
   'credits-screen',
   'placeholder-ShareTargetScreen',
-  'placeholder-NewAnalysisScreen',
+  'new-analysis',
   'account-sheet',
 ];
 
@@ -27,6 +27,13 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const placeholder = (page: Page, name: string) => page.getByTestId(`placeholder-${name}`);
+const wizard = (page: Page) => page.getByTestId('new-analysis');
+
+/** Leaves the wizard by its back button, throwing away what it holds when it asks. */
+async function closeWizard(page: Page): Promise<void> {
+  await wizard(page).getByRole('button', { name: 'Atrás', exact: true }).first().click();
+  await expect(wizard(page)).toHaveCount(0);
+}
 
 /** Plays another application sharing files into this one. */
 async function share(page: Page, files: SharedFile[]): Promise<void> {
@@ -88,11 +95,10 @@ test('files shared while signed out wait; after sign-in the share screen hands t
   // New report: the share screen gives way to the wizard, which starts with those files.
   await button(page, 'onNewAnalysis(files)').click();
   await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
-  await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
-  await expect(text(page, 'initialFiles informe-suelo.pdf, hoja-lote3.jpg')).toBeVisible();
+  // Which files it starts with is checked in the shell's unit tests: these made-up paths fail to upload.
+  await expect(wizard(page)).toBeVisible();
   expect(await waitingShare(page)).toBeNull();
-  await button(page, 'onClose()').click();
-  await expect(placeholder(page, 'NewAnalysisScreen')).toHaveCount(0);
+  await closeWizard(page);
 
   // Filed in the library from a deeper section: the stack becomes Reports and the library.
   await tab(page, 'Clientes').click();
@@ -113,21 +119,21 @@ test('shared files come above a wizard opened without them, wait while it holds 
 }) => {
   const account = await signedIn(page);
   await button(page, 'Nuevo').click();
-  await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
+  await expect(wizard(page)).toBeVisible();
   await share(page, [PDF]);
   await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
-  expect(await topmostOver(page, 'placeholder-NewAnalysisScreen')).toBe('placeholder-ShareTargetScreen');
+  expect(await topmostOver(page, 'new-analysis')).toBe('placeholder-ShareTargetScreen');
 
   // Taken over, they become the wizard's first files.
   await button(page, 'onNewAnalysis(files)').click();
   await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
-  await expect(text(page, 'initialFiles informe-suelo.pdf')).toBeVisible();
+  await expect(wizard(page)).toBeVisible();
 
   // While the wizard holds shared files, newer ones wait.
   await share(page, [PHOTO]);
-  await expect(text(page, 'initialFiles informe-suelo.pdf')).toBeVisible();
+  await expect(wizard(page)).toBeVisible();
   await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
-  await button(page, 'onClose()').click();
+  await closeWizard(page);
   await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
   await expect(text(page, 'files hoja-lote3.jpg')).toBeVisible();
 
@@ -274,13 +280,13 @@ test.describe('while the terms prompt covers the shell', () => {
 
     // A running check holds nothing.
     await button(page, 'Nuevo').click();
-    await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
+    await expect(wizard(page)).toBeVisible();
     release();
     await expect(termsPrompt(page)).toBeVisible();
-    await expect(placeholder(page, 'NewAnalysisScreen')).toHaveCount(0);
+    await expect(wizard(page)).toHaveCount(0);
 
     await accept(page);
-    await expect(placeholder(page, 'NewAnalysisScreen')).toBeVisible();
+    await expect(wizard(page)).toBeVisible();
   });
 
   test('a failed check holds nothing: shared files open the share screen', async ({ page }) => {

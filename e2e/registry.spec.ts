@@ -243,9 +243,10 @@ test('"Analizar resultados", the recent reports and "Nueva visita" open the late
   await signedIn(page, async (a) => void ({ farmId } = await seedClient(a, 'Ana Ruiz', 'La Esperanza')));
   await openClient(page, 'Ana Ruiz');
   await button(page, 'Analizar resultados').click();
-  await expect(text(page, 'initialClient Ana Ruiz')).toBeVisible();
-  await button(page, 'onClose()').click();
-  await expect(text(page, 'initialClient Ana Ruiz')).toHaveCount(0);
+  const wizard = page.getByTestId('new-analysis');
+  await wizard.getByRole('button', { name: 'Continuar sin archivo' }).click();
+  await expect(wizard.getByText('Ana Ruiz', { exact: true }).first()).toBeVisible();
+  while (await wizard.count()) await page.goBack();
   await button(page, 'onSeeAll()').click();
   await expect(text(page, 'scopeLabel Ana Ruiz')).toBeVisible();
   await page.goBack();

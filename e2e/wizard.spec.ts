@@ -27,7 +27,7 @@ async function signedIn(page: Page, credits: Record<string, unknown> = { remaini
   await acceptTerms(account);
   await seedSession(page, account);
   await page.goto('/');
-  await button(page, 'onNewReport()').click();
+  await button(page, 'Nuevo').click();
   await expect(text(page, 'Sube tus resultados de analítica')).toBeVisible();
   return account;
 }
@@ -80,7 +80,7 @@ test('without a file: a client with one farm fills farm and crop, the draft is s
   await expect(text(page, 'Café')).toBeVisible();
   await button(page, 'GUARDAR BORRADOR').click();
 
-  await expect(text(page, 'analysisId an_1')).toBeVisible();
+  await expect(page.getByTestId('analysis-chat')).toBeVisible();
   const [created] = await received(account.uid, '/analyses', 'POST');
   expect(created.body).toMatchObject({ intakeMode: 'manual', clientId: expect.any(String), farmId: expect.any(String), cropKey: 'cafe' });
   const [message] = await received(account.uid, '/analyses/an_1/messages', 'POST');
@@ -122,7 +122,7 @@ test('a reading polled every 3 s without overlap prefills the details; continuin
   await expect(page.getByRole('textbox', { name: 'Fecha de muestreo' })).toHaveValue('2026-07-01');
 
   await button(page, 'CONTINUAR CON EL ANÁLISIS').click();
-  await expect(text(page, 'analysisId an_1')).toBeVisible();
+  await expect(page.getByTestId('analysis-chat')).toBeVisible();
   const [confirm] = await received(account.uid, '/analyses/an_1/identification/confirm', 'POST');
   expect(confirm.body).toEqual({
     cropKey: 'cafe',
@@ -170,7 +170,7 @@ test('closing with a title keeps a draft that the next opening resumes; starting
   await button(page, 'Atrás').click();
   await expect(text(page, 'Nuevo análisis')).toHaveCount(0);
 
-  await button(page, 'onNewReport()').click();
+  await button(page, 'Nuevo').click();
   await expect(text(page, 'Retomamos donde ibas.')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Nombre del análisis' })).toHaveValue('Suelo lote norte');
   await button(page, 'Empezar de nuevo').click();
@@ -178,7 +178,7 @@ test('closing with a title keeps a draft that the next opening resumes; starting
   const stored = await page.evaluate((key) => localStorage.getItem(key), `fincora.cache.new-analysis-draft.${account.uid}`);
   expect(stored).toBeNull();
   await button(page, 'Atrás').click();
-  await button(page, 'onNewReport()').click();
+  await button(page, 'Nuevo').click();
   await expect(text(page, 'Sube tus resultados de analítica')).toBeVisible();
   await expect(text(page, 'Retomamos donde ibas.')).toHaveCount(0);
 });

@@ -16,15 +16,16 @@ export type FullScreenFormProps = {
   /** Usually a `ScreenFooter`, which then stays above the keyboard. */
   footer?: ReactNode;
   onClose: () => void;
+  testID?: string;
 };
 
 const backHitSlop = { top: spacing.sm, right: spacing.sm, bottom: spacing.sm, left: spacing.sm };
 
 /** A form over the whole window; shown while the caller draws it, closed only by the caller. */
-export function FullScreenForm({ backLabel, children, footer, onClose }: FullScreenFormProps) {
+export function FullScreenForm({ backLabel, children, footer, onClose, testID }: FullScreenFormProps) {
   return (
     <AppModal visible animationType="slide" transparent={false} onRequestClose={onClose}>
-      <FormSurface backLabel={backLabel} footer={footer} onClose={onClose}>
+      <FormSurface backLabel={backLabel} footer={footer} onClose={onClose} testID={testID}>
         {children}
       </FormSurface>
     </AppModal>
@@ -32,14 +33,14 @@ export function FullScreenForm({ backLabel, children, footer, onClose }: FullScr
 }
 
 // Inside the modal, so that the insets read are the modal window's merged with the root's.
-function FormSurface({ backLabel, children, footer, onClose }: FullScreenFormProps) {
+function FormSurface({ backLabel, children, footer, onClose, testID }: FullScreenFormProps) {
   const own = useSafeAreaInsets();
   const merged = useContext(RootInsetsContext);
   const top = Math.max(own.top, merged?.top ?? 0);
   const bottomInset = useBottomInset();
   const bottomSpace = spacing.xxl + (footer ? 0 : bottomInset);
   return (
-    <View style={[styles.surface, { paddingTop: top }]}>
+    <View style={[styles.surface, { paddingTop: top }]} testID={testID}>
       <StatusBar style={getActiveScheme() === 'dark' ? 'light' : 'dark'} />
       <View style={styles.bar}>
         <Pressable
