@@ -5,6 +5,7 @@ import type { StandInState } from '../state';
 import { creditsOf, spendCredit } from './credits';
 import type { RouteModule } from './index';
 import { mediaAssetOf } from './mediaContent';
+import { deliveryOf, fixtureReport } from './reports';
 
 type Json = Record<string, unknown>;
 
@@ -80,10 +81,6 @@ async function jsonBody(c: StandInContext): Promise<Json | null> {
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
 function newAnalysis(id: string, body: Json): Analysis {
   const scopes = Array.isArray(body.scopes) ? body.scopes : [];
@@ -162,7 +159,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     const found = caseOf(c);
     if (!found) return notFound(c);
     const { analysis, messages } = found;
-    return c.json({ analysis, messages, delivery: { locked: false, approvable: analysis.latestReportVersion > 0 } });
+    return c.json({ analysis, messages, delivery: deliveryOf(state, uid(c), analysis) });
   });
 
   app.patch('/analyses/:id/registry', async (c) => {
@@ -273,12 +270,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     // The assistant answers at once with a new report version; the first one spends a credit.
     if (analysis.latestReportVersion === 0) spendCredit(state, uid(c), 'analyses');
     const version = analysis.latestReportVersion + 1;
-    reports.set(version, {
-      version,
-      subject: analysis.title,
-      approved: false,
-      reportHtml: `<html><body><h1>${escapeHtml(analysis.title)}</h1><p>Versión ${version}</p></body></html>`,
-    });
+    reports.set(version, fixtureReport(analysis.title, version));
     analysis.latestReportVersion = version;
     if (analysis.status === 'approved' || analysis.status === 'exported') analysis.status = 'open';
     messages.push(sent, message(`msg_${messages.length + 2}`, 'assistant', `Informe versión ${version} listo.`, { reportVersion: version }));
