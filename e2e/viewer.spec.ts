@@ -219,3 +219,24 @@ test('a Word file refused for payment shows the server text in the chooser', asy
   await expect(page.getByText('Aprueba el informe para descargarlo.')).toBeVisible();
   await expect(page.getByText('Elige el formato del archivo')).toBeVisible();
 });
+
+test("the report's own scripts run sandboxed: they cannot reach the application, only post through the page channel", async ({ page }) => {
+  const { account, id } = await caseWithReport();
+  const script = [
+    "try { parent.document.body.textContent = 'hacked'; } catch (error) {",
+    "  window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'selection', text: 'aislado', start: 0, end: 7 }));",
+    '}',
+  ].join('\n');
+  await post('/answer', {
+    method: 'GET',
+    path: `/analyses/${id}/reports/1`,
+    uid: account.uid,
+    status: 200,
+    times: -1,
+    body: { version: 1, subject: TITLE, approved: false, reportHtml: `<html><body><p>aislado</p><script>${script}</script></body></html>` },
+  });
+  await openViewer(page, account, id);
+  await expect(page.locator('iframe[title="report-page"]')).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(button(page, 'Comentar selección')).toBeVisible();
+  await expect(page.getByText('hacked')).toHaveCount(0);
+});
