@@ -350,6 +350,30 @@ describe('exports', () => {
     expect(signal?.cancelled).toBe(true);
   });
 
+  test('each wait has its own stop flag: another version stops the old wait, and its new wait starts unstopped', async () => {
+    mocked.getReportVersion.mockImplementation(async (_u, _a, version) => ({ ...REPORT, version }));
+    exportsMocked.activeReportExport.mockImplementation(async () => {
+      const version = jest.mocked(mocked.getReportVersion).mock.calls.at(-1)![2];
+      return { id: `rx_${version}`, format: 'docx', version, fileName: 'x.docx' };
+    });
+    const signals: ExportSignal[] = [];
+    exportsMocked.resumeReportExport.mockImplementation((_u, _id, _name, given) => {
+      signals.push(given!.signal!);
+      return new Promise(() => {});
+    });
+    const view = (version: number) => (
+      <CreditsProvider user={user}>
+        <ReportViewer analysisId="an_1" analysisStatus="open" analysisTitle="Caso" language="es" user={user} version={version} onClose={jest.fn()} />
+      </CreditsProvider>
+    );
+    const { rerender } = render(view(2));
+    await waitFor(() => expect(signals).toHaveLength(1));
+    rerender(view(3));
+    await waitFor(() => expect(signals).toHaveLength(2));
+    expect(signals.map((signal) => signal.cancelled)).toEqual([true, false]);
+    expect(exportsMocked.resumeReportExport.mock.calls.map(([, id]) => id)).toEqual(['rx_2', 'rx_3']);
+  });
+
   test.each([
     ['another version', { id: 'rx_1', format: 'docx', version: 1, fileName: 'x.docx' }],
     ['the master report', { id: 'rx_1', format: 'docx', version: null, fileName: 'x.docx' }],
