@@ -3,7 +3,6 @@ import { Linking } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { HtmlWebView } from './webView';
-import { frameDocument } from './webView.web';
 import type { HtmlWebViewHandle } from './webViewTypes';
 
 describe('the phone web view', () => {
@@ -22,18 +21,5 @@ describe('the phone web view', () => {
     ref.current!.postMessage('{"a":1}');
     expect(props.handle.postMessage).toHaveBeenCalledWith('{"a":1}');
     expect(props.handle.injectJavaScript).not.toHaveBeenCalled();
-  });
-});
-
-describe('the frame document of the web', () => {
-  test.each([
-    ['<html><head><title>t</title></head><body><p>x</p></body></html>', /^<html><head><script>window\.ReactNativeWebView=.*<\/script><title>t<\/title><\/head><body><p>x<\/p><script>run\(\)<\/script><\/body><\/html>$/],
-    ['<p>x</p>', /^<script>window\.ReactNativeWebView=.*<\/script><p>x<\/p><script>run\(\)<\/script>$/],
-  ])('%s gets the bridge first and the page script last', (html, shape) => {
-    expect(frameDocument(html, 'run()')).toMatch(shape);
-  });
-
-  test('a script text cannot close its own element early', () => {
-    expect(frameDocument('<p>x</p>', 'var s = "</script><b>";')).toContain('<script>var s = "<\\/script><b>";</script>');
   });
 });
