@@ -44,7 +44,7 @@ export function deliveryOf(state: StandInState, uid: string, analysis: { status:
 }
 
 /** A one-page PDF with `line` as its text. */
-export function pdfFile(line: string): Uint8Array {
+export function pdfFile(line: string): Uint8Array<ArrayBuffer> {
   const text = line.replace(/[\\()]/g, (ch) => `\\${ch}`).replace(/[^\x20-\x7e]/g, '?');
   const stream = `BT /F1 12 Tf 40 780 Td (${text}) Tj ET`;
   const objects = [
@@ -64,7 +64,7 @@ export function pdfFile(line: string): Uint8Array {
   body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   body += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(body);
+  return new Uint8Array(new TextEncoder().encode(body));
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -80,7 +80,7 @@ function crc32(bytes: Uint8Array): number {
 }
 
 /** A zip archive of stored (uncompressed) entries. */
-function zip(entries: { name: string; data: string }[]): Uint8Array {
+function zip(entries: { name: string; data: string }[]): Uint8Array<ArrayBuffer> {
   const encoder = new TextEncoder();
   const chunks: Uint8Array[] = [];
   const central: Uint8Array[] = [];
@@ -127,7 +127,7 @@ function zip(entries: { name: string; data: string }[]): Uint8Array {
 }
 
 /** A Word document of one paragraph holding `line`. */
-export function docxFile(line: string): Uint8Array {
+export function docxFile(line: string): Uint8Array<ArrayBuffer> {
   const text = escapeHtml(line);
   return zip([
     {
