@@ -8,6 +8,7 @@ import { spendCredit } from './credits';
 import type { RouteModule } from './index';
 import { mediaAssetOf } from './mediaContent';
 import { segmentationRoutes } from './segmentation';
+import { deliveryOf } from './reports';
 
 type Json = Record<string, unknown>;
 
@@ -176,7 +177,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     if (!found) return notFound(c);
     readForDetail(found);
     const { analysis, messages } = found;
-    return c.json({ analysis, messages, delivery: { locked: false, approvable: analysis.latestReportVersion > 0 } });
+    return c.json({ analysis, messages, delivery: deliveryOf(state, uid(c), analysis) });
   });
 
   app.patch('/analyses/:id/registry', async (c) => {
