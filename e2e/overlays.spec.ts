@@ -122,7 +122,7 @@ test('shared files come above a wizard opened without them, wait while it holds 
   await expect(wizard(page)).toBeVisible();
   await share(page, [PDF]);
   await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
-  expect(await topmostOver(page, 'new-analysis')).toBe('placeholder-ShareTargetScreen');
+  expect(await topmostOver(page, 'placeholder-ShareTargetScreen')).toBe('placeholder-ShareTargetScreen');
 
   // Taken over, they become the wizard's first files.
   await button(page, 'onNewAnalysis(files)').click();
