@@ -238,8 +238,9 @@ test('a refused shell chunk shows the retry in place of the loading screen; the 
   await page.goto('/');
   await expect(text(page, FAILURE)).toBeVisible();
   await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  const refused = chunk.fetched();
   chunk.allow();
   await button(page, 'Reintentar').click();
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  expect(chunk.fetched()).toBe(2);
+  expect(chunk.fetched()).toBe(refused + 1);
 });
