@@ -1,18 +1,10 @@
 // Held answers: a value the user is changing keeps counting until a replacement is chosen.
 // Pure functions over the wizard's answers; the flow keeps the held answers beside its state.
-import type { HeldAnswer, HeldKey, WizardAnswers } from '../types';
+import type { HeldAnswer, HeldKey, Reconciliation, WizardAnswers } from '../types';
+
+export type { Reconciliation };
 
 export type Undos = Partial<Record<HeldKey, HeldAnswer>>;
-
-/** The fields one identification review hands back. */
-export type Reconciliation = {
-  client: { id: string; name: string } | null;
-  farm: { id: string; name: string } | null;
-  lot: { id: string; name: string } | null;
-  crop: { cropKey: string; cropName: string } | null;
-  lotName: string | null;
-  scopes: WizardAnswers['scopes'];
-};
 
 // A draft's held answers stored without their order replay client, then farm, then crop.
 export const DEFAULT_AT: Record<HeldKey, number> = { crop: 1, farm: 2, client: 3 };

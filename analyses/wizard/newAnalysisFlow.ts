@@ -226,6 +226,10 @@ export class NewAnalysisFlow {
 
   getState = (): WizardState => this.state;
 
+  get today(): string {
+    return this.options.today;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
