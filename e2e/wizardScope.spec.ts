@@ -137,7 +137,10 @@ test('a reading with resolutions opens the review; saving applies, remembers the
       farm: resolution('Fca. La Sierra', { id: farmId, name: 'La Sierra' }),
       lot: resolution('Lote Nuevo'),
       crop: resolution('Café', { id: 'cafe', name: 'Café' }),
-      farms: [{ farmName: 'El Vergel', lotName: null, cropName: 'Maíz', farm: null, lot: null }],
+      farms: [
+        { farmName: 'El Vergel', lotName: null, cropName: 'Maíz', farm: null, lot: null },
+        { farmName: null, lotName: 'Sur', cropName: 'Café', farm: null, lot: null },
+      ],
       crops: [],
     },
   });
@@ -149,6 +152,8 @@ test('a reading with resolutions opens the review; saving applies, remembers the
   await expect(review.getByLabel('Al guardar se crean el lote "Lote Nuevo".')).toBeVisible();
   await expect(review.getByText('El informe también menciona', { exact: true })).toBeVisible();
   await expect(review.getByText('El Vergel (toda la finca) · Maíz', { exact: true })).toBeVisible();
+  await button(page, 'Quitar: La Sierra · Sur · Café').click();
+  await expect(review.getByText('La Sierra · Sur · Café', { exact: true })).toHaveCount(0);
 
   await button(page, 'Guardar y continuar').click();
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
