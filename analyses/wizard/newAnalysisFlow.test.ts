@@ -310,6 +310,18 @@ describe('held answers in the flow', () => {
     expect([s.client?.id, s.farm?.id, s.undos]).toEqual(['c1', 'f1', {}]);
   });
 
+  test.each([
+    ['with nothing held nothing is written back', false, 'maiz'],
+    ['with an answer held the given answers are shown and nothing stays held', true, 'cafe'],
+  ])('commitHeld: %s', async (_name, hold, shownCrop) => {
+    const { flow } = await withFarmAndCrop();
+    if (hold) flow.changeFarm();
+    const given = flow.heldAnswers();
+    flow.pickFarmCrop({ id: 'fc9', cropKey: 'maiz', cropName: 'Maíz', variety: null });
+    flow.commitHeld({ ...given, cropKey: 'cafe' });
+    expect([flow.getState().cropKey, Object.keys(flow.getState().undos).length]).toEqual([shownCrop, 0]);
+  });
+
   test('a failed create keeps the held answers for the next attempt', async () => {
     const { api, flow } = await withFarmAndCrop();
     api.createAnalysis.mockRejectedValueOnce(new Error('Sin conexión'));
