@@ -41,7 +41,7 @@ async function closeWizard(page: Page): Promise<void> {
 async function newReport(page: Page, many: boolean): Promise<void> {
   await button(page, 'Usarlo en un informe').click();
   const start = button(page, many ? 'Nuevo informe con estos archivos' : 'Nuevo informe con este archivo');
-  await expect(wizard(page).or(start)).toBeVisible();
+  await expect.poll(async () => (await start.isVisible()) || (await shareScreen(page).count()) === 0).toBe(true);
   if (await start.isVisible()) await start.click();
 }
 

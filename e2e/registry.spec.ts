@@ -261,7 +261,8 @@ test('"Analizar resultados", the recent reports and "Nueva visita" open the late
   await expect(text(page, 'Solo: Ana Ruiz')).toBeVisible();
   await page.goBack();
 
-  await text(page, 'La Esperanza').click();
+  // The farm's row, above the case that names it in the reports block.
+  await text(page, 'La Esperanza').first().click();
   await button(page, 'Nueva visita').click();
   await expect(page.getByTestId('placeholder-NewVisitSheet').getByText(`farmId ${farmId}`, { exact: true })).toBeVisible();
   await button(page, 'onClose()').click();

@@ -164,7 +164,7 @@ test.describe('the drawer', () => {
 });
 
 test('every screen change records one screen view, sent when the page goes to the background', async ({ page }) => {
-  const account = await openSignedIn(page);
+  const account = await openSignedIn(page, undefined, true);
   const open = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
   await tab(page, 'Clientes').click();
@@ -178,7 +178,7 @@ test('every screen change records one screen view, sent when the page goes to th
   await page.getByRole('button', { name: /^Gestión\./ }).click();
   await expect(section(page, 'ManagementScreen')).toBeVisible();
   await open('onOpenAnalyses()');
-  await open('onOpenAnalysis(analysis-1)');
+  await page.getByRole('button', { name: /^Suelo 2026/ }).click();
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
   await open('Cerrar');
   await tab(page, 'Informes').click();

@@ -24,6 +24,7 @@ export function ChoiceCard({ icon, title, line, open, disabled, onPress, childre
     <View style={[shared.block, styles.card]}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={title}
         accessibilityState={{ expanded: open, disabled }}
         aria-expanded={open}
         aria-disabled={disabled}
