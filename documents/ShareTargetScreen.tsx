@@ -50,7 +50,14 @@ export function analysisMatches(analysis: Analysis, search: string): boolean {
   );
 }
 
-export function ShareTargetScreen({ files, language, onClose, onFiled, onNewAnalysis, onOpened, user }: ShareTargetScreenProps) {
+export function ShareTargetScreen(props: ShareTargetScreenProps) {
+  // A newer share replaces the files that wait: the screen starts afresh for them, so a name typed or
+  // proposed for the earlier file is never given to the new one.
+  const shared = props.files.map((file) => file.uri).join('\n');
+  return <ShareChoices key={shared} {...props} />;
+}
+
+function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpened, user }: ShareTargetScreenProps) {
   const t = shareCopy(language);
   const lib = libraryCopy(language);
   const statusWords = registryCopy(language).filterStatus;

@@ -41,6 +41,9 @@ async function share(page: Page, files: SharedFile[]): Promise<void> {
 
 test('one shared file is named without its extension, kept in the library, and shows there as new', async ({ page }) => {
   await signedIn(page);
+  await share(page, [pdf('viejo.pdf')]);
+  await expect(text(page, 'viejo.pdf')).toBeVisible();
+  // A newer share replaces it, name and all.
   await share(page, [pdf('informe_suelo_lote3.pdf')]);
   await expect(text(page, 'Llegó desde otra app. Escoge una de las dos.')).toBeVisible();
   await expect(text(page, 'informe_suelo_lote3.pdf')).toBeVisible();
