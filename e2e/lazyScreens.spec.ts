@@ -6,7 +6,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { seedClient } from './support/registry';
-import { acceptTerms } from './support/standIn';
+import { acceptTerms, control } from './support/standIn';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
@@ -39,7 +39,14 @@ function recordPageErrors(page: Page): string[] {
 async function signedInAccount(page: Page): Promise<EmulatorAccount> {
   const account = await createAccount();
   await acceptTerms(account);
-  await seedClient(account, 'Cliente 1', 'Finca 1');
+  const { clientId } = await seedClient(account, 'Cliente 1', 'Finca 1');
+  // One case, so that the client's reports block links to the list.
+  const seeded = await control('/analyses', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid: account.uid, title: 'Suelo 2026', clientId, clientName: 'Cliente 1' }),
+  });
+  expect(seeded.ok).toBe(true);
   await seedSession(page, account);
   return account;
 }
@@ -98,8 +105,8 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await page.goBack();
   await text(page, 'Cliente 1').click();
   await shows('Analizar resultados');
-  await open('onSeeAll()');
-  await shows('AnalysisListScreen');
+  await page.getByRole('link', { name: 'Ver todos en INFORMES' }).click();
+  await shows('Solo: Cliente 1');
   await page.goBack();
   await text(page, 'Finca 1').click();
   await shows('LOTES REGISTRADOS');
@@ -155,8 +162,8 @@ test('after a fresh load every section and overlay, opened once, shows its conte
       { path: 'file:///shared/informe.pdf', fileName: 'informe.pdf', mimeType: 'application/pdf', size: 10 },
     ]);
   });
-  await shows('ShareTargetScreen');
-  await open('onClose()');
+  await shows('¿Qué hacemos con este archivo?');
+  await open('Atrás');
   await shows('Tus análisis y archivos, también sin señal.');
   expect(errors).toEqual([]);
   // The local store's worker comes along with the shell, whenever the store opens.
