@@ -41,7 +41,7 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
   const picker = pickerCopy(language);
   const [client, setClient] = useState(() => scopeEntity(scope.clientId, scope.clientName));
   const [farm, setFarm] = useState(() => scopeEntity(scope.farmId, scope.farmName));
-  const [lots, setLots] = useState<FarmLot[]>([]);
+  const [farmLots, setFarmLots] = useState<{ farmId: string; lots: FarmLot[] } | null>(null);
   const [lotIds, setLotIds] = useState<string[]>(scope.lotId ? [scope.lotId] : []);
   const [cropKey, setCropKey] = useState(scope.cropKey ?? '');
   const [objective, setObjective] = useState('');
@@ -62,11 +62,10 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
   const farmId = farm?.id ?? null;
   useEffect(() => {
     let current = true;
-    setLots([]);
     if (farmId) {
       listFarmLots(user, farmId).then(
         (found) => {
-          if (current) setLots(found);
+          if (current) setFarmLots({ farmId, lots: found });
         },
         () => undefined,
       );
@@ -76,6 +75,7 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
     };
   }, [farmId, user]);
 
+  const lots = farmLots && farmLots.farmId === farmId ? farmLots.lots : [];
   const showClientRow = !scope.clientId && !scope.farmId;
   const showFarmRow = !scope.farmId;
   const farmCrops = farm?.crops ?? [];

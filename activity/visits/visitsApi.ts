@@ -1,6 +1,5 @@
 // The visits REST client, the image source of a visit photo and the visit report download.
-import { apiRequest, getApiBaseUrl } from '../../core/api/apiRequest';
-import { ApiError } from '../../core/api/apiRequest';
+import { ApiError, apiRequest, getApiBaseUrl } from '../../core/api/apiRequest';
 import { discardFile, fetchFile } from '../../core/files/fileDownloads';
 import type { SignedInUser } from '../../core/session';
 
