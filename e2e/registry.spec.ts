@@ -239,8 +239,7 @@ test('searches in the three explorers answered out of order show the later searc
 });
 
 test('"Analizar resultados", the recent reports and "Nueva visita" open the later screens with the record', async ({ page }) => {
-  let farmId = '';
-  await signedIn(page, async (a) => void ({ farmId } = await seedClient(a, 'Ana Ruiz', 'La Esperanza')));
+  await signedIn(page, async (a) => void (await seedClient(a, 'Ana Ruiz', 'La Esperanza')));
   await openClient(page, 'Ana Ruiz');
   await button(page, 'Analizar resultados').click();
   const wizard = page.getByTestId('new-analysis');
@@ -253,8 +252,8 @@ test('"Analizar resultados", the recent reports and "Nueva visita" open the late
 
   await text(page, 'La Esperanza').click();
   await button(page, 'Nueva visita').click();
-  await expect(page.getByTestId('placeholder-NewVisitSheet').getByText(`farmId ${farmId}`, { exact: true })).toBeVisible();
-  await button(page, 'onClose()').click();
+  await expect(text(page, 'Nueva visita técnica')).toBeVisible();
+  await page.goBack();
   await button(page, 'onSeeAll()').click();
   await expect(text(page, 'scopeLabel La Esperanza')).toBeVisible();
 });
