@@ -54,7 +54,8 @@ test('"Nueva visita" on a farm posts the visit and the session shows it synced; 
   await expect(text(page, 'Sincronizado')).toBeVisible();
   await expect(text(page, 'En curso')).toBeVisible();
   const [create] = await received(account.uid, '/visits', 'POST');
-  expect(create.body).toEqual({ farmId, lotIds: [expect.any(String)], objective: 'Revisar la roya', visitDate: '2026-08-07' });
+  // The crop name comes from the chosen lot; the crop key never does.
+  expect(create.body).toEqual({ farmId, lotIds: [expect.any(String)], cropName: 'Café', objective: 'Revisar la roya', visitDate: '2026-08-07' });
 
   await field(page, '¿Qué estás viendo?').fill('Manchas de roya en el tercio bajo');
   await expect(text(page, 'Pendiente de sincronizar')).toBeVisible();
