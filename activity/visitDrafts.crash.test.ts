@@ -94,8 +94,8 @@ async function withStoreStoppingAt(n: number, work: () => Promise<void>): Promis
 function restart(): Drafts {
   let fresh!: Drafts;
   jest.isolateModules(() => {
-    (require('../core/settings') as typeof import('../core/settings')).settings.apiBaseUrl = standIn.baseUrl;
-    fresh = require('./visitDrafts') as Drafts;
+    jest.requireActual<typeof import('../core/settings')>('../core/settings').settings.apiBaseUrl = standIn.baseUrl;
+    fresh = jest.requireActual<Drafts>('./visitDrafts');
   });
   return fresh;
 }
