@@ -8,6 +8,9 @@ import { emptyDraft, getVisitDraft, saveVisitDraft, VISIT_DRAFTS_KEY } from './v
 import { serverVisit } from './visits/visitFixtures';
 import { VisitSessionScreen } from './VisitSessionScreen';
 
+jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn(), launchCameraAsync: jest.fn() }));
+const picker = jest.requireMock('expo-image-picker') as { requestCameraPermissionsAsync: jest.Mock; launchCameraAsync: jest.Mock };
+
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
 let api: FakeApi;
@@ -132,4 +135,38 @@ test('a closed visit is read only: no control adds or changes anything and the r
   }
   expect(screen.getByText('Seguimiento · Café')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Descargar PDF' })).toBeOnTheScreen();
+});
+
+test.each([
+  ['a refused permission shows the permission text', { granted: false }, null, 'Necesito permiso de la cámara para tomar la fotografía.'],
+  ['a cancelled camera shows nothing', { granted: true }, { canceled: true, assets: null }, null],
+])('camera: %s and adds no photo', async (_case, permission, result, line) => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue(permission);
+  picker.launchCameraAsync.mockResolvedValue(result);
+  const draft = await offlineDraft();
+  await show({ draftKey: draft.key });
+  fireEvent.press(screen.getByRole('button', { name: 'Tomar fotografía' }));
+  await act(async () => {});
+  if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+  expect(screen.getByText('Todavía no hay fotografías.')).toBeOnTheScreen();
+  expect(picker.launchCameraAsync.mock.calls.length).toBe(permission.granted ? 1 : 0);
+});
+
+test('a photo whose caption sheet is closed is added without caption, pending, and stored', async () => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true });
+  picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cam/1.jpg', fileName: null, mimeType: null }] });
+  const draft = await offlineDraft();
+  await show({ draftKey: draft.key });
+  fireEvent.press(screen.getByRole('button', { name: 'Tomar fotografía' }));
+  await act(async () => {});
+  expect(picker.launchCameraAsync).toHaveBeenCalledWith({ allowsEditing: false, quality: 0.82 });
+  expect(screen.getByText('¿Qué se ve en la foto?')).toBeOnTheScreen();
+  fireEvent(screen.getByLabelText('¿Qué se ve en la foto?'), 'changeText', 'ignorado');
+  await act(async () => {
+    screen.UNSAFE_getByProps({ title: '¿Qué se ve en la foto?' }).props.onClose();
+  });
+  const [photo] = (await getVisitDraft(user.uid, draft.key))!.photos;
+  expect(photo).toMatchObject({ uri: 'file:///cam/1.jpg', caption: null, assetId: null, mimeType: 'image/jpeg' });
+  expect(photo.name).toMatch(/^visit-photo-\d+\.jpg$/);
+  expect(screen.getAllByText('Pendiente de sincronizar')).toHaveLength(2);
 });
