@@ -111,8 +111,8 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await text(page, 'Finca 1').click();
   await shows('LOTES REGISTRADOS');
   await open('Nueva visita');
-  await shows('NewVisitSheet');
-  await open('onClose()');
+  await shows('Nueva visita técnica');
+  await page.goBack();
 
   await tab(page, 'Más').click();
   await drawerEntry(page, 'Gestión').click();
@@ -129,7 +129,7 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
   await open('Cerrar');
   await open('onOpenVisit(visit-1)');
-  await shows('VisitSessionScreen');
+  await shows('Esta actividad ya no está.');
 
   await tab(page, 'Documentos').click();
   await shows('Tus análisis y archivos, también sin señal.');

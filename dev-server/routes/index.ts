@@ -19,6 +19,7 @@ import { locationsRoutes } from './locations';
 import { accountRoutes } from './account';
 import { registryRoutes } from './registry';
 import { activityRoutes } from './activity';
+import { visitsRoutes } from './visits';
 
 export type RouteModule = (app: Hono<StandInEnv>, state: StandInState) => void;
 
@@ -39,4 +40,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   registryRoutes,
   activityRoutes,
+  visitsRoutes,
 ];

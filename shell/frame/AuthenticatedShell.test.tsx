@@ -210,6 +210,37 @@ jest.mock('../../analyses/NewAnalysisScreen', () => {
       }),
   };
 });
+// The visit sheet and session store drafts and load from the API; here they stand as placeholders.
+jest.mock('../../activity/NewVisitSheet', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  type MockProps = { language: string; scope: { farmId?: string; activityEventId?: string }; onClose: () => void; onStarted: (draft: object) => void };
+  return {
+    NewVisitSheet: ({ language, scope, onClose, onStarted }: MockProps) =>
+      createElement(PlaceholderScreen, {
+        name: 'NewVisitSheet', language, modal: true, onHardwareBack: onClose,
+        facts: [scope.farmId && `farmId ${scope.farmId}`, scope.activityEventId && `activityEventId ${scope.activityEventId}`],
+        actions: [
+          { label: 'onStarted(synced)', onPress: () => onStarted({ key: 'draft-1', visitId: 'visit-1' }) },
+          { label: 'onStarted(offline)', onPress: () => onStarted({ key: 'draft-1', visitId: null }) },
+          { label: 'onClose()', onPress: onClose },
+        ],
+      }),
+  };
+});
+jest.mock('../../activity/VisitSessionScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  type MockProps = { language: string; draftKey?: string; visitId?: string; onChanged: () => void };
+  return {
+    VisitSessionScreen: ({ language, draftKey, visitId, onChanged }: MockProps) =>
+      createElement(PlaceholderScreen, {
+        name: 'VisitSessionScreen', language,
+        facts: [draftKey && `draftKey ${draftKey}`, visitId && `visitId ${visitId}`],
+        actions: [{ label: 'onChanged()', onPress: onChanged }],
+      }),
+  };
+});
 // The registry's real screens load from the API; here they stand as placeholders, as the shell sees them.
 jest.mock('../../registry/NewClientScreen', () => {
   const { createElement } = jest.requireActual('react');
