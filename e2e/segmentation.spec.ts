@@ -6,7 +6,8 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received } from './support/standIn';
 
-const CASE = 'analysis-seg';
+// The activity detail placeholder opens this id.
+const CASE = 'analysis-1';
 const TITLE = 'Suelo Hacienda Ñandú';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -144,7 +145,7 @@ test('three groups open folded and the fold is remembered; a row opens the viewe
   expect(await page.evaluate(() => localStorage.getItem('fincora.pref.groupReports.folded'))).toBe('false');
 
   const card = page.getByTestId('group-reports');
-  await card.getByText('El Porvenir', { exact: true }).click();
+  await card.getByText('Elegir', { exact: true }).click();
   await expect(text(page, '¿Qué cultivo es este grupo?')).toBeVisible();
   await expect(card.getByText('Cerrar', { exact: true })).toBeVisible();
   await expect(text(page, 'Generar el informe pendiente')).toBeVisible();
