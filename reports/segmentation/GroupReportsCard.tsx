@@ -12,6 +12,7 @@ import {
   activeReportExport,
   downloadMasterReport,
   resumeReportExport,
+  ReportExportError,
   type ExportProgress,
   type ExportSignal,
 } from '../../core/api/reportExports';
@@ -55,7 +56,7 @@ type Format = 'pdf' | 'docx';
 
 type RowLook = { text: string; tone: 'accent' | 'soft' | 'danger'; trailing: 'open' | 'spinner' | 'choose' | null };
 
-function rowLook(group: SegmentGroup, aiBusy: boolean, pickerOpen: boolean, t: GroupReportsCopy): RowLook {
+function rowLook(group: SegmentGroup, aiBusy: boolean, t: GroupReportsCopy): RowLook {
   const version = currentVersion(group);
   if (version !== null) {
     return group.reportApproved
@@ -125,7 +126,8 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
         if (live) setDone(true);
       } catch (error) {
         const failure = describeExportFailure(error, 'docx', t);
-        if (live && failure && error instanceof Error && error.name === 'ReportExportError') {
+        // Only an export failure is shown; a lost look-up or hand-off stays silent.
+        if (live && failure && error instanceof ReportExportError) {
           setExportError(failure.text);
           if (failure.needsCredit) setNeedsCredit(true);
         }
@@ -232,7 +234,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
         <ScrollView style={{ maxHeight: picking ? 132 : 300 }} nestedScrollEnabled>
           {groups.map((group, index) => {
             const open = picking?.id === group.id;
-            const look = rowLook(group, aiBusy, open, t);
+            const look = rowLook(group, aiBusy, t);
             const version = currentVersion(group);
             const blocked = groupClass(group) === 'blocked';
             const onPress =
