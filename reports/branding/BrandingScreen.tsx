@@ -101,6 +101,8 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
 
   useEffect(() => {
     if (!visible) return;
+    // Each opening starts from clean lines and fresh reads.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     clearLines();
     void loadSignature();
     void loadBranding();

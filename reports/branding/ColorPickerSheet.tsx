@@ -1,5 +1,5 @@
 // The colour picker of one custom theme colour: saturation panel, hue slider and hex field.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import ColorPicker, { HueSlider, Panel1, Preview } from 'reanimated-color-picker';
 
@@ -26,13 +26,17 @@ export function ColorPickerSheet({ initialColor, language, onCancel, onConfirm, 
   const [hexText, setHexText] = useState(() => startColor(initialColor));
   const [widget, setWidget] = useState(() => startColor(initialColor));
 
-  useEffect(() => {
+  // A new initial colour that is a colour resets all three, as the owner asked for another start.
+  const [seenInitial, setSeenInitial] = useState(initialColor);
+  if (seenInitial !== initialColor) {
+    setSeenInitial(initialColor);
     const next = normalColor(initialColor);
-    if (next === null) return;
-    setChosen(next);
-    setHexText(next);
-    setWidget(next);
-  }, [initialColor]);
+    if (next !== null) {
+      setChosen(next);
+      setHexText(next);
+      setWidget(next);
+    }
+  }
 
   const typed = (text: string) => {
     setHexText(text);

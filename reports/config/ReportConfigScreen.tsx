@@ -70,8 +70,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
   const [templateName, setTemplateName] = useState('');
   const alive = useRef(true);
   const loads = useRef(0);
-  const tabRef = useRef<Tab>(tab);
-  tabRef.current = tab;
+  const tabRef = useRef<Tab>('sections');
 
   useEffect(() => {
     alive.current = true;
@@ -88,7 +87,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
     return () => subscription.remove();
   }, [onClose]);
 
-  const sections = answer?.sections ?? [];
+  const sections = useMemo(() => answer?.sections ?? [], [answer]);
   const series = answer?.series ?? [];
   const correlations = answer?.correlations ?? [];
   // A failure is shown on the tab where it happened.
@@ -115,6 +114,8 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
   }, [user, analysisId, show, t.error]);
 
   useEffect(() => {
+    // Loading on opening and for another case, user or language is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
 
@@ -397,7 +398,10 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
             key={key}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === key }}
-            onPress={() => setTab(key)}
+            onPress={() => {
+              tabRef.current = key;
+              setTab(key);
+            }}
             style={[styles.tab, tab === key && styles.tabOn]}
           >
             <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>{label}</Text>

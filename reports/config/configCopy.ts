@@ -1,6 +1,4 @@
 // The report configuration's texts.
-import type { Language } from '../../core/copy';
-
 const es = {
   title: 'Configurar informe',
   subtitle: 'Elige qué secciones entran y en qué orden',
