@@ -23,6 +23,7 @@ import {
 import type { ReportConfigResponse, ReportTemplate } from '../../core/api/analyses/types';
 import type { Language } from '../../core/copy';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
+import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, layout, radius, shadow, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { Button } from '../../ui/Button';
@@ -540,10 +541,10 @@ function Arrow({ label, disabled, onPress, children }: { label: string; disabled
 
 function Overlay({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   return (
-    <View style={styles.overlay}>
-      <Pressable accessibilityLabel="scrim" testID="config-scrim" onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.scrim]} />
+    <KeyboardAvoidingView behavior="padding" style={styles.overlay}>
+      <Pressable testID="config-scrim" onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.scrim]} />
       <View style={styles.overlayCard}>{children}</View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
