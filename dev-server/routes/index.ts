@@ -12,6 +12,7 @@ import { creditsRoutes } from './credits';
 import { mediaContentRoutes } from './mediaContent';
 import { rangesRoutes } from './ranges';
 import { reportTemplatesRoutes } from './reportTemplates';
+import { brandingRoutes } from './branding';
 import { syncRoutes } from './sync';
 import { exportsRoutes } from './exports';
 import { libraryRoutes } from './library';
@@ -32,6 +33,7 @@ export const routeModules: RouteModule[] = [
   intakeRoutes,
   analysesRoutes,
   reportTemplatesRoutes,
+  brandingRoutes,
   rangesRoutes,
   syncRoutes,
   exportsRoutes,

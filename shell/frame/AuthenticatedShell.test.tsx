@@ -268,6 +268,23 @@ jest.mock('../../reports/AnalysisChatScreen', () => {
     },
   };
 });
+// Report branding loads from the API and is tested beside it; here it stands as the placeholder the shell drives.
+jest.mock('../../reports/PersonalizationScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  return {
+    PersonalizationScreen: ({ language, onClose, visible }: { language: string; onClose: () => void; visible: boolean }) =>
+      visible
+        ? createElement(PlaceholderScreen, {
+            name: 'PersonalizationScreen',
+            language,
+            modal: true,
+            onHardwareBack: onClose,
+            actions: [{ label: 'onClose()', onPress: onClose }],
+          })
+        : null,
+  };
+});
 // The library's own screen is tested beside it; here it only has to show which section is up and what it got.
 jest.mock('../../documents/LibraryScreen', () => {
   const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
