@@ -358,6 +358,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
 
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={t.more}
+            accessibilityHint={t.moreHint}
             accessibilityState={{ expanded: moreOpen }}
             onPress={() => setMoreOpen((open) => !open)}
             style={styles.moreRow}
