@@ -8,7 +8,7 @@ import { fileAnalysis } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
-import { spacing } from '../../core/theme';
+import { spacing, themedStyles } from '../../core/theme';
 import { wizardCopy, wizardErrorCopy, wizardStyles as wizard } from '../../analyses';
 import { EntityPicker, type PickedEntity } from '../../registry';
 import { Button, ChosenValue, ErrorLine } from '../../ui';
@@ -56,7 +56,7 @@ export function FileAnalysisSheet({ analysisId, language, user, onClose, onFiled
   }
 
   const footer = (
-    <View style={{ gap: spacing.sm }}>
+    <View style={styles.stack}>
       {error ? <ErrorLine text={error} /> : null}
       <Button label={w.save} busy={busy} busyLabel={w.saving} onPress={press} />
     </View>
@@ -64,7 +64,7 @@ export function FileAnalysisSheet({ analysisId, language, user, onClose, onFiled
 
   return (
     <BottomSheet title={w.fileSheetTitle} visible onClose={onClose} footer={footer}>
-      <View style={{ gap: spacing.md }}>
+      <View style={styles.body}>
         {client ? (
           <ChosenValue
             label={w.chosenClient}
@@ -77,7 +77,7 @@ export function FileAnalysisSheet({ analysisId, language, user, onClose, onFiled
             }}
           />
         ) : (
-          <View style={{ gap: spacing.sm }}>
+          <View style={styles.stack}>
             <Text style={wizard.question}>{w.askClient}</Text>
             <EntityPicker
               kind="client"
@@ -101,7 +101,7 @@ export function FileAnalysisSheet({ analysisId, language, user, onClose, onFiled
             onChange={() => setFarm(null)}
           />
         ) : client ? (
-          <View style={{ gap: spacing.sm }}>
+          <View style={styles.stack}>
             <Text style={wizard.question}>{w.askFarm}</Text>
             <EntityPicker
               key={client.id}
@@ -121,3 +121,5 @@ export function FileAnalysisSheet({ analysisId, language, user, onClose, onFiled
     </BottomSheet>
   );
 }
+
+const styles = themedStyles(() => ({ stack: { gap: spacing.sm }, body: { gap: spacing.md } }));

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import type { CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
-import { spacing } from '../../core/theme';
+import { spacing, themedStyles } from '../../core/theme';
 import { wizardStyles as wizard } from '../../analyses';
 import { Button, ChosenValue, LoadingLine, OfflineLine } from '../../ui';
 import { getSegmentation } from '../segmentation/segmentationApi';
@@ -49,7 +49,7 @@ export function GroupCropsSection({ analysisId, crops, language, user, onChanged
   if (load === 'ready' && groups.length === 0) return null;
 
   return (
-    <View style={{ gap: spacing.sm }}>
+    <View style={styles.stack}>
       <Text style={wizard.sectionTitle}>{t.title}</Text>
       <Text style={wizard.hint}>{t.hint}</Text>
       {load === 'loading' ? <LoadingLine text={t.loading} /> : null}
@@ -59,7 +59,7 @@ export function GroupCropsSection({ analysisId, crops, language, user, onChanged
           }} /> : null}
       {load === 'ready'
         ? groups.map((group) => (
-            <View key={group.id} style={{ gap: spacing.sm }}>
+            <View key={group.id} style={styles.stack}>
               <ChosenValue
                 label={group.farmName || group.name}
                 value={groupCropLabel(group, crops, t.noCrop)}
@@ -98,3 +98,5 @@ export function GroupCropsSection({ analysisId, crops, language, user, onChanged
     </View>
   );
 }
+
+const styles = themedStyles(() => ({ stack: { gap: spacing.sm } }));

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import type { Language } from '../../core/copy';
 import { readCache, writeCache } from '../../core/cache';
 import type { SignedInUser } from '../../core/session';
-import { spacing } from '../../core/theme';
+import { spacing, themedStyles } from '../../core/theme';
 import { wizardCopy, wizardStyles as wizard } from '../../analyses';
 import { Button } from '../../ui';
 import { FileAnalysisSheet } from '../casedata/FileAnalysisSheet';
@@ -45,7 +45,7 @@ export function FileAnalysisCard({ analysisId, hasFarm, language, user, onFiled 
     );
   }
   return (
-    <View style={[wizard.note, { gap: spacing.sm }]}>
+    <View style={[wizard.note, styles.card]}>
       <Text style={wizard.sectionTitle}>{w.fileTitle}</Text>
       <Text style={wizard.noteText}>{w.fileBody}</Text>
       <Button label={w.fileAction} variant="secondary" onPress={() => setSheetOpen(true)} />
@@ -73,3 +73,5 @@ export function FileAnalysisCard({ analysisId, hasFarm, language, user, onFiled 
     </View>
   );
 }
+
+const styles = themedStyles(() => ({ card: { gap: spacing.sm } }));
