@@ -236,8 +236,8 @@ const es: WizardCopy = Object.freeze({
   fileLater: 'Ahora no',
   fileSheetTitle: 'Guardar en una finca',
   fileSaved: 'Listo. Este análisis quedó guardado en la finca.',
-  askClient: '¿De qué cliente es?',
-  askFarm: '¿En qué finca queda?',
+  askClient: '¿De quién es este análisis?',
+  askFarm: '¿En qué finca se tomó la muestra?',
   requiredClient: 'Elige el cliente para poder guardar.',
   requiredFarm: 'Elige la finca donde queda guardado el análisis.',
 
@@ -448,8 +448,8 @@ const en: WizardCopy = Object.freeze({
   fileLater: 'Not now',
   fileSheetTitle: 'Save under a farm',
   fileSaved: 'Done. This analysis is now saved under the farm.',
-  askClient: 'Whose is it?',
-  askFarm: 'Which farm does it go to?',
+  askClient: 'Who is this analysis for?',
+  askFarm: 'Which farm was the sample taken on?',
   requiredClient: 'Pick the client before saving.',
   requiredFarm: 'Pick the farm this analysis is saved on.',
 

@@ -8,6 +8,7 @@ import { spendCredit } from './credits';
 import type { RouteModule } from './index';
 import { mediaAssetOf } from './mediaContent';
 import { registryName } from './registry';
+import { refreshCaseNames } from './registryNames';
 import { segmentationRoutes } from './segmentation';
 import { deliveryOf } from './reports';
 
@@ -188,6 +189,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     if (!body) return invalid(c, 'registry changes');
     const target = found.analysis as unknown as Json;
     for (const field of REGISTRY_FIELDS) if (field in body) target[field] = body[field] ?? null;
+    if ('clientId' in body || 'farmId' in body) refreshCaseNames(state, uid(c), found.analysis);
     if (Array.isArray(body.scopes)) found.scopes = body.scopes as Json[];
     else if (body.scopes === null) found.scopes = [];
     found.analysis.farmReachCount = 1 + found.scopes.length;

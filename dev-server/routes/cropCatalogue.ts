@@ -31,6 +31,9 @@ export function seedCrops(): SeedCrop[] {
   return NAMES.map((cropName) => {
     const crop: SeedCrop = { cropKey: seedKey(cropName), cropName, own: false };
     if (crop.cropKey === 'cafe') crop.profiles = [{ key: 'produccion', label: 'Producción' }, { key: 'levante', label: 'Levante' }];
+    if (crop.cropKey === 'aguacate') {
+      crop.profiles = [{ key: 'aguacate_frio', label: 'Clima frío' }, { key: 'aguacate_calido', label: 'Clima cálido' }];
+    }
     return crop;
   });
 }

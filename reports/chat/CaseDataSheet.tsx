@@ -1,8 +1,31 @@
-// Stand-in for the case data sheet until it is built.
-import type { AnalysisDetail } from '../../core/api/analysesApi';
+// The sheet in which the consultant corrects how a case is filed. It stays open after a save.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import ChevronUp from 'lucide-react-native/icons/chevron-up';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import User from 'lucide-react-native/icons/user';
+
+import {
+  fileAnalysis,
+  getAnalysisScopes,
+  listCrops,
+  type AnalysisDetail,
+  type CropOption,
+} from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
+import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { colors, iconSize, spacing, themedStyles, typography } from '../../core/theme';
+import { CropChip, Field, Note, scopeKey, scopeLabel, wizardCopy, wizardErrorCopy, wizardStyles as wizard, type ScopeRow } from '../../analyses';
+import { EntityPicker, listFarmLots, type FarmLot } from '../../registry';
+import { Button, ChosenValue, ErrorLine, LoadingLine, OfflineLine } from '../../ui';
+import { BottomSheet } from '../../ui/sheetKit';
+import { caseDataCopy } from '../casedata/caseDataCopy';
+import { CaseScopeEditor } from '../casedata/CaseScopeEditor';
+import { GroupCropsSection } from '../casedata/GroupCropsSection';
+import { useKeyedLoad } from '../casedata/useKeyedLoad';
+import { buildRegistryPatch, catalogueCrop, isSamplingDate, type CaseDraft } from '../casedata/registryPatch';
 
 export type CaseDataSheetProps = {
   detail: AnalysisDetail;
@@ -12,18 +35,407 @@ export type CaseDataSheetProps = {
   onClose: () => void;
 };
 
-export function CaseDataSheet({ detail, language, onSaved, onClose }: CaseDataSheetProps) {
+type Named = { id: string; name: string };
+type Changing = 'client' | 'farm' | 'lot' | 'crop';
+
+export function CaseDataSheet({ detail, language, user, onSaved, onClose }: CaseDataSheetProps) {
+  const t = caseDataCopy(language);
+  const w = wizardCopy(language);
+  const current = detail.analysis;
+  const [initial] = useState(current);
+  const [name, setName] = useState(initial.title ?? '');
+  const [lastSavedName, setLastSavedName] = useState(initial.title ?? '');
+  const [client, setClient] = useState<Named | null>(
+    initial.clientId ? { id: initial.clientId, name: initial.clientName ?? '' } : null,
+  );
+  const [farm, setFarm] = useState<Named | null>(initial.farmId ? { id: initial.farmId, name: initial.farmName ?? '' } : null);
+  const [lotId, setLotId] = useState<string | null>(initial.lotId ?? null);
+  const [cropKey, setCropKey] = useState<string | null>(initial.cropKey ?? null);
+  const [cropProfile, setCropProfile] = useState<string | null>(initial.cropProfile ?? null);
+  const [variety, setVariety] = useState(initial.variety ?? '');
+  const [laboratory, setLaboratory] = useState(initial.laboratoryName ?? '');
+  const [samplingDate, setSamplingDate] = useState(initial.samplingDate ?? '');
+  const [changing, setChanging] = useState<Changing | null>(null);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [scopeRows, setScopeRows] = useState<ScopeRow[] | null>(null);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const analysisId = current.id;
+  const cropLoad = useKeyedLoad<CropOption[]>('crops', () => listCrops(user));
+  const crops = { state: cropLoad.state, items: cropLoad.value ?? [] };
+  const retryCrops = cropLoad.retry;
+  const scopeLoad = useKeyedLoad<ScopeRow[]>(analysisId, async () =>
+    (await getAnalysisScopes(user, analysisId)).map((input) => ({
+      ...input,
+      key: scopeKey(input),
+      source: input.source === 'ai' ? 'ai' : 'manual',
+    })),
+  );
+  const loadedScopes = { state: scopeLoad.state, items: scopeLoad.value ?? [] };
+  const retryScopes = scopeLoad.retry;
+  const farmId = farm?.id ?? null;
+  const lotLoad = useKeyedLoad<FarmLot[]>(farmId, () => (farmId ? listFarmLots(user, farmId) : Promise.resolve([])));
+  const lots = { state: lotLoad.state, items: lotLoad.value ?? [] };
+  const retryLots = lotLoad.retry;
+  const rows = scopeRows ?? loadedScopes.items;
+
+  function edited() {
+    setSaved(false);
+    setError(null);
+  }
+
+  const lotName = lots.items.find((lot) => lot.id === lotId)?.name ?? null;
+  // A lot the farm no longer lists (an archived one) is kept rather than shown as no lot.
+  const keepsUnlistedLot = lotId !== null && lotName === null && lots.state === 'ready' && lotId === current.lotId;
+  const chosenCrop = catalogueCrop(crops.items, cropKey);
+  const cropName = chosenCrop?.cropName ?? current.cropName ?? null;
+  const profiles = chosenCrop?.profiles ?? [];
+  const avocado = profiles.some((p) => p.key.startsWith('aguacate_'));
+  const farmChanged = current.farmId !== null && current.farmId !== farmId;
+
+  async function save() {
+    const trimmed = name.trim();
+    if (!trimmed) {
+      setError(t.nameRequired);
+      return;
+    }
+    const date = samplingDate.trim();
+    if (date && !isSamplingDate(date)) {
+      setError(t.dateInvalid);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const draft: CaseDraft = {
+      name,
+      lastSavedName,
+      clientId: client?.id ?? null,
+      farmId,
+      lotId,
+      cropKey,
+      cropProfile,
+      variety,
+      laboratory,
+      samplingDate,
+      scopes: scopeRows,
+    };
+    try {
+      const patch = buildRegistryPatch(draft, current, crops.items);
+      if (Object.keys(patch).length > 0) {
+        const answer = await fileAnalysis(user, analysisId, patch);
+        const title = answer.title || trimmed;
+        if (mounted.current) {
+          setName(title);
+          setLastSavedName(title);
+        }
+      }
+      if (!mounted.current) return;
+      setSaved(true);
+      onSaved();
+    } catch (failure) {
+      if (mounted.current) setError(friendlyError(failure, wizardErrorCopy(w)));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function cancelRow(value: string, label: string) {
+    return (
+      <View style={wizard.cancelChange}>
+        <Text style={wizard.hint}>{w.keepsCurrent(value)}</Text>
+        <Button
+          label={w.cancelChange}
+          accessibilityLabel={w.cancelChangeOf(label)}
+          variant="tertiary"
+          onPress={() => setChanging(null)}
+        />
+      </View>
+    );
+  }
+
+  const footer = (
+    <View style={styles.footer}>
+      {error ? <ErrorLine text={error} /> : null}
+      <Button label={saved ? t.saved : t.save} busy={busy} busyLabel={t.saving} onPress={() => void save()} />
+      {saved && !error ? <Text style={styles.savedNote}>{t.savedNote}</Text> : null}
+    </View>
+  );
+
+  const lotBlock = (() => {
+    if (farm && lots.state === 'ready' && changing !== 'lot' && lots.items.length > 0) {
+      return (
+        <ChosenValue
+          label={t.lot}
+          value={keepsUnlistedLot ? t.keptLot : (lotName ?? t.noLot)}
+          changeLabel={t.change}
+          onChange={() => setChanging('lot')}
+        />
+      );
+    }
+    return (
+      <View style={styles.block}>
+        <Text style={changing === 'lot' ? wizard.question : wizard.label}>{changing === 'lot' ? t.pickLot : t.lot}</Text>
+        {!farm ? (
+          <Note text={t.lotNeedsFarm} />
+        ) : lots.state === 'loading' ? (
+          <LoadingLine text={w.loading} />
+        ) : lots.state === 'failed' ? (
+          <OfflineLine text={t.lotsFailed} retryLabel={w.retry} onRetry={retryLots} />
+        ) : lots.items.length === 0 ? (
+          <>
+            <Note text={t.noLots} />
+            {keepsUnlistedLot ? <Text style={wizard.hint}>{t.keptLot}</Text> : null}
+          </>
+        ) : (
+          <View style={wizard.chipWrap}>
+            <CropChip
+              label={t.noLot}
+              selected={lotId === null}
+              onPress={() => {
+                setLotId(null);
+                setChanging(null);
+                edited();
+              }}
+            />
+            {lots.items.map((lot) => (
+              <CropChip
+                key={lot.id}
+                label={lot.name}
+                selected={lot.id === lotId}
+                onPress={() => {
+                  setLotId(lot.id);
+                  setChanging(null);
+                  edited();
+                }}
+              />
+            ))}
+          </View>
+        )}
+        {changing === 'lot' ? cancelRow(keepsUnlistedLot ? t.keptLot : (lotName ?? t.noLot), t.lot) : null}
+      </View>
+    );
+  })();
+
   return (
-    <PlaceholderScreen
-      name="CaseDataSheet"
-      language={language}
-      modal
-      onHardwareBack={onClose}
-      facts={[`analysisId ${detail.analysis.id}`]}
-      actions={[
-        { label: 'onSaved()', onPress: onSaved },
-        { label: 'onClose()', onPress: onClose },
-      ]}
-    />
+    <>
+      <BottomSheet title={t.title} visible onClose={onClose} footer={footer}>
+        <View style={styles.body}>
+          <View style={styles.block}>
+            <Text style={wizard.label}>{t.nameLabel}</Text>
+            <TextInput
+              accessibilityLabel={t.nameLabel}
+              autoCapitalize="sentences"
+              multiline
+              placeholder={t.nameHint}
+              placeholderTextColor={colors.placeholder}
+              style={wizard.input}
+              value={name}
+              onChangeText={(text) => {
+                setName(text);
+                edited();
+              }}
+            />
+          </View>
+
+          {changing === 'client' || !client ? (
+            <View style={styles.block}>
+              <Text style={wizard.question}>{t.pickClient}</Text>
+              <EntityPicker
+                kind="client"
+                icon={User}
+                user={user}
+                language={language}
+                onPick={(picked) => {
+                  setClient({ id: picked.id, name: picked.name });
+                  setFarm(null);
+                  setLotId(null);
+                  setChanging(null);
+                  edited();
+                }}
+              />
+              {client ? cancelRow(client.name, t.client) : null}
+            </View>
+          ) : (
+            <ChosenValue label={t.client} value={client.name} changeLabel={t.change} onChange={() => setChanging('client')} />
+          )}
+
+          {!client ? (
+            <Note text={t.farmNeedsClient} />
+          ) : changing === 'farm' || !farm ? (
+            <View style={styles.block}>
+              <Text style={wizard.question}>{t.pickFarm}</Text>
+              <EntityPicker
+                key={client.id}
+                kind="farm"
+                clientId={client.id}
+                icon={MapPin}
+                user={user}
+                language={language}
+                onPick={(picked) => {
+                  setFarm({ id: picked.id, name: picked.name });
+                  setLotId(picked.id === current.farmId ? (current.lotId ?? null) : null);
+                  setChanging(null);
+                  edited();
+                }}
+              />
+              {farm ? cancelRow(farm.name, t.farm) : null}
+            </View>
+          ) : (
+            <ChosenValue label={t.farm} value={farm.name} changeLabel={t.change} onChange={() => setChanging('farm')} />
+          )}
+
+          {lotBlock}
+          {farmChanged ? <Note text={t.farmChanged} /> : null}
+
+          {crops.state === 'ready' && changing !== 'crop' && cropName ? (
+            <ChosenValue label={t.crop} value={cropName} changeLabel={t.change} onChange={() => setChanging('crop')} />
+          ) : (
+            <View style={styles.block}>
+              <Text style={changing === 'crop' ? wizard.question : wizard.label}>
+                {changing === 'crop' ? t.pickCrop : t.crop}
+              </Text>
+              {crops.state === 'loading' ? (
+                <LoadingLine text={w.loading} />
+              ) : crops.state === 'failed' ? (
+                <OfflineLine text={t.cropsFailed} retryLabel={w.retry} onRetry={retryCrops} />
+              ) : (
+                <View style={wizard.chipWrap}>
+                  {crops.items.map((crop) => (
+                    <CropChip
+                      key={crop.cropKey}
+                      label={crop.cropName}
+                      selected={crop.cropKey === cropKey}
+                      onPress={() => {
+                        setCropKey(crop.cropKey);
+                        setChanging(null);
+                        edited();
+                      }}
+                    />
+                  ))}
+                </View>
+              )}
+              {changing === 'crop' && cropName ? cancelRow(cropName, t.crop) : null}
+            </View>
+          )}
+
+          {crops.state === 'ready' && profiles.length > 0 ? (
+            <View style={styles.block}>
+              <Text style={wizard.label}>{avocado ? t.cropProfile : t.cropProfileOther}</Text>
+              <Text style={wizard.hint}>{avocado ? t.cropProfileHint : t.cropProfileOtherHint}</Text>
+              <View style={wizard.chipWrap}>
+                {profiles.map((profile) => (
+                  <CropChip
+                    key={profile.key}
+                    label={
+                      profile.key === 'aguacate_frio'
+                        ? t.profileCold
+                        : profile.key === 'aguacate_calido'
+                          ? t.profileWarm
+                          : profile.label
+                    }
+                    selected={profile.key === cropProfile}
+                    onPress={() => {
+                      setCropProfile(profile.key);
+                      edited();
+                    }}
+                  />
+                ))}
+              </View>
+            </View>
+          ) : null}
+
+          <GroupCropsSection analysisId={analysisId} crops={crops.items} language={language} user={user} onChanged={onSaved} />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.more}
+            accessibilityHint={t.moreHint}
+            accessibilityState={{ expanded: moreOpen }}
+            onPress={() => setMoreOpen((open) => !open)}
+            style={styles.moreRow}
+          >
+            <View style={styles.moreTexts}>
+              <Text style={wizard.sectionTitle}>{t.more}</Text>
+              <Text style={wizard.hint}>{t.moreHint}</Text>
+            </View>
+            {moreOpen ? (
+              <ChevronUp color={colors.inkSoft} size={iconSize.md} />
+            ) : (
+              <ChevronDown color={colors.inkSoft} size={iconSize.md} />
+            )}
+          </Pressable>
+
+          {moreOpen ? (
+            <View style={styles.body}>
+              <Text style={wizard.label}>{t.covers}</Text>
+              {scopeRows === null && loadedScopes.state === 'loading' ? (
+                <LoadingLine text={w.loading} />
+              ) : scopeRows === null && loadedScopes.state === 'failed' ? (
+                <OfflineLine text={t.coversFailed} retryLabel={w.retry} onRetry={retryScopes} />
+              ) : rows.length === 0 ? (
+                <Note text={t.coversNone} />
+              ) : (
+                rows.map((row) => (
+                  <Text key={row.key} style={styles.scopeLine}>
+                    {scopeLabel(row, w.scopeWholeFarm)}
+                  </Text>
+                ))
+              )}
+              {scopeRows !== null || loadedScopes.state === 'ready' ? (
+                <Button
+                  label={rows.length > 0 ? w.scopeEdit : w.scopeAdd}
+                  variant="secondary"
+                  disabled={!client}
+                  onPress={() => setEditorOpen(true)}
+                />
+              ) : null}
+              <Field label={t.variety} hint={t.varietyHint} value={variety} onChangeText={(text) => (setVariety(text), edited())} />
+              <Field
+                label={t.laboratory}
+                hint={t.laboratoryHint}
+                value={laboratory}
+                onChangeText={(text) => (setLaboratory(text), edited())}
+              />
+              <Field label={t.date} hint={t.dateHint} value={samplingDate} onChangeText={(text) => (setSamplingDate(text), edited())} />
+            </View>
+          ) : null}
+        </View>
+      </BottomSheet>
+      {editorOpen && client ? (
+        <CaseScopeEditor
+          clientId={client.id}
+          crops={crops.items}
+          existing={rows}
+          language={language}
+          user={user}
+          onClose={() => setEditorOpen(false)}
+          onConfirm={(next) => {
+            setEditorOpen(false);
+            setScopeRows(next);
+            edited();
+          }}
+        />
+      ) : null}
+    </>
   );
 }
+
+const styles = themedStyles(() => ({
+  body: { gap: spacing.md },
+  block: { gap: spacing.sm },
+  footer: { gap: spacing.sm },
+  savedNote: { ...typography.secondary, color: colors.moss },
+  moreRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 48 },
+  moreTexts: { flex: 1, gap: 2 },
+  scopeLine: { ...typography.body, color: colors.ink },
+}));

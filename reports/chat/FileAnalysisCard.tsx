@@ -1,7 +1,14 @@
-// Stand-in for the file-analysis card until it is built.
+// The offer to file a case that has a report but no farm under a client and a farm; "not now" is kept per case.
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
 import type { Language } from '../../core/copy';
+import { readCache, writeCache } from '../../core/cache';
 import type { SignedInUser } from '../../core/session';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { spacing, themedStyles } from '../../core/theme';
+import { wizardCopy, wizardStyles as wizard } from '../../analyses';
+import { Button } from '../../ui';
+import { FileAnalysisSheet } from '../casedata/FileAnalysisSheet';
 
 export type FileAnalysisCardProps = {
   analysisId: string;
@@ -11,13 +18,60 @@ export type FileAnalysisCardProps = {
   onFiled: () => void;
 };
 
-export function FileAnalysisCard({ analysisId, hasFarm, language, onFiled }: FileAnalysisCardProps) {
+export const dismissedKey = (analysisId: string) => `file-analysis.dismissed.${analysisId}`;
+
+export function FileAnalysisCard({ analysisId, hasFarm, language, user, onFiled }: FileAnalysisCardProps) {
+  const w = wizardCopy(language);
+  const [dismissed, setDismissed] = useState<{ id: string; value: boolean } | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [filed, setFiled] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void readCache<unknown>(dismissedKey(analysisId)).then((value) => {
+      if (live) setDismissed({ id: analysisId, value: value === true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [analysisId]);
+
+  if (hasFarm || dismissed?.id !== analysisId || dismissed.value) return null;
+  if (filed) {
+    return (
+      <View style={wizard.note}>
+        <Text style={wizard.noteText}>{w.fileSaved}</Text>
+      </View>
+    );
+  }
   return (
-    <PlaceholderScreen
-      name="FileAnalysisCard"
-      language={language}
-      facts={[`analysisId ${analysisId}`, `hasFarm ${hasFarm}`]}
-      actions={[{ label: 'onFiled()', onPress: onFiled }]}
-    />
+    <View style={[wizard.note, styles.card]}>
+      <Text style={wizard.sectionTitle}>{w.fileTitle}</Text>
+      <Text style={wizard.noteText}>{w.fileBody}</Text>
+      <Button label={w.fileAction} variant="secondary" onPress={() => setSheetOpen(true)} />
+      <Button
+        label={w.fileLater}
+        variant="tertiary"
+        onPress={() => {
+          setDismissed({ id: analysisId, value: true });
+          void writeCache(dismissedKey(analysisId), true);
+        }}
+      />
+      {sheetOpen ? (
+        <FileAnalysisSheet
+          analysisId={analysisId}
+          language={language}
+          user={user}
+          onClose={() => setSheetOpen(false)}
+          onFiled={() => {
+            setSheetOpen(false);
+            setFiled(true);
+            onFiled();
+          }}
+        />
+      ) : null}
+    </View>
   );
 }
+
+const styles = themedStyles(() => ({ card: { gap: spacing.sm } }));
