@@ -42,7 +42,8 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
 
   const [activity, setActivity] = useState<ActivityItem | null>(null);
   const [visit, setVisit] = useState<DetailVisit | null>(null);
-  const [sources, setSources] = useState<ReadonlyMap<string, PhotoSource>>(NO_SOURCES);
+  // The sources are kept with the visit they were made for; another visit shows none of them.
+  const [prepared, setPrepared] = useState<{ visit: DetailVisit; sources: ReadonlyMap<string, PhotoSource> } | null>(null);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [retry, setRetry] = useState(0);
@@ -53,10 +54,16 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
   // Read synchronously, so a second press in the same frame never starts a second change.
   const changing = useRef(false);
 
-  useEffect(() => {
-    let live = true;
+  const loadInputs = { activityId, user, language, retry };
+  const [loadedFor, setLoadedFor] = useState(loadInputs);
+  if ((Object.keys(loadInputs) as (keyof typeof loadInputs)[]).some((key) => loadInputs[key] !== loadedFor[key])) {
+    setLoadedFor(loadInputs);
     setLoading(true);
     setLoadError(null);
+  }
+
+  useEffect(() => {
+    let live = true;
     (async () => {
       try {
         const item = await getActivity(user, activityId);
@@ -79,15 +86,11 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
   }, [activityId, user, language, retry]);
 
   useEffect(() => {
-    const photos = visit?.photos ?? [];
-    if (photos.length === 0) {
-      setSources(NO_SOURCES);
-      return;
-    }
+    if (!visit || visit.photos.length === 0) return;
     let live = true;
-    Promise.all(photos.map(async (photo) => [photo.id, await photoSource(user, photo.id)] as const)).then(
+    Promise.all(visit.photos.map(async (photo) => [photo.id, await photoSource(user, photo.id)] as const)).then(
       (pairs) => {
-        if (live) setSources(new Map(pairs));
+        if (live) setPrepared({ visit, sources: new Map(pairs) });
       },
       () => {
         // A source that cannot be prepared keeps its spinner.
@@ -132,6 +135,7 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
     );
   }
 
+  const sources = prepared && prepared.visit === visit ? prepared.sources : NO_SOURCES;
   const flags = detailFlags(activity, visit);
   const dateText = (date: string | null | undefined) => longDate(date, months);
   const nonEmpty = (text: string | null | undefined): text is string => !!text && text.trim() !== '';

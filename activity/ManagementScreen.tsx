@@ -106,9 +106,15 @@ export function ManagementScreen({
   }, [user, refreshSignal, retry]);
 
   const { from, to } = period;
+  // A new summary load shows the skeleton numbers from the drawing that starts it.
+  const summaryInputs = { user, from, to, refreshSignal, retry };
+  const [summaryFor, setSummaryFor] = useState(summaryInputs);
+  if ((Object.keys(summaryInputs) as (keyof typeof summaryInputs)[]).some((key) => summaryInputs[key] !== summaryFor[key])) {
+    setSummaryFor(summaryInputs);
+    setSummaryLoading(true);
+  }
   useEffect(() => {
     let live = true;
-    setSummaryLoading(true);
     activitySummary(user, { from, to, status: 'completed' }).then(
       (counts) => {
         if (!live) return;

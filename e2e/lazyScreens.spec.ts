@@ -6,7 +6,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { seedClient } from './support/registry';
-import { acceptTerms } from './support/standIn';
+import { acceptTerms, control } from './support/standIn';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
@@ -30,6 +30,16 @@ function recordChunks(page: Page, arrived = false): string[] {
   return chunks;
 }
 
+/** A visit under way on the agenda, with the visit the activity detail reads for it. */
+async function seedVisitInProgress(account: EmulatorAccount): Promise<void> {
+  const json = { 'content-type': 'application/json' };
+  const item = { eventType: 'visit', status: 'overdue', title: 'Visita en curso', analysisId: null, visitId: 'visit-1', visitStatus: 'in_progress', scheduledFor: '2026-01-01' };
+  expect((await control('/activity', { method: 'POST', headers: json, body: JSON.stringify({ uid: account.uid, items: [item] }) })).ok).toBe(true);
+  const visit = { id: 'visit-1', status: 'in_progress', photos: [], recommendations: [], entries: [] };
+  const answer = { method: 'GET', path: '/visits/visit-1', status: 200, body: { visit }, times: 10, uid: account.uid };
+  expect((await control('/answer', { method: 'POST', headers: json, body: JSON.stringify(answer) })).ok).toBe(true);
+}
+
 function recordPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -40,6 +50,7 @@ async function signedInAccount(page: Page): Promise<EmulatorAccount> {
   const account = await createAccount();
   await acceptTerms(account);
   await seedClient(account, 'Cliente 1', 'Finca 1');
+  await seedVisitInProgress(account);
   await seedSession(page, account);
   return account;
 }
@@ -109,19 +120,21 @@ test('after a fresh load every section and overlay, opened once, shows its conte
 
   await tab(page, 'Más').click();
   await drawerEntry(page, 'Gestión').click();
-  await shows('ManagementScreen');
-  await open('onOpenFarms(period)');
+  await shows('Actividad, pendientes y programación');
+  await open('Fincas');
   await shows('Todas las fincas que atiendes, de todos tus clientes.');
   await page.goBack();
-  await open('onOpenLots()');
+  await open('Lotes');
   await shows('Todos los lotes que atiendes, con su finca y su cliente.');
   await page.goBack();
-  await open('onOpenActivity(activity-1)');
-  await shows('ActivityDetailScreen');
-  await open('onOpenAnalysis(analysis-1)');
+  await page.getByRole('button', { name: /^Análisis · Seguimiento de fertilización/ }).click();
+  await shows('Detalles');
+  await open('Ver el análisis');
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
   await open('Cerrar');
-  await open('onOpenVisit(visit-1)');
+  await page.goBack();
+  await page.getByRole('button', { name: /^Visita técnica · Visita en curso/ }).click();
+  await open('Continuar visita');
   await shows('VisitSessionScreen');
 
   await tab(page, 'Documentos').click();
