@@ -18,6 +18,7 @@ import { StatusBadge } from './components/StatusBadge';
 import { detailCopy, detailErrorCopy } from './detail/detailCopy';
 import { BodyLine, LabelledText, LabelRow, PhotoTiles, PhotoViewer, RecommendationRows, Section } from './detail/DetailParts';
 import { detailFlags } from './detail/detailFlags';
+import { VisitReport } from './detail/VisitReport';
 import { getVisit, photoSource, type DetailVisit, type DetailVisitPhoto, type PhotoSource } from './detail/detailVisit';
 import { RescheduleSheet } from './sheets/RescheduleSheet';
 import type { ActivityChanges, ActivityItem } from './types';
@@ -175,7 +176,7 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
     if (flags.isVisit && visit) {
       body =
         visit.status === 'closed' || visit.status === 'report_review' ? (
-          <BodyLine text={[visit.consultantName, dateText(visit.visitDate)].filter(Boolean).join(' · ')} />
+          <VisitReport visit={visit} d={d} dateText={dateText} user={user} />
         ) : (
           <BodyLine text={d.noVisitReport} />
         );

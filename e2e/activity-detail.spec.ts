@@ -186,3 +186,27 @@ test('"Marcar realizada" sends its change and the actions go; a refused reschedu
     { scheduledFor: '2026-10-05', status: 'planned' },
   ]);
 });
+
+test('a closed visit offers its report PDF, named after the visit date and id', async ({ page }) => {
+  const account = await signedIn(page);
+  await addItem(account, {
+    eventType: 'visit',
+    status: 'overdue',
+    title: 'Visita cerrada',
+    analysisId: null,
+    visitId: 'vi_closed_1234',
+    visitStatus: 'closed',
+  });
+  const visit = { id: 'vi_closed_1234', status: 'closed', visitDate: '2026-11-03', consultantName: 'Ana Gómez', photos: [], recommendations: [], entries: [] };
+  await post('/answer', { method: 'GET', path: '/visits/vi_closed_1234', status: 200, body: { visit }, times: 5, uid: account.uid });
+  await post('/answer', { method: 'GET', path: '/visits/vi_closed_1234/report/pdf', status: 200, body: { pdf: true }, uid: account.uid });
+
+  await openDashboard(page);
+  await page.getByRole('button', { name: /^Visita técnica · Visita cerrada/ }).click();
+  await expect(text(page, 'Ana Gómez · 03 NOV 2026')).toBeVisible();
+  await expect(button(page, 'Continuar visita')).toHaveCount(0);
+  await button(page, 'Descargar PDF').click();
+  // Headless Chromium has no share sheet: the file line names the file.
+  await expect(page.getByText(/visita-2026-11-03-vi_close\.pdf/)).toBeVisible();
+  expect(await received(account.uid, '/visits/vi_closed_1234/report/pdf', 'GET')).toHaveLength(1);
+});
