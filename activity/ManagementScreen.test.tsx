@@ -86,7 +86,9 @@ test('while the counts load no cell takes presses; the search hands on its trimm
   show();
   await api.answer(ATTENTION, 200, { items: [], total: 0 });
   await api.answer(UPCOMING, 200, { upcoming: [] });
-  fireEvent.press(screen.getByRole('button', { name: 'Análisis' , disabled: true }));
+  // Only the shortcut tile is a button named after the analyses until the counts arrive.
+  expect(screen.getAllByRole('button', { name: /Análisis$/ })).toHaveLength(1);
+  fireEvent.press(screen.getAllByText('Análisis')[0]);
   expect(calls.analyses).not.toHaveBeenCalled();
   expect(screen.getByText('Todo al día')).toBeOnTheScreen();
   expect(screen.getByText('Sin actividades programadas')).toBeOnTheScreen();

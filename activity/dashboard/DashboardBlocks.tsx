@@ -132,7 +132,7 @@ export function DashboardRow({ first, dot, top, title, place, meta, metaTone = '
 
 export type CountCell = { label: string; value: number | null; onPress?: () => void };
 
-/** One row of equal cells; a null value shows its skeleton bar, and then no cell takes presses. */
+/** One row of equal cells; while loading each shows a skeleton bar in place of its number. */
 export function CountCells({ cells, loading }: { cells: readonly CountCell[]; loading: boolean }) {
   return (
     <View style={[styles.card, styles.cells]}>
@@ -147,7 +147,8 @@ export function CountCells({ cells, loading }: { cells: readonly CountCell[]; lo
           </>
         );
         const a11y = `${loading ? '' : String(cell.value ?? 0)} ${cell.label}`.trim();
-        if (!cell.onPress) {
+        // While loading a cell takes no presses, so it is no button either.
+        if (!cell.onPress || loading) {
           return (
             <View key={cell.label} accessible accessibilityLabel={a11y} style={styles.cell}>
               {content}
@@ -159,8 +160,6 @@ export function CountCells({ cells, loading }: { cells: readonly CountCell[]; lo
             key={cell.label}
             accessibilityRole="button"
             accessibilityLabel={a11y}
-            aria-disabled={loading}
-            disabled={loading}
             onPress={cell.onPress}
             style={styles.cell}
           >
