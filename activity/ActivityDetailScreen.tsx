@@ -74,7 +74,7 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
         if (!live) return;
         setVisit(linked);
       } catch (failure) {
-        if (live) setLoadError(friendlyError(failure, errors));
+        if (live) setLoadError(friendlyError(failure, detailErrorCopy(detailCopy(language))));
       } finally {
         if (live) setLoading(false);
       }
@@ -82,8 +82,6 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
     return () => {
       live = false;
     };
-    // The error texts follow the language, which is a dependency already.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [activityId, user, language, retry]);
 
   useEffect(() => {
