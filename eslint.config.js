@@ -15,7 +15,10 @@ const rule = (pairs) => ({
   'no-restricted-imports': ['error', { patterns: pairs.map(([regex, message]) => ({ regex, message })) }],
 });
 const tooling = [into(TOOLING), 'The app never imports the stand-in, the tests or the tooling.'];
-const arrows = (files, ...pairs) => ({ files, ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: rule([tooling, ...pairs]) });
+// Phone libraries the browser build must not carry: they are reached through their twin in core/platform/.
+const PHONE_ONLY = ['react-native-keyboard-controller', 'react-native-gesture-handler', 'react-native-webview', 'react-native-signature-canvas'];
+const phoneOnly = [`^(${PHONE_ONLY.join('|')})(/|$)`, 'Reach this library through its platform twin in core/platform/.'];
+const arrows = (files, ...pairs) => ({ files, ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: rule([tooling, phoneOnly, ...pairs]) });
 
 const importArrows = [
   arrows(['app/**']),
@@ -30,7 +33,12 @@ const importArrows = [
   }),
   arrows(['ui/**'], [into(['app', 'shell', ...DOMAINS]), 'ui/ imports only core/.']),
   arrows(['core/**'], [into(['app', 'shell', 'ui', ...DOMAINS]), 'core/ imports only core/ and core/platform/.']),
-  arrows(['core/platform/**'], ['^\\.\\./(?!settings$)', 'core/platform/ imports only its own modules and the build settings.']),
+  // The platform layer is where the phone libraries are imported.
+  {
+    files: ['core/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: rule([tooling, ['^\\.\\./(?!settings$)', 'core/platform/ imports only its own modules and the build settings.']]),
+  },
 ];
 
 module.exports = defineConfig([

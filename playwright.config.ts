@@ -34,7 +34,7 @@ export default defineConfig({
     {
       command: 'npx tsx dev-server/main.ts',
       url: `${STAND_IN}/health`,
-      env: { STAND_IN_PORT: String(ports.standIn), WEB_PORT: String(ports.web) },
+      env: { STAND_IN_PORT: String(ports.standIn), WEB_PORT: String(ports.web), HARNESS_PORT: String(ports.harness) },
       reuseExistingServer: true,
     },
     { command: 'node scripts/serve.mjs dist', url: `${webUrl}/`, env: { PORT: String(ports.web) }, reuseExistingServer: true },

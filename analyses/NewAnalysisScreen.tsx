@@ -14,6 +14,8 @@ import { sameName } from '../ui/matches';
 import { DetailsPage, type RecentCrop } from './wizard/DetailsPage';
 import { pickDocuments, takeAnalysisPhoto } from './wizard/filePickers';
 import { FilesFooter, FilesPage } from './wizard/FilesPage';
+import { IdentifiedSheet } from './review/IdentifiedSheet';
+import { ScopeSheet } from './scope/ScopeSheet';
 import { useNewAnalysisFlow } from './wizard/useNewAnalysisFlow';
 import { wizardCopy } from './wizardCopy';
 
@@ -118,6 +120,31 @@ export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
         onClose={() => flow.setLibraryPickerOpen(false)}
         onPicked={(asset, document) => flow.attachFromLibrary(asset, document)}
       />
+      {state.scopeSheetOpen ? (
+        <ScopeSheet
+          clientId={state.client?.id ?? null}
+          crops={catalogue.data}
+          existing={state.scopes}
+          language={language}
+          user={user}
+          onClose={() => flow.setScopeSheetOpen(false)}
+          onConfirm={flow.pickScopes}
+        />
+      ) : null}
+      {state.reviewOpen && state.resolutions && state.analysisId ? (
+        <IdentifiedSheet
+          analysisId={state.analysisId}
+          identification={state.identification}
+          resolutions={state.resolutions}
+          title={state.name}
+          onTitleChange={flow.setName}
+          today={flow.today}
+          language={language}
+          user={user}
+          onClose={flow.closeReview}
+          onConfirm={flow.applyReconcile}
+        />
+      ) : null}
       {state.newClientOpen ? (
         <FullScreenForm backLabel={copy.back} onClose={() => flow.setNewClientOpen(false)}>
           <Suspense fallback={null}>

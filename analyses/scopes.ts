@@ -5,9 +5,12 @@ type ScopeFields = Omit<ScopeRow, 'key' | 'source' | 'variety'> & Partial<Pick<S
 
 const filled = (value: string | null | undefined): value is string => typeof value === 'string' && value.trim() !== '';
 
-/** Farm (id, else name), lot name and crop key joined by "|"; a crop known only by name has an empty part. */
+/**
+ * Farm (id, else name), lot (id, else name) and crop key joined by "|"; a crop known only by name has an
+ * empty part. Lots go by id where known, so two lots of one farm that share a name stay two rows.
+ */
 export function scopeKey(row: ScopeFields): string {
-  return [row.farmId || row.farmName || '', row.lotName || '', row.cropKey || ''].join('|');
+  return [row.farmId || row.farmName || '', row.lotId || row.lotName || '', row.cropKey || ''].join('|');
 }
 
 /** The row's display line; a whole-farm row names the label in parentheses when one is given. */

@@ -52,6 +52,16 @@ export type WizardAnswers = {
   farmAsked: string | null;
 };
 
+/** What the identification review hands back after applying the reading. */
+export type Reconciliation = {
+  client: { id: string; name: string } | null;
+  farm: { id: string; name: string } | null;
+  lot: { id: string; name: string } | null;
+  crop: { cropKey: string; cropName: string } | null;
+  lotName: string | null;
+  scopes: ScopeRow[];
+};
+
 /** An answer the user is changing, kept until a replacement is chosen. */
 export type HeldAnswer = {
   label: string;

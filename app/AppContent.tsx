@@ -22,8 +22,15 @@ import { auth, type SignedInUser } from '../core/session';
 import { lazyScreen, ScreenBoundary, type FailurePlacement } from '../ui/LazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 
-// The signed-in frame is fetched only once someone is signed in; the loading screen stays meanwhile.
-const SignedInFrame = lazyScreen(() => import('./SignedInFrame').then((m) => m.SignedInFrame));
+// The signed-in frame is fetched only once someone is signed in, together with the home section; the
+// loading screen stays until both have arrived, so that the shell's first frame draws at once (a screen
+// that suspends first is revealed only after React's fallback delay).
+const SignedInFrame = lazyScreen(() =>
+  import('./SignedInFrame').then(async (m) => {
+    await m.preloadHomeSection().catch(() => {});
+    return m.SignedInFrame;
+  }),
+);
 const WHOLE_WINDOW: FailurePlacement = { kind: 'window' };
 
 export const LANGUAGE_STORAGE_KEY = 'fincora.language';
@@ -33,6 +40,7 @@ export function AppContent() {
   const [language, setLanguageState] = useState<Language>(defaultLanguage);
   const [user, setUser] = useState<SignedInUser | null>(null);
   const [authReady, setAuthReady] = useState(false);
+  const [frameReady, setFrameReady] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [appearance, setAppearanceState] = useState<AppearancePreference>('auto');
   const [appearanceReady, setAppearanceReady] = useState(false);
@@ -82,6 +90,21 @@ export function AppContent() {
     };
   }, [applyIfChanged]);
 
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn || frameReady) return;
+    let live = true;
+    // A failed fetch still lets the frame draw: its boundary offers the retry.
+    SignedInFrame.preload()
+      .catch(() => {})
+      .finally(() => {
+        if (live) setFrameReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [signedIn, frameReady]);
+
   const changeAppearance = useCallback(
     (mode: AppearancePreference) => {
       currentPreference.current = mode;
@@ -105,7 +128,7 @@ export function AppContent() {
 
   const statusBar = <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />;
 
-  if (!authReady || !appearanceReady) {
+  if (!authReady || !appearanceReady || (signedIn && !frameReady)) {
     return (
       <View key={scheme} style={styles.root} testID="app-root">
         {statusBar}

@@ -4,6 +4,8 @@ import { AuthenticatedShell, type AuthenticatedShellProps } from '../shell/frame
 import { CreditsProvider } from '../shell/credits/CreditsProvider';
 import { TermsGate } from '../shell/terms/TermsGate';
 
+export { preloadHomeSection } from '../shell/frame/ShellSection';
+
 export function SignedInFrame(props: AuthenticatedShellProps) {
   return (
     <CreditsProvider user={props.user}>

@@ -30,8 +30,8 @@ const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--dis
 /** What marks a screen as shown: the first element matching `selector` (and `text`) that is visible. */
 type Marker = { selector: string; text?: string };
 const SIGN_IN_FIELD: Marker = { selector: 'input[placeholder="Correo electrónico"]' };
-// The reports section's heading; while the home list is a stand-in it reads "ReportsScreen".
-const REPORTS_SECTION: Marker = { selector: '[role="heading"]', text: 'ReportsScreen' };
+// The home section: the reports list's subtitle.
+const REPORTS_SECTION: Marker = { selector: 'div[dir="auto"]', text: 'Tus análisis agronómicos.' };
 const BARE_TEXT: Marker = { selector: '[data-testid="bare-text"]' };
 
 function quietly(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {

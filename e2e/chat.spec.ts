@@ -216,9 +216,10 @@ test('the share target opens the real chat', async ({ page }) => {
 
   await page.evaluate(() => {
     (window as unknown as { __fincoraTestShare: { receive: (files: unknown[]) => void } }).__fincoraTestShare.receive([
-      { path: 'file:///shared/suelo.pdf', fileName: 'suelo.pdf', mimeType: 'application/pdf', size: 10 },
+      { path: 'data:application/pdf;base64,JVBERi0xLjQ=', fileName: 'suelo.pdf', mimeType: 'application/pdf', size: 10 },
     ]);
   });
-  await button(page, `onOpened(${CASE})`).click();
+  await button(page, 'Usarlo en un informe').click();
+  await page.getByRole('button', { name: /^Suelo lote 3/ }).click();
   await expect(chat(page).getByText('Suelo lote 3', { exact: true })).toBeVisible();
 });

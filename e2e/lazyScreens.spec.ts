@@ -49,7 +49,14 @@ function recordPageErrors(page: Page): string[] {
 async function signedInAccount(page: Page): Promise<EmulatorAccount> {
   const account = await createAccount();
   await acceptTerms(account);
-  await seedClient(account, 'Cliente 1', 'Finca 1');
+  const { clientId } = await seedClient(account, 'Cliente 1', 'Finca 1');
+  // One case, so that the client's reports block links to the list.
+  const seeded = await control('/analyses', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid: account.uid, title: 'Suelo 2026', clientId, clientName: 'Cliente 1' }),
+  });
+  expect(seeded.ok).toBe(true);
   await seedVisitInProgress(account);
   await seedSession(page, account);
   return account;
@@ -109,8 +116,8 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await page.goBack();
   await text(page, 'Cliente 1').click();
   await shows('Analizar resultados');
-  await open('onSeeAll()');
-  await shows('AnalysisListScreen');
+  await page.getByRole('link', { name: 'Ver todos en INFORMES' }).click();
+  await shows('Solo: Cliente 1');
   await page.goBack();
   await text(page, 'Finca 1').click();
   await shows('LOTES REGISTRADOS');
@@ -168,8 +175,8 @@ test('after a fresh load every section and overlay, opened once, shows its conte
       { path: 'file:///shared/informe.pdf', fileName: 'informe.pdf', mimeType: 'application/pdf', size: 10 },
     ]);
   });
-  await shows('ShareTargetScreen');
-  await open('onClose()');
+  await shows('¿Qué hacemos con este archivo?');
+  await open('Atrás');
   await shows('Tus análisis y archivos, también sin señal.');
   expect(errors).toEqual([]);
   // The local store's worker comes along with the shell, whenever the store opens.
@@ -251,8 +258,9 @@ test('a refused shell chunk shows the retry in place of the loading screen; the 
   await page.goto('/');
   await expect(text(page, FAILURE)).toBeVisible();
   await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+  const refused = chunk.fetched();
   chunk.allow();
   await button(page, 'Reintentar').click();
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  expect(chunk.fetched()).toBe(2);
+  expect(chunk.fetched()).toBe(refused + 1);
 });

@@ -6,19 +6,21 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { backgroundOf, seedSession, seedStore } from './support/page';
 import { seedClient } from './support/registry';
-import { acceptTerms, received, STAND_IN } from './support/standIn';
+import { acceptTerms, control, received, STAND_IN } from './support/standIn';
 
 type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
 
 const PDF: SharedFile = { path: 'file:///shared/informe-suelo.pdf', fileName: 'informe-suelo.pdf', mimeType: 'application/pdf', size: 2048 };
 // No name of its own: it is named after the last segment of its path.
 const PHOTO: SharedFile = { path: 'content://fotos/hoja-lote3.jpg', fileName: null, mimeType: 'image/jpeg', size: 4096 };
+// Content the browser can read, for the steps that upload or keep the file.
+const READABLE_PDF: SharedFile = { ...PDF, path: `data:application/pdf;base64,${Buffer.from('%PDF-1.4 suelo').toString('base64')}` };
 
 const OVERLAY_IDS = [
   'analysis-chat',
   'placeholder-RangesEditorScreen',
   'credits-screen',
-  'placeholder-ShareTargetScreen',
+  'share-target',
   'new-analysis',
   'account-sheet',
 ];
@@ -26,13 +28,21 @@ const OVERLAY_IDS = [
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const placeholder = (page: Page, name: string) => page.getByTestId(`placeholder-${name}`);
+const shareScreen = (page: Page) => page.getByTestId('share-target');
 const wizard = (page: Page) => page.getByTestId('new-analysis');
 
 /** Leaves the wizard by its back button, throwing away what it holds when it asks. */
 async function closeWizard(page: Page): Promise<void> {
   await wizard(page).getByRole('button', { name: 'Atrás', exact: true }).first().click();
   await expect(wizard(page)).toHaveCount(0);
+}
+
+/** Starts a new report from the share screen: at once when the user has no analysis, else from the open card. */
+async function newReport(page: Page, many: boolean): Promise<void> {
+  await button(page, 'Usarlo en un informe').click();
+  const start = button(page, many ? 'Nuevo informe con estos archivos' : 'Nuevo informe con este archivo');
+  await expect.poll(async () => (await start.isVisible()) || (await shareScreen(page).count()) === 0).toBe(true);
+  if (await start.isVisible()) await start.click();
 }
 
 /** Plays another application sharing files into this one. */
@@ -64,10 +74,18 @@ async function feedLoads(account: EmulatorAccount): Promise<number> {
   return (await received(account.uid, '/activity', 'GET')).length;
 }
 
-async function signedIn(page: Page): Promise<EmulatorAccount> {
+async function signedIn(page: Page, withCase = false): Promise<EmulatorAccount> {
   const account = await createAccount();
   await acceptTerms(account);
-  await seedClient(account, 'Cliente 1');
+  const { clientId } = await seedClient(account, 'Cliente 1');
+  if (withCase) {
+    const seeded = await control('/analyses', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: account.uid, title: 'Suelo 2026', clientId, clientName: 'Cliente 1' }),
+    });
+    expect(seeded.ok).toBe(true);
+  }
   await seedSession(page, account);
   await page.goto('/');
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
@@ -83,18 +101,19 @@ test('files shared while signed out wait; after sign-in the share screen hands t
   await page.goto('/');
   await expect(page.getByTestId('signed-out-branch')).toBeVisible();
   await share(page, [PDF, PHOTO]);
-  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await expect(shareScreen(page)).toHaveCount(0);
   expect(await waitingShare(page)).toHaveLength(2);
 
   await page.getByPlaceholder('Correo electrónico').fill(account.email);
   await page.getByPlaceholder('Contraseña').fill(account.password);
   await button(page, 'Ingresar').click();
-  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
-  await expect(text(page, 'files informe-suelo.pdf, hoja-lote3.jpg')).toBeVisible();
+  await expect(shareScreen(page)).toBeVisible();
+  await expect(text(page, 'informe-suelo.pdf')).toBeVisible();
+  await expect(text(page, 'hoja-lote3.jpg')).toBeVisible();
 
   // New report: the share screen gives way to the wizard, which starts with those files.
-  await button(page, 'onNewAnalysis(files)').click();
-  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await newReport(page, true);
+  await expect(shareScreen(page)).toHaveCount(0);
   // Which files it starts with is checked in the shell's unit tests: these made-up paths fail to upload.
   await expect(wizard(page)).toBeVisible();
   expect(await waitingShare(page)).toBeNull();
@@ -104,10 +123,13 @@ test('files shared while signed out wait; after sign-in the share screen hands t
   await tab(page, 'Clientes').click();
   await text(page, 'Cliente 1').click();
   await expect(text(page, 'Analizar resultados')).toBeVisible();
-  await share(page, [PDF]);
-  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
-  await button(page, 'onFiled(document-9)').click();
-  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await share(page, [READABLE_PDF]);
+  await expect(shareScreen(page)).toBeVisible();
+  await button(page, 'Guardarlo para después').click();
+  await button(page, 'Guardar en mis documentos').click();
+  await expect(text(page, 'Listo')).toBeVisible();
+  await button(page, 'Ir a mis documentos').click();
+  await expect(shareScreen(page)).toHaveCount(0);
   await expect(text(page, 'Tus análisis y archivos, también sin señal.')).toBeVisible();
   await expect(tab(page, 'Documentos')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
@@ -117,29 +139,32 @@ test('files shared while signed out wait; after sign-in the share screen hands t
 test('shared files come above a wizard opened without them, wait while it holds shared files, and can join an analysis', async ({
   page,
 }) => {
-  const account = await signedIn(page);
+  const account = await signedIn(page, true);
   await button(page, 'Nuevo').click();
   await expect(wizard(page)).toBeVisible();
   await share(page, [PDF]);
-  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
-  expect(await topmostOver(page, 'new-analysis')).toBe('placeholder-ShareTargetScreen');
+  await expect(shareScreen(page)).toBeVisible();
+  expect(await topmostOver(page, 'share-target')).toBe('share-target');
 
   // Taken over, they become the wizard's first files.
-  await button(page, 'onNewAnalysis(files)').click();
-  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await newReport(page, false);
+  await expect(shareScreen(page)).toHaveCount(0);
   await expect(wizard(page)).toBeVisible();
 
   // While the wizard holds shared files, newer ones wait.
   await share(page, [PHOTO]);
   await expect(wizard(page)).toBeVisible();
-  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await expect(shareScreen(page)).toHaveCount(0);
   await closeWizard(page);
-  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
-  await expect(text(page, 'files hoja-lote3.jpg')).toBeVisible();
+  await expect(shareScreen(page)).toBeVisible();
+  await expect(text(page, 'hoja-lote3.jpg')).toBeVisible();
 
   // Added to an existing analysis: its chat opens and the list below reloads.
-  await button(page, 'onOpened(analysis-1)').click();
-  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await share(page, [READABLE_PDF]);
+  await expect(text(page, 'informe-suelo.pdf')).toBeVisible();
+  await button(page, 'Usarlo en un informe').click();
+  await page.getByRole('button', { name: /^Suelo 2026/ }).click();
+  await expect(shareScreen(page)).toHaveCount(0);
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
   await expect.poll(() => feedLoads(account)).toBe(2);
 });
@@ -166,13 +191,13 @@ test('closing the chat makes the reports list reload once', async ({ page }) => 
 test('a tapped credits notice refreshes the balance and opens the credits screen above the chat; Back closes the topmost first', async ({
   page,
 }) => {
-  const account = await signedIn(page);
+  const account = await signedIn(page, true);
   // Registration has started, so taps are listened to.
   await expect.poll(async () => (await received(account.uid, '/profile/push-token', 'PUT')).length).toBe(1);
 
   await tab(page, 'Clientes').click();
   await text(page, 'Cliente 1').click();
-  await button(page, 'onOpenAnalysis(analysis-1)').click();
+  await page.getByRole('button', { name: /^Suelo 2026/ }).click();
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
 
   const balanceReads = async () => (await received(account.uid, '/profile/credits', 'GET')).length;
@@ -221,15 +246,15 @@ test('an open share screen still takes Back first after the phone scheme re-crea
   await tab(page, 'Más').click();
   await expect(page.getByTestId('shell-drawer')).toBeVisible();
   await share(page, [PDF]);
-  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+  await expect(shareScreen(page)).toBeVisible();
 
   // The appearance is "auto": the phone's scheme change re-creates the shell, the drawer still open.
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => backgroundOf(page, 'signed-in-branch')).toBe('rgb(14, 23, 19)');
-  await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+  await expect(shareScreen(page)).toBeVisible();
 
   await page.goBack();
-  await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+  await expect(shareScreen(page)).toHaveCount(0);
   await expect(page.getByTestId('shell-drawer')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
@@ -255,12 +280,12 @@ test.describe('while the terms prompt covers the shell', () => {
     // Room for a share screen to be fetched and drawn, were it not held.
     await page.waitForTimeout(500);
     await expect(termsPrompt(page)).toBeVisible();
-    await expect(placeholder(page, 'ShareTargetScreen')).toHaveCount(0);
+    await expect(shareScreen(page)).toHaveCount(0);
     expect(await waitingShare(page)).toHaveLength(1);
 
     await accept(page);
-    await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
-    await expect(text(page, 'files informe-suelo.pdf')).toBeVisible();
+    await expect(shareScreen(page)).toBeVisible();
+    await expect(text(page, 'informe-suelo.pdf')).toBeVisible();
   });
 
   test('a wizard opened while the check runs gives way to the prompt, and comes back once the terms are accepted', async ({
@@ -296,7 +321,7 @@ test.describe('while the terms prompt covers the shell', () => {
     await page.goto('/');
     await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
     await share(page, [PDF]);
-    await expect(placeholder(page, 'ShareTargetScreen')).toBeVisible();
+    await expect(shareScreen(page)).toBeVisible();
     await expect(termsPrompt(page)).toHaveCount(0);
   });
 });

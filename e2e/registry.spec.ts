@@ -240,21 +240,32 @@ test('searches in the three explorers answered out of order show the later searc
 
 test('"Analizar resultados", the recent reports and "Nueva visita" open the later screens with the record', async ({ page }) => {
   let farmId = '';
-  await signedIn(page, async (a) => void ({ farmId } = await seedClient(a, 'Ana Ruiz', 'La Esperanza')));
+  await signedIn(page, async (a) => {
+    const seeded = await seedClient(a, 'Ana Ruiz', 'La Esperanza');
+    farmId = seeded.farmId;
+    // One case of the farm, so that both reports blocks link to the list.
+    const sent = await control('/analyses', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: a.uid, title: 'Suelo 2026', clientId: seeded.clientId, farmId, farmName: 'La Esperanza' }),
+    });
+    expect(sent.ok).toBe(true);
+  });
   await openClient(page, 'Ana Ruiz');
   await button(page, 'Analizar resultados').click();
   const wizard = page.getByTestId('new-analysis');
   await wizard.getByRole('button', { name: 'Continuar sin archivo' }).click();
   await expect(wizard.getByText('Ana Ruiz', { exact: true }).first()).toBeVisible();
   while (await wizard.count()) await page.goBack();
-  await button(page, 'onSeeAll()').click();
-  await expect(text(page, 'scopeLabel Ana Ruiz')).toBeVisible();
+  await page.getByRole('link', { name: 'Ver todos en INFORMES' }).click();
+  await expect(text(page, 'Solo: Ana Ruiz')).toBeVisible();
   await page.goBack();
 
-  await text(page, 'La Esperanza').click();
+  // The farm's row, above the case that names it in the reports block.
+  await text(page, 'La Esperanza').first().click();
   await button(page, 'Nueva visita').click();
   await expect(page.getByTestId('placeholder-NewVisitSheet').getByText(`farmId ${farmId}`, { exact: true })).toBeVisible();
   await button(page, 'onClose()').click();
-  await button(page, 'onSeeAll()').click();
-  await expect(text(page, 'scopeLabel La Esperanza')).toBeVisible();
+  await page.getByRole('link', { name: 'Ver todos en INFORMES' }).click();
+  await expect(text(page, 'Solo: La Esperanza')).toBeVisible();
 });

@@ -22,11 +22,19 @@ async function setCredits(uid: string, credits: Credits): Promise<void> {
 }
 
 /** A fresh user who accepted the terms, signed in on the home section. */
-async function openSignedIn(page: Page, credits?: Credits): Promise<EmulatorAccount> {
+async function openSignedIn(page: Page, credits?: Credits, withCase = false): Promise<EmulatorAccount> {
   const account = await createAccount();
   await acceptTerms(account);
   if (credits !== undefined) await setCredits(account.uid, credits);
-  await seedClient(account, 'Cliente 1');
+  const { clientId } = await seedClient(account, 'Cliente 1');
+  if (withCase) {
+    const seeded = await control('/analyses', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: account.uid, title: 'Suelo 2026', clientId, clientName: 'Cliente 1' }),
+    });
+    expect(seeded.ok).toBe(true);
+  }
   await seedSession(page, account);
   await page.goto('/');
   await expect(page.getByText('Tus análisis agronómicos.', { exact: true })).toBeVisible();
@@ -40,7 +48,7 @@ const backArrow = (page: Page) => page.getByRole('button', { name: 'Ir atrás' }
 test('Clients and Documents show their section without a back arrow; Back returns to Reports, and leaves from there', async ({
   page,
 }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, undefined, true);
   for (const [label, screen] of [
     ['Clientes', 'Clientes y fincas'],
     ['Documentos', 'Tus análisis y archivos, también sin señal.'],
@@ -58,8 +66,8 @@ test('Clients and Documents show their section without a back arrow; Back return
   await tab(page, 'Clientes').click();
   await section(page, 'Cliente 1').click();
   await expect(section(page, 'Analizar resultados')).toBeVisible();
-  await page.getByRole('button', { name: 'onSeeAll()' }).click();
-  await expect(section(page, 'AnalysisListScreen')).toBeVisible();
+  await page.getByRole('link', { name: 'Ver todos en INFORMES' }).click();
+  await expect(section(page, 'Solo: Cliente 1')).toBeVisible();
   await backArrow(page).click();
   await expect(section(page, 'Analizar resultados')).toBeVisible();
   await page.goBack();
@@ -156,7 +164,7 @@ test.describe('the drawer', () => {
 });
 
 test('every screen change records one screen view, sent when the page goes to the background', async ({ page }) => {
-  const account = await openSignedIn(page);
+  const account = await openSignedIn(page, undefined, true);
   const open = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
   await tab(page, 'Clientes').click();
@@ -170,7 +178,7 @@ test('every screen change records one screen view, sent when the page goes to th
   await page.getByRole('button', { name: /^Gestión\./ }).click();
   await expect(section(page, 'Actividad, pendientes y programación')).toBeVisible();
   await open('Análisis');
-  await open('onOpenAnalysis(analysis-1)');
+  await page.getByRole('button', { name: /^Suelo 2026/ }).click();
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
   await open('Cerrar');
   await tab(page, 'Informes').click();

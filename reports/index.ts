@@ -3,4 +3,6 @@
 // pull it, with the Markdown renderer, into the chunk of whoever uses the door).
 export type { AnalysisChatScreenProps } from './AnalysisChatScreen';
 export { approveSegmentation, generatePendingGroups, getSegmentation, setGroupCrop } from './segmentation/segmentationApi';
+export { ReportViewerModal } from './viewer/ReportViewerModal';
+export { sharePdfFile, shareDocxFile } from './viewer/fileHandOff';
 export type * from './types';

@@ -1,4 +1,7 @@
 // Records of the analysis conversation and its segmentation that other rooms read.
+import type { Language } from '../core/copy';
+import type { SignedInUser } from '../core/session';
+
 export type { AnalysisMessage, MessageFile, ReportComment, ReportConfig, ReportVersion } from '../core/api/analysesApi';
 
 export type SegmentationStatus = 'proposed' | 'approved';
@@ -78,4 +81,18 @@ export type GroupCropResult = {
   group: SegmentGroup;
   /** The server started making the group's report again. */
   regenerating: boolean;
+};
+
+/** What opens the report viewer on one version of a case's report. */
+export type ReportViewerModalProps = {
+  analysisId: string;
+  /** The case's status as the caller last read it; "approved" and "exported" count as approved. */
+  analysisStatus: string;
+  /** The export file name falls back to it when the report has no subject. */
+  analysisTitle: string | null;
+  language: Language;
+  user: SignedInUser;
+  version: number;
+  /** The caller closes the viewer and reloads what it shows. */
+  onClose: () => void;
 };

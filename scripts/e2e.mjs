@@ -19,7 +19,7 @@ try {
   await services.emulator({ quiet: true });
   if (!process.argv.includes('--no-build')) {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../../dist-harness'], offset === '0' ? {} : { TMPDIR: cacheDir }, 'e2e/harness');
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../../dist-harness'], buildEnv, 'e2e/harness');
   }
   await run('npx', ['playwright', 'test', ...process.argv.slice(2).filter((a) => a !== '--no-build')]);
 } catch (error) {

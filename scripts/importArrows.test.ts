@@ -29,6 +29,8 @@ test.each([
   ['shell/frame/ShellSection.tsx', '../../app/App'],
   ['app/App.tsx', '../dev-server/app'],
   ['ui/Button.tsx', '../test-utils/standIn'],
+  ['registry/components/BandEditorDialog.tsx', 'react-native-keyboard-controller'],
+  ['reports/viewer/HtmlViewer.tsx', 'react-native-webview'],
 ])('%s may not import %s', (file, source) => {
   expect(arrowErrors(file, source)).toHaveLength(1);
 });
@@ -44,6 +46,7 @@ test.each([
   ['shell/frame/ShellSection.tsx', '../../documents'],
   ['app/App.tsx', '../shell/frame/AuthenticatedShell'],
   ['core/analytics.test.ts', '../test-utils/standIn'],
+  ['core/platform/keyboard.tsx', 'react-native-keyboard-controller'],
 ])('%s may import %s', (file, source) => {
   expect(arrowErrors(file, source)).toEqual([]);
 });

@@ -11,7 +11,7 @@ const steps = [
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['jest', () => run('npx', ['jest', '--ci'], { EXPO_PUBLIC_USE_AUTH_EMULATOR: '1' })],
   ['web build', () => run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], localBuildEnv)],
-  ['harness build', () => run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../../dist-harness'], {}, 'e2e/harness')],
+  ['harness build', () => run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../../dist-harness'], localBuildEnv, 'e2e/harness')],
   ['end-to-end', () => run('npx', ['playwright', 'test'])],
 ];
 

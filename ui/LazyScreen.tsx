@@ -38,7 +38,12 @@ function answered<T>(value: T): Promise<T> {
  * A screen whose module is fetched when it is first drawn. Draw it inside a `ScreenBoundary`, which
  * shows the loading line while it arrives and a retry when it fails.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the module now; once it has arrived the screen draws without suspending. */
+  preload: () => Promise<void>;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   let failed = false;
@@ -62,10 +67,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // React keeps the rejection of a lazy component for good, so a retry needs a new one; the bundler
   // forgets a failed chunk, so the new one fetches it again.
   let current = make();
+  const preload = async () => {
+    await fetchModule();
+  };
   entries.push({
-    preload: async () => {
-      await fetchModule();
-    },
+    preload,
     renew: () => {
       if (!failed) return;
       failed = false;
@@ -76,7 +82,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const Current = current;
     return <Current {...props} />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload });
 }
 
 /** Fetches every lazy screen now; rejects when one fails (it is fetched again when drawn). */

@@ -20,6 +20,7 @@ import { Field } from '../components/Field';
 import { Note } from '../components/Note';
 import { wizardStyles as styles } from '../components/wizardStyles';
 import { scopeLabel, withoutPrimary } from '../scopes';
+import type { HeldKey } from '../types';
 import type { WizardCopy } from '../wizardCopy';
 import { CreditsLines } from './CreditsLines';
 import { FileRows } from './FilesPage';
@@ -47,6 +48,23 @@ const KINDS = [
 ] as const;
 
 const SHOWN_SCOPES = 4;
+
+/** Where a held answer's value stood: its old value and the button that puts it back. */
+function CancelLine({ flow, state, copy, heldKey, what }: { flow: NewAnalysisFlow; state: WizardState; copy: WizardCopy; heldKey: HeldKey; what: string }) {
+  const held = state.undos[heldKey];
+  if (!held) return null;
+  return (
+    <View style={styles.cancelChange}>
+      <Text style={styles.hint}>{copy.keepsCurrent(held.label)}</Text>
+      <Button
+        variant="tertiary"
+        label={copy.cancelChange}
+        accessibilityLabel={copy.cancelChangeOf(what)}
+        onPress={() => flow.cancelChange(heldKey)}
+      />
+    </View>
+  );
+}
 
 function cropGroups(flow: NewAnalysisFlow, state: WizardState, copy: WizardCopy, recent: RecentCrop[]): CropGroup[] {
   const farmCrops = state.farm?.crops ?? [];
@@ -95,6 +113,7 @@ export function DetailsPage({ flow, state, copy, language, user, catalogue, rece
   const mainLabel = review ? copy.identifiedContinue : state.intakeMode === 'ai' ? copy.analyseAction : copy.draftAction;
   const library = libraryCopy(language);
   const read = state.identification;
+  const openScopes = () => flow.setScopeSheetOpen(true);
   return (
     <View style={{ gap: spacing.md }}>
       <ScreenHeader title={copy.title} subtitle={copy.screenSubtitle} />
@@ -140,6 +159,7 @@ export function DetailsPage({ flow, state, copy, language, user, catalogue, rece
         <ChosenValue label={copy.chosenClient} value={state.client.name} changeLabel={copy.change} onChange={flow.changeClient} />
       ) : (
         <>
+          <CancelLine flow={flow} state={state} copy={copy} heldKey="client" what={copy.chosenClient} />
           {showReportCard ? (
             <View style={styles.reportCard}>
               <Text style={styles.hint}>{copy.reportSays}</Text>
@@ -186,8 +206,13 @@ export function DetailsPage({ flow, state, copy, language, user, catalogue, rece
               onChange={flow.changeFarm}
             />
           ) : state.farmsLoading ? (
-            <LoadingLine text={copy.loading} />
+            <>
+              <CancelLine flow={flow} state={state} copy={copy} heldKey="farm" what={copy.chosenFarm} />
+              <LoadingLine text={copy.loading} />
+            </>
           ) : (
+            <>
+            <CancelLine flow={flow} state={state} copy={copy} heldKey="farm" what={copy.chosenFarm} />
             <EntityPicker
               key={state.client.id}
               kind="farm"
@@ -197,6 +222,7 @@ export function DetailsPage({ flow, state, copy, language, user, catalogue, rece
               language={language}
               onPick={flow.pickFarm}
             />
+            </>
           )}
         </>
       ) : null}
@@ -214,6 +240,7 @@ export function DetailsPage({ flow, state, copy, language, user, catalogue, rece
         </>
       ) : (
         <>
+          <CancelLine flow={flow} state={state} copy={copy} heldKey="crop" what={copy.chosenCrop} />
           <Text style={styles.hint}>{copy.cropHint}</Text>
           <CropSelect
             crops={catalogue.data}
@@ -239,15 +266,14 @@ export function DetailsPage({ flow, state, copy, language, user, catalogue, rece
       ) : (
         <View style={styles.chipWrap}>
           {shownScopes.slice(0, SHOWN_SCOPES).map((row) => (
-            <Text key={row.key} style={styles.chipText}>
-              {scopeLabel(row, copy.scopeWholeFarm)}
-            </Text>
+            <CropChip key={row.key} label={scopeLabel(row, copy.scopeWholeFarm)} selected={false} onPress={openScopes} />
           ))}
           {shownScopes.length > SHOWN_SCOPES ? (
-            <Text style={styles.chipText}>{copy.scopeMore(shownScopes.length - SHOWN_SCOPES)}</Text>
+            <CropChip label={copy.scopeMore(shownScopes.length - SHOWN_SCOPES)} selected={false} onPress={openScopes} />
           ) : null}
         </View>
       )}
+      <Button variant="secondary" label={shownScopes.length > 0 ? copy.scopeEdit : copy.scopeAdd} onPress={openScopes} />
 
       {review ? (
         <>

@@ -276,3 +276,102 @@ test('a client with exactly one farm fills the farm, and its only crop the crop;
   expect(flow.getState().cropKey).toBe('');
   expect(api.listClientFarms).toHaveBeenCalledTimes(1);
 });
+
+describe('held answers in the flow', () => {
+  const twoFarms = [
+    { id: 'f1', name: 'La Sierra', crops: [] },
+    { id: 'f2', name: 'La Loma', crops: [] },
+  ] as never[];
+  const settle = async () => {
+    for (let i = 0; i < 4; i += 1) await Promise.resolve();
+  };
+
+  async function withFarmAndCrop() {
+    const api = fakeApi();
+    api.listClientFarms.mockResolvedValue(twoFarms);
+    const made = flowWith(api);
+    made.flow.useManualIntake();
+    made.flow.pickClient({ id: 'c1', name: 'Ana' });
+    await settle();
+    made.flow.pickFarm({ id: 'f1', name: 'La Sierra', meta: null, location: null, crops: [] });
+    made.flow.pickCrop({ cropKey: 'cafe', cropName: 'Café' });
+    return { api, ...made };
+  }
+
+  test('farm, then client changed and nothing chosen: the first ones are sent, then shown as chosen with nothing held', async () => {
+    const { api, flow } = await withFarmAndCrop();
+    flow.changeFarm();
+    flow.changeClient();
+    expect([flow.getState().client, flow.getState().farm]).toEqual([null, null]);
+    expect(flow.getState().undos.client?.label).toBe('Ana');
+    await flow.submit();
+    expect(api.createAnalysis).toHaveBeenCalledWith(expect.objectContaining({ clientId: 'c1', farmId: 'f1', cropKey: 'cafe' }));
+    const s = flow.getState();
+    expect([s.client?.id, s.farm?.id, s.undos]).toEqual(['c1', 'f1', {}]);
+  });
+
+  test.each([
+    ['with nothing held nothing is written back', false, 'maiz'],
+    ['with an answer held the given answers are shown and nothing stays held', true, 'cafe'],
+  ])('commitHeld: %s', async (_name, hold, shownCrop) => {
+    const { flow } = await withFarmAndCrop();
+    if (hold) flow.changeFarm();
+    const given = flow.heldAnswers();
+    flow.pickFarmCrop({ id: 'fc9', cropKey: 'maiz', cropName: 'Maíz', variety: null });
+    flow.commitHeld({ ...given, cropKey: 'cafe' });
+    expect([flow.getState().cropKey, Object.keys(flow.getState().undos).length]).toEqual([shownCrop, 0]);
+  });
+
+  test('a failed create keeps the held answers for the next attempt', async () => {
+    const { api, flow } = await withFarmAndCrop();
+    api.createAnalysis.mockRejectedValueOnce(new Error('Sin conexión'));
+    flow.changeClient();
+    await flow.submit();
+    expect(flow.getState().client).toBeNull();
+    expect(flow.getState().undos.client).toBeDefined();
+  });
+
+  test('cancelling one change puts back that answer alone; choosing a replacement drops it', async () => {
+    const { flow } = await withFarmAndCrop();
+    flow.changeFarm();
+    flow.changeCrop();
+    flow.cancelChange('farm');
+    expect(flow.getState().farm?.id).toBe('f1');
+    expect(Object.keys(flow.getState().undos)).toEqual(['crop']);
+    flow.pickCrop({ cropKey: 'maiz', cropName: 'Maíz' });
+    expect(flow.getState().undos).toEqual({});
+    expect(flow.heldAnswers().cropKey).toBe('maiz');
+  });
+
+  test('changing the client while its farms are listed, then cancelling, lists them again', async () => {
+    const api = fakeApi();
+    api.listClientFarms.mockResolvedValue([{ id: 'f1', name: 'La Sierra', crops: [] }] as never);
+    const { flow } = flowWith(api);
+    flow.pickClient({ id: 'c1', name: 'Ana' });
+    flow.changeClient();
+    flow.cancelChange('client');
+    await settle();
+    expect(flow.getState().farm?.id).toBe('f1');
+    expect(api.listClientFarms).toHaveBeenCalledTimes(2);
+  });
+
+  test('the review confirmation confirms the merged answers and ends the held answers it carries', async () => {
+    const api = fakeApi();
+    api.getIdentification.mockResolvedValue({ status: 'done', identification: { farmName: 'Finca Sol' }, resolutions: { farm: { proposed: 'Finca Sol', match: null, candidates: [], status: 'new' } } });
+    const { flow, onCreated } = flowWith(api);
+    flow.pickCrop({ cropKey: 'cafe', cropName: 'Café' });
+    flow.changeCrop();
+    await flow.attach('file', [pdf('a.pdf')]);
+    jest.useFakeTimers();
+    try {
+      await flow.submit();
+      await jest.advanceTimersByTimeAsync(10);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(flow.getState().reviewOpen).toBe(true);
+    await flow.applyReconcile({ client: { id: 'c9', name: 'Sol SAS' }, farm: { id: 'f9', name: 'Finca Sol' }, lot: null, crop: null, lotName: null, scopes: [] });
+    expect(api.confirmIdentification).toHaveBeenCalledWith('an_1', expect.objectContaining({ clientId: 'c9', farmId: 'f9', cropKey: 'cafe' }));
+    expect(onCreated).toHaveBeenCalledWith('an_1');
+  });
+});

@@ -15,7 +15,9 @@ import type { FileAsset } from '../../core/files/fileIntake';
 import type { MediaAsset, MediaUploadRequest } from '../../core/files/mediaUpload';
 import type { FarmListItem, PickedEntity } from '../../registry';
 import type { HeldKey, ScopeRow, WizardAnswers, WizardAttachment, WizardDraft } from '../types';
+import { scopeKey } from '../scopes';
 import type { WizardCopy } from '../wizardCopy';
+import { mergeReconcile, putBack, replayHeld, restoredUndos, type Reconciliation } from './heldAnswers';
 import { startIdentificationPoll, type RunningPoll } from './identificationPoll';
 import type { StoredDraft } from './wizardDraft';
 import {
@@ -77,6 +79,8 @@ export type WizardState = {
   busy: boolean;
   libraryPickerOpen: boolean;
   newClientOpen: boolean;
+  scopeSheetOpen: boolean;
+  reviewOpen: boolean;
 };
 
 export type FlowApi = {
@@ -170,6 +174,8 @@ function freshState(initial: Pick<FlowOptions, 'initialClient' | 'initialFarm'>)
     busy: false,
     libraryPickerOpen: false,
     newClientOpen: false,
+    scopeSheetOpen: false,
+    reviewOpen: false,
   };
 }
 
@@ -188,6 +194,13 @@ export function farmFromList(farm: FarmListItem): PickedEntity {
   };
 }
 
+/** Whether a reading's resolutions give the review anything to show. */
+function namesSomething(resolutions: Resolutions | null): boolean {
+  if (!resolutions) return false;
+  const { client, farm, lot, crop, farms, crops } = resolutions;
+  return !!(client || farm || lot || crop) || (farms?.length ?? 0) > 0 || (crops?.length ?? 0) > 0;
+}
+
 export class NewAnalysisFlow {
   private state: WizardState;
   private readonly listeners = new Set<() => void>();
@@ -203,6 +216,8 @@ export class NewAnalysisFlow {
   private generation = 0;
   private farmStep = 0;
   private begun = false;
+  /** Orders the changes of one opening; only grows. */
+  private changeCounter = 0;
 
   constructor(options: FlowOptions) {
     this.options = options;
@@ -210,6 +225,10 @@ export class NewAnalysisFlow {
   }
 
   getState = (): WizardState => this.state;
+
+  get today(): string {
+    return this.options.today;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -262,9 +281,50 @@ export class NewAnalysisFlow {
     };
   }
 
-  /** The answers sent: the values on screen (a change control only clears for now, so nothing is held). */
+  /** The answers sent: the values on screen with every held answer put back. */
   heldAnswers(): WizardAnswers {
-    return this.onScreen();
+    return replayHeld(this.onScreen(), this.state.undos);
+  }
+
+  private showAnswers(answers: WizardAnswers, patch: Partial<WizardState> = {}): void {
+    const { client, farm, farmCropId, cropKey, cropName, variety, lotId, lotLabel, scopes, cropFromFarm, farmAsked } = answers;
+    this.set({ client, farm, farmCropId, cropKey, cropName, variety, lotId, lotLabel, scopes, cropFromFarm, farmAsked, ...patch });
+  }
+
+  /** After a request succeeded with held answers: what was sent becomes what is chosen. */
+  commitHeld(answers: WizardAnswers): void {
+    if (Object.keys(this.state.undos).length === 0) return;
+    this.showAnswers(answers, { undos: {} });
+  }
+
+  /** Drops the held answers of the given keys. */
+  answered(...keys: HeldKey[]): void {
+    const undos = { ...this.state.undos };
+    for (const key of keys) delete undos[key];
+    this.set({ undos });
+  }
+
+  /** The cancel line's button: that key's old answer comes back alone. */
+  cancelChange = (key: HeldKey): void => {
+    const held = this.state.undos[key];
+    if (!held) return;
+    const undos = { ...this.state.undos };
+    delete undos[key];
+    this.showAnswers(putBack(this.onScreen(), held), { undos, formError: null });
+  };
+
+  private hold(key: HeldKey, label: string, restore: Partial<WizardAnswers>): WizardState['undos'] {
+    this.changeCounter += 1;
+    const s = this.state;
+    return {
+      ...s.undos,
+      [key]: {
+        label,
+        at: this.changeCounter,
+        pairing: { farmId: s.farm?.id ?? null, cropKey: s.cropKey, variety: s.variety },
+        restore,
+      },
+    };
   }
 
   /** The name field: the typed name, else the suggestion from the values on screen. */
@@ -391,6 +451,12 @@ export class NewAnalysisFlow {
 
   // The draft.
 
+  private restoreUndos(stored: WizardState['undos']): WizardState['undos'] {
+    const { undos, counter } = restoredUndos(stored);
+    this.changeCounter = counter;
+    return undos;
+  }
+
   /** Read once at opening; a draft that arrives takes the place of what was typed before it, except the files. */
   async resumeDraft(): Promise<void> {
     const draft = await this.options.draft.read();
@@ -406,7 +472,7 @@ export class NewAnalysisFlow {
       scopes: draft.scopes ?? [],
       intakeMode: draft.intakeMode ?? this.state.intakeMode,
       farmAsked: draft.farmAsked ?? null,
-      undos: draft.undos ?? {},
+      undos: this.restoreUndos(draft.undos ?? {}),
       rows: [...draft.attachments, ...this.state.rows],
       spareCaseId: draft.spareCaseId ?? null,
       page: 'details',
@@ -471,6 +537,38 @@ export class NewAnalysisFlow {
   setSampleCode = (sampleCode: string) => this.set({ sampleCode });
   toggleKind = (kind: AnalysisKind) => this.set({ analysisKind: this.state.analysisKind === kind ? null : kind });
   setNewClientOpen = (open: boolean) => this.set({ newClientOpen: open });
+  setScopeSheetOpen = (open: boolean) => this.set({ scopeSheetOpen: open });
+  closeReview = () => this.set({ reviewOpen: false });
+
+  /** The scope sheet's confirmation: its rows, then the earlier rows read from the report, minus the removed. */
+  pickScopes = (rows: readonly ScopeRow[], removedKeys: readonly string[]): void => {
+    const removed = new Set(removedKeys);
+    const seen = new Set<string>();
+    const scopes: ScopeRow[] = [];
+    for (const row of [...rows, ...this.state.scopes.filter((earlier) => earlier.source === 'ai')]) {
+      const key = row.key || scopeKey(row);
+      if (seen.has(key) || removed.has(key)) continue;
+      seen.add(key);
+      scopes.push({ ...row, key });
+    }
+    this.set({ scopeSheetOpen: false, scopes });
+  };
+
+  /** The identification review's confirmation: shown on screen, merged with the held answers and confirmed. */
+  applyReconcile = async (reconciliation: Reconciliation): Promise<void> => {
+    // Read before anything below changes the screen or the held answers.
+    const answers = mergeReconcile(this.heldAnswers(), reconciliation);
+    const undos = { ...this.state.undos };
+    if (reconciliation.client) delete undos.client;
+    if (reconciliation.farm) delete undos.farm;
+    if (reconciliation.crop) delete undos.crop;
+    this.showAnswers(mergeReconcile(this.onScreen(), reconciliation), { undos, formError: null });
+    if (answers.cropKey === '') {
+      this.closeReview();
+      return;
+    }
+    if (!(await this.confirmAndOpen(answers))) this.closeReview();
+  };
 
   useManualIntake = (): void => {
     this.set({ intakeMode: 'manual', formError: null, needsFiles: false, page: 'details' });
@@ -502,7 +600,19 @@ export class NewAnalysisFlow {
   };
 
   changeClient = (): void => {
+    const s = this.state;
+    if (!s.client) return;
+    const undos = this.hold('client', s.client.name, {
+      client: s.client,
+      farm: s.farm,
+      farmCropId: s.farmCropId,
+      lotId: s.lotId,
+      lotLabel: s.lotLabel,
+      scopes: s.scopes.filter((row) => row.source === 'ai'),
+      farmAsked: s.farmsLoading ? null : s.farmAsked,
+    });
     this.set({
+      undos,
       client: null,
       farm: null,
       farmCropId: null,
@@ -535,7 +645,18 @@ export class NewAnalysisFlow {
     const { farm, client, cropFromFarm, cropKey } = this.state;
     if (!farm) return;
     const cropCameWithFarm = cropFromFarm === farm.id && cropKey !== '';
+    const s = this.state;
+    const undos = this.hold('farm', farm.name, {
+      farm,
+      farmCropId: s.farmCropId,
+      lotId: s.lotId,
+      lotLabel: s.lotLabel,
+      scopes: s.scopes.filter((row) => row.source === 'ai' && row.farmId === farm.id),
+      farmAsked: s.farmAsked,
+      ...(cropCameWithFarm ? { cropKey, cropName: s.cropName, variety: s.variety, cropFromFarm } : {}),
+    });
     this.set({
+      undos,
       farm: null,
       farmCropId: null,
       lotId: null,
@@ -566,7 +687,15 @@ export class NewAnalysisFlow {
   };
 
   changeCrop = (): void => {
-    this.set({ cropKey: '', cropName: null, farmCropId: null, cropFromFarm: null });
+    const s = this.state;
+    if (s.cropKey === '') return;
+    const undos = this.hold('crop', s.cropName || s.cropKey, {
+      cropKey: s.cropKey,
+      cropName: s.cropName,
+      farmCropId: s.farmCropId,
+      cropFromFarm: s.cropFromFarm,
+    });
+    this.set({ undos, cropKey: '', cropName: null, farmCropId: null, cropFromFarm: null });
   };
 
   /** Whenever a client is on screen without a farm, its only farm is picked once. */
@@ -664,6 +793,7 @@ export class NewAnalysisFlow {
       caseId = (await api.createAnalysis(request)).id;
     }
     this.set({ analysisId: caseId, spareCaseId: null, farmCropId, lastSentTitle: title === '' ? null : title });
+    this.commitHeld({ ...answers, farmCropId });
     refreshCredits();
     await draft.clear();
     return caseId;
@@ -741,6 +871,7 @@ export class NewAnalysisFlow {
       patch.readingNote = copy.identifyEmpty;
     } else patch.readingNote = null;
     patch.resolutions = answer.resolutions ?? null;
+    patch.reviewOpen = namesSomething(patch.resolutions);
     announce(answer.status === 'error' ? copy.identifyFailed : copy.readingDone);
     this.pollErrorShown = false;
     this.set({ ...patch, polling: false, page: 'details', phase: 'review' });
@@ -803,6 +934,7 @@ export class NewAnalysisFlow {
         analysisKind: s.analysisKind,
       };
       await api.confirmIdentification(caseId, confirmRequest(answers, farmCropId, lab));
+      this.commitHeld({ ...answers, farmCropId });
       await api.postAnalysisMessage(caseId, { text: confirmedMessage(answers, lab, copy), mediaAssetIds: [] });
       await draft.clear();
       if (generation !== this.generation || !this.open) return false;

@@ -13,7 +13,8 @@ import {
 import type { Language } from '../../core/copy';
 import { uploadMediaAsset } from '../../core/files/mediaUpload';
 import { attachLibraryDocument, libraryCopy } from '../../documents';
-import { addFarmCrop, listClientFarms } from '../../registry';
+import { addFarmCrop, getFarm, listClientFarms } from '../../registry';
+import { ApiError } from '../../core/api/apiRequest';
 import type { PickedEntity } from '../../registry';
 import type { SignedInUser } from '../../core/session';
 import { localDate } from '../caseTitle';
@@ -31,6 +32,26 @@ export type FlowProps = {
   onCreated: (analysisId: string) => void;
   refreshCredits: () => void;
 };
+
+/**
+ * A farm taken from a reading comes without its crops, so the crop may already be planted there: the
+ * server's refusal then points to the existing farm crop, which is used instead.
+ */
+async function addOrFindFarmCrop(
+  user: SignedInUser,
+  farmId: string,
+  crop: { cropKey: string; cropName?: string; variety?: string },
+): Promise<{ id: string }> {
+  try {
+    return await addFarmCrop(user, farmId, crop);
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 409) throw error;
+    const planted = (await getFarm(user, farmId)).crops.filter((known) => known.cropKey === crop.cropKey);
+    const found = planted.find((known) => (known.variety ?? '') === (crop.variety ?? '')) ?? planted[0];
+    if (!found) throw error;
+    return { id: found.id };
+  }
+}
 
 export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; state: WizardState } {
   // Made once per opening: the wizard reads its properties at mount.
@@ -53,7 +74,7 @@ export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; s
       api: {
         uploadMediaAsset: (request) => uploadMediaAsset(user, request),
         attachLibraryDocument: (id) => attachLibraryDocument(user, id),
-        addFarmCrop: (farmId, crop) => addFarmCrop(user, farmId, crop),
+        addFarmCrop: (farmId, crop) => addOrFindFarmCrop(user, farmId, crop),
         listClientFarms: (clientId) => listClientFarms(user, clientId),
         createAnalysis: (request) => createAnalysis(user, request),
         fileAnalysis: (id, changes) => fileAnalysis(user, id, changes),

@@ -7,7 +7,9 @@ import { readForDetail, reportRecord, setPlan, settle, startTurn, turn, type Pen
 import { spendCredit } from './credits';
 import type { RouteModule } from './index';
 import { mediaAssetOf } from './mediaContent';
+import { registryName } from './registry';
 import { segmentationRoutes } from './segmentation';
+import { deliveryOf } from './reports';
 
 type Json = Record<string, unknown>;
 
@@ -176,7 +178,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     if (!found) return notFound(c);
     readForDetail(found);
     const { analysis, messages } = found;
-    return c.json({ analysis, messages, delivery: { locked: false, approvable: analysis.latestReportVersion > 0 } });
+    return c.json({ analysis, messages, delivery: deliveryOf(state, uid(c), analysis) });
   });
 
   app.patch('/analyses/:id/registry', async (c) => {
@@ -208,7 +210,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
       const choice = body[kind] as Json | null | undefined;
       if (!choice) continue;
       const id = text(choice.id) ?? `${prefix}_${found.analysis.id}_${++made}`;
-      const name = text(choice.name) ?? id;
+      const name = text(choice.name) ?? registryName(state, c.get('user').uid, kind, id) ?? id;
       answer[kind] = { id, name };
       (found.analysis as unknown as Json)[`${kind}Id`] = id;
       if (kind !== 'lot') (found.analysis as unknown as Json)[`${kind}Name`] = name;

@@ -6,6 +6,7 @@
 //     outcome "report" (default: a report version), "markdown" (a table and a link), "error" (the turn fails);
 //     polls -1 waits for POST /__control/assistant/settle {uid, analysisId}.
 import type { StandInState } from '../state';
+import { fixtureReport } from './reports';
 
 type Json = Record<string, unknown>;
 
@@ -42,17 +43,8 @@ export const MARKDOWN_ANSWER = [
 
 export const DEFAULT_JOB_ERROR = 'No pudimos leer los archivos';
 
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 export function reportRecord(title: string, version: number) {
-  return {
-    version,
-    subject: title,
-    approved: false,
-    reportHtml: `<html><body><h1>${escapeHtml(title)}</h1><p>Versión ${version}</p></body></html>`,
-  };
+  return fixtureReport(title, version);
 }
 
 export function turn(id: string, role: string, content: string, extra: Json = {}): Json {

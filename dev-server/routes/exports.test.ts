@@ -65,7 +65,7 @@ test('a draft Word export runs for one poll, then its file is downloaded', async
   const from = standIn.state.received.length;
   const uri = await downloadReportDocx(user, id, 2, { ...options, draft: true, mark: 'BORRADOR' });
 
-  expect(await readFileText(uri)).toBe(`Stand-in Word file: analysis ${id}, report v2, draft marked BORRADOR\n`);
+  expect(await readFileText(uri)).toMatch(/^PK[\s\S]*Stand-in Word file: analysis \S+, report v2, draft marked BORRADOR/);
   expect(receivedSince(from)).toEqual([
     `POST /analyses/${id}/reports/2/docx/job`,
     'GET /report-exports/rx_1',
@@ -86,7 +86,7 @@ test('a screen that stopped waiting finds the job again and resumes it', async (
   expect(await activeReportExport(user, quiet)).toBeNull();
 
   const uri = await resumeReportExport(user, active!.id, 'Informe_v4.docx');
-  expect(await readFileText(uri)).toBe(`Stand-in Word file: analysis ${id}, report v4\n`);
+  expect(await readFileText(uri)).toContain(`Stand-in Word file: analysis ${id}, report v4<`);
   expect(await activeReportExport(user, id)).toBeNull();
 });
 
@@ -115,7 +115,7 @@ test('a job that goes missing fails at its first poll', async () => {
 test('the master report downloads directly as a PDF with the draft mark', async () => {
   const id = await caseWithReports(1);
   const uri = await downloadMasterReport(user, id, 'pdf', { ...options, draft: true, mark: 'Borrador 1', fileName: 'Maestro.pdf' });
-  expect(await readFileText(uri)).toBe(`%PDF-1.4\n% Stand-in analysis ${id}, master report, draft marked Borrador 1\n`);
+  expect(await readFileText(uri)).toMatch(/^%PDF-1\.4\n[\s\S]*\(Stand-in analysis \S+, master report, draft marked Borrador 1\) Tj[\s\S]*%%EOF\n$/);
   expect(standIn.state.received.at(-1)).toMatchObject({ path: `/analyses/${id}/reports/master/pdf`, uid });
 });
 

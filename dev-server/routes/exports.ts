@@ -10,6 +10,7 @@ import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
 import { hasCase, hasReport } from './analyses';
 import type { RouteModule } from './index';
+import { docxFile, pdfFile } from './reports';
 
 type Outcome = 'ready' | 'error' | 'payment' | 'missing';
 type Plan = { id?: string; polls: number; outcome: Outcome; message?: string };
@@ -68,7 +69,7 @@ export const exportsRoutes: RouteModule = (app, state) => {
 
   const pdf = (c: StandInContext, version: number | null) =>
     reportMissing(c, version) ??
-    c.body(`%PDF-1.4\n% Stand-in ${reportSubject(c.req.param('id') ?? '', version, draftMark(c))}\n`, 200, {
+    c.body(pdfFile(`Stand-in ${reportSubject(c.req.param('id') ?? '', version, draftMark(c))}`), 200, {
       'content-type': 'application/pdf',
     });
 
@@ -136,7 +137,7 @@ export const exportsRoutes: RouteModule = (app, state) => {
     if (job.plan.outcome === 'payment') {
       return c.json({ error: job.plan.message ?? 'No tienes créditos para entregar este informe.' }, 402);
     }
-    return c.body(`Stand-in Word file: ${reportSubject(job.analysisId, job.version, job.draftMark)}\n`, 200, {
+    return c.body(docxFile(`Stand-in Word file: ${reportSubject(job.analysisId, job.version, job.draftMark)}`), 200, {
       'content-type': DOCX_TYPE,
     });
   });

@@ -46,3 +46,20 @@ test('the identification answers none, then pending as many polls as set, then t
   });
   expect((await call('luis', 'GET', path)).status).toBe(404);
 });
+
+test('resolved against another client the reading answers that client’s resolutions; apply names registered records', async () => {
+  const { call, control } = standIn();
+  const client = (await call('ana', 'POST', '/clients', { displayName: 'Ana Gómez', clientType: 'person', force: true, seed: { lotName: 'Lote 1', cropKey: 'cafe' } })).body;
+  const created = (await call('ana', 'POST', '/analyses', {})).body;
+  const path = `/analyses/${created.id}/identification`;
+  const own = { client: { proposed: 'Ana', match: null, candidates: [], status: 'new' } };
+  const other = { client: { proposed: 'Ana', match: { id: client.id, name: 'Ana Gómez' }, candidates: [], status: 'matched' } };
+  await control('/identification', { uid: 'ana', pendingPolls: 0, resolutions: own, resolutionsByClient: { [client.id]: other } });
+  await call('ana', 'POST', `/analyses/${created.id}/identify`, { mediaAssetIds: ['ma_1'] });
+  expect((await call('ana', 'GET', path)).body.resolutions).toEqual(own);
+  expect((await call('ana', 'GET', `${path}?clientId=${client.id}`)).body.resolutions).toEqual(other);
+  expect((await call('ana', 'GET', `${path}?clientId=cl_other`)).body.resolutions).toBeUndefined();
+
+  const applied = await call('ana', 'POST', `${path}/apply`, { client: { id: client.id }, farm: null, lot: null, crop: null, village: null });
+  expect(applied.body.client).toEqual({ id: client.id, name: 'Ana Gómez' });
+});

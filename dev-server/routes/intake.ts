@@ -1,7 +1,8 @@
 // The intake of a new case: creation (one credit per case), the identification request and its poll.
 // Tests set what the next readings of a user say through
 // POST /__control/identification {uid, pendingPolls?, status?, client?, farm?, lot?, crop?, laboratory?, date?,
-// kind?, sampleCode?, location?, matches?, resolutions?}: the poll answers "pending" that many times, then the reading.
+// kind?, sampleCode?, location?, matches?, resolutions?, resolutionsByClient?}: the poll answers "pending" that many
+// times, then the reading. `resolutionsByClient` maps a client id to what GET ...?clientId= answers for that client.
 import type { StandInState } from '../state';
 import { casesOf, jsonBody, newAnalysis, newCase } from './analyses';
 import { creditsOf, spendCredit } from './credits';
@@ -15,16 +16,18 @@ type Reading = {
   identification: Json | null;
   matches: Json;
   resolutions: Json | null;
+  resolutionsByClient: Record<string, Json>;
 };
 
 // A reading that finds little, after one pending poll, for users no test has set one for.
-const PLAIN_READING: Reading = { pendingPolls: 1, status: 'done', identification: { analysisKind: 'suelo' }, matches: {}, resolutions: null };
+const PLAIN_READING: Reading = { pendingPolls: 1, status: 'done', identification: { analysisKind: 'suelo' }, matches: {}, resolutions: null, resolutionsByClient: {} };
 
 function readingOf(state: StandInState, uid: string): { reading: Reading | null } {
   return state.userData<{ reading: Reading | null }>(uid, 'identificationReading', () => ({ reading: null }));
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const isJson = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function readingFrom(body: Json): Reading {
   const identification: Json = {};
@@ -39,7 +42,10 @@ function readingFrom(body: Json): Reading {
     status: body.status === 'error' ? 'error' : 'done',
     identification: Object.keys(identification).length > 0 ? identification : null,
     matches: body.matches !== null && typeof body.matches === 'object' ? (body.matches as Json) : {},
-    resolutions: body.resolutions !== null && typeof body.resolutions === 'object' ? (body.resolutions as Json) : null,
+    resolutions: isJson(body.resolutions) ? body.resolutions : null,
+    resolutionsByClient: isJson(body.resolutionsByClient)
+      ? Object.fromEntries(Object.entries(body.resolutionsByClient).filter((entry): entry is [string, Json] => isJson(entry[1])))
+      : {},
   };
 }
 
@@ -88,11 +94,14 @@ export const intakeRoutes: RouteModule = (app, state) => {
     }
     const reading = readingOf(state, uid).reading ?? PLAIN_READING;
     current.status = reading.status;
+    const clientId = c.req.query('clientId');
+    // Resolved against another client: that client's resolutions where a test set them, none otherwise.
+    const resolutions = clientId ? (reading.resolutionsByClient[clientId] ?? null) : reading.resolutions;
     return c.json({
       status: reading.status,
       ...(reading.identification ? { identification: reading.identification } : {}),
       matches: reading.matches,
-      ...(reading.resolutions ? { resolutions: reading.resolutions } : {}),
+      ...(resolutions ? { resolutions } : {}),
     });
   });
 

@@ -74,6 +74,13 @@ function registryOf(state: StandInState, uid: string): Registry {
 
 const newId = (registry: Registry, prefix: string) => `${prefix}_${registry.next++}`;
 
+/** The name of one of a user's records, for routes that answer with it. */
+export function registryName(state: StandInState, uid: string, kind: 'client' | 'farm' | 'lot', id: string): string | null {
+  const registry = registryOf(state, uid);
+  if (kind === 'client') return registry.clients.find((k) => k.id === id)?.displayName ?? null;
+  return (kind === 'farm' ? registry.farms : registry.lots).find((record) => record.id === id)?.name ?? null;
+}
+
 const today = () => new Date().toISOString().slice(0, 10);
 
 function fold(text: string): string {

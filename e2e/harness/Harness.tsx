@@ -1,8 +1,12 @@
-// Tests only: the kit's dialogs on a page of their own, for the end-to-end suite.
+// Tests only: the kit's dialogs, and screens no route of the app opens yet, on a page of their own for the
+// end-to-end suite.
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ReportViewerModal } from '../../reports';
+import { CreditsProvider } from '../../shell/credits/CreditsProvider';
+import type { SignedInUser } from '../../core/session';
 import { SelectField } from '../../ui/SelectField';
 import { useDialog } from '../../ui/useDialog';
 
@@ -70,7 +74,48 @@ function SelectHarness() {
   );
 }
 
+/**
+ * The report viewer as the chat opens it, for the account whose ID token the page is given:
+ * ?kit=viewer&uid=...&token=...&analysis=...&version=...&status=...&title=...&language=...
+ */
+function ViewerHarness({ params }: { params: URLSearchParams }) {
+  const [user] = useState(
+    () => ({ uid: params.get('uid') ?? '', getIdToken: async () => params.get('token') ?? '' }) as unknown as SignedInUser,
+  );
+  const [open, setOpen] = useState(true);
+  const [closed, setClosed] = useState(0);
+  return (
+    <CreditsProvider user={user}>
+      <View style={{ padding: 24, gap: 12 }}>
+        <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+          <Text>Abrir informe</Text>
+        </Pressable>
+        <Text testID="result">{`closed ${closed}`}</Text>
+      </View>
+      {open ? (
+        <ReportViewerModal
+          analysisId={params.get('analysis') ?? ''}
+          analysisStatus={params.get('status') ?? 'open'}
+          analysisTitle={params.get('title')}
+          language={params.get('language') === 'en' ? 'en' : 'es'}
+          user={user}
+          version={Number(params.get('version') ?? '1')}
+          onClose={() => {
+            setOpen(false);
+            setClosed((count) => count + 1);
+          }}
+        />
+      ) : null}
+    </CreditsProvider>
+  );
+}
+
 export default function Harness() {
-  const kit = typeof location === 'undefined' ? '' : new URLSearchParams(location.search).get('kit');
-  return <SafeAreaProvider>{kit === 'select' ? <SelectHarness /> : <DialogHarness />}</SafeAreaProvider>;
+  const params = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
+  const kit = params.get('kit');
+  return (
+    <SafeAreaProvider>
+      {kit === 'select' ? <SelectHarness /> : kit === 'viewer' ? <ViewerHarness params={params} /> : <DialogHarness />}
+    </SafeAreaProvider>
+  );
 }

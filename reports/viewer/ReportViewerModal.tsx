@@ -1,27 +1,15 @@
-// Stand-in for the report viewer until it is built.
-import type { Language } from '../../core/copy';
-import type { SignedInUser } from '../../core/session';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// The report viewer's entry: the viewer and its web view are fetched the first time a report is opened.
+import { lazyScreen, ScreenBoundary } from '../../ui/LazyScreen';
+import type { ReportViewerModalProps } from '../types';
 
-export type ReportViewerModalProps = {
-  analysisId: string;
-  analysisStatus: string;
-  analysisTitle: string | null;
-  language: Language;
-  user: SignedInUser;
-  version: number;
-  onClose: () => void;
-};
+const ReportViewer = lazyScreen(() => import('./ReportViewer').then((m) => m.ReportViewer));
 
-export function ReportViewerModal({ analysisId, analysisStatus, language, version, onClose }: ReportViewerModalProps) {
+export type { ReportViewerModalProps };
+
+export function ReportViewerModal(props: ReportViewerModalProps) {
   return (
-    <PlaceholderScreen
-      name="ReportViewerModal"
-      language={language}
-      modal
-      onHardwareBack={onClose}
-      facts={[`analysisId ${analysisId}`, `version ${version}`, `analysisStatus ${analysisStatus}`]}
-      actions={[{ label: 'onClose()', onPress: onClose }]}
-    />
+    <ScreenBoundary language={props.language} placement={{ kind: 'modal' }} onClose={props.onClose}>
+      <ReportViewer {...props} />
+    </ScreenBoundary>
   );
 }

@@ -55,17 +55,6 @@ function setPromptShown(shown: boolean) {
 
 // Screens that crash while drawing, while their name is in the set.
 const mockCrashing = new Set<string>();
-function mockFragile(path: string, name: string) {
-  const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual(path);
-  return {
-    ...actual,
-    [name]: (props: object) => {
-      if (mockCrashing.has(name)) throw new Error(`${name} crashed`);
-      return createElement(actual[name], props);
-    },
-  };
-}
 // The registry's list and detail screens load from the API; here they stand as placeholders, as the shell sees them.
 type MockProps = Record<string, unknown> & { language: string };
 type MockCall = (...args: unknown[]) => void;
@@ -150,7 +139,45 @@ jest.mock('../../registry/FarmDetailScreen', () =>
 jest.mock('../../registry/ArchivedScreen', () =>
   mockRegistryScreen('ArchivedScreen', (props) => ({ facts: [`refreshSignal ${props.refreshSignal}`], actions: [] })),
 );
-jest.mock('../../documents/ShareTargetScreen', () => mockFragile('../../documents/ShareTargetScreen', 'ShareTargetScreen'));
+// The share screen and the analysis list load from the API; here they stand as placeholders, as the shell sees them.
+jest.mock('../../documents/ShareTargetScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  return {
+    ShareTargetScreen: (props: MockProps & { files: { name: string }[]; onClose: () => void }) => {
+      if (mockCrashing.has('ShareTargetScreen')) throw new Error('ShareTargetScreen crashed');
+      return createElement(PlaceholderScreen, {
+        name: 'ShareTargetScreen',
+        language: props.language,
+        modal: true,
+        onHardwareBack: props.onClose,
+        facts: [`files ${props.files.map((file) => file.name).join(', ')}`],
+        actions: [
+          { label: 'onNewAnalysis(files)', onPress: mockCall(props, 'onNewAnalysis', props.files) },
+          { label: 'onOpened(analysis-1)', onPress: mockCall(props, 'onOpened', 'analysis-1') },
+          { label: 'onFiled(document-9)', onPress: mockCall(props, 'onFiled', ['document-9']) },
+          { label: 'onFiled()', onPress: mockCall(props, 'onFiled', []) },
+          { label: 'onClose()', onPress: props.onClose },
+        ],
+      });
+    },
+  };
+});
+jest.mock('../../analyses/AnalysisListScreen', () =>
+  mockRegistryScreen('AnalysisListScreen', (props) => ({
+    facts: [
+      `refreshSignal ${props.refreshSignal}`,
+      props.clientId && `clientId ${props.clientId}`,
+      props.farmId && `farmId ${props.farmId}`,
+      props.lotId && `lotId ${props.lotId}`,
+      props.scopeLabel && `scopeLabel ${props.scopeLabel}`,
+    ],
+    actions: [
+      ['onOpenAnalysis(analysis-1)', mockCall(props, 'onOpenAnalysis', 'analysis-1')],
+      ...(props.scopeLabel && props.onClearScope ? [['onClearScope()', mockCall(props, 'onClearScope')] as [string, () => void]] : []),
+    ],
+  })),
+);
 const mockSync = {
   status: 'idle' as const,
   summary: { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null as string | null },

@@ -8,6 +8,9 @@ import { visitScopeOf, type SectionDirection, type SectionEntry, type SectionKey
 
 // Each section's screen is fetched the first time it is shown.
 const ReportsScreen = lazyScreen(() => import('../../activity/ReportsScreen').then((m) => m.ReportsScreen));
+
+/** Fetches the home section's module, so that the shell's first frame draws it without a loading line. */
+export const preloadHomeSection = (): Promise<void> => ReportsScreen.preload();
 const AnalysisListScreen = lazyScreen(() => import('../../analyses/AnalysisListScreen').then((m) => m.AnalysisListScreen));
 const ManagementScreen = lazyScreen(() => import('../../activity/ManagementScreen').then((m) => m.ManagementScreen));
 const ClientsExplorerScreen = lazyScreen(() =>

@@ -1,0 +1,34 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+
+import { listAnalyses, type Analysis } from '../core/api/analysesApi';
+import type { SignedInUser } from '../core/session';
+import { ReportsSection } from './ReportsSection';
+
+jest.mock('../core/api/analysesApi', () => ({ ...jest.requireActual('../core/api/analysesApi'), listAnalyses: jest.fn() }));
+
+const user = { uid: 'block-user' } as SignedInUser;
+
+const analysis = (n: number): Analysis => ({
+  id: `an_${n}`, title: `Caso ${n}`, status: 'open', latestReportVersion: 0, aiBusy: false, clientId: 'c1', clientName: 'Ana',
+  farmId: null, farmName: null, lotId: null, cropKey: null, cropName: null, cropProfile: null, variety: null,
+  laboratoryName: null, samplingDate: null, createdAt: '2026-03-04T10:00:00.000Z',
+});
+
+beforeEach(() => AsyncStorage.clear());
+
+test.each([
+  [5, 4, true],
+  [1, 1, true],
+  [0, 0, false],
+])('an answer of %i shows %i rows; the see-all link: %s', async (answered, rows, link) => {
+  jest.mocked(listAnalyses).mockResolvedValue(Array.from({ length: answered }, (_, i) => analysis(i + 1)));
+  render(
+    <ReportsSection language="es" user={user} scope={{ clientId: 'c1' }} scopeName="Ana" refreshSignal={0} onOpenAnalysis={() => {}} onSeeAll={() => {}} />,
+  );
+  if (answered === 0) expect(await screen.findByText('Ana todavía no tiene informes.')).toBeTruthy();
+  else await screen.findByText('Caso 1');
+  expect(screen.queryAllByRole('button', { name: /^Caso \d/ })).toHaveLength(rows);
+  expect(screen.queryAllByRole('link', { name: 'Ver todos en INFORMES' })).toHaveLength(link ? 1 : 0);
+  expect(jest.mocked(listAnalyses)).toHaveBeenLastCalledWith(user, { clientId: 'c1', farmId: undefined, lotId: undefined, limit: 5 });
+});

@@ -1,0 +1,28 @@
+// Which record a list of analyses is narrowed to, and the device cache keys that follow from it.
+
+export type AnalysisPlace = 'lot' | 'farm' | 'client' | 'all';
+
+export type ScopeIds = { clientId?: string | null; farmId?: string | null; lotId?: string | null };
+
+/** The narrowest record given wins: lot, then farm, then client. */
+export function listScope({ clientId, farmId, lotId }: ScopeIds): { place: AnalysisPlace; scopeId: string } {
+  if (lotId) return { place: 'lot', scopeId: lotId };
+  if (farmId) return { place: 'farm', scopeId: farmId };
+  if (clientId) return { place: 'client', scopeId: clientId };
+  return { place: 'all', scopeId: 'all' };
+}
+
+/** The load key and cache key of the list; a search is never read from nor written to the cache. */
+export function analysisListKeys(uid: string, scopeId: string, query: string, refreshSignal: number) {
+  return {
+    requestKey: `analyses:${uid}:${scopeId}:${query}:${refreshSignal}`,
+    cacheKey: query === '' ? `analyses.list.${uid}.${scopeId}` : null,
+  };
+}
+
+export function recentAnalysesKeys(uid: string, scopeId: string, refreshSignal: number) {
+  return {
+    requestKey: `analyses:scope:${uid}:${scopeId}:${refreshSignal}`,
+    cacheKey: `analyses.scope.${uid}.${scopeId}`,
+  };
+}

@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '../../core/settings';
+import type { SignedInUser } from '../../core/session';
+import { createClient, getClient } from '../../registry';
+import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
+import { scopeKey } from '../scopes';
+import type { ScopeRow } from '../types';
+import { ScopeSheet } from './ScopeSheet';
+
+let standIn: RunningStandIn;
+let user: SignedInUser;
+let clientId: string;
+let farmId: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  user = await emulatorUser('scope-sheet');
+  settings.apiBaseUrl = standIn.baseUrl;
+});
+
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  standIn.state.reset();
+  const client = await createClient(user, {
+    displayName: 'Ana Ruiz',
+    clientType: 'person',
+    force: false,
+    seed: { farmName: 'La Sierra', lotName: 'Café 1', cropKey: 'cafe', cropName: 'Café' },
+  });
+  clientId = client.id;
+  farmId = (await getClient(user, client.id)).farms[0].id;
+});
+
+const CROPS = [
+  { cropKey: 'cafe', cropName: 'Café' },
+  { cropKey: 'maiz', cropName: 'Maíz' },
+];
+
+const row = (change: Partial<ScopeRow>): ScopeRow => {
+  const fields = { farmId: null, farmName: null, lotId: null, lotName: null, cropKey: null, cropName: null, variety: null, source: 'manual' as const, ...change };
+  return { ...fields, key: scopeKey(fields) };
+};
+
+function open(existing: ScopeRow[]) {
+  const onConfirm = jest.fn();
+  render(<ScopeSheet clientId={clientId} crops={CROPS} existing={existing} language="es" user={user} onClose={() => {}} onConfirm={onConfirm} />);
+  return onConfirm;
+}
+
+test('existing rows the preview cannot draw are handed back unchanged with the rows it can', async () => {
+  const unknownFarm = row({ farmId: 'fa_gone', farmName: 'Vieja', cropKey: 'cafe', cropName: 'Café' });
+  const unknownCrop = row({ farmId, farmName: 'La Sierra', cropKey: 'lulo', cropName: 'Lulo' });
+  const shown = row({ farmId, farmName: 'La Sierra', cropKey: 'maiz', cropName: 'Maíz' });
+  const onConfirm = open([unknownFarm, unknownCrop, shown]);
+  const confirm = await screen.findByRole('button', { name: 'Confirmar (3)' });
+  await act(async () => fireEvent.press(confirm));
+  const [rows] = onConfirm.mock.calls[0];
+  expect((rows as ScopeRow[]).map((kept) => kept.key).sort()).toEqual([unknownFarm.key, unknownCrop.key, shown.key].sort());
+});
+
+test('a failed farm list with nothing cached offers a retry that loads it, and the rows still come back', async () => {
+  await standIn.control('/answer', { method: 'GET', path: `/clients/${clientId}/farms`, uid: user.uid, status: 503, times: 1 });
+  const existing = row({ farmId, farmName: 'La Sierra', cropKey: 'cafe', cropName: 'Café' });
+  const onConfirm = open([existing]);
+  expect(await screen.findByText('No pudimos cargar las fincas.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Confirmar (1)' })).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+  expect(await screen.findByRole('checkbox', { name: /^La Sierra/ })).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByRole('checkbox', { name: /^Café 1/ })).toBeOnTheScreen());
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar (1)' })));
+  expect(onConfirm.mock.calls[0][0]).toEqual([existing]);
+});
+
+test('two lots of one farm with the same name stay two rows', async () => {
+  const first = row({ farmId, farmName: 'La Sierra', lotId: 'lo_a', lotName: 'Norte', cropKey: 'cafe', cropName: 'Café' });
+  const second = row({ farmId, farmName: 'La Sierra', lotId: 'lo_b', lotName: 'Norte', cropKey: 'cafe', cropName: 'Café' });
+  open([first, second]);
+  expect(await screen.findByRole('button', { name: 'Confirmar (2)' })).toBeOnTheScreen();
+});

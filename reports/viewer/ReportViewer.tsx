@@ -1,0 +1,462 @@
+// One version of a case's report in a web view, with passage comments, approval, the delivery lock
+// and the PDF and Word exports. Drawn as a full-screen modal over the chat.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import BadgeCheck from 'lucide-react-native/icons/badge-check';
+import MessagesSquare from 'lucide-react-native/icons/messages-square';
+import X from 'lucide-react-native/icons/x';
+
+import {
+  approveAnalysis,
+  clearReportComments,
+  createReportComment,
+  deleteReportComment,
+  getAnalysis,
+  getReportVersion,
+  listReportComments,
+  postAnalysisMessage,
+  type AnalysisDelivery,
+  type ReportComment,
+  type ReportVersion,
+} from '../../core/api/analysesApi';
+import { friendlyError } from '../../core/errorTexts';
+import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { useCredits, useCreditsWatch } from '../../core/credits';
+import { AppDialog } from '../../ui/AppDialog';
+import { AppModal, useModalInsets } from '../../ui/AppModal';
+import { ErrorLine } from '../../ui/feedback';
+import { useDialog } from '../../ui/useDialog';
+import { ReportConfigScreen } from '../config/ReportConfigScreen';
+import type { ReportViewerModalProps } from '../types';
+import { CommentListSheet } from './CommentListSheet';
+import { ComposeCard } from './ComposeCard';
+import { ExportChooser } from './ExportChooser';
+import { HtmlViewer, type PageHandle } from './HtmlViewer';
+import { ANNOTATION_JS, highlightJs, readPageMessage, removeHighlightJs, renumberJs, scrollToJs } from './reportPage';
+import { useReportExports } from './useReportExports';
+import { viewerCopy, viewerErrorCopy } from './viewerCopy';
+import { ViewerFooter, type Delivery } from './ViewerFooter';
+import { approvalNote as noteOfApproval, commentsMessage, ownMessage } from './viewerTexts';
+
+type Selection = { text: string; start: number; end: number };
+type Draft = { quote: string; start: number; end: number };
+
+const NO_SELECTION: Selection = { text: '', start: -1, end: -1 };
+const OPEN_DELIVERY: Delivery = { locked: false, text: '', approvable: true };
+const MAX_WIDTH = 820;
+const QUOTE_PREVIEW = 180;
+
+function deliveryOf(delivery: AnalysisDelivery | undefined, lockedText: string): Delivery {
+  if (!delivery) return OPEN_DELIVERY;
+  return {
+    locked: delivery.locked === true,
+    text: delivery.message ?? lockedText,
+    approvable: delivery.approvable !== false,
+  };
+}
+
+const preview = (quote: string) => (quote.length > QUOTE_PREVIEW ? `${quote.slice(0, QUOTE_PREVIEW)}…` : quote);
+
+export function ReportViewer({ analysisId, analysisStatus, analysisTitle, language, onClose, user, version }: ReportViewerModalProps) {
+  const t = viewerCopy(language);
+  const { insets, onInsets } = useModalInsets();
+  const { confirm, alert, dialog } = useDialog(language);
+  const { toppedUpAt } = useCredits();
+
+  const [report, setReport] = useState<ReportVersion | null>(null);
+  const [errorLine, setErrorLine] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState(analysisStatus);
+  const [selection, setSelection] = useState<Selection>(NO_SELECTION);
+  const [comments, setComments] = useState<ReportComment[]>([]);
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [listOpen, setListOpen] = useState(false);
+  const [openedId, setOpenedId] = useState<string | null>(null);
+  const [commentsArrived, setCommentsArrived] = useState(false);
+  const [pageLoads, setPageLoads] = useState(0);
+  const [configOpen, setConfigOpen] = useState(false);
+  const [delivery, setDelivery] = useState<Delivery>(OPEN_DELIVERY);
+  const [deliveryError, setDeliveryError] = useState<string | null>(null);
+  const [approvalNote, setApprovalNote] = useState<string | null>(null);
+
+  const alive = useRef(true);
+  const loadRun = useRef(0);
+  const deliveryRun = useRef(0);
+  const page = useRef<PageHandle | null>(null);
+  const paintedLoad = useRef(0);
+  // Mirrors the list so that each answer is applied to the list as it is when the answer arrives.
+  const commentsRef = useRef<ReportComment[]>([]);
+  // The comments message already posted while its clearing failed: a retry only clears.
+  const postedMessage = useRef<string | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const applyComments = useCallback((next: ReportComment[]) => {
+    commentsRef.current = next;
+    setComments(next);
+  }, []);
+
+  const send = (script: string) => page.current?.run(script);
+
+  const approved = report?.approved ?? (status === 'approved' || status === 'exported');
+
+  const refreshDelivery = useCallback(async () => {
+    const run = ++deliveryRun.current;
+    const current = () => alive.current && run === deliveryRun.current;
+    try {
+      const detail = await getAnalysis(user, analysisId);
+      if (!current()) return;
+      setDelivery(deliveryOf(detail.delivery, t.exportNeedsCredit));
+      setDeliveryError(null);
+    } catch (error) {
+      if (!current()) return;
+      setDelivery(OPEN_DELIVERY);
+      setDeliveryError(friendlyError(error, { ...viewerErrorCopy(t), generic: t.deliveryFailed }));
+    }
+  }, [user, analysisId, t]);
+
+  const load = useCallback(async () => {
+    const run = ++loadRun.current;
+    const current = () => alive.current && run === loadRun.current;
+    try {
+      const answer = await getReportVersion(user, analysisId, version);
+      if (current()) {
+        setReport(answer);
+        setErrorLine(null);
+      }
+    } catch {
+      if (current()) setErrorLine(t.loadError);
+    }
+    if (!current()) return;
+    await refreshDelivery();
+    try {
+      const list = await listReportComments(user, analysisId, version);
+      if (current()) applyComments(list);
+    } catch {
+      // The list stays as it was; painting goes ahead with it.
+    } finally {
+      if (current()) setCommentsArrived(true);
+    }
+  }, [user, analysisId, version, t, refreshDelivery, applyComments]);
+
+  useEffect(() => {
+    // Loading on opening and for another version is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  useEffect(() => {
+    // A top-up (one already seen at opening, or a new one) may have made the case deliverable.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (toppedUpAt !== null) void refreshDelivery();
+  }, [toppedUpAt, refreshDelivery]);
+
+  useCreditsWatch(!delivery.approvable);
+
+  // Each loaded page is painted once, as soon as the comment list has arrived as well.
+  useEffect(() => {
+    if (pageLoads === 0 || !commentsArrived || paintedLoad.current === pageLoads) return;
+    paintedLoad.current = pageLoads;
+    commentsRef.current.forEach((comment, index) => send(highlightJs(comment.id, comment.start, comment.end, index + 1)));
+  }, [pageLoads, commentsArrived]);
+
+  const onHandle = useCallback((handle: PageHandle) => {
+    page.current = handle;
+  }, []);
+  const onLoadEnd = useCallback(() => setPageLoads((count) => count + 1), []);
+  const onMessage = useCallback((data: string) => {
+    const message = readPageMessage(data);
+    if (message?.type === 'selection') setSelection({ text: message.text, start: message.start, end: message.end });
+    else if (message?.type === 'comment-tap') setOpenedId(message.id);
+  }, []);
+
+  const nameBase = report?.subject?.trim() || analysisTitle || '';
+  const exports = useReportExports({ user, analysisId, report, approved, nameBase, t });
+
+  const addComment = async (note: string) => {
+    if (!draft || note === '') return;
+    const { quote, start, end } = draft;
+    setAdding(true);
+    try {
+      const created = await createReportComment(user, analysisId, { version, quote, note, start, end });
+      if (!alive.current) return;
+      const next = [...commentsRef.current, { id: created.id, quote, note, start, end }];
+      applyComments(next);
+      send(highlightJs(created.id, start, end, next.length));
+      setDraft(null);
+      setSelection(NO_SELECTION);
+    } catch (error) {
+      if (alive.current) setErrorLine(ownMessage(error, t.addFailed));
+    } finally {
+      if (alive.current) setAdding(false);
+    }
+  };
+
+  const removeComment = async (id: string) => {
+    const yes = await confirm({ title: t.comments, message: t.removeConfirm, confirmLabel: t.remove, destructive: true });
+    if (!yes) return;
+    try {
+      await deleteReportComment(user, analysisId, id);
+    } catch (error) {
+      if (alive.current) setErrorLine(ownMessage(error, t.removeFailed));
+      return;
+    }
+    if (!alive.current) return;
+    const next = commentsRef.current.filter((comment) => comment.id !== id);
+    applyComments(next);
+    send(removeHighlightJs(id));
+    send(renumberJs(Object.fromEntries(next.map((comment, index) => [comment.id, index + 1]))));
+  };
+
+  const processComments = async () => {
+    const list = commentsRef.current;
+    if (list.length === 0) return;
+    const icon = <MessagesSquare color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />;
+    const yes = await confirm({ title: t.sendTitle, message: t.sendBody, confirmLabel: t.send, icon });
+    if (!yes) return;
+    setBusy(true);
+    const text = commentsMessage(version, list);
+    try {
+      if (postedMessage.current !== text) {
+        await postAnalysisMessage(user, analysisId, { text, mediaAssetIds: [] });
+        postedMessage.current = text;
+      }
+      await clearReportComments(user, analysisId, version);
+      postedMessage.current = null;
+      if (!alive.current) return;
+      applyComments([]);
+      await alert({ title: t.comments, message: t.sent, icon });
+      if (alive.current) onClose();
+    } catch (error) {
+      if (alive.current) setErrorLine(ownMessage(error, t.sendFailed));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const approve = async () => {
+    const icon = <BadgeCheck color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />;
+    const yes = await confirm({ title: t.approveConfirmTitle, message: t.approveConfirmBody, confirmLabel: t.confirm, icon });
+    if (!yes) return;
+    setBusy(true);
+    setErrorLine(null);
+    try {
+      const result = await approveAnalysis(user, analysisId);
+      if (!alive.current) return;
+      setStatus(result.status);
+      setApprovalNote(noteOfApproval(result, t));
+      await load();
+    } catch (error) {
+      if (alive.current) setErrorLine(ownMessage(error, t.approveFailed));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const opened = openedId === null ? null : comments.find((comment) => comment.id === openedId);
+  const openedNumber = opened ? comments.indexOf(opened) + 1 : 0;
+  const subject = report?.subject?.trim() || null;
+  const html = report?.reportHtml;
+
+  return (
+    <AppModal visible animationType="slide" transparent={false} onRequestClose={onClose} onInsets={onInsets}>
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="report-viewer">
+        <View style={[styles.header, styles.column]}>
+          <View style={styles.headings}>
+            <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+              {t.title(version)}
+            </Text>
+            {subject ? (
+              <Text numberOfLines={1} style={styles.subject}>
+                {subject}
+              </Text>
+            ) : null}
+            {approved ? (
+              <View style={styles.approvedPill}>
+                <BadgeCheck color={colors.onAccent} size={iconSize.sm} strokeWidth={iconStroke.sm} />
+                <Text style={styles.approvedText}>{t.approvedPill}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel={t.close} onPress={onClose} style={styles.closeButton}>
+            <X color={colors.ink} size={iconSize.md} strokeWidth={iconStroke.md} />
+          </Pressable>
+        </View>
+        {errorLine ? (
+          <View style={[styles.errorLine, styles.column]}>
+            <ErrorLine text={errorLine} />
+          </View>
+        ) : null}
+        <View style={[styles.page, styles.column]}>
+          {!report ? (
+            <View style={styles.placeholder}>
+              <ActivityIndicator size="large" color={colors.moss} />
+              <Text style={styles.placeholderText}>{t.loading}</Text>
+            </View>
+          ) : !html ? (
+            <View style={styles.placeholder}>
+              <Text style={styles.placeholderText}>{t.noRender}</Text>
+            </View>
+          ) : (
+            <>
+              <HtmlViewer html={html} script={ANNOTATION_JS} onLoadEnd={onLoadEnd} onMessage={onMessage} onHandle={onHandle} />
+              {selection.text !== '' && !approved ? (
+                <View pointerEvents="box-none" style={styles.pillRow}>
+                  <Pill
+                    label={t.commentSelection}
+                    onPress={() => setDraft({ quote: selection.text, start: selection.start, end: selection.end })}
+                  />
+                </View>
+              ) : null}
+              {selection.text === '' && comments.length > 0 ? (
+                <View pointerEvents="box-none" style={[styles.pillRow, styles.pillRowEnd]}>
+                  <Pill label={t.commentCount(comments.length)} onPress={() => setListOpen(true)} />
+                </View>
+              ) : null}
+            </>
+          )}
+        </View>
+        <ViewerFooter
+          t={t}
+          language={language}
+          approved={approved}
+          busy={busy}
+          hasReport={report !== null}
+          hasHtml={Boolean(html)}
+          commentCount={comments.length}
+          delivery={delivery}
+          deliveryError={deliveryError}
+          approvalNote={approvalNote}
+          exportReady={exports.ready}
+          onConfigure={() => setConfigOpen(true)}
+          onProcess={() => void processComments()}
+          onDownload={exports.open}
+          onApprove={() => void approve()}
+        />
+      </View>
+      {draft ? (
+        <ComposeCard quote={draft.quote} t={t} saving={adding} onCancel={() => setDraft(null)} onAdd={(note) => void addComment(note)} />
+      ) : null}
+      {listOpen ? (
+        <CommentListSheet
+          comments={comments}
+          t={t}
+          onClose={() => setListOpen(false)}
+          onOpen={(comment) => {
+            setListOpen(false);
+            send(scrollToJs(comment.id));
+          }}
+          onRemove={(comment) => void removeComment(comment.id)}
+        />
+      ) : null}
+      <AppDialog
+        visible={opened != null}
+        title={t.commentNumbered(openedNumber)}
+        message={opened ? `“${preview(opened.quote)}”` : undefined}
+        icon={<MessagesSquare color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />}
+        actions={[
+          {
+            label: t.remove,
+            kind: 'destructive',
+            onPress: () => {
+              const id = openedId;
+              setOpenedId(null);
+              if (id !== null) void removeComment(id);
+            },
+          },
+          { label: t.close, kind: 'ghost', onPress: () => setOpenedId(null) },
+        ]}
+        onRequestClose={() => setOpenedId(null)}
+      >
+        {opened ? <Text style={styles.openedNote}>{opened.note}</Text> : null}
+      </AppDialog>
+      {configOpen ? (
+        <ReportConfigScreen
+          analysisId={analysisId}
+          language={language}
+          user={user}
+          onClose={() => setConfigOpen(false)}
+          onSaved={() => void load()}
+        />
+      ) : null}
+      {exports.chooser ? (
+        <ExportChooser
+          t={t}
+          running={exports.running}
+          progress={exports.progress}
+          error={exports.error}
+          onRun={exports.run}
+          onClose={exports.close}
+        />
+      ) : null}
+      {dialog}
+    </AppModal>
+  );
+}
+
+function Pill({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pill}>
+      <Text style={styles.pillText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const PILL_INSET = 14;
+
+const styles = themedStyles(() => ({
+  screen: { flex: 1, backgroundColor: colors.paper },
+  column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  headings: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minWidth: 0 },
+  title: { ...typography.rowTitle, fontWeight: weight.semibold, color: colors.ink, flexShrink: 0 },
+  subject: { ...typography.secondary, color: colors.inkSoft, flexShrink: 1 },
+  approvedPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.moss,
+  },
+  approvedText: { ...typography.small, color: colors.onAccent },
+  closeButton: {
+    width: touch.minTarget,
+    height: touch.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  errorLine: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  page: { flex: 1, position: 'relative' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xxl },
+  placeholderText: { ...typography.body, color: colors.inkSoft, textAlign: 'center' },
+  pillRow: { position: 'absolute', left: PILL_INSET, right: PILL_INSET, bottom: PILL_INSET, alignItems: 'center' },
+  pillRowEnd: { alignItems: 'flex-end' },
+  pill: {
+    minHeight: touch.minTarget - spacing.sm,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    backgroundColor: colors.moss,
+  },
+  pillText: { ...typography.button, color: colors.onAccent },
+  openedNote: { ...typography.body, color: colors.ink },
+}));

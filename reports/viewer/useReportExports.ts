@@ -1,0 +1,181 @@
+// The viewer's exports: the chooser, one export at a time with its progress, the hand-off of the file,
+// and a Word job of the shown version resumed when the viewer opens on it.
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import type { ReportVersion } from '../../core/api/analysesApi';
+import {
+  activeReportExport,
+  downloadReportDocx,
+  downloadReportPdf,
+  ReportExportError,
+  resumeReportExport,
+  type ExportProgress,
+  type ExportSignal,
+} from '../../core/api/reportExports';
+import type { SignedInUser } from '../../core/session';
+import { sharePdfFile, shareDocxFile } from './fileHandOff';
+import type { ViewerCopy } from './viewerCopy';
+import { describeExportError, exportFileName, type ExportFormat } from './viewerTexts';
+
+export type ExportChooserState = { draft: boolean } | null;
+
+export type ReportExports = {
+  chooser: ExportChooserState;
+  running: ExportFormat | null;
+  progress: ExportProgress | null;
+  error: string | null;
+  ready: boolean;
+  open: (draft: boolean) => void;
+  close: () => void;
+  run: (format: ExportFormat) => void;
+};
+
+type Options = {
+  user: SignedInUser;
+  analysisId: string;
+  report: ReportVersion | null;
+  approved: boolean;
+  /** The report's subject, else the case title: what the file is named after. */
+  nameBase: string;
+  t: ViewerCopy;
+};
+
+const isCancelled = (error: unknown) => error instanceof ReportExportError && error.reason === 'cancelled';
+
+export function useReportExports({ user, analysisId, report, approved, nameBase, t }: Options): ReportExports {
+  const [chooser, setChooser] = useState<ExportChooserState>(null);
+  const [running, setRunning] = useState<ExportFormat | null>(null);
+  const [progress, setProgress] = useState<ExportProgress | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [ready, setReady] = useState(false);
+  const alive = useRef(true);
+  const runningRef = useRef(false);
+  // Every Word wait gets a stop flag of its own: a new wait never clears one abandoned earlier.
+  const signals = useRef(new Set<ExportSignal>());
+
+  const newSignal = () => {
+    const signal: ExportSignal = { cancelled: false };
+    signals.current.add(signal);
+    return signal;
+  };
+
+  const stopWaits = useCallback(() => {
+    for (const signal of signals.current) signal.cancelled = true;
+    signals.current.clear();
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      stopWaits();
+    };
+  }, [stopWaits]);
+
+  const begin = (format: ExportFormat) => {
+    runningRef.current = true;
+    setRunning(format);
+    setProgress(null);
+    setError(null);
+    setReady(false);
+  };
+
+  const end = () => {
+    runningRef.current = false;
+    setRunning(null);
+    setProgress(null);
+  };
+
+  const run = (format: ExportFormat) => {
+    if (!report || !chooser || runningRef.current) return;
+    const { draft } = chooser;
+    const version = report.version;
+    const fileName = exportFileName(nameBase, format, draft, t);
+    const options = { draft, mark: t.draftMark, fileName };
+    const signal = newSignal();
+    begin(format);
+    void (async () => {
+      try {
+        if (format === 'pdf') {
+          await sharePdfFile(await downloadReportPdf(user, analysisId, version, options), fileName);
+        } else {
+          const onProgress = (next: ExportProgress) => {
+            if (alive.current && !signal.cancelled) setProgress(next);
+          };
+          await shareDocxFile(await downloadReportDocx(user, analysisId, version, { ...options, onProgress, signal }), fileName);
+        }
+        if (!alive.current || signal.cancelled) return;
+        setReady(true);
+        setChooser(null);
+      } catch (failure) {
+        if (!alive.current || signal.cancelled || isCancelled(failure)) return;
+        setError(describeExportError(failure, t));
+      } finally {
+        signals.current.delete(signal);
+        if (alive.current && !signal.cancelled) end();
+      }
+    })();
+  };
+
+  const resume = useEffectEvent(async (version: number, isCurrent: () => boolean) => {
+    let job;
+    try {
+      job = await activeReportExport(user, analysisId);
+    } catch {
+      return;
+    }
+    if (!job || job.format !== 'docx' || job.version !== version || !isCurrent() || runningRef.current) return;
+    const draft = !approved;
+    const fileName = exportFileName(nameBase, 'docx', draft, t);
+    const signal = newSignal();
+    setChooser({ draft });
+    begin('docx');
+    const current = () => isCurrent() && !signal.cancelled;
+    try {
+      const onProgress = (next: ExportProgress) => {
+        if (current()) setProgress(next);
+      };
+      await shareDocxFile(await resumeReportExport(user, job.id, fileName, { onProgress, signal }), fileName);
+      if (!current()) return;
+      setReady(true);
+      setChooser(null);
+    } catch (failure) {
+      if (current() && failure instanceof ReportExportError && !isCancelled(failure)) setError(describeExportError(failure, t));
+    } finally {
+      signals.current.delete(signal);
+      if (current()) end();
+    }
+  });
+
+  const shownVersion = report?.version ?? null;
+  useEffect(() => {
+    if (shownVersion === null) return;
+    let current = true;
+    void resume(shownVersion, () => current && alive.current);
+    return () => {
+      current = false;
+      // Another version, or the viewer closing: waits for this one stop; their jobs go on on the server.
+      stopWaits();
+      if (!alive.current) return;
+      runningRef.current = false;
+      setRunning(null);
+      setProgress(null);
+    };
+  }, [analysisId, shownVersion, stopWaits]);
+
+  return {
+    chooser,
+    running,
+    progress,
+    error,
+    ready,
+    open: (draft) => {
+      setError(null);
+      setChooser({ draft });
+    },
+    close: () => {
+      if (!runningRef.current) setChooser(null);
+    },
+    run,
+  };
+}
