@@ -62,7 +62,7 @@ test('25 activities needing attention: 3 rows and "Ver todo (25)", then the 20 s
   await expect(attentionRows(page)).toHaveCount(3);
   await button(page, 'Ver todo (25)').click();
   await button(page, 'Mostrando 20 de 25').click();
-  await expect(text(page, 'AnalysisListScreen')).toBeVisible();
+  await expect(page.getByPlaceholder('Buscar por cliente, finca o cultivo')).toBeVisible();
 });
 
 test('upcoming leaves out what needs attention; the period chip changes the counts\' dates', async ({ page }) => {
