@@ -5,7 +5,7 @@ const expoPreset = require('jest-expo/jest-preset');
 const transformPackages = [
   '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
   'react-navigation', '@react-navigation', 'native-base',
-  'firebase', '@firebase', 'lucide-react-native', 'hono', '@hono', 'marked', 'github-slugger',
+  'firebase', '@firebase', 'lucide-react-native', 'hono', '@hono', 'marked', 'github-slugger', 'reanimated-color-picker',
 ];
 
 module.exports = {

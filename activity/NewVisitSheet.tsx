@@ -1,9 +1,28 @@
-// Stand-in for the new-visit sheet until the activity agenda is built.
-import type { Language } from '../core/copy';
-import type { SignedInUser } from '../core/session';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-import type { VisitDraft, VisitScope } from './types';
+// The sheet that starts a field visit: it asks what the scope leaves open, stores a draft and tries to
+// create the visit at once; without signal the visit starts from the draft all the same.
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Users from 'lucide-react-native/icons/users';
+import { useEffect, useRef, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
 
+import type { Language } from '../core/copy';
+import { friendlyError } from '../core/errorTexts';
+import type { SignedInUser } from '../core/session';
+import { colors } from '../core/theme';
+import { EntityPicker, listFarmLots, pickerCopy, type FarmLot, type PickedEntity } from '../registry';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Button } from '../ui/Button';
+import { ChosenValue } from '../ui/ChosenValue';
+import { registryStyles } from '../ui/registryStyles';
+import { todayIso } from './activityLabels';
+import type { VisitDraft, VisitScope } from './types';
+import { visitCopy, visitErrorCopy } from './visitCopy';
+import { emptyDraft, getVisitDraft, saveVisitDraft, syncVisitDraft } from './visitDrafts';
+import { Chip } from './visits/Chip';
+import { isVisitDate, isNetworkFailure } from './visits/visitRules';
+import { visitStyles } from './visits/visitStyles';
+
+const NOTICE_MS = 1500;
 
 export type NewVisitSheetProps = {
   language: Language;
@@ -13,19 +32,220 @@ export type NewVisitSheetProps = {
   user: SignedInUser;
 };
 
-export function NewVisitSheet({ language, onClose, onStarted, scope }: NewVisitSheetProps) {
+function scopeEntity(id: string | undefined, name: string | null | undefined): PickedEntity | null {
+  return id ? { id, name: name ?? '', meta: null, location: null, crops: [] } : null;
+}
+
+export function NewVisitSheet({ language, onClose, onStarted, scope, user }: NewVisitSheetProps) {
+  const t = visitCopy(language);
+  const picker = pickerCopy(language);
+  const [client, setClient] = useState(() => scopeEntity(scope.clientId, scope.clientName));
+  const [farm, setFarm] = useState(() => scopeEntity(scope.farmId, scope.farmName));
+  const [farmLots, setFarmLots] = useState<{ farmId: string; lots: FarmLot[] } | null>(null);
+  const [lotIds, setLotIds] = useState<string[]>(scope.lotId ? [scope.lotId] : []);
+  const [cropKey, setCropKey] = useState(scope.cropKey ?? '');
+  const [objective, setObjective] = useState('');
+  const [date, setDate] = useState(todayIso);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  const open = useRef(true);
+  const heldStart = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      open.current = false;
+      if (heldStart.current) clearTimeout(heldStart.current);
+    },
+    [],
+  );
+
+  const farmId = farm?.id ?? null;
+  useEffect(() => {
+    let current = true;
+    if (farmId) {
+      listFarmLots(user, farmId).then(
+        (found) => {
+          if (current) setFarmLots({ farmId, lots: found });
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      current = false;
+    };
+  }, [farmId, user]);
+
+  const lots = farmLots && farmLots.farmId === farmId ? farmLots.lots : [];
+  const showClientRow = !scope.clientId && !scope.farmId;
+  const showFarmRow = !scope.farmId;
+  const farmCrops = farm?.crops ?? [];
+  const dateOk = date === '' || isVisitDate(date);
+
+  const toggleLot = (id: string) => setLotIds((held) => (held.includes(id) ? held.filter((x) => x !== id) : [...held, id]));
+
+  async function start() {
+    if (!farm) return;
+    setError('');
+    setNotice('');
+    setBusy(true);
+    let stored: VisitDraft;
+    try {
+      const chosenCrop = farmCrops.find((crop) => crop.cropKey === cropKey && cropKey !== '');
+      const lotCrop = lots.find((lot) => lotIds.includes(lot.id) && lot.cropName)?.cropName ?? null;
+      const draft = emptyDraft({
+        uid: user.uid,
+        activityEventId: scope.activityEventId ?? null,
+        clientId: client?.id ?? null,
+        farmId: farm.id,
+        farmName: farm.name === '' ? null : farm.name,
+        lotIds,
+        cropKey: cropKey !== '' ? cropKey : (scope.cropKey ?? null),
+        cropName: chosenCrop?.cropName ?? scope.cropName ?? lotCrop ?? null,
+        objective: objective.trim() === '' ? null : objective.trim(),
+        // An emptied date is left to the server.
+        visitDate: date === '' ? null : date,
+      });
+      stored = await saveVisitDraft(draft);
+    } catch (failure) {
+      if (open.current) {
+        setError(failure instanceof Error && failure.message ? failure.message : t.genericError);
+        setBusy(false);
+      }
+      return;
+    }
+    try {
+      const synced = await syncVisitDraft(user, stored);
+      onStarted(synced.draft);
+    } catch (failure) {
+      if (!open.current) return;
+      setNotice(isNetworkFailure(failure) ? t.visitStartedOffline : friendlyError(failure, visitErrorCopy(t)));
+      // The draft holds what the server may already have (its visit id), so it is read back.
+      const kept = (await getVisitDraft(user.uid, stored.key)) ?? stored;
+      // Long enough to read the notice before the session covers the sheet.
+      heldStart.current = setTimeout(() => {
+        if (open.current) onStarted(kept);
+      }, NOTICE_MS);
+    }
+  }
+
+  const footer = (
+    <View style={{ gap: 8 }}>
+      {error ? <Text style={registryStyles.errorText}>{error}</Text> : null}
+      {notice ? <Text style={registryStyles.noticeText}>{notice}</Text> : null}
+      <Button
+        label={t.startVisit}
+        busy={busy}
+        busyLabel={t.startingVisit}
+        disabled={!farm || busy || !dateOk}
+        onPress={() => void start()}
+      />
+    </View>
+  );
+
   return (
-    <PlaceholderScreen
-      name="NewVisitSheet"
-      language={language}
-      modal
-      onHardwareBack={onClose}
-      facts={[scope.farmId && `farmId ${scope.farmId}`, scope.activityEventId && `activityEventId ${scope.activityEventId}`]}
-      actions={[
-        { label: 'onStarted(synced)', onPress: () => onStarted({ key: 'draft-1', visitId: 'visit-1' }) },
-        { label: 'onStarted(offline)', onPress: () => onStarted({ key: 'draft-1', visitId: null }) },
-        { label: 'onClose()', onPress: onClose },
-      ]}
-    />
+    <BottomSheet title={t.newVisitTitle} visible onClose={onClose} footer={footer}>
+      <View style={{ gap: 12 }}>
+        {showClientRow ? (
+          client ? (
+            <ChosenValue
+              label={t.visitClient}
+              value={client.name}
+              changeLabel={picker.change}
+              onChange={() => {
+                setClient(null);
+                setFarm(null);
+                setLotIds([]);
+              }}
+            />
+          ) : (
+            <EntityPicker
+              kind="client"
+              label={t.visitClient}
+              icon={Users}
+              language={language}
+              user={user}
+              onPick={(picked) => {
+                setClient(picked);
+                setFarm(null);
+                setLotIds([]);
+              }}
+            />
+          )
+        ) : null}
+        {showFarmRow ? (
+          farm ? (
+            <ChosenValue
+              label={t.visitFarm}
+              value={farm.name}
+              meta={farm.meta ?? undefined}
+              changeLabel={picker.change}
+              onChange={() => {
+                setFarm(null);
+                setLotIds([]);
+              }}
+            />
+          ) : (
+            <EntityPicker
+              kind="farm"
+              label={t.visitFarm}
+              icon={MapPin}
+              clientId={client?.id ?? null}
+              language={language}
+              user={user}
+              onPick={(picked) => {
+                setFarm(picked);
+                setLotIds([]);
+              }}
+            />
+          )
+        ) : null}
+        {lots.length > 0 && !scope.lotId ? (
+          <View style={{ gap: 8 }}>
+            <Text style={registryStyles.fieldLabel}>{t.visitLots}</Text>
+            <View style={registryStyles.chipWrap}>
+              {lots.map((lot) => (
+                <Chip key={lot.id} label={lot.name} selected={lotIds.includes(lot.id)} onPress={() => toggleLot(lot.id)} />
+              ))}
+            </View>
+          </View>
+        ) : null}
+        {farmCrops.length > 1 && !scope.cropKey ? (
+          <View style={{ gap: 8 }}>
+            <Text style={registryStyles.fieldLabel}>{t.visitCrop}</Text>
+            <View style={registryStyles.chipWrap}>
+              {farmCrops.map((crop) => (
+                <Chip
+                  key={crop.id}
+                  label={crop.cropName ?? crop.cropKey}
+                  selected={cropKey === crop.cropKey}
+                  onPress={() => setCropKey((held) => (held === crop.cropKey ? '' : crop.cropKey))}
+                />
+              ))}
+            </View>
+          </View>
+        ) : null}
+        <Text style={registryStyles.fieldLabel}>{t.visitDate}</Text>
+        <TextInput
+          accessibilityLabel={t.visitDate}
+          value={date}
+          onChangeText={setDate}
+          keyboardType="numbers-and-punctuation"
+          autoCapitalize="none"
+          placeholder="2026-08-07"
+          placeholderTextColor={colors.placeholder}
+          style={registryStyles.input}
+        />
+        <Text style={registryStyles.fieldLabel}>{t.visitObjective}</Text>
+        <TextInput
+          accessibilityLabel={t.visitObjective}
+          value={objective}
+          onChangeText={setObjective}
+          multiline
+          placeholder={t.visitObjectivePlaceholder}
+          placeholderTextColor={colors.placeholder}
+          style={[visitStyles.textArea, { minHeight: 72 }]}
+        />
+      </View>
+    </BottomSheet>
   );
 }

@@ -1,7 +1,41 @@
-// Stand-in for the field visit session until the activity agenda is built.
+// Where a field visit is written: its texts, photos and recommendations live in the device's draft and are
+// stored on every change; what the server already holds is shown beside them and acted on at once.
+import Camera from 'lucide-react-native/icons/camera';
+import Plus from 'lucide-react-native/icons/plus';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Text, TextInput, View } from 'react-native';
+
 import type { Language } from '../core/copy';
+import { friendlyError } from '../core/errorTexts';
+import { AuthImage, type HeaderImageSource } from '../core/platform/authImage';
 import type { SignedInUser } from '../core/session';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { colors } from '../core/theme';
+import { registryCopy } from '../registry';
+import { Button } from '../ui/Button';
+import { ButtonRow } from '../ui/ButtonRow';
+import { ErrorLine, LoadingLine } from '../ui/feedback';
+import { registryStyles } from '../ui/registryStyles';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { longDate, todayIso } from './activityLabels';
+import type { DraftPhoto, VisitDraft } from './types';
+import { labelOf, visitCopy, visitErrorCopy, type VisitCopy } from './visitCopy';
+import { draftForVisit, draftFromVisit, getVisitDraft, localId, saveVisitDraft, syncVisitDraft } from './visitDrafts';
+import { ReportActions } from './visits/ReportActions';
+import { visitStyles } from './visits/visitStyles';
+import { PriorityBadge, Section } from './visits/VisitParts';
+import { CaptionSheet, LinkAnalysisSheet, RecommendationSheet } from './visits/VisitSheets';
+import { takeVisitPhoto } from './visits/visitCamera';
+import {
+  deleteRecommendation,
+  getVisit,
+  photoSource,
+  unlinkAnalysis,
+  updateRecommendation,
+  updateVisit,
+  type RecommendationInput,
+  type Visit,
+} from './visits/visitsApi';
 
 export type VisitSessionScreenProps = {
   draftKey?: string;
@@ -11,13 +45,433 @@ export type VisitSessionScreenProps = {
   visitId?: string;
 };
 
-export function VisitSessionScreen({ draftKey, language, onChanged, visitId }: VisitSessionScreenProps) {
+type TextField = 'objective' | 'observations' | 'fieldDiagnosis' | 'commitments';
+
+/** The screen's copy with the server ids a store or a sync has kept for the same draft. */
+function withServerIds(shown: VisitDraft, stored: VisitDraft): VisitDraft {
+  const assets = new Map(stored.photos.map((p) => [p.localId, p.assetId]));
+  const saved = new Map(stored.recommendations.map((r) => [r.localId, r.savedId]));
+  return {
+    ...shown,
+    visitId: shown.visitId ?? stored.visitId,
+    clientId: stored.visitId ? stored.clientId : shown.clientId,
+    photos: shown.photos.map((p) => (p.assetId ? p : { ...p, assetId: assets.get(p.localId) ?? null })),
+    recommendations: shown.recommendations.map((r) => (r.savedId ? r : { ...r, savedId: saved.get(r.localId) ?? null })),
+  };
+}
+
+export function VisitSessionScreen({ draftKey, language, onChanged, user, visitId }: VisitSessionScreenProps) {
+  const t = visitCopy(language);
+  const errors = visitErrorCopy(t);
+  const months = registryCopy(language).months;
+
+  const [draft, setDraftState] = useState<VisitDraft | null>(null);
+  const [visit, setVisit] = useState<Visit | null>(null);
+  const [sources, setSources] = useState<Record<string, HeaderImageSource>>({});
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [retry, setRetry] = useState(0);
+  const [saveBusy, setSaveBusy] = useState(false);
+  const [saveError, setSaveError] = useState('');
+  const [saved, setSaved] = useState(false);
+  const [closeBusy, setCloseBusy] = useState(false);
+  const [closeError, setCloseError] = useState('');
+  const [closedNow, setClosedNow] = useState(false);
+  const [photoBusy, setPhotoBusy] = useState(false);
+  const [photoError, setPhotoError] = useState('');
+  const [waitingPhoto, setWaitingPhoto] = useState<DraftPhoto | null>(null);
+  const [sheet, setSheet] = useState<'recommendation' | 'link' | null>(null);
+
+  const draftRef = useRef<VisitDraft | null>(null);
+  const edits = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setDraft = useCallback((next: VisitDraft | null) => {
+    draftRef.current = next;
+    setDraftState(next);
+  }, []);
+
+  // Load.
+  const loads = useRef(0);
+  const loadKey = [draftKey ?? '', visitId ?? '', user.uid, language, retry].join('\n');
+  const loading = loadedKey !== loadKey;
+  useEffect(() => {
+    const key = loadKey;
+    const load = ++loads.current;
+    const current = () => mounted.current && load === loads.current;
+    void (async () => {
+      let failed: string | null = null;
+      try {
+        let found = draftKey ? await getVisitDraft(user.uid, draftKey) : null;
+        if (!found && visitId) found = await draftForVisit(user.uid, visitId);
+        const toRead = found?.visitId ?? visitId ?? null;
+        let server: Visit | null = null;
+        if (toRead) {
+          try {
+            server = await getVisit(user, toRead);
+          } catch (failure) {
+            if (!found) throw failure;
+          }
+        }
+        if (!found && server) found = await saveVisitDraft(draftFromVisit(user.uid, server));
+        if (!current()) return;
+        if (!found) {
+          failed = t.genericError;
+        } else {
+          setDraft(found);
+          setVisit(server);
+        }
+      } catch (failure) {
+        failed = friendlyError(failure, errors);
+      }
+      if (!current()) return;
+      setLoadError(failed);
+      setLoadedKey(key);
+    })();
+    // The copy's texts follow the language; a language change loads again, as the screen's other inputs do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadKey, user]);
+
+  // Photo sources of the server visit, all asked at once.
+  useEffect(() => {
+    let current = true;
+    const photos = visit?.photos ?? [];
+    if (photos.length === 0) return;
+    Promise.all(photos.map((photo) => photoSource(user, photo.id).then((source) => [photo.id, source] as const))).then(
+      (pairs) => {
+        if (current) setSources(Object.fromEntries(pairs));
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [visit, user]);
+
+  /** Shows the changed draft and stores it without waiting; a failed store is shown, the edit stays. */
+  const change = (next: VisitDraft) => {
+    edits.current += 1;
+    setDraft(next);
+    setSaved(false);
+    saveVisitDraft(next).then(
+      (stored) => {
+        const shown = draftRef.current;
+        if (mounted.current && shown && shown.key === stored.key) setDraft(withServerIds(shown, stored));
+      },
+      (failure: unknown) => {
+        if (mounted.current) setSaveError(failure instanceof Error && failure.message ? failure.message : t.genericError);
+      },
+    );
+  };
+
+  const editText = (field: TextField, text: string) => {
+    const shown = draftRef.current;
+    if (shown) change({ ...shown, [field]: text, dirty: true });
+  };
+
+  /** Stores the shown draft, then syncs it; edits made meanwhile stay on top of what the sync answers. */
+  async function syncShown(): Promise<VisitDraft> {
+    const startedAt = edits.current;
+    const shown = draftRef.current!;
+    const stored = await saveVisitDraft(shown);
+    const result = await syncVisitDraft(user, stored);
+    const latest = draftRef.current;
+    const next =
+      edits.current === startedAt || !latest ? result.draft : { ...withServerIds(latest, result.draft), dirty: true };
+    if (mounted.current) {
+      setDraft(next);
+      setVisit(result.visit);
+    }
+    return next;
+  }
+
+  async function save() {
+    if (!draftRef.current) return;
+    setSaveBusy(true);
+    setSaveError('');
+    try {
+      await syncShown();
+      if (mounted.current) setSaved(true);
+      onChanged();
+    } catch (failure) {
+      if (mounted.current) setSaveError(friendlyError(failure, errors));
+    }
+    if (mounted.current) setSaveBusy(false);
+  }
+
+  async function close() {
+    if (!draftRef.current) return;
+    setCloseBusy(true);
+    setCloseError('');
+    try {
+      const synced = await syncShown();
+      const closedVisit = await updateVisit(user, synced.visitId!, { status: 'closed' });
+      if (mounted.current) {
+        setVisit(closedVisit);
+        setClosedNow(true);
+      }
+      onChanged();
+    } catch (failure) {
+      if (mounted.current) setCloseError(friendlyError(failure, errors));
+    }
+    if (mounted.current) setCloseBusy(false);
+  }
+
+  async function takePhoto() {
+    setPhotoError('');
+    setPhotoBusy(true);
+    try {
+      const taken = await takeVisitPhoto();
+      if (taken === 'denied') {
+        if (mounted.current) setPhotoError(t.cameraPermission);
+      } else if (taken && mounted.current) {
+        setWaitingPhoto({
+          localId: localId('photo'),
+          uri: taken.uri,
+          name: taken.name,
+          mimeType: taken.mimeType ?? 'image/jpeg',
+          caption: null,
+          capturedAt: new Date().toISOString(),
+          assetId: null,
+        });
+      }
+    } catch (failure) {
+      if (mounted.current) setPhotoError(friendlyError(failure, errors));
+    }
+    if (mounted.current) setPhotoBusy(false);
+  }
+
+  const addPhoto = (caption: string | null) => {
+    const photo = waitingPhoto;
+    setWaitingPhoto(null);
+    const shown = draftRef.current;
+    if (photo && shown) change({ ...shown, photos: [...shown.photos, { ...photo, caption }], dirty: true });
+  };
+
+  const addRecommendation = (input: RecommendationInput) => {
+    setSheet(null);
+    const shown = draftRef.current;
+    if (shown) {
+      change({ ...shown, recommendations: [...shown.recommendations, { ...input, localId: localId('rec'), savedId: null }], dirty: true });
+    }
+  };
+
+  /** A server action: its answer replaces the shown visit; a failure is shown and changes nothing. */
+  const serverAction = (request: Promise<Visit>) => {
+    setSaveError('');
+    request.then(
+      (answer) => {
+        if (mounted.current) setVisit(answer);
+      },
+      (failure: unknown) => {
+        if (mounted.current) setSaveError(friendlyError(failure, errors));
+      },
+    );
+  };
+
+  if (loading) {
+    return (
+      <Screen>
+        <LoadingLine text={t.loading} />
+      </Screen>
+    );
+  }
+  if (loadError !== null || !draft) {
+    return (
+      <Screen>
+        <ErrorLine text={loadError || t.genericError} />
+        <Button variant="secondary" label={t.retry} onPress={() => setRetry((n) => n + 1)} />
+      </Screen>
+    );
+  }
+
+  const status = visit?.status ?? 'in_progress';
+  const closed = status === 'closed';
+  const pendingPhotos = draft.photos.filter((p) => !p.assetId);
+  const pendingRecs = draft.recommendations.filter((r) => !r.savedId);
+  const serverPhotos = visit?.photos ?? [];
+  const serverRecs = visit?.recommendations ?? [];
+  const links = visit?.linkedAnalyses ?? [];
+  const subtitle = [
+    draft.farmName ?? visit?.farmName ?? '',
+    draft.cropName ?? visit?.cropName ?? '',
+    longDate(draft.visitDate || todayIso(), months),
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+
+  const textArea = (field: TextField, title: string, placeholder: string, minHeight: number) => (
+    <Section title={title}>
+      <TextInput
+        accessibilityLabel={title}
+        value={draft[field] ?? ''}
+        onChangeText={(text) => editText(field, text)}
+        editable={!closed}
+        multiline
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        style={[visitStyles.textArea, { minHeight }]}
+      />
+    </Section>
+  );
+
   return (
-    <PlaceholderScreen
-      name="VisitSessionScreen"
-      language={language}
-      facts={[draftKey && `draftKey ${draftKey}`, visitId && `visitId ${visitId}`]}
-      actions={[{ label: 'onChanged()', onPress: onChanged }]}
-    />
+    <Screen>
+      <ScreenHeader title={t.visitTitle} subtitle={subtitle} />
+      <View style={visitStyles.syncRow}>
+        <View style={[visitStyles.syncPill, draft.dirty && visitStyles.syncPillPending]}>
+          <Text style={[visitStyles.syncText, draft.dirty && visitStyles.syncTextPending]}>{draft.dirty ? t.pendingSync : t.synced}</Text>
+        </View>
+        <Text style={visitStyles.recMeta}>{labelOf(t.visitStatus, status)}</Text>
+      </View>
+
+      {textArea('objective', t.sectionObjective, t.visitObjectivePlaceholder, 64)}
+      {textArea('observations', t.sectionObservations, t.observationsPlaceholder, 120)}
+      {textArea('fieldDiagnosis', t.sectionDiagnosis, t.diagnosisPlaceholder, 100)}
+
+      <Section title={t.sectionPhotos} count={serverPhotos.length + pendingPhotos.length}>
+        {serverPhotos.length + pendingPhotos.length === 0 ? (
+          <Text style={visitStyles.recMeta}>{t.noPhotos}</Text>
+        ) : (
+          <View style={visitStyles.photoGrid}>
+            {serverPhotos.map((photo) => (
+              <View key={photo.id} style={visitStyles.photoTile} testID={`visit-photo-${photo.id}`}>
+                {sources[photo.id] ? (
+                  <AuthImage source={sources[photo.id]} style={visitStyles.photoImage} accessibilityLabel={photo.caption ?? t.sectionPhotos} />
+                ) : (
+                  <View style={[visitStyles.photoImage, visitStyles.photoImageLoading]} />
+                )}
+                {photo.caption ? (
+                  <Text style={visitStyles.photoCaption} numberOfLines={3}>
+                    {photo.caption}
+                  </Text>
+                ) : null}
+              </View>
+            ))}
+            {pendingPhotos.map((photo) => (
+              <View key={photo.localId} style={visitStyles.photoTile} testID={`visit-photo-${photo.localId}`}>
+                <Image source={{ uri: photo.uri }} style={visitStyles.photoImage} resizeMode="cover" />
+                <Text style={visitStyles.photoPending}>{t.pendingSync}</Text>
+                {photo.caption ? <Text style={visitStyles.photoCaption}>{photo.caption}</Text> : null}
+              </View>
+            ))}
+          </View>
+        )}
+        {photoError ? <ErrorLine text={photoError} /> : null}
+        {!closed ? (
+          <Button variant="secondary" icon={Camera} label={t.takePhoto} busy={photoBusy} onPress={() => void takePhoto()} />
+        ) : null}
+      </Section>
+
+      <Section title={t.sectionRecommendations} count={serverRecs.length + pendingRecs.length}>
+        {serverRecs.length + pendingRecs.length === 0 ? <Text style={visitStyles.recMeta}>{t.noRecommendations}</Text> : null}
+        {serverRecs.map((rec, index) => {
+          const meta = [rec.responsiblePerson ?? '', longDate(rec.dueDate, months)].filter((part) => part !== '').join(' · ');
+          return (
+            <View key={rec.id} style={[visitStyles.recRow, index > 0 && visitStyles.recDivider]}>
+              <Text style={visitStyles.recText}>{rec.text}</Text>
+              <View style={visitStyles.recBadges}>
+                <PriorityBadge priority={rec.priority} t={t} />
+                <Text style={visitStyles.recMeta}>{labelOf(t.recommendationStatus, rec.status)}</Text>
+              </View>
+              {meta ? <Text style={visitStyles.recMeta}>{meta}</Text> : null}
+              {!closed ? (
+                <ButtonRow>
+                  <Button
+                    variant="secondary"
+                    label={rec.status === 'completed' ? t.reopenRecommendation : t.markRecommendation}
+                    onPress={() =>
+                      serverAction(updateRecommendation(user, rec.id, { status: rec.status === 'completed' ? 'pending' : 'completed' }))
+                    }
+                  />
+                  <Button variant="danger" label={t.deleteRecommendation} onPress={() => serverAction(deleteRecommendation(user, rec.id))} />
+                </ButtonRow>
+              ) : null}
+            </View>
+          );
+        })}
+        {pendingRecs.map((rec, index) => (
+          <View key={rec.localId} style={[visitStyles.recRow, (serverRecs.length > 0 || index > 0) && visitStyles.recDivider]}>
+            <Text style={visitStyles.recText}>{rec.text}</Text>
+            <View style={visitStyles.recBadges}>
+              <PriorityBadge priority={rec.priority} t={t} />
+              <Text style={visitStyles.photoPending}>{t.pendingSync}</Text>
+            </View>
+          </View>
+        ))}
+        {!closed ? (
+          <Button variant="secondary" icon={Plus} label={t.addRecommendation} onPress={() => setSheet('recommendation')} />
+        ) : null}
+      </Section>
+
+      {textArea('commitments', t.sectionCommitments, t.commitmentsPlaceholder, 80)}
+
+      <Section title={t.sectionLinks} count={links.length}>
+        {links.length === 0 ? <Text style={visitStyles.recMeta}>{t.noLinks}</Text> : null}
+        {links.map((link, index) => {
+          const meta = [labelOf(t.linkType, link.relationshipType), link.cropName ?? '', longDate(link.date, months)]
+            .filter((part) => part !== '')
+            .join(' · ');
+          return (
+            <View key={link.id} style={[visitStyles.recRow, index > 0 && visitStyles.recDivider]}>
+              <Text style={visitStyles.recText}>{link.title ?? link.id}</Text>
+              {meta ? <Text style={visitStyles.recMeta}>{meta}</Text> : null}
+              {!closed && visit ? (
+                <Button variant="secondary" label={t.unlink} onPress={() => serverAction(unlinkAnalysis(user, visit.id, link.id))} />
+              ) : null}
+            </View>
+          );
+        })}
+        {!closed && visit ? <Button variant="secondary" label={t.linkAnalysis} onPress={() => setSheet('link')} /> : null}
+      </Section>
+
+      {visit && (status === 'closed' || status === 'report_review') ? (
+        <Section title={t.detailReport}>
+          <ReportActions visit={visit} language={language} t={t} user={user} />
+        </Section>
+      ) : null}
+
+      <View style={{ gap: 8 }}>
+        {saveError ? <ErrorLine text={saveError} /> : null}
+        {saved && !draft.dirty ? <Text style={registryStyles.successText}>{t.savedVisit}</Text> : null}
+        {!closed ? (
+          <Button
+            variant="secondary"
+            label={draft.dirty ? t.syncNow : t.saveVisit}
+            busy={saveBusy}
+            busyLabel={draft.dirty ? t.syncing : t.savingVisit}
+            onPress={() => void save()}
+          />
+        ) : null}
+        {closeError ? <ErrorLine text={closeError} /> : null}
+        {closedNow ? <Text style={registryStyles.successText}>{t.visitClosed}</Text> : null}
+        {!closed ? <Button label={t.closeVisit} busy={closeBusy} busyLabel={t.closingVisit} onPress={() => void close()} /> : null}
+      </View>
+
+      {waitingPhoto ? <CaptionSheet photo={waitingPhoto} t={t} onDone={addPhoto} /> : null}
+      {sheet === 'recommendation' ? <RecommendationSheet t={t} onClose={() => setSheet(null)} onSave={addRecommendation} /> : null}
+      {sheet === 'link' && visit ? (
+        <LinkAnalysisSheet
+          farmId={draft.farmId}
+          visitId={visit.id}
+          language={language}
+          t={t}
+          user={user}
+          onClose={() => setSheet(null)}
+          onLinked={(linked) => {
+            setSheet(null);
+            if (mounted.current) setVisit(linked);
+          }}
+        />
+      ) : null}
+    </Screen>
   );
 }
+
+export type { VisitCopy };

@@ -104,8 +104,50 @@ export type VisitScope = {
   cropName?: string | null;
 };
 
-/** A visit draft kept on the device; `visitId` is null while the visit exists only there. */
-export type VisitDraft = { key: string; visitId: string | null };
+/** A photo taken on the device; `assetId` is null until it is uploaded. */
+export type DraftPhoto = {
+  localId: string;
+  uri: string;
+  name: string;
+  mimeType: string;
+  caption: string | null;
+  capturedAt: string;
+  assetId: string | null;
+};
+
+/** A recommendation added on the device; `savedId` is null until the server has it. */
+export type DraftRecommendation = {
+  localId: string;
+  text: string;
+  priority: string;
+  responsiblePerson: string | null;
+  dueDate: string | null;
+  savedId: string | null;
+};
+
+/** A visit draft kept on the device for its user; `visitId` is null while the visit exists only there. */
+export type VisitDraft = {
+  key: string;
+  /** Whose draft it is: only that account sees or sends it. */
+  uid: string;
+  visitId: string | null;
+  clientId: string | null;
+  farmId: string;
+  farmName: string | null;
+  lotIds: string[];
+  cropKey: string | null;
+  cropName: string | null;
+  objective: string | null;
+  observations: string | null;
+  fieldDiagnosis: string | null;
+  commitments: string | null;
+  visitDate: string | null;
+  activityEventId: string | null;
+  photos: DraftPhoto[];
+  recommendations: DraftRecommendation[];
+  dirty: boolean;
+  updatedAt: string;
+};
 
 /** The period the dashboard hands to the client and farm explorers. */
 export type ActivePeriod = { from: string; to: string; label: string };

@@ -1,8 +1,383 @@
-// Field-visit drafts kept on the device. No screen saves one on the device yet, so there is no dirty
-// draft to send.
-import type { SignedInUser } from '../core/session';
+// Field-visit drafts kept on the device, every user's under one key, each draft carrying its `uid`, and
+// their sync to the server. Every store is a read-modify-write of the whole array, run one at a time in
+// the order issued; a store merges into the stored draft so that no copy, however old, undoes the
+// server ids already kept or an edit stored after a sync began.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** Sends every draft marked dirty, one after the other; answers how many were synced. Never rejects. */
-export async function syncPendingVisitDrafts(_user: SignedInUser): Promise<number> {
-  return 0;
+import { uploadMediaAsset } from '../core/files/mediaUpload';
+import type { SignedInUser } from '../core/session';
+import type { DraftPhoto, DraftRecommendation, VisitDraft } from './types';
+import {
+  addRecommendation,
+  createVisit,
+  getVisit,
+  updateVisit,
+  type CreateVisitBody,
+  type Visit,
+  type VisitRecommendation,
+  type VisitTextsBody,
+} from './visits/visitsApi';
+
+export const VISIT_DRAFTS_KEY = 'fincora.visitDrafts';
+/** Where a stored value that cannot be read is kept aside, followed by the time it was found. */
+export const UNREADABLE_DRAFTS_PREFIX = 'fincora.visitDrafts.unreadable.';
+export const UNREADABLE_DRAFTS_MESSAGE =
+  'Las visitas guardadas en el teléfono no se pudieron leer. Se apartaron sin borrarlas; vuelve a guardar.';
+
+export type DraftSeed = {
+  uid: string;
+  farmId: string;
+  visitId?: string | null;
+  clientId?: string | null;
+  farmName?: string | null;
+  lotIds?: string[];
+  cropKey?: string | null;
+  cropName?: string | null;
+  objective?: string | null;
+  visitDate?: string | null;
+  activityEventId?: string | null;
+};
+
+export type SyncResult = { draft: VisitDraft; visit: Visit };
+
+/** "prefix-<ms in base 36>-<six random base-36 characters>". */
+export function localId(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+const now = () => new Date().toISOString();
+
+export function emptyDraft(seed: DraftSeed): VisitDraft {
+  return {
+    key: localId('visit'),
+    uid: seed.uid,
+    visitId: seed.visitId ?? null,
+    clientId: seed.clientId ?? null,
+    farmId: seed.farmId,
+    farmName: seed.farmName ?? null,
+    lotIds: seed.lotIds ?? [],
+    cropKey: seed.cropKey ?? null,
+    cropName: seed.cropName ?? null,
+    objective: seed.objective ?? null,
+    observations: null,
+    fieldDiagnosis: null,
+    commitments: null,
+    visitDate: seed.visitDate ?? null,
+    activityEventId: seed.activityEventId ?? null,
+    photos: [],
+    recommendations: [],
+    dirty: true,
+    updatedAt: now(),
+  };
+}
+
+/** A clean draft mirroring a server visit; the server's photos and recommendations stay on the visit. */
+export function draftFromVisit(uid: string, visit: Visit): VisitDraft {
+  return {
+    ...emptyDraft({ uid, farmId: visit.farmId ?? '' }),
+    visitId: visit.id,
+    clientId: visit.clientId ?? null,
+    farmName: visit.farmName ?? null,
+    lotIds: (visit.lots ?? []).map((lot) => lot.id),
+    cropKey: visit.cropKey ?? null,
+    cropName: visit.cropName ?? null,
+    objective: visit.objective ?? null,
+    observations: visit.observations ?? null,
+    fieldDiagnosis: visit.fieldDiagnosis ?? null,
+    commitments: visit.commitments ?? null,
+    visitDate: visit.visitDate ?? null,
+    activityEventId: visit.activityEventId ?? null,
+    dirty: false,
+  };
+}
+
+// ---- The stored array ----
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Runs store tasks one at a time in the order issued, each after the previous one has settled. */
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+class UnreadableDrafts extends Error {
+  constructor(readonly raw: string) {
+    super(UNREADABLE_DRAFTS_MESSAGE);
+  }
+}
+
+function isDraft(entry: unknown): entry is VisitDraft {
+  return entry !== null && typeof entry === 'object' && typeof (entry as VisitDraft).key === 'string';
+}
+
+/** The whole stored array, entries of any shape kept as they are; a value that does not parse throws. */
+async function readArray(): Promise<unknown[]> {
+  const raw = await AsyncStorage.getItem(VISIT_DRAFTS_KEY);
+  if (raw === null || raw === undefined) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new UnreadableDrafts(raw);
+  }
+  if (!Array.isArray(parsed)) throw new UnreadableDrafts(raw);
+  return parsed as unknown[];
+}
+
+/** Reads for a store: an unreadable value is set aside (never overwritten), and the store fails. */
+async function readForWrite(): Promise<unknown[]> {
+  try {
+    return await readArray();
+  } catch (error) {
+    if (error instanceof UnreadableDrafts) {
+      await AsyncStorage.setItem(`${UNREADABLE_DRAFTS_PREFIX}${Date.now()}`, error.raw);
+      await AsyncStorage.removeItem(VISIT_DRAFTS_KEY);
+    }
+    throw error;
+  }
+}
+
+function ownDrafts(entries: unknown[], uid: string): VisitDraft[] {
+  return entries.filter((entry): entry is VisitDraft => isDraft(entry) && entry.uid === uid);
+}
+
+async function readOwn(uid: string): Promise<VisitDraft[]> {
+  try {
+    return ownDrafts(await serial(readArray), uid);
+  } catch {
+    return [];
+  }
+}
+
+/** The signed-in user's drafts, in stored order; none when the value is missing or unreadable. */
+export function listVisitDrafts(uid: string): Promise<VisitDraft[]> {
+  return readOwn(uid);
+}
+
+export async function getVisitDraft(uid: string, key: string): Promise<VisitDraft | null> {
+  return (await readOwn(uid)).find((draft) => draft.key === key) ?? null;
+}
+
+/** The first draft in stored order for that server visit. */
+export async function draftForVisit(uid: string, visitId: string): Promise<VisitDraft | null> {
+  return (await readOwn(uid)).find((draft) => draft.visitId === visitId) ?? null;
+}
+
+function mergeList<T extends { localId: string }>(stored: T[], incoming: T[], idField: keyof T): T[] {
+  const byId = new Map(stored.map((item) => [item.localId, item]));
+  const merged = incoming.map((item) => {
+    const kept = byId.get(item.localId);
+    return kept && item[idField] == null && kept[idField] != null ? { ...item, [idField]: kept[idField] } : item;
+  });
+  const known = new Set(incoming.map((item) => item.localId));
+  return [...merged, ...stored.filter((item) => !known.has(item.localId))];
+}
+
+/** The incoming copy over the stored one, keeping every server id the stored one holds. */
+function mergeDraft(stored: VisitDraft, incoming: VisitDraft): VisitDraft {
+  return {
+    ...incoming,
+    uid: stored.uid,
+    visitId: stored.visitId ?? incoming.visitId,
+    clientId: stored.visitId !== null ? (stored.clientId ?? incoming.clientId) : (incoming.clientId ?? stored.clientId),
+    photos: mergeList<DraftPhoto>(stored.photos ?? [], incoming.photos ?? [], 'assetId'),
+    recommendations: mergeList<DraftRecommendation>(stored.recommendations ?? [], incoming.recommendations ?? [], 'savedId'),
+  };
+}
+
+/** One read-modify-write of a draft; `change` gets the stored draft (or null) and answers what to store. */
+function rewrite(uid: string, key: string, change: (stored: VisitDraft | null) => VisitDraft): Promise<VisitDraft> {
+  return serial(async () => {
+    const entries = await readForWrite();
+    const index = entries.findIndex((entry) => isDraft(entry) && entry.uid === uid && entry.key === key);
+    const next = { ...change(index >= 0 ? (entries[index] as VisitDraft) : null), updatedAt: now() };
+    if (index >= 0) entries[index] = next;
+    else entries.push(next);
+    await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify(entries));
+    return next;
+  });
+}
+
+/**
+ * Stores the draft under its key (a new key at the end) and answers the stored copy. Rejects when the
+ * store cannot be written or its value cannot be read: the edit is then not saved.
+ */
+export function saveVisitDraft(draft: VisitDraft): Promise<VisitDraft> {
+  return rewrite(draft.uid, draft.key, (stored) => (stored ? mergeDraft(stored, draft) : draft));
+}
+
+// ---- Sync ----
+
+/** What the server must hold for the draft to be clean: its texts, photos and recommendations. */
+function contentOf(draft: VisitDraft): string {
+  return JSON.stringify([
+    draft.lotIds,
+    draft.cropKey,
+    draft.cropName,
+    draft.objective,
+    draft.observations,
+    draft.fieldDiagnosis,
+    draft.commitments,
+    draft.visitDate,
+    draft.photos.map((p) => [p.localId, p.caption]),
+    draft.recommendations.map((r) => [r.localId, r.text, r.priority, r.responsiblePerson, r.dueDate]),
+  ]);
+}
+
+function createBody(draft: VisitDraft): CreateVisitBody {
+  const body: CreateVisitBody = { farmId: draft.farmId };
+  if (draft.lotIds.length > 0) body.lotIds = draft.lotIds;
+  if (draft.cropKey !== null) body.cropKey = draft.cropKey;
+  if (draft.cropName !== null) body.cropName = draft.cropName;
+  if (draft.objective !== null) body.objective = draft.objective;
+  if (draft.visitDate !== null) body.visitDate = draft.visitDate;
+  if (draft.activityEventId !== null) body.activityEventId = draft.activityEventId;
+  return body;
+}
+
+function textsBody(draft: VisitDraft): VisitTextsBody {
+  const body: VisitTextsBody = {
+    lotIds: draft.lotIds,
+    cropKey: draft.cropKey,
+    cropName: draft.cropName,
+    objective: draft.objective,
+    observations: draft.observations,
+    fieldDiagnosis: draft.fieldDiagnosis,
+    commitments: draft.commitments,
+  };
+  if (draft.visitDate) body.visitDate = draft.visitDate;
+  return body;
+}
+
+const sameContent = (a: VisitRecommendation, b: DraftRecommendation) =>
+  a.text === b.text && a.priority === b.priority && (a.responsiblePerson ?? null) === b.responsiblePerson && (a.dueDate ?? null) === b.dueDate;
+
+/**
+ * The server id of an added recommendation: the one id the answer lists that was not there before; its
+ * content decides only when that leaves a doubt (several new ids, or none because the add was replayed).
+ */
+export function addedRecommendationId(
+  before: Set<string>,
+  after: VisitRecommendation[],
+  added: DraftRecommendation,
+  claimed: Set<string>,
+): string | null {
+  const fresh = after.filter((r) => !before.has(r.id));
+  if (fresh.length === 1) return fresh[0].id;
+  const pool = fresh.length > 0 ? fresh : after.filter((r) => !claimed.has(r.id));
+  const matching = pool.filter((r) => sameContent(r, added));
+  if (matching.length > 0) return matching[matching.length - 1].id;
+  return fresh.length > 0 ? fresh[fresh.length - 1].id : null;
+}
+
+async function runSync(user: SignedInUser, draft: VisitDraft): Promise<SyncResult> {
+  const { uid } = user;
+  // The stored draft is the one sent: every edit issued before the sync is in it.
+  const stored = (await getStoredDraft(uid, draft.key)) ?? (await saveVisitDraft(draft));
+  const sent = contentOf(stored);
+  const copy: VisitDraft = { ...stored, photos: [...stored.photos], recommendations: [...stored.recommendations] };
+
+  if (copy.visitId === null) {
+    const created = await createVisit(user, createBody(copy), copy.key);
+    copy.visitId = created.id;
+    copy.clientId = created.clientId ?? copy.clientId;
+    const { id, clientId } = { id: created.id, clientId: copy.clientId };
+    await rewrite(uid, copy.key, (d) => ({ ...(d ?? copy), visitId: d?.visitId ?? id, clientId: d?.visitId ? d.clientId : clientId }));
+  }
+  const visitId = copy.visitId;
+
+  let current = await updateVisit(user, visitId, textsBody(copy));
+
+  let uploaded = false;
+  for (const [index, photo] of copy.photos.entries()) {
+    if (photo.assetId !== null) continue;
+    const asset = await uploadMediaAsset(user, {
+      uri: photo.uri,
+      name: photo.name,
+      mimeType: photo.mimeType,
+      kind: 'photo',
+      farmId: copy.farmId,
+      visitId,
+      capturedAt: photo.capturedAt,
+      caption: photo.caption,
+    });
+    copy.photos[index] = { ...photo, assetId: asset.id };
+    uploaded = true;
+    await rewrite(uid, copy.key, (d) => {
+      const base = d ?? copy;
+      return { ...base, photos: base.photos.map((p) => (p.localId === photo.localId && p.assetId === null ? { ...p, assetId: asset.id } : p)) };
+    });
+  }
+
+  for (const [index, rec] of copy.recommendations.entries()) {
+    if (rec.savedId !== null) continue;
+    const before = new Set(current.recommendations.map((r) => r.id));
+    const claimed = new Set(copy.recommendations.flatMap((r) => (r.savedId ? [r.savedId] : [])));
+    current = await addRecommendation(
+      user,
+      visitId,
+      { text: rec.text, priority: rec.priority, responsiblePerson: rec.responsiblePerson, dueDate: rec.dueDate },
+      rec.localId,
+    );
+    const savedId = addedRecommendationId(before, current.recommendations ?? [], rec, claimed);
+    copy.recommendations[index] = { ...rec, savedId };
+    await rewrite(uid, copy.key, (d) => {
+      const base = d ?? copy;
+      return {
+        ...base,
+        recommendations: base.recommendations.map((r) => (r.localId === rec.localId && r.savedId === null ? { ...r, savedId } : r)),
+      };
+    });
+  }
+
+  if (uploaded) current = await getVisit(user, visitId);
+
+  // An edit stored since the sync read the draft is not on the server yet: the draft stays dirty.
+  const clean = await rewrite(uid, copy.key, (d) => {
+    const base = d ?? copy;
+    return { ...base, dirty: contentOf(base) !== sent };
+  });
+  return { draft: clean, visit: current };
+}
+
+function getStoredDraft(uid: string, key: string): Promise<VisitDraft | null> {
+  return serial(async () => ownDrafts(await readArray(), uid).find((d) => d.key === key) ?? null);
+}
+
+const inFlight = new Map<string, Promise<SyncResult>>();
+
+/**
+ * Sends one draft: creates the visit when it has none, sends the texts, uploads the new photos and adds
+ * the new recommendations, storing each server id as it arrives; answers the stored draft and the visit.
+ * A second sync of the same draft waits for the one in flight and then starts from what it stored.
+ */
+export function syncVisitDraft(user: SignedInUser, draft: VisitDraft): Promise<SyncResult> {
+  if (draft.uid !== user.uid) return Promise.reject(new Error('This visit belongs to another account'));
+  const id = `${user.uid}\n${draft.key}`;
+  const before = inFlight.get(id);
+  const run = (before ? before.then(() => undefined, () => undefined) : Promise.resolve()).then(() => runSync(user, draft));
+  inFlight.set(id, run);
+  const release = () => {
+    if (inFlight.get(id) === run) inFlight.delete(id);
+  };
+  run.then(release, release);
+  return run;
+}
+
+/** Sends every dirty draft of the signed-in user, one after the other; answers how many were synced. */
+export async function syncPendingVisitDrafts(user: SignedInUser): Promise<number> {
+  const drafts = await listVisitDrafts(user.uid);
+  let synced = 0;
+  for (const draft of drafts) {
+    if (!draft.dirty) continue;
+    try {
+      await syncVisitDraft(user, draft);
+      synced += 1;
+    } catch {
+      // Tried again in the next cycle.
+    }
+  }
+  return synced;
 }

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, createGoogleAccount, lookupAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession, seedStore } from './support/page';
+import { openDrawer, seedSession, seedStore } from './support/page';
 import { acceptTerms, control } from './support/standIn';
 
 // Read by the web build's Google layer under the emulator only.
@@ -22,8 +22,7 @@ async function openAccountSheet(page: Page, account: EmulatorAccount, language: 
   if (language === 'en') await seedStore(page, { 'fincora.language': 'en' });
   await page.goto('/');
   const names = language === 'en' ? { menu: 'Menu', entry: /^My account\. / } : { menu: 'Menú', entry: /^Mi cuenta\. / };
-  await page.getByRole('button', { name: names.menu, exact: true }).click();
-  await page.getByRole('button', { name: names.entry }).click();
+  await (await openDrawer(page, names.menu)).getByRole('button', { name: names.entry }).click();
   const sheet = page.getByTestId('account-sheet');
   await expect(sheet).toBeVisible();
   return sheet;

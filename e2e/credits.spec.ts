@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { openDrawer, seedSession } from './support/page';
 import { acceptTerms, control, received } from './support/standIn';
 
 async function setCredits(uid: string, credits: Record<string, unknown> | null) {
@@ -26,8 +26,7 @@ async function signedIn(page: Page, credits: Record<string, unknown> | null) {
 }
 
 async function openCreditsFromDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Menú', exact: true }).click();
-  await page.getByTestId('shell-drawer').getByRole('button', { name: /^Créditos\. / }).click();
+  await (await openDrawer(page)).getByRole('button', { name: /^Créditos\. / }).click();
   await expect(page.getByTestId('credits-screen')).toBeVisible();
 }
 

@@ -122,8 +122,8 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await text(page, 'Finca 1').click();
   await shows('LOTES REGISTRADOS');
   await open('Nueva visita');
-  await shows('NewVisitSheet');
-  await open('onClose()');
+  await shows('Nueva visita técnica');
+  await page.goBack();
 
   await tab(page, 'Más').click();
   await drawerEntry(page, 'Gestión').click();
@@ -155,9 +155,9 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await expect(text(page, rangesSubtitle)).toHaveCount(0);
   await tab(page, 'Más').click();
   await drawerEntry(page, 'Personalizar informes').click();
-  await shows('PersonalizationScreen');
-  await open('onClose()');
-  await expect(text(page, 'PersonalizationScreen')).toHaveCount(0);
+  await shows('Firma, logo y colores con los que salen tus informes.');
+  await page.getByTestId('report-branding').getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(text(page, 'Firma, logo y colores con los que salen tus informes.')).toHaveCount(0);
   for (const [entry, testId] of [
     ['Sincronización', 'sync-status-card'],
     ['Créditos', 'credits-screen'],

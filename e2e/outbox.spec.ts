@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { editDeviceDatabase } from './support/deviceDatabase';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { openDrawer, seedSession } from './support/page';
 import { acceptTerms, control, received } from './support/standIn';
 
 type Pushed = { changes: { entityTable: string; entityId: string; operation: string; payload: Record<string, unknown> }[] };
@@ -30,8 +30,7 @@ const pushedIds = async (uid: string) =>
 async function signedInAs(page: Page, user: EmulatorAccount): Promise<void> {
   await seedSession(page, user);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Menú', exact: true }).click();
-  const drawer = page.getByTestId('shell-drawer');
+  const drawer = await openDrawer(page);
   // The first cycle has ended once the footer shows a time.
   await expect(drawer.getByText(/^Última sincronización: \d/)).toBeVisible();
   await drawer.getByRole('button', { name: /^Sincronización\. / }).click();

@@ -264,8 +264,9 @@ test('"Analizar resultados", the recent reports and "Nueva visita" open the late
   // The farm's row, above the case that names it in the reports block.
   await text(page, 'La Esperanza').first().click();
   await button(page, 'Nueva visita').click();
-  await expect(page.getByTestId('placeholder-NewVisitSheet').getByText(`farmId ${farmId}`, { exact: true })).toBeVisible();
-  await button(page, 'onClose()').click();
+  await expect(text(page, 'Nueva visita técnica')).toBeVisible();
+  await expect(text(page, 'La Esperanza').first()).toBeVisible();
+  await page.goBack();
   await page.getByRole('link', { name: 'Ver todos en INFORMES' }).click();
   await expect(text(page, 'Solo: La Esperanza')).toBeVisible();
 });

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { deviceDatabase } from './support/deviceDatabase';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { openDrawer, seedSession } from './support/page';
 import { acceptTerms, control } from './support/standIn';
 
 type Change = { entityTable: string; entityId: string; operation: string; payload?: Record<string, unknown> };
@@ -58,10 +58,6 @@ const syncEntry = (page: Page, line: string) => drawer(page).getByRole('button',
 const IDLE_LINE = 'Qué falta por subir y cuándo fue la última vez';
 const card = (page: Page) => page.getByTestId('sync-status-card');
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú', exact: true }).click();
-  await expect(drawer(page)).toBeVisible();
-}
 
 async function firstSyncDone(page: Page): Promise<void> {
   await openDrawer(page);

@@ -1,19 +1,10 @@
-// Stand-in for report branding until the analysis conversation is built.
+// The report branding screen, under the name the shell mounts.
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { BrandingScreen } from './branding/BrandingScreen';
 
 export type PersonalizationScreenProps = { language: Language; onClose: () => void; user: SignedInUser; visible: boolean };
 
-export function PersonalizationScreen({ language, onClose, visible }: PersonalizationScreenProps) {
-  if (!visible) return null;
-  return (
-    <PlaceholderScreen
-      name="PersonalizationScreen"
-      language={language}
-      modal
-      onHardwareBack={onClose}
-      actions={[{ label: 'onClose()', onPress: onClose }]}
-    />
-  );
+export function PersonalizationScreen(props: PersonalizationScreenProps) {
+  return <BrandingScreen {...props} />;
 }

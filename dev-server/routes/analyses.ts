@@ -57,10 +57,10 @@ const REGISTRY_FIELDS = [
 const CONFIRM_FIELDS = ['cropKey', 'cropName', 'variety', 'clientId', 'farmId', 'lotId', 'laboratoryName', 'samplingDate'] as const;
 
 const SECTIONS = [
-  { key: 'summary', name: 'Resumen', description: 'Lo esencial del análisis', annex: false, locked: true, applicable: true },
-  { key: 'results', name: 'Resultados', description: 'Valores medidos frente a los rangos', annex: false, locked: false, applicable: true },
-  { key: 'plan', name: 'Plan de fertilización', description: 'Dosis y épocas', annex: false, locked: false, applicable: true },
-  { key: 'history', name: 'Histórico', description: 'Comparación con análisis anteriores', annex: true, locked: false, applicable: false, reason: 'No hay análisis anteriores' },
+  { key: 'summary', name: 'Resumen', description: 'Lo esencial del análisis', annex: false, locked: true, applicable: true, block: 1 },
+  { key: 'results', name: 'Resultados', description: 'Valores medidos frente a los rangos', annex: false, locked: false, applicable: true, block: 1 },
+  { key: 'plan', name: 'Plan de fertilización', description: 'Dosis y épocas', annex: false, locked: false, applicable: true, block: 1 },
+  { key: 'history', name: 'Histórico', description: 'Comparación con análisis anteriores', annex: true, locked: false, applicable: false, reason: 'No hay análisis anteriores', block: 2 },
 ];
 const RECOMMENDED = { included: ['summary', 'results', 'plan'], order: null, series: [], correlations: [] };
 
@@ -332,7 +332,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
   app.get('/analyses/:id/report-config', (c) => {
     const found = caseOf(c);
     if (!found) return notFound(c);
-    return c.json({ sections: SECTIONS, blocks: [], recommended: RECOMMENDED, config: found.reportConfig, series: [], correlations: [] });
+    return c.json({ sections: SECTIONS, blocks: { 1: 'Cuerpo', 2: 'Anexos' }, recommended: RECOMMENDED, config: found.reportConfig, series: [], correlations: [] });
   });
 
   app.put('/analyses/:id/report-config', async (c) => {

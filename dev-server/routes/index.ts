@@ -12,6 +12,7 @@ import { creditsRoutes } from './credits';
 import { mediaContentRoutes } from './mediaContent';
 import { rangesRoutes } from './ranges';
 import { reportTemplatesRoutes } from './reportTemplates';
+import { brandingRoutes } from './branding';
 import { syncRoutes } from './sync';
 import { exportsRoutes } from './exports';
 import { libraryRoutes } from './library';
@@ -19,6 +20,7 @@ import { locationsRoutes } from './locations';
 import { accountRoutes } from './account';
 import { registryRoutes } from './registry';
 import { activityRoutes } from './activity';
+import { visitsRoutes } from './visits';
 
 export type RouteModule = (app: Hono<StandInEnv>, state: StandInState) => void;
 
@@ -31,6 +33,7 @@ export const routeModules: RouteModule[] = [
   intakeRoutes,
   analysesRoutes,
   reportTemplatesRoutes,
+  brandingRoutes,
   rangesRoutes,
   syncRoutes,
   exportsRoutes,
@@ -39,4 +42,5 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   registryRoutes,
   activityRoutes,
+  visitsRoutes,
 ];

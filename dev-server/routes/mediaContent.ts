@@ -30,6 +30,11 @@ export function putMediaAsset(
   return stored;
 }
 
+/** The user's assets in the order they were kept. */
+export function mediaAssetsOf(state: StandInState, uid: string): StoredMediaAsset[] {
+  return [...storeOf(state, uid).assets.values()];
+}
+
 export function mediaAssetOf(state: StandInState, uid: string, id: string): StoredMediaAsset | undefined {
   return storeOf(state, uid).assets.get(id);
 }
@@ -74,7 +79,17 @@ export const mediaContentRoutes: RouteModule = (app, state) => {
     const kind = field('kind');
     if (!file) return c.json({ message: 'Expected a "file" part' }, 400);
     if (!kind) return c.json({ message: 'Expected a "kind" field' }, 400);
-    const asset = putMediaAsset(state, c.get('user').uid, {
+    // A visit photo sent again (its answer was lost) is the one already kept, not a second photo.
+    const localUri = field('localUri');
+    const visitId = field('visitId');
+    const resent =
+      kind === 'photo' && localUri && visitId
+        ? mediaAssetsOf(state, c.get('user').uid).find((kept) => {
+            const keptField = (name: string) => kept.fields?.find(([key]) => key === name)?.[1];
+            return keptField('kind') === 'photo' && keptField('localUri') === localUri && keptField('visitId') === visitId;
+          })
+        : undefined;
+    const asset = resent ?? putMediaAsset(state, c.get('user').uid, {
       name: field('originalFileName') || file.name || 'file.bin',
       mimeType: file.type || 'application/octet-stream',
       bytes: new Uint8Array(await file.arrayBuffer()),

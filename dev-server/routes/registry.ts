@@ -5,7 +5,7 @@
 // lot's crop archives the one it replaces, which "Archivados" can restore.
 import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
-import { casesInRegistry } from './analyses';
+import { casesInRegistry, userCases } from './analyses';
 import type { RouteModule } from './index';
 import { DEPARTMENTS } from './locations';
 
@@ -70,6 +70,12 @@ const CLIENT_TYPES = new Set(['person', 'company', 'producer', 'other']);
 
 function registryOf(state: StandInState, uid: string): Registry {
   return state.userData<Registry>(uid, 'registry', () => ({ next: 1, clients: [], farms: [], lots: [] }));
+}
+
+/** A farm of the user with its client, for the visits routes. */
+export function farmOf(state: StandInState, uid: string, farmId: string): { clientId: string; name: string } | null {
+  const farm = registryOf(state, uid).farms.find((f) => f.id === farmId);
+  return farm ? { clientId: farm.clientId, name: farm.name } : null;
 }
 
 const newId = (registry: Registry, prefix: string) => `${prefix}_${registry.next++}`;
@@ -412,7 +418,16 @@ export const registryRoutes: RouteModule = (app, state) => {
     if (!farm) return notFound(c);
     const { crops, lotCount: _l, analysisCount: _a, lastAnalysisAt: _la, lastActivityDate: _d, latitude: _x, longitude: _y, ...fields } =
       farmItem(registry, farm);
-    return c.json({ farm: { ...fields, clientId: farm.clientId }, crops, history: [] });
+    const history = userCases(state, c.get('user').uid)
+      .filter(({ analysis }) => analysis.farmId === farm.id)
+      .map(({ analysis: a }) => ({
+        id: a.id,
+        title: a.title,
+        cropName: a.cropName,
+        cropKey: a.cropKey,
+        primaryDate: a.samplingDate ?? a.createdAt.slice(0, 10),
+      }));
+    return c.json({ farm: { ...fields, clientId: farm.clientId }, crops, history });
   });
 
   app.patch('/farms/:id', async (c) => {

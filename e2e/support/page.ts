@@ -1,5 +1,5 @@
 // Shared steps of the end-to-end specs.
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { persistedUser, SESSION_KEY, type EmulatorAccount } from '../../test-utils/emulator';
 
@@ -73,4 +73,17 @@ export async function storedSessionEmail(page: Page): Promise<string | null> {
       }),
     SESSION_KEY,
   );
+}
+
+/**
+ * Opens the drawer from the header's menu button. A press that lands while the shell is still drawing its
+ * first frames on a busy machine can be lost, so the press is repeated until the drawer shows.
+ */
+export async function openDrawer(page: Page, menuName = 'Menú'): Promise<Locator> {
+  const drawer = page.getByTestId('shell-drawer');
+  await expect(async () => {
+    if (!(await drawer.isVisible())) await page.getByRole('button', { name: menuName, exact: true }).click();
+    await expect(drawer).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  return drawer;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { CreditsContext, type CreditsContextValue } from '../../core/credits';
 import { getAnalysis, postAnalysisMessage, type AnalysisDetail, type AnalysisMessage } from '../../core/api/analysesApi';
 import { ApiError } from '../../core/api/apiRequest';
 import { uploadMediaAsset } from '../../core/files/mediaUpload';
@@ -59,8 +60,17 @@ function detail(messages: AnalysisMessage[], latestReportVersion = 0): AnalysisD
 const pending = (note: string | null = null) => message('m2', 'user', 'otra vez', { jobStatus: 'pending', progressNote: note });
 const answered = [message('m2', 'user', 'otra vez', { jobStatus: 'done' }), message('m3', 'assistant', 'Listo.', { reportVersion: 1 })];
 
+// The shell's provider, which the group reports card reads.
+const credits: CreditsContextValue = {
+  credits: null, loaded: true, refresh: async () => {}, refreshing: false, toppedUpAt: null, watch: () => {},
+};
+
 async function open(onClose = () => {}) {
-  render(<AnalysisChatScreen analysisId="an_1" language="es" user={user} onClose={onClose} />);
+  render(
+    <CreditsContext.Provider value={credits}>
+      <AnalysisChatScreen analysisId="an_1" language="es" user={user} onClose={onClose} />
+    </CreditsContext.Provider>,
+  );
   await act(async () => {});
 }
 
@@ -177,9 +187,9 @@ test('a proposed split waits while the assistant works; a refused camera says so
   readCase.mockResolvedValueOnce(detail([pending()])).mockResolvedValue(detail(answered, 1));
   const onClose = jest.fn();
   await open(onClose);
-  expect(screen.queryByTestId('placeholder-SegmentationProposal')).toBeNull();
+  expect(screen.queryByText('La IA propone un solo informe para este caso')).toBeNull();
   await advance(3000);
-  expect(screen.getByTestId('placeholder-SegmentationProposal')).toBeOnTheScreen();
+  expect(screen.getByText('La IA propone un solo informe para este caso')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Añadir al análisis' }));
   fireEvent.press(screen.getByRole('button', { name: 'Tomar foto' }));

@@ -1,7 +1,46 @@
-// Stand-in for the report configuration screen until it is built.
+// Which sections go into a case's report, in which order, with which charts; and the saved templates.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import ArrowDown from 'lucide-react-native/icons/arrow-down';
+import ArrowUp from 'lucide-react-native/icons/arrow-up';
+import Check from 'lucide-react-native/icons/check';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import ChartLine from 'lucide-react-native/icons/chart-line';
+import LayoutList from 'lucide-react-native/icons/layout-list';
+import ListChecks from 'lucide-react-native/icons/list-checks';
+import Save from 'lucide-react-native/icons/save';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import Waypoints from 'lucide-react-native/icons/waypoints';
+
+import {
+  deleteReportTemplate,
+  getReportConfig,
+  listReportTemplates,
+  saveReportConfig,
+  saveReportTemplate,
+} from '../../core/api/analysesApi';
+import type { ReportConfigResponse, ReportTemplate } from '../../core/api/analyses/types';
 import type { Language } from '../../core/copy';
+import { addHardwareBackListener } from '../../core/platform/hardwareBack';
+import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import type { SignedInUser } from '../../core/session';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { colors, iconSize, iconStroke, layout, radius, shadow, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { Button } from '../../ui/Button';
+
+import { SectionIcon } from './SectionIcon';
+import { blockTitle, configCopy, correlationFigures, counted, sectionName } from './configCopy';
+import {
+  applyConfig,
+  configToSave,
+  EMPTY_SELECTION,
+  loadedSelection,
+  moveInOrder,
+  selectedCount,
+  shownOrder,
+  toggle,
+  type ConfigSelection,
+} from './configModel';
 
 export type ReportConfigScreenProps = {
   analysisId: string;
@@ -12,24 +51,612 @@ export type ReportConfigScreenProps = {
   onSaved: () => void;
 };
 
-export function ReportConfigScreen({ analysisId, language, onClose, onSaved }: ReportConfigScreenProps) {
+type Tab = 'sections' | 'series' | 'correlations' | 'order';
+type Busy = null | 'apply' | 'templates' | 'saveTemplate' | `del-${string}`;
+
+const FOOTER_SPACE = 52 + 32;
+
+export function ReportConfigScreen({ analysisId, language, onClose, onSaved, user }: ReportConfigScreenProps) {
+  const t = configCopy(language);
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [answer, setAnswer] = useState<ReportConfigResponse | null>(null);
+  const [selection, setSelection] = useState<ConfigSelection>(EMPTY_SELECTION);
+  const [tab, setTab] = useState<Tab>('sections');
+  const [busy, setBusy] = useState<Busy>(null);
+  const [message, setMessage] = useState<{ text: string; tab: Tab } | null>(null);
+  const [templates, setTemplates] = useState<ReportTemplate[] | null>(null);
+  const [naming, setNaming] = useState(false);
+  const [templateName, setTemplateName] = useState('');
+  const alive = useRef(true);
+  const loads = useRef(0);
+  const tabRef = useRef<Tab>('sections');
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const subscription = addHardwareBackListener(() => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  const sections = useMemo(() => answer?.sections ?? [], [answer]);
+  const series = answer?.series ?? [];
+  const correlations = answer?.correlations ?? [];
+  // A failure is shown on the tab where it happened.
+  const show = useCallback((text: string) => setMessage({ text, tab: tabRef.current }), []);
+
+  const load = useCallback(async () => {
+    const ticket = ++loads.current;
+    setLoading(true);
+    setLoadFailed(false);
+    setMessage(null);
+    try {
+      const next = await getReportConfig(user, analysisId);
+      if (!alive.current || ticket !== loads.current) return;
+      setAnswer(next);
+      setSelection(loadedSelection(next));
+    } catch {
+      if (!alive.current || ticket !== loads.current) return;
+      setAnswer(null);
+      setSelection(EMPTY_SELECTION);
+      setLoadFailed(true);
+      show(t.error);
+    }
+    if (ticket === loads.current) setLoading(false);
+  }, [user, analysisId, show, t.error]);
+
+  useEffect(() => {
+    // Loading on opening and for another case, user or language is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const order = useMemo(() => shownOrder(sections, selection), [sections, selection]);
+  const count = selectedCount(sections, selection.included);
+  const blocks = [...new Set(sections.map((s) => s.block))].sort((a, b) => a - b);
+
+  const use = (config: Parameters<typeof applyConfig>[2], fromTemplate = false) => {
+    setSelection((current) => applyConfig(sections, current, config, fromTemplate));
+    setMessage(null);
+  };
+
+  const run = async (token: Exclude<Busy, null>, work: () => Promise<void>) => {
+    setBusy(token);
+    try {
+      await work();
+    } catch {
+      if (alive.current) show(t.error);
+    }
+    if (alive.current) setBusy((current) => (current === token ? null : current));
+  };
+
+  const save = async () => {
+    setBusy('apply');
+    setMessage(null);
+    try {
+      await saveReportConfig(user, analysisId, configToSave(sections, selection));
+    } catch {
+      if (alive.current) {
+        show(t.error);
+        setBusy(null);
+      }
+      return;
+    }
+    onSaved();
+    onClose();
+  };
+
+  const openTemplates = () =>
+    run('templates', async () => {
+      const list = await listReportTemplates(user);
+      if (alive.current) setTemplates(list);
+    });
+
+  const storeTemplate = () => {
+    const name = templateName.trim();
+    if (!name || busy === 'saveTemplate') return;
+    setMessage(null);
+    void run('saveTemplate', async () => {
+      await saveReportTemplate(user, name, configToSave(sections, selection));
+      if (!alive.current) return;
+      setNaming(false);
+      setTemplateName('');
+      show(t.templateSaved);
+    });
+  };
+
+  const removeTemplate = (id: string) =>
+    run(`del-${id}`, async () => {
+      await deleteReportTemplate(user, id);
+      if (alive.current) setTemplates((list) => (list ? list.filter((tpl) => tpl.id !== id) : list));
+    });
+
+  const messageLine = message && message.tab === tab ? (
+    <Text accessibilityRole="alert" style={styles.message}>
+      {message.text}
+    </Text>
+  ) : null;
+
+  const retry = loadFailed ? (
+    <Button label={t.retry} variant="secondary" onPress={() => void load()} />
+  ) : null;
+
+  const sectionsTab = (
+    <>
+      <View style={styles.quickRow}>
+        <QuickButton label={t.recommended} onPress={() => answer && use(answer.recommended)} />
+        <QuickButton
+          label={t.all}
+          onPress={() => use({ included: sections.filter((s) => s.locked || s.applicable).map((s) => s.key), order: null })}
+        />
+        <QuickButton label={t.none} onPress={() => use({ included: sections.filter((s) => s.locked).map((s) => s.key), order: null })} />
+        <QuickButton label={t.loadTemplate} busy={busy === 'templates'} onPress={() => void openTemplates()} />
+        <QuickButton label={t.saveTemplate} busy={busy === 'saveTemplate'} onPress={() => setNaming(true)} />
+      </View>
+      <Text style={styles.count}>{counted(t.selectedCount, count.selected, count.total)}</Text>
+      {messageLine}
+      {retry}
+      {blocks.map((block) => (
+        <View key={block} style={styles.block}>
+          <Text style={styles.blockTitle}>{blockTitle(answer?.blocks, block).toUpperCase()}</Text>
+          <View style={styles.card}>
+            {sections
+              .filter((s) => s.block === block)
+              .map((s) => {
+                const ticked = s.locked || (s.applicable && selection.included.includes(s.key));
+                const responds = s.applicable && !s.locked;
+                const name = sectionName(s.name);
+                return (
+                  <Pressable
+                    key={s.key}
+                    accessibilityRole="checkbox"
+                    accessibilityLabel={name}
+                    accessibilityState={{ checked: ticked, disabled: !responds }}
+                    disabled={!responds}
+                    onPress={() => {
+                      setSelection((current) => ({ ...current, included: toggle(current.included, s.key) }));
+                      setMessage(null);
+                    }}
+                    style={[styles.row, ticked && responds && styles.tinted, !s.applicable && styles.dimmed]}
+                  >
+                    <SectionIcon sectionKey={s.key} />
+                    <View style={styles.rowTexts}>
+                      <View style={styles.nameLine}>
+                        <Text style={styles.rowTitle}>{name}</Text>
+                        {s.annex ? <Badge label={t.annexBadge} /> : null}
+                        {s.locked ? <Badge label={t.lockedBadge} /> : null}
+                      </View>
+                      <Text style={styles.rowHint}>{s.applicable ? s.description : (s.reason ?? s.description)}</Text>
+                    </View>
+                    <CheckBox ticked={ticked} />
+                  </Pressable>
+                );
+              })}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+
+  const seriesTab = (
+    <>
+      <View style={styles.hintRow}>
+        <ChartLine color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.md} />
+        <Text style={styles.hint}>{t.seriesHint}</Text>
+      </View>
+      <View style={styles.quickRow}>
+        <QuickButton label={t.recommended} onPress={() => setSelection((c) => ({ ...c, series: series.filter((s) => s.preselected).map((s) => s.key) }))} />
+        <QuickButton label={t.all} onPress={() => setSelection((c) => ({ ...c, series: series.map((s) => s.key) }))} />
+        <QuickButton label={t.none} onPress={() => setSelection((c) => ({ ...c, series: [] }))} />
+      </View>
+      <Text style={styles.count}>{counted(t.seriesCount, selection.series.length, series.length)}</Text>
+      {messageLine}
+      {retry}
+      <View style={styles.chips}>
+        {series.map((s) => {
+          const on = selection.series.includes(s.key);
+          const label = s.available ? s.label : `${s.label} · ${t.seriesNoHistoryTag}`;
+          return (
+            <Pressable
+              key={s.key}
+              accessibilityRole="checkbox"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: on }}
+              onPress={() => {
+                setSelection((c) => ({ ...c, series: toggle(c.series, s.key) }));
+                setMessage(null);
+              }}
+              style={[styles.chip, on && styles.chipOn]}
+            >
+              {on ? <Check color={colors.moss} size={iconSize.sm} strokeWidth={iconStroke.md} /> : null}
+              <Text style={styles.chipText}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {series.some((s) => !s.available) ? (
+        <Text style={styles.hint}>
+          {`${t.seriesNoHistory}: ${series.filter((s) => !s.available).map((s) => s.label).join(', ')}`}
+        </Text>
+      ) : null}
+    </>
+  );
+
+  const correlationsTab = (
+    <>
+      <View style={styles.hintRow}>
+        <Waypoints color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.md} />
+        <Text style={styles.hint}>{t.corrHint}</Text>
+      </View>
+      {messageLine}
+      {retry}
+      {correlations.length === 0 ? (
+        <Text style={styles.hint}>{t.corrEmpty}</Text>
+      ) : (
+        <>
+          <View style={styles.quickRow}>
+            <QuickButton
+              label={t.recommended}
+              onPress={() => setSelection((c) => ({ ...c, correlations: correlations.filter((k) => k.preselected).map((k) => k.key) }))}
+            />
+            <QuickButton label={t.all} onPress={() => setSelection((c) => ({ ...c, correlations: correlations.map((k) => k.key) }))} />
+            <QuickButton label={t.none} onPress={() => setSelection((c) => ({ ...c, correlations: [] }))} />
+          </View>
+          <Text style={styles.count}>{counted(t.corrCount, selection.correlations.length, correlations.length)}</Text>
+          <View style={styles.card}>
+            {correlations.map((k) => {
+              const on = selection.correlations.includes(k.key);
+              const r = typeof k.r === 'number' ? k.r : null;
+              return (
+                <Pressable
+                  key={k.key}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={k.label}
+                  accessibilityState={{ checked: on }}
+                  onPress={() => {
+                    setSelection((c) => ({ ...c, correlations: toggle(c.correlations, k.key) }));
+                    setMessage(null);
+                  }}
+                  style={[styles.row, on && styles.tinted]}
+                >
+                  <View style={styles.rowTexts}>
+                    <Text style={styles.rowTitle}>{k.label}</Text>
+                    <Text style={styles.rowHint}>{correlationFigures(r, k.n)}</Text>
+                  </View>
+                  <CheckBox ticked={on} />
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
+      )}
+    </>
+  );
+
+  const orderTab = (
+    <>
+      <View style={styles.hintRow}>
+        <LayoutList color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.md} />
+        <Text style={styles.hint}>{t.orderHint}</Text>
+      </View>
+      {messageLine}
+      {retry}
+      <View style={styles.card}>
+        {order.map((key, index) => {
+          const name = sections.find((s) => s.key === key)?.name ?? key;
+          const move = (step: -1 | 1) =>
+            setSelection((c) => ({ ...c, customised: true, order: moveInOrder(shownOrder(sections, c), index, step) }));
+          return (
+            <View key={key} style={styles.row}>
+              <Text style={[styles.rowTitle, styles.rowTexts]}>{name}</Text>
+              <Arrow label={`${t.moveUp}: ${name}`} disabled={index === 0} onPress={() => move(-1)}>
+                <ArrowUp color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
+              </Arrow>
+              <Arrow label={`${t.moveDown}: ${name}`} disabled={index === order.length - 1} onPress={() => move(1)}>
+                <ArrowDown color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
+              </Arrow>
+            </View>
+          );
+        })}
+      </View>
+    </>
+  );
+
+  const tabs: [Tab, string][] = [
+    ['sections', t.tabSections],
+    ['series', t.tabSeries],
+    ['correlations', t.tabCorrelations],
+    ['order', t.tabOrder],
+  ];
+  const content = { sections: sectionsTab, series: seriesTab, correlations: correlationsTab, order: orderTab }[tab];
+
   return (
-    <PlaceholderScreen
-      name="ReportConfigScreen"
-      language={language}
-      modal
-      onHardwareBack={onClose}
-      facts={[`analysisId ${analysisId}`]}
-      actions={[
-        {
-          label: 'onSaved()',
-          onPress: () => {
-            onSaved();
-            onClose();
-          },
-        },
-        { label: 'onClose()', onPress: onClose },
-      ]}
-    />
+    <View style={styles.panel} testID="report-config">
+      <View style={[styles.header, { paddingTop: insets.top + spacing.md }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t.back} onPress={onClose} style={styles.back}>
+          <ChevronLeft color={colors.ink} size={iconSize.lg} strokeWidth={iconStroke.md} />
+        </Pressable>
+        <ListChecks color={colors.moss} size={iconSize.lg} strokeWidth={iconStroke.md} />
+        <View style={styles.rowTexts}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t.title}
+          </Text>
+          <Text style={styles.hint}>{t.subtitle}</Text>
+        </View>
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tabs.map(([key, label]) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === key }}
+            onPress={() => {
+              tabRef.current = key;
+              setTab(key);
+            }}
+            style={[styles.tab, tab === key && styles.tabOn]}
+          >
+            <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.moss} />
+          <Text style={styles.hint}>{t.loading}</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: FOOTER_SPACE + insets.bottom }]}>
+          {content}
+        </ScrollView>
+      )}
+      {loadFailed ? null : (
+        // After a failed load there is nothing sound to save: saving would wipe the stored configuration.
+        <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.md }]}>
+          <Button
+            label={t.apply}
+            icon={Save}
+            busy={busy === 'apply'}
+            disabled={loading || busy !== null}
+            onPress={() => void save()}
+          />
+        </View>
+      )}
+      {naming ? (
+        <Overlay onDismiss={() => setNaming(false)}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t.saveTemplate}
+          </Text>
+          <TextInput
+            autoFocus
+            accessibilityLabel={t.templateName}
+            placeholder={t.templateName}
+            placeholderTextColor={colors.placeholder}
+            value={templateName}
+            onChangeText={setTemplateName}
+            style={styles.input}
+          />
+          <Button
+            label={t.saveTemplate}
+            busy={busy === 'saveTemplate'}
+            disabled={!templateName.trim()}
+            onPress={storeTemplate}
+          />
+        </Overlay>
+      ) : null}
+      {templates ? (
+        <Overlay onDismiss={() => setTemplates(null)}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t.loadTemplate}
+          </Text>
+          {templates.length === 0 ? <Text style={styles.hint}>{t.noTemplates}</Text> : null}
+          {templates.map((tpl) => (
+            <View key={tpl.id} style={styles.row}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => {
+                  use(tpl.config, true);
+                  setTemplates(null);
+                }}
+                style={styles.rowTexts}
+              >
+                <Text style={styles.rowTitle}>{tpl.name}</Text>
+                <Text style={styles.rowHint}>{`${tpl.config.included.length} secciones`}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${t.deleteTemplate}: ${tpl.name}`}
+                disabled={busy === `del-${tpl.id}`}
+                onPress={() => void removeTemplate(tpl.id)}
+                style={styles.arrow}
+              >
+                {busy === `del-${tpl.id}` ? (
+                  <ActivityIndicator size="small" color={colors.danger} />
+                ) : (
+                  <Trash2 color={colors.danger} size={iconSize.md} strokeWidth={iconStroke.md} />
+                )}
+              </Pressable>
+            </View>
+          ))}
+        </Overlay>
+      ) : null}
+    </View>
   );
 }
+
+function QuickButton({ busy = false, label, onPress }: { busy?: boolean; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.quick}
+    >
+      {busy ? <ActivityIndicator size="small" color={colors.moss} /> : null}
+      <Text style={styles.quickText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Badge({ label }: { label: string }) {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>{label.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function CheckBox({ ticked }: { ticked: boolean }) {
+  return (
+    <View style={[styles.box, ticked && styles.boxOn]}>
+      {ticked ? <Check color={colors.onAccent} size={iconSize.sm} strokeWidth={iconStroke.lg} /> : null}
+    </View>
+  );
+}
+
+function Arrow({ label, disabled, onPress, children }: { label: string; disabled: boolean; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.arrow, disabled && styles.faded]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function Overlay({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.overlay}>
+      <Pressable testID="config-scrim" onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.scrim]} />
+      <View style={styles.overlayCard}>{children}</View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = themedStyles(() => ({
+  panel: { ...StyleSheet.absoluteFill, zIndex: 75, backgroundColor: colors.canvas },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  back: { minWidth: touch.minTarget, minHeight: touch.minTarget, alignItems: 'center', justifyContent: 'center' },
+  title: { ...typography.cardTitle, color: colors.ink },
+  hint: { ...typography.secondary, color: colors.inkSoft, flexShrink: 1 },
+  hintRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg },
+  tab: {
+    flexBasis: '45%',
+    flexGrow: 1,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  tabOn: { backgroundColor: colors.moss, borderColor: colors.moss },
+  tabText: { ...typography.secondary, fontWeight: weight.semibold, color: colors.ink },
+  tabTextOn: { color: colors.onAccent },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  content: { gap: spacing.md, padding: spacing.lg, maxWidth: layout.maxContentWidth, width: '100%', alignSelf: 'center' },
+  quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  quick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 40,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.moss,
+  },
+  quickText: { ...typography.secondary, fontWeight: weight.semibold, color: colors.moss },
+  count: { ...typography.secondary, fontWeight: weight.semibold, color: colors.ink },
+  message: { ...typography.secondary, fontWeight: weight.medium, color: colors.orange },
+  block: { gap: spacing.sm },
+  blockTitle: { ...typography.secondary, fontWeight: weight.semibold, color: colors.inkSoft },
+  card: { borderRadius: radius.card, backgroundColor: colors.paper, overflow: 'hidden', borderWidth: 1, borderColor: colors.line },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, minHeight: touch.minTarget },
+  tinted: { backgroundColor: colors.surface },
+  dimmed: { opacity: 0.55 },
+  faded: { opacity: 0.3 },
+  rowTexts: { flex: 1, gap: 2 },
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
+  rowTitle: { ...typography.rowTitle, color: colors.ink },
+  rowHint: { ...typography.secondary, color: colors.inkSoft },
+  badge: { borderWidth: 1, borderColor: colors.moss, borderRadius: radius.pill, paddingHorizontal: spacing.sm },
+  badgeText: { fontSize: 10, fontWeight: weight.semibold, color: colors.moss },
+  box: {
+    width: 26,
+    height: 26,
+    borderRadius: radius.sm,
+    borderWidth: 2,
+    borderColor: colors.moss,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: colors.moss },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 40,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  chipOn: { borderColor: colors.moss, backgroundColor: colors.surface },
+  chipText: { ...typography.secondary, color: colors.ink },
+  arrow: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.canvas,
+  },
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 85, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  scrim: { backgroundColor: colors.dialogScrim },
+  overlayCard: {
+    width: '100%',
+    maxWidth: layout.maxContentWidth,
+    gap: spacing.md,
+    padding: spacing.xl,
+    borderRadius: radius.card,
+    backgroundColor: colors.paper,
+    ...shadow.raised,
+  },
+  input: {
+    ...typography.body,
+    minHeight: touch.minTarget,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    color: colors.ink,
+  },
+}));

@@ -210,6 +210,37 @@ jest.mock('../../analyses/NewAnalysisScreen', () => {
       }),
   };
 });
+// The visit sheet and session store drafts and load from the API; here they stand as placeholders.
+jest.mock('../../activity/NewVisitSheet', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  type MockProps = { language: string; scope: { farmId?: string; activityEventId?: string }; onClose: () => void; onStarted: (draft: object) => void };
+  return {
+    NewVisitSheet: ({ language, scope, onClose, onStarted }: MockProps) =>
+      createElement(PlaceholderScreen, {
+        name: 'NewVisitSheet', language, modal: true, onHardwareBack: onClose,
+        facts: [scope.farmId && `farmId ${scope.farmId}`, scope.activityEventId && `activityEventId ${scope.activityEventId}`],
+        actions: [
+          { label: 'onStarted(synced)', onPress: () => onStarted({ key: 'draft-1', visitId: 'visit-1' }) },
+          { label: 'onStarted(offline)', onPress: () => onStarted({ key: 'draft-1', visitId: null }) },
+          { label: 'onClose()', onPress: onClose },
+        ],
+      }),
+  };
+});
+jest.mock('../../activity/VisitSessionScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  type MockProps = { language: string; draftKey?: string; visitId?: string; onChanged: () => void };
+  return {
+    VisitSessionScreen: ({ language, draftKey, visitId, onChanged }: MockProps) =>
+      createElement(PlaceholderScreen, {
+        name: 'VisitSessionScreen', language,
+        facts: [draftKey && `draftKey ${draftKey}`, visitId && `visitId ${visitId}`],
+        actions: [{ label: 'onChanged()', onPress: onChanged }],
+      }),
+  };
+});
 // The registry's real screens load from the API; here they stand as placeholders, as the shell sees them.
 jest.mock('../../registry/NewClientScreen', () => {
   const { createElement } = jest.requireActual('react');
@@ -235,6 +266,23 @@ jest.mock('../../reports/AnalysisChatScreen', () => {
         actions: [{ label: 'onClose()', onPress: onClose }],
       });
     },
+  };
+});
+// Report branding loads from the API and is tested beside it; here it stands as the placeholder the shell drives.
+jest.mock('../../reports/PersonalizationScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  return {
+    PersonalizationScreen: ({ language, onClose, visible }: { language: string; onClose: () => void; visible: boolean }) =>
+      visible
+        ? createElement(PlaceholderScreen, {
+            name: 'PersonalizationScreen',
+            language,
+            modal: true,
+            onHardwareBack: onClose,
+            actions: [{ label: 'onClose()', onPress: onClose }],
+          })
+        : null,
   };
 });
 // The library's own screen is tested beside it; here it only has to show which section is up and what it got.

@@ -144,7 +144,8 @@ export const approvalResult: Check<ApprovalResult> = record({
 });
 
 export const keys = list(text);
-export const reportConfig: Check<ReportConfig> = record({ included: keys, order: nullable(keys), series: keys, correlations: keys });
+// A stored or offered configuration may leave out its order, series and correlations.
+export const reportConfig = record({ included: keys, order: optional(nullable(keys)), series: optional(nullable(keys)), correlations: optional(nullable(keys)) }) as Check<ReportConfig>;
 export const configOption = { key: text, label: text, preselected: boolean };
 
 export const reportConfigResponse: Check<ReportConfigResponse> = record({
@@ -156,6 +157,7 @@ export const reportConfigResponse: Check<ReportConfigResponse> = record({
       annex: boolean,
       locked: boolean,
       applicable: boolean,
+      block: number,
       reason: optional(text),
     }),
   ),

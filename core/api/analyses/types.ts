@@ -226,6 +226,7 @@ export type ReportSection = {
   annex: boolean;
   locked: boolean;
   applicable: boolean;
+  block: number;
   reason?: string;
 };
 

@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { SignedInUser } from '../core/session';
+import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { NewVisitSheet } from './NewVisitSheet';
+import type { VisitScope } from './types';
+import { listVisitDrafts } from './visitDrafts';
+import { serverVisit } from './visits/visitFixtures';
+
+const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
+const FARM_SCOPE: VisitScope = { clientId: 'c1', clientName: 'Ana Ruiz', farmId: 'f1', farmName: 'La Esperanza' };
+const LOTS = { lots: [{ id: 'l1', name: 'Café 1', cropName: 'Café' }, { id: 'l2', name: 'Plátano', cropName: 'Plátano' }] };
+
+let api: FakeApi;
+let onStarted: jest.Mock;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  api = fakeApi();
+  onStarted = jest.fn();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await api.drain();
+  jest.restoreAllMocks();
+});
+
+async function show(scope: VisitScope = FARM_SCOPE) {
+  render(<NewVisitSheet scope={scope} language="es" user={user} onClose={jest.fn()} onStarted={onStarted} />);
+  await act(async () => {});
+}
+
+const start = () => fireEvent.press(screen.getByRole('button', { name: 'Empezar visita' }));
+const dateField = () => screen.getByLabelText('Fecha de la visita');
+
+test('from a farm: no client or farm rows, the lots as chips; the create carries the chosen lots and the lot’s crop name', async () => {
+  await show();
+  await api.answer('GET /farms/f1/lots', 200, LOTS);
+  expect(screen.queryByText('¿De qué cliente?')).toBeNull();
+  expect(screen.queryByText('¿A qué finca vas?')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Plátano' }));
+  fireEvent.changeText(dateField(), '2026-08-07');
+  fireEvent.changeText(screen.getByLabelText('¿A qué vas? (opcional)'), '  Revisar  ');
+  start();
+  const create = await api.answer('POST /visits', 201, { visit: serverVisit({ clientId: 'c1' }) });
+  expect(create.body).toEqual({ farmId: 'f1', lotIds: ['l2'], cropName: 'Plátano', objective: 'Revisar', visitDate: '2026-08-07' });
+  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
+  expect(onStarted).toHaveBeenCalledWith(expect.objectContaining({ visitId: 'visit_1', clientId: 'c1', uid: 'u1', dirty: false }));
+});
+
+test.each([['2026-8-7'], ['2026-02-30'], ['mañana']])('the date "%s" keeps the start disabled', async (date) => {
+  await show();
+  fireEvent.changeText(dateField(), date);
+  expect(screen.getByRole('button', { name: 'Empezar visita' })).toBeDisabled();
+});
+
+test('an emptied date is left out of the create', async () => {
+  await show({ farmId: 'f1', lotId: 'l1', activityEventId: 'act_9' });
+  fireEvent.changeText(dateField(), '');
+  start();
+  const create = await api.answer('POST /visits', 201, { visit: serverVisit() });
+  expect(create.body).toEqual({ farmId: 'f1', lotIds: ['l1'], activityEventId: 'act_9' });
+});
+
+test.each([
+  ['a network failure', 'network', 'Sin conexión: la visita quedó guardada en el teléfono.'],
+  ['a refusal of the session', 401, 'Tu sesión se venció. Vuelve a entrar.'],
+  ['a server failure', 503, 'El servidor no respondió. Inténtalo en un momento.'],
+])('%s at start shows its own text; the session opens on the kept draft', async (_case, failure, notice) => {
+  await show();
+  jest.useFakeTimers({ advanceTimers: true });
+  if (failure === 'network') jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+  start();
+  if (failure !== 'network') await api.answer('POST /visits', failure as number, { message: 'x' });
+  await act(async () => {});
+  expect(await screen.findByText(notice)).toBeOnTheScreen();
+  expect(onStarted).not.toHaveBeenCalled();
+  await act(async () => jest.advanceTimersByTime(2000));
+  const [stored] = await listVisitDrafts(user.uid);
+  expect(onStarted).toHaveBeenCalledWith(expect.objectContaining({ key: stored.key, visitId: null, dirty: true }));
+});

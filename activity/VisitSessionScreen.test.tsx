@@ -1,0 +1,172 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { SignedInUser } from '../core/session';
+import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import type { VisitDraft } from './types';
+import { emptyDraft, getVisitDraft, saveVisitDraft, VISIT_DRAFTS_KEY } from './visitDrafts';
+import { serverVisit } from './visits/visitFixtures';
+import { VisitSessionScreen } from './VisitSessionScreen';
+
+jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn(), launchCameraAsync: jest.fn() }));
+const picker = jest.requireMock('expo-image-picker') as { requestCameraPermissionsAsync: jest.Mock; launchCameraAsync: jest.Mock };
+
+const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
+
+let api: FakeApi;
+let onChanged: jest.Mock;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  api = fakeApi();
+  onChanged = jest.fn();
+});
+
+afterEach(async () => {
+  await api.drain();
+  jest.restoreAllMocks();
+});
+
+async function show(props: { draftKey?: string; visitId?: string }) {
+  const view = render(<VisitSessionScreen {...props} language="es" user={user} onChanged={onChanged} />);
+  await act(async () => {});
+  return view;
+}
+
+const offlineDraft = () => saveVisitDraft(emptyDraft({ uid: user.uid, farmId: 'f1', farmName: 'La Esperanza', visitDate: '2026-08-07' }));
+
+test('opened right after an offline start: nothing is asked of the server, the draft shows pending and in progress', async () => {
+  const draft = await offlineDraft();
+  await show({ draftKey: draft.key });
+  expect(api.sent).toEqual([]);
+  expect(screen.getByText('Pendiente de sincronizar')).toBeOnTheScreen();
+  expect(screen.getByText('En curso')).toBeOnTheScreen();
+  expect(screen.getByText('La Esperanza · 07 AGO 2026')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Relacionar un análisis' })).toBeNull();
+  expect(screen.queryByText('Informe')).toBeNull();
+});
+
+test('text typed while "Sincronizar ahora" runs stays, and the draft is left pending', async () => {
+  const draft = await offlineDraft();
+  await show({ draftKey: draft.key });
+  fireEvent.press(screen.getByRole('button', { name: 'Sincronizar ahora' }));
+  await api.answer('POST /visits', 201, { visit: serverVisit() });
+  fireEvent.changeText(screen.getByLabelText('¿Qué estás viendo?'), 'Roya en el lote 2');
+  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
+  await act(async () => {});
+  expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Roya en el lote 2');
+  expect(screen.getByText('Pendiente de sincronizar')).toBeOnTheScreen();
+  const stored = (await getVisitDraft(user.uid, draft.key))!;
+  expect([stored.visitId, stored.observations, stored.dirty]).toEqual(['visit_1', 'Roya en el lote 2', true]);
+  expect(onChanged).toHaveBeenCalledTimes(1);
+});
+
+test('a store that fails is shown and the edit stays on screen; the next store saves it', async () => {
+  const draft = await offlineDraft();
+  await show({ draftKey: draft.key });
+  (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('No queda espacio en el teléfono.'));
+  fireEvent.changeText(screen.getByLabelText('Compromisos'), 'Volver en un mes');
+  await act(async () => {});
+  expect(screen.getByText('No queda espacio en el teléfono.')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Compromisos').props.value).toBe('Volver en un mes');
+  expect((await getVisitDraft(user.uid, draft.key))!.commitments).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Objetivo'), 'Roya');
+  await act(async () => {});
+  expect((await getVisitDraft(user.uid, draft.key))!.commitments).toBe('Volver en un mes');
+});
+
+test.each([
+  ['marking', 'Marcar cumplida', 'PATCH /visit-recommendations/rec_1'],
+  ['deleting', 'Eliminar', 'DELETE /visit-recommendations/rec_1'],
+])('a failed %s shows its failure and the recommendation stays as it was', async (_what, label, request) => {
+  const rec = { id: 'rec_1', text: 'Encalar', priority: 'high', status: 'pending', responsiblePerson: 'Luis', dueDate: '2026-09-01' };
+  await show({ visitId: 'visit_1' });
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ recommendations: [rec] }) });
+  expect(screen.getByText('Luis · 01 SEP 2026')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await api.answer(request, 500, { message: 'boom' });
+  expect(screen.getByText('El servidor no respondió. Inténtalo en un momento.')).toBeOnTheScreen();
+  expect(screen.getByText('Encalar')).toBeOnTheScreen();
+  expect(screen.getByText('Pendiente')).toBeOnTheScreen();
+});
+
+test('opened by a visit without a draft: a clean draft is stored, and the next opening shows the draft’s texts', async () => {
+  const first = await show({ visitId: 'visit_1' });
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'Del servidor' }) });
+  await act(async () => {});
+  const stored = JSON.parse((await AsyncStorage.getItem(VISIT_DRAFTS_KEY))!) as VisitDraft[];
+  expect(stored.map((d) => [d.uid, d.visitId, d.observations, d.dirty])).toEqual([['u1', 'visit_1', 'Del servidor', false]]);
+  expect(screen.getByText('Sincronizado')).toBeOnTheScreen();
+  first.unmount();
+
+  await show({ visitId: 'visit_1' });
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'Cambiado en la web' }) });
+  expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Del servidor');
+});
+
+test('without signal and without a draft the load fails with the no-signal text and a retry', async () => {
+  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+  await show({ visitId: 'visit_1' });
+  expect(await screen.findByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
+});
+
+test('a closed visit is read only: no control adds or changes anything and the report shows', async () => {
+  await show({ visitId: 'visit_1' });
+  await api.answer('GET /visits/visit_1', 200, {
+    visit: serverVisit({
+      status: 'closed',
+      recommendations: [{ id: 'rec_1', text: 'Encalar', priority: 'low', status: 'completed', responsiblePerson: null, dueDate: null }],
+      linkedAnalyses: [{ id: 'link_1', title: 'Suelo lote 3', relationshipType: 'follow_up', cropName: 'Café', date: null }],
+    }),
+  });
+  expect(screen.getByLabelText('Objetivo').props.editable).toBe(false);
+  for (const name of [
+    'Tomar fotografía',
+    'Agregar recomendación',
+    'Volver a pendiente',
+    'Eliminar',
+    'Relacionar un análisis',
+    'Quitar relación',
+    'Guardar',
+    'Cerrar visita y generar informe',
+  ]) {
+    expect(screen.queryByRole('button', { name })).toBeNull();
+  }
+  expect(screen.getByText('Seguimiento · Café')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Descargar PDF' })).toBeOnTheScreen();
+});
+
+test.each([
+  ['a refused permission shows the permission text', { granted: false }, null, 'Necesito permiso de la cámara para tomar la fotografía.'],
+  ['a cancelled camera shows nothing', { granted: true }, { canceled: true, assets: null }, null],
+])('camera: %s and adds no photo', async (_case, permission, result, line) => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue(permission);
+  picker.launchCameraAsync.mockResolvedValue(result);
+  const draft = await offlineDraft();
+  await show({ draftKey: draft.key });
+  fireEvent.press(screen.getByRole('button', { name: 'Tomar fotografía' }));
+  await act(async () => {});
+  if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+  expect(screen.getByText('Todavía no hay fotografías.')).toBeOnTheScreen();
+  expect(picker.launchCameraAsync.mock.calls.length).toBe(permission.granted ? 1 : 0);
+});
+
+test('a photo whose caption sheet is closed is added without caption, pending, and stored', async () => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true });
+  picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cam/1.jpg', fileName: null, mimeType: null }] });
+  const draft = await offlineDraft();
+  await show({ draftKey: draft.key });
+  fireEvent.press(screen.getByRole('button', { name: 'Tomar fotografía' }));
+  await act(async () => {});
+  expect(picker.launchCameraAsync).toHaveBeenCalledWith({ allowsEditing: false, quality: 0.82 });
+  expect(screen.getByText('¿Qué se ve en la foto?')).toBeOnTheScreen();
+  fireEvent(screen.getByLabelText('¿Qué se ve en la foto?'), 'changeText', 'ignorado');
+  await act(async () => {
+    screen.UNSAFE_getByProps({ title: '¿Qué se ve en la foto?' }).props.onClose();
+  });
+  const [photo] = (await getVisitDraft(user.uid, draft.key))!.photos;
+  expect(photo).toMatchObject({ uri: 'file:///cam/1.jpg', caption: null, assetId: null, mimeType: 'image/jpeg' });
+  expect(photo.name).toMatch(/^visit-photo-\d+\.jpg$/);
+  expect(screen.getAllByText('Pendiente de sincronizar')).toHaveLength(2);
+});

@@ -1,0 +1,19 @@
+// The selectable chip of the visit sheets.
+import { Pressable, Text } from 'react-native';
+
+import { registryStyles } from '../../ui/registryStyles';
+
+export type ChipProps = { label: string; selected: boolean; onPress: () => void };
+
+export function Chip({ label, selected, onPress }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[registryStyles.chip, selected && registryStyles.chipActive, { minHeight: 44 }]}
+    >
+      <Text style={[registryStyles.chipText, selected && registryStyles.chipTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}

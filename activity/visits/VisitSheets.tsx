@@ -1,0 +1,201 @@
+// The sheets of the visit session: the photo caption, a new recommendation and a relation to an analysis.
+import { useEffect, useState } from 'react';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
+
+import type { Language } from '../../core/copy';
+import { friendlyError } from '../../core/errorTexts';
+import type { SignedInUser } from '../../core/session';
+import { colors } from '../../core/theme';
+import { getFarm, registryCopy, type FarmDetail } from '../../registry';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { Button } from '../../ui/Button';
+import { ErrorLine } from '../../ui/feedback';
+import { registryStyles } from '../../ui/registryStyles';
+import { longDate } from '../activityLabels';
+import type { DraftPhoto } from '../types';
+import { visitErrorCopy, type VisitCopy } from '../visitCopy';
+import { Chip } from './Chip';
+import { isDueDateShape } from './visitRules';
+import { linkAnalysis, type RecommendationInput, type Visit } from './visitsApi';
+import { visitStyles } from './visitStyles';
+
+export function CaptionSheet({ photo, t, onDone }: { photo: DraftPhoto; t: VisitCopy; onDone: (caption: string | null) => void }) {
+  const [caption, setCaption] = useState('');
+  const footer = <Button label={t.saveVisit} onPress={() => onDone(caption.trim() === '' ? null : caption.trim())} />;
+  return (
+    <BottomSheet title={t.photoCaption} visible onClose={() => onDone(null)} footer={footer}>
+      <View style={{ gap: 12 }}>
+        <Image source={{ uri: photo.uri }} style={visitStyles.captionImage} resizeMode="cover" />
+        <TextInput
+          accessibilityLabel={t.photoCaption}
+          value={caption}
+          onChangeText={setCaption}
+          multiline
+          placeholder={t.photoCaption}
+          placeholderTextColor={colors.placeholder}
+          style={[visitStyles.textArea, { minHeight: 72 }]}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const PRIORITIES = ['high', 'medium', 'low'] as const;
+
+export function RecommendationSheet({
+  t,
+  onClose,
+  onSave,
+}: {
+  t: VisitCopy;
+  onClose: () => void;
+  onSave: (input: RecommendationInput) => void;
+}) {
+  const [text, setText] = useState('');
+  const [priority, setPriority] = useState<string>('medium');
+  const [responsible, setResponsible] = useState('');
+  const [due, setDue] = useState('');
+  const ready = text.trim() !== '' && (due === '' || isDueDateShape(due));
+  const save = () =>
+    onSave({
+      text: text.trim(),
+      priority,
+      responsiblePerson: responsible.trim() === '' ? null : responsible.trim(),
+      dueDate: due === '' ? null : due,
+    });
+  return (
+    <BottomSheet
+      title={t.addRecommendation}
+      visible
+      onClose={onClose}
+      footer={<Button label={t.saveRecommendation} disabled={!ready} onPress={save} />}
+    >
+      <View style={{ gap: 8 }}>
+        <Text style={registryStyles.fieldLabel}>{t.recommendationText}</Text>
+        <TextInput
+          accessibilityLabel={t.recommendationText}
+          value={text}
+          onChangeText={setText}
+          multiline
+          placeholder={t.recommendationTextPlaceholder}
+          placeholderTextColor={colors.placeholder}
+          style={[visitStyles.textArea, { minHeight: 88 }]}
+        />
+        <Text style={registryStyles.fieldLabel}>{t.recommendationPriority}</Text>
+        <View style={registryStyles.chipWrap}>
+          {PRIORITIES.map((value) => (
+            <Chip key={value} label={t.priority[value]} selected={priority === value} onPress={() => setPriority(value)} />
+          ))}
+        </View>
+        <Text style={registryStyles.fieldLabel}>{t.recommendationResponsible}</Text>
+        <TextInput
+          accessibilityLabel={t.recommendationResponsible}
+          value={responsible}
+          onChangeText={setResponsible}
+          style={registryStyles.input}
+        />
+        <Text style={registryStyles.fieldLabel}>{t.recommendationDue}</Text>
+        <TextInput
+          accessibilityLabel={t.recommendationDue}
+          value={due}
+          onChangeText={setDue}
+          keyboardType="numbers-and-punctuation"
+          autoCapitalize="none"
+          placeholder="2026-09-15"
+          placeholderTextColor={colors.placeholder}
+          style={registryStyles.input}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const RELATIONS = ['follow_up', 'validation', 'reference'] as const;
+
+export type LinkAnalysisSheetProps = {
+  farmId: string;
+  visitId: string;
+  language: Language;
+  t: VisitCopy;
+  user: SignedInUser;
+  onClose: () => void;
+  onLinked: (visit: Visit) => void;
+};
+
+export function LinkAnalysisSheet({ farmId, visitId, language, t, user, onClose, onLinked }: LinkAnalysisSheetProps) {
+  const [history, setHistory] = useState<{ farmId: string; analyses: FarmDetail['history'] } | null>(null);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [relation, setRelation] = useState<string>('follow_up');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const months = registryCopy(language).months;
+  const analyses = history && history.farmId === farmId ? history.analyses : [];
+
+  useEffect(() => {
+    let current = true;
+    if (farmId) {
+      getFarm(user, farmId).then(
+        (farm) => {
+          if (current) setHistory({ farmId, analyses: Array.isArray(farm.history) ? farm.history : [] });
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      current = false;
+    };
+  }, [farmId, user]);
+
+  async function link() {
+    if (!chosen) return;
+    setError('');
+    setBusy(true);
+    try {
+      onLinked(await linkAnalysis(user, visitId, chosen, relation));
+    } catch (failure) {
+      setError(friendlyError(failure, visitErrorCopy(t)));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const footer = (
+    <View style={{ gap: 8 }}>
+      {error ? <ErrorLine text={error} /> : null}
+      <Button label={t.linkAnalysis} busy={busy} busyLabel={t.savingVisit} disabled={!chosen || busy} onPress={() => void link()} />
+    </View>
+  );
+  return (
+    <BottomSheet title={t.chooseAnalysis} visible onClose={onClose} footer={footer}>
+      <View style={{ gap: 8 }}>
+        {analyses.length === 0 ? <Text style={registryStyles.optionMeta}>{t.noAnalysesToLink}</Text> : null}
+        {analyses.map((analysis, index) => {
+          const selected = chosen === analysis.id;
+          const meta = [analysis.cropName ?? analysis.cropKey ?? '', longDate(analysis.primaryDate, months)]
+            .filter((part) => part !== '')
+            .join(' · ');
+          return (
+            <Pressable
+              key={analysis.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => setChosen(analysis.id)}
+              style={[registryStyles.option, index > 0 && registryStyles.optionDivider, selected && registryStyles.chipActive]}
+            >
+              <View style={{ flex: 1 }}>
+                <Text style={[registryStyles.optionText, selected && registryStyles.chipTextActive]}>{analysis.title}</Text>
+                {meta ? <Text style={[registryStyles.optionMeta, selected && registryStyles.chipTextActive]}>{meta}</Text> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+        <Text style={registryStyles.fieldLabel}>{t.sectionLinks}</Text>
+        <View style={registryStyles.chipWrap}>
+          {RELATIONS.map((value) => (
+            <Chip key={value} label={t.linkType[value]} selected={relation === value} onPress={() => setRelation(value)} />
+          ))}
+        </View>
+      </View>
+    </BottomSheet>
+  );
+}

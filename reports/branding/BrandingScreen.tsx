@@ -1,0 +1,515 @@
+// "Mis informes": signature, its caption, the cover logo, the colour theme and the visual template.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import Check from 'lucide-react-native/icons/check';
+import PenLine from 'lucide-react-native/icons/pen-line';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import Upload from 'lucide-react-native/icons/upload';
+import X from 'lucide-react-native/icons/x';
+
+import { KeyboardAwareScrollView } from '../../core/platform/keyboard';
+import { SignaturePad, type SignaturePadHandle } from '../../core/platform/signaturePad';
+import type { SignedInUser } from '../../core/session';
+import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { AppModal, useModalInsets } from '../../ui/AppModal';
+import { Button } from '../../ui/Button';
+import { ButtonRow } from '../../ui/ButtonRow';
+import { Chip } from '../../ui/Chip';
+import {
+  deleteReportLogo,
+  deleteSignature,
+  fetchReportBranding,
+  fetchSignature,
+  saveReportTemplate,
+  saveReportTheme,
+  saveSignatureCaption,
+  uploadReportLogo,
+  uploadSignature,
+  type ReportBranding,
+  type ReportTheme,
+} from './brandingApi';
+import { brandingCopy, pickedImage } from './brandingCopy';
+import { ColorPickerSheet } from './ColorPickerSheet';
+import { customTheme, strictColor, swatchColor } from './colorValue';
+
+export type BrandingScreenProps = { language: string; onClose: () => void; user: SignedInUser; visible: boolean };
+
+type Tab = 'image' | 'text' | 'logo' | 'colors' | 'template';
+type Channel = 'primary' | 'accent' | 'ink';
+
+const failureText = (failure: unknown, fallback: string) =>
+  failure instanceof Error && failure.message ? failure.message : fallback;
+
+export function BrandingScreen({ language, onClose, user, visible }: BrandingScreenProps) {
+  const t = brandingCopy(language);
+  const { insets, onInsets } = useModalInsets();
+  const [tab, setTab] = useState<Tab>('image');
+  const [signature, setSignature] = useState<string | null>(null);
+  const [signatureLoading, setSignatureLoading] = useState(false);
+  const [caption, setCaption] = useState('');
+  const seeded = useRef(false);
+  const [branding, setBranding] = useState<ReportBranding | null>(null);
+  const [custom, setCustom] = useState<Record<Channel, string>>({ primary: '#145A3A', accent: '#E4681B', ink: '#183126' });
+  const [busy, setBusy] = useState(false);
+  const [themeSaving, setThemeSaving] = useState<string | null>(null);
+  const [templateSaving, setTemplateSaving] = useState<string | null>(null);
+  const [picker, setPicker] = useState<Channel | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const pad = useRef<SignaturePadHandle>(null);
+  const signatureLoads = useRef(0);
+  const brandingLoads = useRef(0);
+
+  const clearLines = () => {
+    setError(null);
+    setMessage(null);
+  };
+
+  const loadSignature = useCallback(async () => {
+    const ticket = ++signatureLoads.current;
+    setSignatureLoading(true);
+    setError(null);
+    try {
+      const info = await fetchSignature(user);
+      if (ticket !== signatureLoads.current) return;
+      setSignature(info.dataUri);
+      if (!seeded.current) {
+        seeded.current = true;
+        setCaption(info.caption ?? user.displayName ?? '');
+      }
+    } catch {
+      if (ticket === signatureLoads.current) setError(t.loadError);
+    }
+    if (ticket === signatureLoads.current) setSignatureLoading(false);
+  }, [user, t.loadError]);
+
+  const loadBranding = useCallback(async () => {
+    const ticket = ++brandingLoads.current;
+    try {
+      const answer = await fetchReportBranding(user);
+      if (ticket !== brandingLoads.current) return;
+      setBranding(answer);
+      if (answer.theme?.preset === 'custom') {
+        setCustom({ primary: answer.theme.primary ?? '', accent: answer.theme.accent ?? '', ink: answer.theme.ink ?? '' });
+      }
+    } catch {
+      if (ticket === brandingLoads.current) setError(t.loadError);
+    }
+  }, [user, t.loadError]);
+
+  useEffect(() => {
+    if (!visible) return;
+    // Each opening starts from clean lines and fresh reads.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    clearLines();
+    void loadSignature();
+    void loadBranding();
+  }, [visible, loadSignature, loadBranding]);
+
+  const chooseTab = (next: Tab) => {
+    setTab(next);
+    clearLines();
+  };
+
+  // One shared flag guards the signature, caption and logo actions.
+  const withBusy = async (work: () => Promise<string>) => {
+    setBusy(true);
+    clearLines();
+    try {
+      setMessage(await work());
+    } catch (failure) {
+      setError(failureText(failure, t.loadError));
+    }
+    setBusy(false);
+  };
+
+  const submit = (dataUrl: string) =>
+    withBusy(async () => {
+      await uploadSignature(user, dataUrl);
+      pad.current?.clear();
+      await loadSignature();
+      return t.saved;
+    });
+
+  const removeSignature = () =>
+    withBusy(async () => {
+      await deleteSignature(user);
+      setSignature(null);
+      return t.deleted;
+    });
+
+  const submitCaption = () =>
+    withBusy(async () => {
+      await saveSignatureCaption(user, caption);
+      return t.captionSaved;
+    });
+
+  const pickSignature = async () => {
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, base64: true, quality: 0.92 });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset?.base64) return;
+    await submit(pickedImage(asset.base64, asset.mimeType));
+  };
+
+  const pickLogo = async () => {
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [3, 1],
+      base64: true,
+      quality: 0.95,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset?.base64) return;
+    const image = pickedImage(asset.base64, asset.mimeType);
+    await withBusy(async () => {
+      await uploadReportLogo(user, image);
+      await loadBranding();
+      return t.logoSaved;
+    });
+  };
+
+  const removeLogo = () =>
+    withBusy(async () => {
+      await deleteReportLogo(user);
+      await loadBranding();
+      return t.logoDeleted;
+    });
+
+  const applyTheme = async (theme: ReportTheme) => {
+    setThemeSaving(theme.preset);
+    clearLines();
+    try {
+      await saveReportTheme(user, theme);
+      await loadBranding();
+      setMessage(t.themeSaved);
+    } catch (failure) {
+      setError(failureText(failure, t.loadError));
+    }
+    setThemeSaving(null);
+  };
+
+  const applyCustomTheme = () => {
+    const theme = customTheme(custom.primary, custom.accent, custom.ink);
+    if (!theme) {
+      setError(t.invalidHex);
+      return;
+    }
+    void applyTheme(theme);
+  };
+
+  const applyTemplate = async (key: string) => {
+    setTemplateSaving(key);
+    clearLines();
+    try {
+      await saveReportTemplate(user, key);
+      await loadBranding();
+      setMessage(t.templateSaved);
+    } catch (failure) {
+      setError(failureText(failure, t.loadError));
+    }
+    setTemplateSaving(null);
+  };
+
+  const lines = (
+    <>
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+    </>
+  );
+
+  const imageTab = (
+    <>
+      <Text style={styles.sectionTitle}>{t.current}</Text>
+      <View style={styles.preview}>
+        {signatureLoading ? (
+          <ActivityIndicator color={colors.moss} />
+        ) : signature ? (
+          <Image accessibilityLabel={t.current} source={{ uri: signature }} resizeMode="contain" style={styles.previewImage} />
+        ) : (
+          <Text style={styles.previewText}>{t.none}</Text>
+        )}
+      </View>
+      {signature ? <Button label={t.delete} variant="danger" icon={Trash2} disabled={busy} onPress={() => void removeSignature()} /> : null}
+      <Text style={styles.sectionTitle}>{t.draw}</Text>
+      <Text style={styles.hint}>{t.drawHint}</Text>
+      <SignaturePad
+        ref={pad}
+        penColor={colors.sheetInk}
+        onDrawing={(dataUrl) => void submit(dataUrl)}
+        onStrokeBegin={() => setScrollEnabled(false)}
+        onStrokeEnd={() => setScrollEnabled(true)}
+        style={styles.pad}
+      />
+      {lines}
+      <ButtonRow>
+        <Button label={t.clear} variant="tertiary" disabled={busy} onPress={() => pad.current?.clear()} />
+        <Button label={t.save} busy={busy} busyLabel={t.saving} onPress={() => pad.current?.read()} />
+      </ButtonRow>
+      <Button label={t.upload} variant="secondary" icon={Upload} disabled={busy} onPress={() => void pickSignature()} />
+      <Text style={styles.hint}>{t.uploadHint}</Text>
+    </>
+  );
+
+  const textTab = (
+    <>
+      <Text style={styles.sectionTitle}>{t.captionTitle}</Text>
+      <Text style={styles.hint}>{t.captionHint}</Text>
+      <TextInput
+        multiline
+        numberOfLines={3}
+        accessibilityLabel={t.captionTitle}
+        value={caption}
+        onChangeText={setCaption}
+        placeholder={t.captionPlaceholder}
+        placeholderTextColor={colors.placeholder}
+        style={styles.caption}
+      />
+      {lines}
+      <Button label={t.captionSave} busy={busy} busyLabel={t.saving} onPress={() => void submitCaption()} />
+    </>
+  );
+
+  const logo = branding?.logoDataUri ?? null;
+  const logoTab = (
+    <>
+      <Text style={styles.sectionTitle}>{t.logoTitle}</Text>
+      <Text style={styles.hint}>{t.logoHint}</Text>
+      <View style={styles.preview}>
+        {logo ? (
+          <Image accessibilityLabel={t.logoTitle} source={{ uri: logo }} resizeMode="contain" style={styles.previewImage} />
+        ) : (
+          <Text style={styles.previewText}>{t.logoDefault}</Text>
+        )}
+      </View>
+      {logo ? <Button label={t.logoDelete} variant="danger" icon={Trash2} disabled={busy} onPress={() => void removeLogo()} /> : null}
+      {lines}
+      <Button label={t.logoUpload} icon={Upload} busy={busy} busyLabel={t.saving} onPress={() => void pickLogo()} />
+    </>
+  );
+
+  const preset = branding?.theme?.preset;
+  const channels: [Channel, string][] = [
+    ['primary', t.customPrimary],
+    ['accent', t.customAccent],
+    ['ink', t.customInk],
+  ];
+  const colorsTab = (
+    <>
+      <Text style={styles.sectionTitle}>{t.colorsTitle}</Text>
+      <Text style={styles.hint}>{t.colorsHint}</Text>
+      {lines}
+      {(branding?.presets ?? []).map((p) => (
+        <Pressable
+          key={p.key}
+          accessibilityRole="button"
+          accessibilityState={{ selected: preset === p.key, disabled: themeSaving !== null }}
+          disabled={themeSaving !== null}
+          onPress={() => void applyTheme({ preset: p.key })}
+          style={[styles.card, preset === p.key && styles.cardOn]}
+        >
+          {[p.primary, p.accent, p.ink].map((value, index) => (
+            <View key={index} style={[styles.swatch, { backgroundColor: swatchColor(value) ?? colors.line }]} />
+          ))}
+          <Text style={styles.cardTitle}>{Object.hasOwn(t.presetNames, p.key) ? t.presetNames[p.key] : p.key}</Text>
+          {themeSaving === p.key ? (
+            <ActivityIndicator color={colors.moss} />
+          ) : preset === p.key ? (
+            <Check color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
+          ) : null}
+        </Pressable>
+      ))}
+      <View style={[styles.customCard, preset === 'custom' && styles.cardOn]}>
+        <View style={styles.cardRow}>
+          {channels.map(([channel]) => (
+            <View key={channel} style={[styles.smallSwatch, { backgroundColor: swatchColor(custom[channel]) ?? colors.line }]} />
+          ))}
+          <Text style={styles.cardTitle}>{t.customName}</Text>
+          {preset === 'custom' ? <Check color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} /> : null}
+        </View>
+        {channels.map(([channel, label]) => (
+          <Pressable
+            key={channel}
+            accessibilityRole="button"
+            accessibilityLabel={`${label}: ${custom[channel]}`}
+            onPress={() => setPicker(channel)}
+            style={styles.channelRow}
+          >
+            <Text style={styles.cardTitle}>{label}</Text>
+            <Text style={styles.hint}>{custom[channel]}</Text>
+            <View style={[styles.rowSwatch, { backgroundColor: strictColor(custom[channel]) ?? colors.line }]} />
+          </Pressable>
+        ))}
+        <Button
+          label={t.customApply}
+          busy={themeSaving === 'custom'}
+          busyLabel={t.saving}
+          disabled={themeSaving !== null}
+          onPress={applyCustomTheme}
+        />
+      </View>
+    </>
+  );
+
+  const templateTab = (
+    <>
+      <Text style={styles.sectionTitle}>{t.templateTitle}</Text>
+      <Text style={styles.hint}>{t.templateHint}</Text>
+      {lines}
+      {(branding?.templates ?? []).map((tpl) => {
+        const current = branding?.templateKey === tpl.key;
+        return (
+          <Pressable
+            key={tpl.key}
+            accessibilityRole="button"
+            accessibilityState={{ selected: current, disabled: templateSaving !== null }}
+            disabled={templateSaving !== null}
+            onPress={() => void applyTemplate(tpl.key)}
+            style={[styles.templateCard, current && styles.cardOn]}
+          >
+            <View style={styles.cardRow}>
+              <Text numberOfLines={2} style={styles.cardTitle}>
+                {tpl.name}
+              </Text>
+              {templateSaving === tpl.key ? (
+                <ActivityIndicator color={colors.moss} />
+              ) : current ? (
+                <Check color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
+              ) : null}
+            </View>
+            <Text style={styles.hint}>{tpl.description}</Text>
+          </Pressable>
+        );
+      })}
+    </>
+  );
+
+  const tabs: [Tab, string][] = [
+    ['image', t.tabImage],
+    ['text', t.tabText],
+    ['logo', t.tabLogo],
+    ['colors', t.tabColors],
+    ['template', t.tabTemplate],
+  ];
+  const content = { image: imageTab, text: textTab, logo: logoTab, colors: colorsTab, template: templateTab }[tab];
+
+  return (
+    <AppModal visible={visible} animationType="slide" transparent={false} onRequestClose={onClose} onInsets={onInsets}>
+      <View style={styles.screen} testID="report-branding">
+        <View style={[styles.header, { paddingTop: insets.top + spacing.md }]}>
+          <PenLine color={colors.moss} size={iconSize.lg} strokeWidth={iconStroke.md} />
+          <View style={styles.headerTexts}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {t.title}
+            </Text>
+            <Text style={styles.hint}>{t.subtitle}</Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel={t.close} onPress={onClose} style={styles.close}>
+            <X color={colors.ink} size={iconSize.lg} strokeWidth={iconStroke.md} />
+          </Pressable>
+        </View>
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+            {tabs.map(([key, label]) => (
+              <Chip key={key} label={label} active={tab === key} onPress={() => chooseTab(key)} />
+            ))}
+          </ScrollView>
+        </View>
+        <KeyboardAwareScrollView
+          scrollEnabled={scrollEnabled}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
+        >
+          {content}
+        </KeyboardAwareScrollView>
+        {picker ? (
+          <ColorPickerSheet
+            initialColor={custom[picker]}
+            language={language}
+            title={channels.find(([channel]) => channel === picker)?.[1] ?? ''}
+            onCancel={() => setPicker(null)}
+            onConfirm={(color) => {
+              setCustom((current) => ({ ...current, [picker]: color }));
+              setPicker(null);
+            }}
+          />
+        ) : null}
+      </View>
+    </AppModal>
+  );
+}
+
+const styles = themedStyles(() => ({
+  screen: { flex: 1, backgroundColor: colors.canvas },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  headerTexts: { flex: 1, gap: 2 },
+  title: { ...typography.cardTitle, color: colors.ink },
+  close: { minWidth: touch.minTarget, minHeight: touch.minTarget, alignItems: 'center', justifyContent: 'center' },
+  tabs: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  content: { gap: spacing.md, padding: spacing.lg, maxWidth: layout.maxContentWidth, width: '100%', alignSelf: 'center' },
+  sectionTitle: { ...typography.rowTitle, color: colors.ink },
+  hint: { ...typography.secondary, color: colors.inkSoft, flexShrink: 1 },
+  error: { ...typography.secondary, fontWeight: weight.medium, color: colors.danger },
+  message: { ...typography.secondary, fontWeight: weight.semibold, color: colors.moss },
+  preview: {
+    minHeight: 110,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.md,
+    borderRadius: radius.card,
+    backgroundColor: colors.sheet,
+  },
+  previewImage: { width: '100%', height: 90 },
+  previewText: { ...typography.secondary, color: colors.sheetInkSoft, textAlign: 'center' },
+  pad: { height: 220, borderRadius: radius.card, overflow: 'hidden', backgroundColor: colors.sheet },
+  caption: {
+    ...typography.body,
+    minHeight: 84,
+    textAlignVertical: 'top',
+    padding: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.md,
+    backgroundColor: colors.paper,
+    color: colors.ink,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: touch.minTarget,
+    padding: spacing.md,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  cardOn: { borderColor: colors.moss, backgroundColor: colors.surface },
+  cardTitle: { ...typography.rowTitle, color: colors.ink, flex: 1 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  customCard: {
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  templateCard: {
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  swatch: { width: 26, height: 26, borderRadius: radius.sm },
+  smallSwatch: { width: 18, height: 18, borderRadius: 4 },
+  channelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: touch.minTarget },
+  rowSwatch: { width: 44, height: 32, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.line },
+}));

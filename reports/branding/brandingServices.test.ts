@@ -1,0 +1,111 @@
+import { settings } from '../../core/settings';
+import type { SignedInUser } from '../../core/session';
+import { deleteSignature, fetchSignature, saveReportTheme, saveSignatureCaption, uploadSignature } from './brandingApi';
+import { pickedImage } from './brandingCopy';
+import { customTheme, normalColor, startColor } from './colorValue';
+
+const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
+
+type Answer = { status: number; body?: unknown } | 'offline';
+let answer: Answer;
+let sent: { method: string; url: string; body: unknown }[];
+
+beforeEach(() => {
+  settings.apiBaseUrl = 'https://api.fincora.test';
+  sent = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    sent.push({ method: init?.method ?? 'GET', url: String(input), body: init?.body ? JSON.parse(String(init.body)) : null });
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    const text = answer.body === undefined ? null : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    return new Response(answer.status === 204 ? null : text, { status: answer.status });
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const calls = {
+  read: () => fetchSignature(user),
+  store: () => uploadSignature(user, 'data:image/png;base64,AAAA'),
+  caption: () => saveSignatureCaption(user, 'Ana'),
+  delete: () => deleteSignature(user),
+};
+
+describe('signature client failures', () => {
+  test.each<[keyof typeof calls, Answer, string]>([
+    ['store', { status: 500, body: 'not json' }, 'No se pudo guardar la firma (HTTP 500)'],
+    ['store', { status: 413, body: { message: 'La imagen pesa demasiado' } }, 'La imagen pesa demasiado'],
+    ['store', 'offline', 'No se pudo guardar la firma'],
+    ['read', { status: 500 }, 'No se pudo cargar la firma (HTTP 500)'],
+    ['read', { status: 403, body: { error: 'Sin permiso' } }, 'Sin permiso'],
+    ['caption', { status: 502 }, 'No se pudo guardar el texto de la firma (HTTP 502)'],
+    ['caption', 'offline', 'No se pudo guardar el texto de la firma'],
+    ['delete', { status: 500 }, 'No se pudo eliminar la firma (HTTP 500)'],
+    ['delete', 'offline', 'No se pudo eliminar la firma'],
+    ['store', { status: 404 }, 'No se pudo guardar la firma (HTTP 404)'],
+    ['caption', { status: 404 }, 'No se pudo guardar el texto de la firma (HTTP 404)'],
+  ])('%s answered %j fails with "%s"', async (call, given, message) => {
+    answer = given;
+    await expect(calls[call]()).rejects.toThrow(new Error(message));
+  });
+
+  test('a 404 reads as no signature, and deleting a signature already gone succeeds', async () => {
+    answer = { status: 404, body: { message: 'No signature' } };
+    await expect(fetchSignature(user)).resolves.toEqual({ dataUri: null, caption: null });
+    await expect(deleteSignature(user)).resolves.toBeUndefined();
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET https://api.fincora.test/profile/signature',
+      'DELETE https://api.fincora.test/profile/signature',
+    ]);
+  });
+});
+
+test.each([
+  [{ preset: 'azul' }, { preset: 'azul' }],
+  [
+    { preset: 'custom', primary: '#145A3A', accent: '#e4681b', ink: '#183126' },
+    { preset: 'custom', primary: '#145A3A', accent: '#e4681b', ink: '#183126' },
+  ],
+])('a theme is sent as given: %j', async (theme, body) => {
+  answer = { status: 204 };
+  await saveReportTheme(user, theme);
+  expect(sent).toEqual([{ method: 'PUT', url: 'https://api.fincora.test/profile/report-theme', body }]);
+});
+
+describe('colour texts', () => {
+  test.each([
+    ['145A3A', '#145a3a'],
+    ['  #ABCDEF ', '#abcdef'],
+    ['#abcdef', '#abcdef'],
+    ['#12', null],
+    ['', null],
+    ['#1234567', null],
+    ['ggg000', null],
+  ])('the normal form of %j is %j', (text, normal) => {
+    expect(normalColor(text)).toBe(normal);
+  });
+
+  test.each([
+    ['145A3A', '#145a3a'],
+    ['', '#006B35'],
+    ['rojo', '#006B35'],
+  ])('the picker opened with %j starts at %s', (initial, start) => {
+    expect(startColor(initial)).toBe(start);
+  });
+
+  test.each([
+    [['145A3A', ' #e4681b ', '#183126'], { preset: 'custom', primary: '#145A3A', accent: '#e4681b', ink: '#183126' }],
+    [['#145A3A', '#E4681', '#183126'], null],
+    [['#145A3A', '#E4681B', 'negro'], null],
+  ])('the custom theme of %j is %j', ([primary, accent, ink], theme) => {
+    expect(customTheme(primary, accent, ink)).toEqual(theme);
+  });
+
+  test.each([
+    ['iVBOR', 'image/png', 'data:image/png;base64,iVBOR'],
+    ['/9j/', 'image/jpeg', 'data:image/jpeg;base64,/9j/'],
+    ['/9j/', undefined, 'data:image/jpeg;base64,/9j/'],
+    ['/9j/', null, 'data:image/jpeg;base64,/9j/'],
+  ])('a picked image %s of type %s is sent as %s', (base64, type, url) => {
+    expect(pickedImage(base64, type)).toBe(url);
+  });
+});
