@@ -18,8 +18,9 @@ import { StatusBadge } from './components/StatusBadge';
 import { detailCopy, detailErrorCopy } from './detail/detailCopy';
 import { BodyLine, LabelledText, LabelRow, PhotoTiles, PhotoViewer, RecommendationRows, Section } from './detail/DetailParts';
 import { detailFlags } from './detail/detailFlags';
-import { VisitReport } from './detail/VisitReport';
-import { getVisit, photoSource, type DetailVisit, type DetailVisitPhoto, type PhotoSource } from './detail/detailVisit';
+import { ReportActions } from './visits/ReportActions';
+import { getVisit, photoSource, type ImageSourceWithHeaders as PhotoSource, type Visit as DetailVisit, type VisitPhoto as DetailVisitPhoto } from './visits/visitsApi';
+import { visitCopy } from './visitCopy';
 import { RescheduleSheet } from './sheets/RescheduleSheet';
 import type { ActivityChanges, ActivityItem } from './types';
 
@@ -174,7 +175,7 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
     if (flags.isVisit && visit) {
       body =
         visit.status === 'closed' || visit.status === 'report_review' ? (
-          <VisitReport visit={visit} d={d} dateText={dateText} user={user} />
+          <ReportActions visit={visit} language={language} t={visitCopy(language)} user={user} />
         ) : (
           <BodyLine text={d.noVisitReport} />
         );

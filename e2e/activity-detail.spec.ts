@@ -138,10 +138,13 @@ test('a planned visit offers "Nueva visita", which opens the new visit sheet for
   await expect(button(page, 'Marcar realizada')).toHaveCount(0);
   await expect(text(page, 'Evidencias')).toHaveCount(0);
   await button(page, 'Nueva visita').click();
-  const sheet = page.getByTestId('placeholder-NewVisitSheet');
-  await expect(sheet).toBeVisible();
-  await expect(sheet.getByText('farmId fa_seed_2', { exact: true })).toBeVisible();
-  await expect(sheet.getByText(`activityEventId ${id}`, { exact: true })).toBeVisible();
+  await expect(text(page, 'Nueva visita técnica')).toBeVisible();
+  // The activity fixes the client and the farm: the sheet does not ask for them, and the visit is made for them.
+  await expect(text(page, '¿A qué finca vas?')).toHaveCount(0);
+  await button(page, 'Empezar visita').click();
+  await expect.poll(async () => (await received(account.uid, '/visits', 'POST')).length).toBe(1);
+  const [created] = await received(account.uid, '/visits', 'POST');
+  expect(created.body).toMatchObject({ activityEventId: id, farmId: 'fa_seed_2' });
 });
 
 test('"Marcar realizada" sends its change and the actions go; a refused reschedule shows in the action column, the next one is sent', async ({

@@ -142,7 +142,7 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await page.goBack();
   await page.getByRole('button', { name: /^Visita técnica · Visita en curso/ }).click();
   await open('Continuar visita');
-  await shows('VisitSessionScreen');
+  await shows('Visita técnica');
 
   await tab(page, 'Documentos').click();
   await shows('Tus análisis y archivos, también sin señal.');

@@ -6,7 +6,7 @@ import X from 'lucide-react-native/icons/x';
 import { colors, iconSize, iconStroke, infoTone, radius, semaphore, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { AppModal, useModalInsets } from '../../ui/AppModal';
 import type { DetailCopy } from './detailCopy';
-import type { DetailRecommendation, DetailVisitPhoto, PhotoSource } from './detailVisit';
+import type { ImageSourceWithHeaders as PhotoSource, VisitPhoto as DetailVisitPhoto, VisitRecommendation as DetailRecommendation } from '../visits/visitsApi';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

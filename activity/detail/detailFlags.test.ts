@@ -1,11 +1,19 @@
 import { SAMPLE_ACTIVITY } from '../sampleActivity';
 import type { ActivityItem } from '../types';
 import { detailFlags } from './detailFlags';
-import type { DetailVisit } from './detailVisit';
+import type { Visit as DetailVisit } from '../visits/visitsApi';
 
 const activity = (fields: Partial<ActivityItem>): ActivityItem => ({ ...SAMPLE_ACTIVITY, ...fields });
 const VISIT: DetailVisit = {
   id: 'vi_1',
+  clientId: 'cl_1',
+  farmId: 'fa_1',
+  farmName: 'La Cumbre',
+  lots: [],
+  cropKey: null,
+  cropName: null,
+  activityEventId: null,
+  linkedAnalyses: [],
   status: 'in_progress',
   visitDate: null,
   objective: null,

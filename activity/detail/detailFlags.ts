@@ -1,6 +1,6 @@
 // Which sections and actions the activity detail shows, from the shown activity and its visit.
 import type { ActivityItem } from '../types';
-import type { DetailVisit } from './detailVisit';
+import type { Visit as DetailVisit } from '../visits/visitsApi';
 
 export type DetailFlags = {
   open: boolean;
