@@ -32,7 +32,7 @@ async function openCase(page: Page, account: EmulatorAccount, seed: Record<strin
   await page.reload();
   await page.getByRole('button', { name: /Análisis · Suelo lote 3/ }).first().click();
   // A case with a report opens its activity first; a draft opens the chat at once.
-  if (seed.latestReportVersion) await button(page, `onOpenAnalysis(${CASE})`).click();
+  if (seed.latestReportVersion) await button(page, 'Ver el análisis').click();
   await expect(chat(page)).toBeVisible();
 }
 
@@ -66,7 +66,7 @@ test('the list opens the thread in order without system notes, with the latest r
   await button(page, 'Cerrar').click();
   await expect(chat(page)).toHaveCount(0);
   // Back where it was opened from; the list's reload on close is shown with the overlays.
-  await expect(page.getByTestId('placeholder-ActivityDetailScreen')).toBeVisible();
+  await expect(button(page, 'Ver el análisis')).toBeVisible();
 });
 
 test('a file sent alone posts the default text and shows the receipt; the pending turn polls every 3 s through a failure until answered', async ({

@@ -30,6 +30,16 @@ function recordChunks(page: Page, arrived = false): string[] {
   return chunks;
 }
 
+/** A visit under way on the agenda, with the visit the activity detail reads for it. */
+async function seedVisitInProgress(account: EmulatorAccount): Promise<void> {
+  const json = { 'content-type': 'application/json' };
+  const item = { eventType: 'visit', status: 'overdue', title: 'Visita en curso', analysisId: null, visitId: 'visit-1', visitStatus: 'in_progress', scheduledFor: '2026-01-01' };
+  expect((await control('/activity', { method: 'POST', headers: json, body: JSON.stringify({ uid: account.uid, items: [item] }) })).ok).toBe(true);
+  const visit = { id: 'visit-1', status: 'in_progress', photos: [], recommendations: [], entries: [] };
+  const answer = { method: 'GET', path: '/visits/visit-1', status: 200, body: { visit }, times: 10, uid: account.uid };
+  expect((await control('/answer', { method: 'POST', headers: json, body: JSON.stringify(answer) })).ok).toBe(true);
+}
+
 function recordPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -47,6 +57,7 @@ async function signedInAccount(page: Page): Promise<EmulatorAccount> {
     body: JSON.stringify({ uid: account.uid, title: 'Suelo 2026', clientId, clientName: 'Cliente 1' }),
   });
   expect(seeded.ok).toBe(true);
+  await seedVisitInProgress(account);
   await seedSession(page, account);
   return account;
 }
@@ -116,20 +127,22 @@ test('after a fresh load every section and overlay, opened once, shows its conte
 
   await tab(page, 'Más').click();
   await drawerEntry(page, 'Gestión').click();
-  await shows('ManagementScreen');
-  await open('onOpenFarms(period)');
+  await shows('Actividad, pendientes y programación');
+  await open('Fincas');
   await shows('Todas las fincas que atiendes, de todos tus clientes.');
   await page.goBack();
-  await open('onOpenLots()');
+  await open('Lotes');
   await shows('Todos los lotes que atiendes, con su finca y su cliente.');
   await page.goBack();
-  await open('onOpenActivity(activity-1)');
-  await shows('ActivityDetailScreen');
-  await open('onOpenAnalysis(analysis-1)');
+  await page.getByRole('button', { name: /^Análisis · Seguimiento de fertilización/ }).click();
+  await shows('Detalles');
+  await open('Ver el análisis');
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
   await open('Cerrar');
-  await open('onOpenVisit(visit-1)');
-  await shows('Esta actividad ya no está.');
+  await page.goBack();
+  await page.getByRole('button', { name: /^Visita técnica · Visita en curso/ }).click();
+  await open('Continuar visita');
+  await shows('Visita técnica');
 
   await tab(page, 'Documentos').click();
   await shows('Tus análisis y archivos, también sin señal.');

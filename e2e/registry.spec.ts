@@ -229,12 +229,12 @@ test('searches in the three explorers answered out of order show the later searc
 
   await tab(page, 'Más').click();
   await page.getByTestId('shell-drawer').getByRole('button', { name: /^Gestión\./ }).click();
-  await button(page, 'onOpenFarms(period)').click();
-  await button(page, 'Diciembre · Quitar filtro').click();
+  await page.getByRole('button', { name: /^\d+ Fincas$/ }).click();
+  await button(page, 'Este mes · Quitar filtro').click();
   await raceSearches('/farms', 'Buscar finca, cliente, vereda o cultivo', 'Finca Ana', 'Finca Luis', 'Finca Luis', 'Finca Ana');
 
   await page.goBack();
-  await button(page, 'onOpenLots()').click();
+  await button(page, 'Lotes').click();
   await raceSearches('/lots', 'Buscar lote, finca, cliente o cultivo', 'Alto', 'Bajo', 'Bajo', 'Alto');
 });
 

@@ -176,8 +176,8 @@ test('every screen change records one screen view, sent when the page goes to th
   await tab(page, 'Documentos').click();
   await tab(page, 'Más').click();
   await page.getByRole('button', { name: /^Gestión\./ }).click();
-  await expect(section(page, 'ManagementScreen')).toBeVisible();
-  await open('onOpenAnalyses()');
+  await expect(section(page, 'Actividad, pendientes y programación')).toBeVisible();
+  await open('Análisis');
   await page.getByRole('button', { name: /^Suelo 2026/ }).click();
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
   await open('Cerrar');

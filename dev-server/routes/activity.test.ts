@@ -87,3 +87,21 @@ test('a case started in the wizard shows as a draft; archive, restore, delete, u
   expect(titles(await list(first, '&analysisState=draft'))).toEqual(expect.arrayContaining(['Foliar aguacate', 'Nuevo caso']));
   expect(titles(await list(second, '&analysisState=draft'))).toEqual([]);
 });
+
+test('attention sends up to the limit with the whole total; upcoming and summary; a change is kept and read back per user', async () => {
+  await add({ uid: first.uid, count: 25, replace: true });
+  const attention = (await call(first, 'GET', '/activity/attention?limit=20')).body;
+  expect([attention.items.length, attention.total, attention.items[0].reason]).toEqual([20, 25, 'pending_report']);
+
+  const [planned] = (await (await add({ uid: first.uid, items: [{ title: 'Próximo', status: 'planned', date: '2099-01-01', scheduledFor: '2099-01-01' }] })).json()).items;
+  expect((await call(first, 'GET', '/activity/upcoming?limit=4')).body.upcoming.map((item: { id: string }) => item.id)).toEqual([planned.id]);
+
+  const changed = await call(first, 'PATCH', `/activity/${planned.id}`, { status: 'completed', occurredAt: '2099-01-01' });
+  expect(changed.body.activity).toMatchObject({ id: planned.id, status: 'completed', occurredAt: '2099-01-01' });
+  expect((await call(first, 'GET', `/activity/${planned.id}`)).body.activity.status).toBe('completed');
+  expect((await call(first, 'PATCH', `/activity/${planned.id}`, { status: 'finished' })).status).toBe(400);
+  expect((await call(second, 'GET', `/activity/${planned.id}`)).status).toBe(404);
+
+  const summary = (await call(first, 'GET', '/activity/summary?from=2099-01-01&to=2099-12-31&status=completed')).body.summary;
+  expect(summary).toEqual({ analyses: 1, visits: 0, clients: 0, farms: 0 });
+});

@@ -48,6 +48,8 @@ type Feed = {
   own: Map<string, Item>;
   /** Per item id, own or of a case. */
   marks: Map<string, Marks>;
+  /** Status and date changes of the items of cases, laid over what the case gives. */
+  changes: Map<string, Partial<Item>>;
 };
 
 const CASE_PREFIX = 'act_';
@@ -116,7 +118,7 @@ function seed(): Partial<Item>[] {
 
 function feedOf(state: StandInState, uid: string): Feed {
   return state.userData<Feed>(uid, 'activity', () => {
-    const feed: Feed = { next: 1, own: new Map(), marks: new Map() };
+    const feed: Feed = { next: 1, own: new Map(), marks: new Map(), changes: new Map() };
     for (const fields of seed().reverse()) addOwn(feed, fields);
     return feed;
   });
@@ -155,7 +157,7 @@ function allItems(state: StandInState, uid: string): { item: Item; marks: Marks 
   const feed = feedOf(state, uid);
   const items = [...feed.own.values()];
   for (const { analysis, fileCount } of userCases(state, uid)) {
-    const item = caseItem(analysis, fileCount);
+    const item = { ...caseItem(analysis, fileCount), ...feed.changes.get(`${CASE_PREFIX}${analysis.id}`) };
     if (!feed.marks.has(item.id)) feed.marks.set(item.id, { archivedAt: null, deletedAt: null, seq: feed.next++ });
     items.push(item);
   }
@@ -189,6 +191,21 @@ function matches(item: Item, query: Record<string, string>): boolean {
   return true;
 }
 
+/** Why an item needs attention, or null: the stand-in's own rule, the app only shows it. */
+function attentionReason(item: Item, today: string): string | null {
+  if (item.status === 'cancelled' || item.status === 'completed') return null;
+  if (item.status === 'overdue') return 'overdue';
+  if (item.eventType === 'visit' && item.status === 'in_progress') return 'in_progress';
+  if (item.eventType === 'analysis' && item.analysisId && (item.reportVersion ?? 0) > 0) {
+    if (item.analysisStatus !== 'approved' && item.analysisStatus !== 'exported') return 'pending_report';
+  }
+  if (item.scheduledFor?.slice(0, 10) === today) return 'today';
+  return null;
+}
+
+const CHANGEABLE = ['status', 'occurredAt', 'scheduledFor', 'scheduledTime'] as const;
+const STATUSES = new Set(['planned', 'in_progress', 'completed', 'overdue', 'cancelled']);
+
 const whole = (text: string | undefined, fallback: number) => {
   const n = Number(text);
   return text !== undefined && Number.isInteger(n) && n >= 0 ? n : fallback;
@@ -203,6 +220,64 @@ export const activityRoutes: RouteModule = (app, state) => {
     const hit = allItems(state, uid(c)).find(({ item }) => item.id === id);
     return hit && (deleted || hit.marks.deletedAt === null) ? hit : null;
   };
+
+  /** The user's items that are neither deleted nor archived. */
+  const current = (c: StandInContext) =>
+    allItems(state, uid(c))
+      .filter(({ item, marks }) => marks.deletedAt === null && item.archivedAt === null)
+      .map(({ item }) => item);
+
+  // Before /activity/:id, which would take these names for ids.
+  app.get('/activity/summary', (c) => {
+    const query = c.req.query();
+    const counted = current(c).filter((item) => matches(item, { ...query, archived: '' }));
+    const distinct = (pick: (item: Item) => string | null) => new Set(counted.map(pick).filter(Boolean)).size;
+    return c.json({
+      summary: {
+        analyses: counted.filter((item) => item.eventType === 'analysis').length,
+        visits: counted.filter((item) => item.eventType === 'visit').length,
+        clients: distinct((item) => item.clientId),
+        farms: distinct((item) => item.farmId),
+      },
+    });
+  });
+
+  app.get('/activity/attention', (c) => {
+    const today = daysFromToday(0);
+    const held = current(c)
+      .map((item) => ({ ...item, reason: attentionReason(item, today) }))
+      .filter((item) => item.reason !== null)
+      .sort((a, b) => (a.scheduledFor ?? a.date).localeCompare(b.scheduledFor ?? b.date));
+    return c.json({ items: held.slice(0, whole(c.req.query('limit'), 3)), total: held.length });
+  });
+
+  app.get('/activity/upcoming', (c) => {
+    const today = daysFromToday(0);
+    const next = current(c)
+      .filter((item) => (item.status === 'planned' || item.status === 'overdue') && (item.scheduledFor ?? '') >= today)
+      .sort((a, b) => `${a.scheduledFor}${a.scheduledTime ?? ''}`.localeCompare(`${b.scheduledFor}${b.scheduledTime ?? ''}`));
+    return c.json({ upcoming: next.slice(0, whole(c.req.query('limit'), 10)) });
+  });
+
+  app.get('/activity/:id', (c) => {
+    const hit = found(c);
+    return hit ? c.json({ activity: hit.item }) : notFound(c);
+  });
+
+  app.patch('/activity/:id', async (c) => {
+    const hit = found(c);
+    if (!hit) return notFound(c);
+    const body = (await c.req.json().catch(() => null)) as Json | null;
+    if (!body) return c.json({ message: 'A JSON body is required' }, 400);
+    if (body.status !== undefined && !STATUSES.has(body.status as string)) return c.json({ message: 'Unknown status' }, 400);
+    const patch: Partial<Item> = {};
+    for (const key of CHANGEABLE) if (typeof body[key] === 'string') (patch as Json)[key] = body[key];
+    const feed = feedOf(state, uid(c));
+    const own = feed.own.get(hit.item.id);
+    if (own) Object.assign(own, patch);
+    else feed.changes.set(hit.item.id, { ...feed.changes.get(hit.item.id), ...patch });
+    return c.json({ activity: { ...hit.item, ...patch } });
+  });
 
   app.get('/activity', (c) => {
     const query = c.req.query();

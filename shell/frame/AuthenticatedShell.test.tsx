@@ -324,6 +324,35 @@ jest.mock('../../activity/ReportsScreen', () => {
   };
 });
 
+// The activity detail and the dashboard load from the API; here they stand as placeholders, as the shell sees them.
+jest.mock('../../activity/ActivityDetailScreen', () => {
+  const { SAMPLE_ACTIVITY } = jest.requireActual('../../activity/sampleActivity');
+  return mockRegistryScreen('ActivityDetailScreen', (props) => ({
+    facts: [`activityId ${props.activityId}`],
+    actions: [
+      ['onChanged()', mockCall(props, 'onChanged')],
+      ['onOpenAnalysis(analysis-1)', mockCall(props, 'onOpenAnalysis', 'analysis-1')],
+      ['onOpenVisit(visit-1)', mockCall(props, 'onOpenVisit', 'visit-1')],
+      ['onStartVisit(activity)', mockCall(props, 'onStartVisit', { ...SAMPLE_ACTIVITY, id: props.activityId })],
+    ],
+  }));
+});
+jest.mock('../../activity/ManagementScreen', () => {
+  const { SAMPLE_ACTIVITY } = jest.requireActual('../../activity/sampleActivity');
+  const period = { from: '2026-12-01', to: '2026-12-31', label: 'Diciembre' };
+  return mockRegistryScreen('ManagementScreen', (props) => ({
+    facts: [`refreshSignal ${props.refreshSignal}`],
+    actions: [
+      ['onOpenActivity(activity-1)', mockCall(props, 'onOpenActivity', SAMPLE_ACTIVITY)],
+      ['onOpenAnalyses()', mockCall(props, 'onOpenAnalyses')],
+      ['onOpenClients(period)', mockCall(props, 'onOpenClients', undefined, period)],
+      ['onOpenClients(Ana)', mockCall(props, 'onOpenClients', 'Ana')],
+      ['onOpenFarms(period)', mockCall(props, 'onOpenFarms', period)],
+      ['onOpenLots()', mockCall(props, 'onOpenLots')],
+    ],
+  }));
+});
+
 /** The newest listener first, as the platform asks them; true when one handled the press. */
 function pressBack(): boolean {
   let handled = false;

@@ -1,0 +1,81 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { SignedInUser } from '../core/session';
+import { activityItem } from '../test-utils/activityItems';
+import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { ActivityDetailScreen } from './ActivityDetailScreen';
+
+const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
+
+let api: FakeApi;
+const onChanged = jest.fn();
+
+beforeEach(() => {
+  api = fakeApi();
+  onChanged.mockReset();
+});
+
+afterEach(async () => {
+  await api.drain();
+  jest.restoreAllMocks();
+});
+
+function show(activityId = 'act_1') {
+  const element = (id: string) => (
+    <ActivityDetailScreen
+      activityId={id}
+      language="es"
+      user={user}
+      onChanged={onChanged}
+      onOpenAnalysis={jest.fn()}
+      onOpenVisit={jest.fn()}
+      onStartVisit={jest.fn()}
+    />
+  );
+  const view = render(element(activityId));
+  return { open: (id: string) => view.rerender(element(id)) };
+}
+
+const VISIT_ITEM = activityItem({ eventType: 'visit', status: 'overdue', title: 'Roya', visitId: 'vi_1', visitStatus: 'in_progress' });
+
+test('a failed visit request after the activity arrived shows the load error, not the activity; the retry loads both again', async () => {
+  show();
+  await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
+  await api.answer('GET /visits/vi_1', 404, { message: 'Visit not found' });
+  expect(screen.getByText('Esta actividad ya no está.')).toBeOnTheScreen();
+  expect(screen.queryByText('Roya')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
+  await api.answer('GET /visits/vi_1', 200, {
+    visit: { id: 'vi_1', status: 'in_progress', photos: [], recommendations: [], entries: [{ id: 'e1' }] },
+  });
+  expect(screen.getByText('Roya')).toBeOnTheScreen();
+  expect(screen.getByText('1 nota de campo')).toBeOnTheScreen();
+  expect(screen.getByText('Todavía no hay fotografías.')).toBeOnTheScreen();
+});
+
+test('an answer for an activity no longer shown changes nothing', async () => {
+  const { open } = show('act_1');
+  open('act_2');
+  await api.answer('GET /activity/act_2', 200, { activity: activityItem({ id: 'act_2', title: 'Nuevo' }) });
+  await api.answer('GET /activity/act_1', 200, { activity: activityItem({ title: 'Viejo' }) });
+  expect(screen.getByText('Nuevo')).toBeOnTheScreen();
+  expect(screen.queryByText('Viejo')).toBeNull();
+});
+
+test('"Cancelar" sends its change at the first press, a second press while it runs sends nothing, and the actions go', async () => {
+  show();
+  await api.answer('GET /activity/act_1', 200, { activity: activityItem({ status: 'planned', title: 'Foliar' }) });
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  // Both change buttons now read "Guardando..." and take no presses.
+  const busy = screen.getAllByRole('button', { name: 'Guardando...' });
+  expect(busy).toHaveLength(2);
+  busy.forEach((button) => fireEvent.press(button));
+  const change = await api.answer('PATCH /activity/act_1', 200, { activity: activityItem({ status: 'cancelled', title: 'Foliar' }) });
+  expect(change.body).toEqual({ status: 'cancelled' });
+  expect(api.sent.filter((sent) => sent.startsWith('PATCH'))).toHaveLength(1);
+  expect(onChanged).toHaveBeenCalledTimes(1);
+  expect(screen.queryByRole('button', { name: 'Reprogramar' })).toBeNull();
+  expect(screen.getByText('Cancelado')).toBeOnTheScreen();
+});
