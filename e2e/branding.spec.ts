@@ -49,7 +49,14 @@ test('a drawn signature is sent as a PNG and shown; the caption starts from the 
   await expect(text(page, 'Aún no has configurado tu firma.')).toBeVisible();
 
   const canvas = page.getByTestId('signature-canvas');
-  const box = (await canvas.boundingBox())!;
+  // Draw once the screen has finished moving in: strokes drawn while it slides miss the pad.
+  let box = (await canvas.boundingBox())!;
+  await expect(async () => {
+    const before = box;
+    await page.waitForTimeout(150);
+    box = (await canvas.boundingBox())!;
+    expect(box).toEqual(before);
+  }).toPass();
   await page.mouse.move(box.x + 30, box.y + 60);
   await page.mouse.down();
   for (const [x, y] of [[90, 120], [150, 50], [220, 140], [280, 70]]) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });

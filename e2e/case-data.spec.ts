@@ -36,7 +36,7 @@ async function openCase(page: Page, account: EmulatorAccount, seed: Record<strin
 async function reopen(page: Page, withReport: boolean): Promise<void> {
   await page.getByRole('button', { name: /Análisis · Suelo lote 3/ }).first().click();
   // A case with a report opens its activity first; a draft opens the chat at once.
-  if (withReport) await button(page, `onOpenAnalysis(${CASE})`).click();
+  if (withReport) await button(page, 'Ver el análisis').click();
   await expect(chat(page)).toBeVisible();
 }
 
@@ -186,7 +186,7 @@ test('"Ahora no" hides the filing card for good for that case, also after the ch
   await expect(text(page, '¿Quieres guardar este análisis en una finca?')).toHaveCount(0);
   await button(page, 'Cerrar').click();
   await expect(chat(page)).toHaveCount(0);
-  await button(page, `onOpenAnalysis(${CASE})`).click();
+  await button(page, 'Ver el análisis').click();
   await expect(chat(page)).toBeVisible();
   await expect(button(page, 'Suelo lote 3 · Ajustar informe')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('fincora.cache.file-analysis.dismissed.analysis-1'))).toBe('true');

@@ -55,7 +55,7 @@ async function openCase(page: Page, account: EmulatorAccount, reports = 0): Prom
   await post('/analyses', { uid: account.uid, id: CASE, title: TITLE, farmName: 'La Esperanza', farmId: 'fa_1', latestReportVersion: reports });
   await page.reload();
   await page.getByRole('button', { name: new RegExp(`Análisis · ${TITLE}`) }).first().click();
-  if (reports) await button(page, `onOpenAnalysis(${CASE})`).click();
+  if (reports) await button(page, 'Ver el análisis').click();
   await expect(chat(page)).toBeVisible();
 }
 
@@ -156,7 +156,7 @@ test('three groups open folded and the fold is remembered; a row opens the viewe
   // The stored choice holds on the next opening, whatever the number of groups.
   await page.reload();
   await page.getByRole('button', { name: new RegExp(`Análisis · ${TITLE}`) }).first().click();
-  await button(page, `onOpenAnalysis(${CASE})`).click();
+  await button(page, 'Ver el análisis').click();
   await expect(button(page, 'Ocultar los informes por grupo')).toBeVisible();
 });
 

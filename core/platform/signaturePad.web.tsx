@@ -16,17 +16,31 @@ export function SignaturePad({ penColor, onDrawing, onStrokeBegin, onStrokeEnd, 
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const ratio = Math.max(window.devicePixelRatio || 1, 1);
-    element.width = element.offsetWidth * ratio;
-    element.height = element.offsetHeight * ratio;
-    element.getContext('2d')?.scale(ratio, ratio);
     const pad = new SignaturePadEngine(element, { backgroundColor: 'rgba(0,0,0,0)', penColor });
+    // The canvas may be laid out after it mounts (a sheet still opening): its pixels follow its box,
+    // keeping what was drawn.
+    const fit = () => {
+      const ratio = Math.max(window.devicePixelRatio || 1, 1);
+      const width = element.offsetWidth * ratio;
+      const height = element.offsetHeight * ratio;
+      if (element.width === width && element.height === height) return;
+      const strokes = pad.toData();
+      element.width = width;
+      element.height = height;
+      element.getContext('2d')?.scale(ratio, ratio);
+      pad.clear();
+      pad.fromData(strokes);
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+    observer?.observe(element);
     const onBegin = () => begin();
     const onEnd = () => end();
     pad.addEventListener('beginStroke', onBegin);
     pad.addEventListener('endStroke', onEnd);
     engine.current = pad;
     return () => {
+      observer?.disconnect();
       pad.removeEventListener('beginStroke', onBegin);
       pad.removeEventListener('endStroke', onEnd);
       pad.off();
