@@ -144,7 +144,8 @@ test('shared files come above a wizard opened without them, wait while it holds 
   await expect(wizard(page)).toBeVisible();
   await share(page, [PDF]);
   await expect(shareScreen(page)).toBeVisible();
-  expect(await topmostOver(page, 'share-target')).toBe('share-target');
+  // Asked until the window has finished sliding in.
+  await expect.poll(() => topmostOver(page, 'share-target')).toBe('share-target');
 
   // Taken over, they become the wizard's first files.
   await newReport(page, false);
