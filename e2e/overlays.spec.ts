@@ -18,7 +18,7 @@ const READABLE_PDF: SharedFile = { ...PDF, path: `data:application/pdf;base64,${
 
 const OVERLAY_IDS = [
   'analysis-chat',
-  'placeholder-RangesEditorScreen',
+  'ranges-editor',
   'credits-screen',
   'share-target',
   'new-analysis',

@@ -1,5 +1,5 @@
 import { activityCopy, managementCopy } from '../activityCopy';
-import { SAMPLE_ACTIVITY } from '../sampleActivity';
+import { SAMPLE_ACTIVITY } from '../../test-utils/sampleVisit';
 import type { ActivityItem } from '../types';
 import {
   attentionMeta,

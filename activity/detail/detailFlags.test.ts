@@ -1,4 +1,4 @@
-import { SAMPLE_ACTIVITY } from '../sampleActivity';
+import { SAMPLE_ACTIVITY } from '../../test-utils/sampleVisit';
 import type { ActivityItem } from '../types';
 import { detailFlags } from './detailFlags';
 import type { Visit as DetailVisit } from '../visits/visitsApi';

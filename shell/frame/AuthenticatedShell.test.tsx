@@ -60,11 +60,11 @@ type MockProps = Record<string, unknown> & { language: string };
 type MockCall = (...args: unknown[]) => void;
 function mockRegistryScreen(name: string, describe: (props: MockProps) => { facts: unknown[]; actions: [string, () => void][] }) {
   const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
   return {
     [name]: (props: MockProps) => {
       const { facts, actions } = describe(props);
-      return createElement(PlaceholderScreen, {
+      return createElement(ScreenStub, {
         name,
         language: props.language,
         facts,
@@ -142,11 +142,11 @@ jest.mock('../../registry/ArchivedScreen', () =>
 // The share screen and the analysis list load from the API; here they stand as placeholders, as the shell sees them.
 jest.mock('../../documents/ShareTargetScreen', () => {
   const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
   return {
     ShareTargetScreen: (props: MockProps & { files: { name: string }[]; onClose: () => void }) => {
       if (mockCrashing.has('ShareTargetScreen')) throw new Error('ShareTargetScreen crashed');
-      return createElement(PlaceholderScreen, {
+      return createElement(ScreenStub, {
         name: 'ShareTargetScreen',
         language: props.language,
         modal: true,
@@ -195,11 +195,11 @@ jest.mock('../../core/platform/sqlite', () => ({ openLocalDatabase: jest.fn() })
 // The wizard loads from the API; here it stands as the placeholder the shell drives.
 jest.mock('../../analyses/NewAnalysisScreen', () => {
   const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
   type MockProps = { language: string; initialClient: { name: string } | null; initialFiles: { name: string }[] | null; initialLibraryDocuments: { id: string }[] | null; onClose: () => void; onCreated: (id: string) => void };
   return {
     NewAnalysisScreen: (props: MockProps) =>
-      createElement(PlaceholderScreen, {
+      createElement(ScreenStub, {
         name: 'NewAnalysisScreen', language: props.language, modal: true, onHardwareBack: props.onClose,
         facts: [
           props.initialClient && `initialClient ${props.initialClient.name}`,
@@ -213,11 +213,11 @@ jest.mock('../../analyses/NewAnalysisScreen', () => {
 // The visit sheet and session store drafts and load from the API; here they stand as placeholders.
 jest.mock('../../activity/NewVisitSheet', () => {
   const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
   type MockProps = { language: string; scope: { farmId?: string; activityEventId?: string }; onClose: () => void; onStarted: (draft: object) => void };
   return {
     NewVisitSheet: ({ language, scope, onClose, onStarted }: MockProps) =>
-      createElement(PlaceholderScreen, {
+      createElement(ScreenStub, {
         name: 'NewVisitSheet', language, modal: true, onHardwareBack: onClose,
         facts: [scope.farmId && `farmId ${scope.farmId}`, scope.activityEventId && `activityEventId ${scope.activityEventId}`],
         actions: [
@@ -230,11 +230,11 @@ jest.mock('../../activity/NewVisitSheet', () => {
 });
 jest.mock('../../activity/VisitSessionScreen', () => {
   const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
   type MockProps = { language: string; draftKey?: string; visitId?: string; onChanged: () => void };
   return {
     VisitSessionScreen: ({ language, draftKey, visitId, onChanged }: MockProps) =>
-      createElement(PlaceholderScreen, {
+      createElement(ScreenStub, {
         name: 'VisitSessionScreen', language,
         facts: [draftKey && `draftKey ${draftKey}`, visitId && `visitId ${visitId}`],
         actions: [{ label: 'onChanged()', onPress: onChanged }],
@@ -244,20 +244,20 @@ jest.mock('../../activity/VisitSessionScreen', () => {
 // The registry's real screens load from the API; here they stand as placeholders, as the shell sees them.
 jest.mock('../../registry/NewClientScreen', () => {
   const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
   return {
     NewClientScreen: ({ language, onCreated }: { language: string; onCreated: (id: string, name: string) => void }) =>
-      createElement(PlaceholderScreen, { name: 'NewClientScreen', language, actions: [{ label: 'onCreated(client-2)', onPress: () => onCreated('client-2', 'Cliente 2') }] }),
+      createElement(ScreenStub, { name: 'NewClientScreen', language, actions: [{ label: 'onCreated(client-2)', onPress: () => onCreated('client-2', 'Cliente 2') }] }),
   };
 });
 // The shell's part is which overlay it mounts and with what; the chat is tested on its own.
 jest.mock('../../reports/AnalysisChatScreen', () => {
   const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
   return {
     AnalysisChatScreen: ({ analysisId, language, onClose }: { analysisId: string; language: string; onClose: () => void }) => {
       if (mockCrashing.has('AnalysisChatScreen')) throw new Error('AnalysisChatScreen crashed');
-      return createElement(PlaceholderScreen, {
+      return createElement(ScreenStub, {
         name: 'AnalysisChatScreen',
         language,
         layer: 60,
@@ -271,11 +271,11 @@ jest.mock('../../reports/AnalysisChatScreen', () => {
 // Report branding loads from the API and is tested beside it; here it stands as the placeholder the shell drives.
 jest.mock('../../reports/PersonalizationScreen', () => {
   const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
   return {
     PersonalizationScreen: ({ language, onClose, visible }: { language: string; onClose: () => void; visible: boolean }) =>
       visible
-        ? createElement(PlaceholderScreen, {
+        ? createElement(ScreenStub, {
             name: 'PersonalizationScreen',
             language,
             modal: true,
@@ -287,10 +287,10 @@ jest.mock('../../reports/PersonalizationScreen', () => {
 });
 // The library's own screen is tested beside it; here it only has to show which section is up and what it got.
 jest.mock('../../documents/LibraryScreen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
   return {
     LibraryScreen: ({ highlightIds, language, onAnalyze }: { highlightIds?: string[]; language: Language; onAnalyze?: (seed: unknown) => void }) => (
-      <PlaceholderScreen
+      <ScreenStub
         name="LibraryScreen"
         language={language}
         facts={[highlightIds && highlightIds.length > 0 && `highlightIds ${highlightIds.join(', ')}`]}
@@ -306,12 +306,12 @@ jest.mock('../../documents/LibraryScreen', () => {
 // The home list stands in as a placeholder: these tests are about the shell's navigation, not the feed.
 jest.mock('../../activity/ReportsScreen', () => {
   const { createElement } = jest.requireActual('react');
-  const { PlaceholderScreen } = jest.requireActual('../../ui/PlaceholderScreen');
-  const { SAMPLE_ACTIVITY } = jest.requireActual('../../activity/sampleActivity');
+  const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
+  const { SAMPLE_ACTIVITY } = jest.requireActual('../../test-utils/sampleVisit');
   return {
     SAMPLE_ACTIVITY,
     ReportsScreen: (props: Record<string, any>) =>
-      createElement(PlaceholderScreen, {
+      createElement(ScreenStub, {
         name: 'ReportsScreen',
         language: props.language,
         facts: [`refreshSignal ${props.refreshSignal}`],
@@ -326,7 +326,7 @@ jest.mock('../../activity/ReportsScreen', () => {
 
 // The activity detail and the dashboard load from the API; here they stand as placeholders, as the shell sees them.
 jest.mock('../../activity/ActivityDetailScreen', () => {
-  const { SAMPLE_ACTIVITY } = jest.requireActual('../../activity/sampleActivity');
+  const { SAMPLE_ACTIVITY } = jest.requireActual('../../test-utils/sampleVisit');
   return mockRegistryScreen('ActivityDetailScreen', (props) => ({
     facts: [`activityId ${props.activityId}`],
     actions: [
@@ -338,7 +338,7 @@ jest.mock('../../activity/ActivityDetailScreen', () => {
   }));
 });
 jest.mock('../../activity/ManagementScreen', () => {
-  const { SAMPLE_ACTIVITY } = jest.requireActual('../../activity/sampleActivity');
+  const { SAMPLE_ACTIVITY } = jest.requireActual('../../test-utils/sampleVisit');
   const period = { from: '2026-12-01', to: '2026-12-31', label: 'Diciembre' };
   return mockRegistryScreen('ManagementScreen', (props) => ({
     facts: [`refreshSignal ${props.refreshSignal}`],
@@ -604,15 +604,15 @@ describe('logout', () => {
 
 // What each overlay draws, in the order the shell mounts them.
 const OVERLAYS: [string, string][] = [
-  ['PersonalizationScreen', 'placeholder-PersonalizationScreen'],
+  ['PersonalizationScreen', 'stub-PersonalizationScreen'],
   ['SyncSheet', 'sync-status-card'],
   ['AccountSheet', 'account-sheet'],
   ['RangesEditorScreen', 'ranges-editor'],
   ['CreditsScreen', 'credits-screen'],
-  ['NewVisitSheet', 'placeholder-NewVisitSheet'],
-  ['ShareTargetScreen', 'placeholder-ShareTargetScreen'],
-  ['NewAnalysisScreen', 'placeholder-NewAnalysisScreen'],
-  ['AnalysisChatScreen', 'placeholder-AnalysisChatScreen'],
+  ['NewVisitSheet', 'stub-NewVisitSheet'],
+  ['ShareTargetScreen', 'stub-ShareTargetScreen'],
+  ['NewAnalysisScreen', 'stub-NewAnalysisScreen'],
+  ['AnalysisChatScreen', 'stub-AnalysisChatScreen'],
 ];
 const SECTIONS = ['ReportsScreen', 'ClientsExplorerScreen', 'ClientDetailScreen', 'LibraryScreen', 'ActivityDetailScreen'];
 
@@ -702,7 +702,7 @@ describe('stacking and back: the topmost overlay takes the press, then the drawe
         if (zIndex !== undefined) return zIndex;
       }
     };
-    expect(['placeholder-AnalysisChatScreen', 'ranges-editor', 'credits-screen'].map(level)).toEqual([60, 70, 70]);
+    expect(['stub-AnalysisChatScreen', 'ranges-editor', 'credits-screen'].map(level)).toEqual([60, 70, 70]);
     expect(openOverlays()).toEqual(['RangesEditorScreen', 'CreditsScreen', 'AnalysisChatScreen']);
   });
 });

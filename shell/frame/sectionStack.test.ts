@@ -1,4 +1,4 @@
-import { SAMPLE_ACTIVITY } from '../../activity/sampleActivity';
+import { SAMPLE_ACTIVITY } from '../../test-utils/sampleVisit';
 import {
   activeTabIndex,
   applyReset,

@@ -1,21 +1,21 @@
-// Stands in for a screen of a later subsystem: shows its name, what it was given, and one button per
-// callback, so that the shell's navigation is real before the screen is.
+// Tests only: stands in for a screen the shell mounts, showing its name, what it was given and one button
+// per callback, so that a shell test drives navigation without each screen's loads.
 import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { colors, layout, radius, spacing, themedStyles, typography } from '../core/theme';
-import { Button } from './Button';
-import { AppModal } from './AppModal';
+import { Button } from '../ui/Button';
+import { AppModal } from '../ui/AppModal';
 
-export type PlaceholderAction = { label: string; onPress: () => void };
+export type StubAction = { label: string; onPress: () => void };
 
-export type PlaceholderScreenProps = {
+export type ScreenStubProps = {
   name: string;
   language: Language;
   facts?: (string | false | null | undefined)[];
-  actions?: PlaceholderAction[];
+  actions?: StubAction[];
   /** Drawn as a full-screen layer at this stacking level; in the section panel when absent. */
   layer?: number;
   /** Drawn in a modal window of its own, above every layer and above modal windows opened before it. */
@@ -24,7 +24,7 @@ export type PlaceholderScreenProps = {
   onHardwareBack?: () => void;
 };
 
-export function PlaceholderScreen({
+export function ScreenStub({
   name,
   language,
   facts = [],
@@ -32,7 +32,7 @@ export function PlaceholderScreen({
   layer,
   modal = false,
   onHardwareBack,
-}: PlaceholderScreenProps) {
+}: ScreenStubProps) {
   const back = useEffectEvent(() => onHardwareBack?.());
   const takesBack = onHardwareBack !== undefined;
   useEffect(() => {
@@ -45,7 +45,7 @@ export function PlaceholderScreen({
   }, [takesBack]);
 
   const card = (
-    <View style={styles.card} testID={`placeholder-${name}`}>
+    <View style={styles.card} testID={`stub-${name}`}>
       <Text accessibilityRole="header" style={styles.name}>
         {name}
       </Text>
