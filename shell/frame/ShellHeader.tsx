@@ -172,32 +172,33 @@ export function ShellHeader({ level, language, onBack, onOpenCredits, onOpenMenu
     </View>
   );
 
-  const right =
-    count === null ? (
-      <Pressable accessibilityRole="button" accessibilityLabel={texts.menu} onPress={onOpenMenu} style={styles.homeProfileButton}>
+  // The menu button stays one element while the balance arrives: a button swapped between a press going
+  // down and coming up loses that press.
+  const right = (
+    <View style={styles.homeAccountControl}>
+      {count === null ? null : (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${texts.home.drawerNav.credits}. ${line}`}
+            onPress={onOpenCredits}
+            style={styles.homeAccountCount}
+          >
+            <Text style={[styles.homeAccountNumber, spent && styles.homeAccountNumberSpent]}>{count}</Text>
+            {headerCreditsWordFits(width, compact, count.length) ? (
+              <Text style={styles.homeAccountWord}>
+                {credits?.remaining === 1 ? texts.home.header.creditsOne : texts.home.header.credits}
+              </Text>
+            ) : null}
+          </Pressable>
+          <View style={styles.homeAccountDivider} />
+        </>
+      )}
+      <Pressable accessibilityRole="button" accessibilityLabel={texts.menu} onPress={onOpenMenu} style={styles.homeAccountProfile}>
         {profileIcon}
       </Pressable>
-    ) : (
-      <View style={styles.homeAccountControl}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${texts.home.drawerNav.credits}. ${line}`}
-          onPress={onOpenCredits}
-          style={styles.homeAccountCount}
-        >
-          <Text style={[styles.homeAccountNumber, spent && styles.homeAccountNumberSpent]}>{count}</Text>
-          {headerCreditsWordFits(width, compact, count.length) ? (
-            <Text style={styles.homeAccountWord}>
-              {credits?.remaining === 1 ? texts.home.header.creditsOne : texts.home.header.credits}
-            </Text>
-          ) : null}
-        </Pressable>
-        <View style={styles.homeAccountDivider} />
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.menu} onPress={onOpenMenu} style={styles.homeAccountProfile}>
-          {profileIcon}
-        </Pressable>
-      </View>
-    );
+    </View>
+  );
 
   return (
     <AppHeader

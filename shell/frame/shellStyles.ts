@@ -40,13 +40,6 @@ export const styles = themedStyles(() => {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    homeProfileButton: {
-      ...plate,
-      width: touch.minTarget,
-      height: touch.minTarget,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     homeHeroLogoLockup: {
       ...plate,
       height: touch.minTarget,

@@ -1,4 +1,7 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { copy } from '../../core/copy';
+import { CreditsContext, type CreditsContextValue } from '../../core/credits';
 import {
   bandGeometry,
   creditLine,
@@ -7,7 +10,40 @@ import {
   headerBoxHeight,
   headerCreditsWordFits,
   photoRatio,
+  ShellHeader,
 } from './ShellHeader';
+
+describe('the menu button', () => {
+  const balance = (fields: Partial<CreditsContextValue>): CreditsContextValue => ({
+    credits: null,
+    loaded: false,
+    refresh: async () => {},
+    refreshing: false,
+    toppedUpAt: null,
+    watch: () => {},
+    ...fields,
+  });
+  const header = (value: CreditsContextValue, onOpenMenu: () => void) => (
+    <CreditsContext.Provider value={value}>
+      <ShellHeader level="module" language="es" onBack={() => {}} onOpenCredits={() => {}} onOpenMenu={onOpenMenu} />
+    </CreditsContext.Provider>
+  );
+
+  // A press that starts before the balance arrives and ends after it must land on the same element.
+  test('stays the same element when the balance arrives, and still opens the menu', () => {
+    const onOpenMenu = jest.fn();
+    const view = render(header(balance({}), onOpenMenu));
+    const before = screen.getByRole('button', { name: 'Menú' });
+    view.rerender(
+      header(balance({ loaded: true, credits: { remaining: 4, limit: 10, used: 6, spent: { analyses: 5, approvals: 1, carriedOver: 0 } } }), onOpenMenu),
+    );
+    expect(screen.getByText('4')).toBeTruthy();
+    const after = screen.getByRole('button', { name: 'Menú' });
+    expect(after).toBe(before);
+    fireEvent.press(after);
+    expect(onOpenMenu).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('headerCreditsWordFits', () => {
   // The smallest window width at which the word shows, by count length, without and with the back button.
