@@ -1,6 +1,6 @@
 // Files shared into the app from another one: start a report with them, add them to one the user has, or
 // keep them in the library for later. The screen only reports the outcome; the shell navigates.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import FilePlus from 'lucide-react-native/icons/file-plus';
 import FileText from 'lucide-react-native/icons/file-text';
@@ -76,6 +76,15 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
   const [search, setSearch] = useState('');
   // Guards against a second start before the first one's state has drawn.
   const busy = useRef(false);
+  // False once a newer share has replaced these files: an attach still running finishes, but opening its
+  // chat would clear the newer files.
+  const current = useRef(true);
+  useEffect(() => {
+    current.current = true;
+    return () => {
+      current.current = false;
+    };
+  }, []);
 
   const listed = analyses.data.length > 0 || analyses.loading || analyses.offline;
 
@@ -120,7 +129,7 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
         setProgress({ done: ids.length, total: files.length });
       }
       await postAnalysisMessage(user, analysis.id, { text: many ? t.sharedMessageMany : t.sharedMessage, mediaAssetIds: ids });
-      onOpened(analysis.id);
+      if (current.current) onOpened(analysis.id);
     } catch (error) {
       setAttachError({ analysisId: analysis.id, message: friendlyError(error, errors) });
       if (error instanceof ApiError && (error.status === 404 || error.status === 410)) analyses.reload();
