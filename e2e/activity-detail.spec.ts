@@ -5,11 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received } from './support/standIn';
+import { button, text } from './support/setup';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
 async function post(path: string, body: unknown): Promise<Response> {
   const answer = await control(path, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
   expect(answer.ok).toBe(true);

@@ -5,17 +5,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, lookupAccountByEmail, uniqueEmail, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { seedClient } from './support/registry';
-import { acceptTerms, control, received } from './support/standIn';
+import { acceptTerms, received } from './support/standIn';
+import { button, post, text } from './support/setup';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const caseRows = (page: Page) => page.getByRole('button', { name: /^Caso \d/ });
-
-async function post(path: string, body: unknown): Promise<void> {
-  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-}
 
 async function signedIn(page: Page): Promise<EmulatorAccount> {
   const account = await createAccount();

@@ -5,11 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, EMULATOR_URL, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received } from './support/standIn';
+import { button, text } from './support/setup';
 
 const NAME = 'Ana Gómez';
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
 // A one-pixel PNG: the stand-in checks only that it is an image.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',

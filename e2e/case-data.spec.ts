@@ -2,30 +2,14 @@
 // sheet, and the offer to file a case under a farm.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { type EmulatorAccount } from '../test-utils/emulator';
 import { seedClient } from './support/registry';
-import { acceptTerms, control, received } from './support/standIn';
+import { received } from './support/standIn';
+import { button, post, signedIn, text } from './support/setup';
 
 const CASE = 'analysis-1';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const chat = (page: Page) => page.getByTestId('analysis-chat');
-
-async function post(path: string, body: unknown): Promise<void> {
-  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-}
-
-async function signedIn(page: Page): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedSession(page, account);
-  await page.goto('/');
-  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  return account;
-}
 
 async function openCase(page: Page, account: EmulatorAccount, seed: Record<string, unknown> = {}): Promise<void> {
   await post('/analyses', { uid: account.uid, id: CASE, title: 'Suelo lote 3', ...seed });

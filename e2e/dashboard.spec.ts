@@ -5,9 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control } from './support/standIn';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+import { button, text } from './support/setup';
 
 async function addItems(account: EmulatorAccount, body: Record<string, unknown>): Promise<void> {
   const answer = await control('/activity', {

@@ -7,6 +7,7 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { backgroundOf, seedSession, seedStore } from './support/page';
 import { seedClient } from './support/registry';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
+import { button, text } from './support/setup';
 
 type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
 
@@ -25,8 +26,6 @@ const OVERLAY_IDS = [
   'account-sheet',
 ];
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const shareScreen = (page: Page) => page.getByTestId('share-target');
 const wizard = (page: Page) => page.getByTestId('new-analysis');

@@ -2,24 +2,12 @@
 // edited, archive with undo, the two-step delete, the archived records, and searches answered out of order.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { type EmulatorAccount } from '../test-utils/emulator';
 import { api, seedClient } from './support/registry';
-import { acceptTerms, control, received } from './support/standIn';
+import { control, received } from './support/standIn';
+import { button, signedIn, text } from './support/setup';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-async function signedIn(page: Page, seed?: (account: EmulatorAccount) => Promise<void>): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  if (seed) await seed(account);
-  await seedSession(page, account);
-  await page.goto('/');
-  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  return account;
-}
 
 async function forceAnswer(account: EmulatorAccount, answer: Record<string, unknown>): Promise<void> {
   const sent = await control('/answer', {

@@ -5,12 +5,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { HARNESS } from './support/ports';
 import { control, received, STAND_IN } from './support/standIn';
+import { button, text } from './support/setup';
 
 const TITLE = 'Análisis de suelo Lote 3';
 const FAILED = 'No se pudo completar la operación. Inténtalo de nuevo.';
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
 const section = (key: string, name: string, extra: Record<string, unknown> = {}) => ({
   key,
   name,

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, STAND_IN } from './support/standIn';
+import { button } from './support/setup';
 
 const FIRST_QUERY = 'started=true&type=analysis&limit=30&offset=0&order=recent';
 
@@ -53,8 +54,6 @@ async function openList(page: Page, account: EmulatorAccount): Promise<string[]>
 
 const rows = (page: Page) => page.getByRole('button', { name: 'Más opciones', exact: true });
 const rowOf = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`Análisis · ${title}`) });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** The background of the pill whose text is `label`. */
 const pillBackground = (page: Page, label: string) =>
   page.getByText(label, { exact: true }).first().locator('..').evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -2,22 +2,15 @@
 // then the group reports card with its crop choice, pending reports and master downloads.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
-import { acceptTerms, control, received } from './support/standIn';
+import { type EmulatorAccount } from '../test-utils/emulator';
+import { received } from './support/standIn';
+import { button, post, signedIn, text } from './support/setup';
 
 // The activity detail placeholder opens this id.
 const CASE = 'analysis-1';
 const TITLE = 'Suelo Hacienda Ñandú';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const chat = (page: Page) => page.getByTestId('analysis-chat');
-
-async function post(path: string, body: unknown): Promise<void> {
-  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-}
 
 type GroupSeed = Partial<Record<string, unknown>> & { id: string; name: string };
 
@@ -37,15 +30,6 @@ const TWO_FARMS = [
   group({ id: 'g1', name: 'La Esperanza', farmName: 'La Esperanza', cropName: 'Café', lots: ['Lote 1', 'Lote 2'], lotCount: 2 }),
   group({ id: 'g2', name: 'El Porvenir', farmName: 'El Porvenir', cropName: 'Café', lots: ['Lote 9'], lotCount: 1 }),
 ];
-
-async function signedIn(page: Page): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedSession(page, account);
-  await page.goto('/');
-  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  return account;
-}
 
 async function seedSplit(account: EmulatorAccount, segmentation: unknown, groups: unknown[]): Promise<void> {
   await post('/segmentation', { uid: account.uid, analysisId: CASE, segmentation, groups });

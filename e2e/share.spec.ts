@@ -2,14 +2,11 @@
 // and, with no analysis at all, taken straight to a new one.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
-import { acceptTerms, control, received, STAND_IN } from './support/standIn';
+import { control, received, STAND_IN } from './support/standIn';
+import { button, signedIn, text } from './support/setup';
 
 type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const shareScreen = (page: Page) => page.getByTestId('share-target');
 
 /** A PDF the browser can read, under the name another app gave it. */
@@ -22,15 +19,6 @@ async function post(path: string, body: unknown): Promise<Response> {
   const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(answer.ok).toBe(true);
   return answer;
-}
-
-async function signedIn(page: Page): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedSession(page, account);
-  await page.goto('/');
-  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  return account;
 }
 
 async function share(page: Page, files: SharedFile[]): Promise<void> {

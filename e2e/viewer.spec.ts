@@ -5,7 +5,8 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { HARNESS } from './support/ports';
-import { control, received, STAND_IN } from './support/standIn';
+import { received, STAND_IN } from './support/standIn';
+import { button, post } from './support/setup';
 
 const TITLE = 'Análisis de suelo Lote 3';
 
@@ -17,11 +18,6 @@ async function api(account: EmulatorAccount, method: string, path: string, body?
   });
   expect(answer.ok).toBe(true);
   return answer.status === 204 ? null : answer.json();
-}
-
-async function post(path: string, body: unknown): Promise<void> {
-  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
 }
 
 /** A new account with a case whose assistant has delivered report version 1. */
@@ -43,8 +39,6 @@ async function reportFrame(page: Page): Promise<Frame> {
   await expect.poll(() => frame!.evaluate(() => typeof (window as unknown as { fincoraHighlight?: unknown }).fincoraHighlight)).toBe('function');
   return frame!;
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 const badges = (frame: Frame) =>
   frame.evaluate(() =>

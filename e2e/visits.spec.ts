@@ -6,9 +6,8 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { api, seedClient } from './support/registry';
 import { acceptTerms, control, received } from './support/standIn';
+import { button, text } from './support/setup';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 

@@ -5,16 +5,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
+import { button, post } from './support/setup';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string | RegExp) => page.getByText(value, typeof value === 'string' ? { exact: true } : {});
 
 const PDF = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4 ${name}`) });
-
-async function post(path: string, body: unknown): Promise<void> {
-  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-}
 
 /** Forces the stand-in's next answers to `method` `path` for this user. */
 async function force(account: EmulatorAccount, method: string, path: string, answer: Record<string, unknown>): Promise<void> {

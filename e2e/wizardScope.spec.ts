@@ -5,16 +5,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { api, seedClient } from './support/registry';
-import { acceptTerms, control, received } from './support/standIn';
+import { acceptTerms, received } from './support/standIn';
+import { button, post, text } from './support/setup';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const PDF = { name: 'suelo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 suelo') };
-
-async function post(path: string, body: unknown): Promise<void> {
-  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-}
 
 /** A user with a client "Ana Gómez" owning "La Sierra" (lot "Café 1", coffee) and, with `secondFarm`, "La Loma". */
 async function openWizard(page: Page, secondFarm: boolean): Promise<{ account: EmulatorAccount; clientId: string; farmId: string }> {

@@ -1,0 +1,27 @@
+// Set-up most end-to-end tests share: a signed-in account on the home list, test-control posts, and the
+// exact-name queries.
+import { expect, type Page } from '@playwright/test';
+
+import { createAccount, type EmulatorAccount } from '../../test-utils/emulator';
+import { seedSession } from './page';
+import { acceptTerms, control } from './standIn';
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+/** A JSON post to a test control route, which must succeed. */
+export async function post(path: string, body: unknown): Promise<void> {
+  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(answer.ok).toBe(true);
+}
+
+/** A new account with the terms accepted and `seed` run for it, signed in on the home list. */
+export async function signedIn(page: Page, seed?: (account: EmulatorAccount) => Promise<void>): Promise<EmulatorAccount> {
+  const account = await createAccount();
+  await acceptTerms(account);
+  if (seed) await seed(account);
+  await seedSession(page, account);
+  await page.goto('/');
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+  return account;
+}
