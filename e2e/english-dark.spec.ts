@@ -111,3 +111,46 @@ test('home, drawer, account sheet, sync sheet and credits', async ({ page }) => 
   await expect(page.getByTestId('credits-screen')).toBeVisible();
   await expectEnglishAndDark(page, 'credits');
 });
+
+test('client and farm explorers and details, the new visit sheet, the visit session and the closed visit', async ({ page }) => {
+  await openEnglishDark(page, async (account) => void (await englishClient(account, 'Anna Reed')));
+  await tab(page, 'Clients').click();
+  await expect(text(page, 'Anna Reed')).toBeVisible();
+  await expectEnglishAndDark(page, 'the client explorer');
+  await text(page, 'Anna Reed').click();
+  await expect(page.getByRole('heading', { name: 'Anna Reed', exact: true })).toBeVisible();
+  await expectEnglishAndDark(page, 'the client detail');
+  await text(page, 'Anna Reed Farm').click();
+  await expect(button(page, 'New visit')).toBeVisible();
+  await expectEnglishAndDark(page, 'the farm detail');
+
+  await button(page, 'New visit').click();
+  await expect(text(page, 'New technical visit')).toBeVisible();
+  await expectEnglishAndDark(page, 'the new visit sheet');
+  await button(page, 'Lot A').click();
+  await page.getByLabel('Visit date', { exact: true }).fill('2026-08-07');
+  await button(page, 'Start visit').click();
+  await expect(text(page, 'Technical visit')).toBeVisible();
+  await expect(text(page, 'Synced')).toBeVisible();
+  await expectEnglishAndDark(page, 'the visit session');
+
+  await button(page, 'Close visit and generate report').click();
+  await expect(text(page, 'Visit closed. The report is ready.')).toBeVisible();
+  await expect(text(page, 'Closed')).toBeVisible();
+  await expectEnglishAndDark(page, 'the closed visit');
+});
+
+test('the new-analysis wizard by its manual path, and the chat it opens', async ({ page }) => {
+  await openEnglishDark(page, async (account) => void (await englishClient(account, 'Anna Reed')));
+  await button(page, 'New').click();
+  await expect(text(page, 'Upload your lab results')).toBeVisible();
+  await expectEnglishAndDark(page, 'the wizard upload step');
+  await button(page, 'Continue without a file').click();
+  await expect(text(page, 'New analysis')).toBeVisible();
+  await page.getByRole('button', { name: /^Anna Reed/ }).click();
+  await expect(text(page, 'Anna Reed Farm')).toBeVisible();
+  await expectEnglishAndDark(page, 'the wizard details');
+  await button(page, 'SAVE DRAFT').click();
+  await expect(page.getByTestId('analysis-chat')).toBeVisible();
+  await expectEnglishAndDark(page, 'the chat');
+});
