@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import type { Language } from '../core/copy';
-import { friendlyError } from '../core/errorTexts';
 import type { SignedInUser } from '../core/session';
 import { colors } from '../core/theme';
 import { EntityPicker, listFarmLots, pickerCopy, type FarmLot, type PickedEntity } from '../registry';
@@ -16,7 +15,7 @@ import { ChosenValue } from '../ui/ChosenValue';
 import { registryStyles } from '../ui/registryStyles';
 import { todayIso } from './activityLabels';
 import type { VisitDraft, VisitScope } from './types';
-import { visitCopy, visitErrorCopy } from './visitCopy';
+import { visitCopy, visitFailureText } from './visitCopy';
 import { emptyDraft, getVisitDraft, saveVisitDraft, syncVisitDraft } from './visitDrafts';
 import { Chip } from './visits/Chip';
 import { isVisitDate, isNetworkFailure } from './visits/visitRules';
@@ -118,7 +117,7 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
       onStarted(synced.draft);
     } catch (failure) {
       if (!open.current) return;
-      setNotice(isNetworkFailure(failure) ? t.visitStartedOffline : friendlyError(failure, visitErrorCopy(t)));
+      setNotice(isNetworkFailure(failure) ? t.visitStartedOffline : visitFailureText(failure, t));
       // The draft holds what the server may already have (its visit id), so it is read back.
       const kept = (await getVisitDraft(user.uid, stored.key)) ?? stored;
       // Long enough to read the notice before the session covers the sheet.

@@ -76,6 +76,19 @@ test('a store that fails is shown and the edit stays on screen; the next store s
 });
 
 test.each([
+  ['es', 'Compromisos', 'Las visitas guardadas en el teléfono no se pudieron leer. Se apartaron sin borrarlas; vuelve a guardar.'],
+  ['en', 'Commitments', 'The visits saved on the phone could not be read. They were set aside without deleting them; save again.'],
+] as const)('stored visits that cannot be read are told in the screen’s language (%s)', async (language, field, line) => {
+  const draft = await offlineDraft();
+  render(<VisitSessionScreen draftKey={draft.key} language={language} user={user} onChanged={onChanged} />);
+  await act(async () => {});
+  await AsyncStorage.setItem(VISIT_DRAFTS_KEY, '[{"key":');
+  fireEvent.changeText(screen.getByLabelText(field), 'Volver en un mes');
+  await act(async () => {});
+  expect(screen.getByText(line)).toBeOnTheScreen();
+});
+
+test.each([
   ['marking', 'Marcar cumplida', 'PATCH /visit-recommendations/rec_1'],
   ['deleting', 'Eliminar', 'DELETE /visit-recommendations/rec_1'],
 ])('a failed %s shows its failure and the recommendation stays as it was', async (_what, label, request) => {

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Text, TextInput, View } from 'react-native';
 
 import type { Language } from '../core/copy';
-import { friendlyError } from '../core/errorTexts';
 import { AuthImage, type HeaderImageSource } from '../core/platform/authImage';
 import type { SignedInUser } from '../core/session';
 import { colors } from '../core/theme';
@@ -19,8 +18,8 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { longDate, todayIso } from './activityLabels';
 import type { DraftPhoto, VisitDraft } from './types';
-import { labelOf, visitCopy, visitErrorCopy, type VisitCopy } from './visitCopy';
-import { draftForVisit, draftFromVisit, getVisitDraft, localId, saveVisitDraft, syncVisitDraft } from './visitDrafts';
+import { labelOf, visitCopy, visitFailureText, type VisitCopy } from './visitCopy';
+import { draftForVisit, draftFromVisit, getVisitDraft, localId, saveVisitDraft, syncVisitDraft, UnreadableDrafts } from './visitDrafts';
 import { ReportActions } from './visits/ReportActions';
 import { visitStyles } from './visits/visitStyles';
 import { PriorityBadge, Section } from './visits/VisitParts';
@@ -62,7 +61,6 @@ function withServerIds(shown: VisitDraft, stored: VisitDraft): VisitDraft {
 
 export function VisitSessionScreen({ draftKey, language, onChanged, user, visitId }: VisitSessionScreenProps) {
   const t = visitCopy(language);
-  const errors = visitErrorCopy(t);
   const months = registryCopy(language).months;
 
   const [draft, setDraftState] = useState<VisitDraft | null>(null);
@@ -128,7 +126,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, user, visitI
           setVisit(server);
         }
       } catch (failure) {
-        failed = friendlyError(failure, errors);
+        failed = visitFailureText(failure, t);
       }
       if (!current()) return;
       setLoadError(failed);
@@ -165,7 +163,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, user, visitI
         if (mounted.current && shown && shown.key === stored.key) setDraft(withServerIds(shown, stored));
       },
       (failure: unknown) => {
-        if (mounted.current) setSaveError(failure instanceof Error && failure.message ? failure.message : t.genericError);
+        if (mounted.current) setSaveError(failure instanceof UnreadableDrafts ? t.draftsUnreadable : failure instanceof Error && failure.message ? failure.message : t.genericError);
       },
     );
   };
@@ -200,7 +198,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, user, visitI
       if (mounted.current) setSaved(true);
       onChanged();
     } catch (failure) {
-      if (mounted.current) setSaveError(friendlyError(failure, errors));
+      if (mounted.current) setSaveError(visitFailureText(failure, t));
     }
     if (mounted.current) setSaveBusy(false);
   }
@@ -218,7 +216,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, user, visitI
       }
       onChanged();
     } catch (failure) {
-      if (mounted.current) setCloseError(friendlyError(failure, errors));
+      if (mounted.current) setCloseError(visitFailureText(failure, t));
     }
     if (mounted.current) setCloseBusy(false);
   }
@@ -242,7 +240,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, user, visitI
         });
       }
     } catch (failure) {
-      if (mounted.current) setPhotoError(friendlyError(failure, errors));
+      if (mounted.current) setPhotoError(visitFailureText(failure, t));
     }
     if (mounted.current) setPhotoBusy(false);
   }
@@ -270,7 +268,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, user, visitI
         if (mounted.current) setVisit(answer);
       },
       (failure: unknown) => {
-        if (mounted.current) setSaveError(friendlyError(failure, errors));
+        if (mounted.current) setSaveError(visitFailureText(failure, t));
       },
     );
   };

@@ -1,5 +1,6 @@
 // The field visits' texts in both languages; other rooms read some of them.
-import type { ErrorCopy } from '../core/errorTexts';
+import { friendlyError, type ErrorCopy } from '../core/errorTexts';
+import { UnreadableDrafts } from './visitDrafts';
 
 const es = {
   newVisit: 'Nueva visita',
@@ -101,6 +102,7 @@ const es = {
   errorGone: 'Esta actividad ya no está.',
   errorServer: 'El servidor no respondió. Inténtalo en un momento.',
   errorBusy: 'Hay algo en curso sobre este registro. Espera un momento.',
+  draftsUnreadable: 'Las visitas guardadas en el teléfono no se pudieron leer. Se apartaron sin borrarlas; vuelve a guardar.',
 };
 
 export type VisitCopy = Readonly<typeof es>;
@@ -200,6 +202,7 @@ const en: VisitCopy = {
   errorGone: 'This activity is not there any more.',
   errorServer: 'The server did not answer. Try again in a moment.',
   errorBusy: 'Something is already running on this record. Wait a moment.',
+  draftsUnreadable: 'The visits saved on the phone could not be read. They were set aside without deleting them; save again.',
 };
 
 for (const record of [es, en]) {
@@ -222,6 +225,11 @@ export function visitErrorCopy(copy: VisitCopy): ErrorCopy {
     busy: copy.errorBusy,
     generic: copy.genericError,
   };
+}
+
+/** The line for a failed visit action: the stored visits' own text, else `friendlyError`'s. */
+export function visitFailureText(failure: unknown, copy: VisitCopy): string {
+  return failure instanceof UnreadableDrafts ? copy.draftsUnreadable : friendlyError(failure, visitErrorCopy(copy));
 }
 
 /** The label of a value, or the value itself when the table has none. */

@@ -13,7 +13,7 @@ import type { VisitRecommendation } from './visits/visitsApi';
 jest.mock('../core/platform/upload', () => jest.requireActual('../core/platform/upload.web'));
 jest.mock('../core/platform/fileSystem', () => jest.requireActual('../core/platform/fileSystem.web'));
 
-const { VISIT_DRAFTS_KEY, UNREADABLE_DRAFTS_MESSAGE, UNREADABLE_DRAFTS_PREFIX } = drafts;
+const { VISIT_DRAFTS_KEY, UNREADABLE_DRAFTS_PREFIX } = drafts;
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
@@ -122,7 +122,7 @@ describe('the store', () => {
   test('a value that cannot be read is kept aside, reads as no drafts, and the store fails instead of shortening it', async () => {
     await AsyncStorage.setItem(VISIT_DRAFTS_KEY, '[{"key":"visit-1"');
     expect(await drafts.listVisitDrafts(user.uid)).toEqual([]);
-    await expect(drafts.saveVisitDraft(drafts.emptyDraft({ uid: user.uid, farmId }))).rejects.toThrow(UNREADABLE_DRAFTS_MESSAGE);
+    await expect(drafts.saveVisitDraft(drafts.emptyDraft({ uid: user.uid, farmId }))).rejects.toBeInstanceOf(drafts.UnreadableDrafts);
     const keys = await AsyncStorage.getAllKeys();
     const aside = keys.find((key) => key.startsWith(UNREADABLE_DRAFTS_PREFIX));
     expect(aside && (await AsyncStorage.getItem(aside))).toBe('[{"key":"visit-1"');

@@ -21,8 +21,6 @@ import {
 export const VISIT_DRAFTS_KEY = 'fincora.visitDrafts';
 /** Where a stored value that cannot be read is kept aside, followed by the time it was found. */
 export const UNREADABLE_DRAFTS_PREFIX = 'fincora.visitDrafts.unreadable.';
-export const UNREADABLE_DRAFTS_MESSAGE =
-  'Las visitas guardadas en el teléfono no se pudieron leer. Se apartaron sin borrarlas; vuelve a guardar.';
 
 export type DraftSeed = {
   uid: string;
@@ -102,9 +100,11 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-class UnreadableDrafts extends Error {
+// Its words for the user are in the visit texts, in the user's language.
+export class UnreadableDrafts extends Error {
   constructor(readonly raw: string) {
-    super(UNREADABLE_DRAFTS_MESSAGE);
+    super('The stored visits could not be read');
+    this.name = 'UnreadableDrafts';
   }
 }
 

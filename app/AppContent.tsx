@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onAuthStateChanged } from 'firebase/auth';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Appearance, View } from 'react-native';
+import { View } from 'react-native';
 
 import { startAnalytics, track } from '../core/analytics';
 import {
+  addSystemSchemeListener,
   applyNativePreference,
   readAppearancePreference,
   resolveScheme,
@@ -73,9 +74,9 @@ export function AppContent() {
       setAppearanceReady(true);
     });
 
-    const appearanceSubscription = Appearance.addChangeListener(({ colorScheme }) => {
+    const appearanceSubscription = addSystemSchemeListener((system) => {
       if (currentPreference.current !== 'auto') return;
-      applyIfChanged(colorScheme === 'dark' ? 'dark' : 'light');
+      applyIfChanged(system);
     });
 
     const unsubscribeAuth = onAuthStateChanged(auth, (next) => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Appearance } from 'react-native';
 
+import { addSystemSchemeListener, readSystemScheme } from './platform/systemScheme';
 import { applyScheme, type ColorScheme } from './theme';
 
 export type AppearancePreference = 'auto' | 'light' | 'dark';
@@ -14,8 +15,10 @@ export function isAppearancePreference(value: unknown): value is AppearancePrefe
 }
 
 export function systemScheme(): ColorScheme {
-  return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
+  return readSystemScheme();
 }
+
+export { addSystemSchemeListener };
 
 export function resolveScheme(preference: AppearancePreference, system: ColorScheme): ColorScheme {
   return preference === 'auto' ? system : preference;

@@ -240,7 +240,7 @@ test('a tapped credits notice refreshes the balance and opens the credits screen
 
 // Fails most runs since the real share screen and the later screens landed: after the browser's scheme
 // turns dark the page keeps its light background. Kept visible as a known fault until it is mended.
-test.fixme('an open share screen still takes Back first after the phone scheme re-creates the shell with the drawer open', async ({
+test('an open share screen still takes Back first after the phone scheme re-creates the shell with the drawer open', async ({
   page,
 }) => {
   await page.emulateMedia({ colorScheme: 'light' });

@@ -3,6 +3,7 @@ import { Modal, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
+import { colors, themedStyles } from '../core/theme';
 import { getRootInsets, mergeInsets, RootInsetsContext, ZERO_INSETS, type Insets } from './insets';
 
 type AppModalProps = {
@@ -52,16 +53,17 @@ export function AppModal({
     return () => subscription.remove();
   }, [visible, closable]);
   return (
+    // An opaque window is painted here: the platforms paint their own white behind it, whatever the scheme.
     <Modal
       visible={visible}
       animationType={animationType}
-      transparent={transparent}
+      transparent
       onRequestClose={onRequestClose}
       statusBarTranslucent
       navigationBarTranslucent
     >
       <RootInsetsContext.Provider value={merged}>
-        <SafeAreaProvider style={[{ flex: 1 }, style]}>
+        <SafeAreaProvider style={[styles.window, !transparent && styles.opaque, style]}>
           {onInsets ? <InsetsReporter onInsets={onInsets} /> : null}
           {children}
         </SafeAreaProvider>
@@ -69,6 +71,11 @@ export function AppModal({
     </Modal>
   );
 }
+
+const styles = themedStyles(() => ({
+  window: { flex: 1 },
+  opaque: { backgroundColor: colors.paper },
+}));
 
 /** For a screen that draws its own full-window `AppModal`: pad by `insets`, pass `onInsets` to the modal. */
 export function useModalInsets(): { insets: Insets; onInsets: (insets: Insets) => void } {
