@@ -15,6 +15,7 @@ import { matches } from '../../ui/matches';
 import type { CropGroup, CropGroupRow } from '../types';
 import { cropCopy } from './cropCopy';
 import { NewCropForm } from './NewCropForm';
+import { toggleState } from '../../ui/toggleState';
 
 /** Rows shown before the show-all button while nothing is typed. */
 export const CROP_LIST_LIMIT = 20;
@@ -87,7 +88,7 @@ export function CropSelect({
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityHint={t.selectHint}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityValue={{ text: value ?? placeholder }}
         onPress={() => setOpen(true)}
         style={styles.box}
@@ -176,7 +177,7 @@ function CropRowItem({ name, meta, selected, onPress }: CropRowItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
     >
