@@ -114,6 +114,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await (await openDrawer(page)).getByRole('button', { name: /^Gestión\./ }).click();
       await expect(text(page, 'Actividad, pendientes y programación')).toBeVisible();
+      await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
       await check(page, 'dashboard');
     });
 
@@ -130,7 +131,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(text(page, 'Este cliente contiene:')).toBeVisible();
       await check(page, 'client options', page.getByRole('dialog'));
       await button(page, 'Editar cliente').click();
-      await expect(page.getByRole('dialog', { name: 'Editar cliente' })).toBeVisible();
+      await expect(page.getByRole('dialog').getByRole('heading', { name: 'Editar cliente' })).toBeVisible();
       await check(page, 'client edit', page.getByRole('dialog'));
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -203,8 +204,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const { id } = await api(account, 'POST', '/analyses', { title });
         await api(account, 'POST', `/analyses/${id}/messages`, { text: 'Te paso el análisis.', mediaAssetIds: [] });
       });
+      // A draft opens the chat at once.
       await page.getByRole('button', { name: new RegExp(`Análisis · ${title}`) }).first().click();
-      await button(page, 'Ver el análisis').click();
       await expect(page.getByTestId('analysis-chat')).toBeVisible();
       await check(page, 'chat', page.getByTestId('analysis-chat'));
 

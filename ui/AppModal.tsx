@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
-import { Modal, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
+import { ModalWindow } from '../core/platform/modalWindow';
 import { getRootInsets, mergeInsets, RootInsetsContext, ZERO_INSETS, type Insets } from './insets';
 
 type AppModalProps = {
@@ -52,7 +53,7 @@ export function AppModal({
     return () => subscription.remove();
   }, [visible, closable]);
   return (
-    <Modal
+    <ModalWindow
       visible={visible}
       animationType={animationType}
       transparent={transparent}
@@ -66,7 +67,7 @@ export function AppModal({
           {children}
         </SafeAreaProvider>
       </RootInsetsContext.Provider>
-    </Modal>
+    </ModalWindow>
   );
 }
 
