@@ -1,6 +1,6 @@
 // Automated accessibility checks (axe, WCAG 2.1 A and AA) of the consultant's road, screen by screen, on a
 // phone-sized touch window in both schemes. A serious or critical finding fails the stretch it was found in.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { devices, expect, test, type Locator, type Page } from '@playwright/test';
 
 import { createAccount, createGoogleAccount, type EmulatorAccount } from '../test-utils/emulator';
@@ -20,29 +20,32 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 type Finding = { rule: string; impact: string; targets: string[] };
 
-/** Waits until `locator` stops moving, so that a sliding sheet is checked where it rests. */
-async function settled(locator: Locator): Promise<void> {
+/** Waits until no view is animating: slides and fades write inline styles on every frame. */
+async function stillness(page: Page): Promise<void> {
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const same = box === last;
-      last = box;
-      return same;
-    }, { intervals: [100] })
+    .poll(
+      async () => {
+        const now = await page.evaluate(() => [...document.querySelectorAll('[style]')].map((el) => el.getAttribute('style')).join('|'));
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [150] },
+    )
     .toBe(true);
 }
 
 /** Runs axe over the page (every frame in it) and notes each serious or critical finding against `where`. */
-async function check(page: Page, where: string, rest?: Locator): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
-  if (rest) await settled(rest);
+async function check(page: Page, where: string): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
+  await stillness(page);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const findings: Finding[] = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact!,
-      targets: violation.nodes.map((node) => `${node.target.map(String).join(' >>> ')}  ${node.html.slice(0, 160)}`),
+      targets: violation.nodes.map((node) => `${node.target.map(String).join(' >>> ')}  ${node.html.slice(0, 120)}  ${node.failureSummary?.split('\n')[1]?.slice(0, 160) ?? ''}`),
     }));
   const printed = findings.map((f) => `${f.rule} (${f.impact}):\n    ${f.targets.join('\n    ')}`).join('\n  ');
   expect.soft(findings, `${where}:\n  ${printed}`).toEqual([]);
@@ -79,12 +82,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await check(page, 'sign-in');
       await text(page, 'Crear cuenta').click();
       await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+      await expect(page.getByRole('checkbox', { name: /^Acepto los términos y condiciones/ })).not.toBeChecked();
       await check(page, 'sign-up');
 
       await seedSession(page, await createGoogleAccount());
       await page.goto('/');
       await expect(page.getByTestId('terms-prompt')).toBeVisible();
-      await check(page, 'terms prompt', page.getByTestId('terms-prompt'));
+      await check(page, 'terms prompt');
     });
 
     test('the shell: reports list, drawer, account, sync, credits and the dashboard', async ({ page }) => {
@@ -92,23 +96,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await post('/analyses', { uid: account.uid, title: 'Suelo 2026', cropName: 'Café', farmName: 'La Esperanza' });
       });
       await expect(page.getByRole('button', { name: /Análisis · Suelo 2026/ }).first()).toBeVisible();
+      await expect(button(page, 'Archivados')).toHaveAttribute('aria-pressed', 'false');
       await check(page, 'reports list');
 
       const drawer = await openDrawer(page);
-      await check(page, 'drawer', drawer);
+      await expect(drawer.getByRole('radio', { name: 'ESP' })).toBeChecked();
+      await check(page, 'drawer');
       await drawer.getByRole('button', { name: /^Mi cuenta\. / }).click();
       const account = page.getByTestId('account-sheet');
-      await check(page, 'account sheet', account);
+      await expect(page.getByRole('dialog').getByRole('button', { name: 'Cerrar', exact: true })).toBeVisible();
+      await check(page, 'account sheet');
       await closeSheet(page, account);
 
       await (await openDrawer(page)).getByRole('button', { name: /^Sincronización\. / }).click();
       const sync = page.getByTestId('sync-status-card');
-      await check(page, 'sync sheet', sync);
+      await check(page, 'sync sheet');
       await closeSheet(page, sync);
 
       await (await openDrawer(page)).getByRole('button', { name: /^Créditos\. / }).click();
       await expect(page.getByTestId('credits-screen')).toBeVisible();
-      await check(page, 'credits', page.getByTestId('credits-screen'));
+      await check(page, 'credits');
       await page.goBack();
       await expect(page.getByTestId('credits-screen')).toHaveCount(0);
 
@@ -129,14 +136,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await check(page, 'client detail');
       await button(page, 'Más opciones').click();
       await expect(text(page, 'Este cliente contiene:')).toBeVisible();
-      await check(page, 'client options', page.getByRole('dialog'));
+      await check(page, 'client options');
       await button(page, 'Editar cliente').click();
       await expect(page.getByRole('dialog').getByRole('heading', { name: 'Editar cliente' })).toBeVisible();
-      await check(page, 'client edit', page.getByRole('dialog'));
+      await check(page, 'client edit');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await button(page, 'Agregar finca').click();
-      await check(page, 'new farm', page.getByRole('dialog'));
+      await check(page, 'new farm');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -144,21 +151,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('button', { name: /^Café 1/ })).toBeVisible();
       await check(page, 'farm detail');
       await button(page, 'Agregar lote').click();
-      await check(page, 'new lot', page.getByRole('dialog'));
+      await check(page, 'new lot');
       await page.getByRole('combobox', { name: '¿Qué se siembra?' }).click();
       await expect(page.getByPlaceholder('Buscar cultivo')).toBeVisible();
+      // The sheet under the picker is still a dialog; the field names the list it opened.
+      await expect(page.getByRole('dialog')).toHaveCount(2);
+      const crop = page.getByRole('combobox', { name: '¿Qué se siembra?' });
+      await expect(crop).toHaveAttribute('aria-expanded', 'true');
+      const list = await crop.getAttribute('aria-controls');
+      await expect(page.locator(`[id="${list}"]`).getByRole('button', { name: 'Café' })).toBeVisible();
       await check(page, 'crop picker over the new lot');
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.getByRole('button', { name: /^Café 1/ }).click();
-      await check(page, 'lot options', page.getByRole('dialog'));
+      await check(page, 'lot options');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
       await button(page, 'Nueva visita').click();
       await expect(text(page, 'Nueva visita técnica')).toBeVisible();
-      await check(page, 'new visit', page.getByRole('dialog'));
+      await check(page, 'new visit');
       await button(page, 'Café 1').click();
       await button(page, 'Empezar visita').click();
       await expect(text(page, 'Visita técnica')).toBeVisible();
@@ -188,14 +201,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
         ]);
       });
       await expect(page.getByTestId('share-target')).toBeVisible();
-      await check(page, 'share screen', page.getByTestId('share-target'));
+      await check(page, 'share screen');
       await page.goBack();
       await expect(page.getByTestId('share-target')).toHaveCount(0);
 
       await tab(page, 'Informes').click();
       await button(page, 'Nuevo').click();
       await expect(text(page, 'Sube tus resultados de analítica')).toBeVisible();
-      await check(page, 'wizard', page.getByTestId('new-analysis'));
+      await check(page, 'wizard');
     });
 
     test('a case: chat, the report viewer inside its frame, and the report settings', async ({ page }) => {
@@ -207,7 +220,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // A draft opens the chat at once.
       await page.getByRole('button', { name: new RegExp(`Análisis · ${title}`) }).first().click();
       await expect(page.getByTestId('analysis-chat')).toBeVisible();
-      await check(page, 'chat', page.getByTestId('analysis-chat'));
+      await check(page, 'chat');
 
       await button(page, 'Ver informe v1').click();
       const frame = page.frameLocator('iframe[title="report-page"]');
