@@ -189,6 +189,15 @@ describe('the row menu', () => {
   }
   const action = (name: string) => screen.getByRole('button', { name });
 
+  test("the menu button sits beside the row's button, never inside it", async () => {
+    show();
+    await api.answer(page(0), 200, { items: [DRAFT], hasMore: false });
+    const menu = screen.getByRole('button', { name: 'Más opciones' });
+    const row = screen.getByRole('button', { name: /^Análisis · / });
+    expect(within(row).queryByRole('button', { name: 'Más opciones' })).toBeNull();
+    expect(menu).toBeOnTheScreen();
+  });
+
   test('a draft offers no "Duplicar"', async () => {
     await menuFor(DRAFT);
     expect(screen.getByText('Más opciones', { exact: true })).toBeOnTheScreen();

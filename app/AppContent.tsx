@@ -16,6 +16,7 @@ import {
 } from '../core/appearance';
 import { defaultLanguage, type Language } from '../core/copy';
 import { normalizeSharedAsset } from '../core/files/fileIntake';
+import { LanguageContext } from '../core/languageContext';
 import { useSharedFiles } from '../core/platform/shareReceiver';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
 import { AuthScreen } from '../shell/auth/AuthScreen';
@@ -139,28 +140,30 @@ export function AppContent() {
   }
 
   return (
-    <View key={scheme} style={styles.root} testID="app-root">
-      {user ? (
-        <ScreenBoundary language={language} loading={<LoadingScreen />} placement={WHOLE_WINDOW}>
-          <SignedInFrame
-            appearance={appearance}
-            language={language}
-            menuOpen={menuOpen}
-            setAppearance={changeAppearance}
-            setLanguage={changeLanguage}
-            setMenuOpen={setMenuOpen}
-            sharedFiles={sharedFiles}
-            onSharedFilesHandled={share.clear}
-            user={user}
-          />
-        </ScreenBoundary>
-      ) : (
-        <>
-          {statusBar}
-          <AuthScreen language={language} />
-        </>
-      )}
-    </View>
+    <LanguageContext.Provider value={language}>
+      <View key={scheme} style={styles.root} testID="app-root">
+        {user ? (
+          <ScreenBoundary language={language} loading={<LoadingScreen />} placement={WHOLE_WINDOW}>
+            <SignedInFrame
+              appearance={appearance}
+              language={language}
+              menuOpen={menuOpen}
+              setAppearance={changeAppearance}
+              setLanguage={changeLanguage}
+              setMenuOpen={setMenuOpen}
+              sharedFiles={sharedFiles}
+              onSharedFilesHandled={share.clear}
+              user={user}
+            />
+          </ScreenBoundary>
+        ) : (
+          <>
+            {statusBar}
+            <AuthScreen language={language} />
+          </>
+        )}
+      </View>
+    </LanguageContext.Provider>
   );
 }
 

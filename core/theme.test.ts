@@ -69,3 +69,24 @@ describe('live tokens', () => {
     expect(fixed.map((key) => colors[key])).toEqual(light);
   });
 });
+
+describe('secondary text contrast', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  test.each(['light', 'dark'] as const)('in %s, inkSoft reads at 4.5:1 or more on every ground it is drawn on', (scheme) => {
+    setActiveScheme(scheme);
+    for (const ground of [colors.paper, colors.canvas, colors.surface, colors.muted, colors.surfaceNeutral, colors.ivory]) {
+      expect(ratio(colors.inkSoft, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

@@ -28,7 +28,7 @@ function liveGroup<T extends object>(tables: Record<ColorScheme, T>): T {
 
 const lightColors = {
   ink: '#14231D',
-  inkSoft: '#5D766D',
+  inkSoft: '#536D64',
   moss: '#1F4D3A',
   mossDark: '#123327',
   orange: '#E56921',

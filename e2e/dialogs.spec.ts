@@ -8,8 +8,8 @@ const HARNESS = `${HARNESS_ORIGIN}/`;
 async function ask(page: Page) {
   await page.getByRole('button', { name: 'Preguntar' }).click();
   await expect(page.getByText('¿Eliminar?')).toBeVisible();
-  // The modal takes keys once it is the active dialog.
-  await expect(page.getByRole('dialog')).toBeVisible();
+  // The modal takes keys once it is the active window, which draws the focus into it.
+  await expect(page.getByRole('dialog').locator(':focus')).toHaveCount(1);
   await expect(page.getByTestId('result')).toHaveText('waiting');
 }
 

@@ -60,7 +60,7 @@ test('English and Dark chosen in the drawer are kept after a reload', async ({ p
   await seedSession(page, account);
   await page.goto('/');
   await openDrawer(page);
-  await button(page, 'ENG').click();
+  await page.getByRole('radio', { name: 'ENG', exact: true }).click();
   await page.getByRole('radio', { name: 'Dark' }).click();
   await expect.poll(() => page.getByTestId('signed-in-branch').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(DARK_CANVAS);
   await expectEnglishAndDark(page, 'the drawer');

@@ -28,7 +28,7 @@ test('the token withdrawal and the events reach the server before the sign-in sc
   await expect.poll(async () => (await received(account.uid, '/profile/push-token', 'PUT')).length).toBe(1);
 
   await page.getByRole('tab', { name: 'Más', exact: true }).click();
-  await page.getByRole('button', { name: 'ENG', exact: true }).click();
+  await page.getByRole('radio', { name: 'ENG', exact: true }).click();
   await page.getByRole('radio', { name: 'Dark' }).click();
   await expect(page.getByRole('radio', { name: 'Dark' })).toBeChecked();
   await page.getByRole('button', { name: 'Log out' }).click();

@@ -118,7 +118,8 @@ test('archive with its undo, delete after asking with its undo, duplicate; a dra
   await expect(rows(page)).toHaveCount(6);
 
   const menuOf = async (title: string) => {
-    await rowOf(page, title).getByRole('button', { name: 'Más opciones' }).click();
+    // The menu button sits beside the row's own button, in the same card.
+    await rowOf(page, title).locator('..').getByRole('button', { name: 'Más opciones' }).click();
     await expect(page.getByText('Más opciones', { exact: true })).toBeVisible();
   };
   const sheet = page.getByText('Más opciones', { exact: true });

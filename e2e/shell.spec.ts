@@ -152,7 +152,9 @@ test.describe('the drawer', () => {
     const english = ['Menu', 'Tools', 'Technical ranges', 'Management', 'Soon', 'Settings', 'Language', 'Appearance', 'Account', 'My account', 'Log out'];
     for (const text of spanish) await expect(drawer.getByText(text, { exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: 'ENG', exact: true }).click();
+    await page.getByRole('radio', { name: 'ENG', exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'ENG', exact: true })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'ESP', exact: true })).not.toBeChecked();
     for (const text of english) await expect(drawer.getByText(text, { exact: true })).toBeVisible();
     for (const text of spanish) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
     await expect(drawer.getByText(/^Last sync: .+ · Version 1\.0\.0 \(70\)$/)).toBeVisible();

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
-import { Modal, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
+import { ModalWindow } from '../core/platform/modalWindow';
 import { colors, themedStyles } from '../core/theme';
 import { getRootInsets, mergeInsets, RootInsetsContext, ZERO_INSETS, type Insets } from './insets';
 
@@ -54,7 +55,7 @@ export function AppModal({
   }, [visible, closable]);
   return (
     // An opaque window is painted here: the platforms paint their own white behind it, whatever the scheme.
-    <Modal
+    <ModalWindow
       visible={visible}
       animationType={animationType}
       transparent
@@ -68,7 +69,7 @@ export function AppModal({
           {children}
         </SafeAreaProvider>
       </RootInsetsContext.Provider>
-    </Modal>
+    </ModalWindow>
   );
 }
 

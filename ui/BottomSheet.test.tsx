@@ -3,6 +3,8 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactNode } from 'react';
 
+import type { Language } from '../core/copy';
+import { LanguageContext } from '../core/languageContext';
 import { flat, hostParent } from '../test-utils/hostTree';
 import { BottomSheet, useSheetScroll } from './BottomSheet';
 import { OptionList } from './sheetKit';
@@ -44,6 +46,22 @@ describe('BottomSheet closing', () => {
     expect(onClose).toHaveBeenCalledTimes(3);
     // It never hides itself: the caller clears `visible`.
     expect(screen.getByText('Edit farm')).toBeOnTheScreen();
+  });
+
+  test.each<[Language, string]>([
+    ['es', 'Cerrar'],
+    ['en', 'Close'],
+  ])('in %s the X is named %s, from the language the app shows', async (language, name) => {
+    const onClose = jest.fn();
+    render(
+      <LanguageContext.Provider value={language}>
+        <Phone>
+          <BottomSheet title="Edit farm" visible onClose={onClose} />
+        </Phone>
+      </LanguageContext.Provider>,
+    );
+    await userEvent.press(screen.getByRole('button', { name }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   test('a tap on the sheet itself does nothing', async () => {

@@ -2,6 +2,8 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import X from 'lucide-react-native/icons/x';
 
+import { copy } from '../core/copy';
+import { useLanguage } from '../core/languageContext';
 import { KeyboardAvoidingView } from '../core/platform/keyboard';
 import { colors, iconSize, iconStroke, spacing, themedStyles } from '../core/theme';
 import { AppModal } from './AppModal';
@@ -51,6 +53,7 @@ export function BottomSheet({ title, visible, onClose, footer, children }: Botto
 // Inside the modal, so that the bottom inset read is the modal window's merged with the root's.
 function SheetSurface({ title, onClose, footer, children }: Omit<BottomSheetProps, 'visible'>) {
   const bottomInset = useBottomInset();
+  const closeLabel = copy[useLanguage()].app.close;
   // Kept in state so that fields inside learn of the scroll view once it exists.
   const [scroll, setScroll] = useState<ScrollView | null>(null);
   const bodyBottom = footer ? spacing.md : bottomInset + spacing.sm;
@@ -62,7 +65,7 @@ function SheetSurface({ title, onClose, footer, children }: Omit<BottomSheetProp
           <Text accessibilityRole="header" style={registryStyles.sheetTitle}>
             {title}
           </Text>
-          <Pressable accessibilityRole="button" hitSlop={closeHitSlop} onPress={onClose}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={closeHitSlop} onPress={onClose}>
             <X color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.lg} />
           </Pressable>
         </View>

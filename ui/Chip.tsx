@@ -1,6 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { colors, radius, spacing, themedStyles, typography } from '../core/theme';
+import { toggleState } from './toggleState';
 
 export type ChipProps = { label: string; active: boolean; onPress: () => void };
 
@@ -9,7 +10,7 @@ export function Chip({ label, active, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={active}
+      {...toggleState(active)}
       onPress={onPress}
       style={[styles.chip, active && styles.chipActive]}
     >

@@ -18,7 +18,8 @@ export function CreditsRefresh({ language }: CreditsRefreshProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      aria-busy={refreshing}
+      aria-disabled={refreshing}
       disabled={refreshing}
       onPress={() => {
         refresh();

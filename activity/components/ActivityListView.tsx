@@ -41,52 +41,61 @@ function ActivityRow({ item, months, t, scope, menuLabel, onOpen, onMenu }: Acti
   const lines = [placeLine(item, scope), evidenceLine(item, t), scheduleNote(item, t, months)].filter(
     (line): line is string => !!line,
   );
+  // The menu button sits beside the row's button, over the gap left for it: a button may not hold another.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(item)}
-      onLongPress={() => {
-        lightImpact();
-        onMenu(item);
-      }}
-      delayLongPress={LONG_PRESS_MS}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <ActivityDate months={months} value={item.date} />
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.title}>{`${typeLabel(item, t)} · ${activityTitle(item, t)}`}</Text>
-        {lines.map((line, index) => (
-          <Text key={index} numberOfLines={1} style={styles.line}>
-            {line}
-          </Text>
-        ))}
-        <StatusBadge item={item} t={t} />
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(item)}
+        onLongPress={() => {
+          lightImpact();
+          onMenu(item);
+        }}
+        delayLongPress={LONG_PRESS_MS}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <ActivityDate months={months} value={item.date} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.title}>{`${typeLabel(item, t)} · ${activityTitle(item, t)}`}</Text>
+          {lines.map((line, index) => (
+            <Text key={index} numberOfLines={1} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+          <StatusBadge item={item} t={t} />
+        </View>
+        <View style={activityStyles.rowMenuButton} />
+        <ChevronRight color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={menuLabel}
         hitSlop={MENU_HIT_SLOP}
         onPress={() => onMenu(item)}
-        style={activityStyles.rowMenuButton}
+        style={[activityStyles.rowMenuButton, styles.menu]}
       >
         <EllipsisVertical color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
       </Pressable>
-      <ChevronRight color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
-    </Pressable>
+    </View>
   );
 }
 
 const styles = themedStyles(() => ({
   list: { gap: spacing.sm },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: layout.rowPadding,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radius.card,
     backgroundColor: colors.paper,
+    overflow: 'hidden',
+  },
+  open: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: layout.rowPadding },
+  menu: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: layout.rowPadding + iconSize.md + spacing.sm,
+    height: 'auto',
   },
   pressed: { backgroundColor: colors.muted },
   texts: { flex: 1, minWidth: 0, gap: 2 },

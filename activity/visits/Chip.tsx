@@ -2,6 +2,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { registryStyles } from '../../ui/registryStyles';
+import { toggleState } from '../../ui/toggleState';
 
 export type ChipProps = { label: string; selected: boolean; onPress: () => void };
 
@@ -9,7 +10,7 @@ export function Chip({ label, selected, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[registryStyles.chip, selected && registryStyles.chipActive, { minHeight: 44 }]}
     >

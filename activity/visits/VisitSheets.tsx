@@ -18,6 +18,7 @@ import { Chip } from './Chip';
 import { isDueDateShape } from './visitRules';
 import { linkAnalysis, type RecommendationInput, type Visit } from './visitsApi';
 import { visitStyles } from './visitStyles';
+import { toggleState } from '../../ui/toggleState';
 
 export function CaptionSheet({ photo, t, onDone }: { photo: DraftPhoto; t: VisitCopy; onDone: (caption: string | null) => void }) {
   const [caption, setCaption] = useState('');
@@ -178,7 +179,7 @@ export function LinkAnalysisSheet({ farmId, visitId, language, t, user, onClose,
             <Pressable
               key={analysis.id}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...toggleState(selected)}
               onPress={() => setChosen(analysis.id)}
               style={[registryStyles.option, index > 0 && registryStyles.optionDivider, selected && registryStyles.chipActive]}
             >

@@ -3,6 +3,7 @@ import Check from 'lucide-react-native/icons/check';
 
 import { colors, iconSize, iconStroke } from '../../core/theme';
 import { wizardStyles as styles } from './wizardStyles';
+import { toggleState } from '../../ui/toggleState';
 
 export type CropChipProps = { label: string; selected: boolean; onPress: () => void };
 
@@ -11,7 +12,7 @@ export function CropChip({ label, selected, onPress }: CropChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipActive]}
     >

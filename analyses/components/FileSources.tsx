@@ -29,7 +29,8 @@ export function FileSources({ disabled, sources }: FileSourcesProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={source.caption ? `${source.label} ${source.caption}` : source.label}
-              accessibilityState={{ busy, disabled: off }}
+              aria-busy={busy}
+              aria-disabled={off}
               disabled={off}
               onPress={source.onPress}
               style={({ pressed }) => [styles.source, off ? styles.sourceDisabled : pressed && styles.sourcePressed]}

@@ -73,7 +73,9 @@ export function LibraryRow({
     <View style={[styles.row, highlighted || selected ? styles.rowAccent : styles.rowPlain]}>
       <Pressable
         accessibilityRole={selecting ? 'checkbox' : 'button'}
-        accessibilityState={selecting ? { checked: selected, busy, disabled: busy } : { busy, disabled: busy }}
+        aria-checked={selecting ? selected : undefined}
+        aria-busy={busy}
+        aria-disabled={busy}
         disabled={busy}
         onPress={onPress}
         onLongPress={onLongPress}
@@ -121,7 +123,7 @@ export function LibraryRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={copy.rowActions}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           hitSlop={OPTIONS_SLOP}
           onPress={onOptions}

@@ -25,7 +25,6 @@ export function ChoiceCard({ icon, title, line, open, disabled, onPress, childre
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded: open, disabled }}
         aria-expanded={open}
         aria-disabled={disabled}
         disabled={disabled}

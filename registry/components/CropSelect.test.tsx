@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { CropOption } from '../../core/api/analysesApi';
 import type { SignedInUser } from '../../core/session';
@@ -135,4 +135,16 @@ test('the back arrow closes the list without a pick', async () => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Atrás' })));
   expect(screen.queryByPlaceholderText('Buscar cultivo')).toBeNull();
   expect(onPick).not.toHaveBeenCalled();
+});
+
+test('the field says whether its list is open and which list it opens', () => {
+  show();
+  const field = screen.getByRole('combobox', { name: 'Cultivo' });
+  expect(field).not.toBeExpanded();
+  open();
+  expect(screen.getByRole('combobox', { name: 'Cultivo' })).toBeExpanded();
+  const listId = screen.getByRole('combobox', { name: 'Cultivo' }).props['aria-controls'];
+  const [list] = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.nativeID === listId);
+  expect(listId).toEqual(expect.any(String));
+  expect(within(list).getByRole('button', { name: 'Café' })).toBeOnTheScreen();
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
@@ -15,6 +15,7 @@ import { matches } from '../../ui/matches';
 import type { CropGroup, CropGroupRow } from '../types';
 import { cropCopy } from './cropCopy';
 import { NewCropForm } from './NewCropForm';
+import { toggleState } from '../../ui/toggleState';
 
 /** Rows shown before the show-all button while nothing is typed. */
 export const CROP_LIST_LIMIT = 20;
@@ -54,6 +55,9 @@ export function CropSelect({
 }: CropSelectProps) {
   const t = cropCopy(language);
   const [open, setOpen] = useState(false);
+  const listId = useId();
+  // Not in React Native's types: the browser reads it, the phone passes it by.
+  const controlsList = { 'aria-controls': listId };
   const [search, setSearch] = useState('');
   const [showAll, setShowAll] = useState(false);
   const [creating, setCreating] = useState(false);
@@ -87,7 +91,8 @@ export function CropSelect({
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityHint={t.selectHint}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        {...controlsList}
         accessibilityValue={{ text: value ?? placeholder }}
         onPress={() => setOpen(true)}
         style={styles.box}
@@ -104,7 +109,7 @@ export function CropSelect({
       </Pressable>
       {open ? (
         <FullScreenForm backLabel={t.back} onClose={close}>
-          <View style={styles.list}>
+          <View nativeID={listId} style={styles.list}>
             <ScreenHeader title={label} subtitle={t.selectSubtitle} />
             <SearchInput value={search} onChangeText={setSearch} placeholder={t.selectSearch} autoFocus />
             {loading && crops.length === 0 ? <LoadingLine text={t.loading} /> : null}
@@ -176,7 +181,7 @@ function CropRowItem({ name, meta, selected, onPress }: CropRowItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
     >
@@ -200,7 +205,8 @@ const styles = themedStyles(() => ({
   label: { ...typography.small, color: colors.ink },
   box: fieldFrame(),
   value: { ...typography.body, flex: 1, minWidth: 0, fontWeight: weight.semibold, color: colors.ink },
-  placeholder: { ...typography.body, flex: 1, minWidth: 0, color: colors.placeholder },
+  // Read as the field's value, not as an input's hint: it needs the contrast of text.
+  placeholder: { ...typography.body, flex: 1, minWidth: 0, color: colors.inkSoft },
   list: { gap: spacing.md, paddingBottom: spacing.lg },
   block: { gap: spacing.sm },
   note: { ...typography.secondary, color: colors.inkSoft },

@@ -32,6 +32,7 @@ import {
 import { brandingCopy, pickedImage } from './brandingCopy';
 import { ColorPickerSheet } from './ColorPickerSheet';
 import { customTheme, strictColor, swatchColor } from './colorValue';
+import { toggleState } from '../../ui/toggleState';
 
 export type BrandingScreenProps = { language: string; onClose: () => void; user: SignedInUser; visible: boolean };
 
@@ -309,7 +310,8 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
         <Pressable
           key={p.key}
           accessibilityRole="button"
-          accessibilityState={{ selected: preset === p.key, disabled: themeSaving !== null }}
+          {...toggleState(preset === p.key)}
+          aria-disabled={themeSaving !== null}
           disabled={themeSaving !== null}
           onPress={() => void applyTheme({ preset: p.key })}
           style={[styles.card, preset === p.key && styles.cardOn]}
@@ -368,7 +370,8 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
           <Pressable
             key={tpl.key}
             accessibilityRole="button"
-            accessibilityState={{ selected: current, disabled: templateSaving !== null }}
+            {...toggleState(current)}
+            aria-disabled={templateSaving !== null}
             disabled={templateSaving !== null}
             onPress={() => void applyTemplate(tpl.key)}
             style={[styles.templateCard, current && styles.cardOn]}

@@ -360,7 +360,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
             accessibilityRole="button"
             accessibilityLabel={t.more}
             accessibilityHint={t.moreHint}
-            accessibilityState={{ expanded: moreOpen }}
+            aria-expanded={moreOpen}
             onPress={() => setMoreOpen((open) => !open)}
             style={styles.moreRow}
           >

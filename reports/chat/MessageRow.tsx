@@ -91,7 +91,8 @@ export function PendingTurnIndicator({ language, progressNote }: { language: Lan
   return (
     <View style={[styles.row, styles.rowTheirs]}>
       <View style={[styles.bubble, styles.theirs, styles.pending]}>
-        <ActivityIndicator size="small" color={colors.moss} />
+        {/* The note beside it says what is going on. */}
+        <ActivityIndicator aria-hidden size="small" color={colors.moss} />
         <Text style={[styles.body, styles.ink, styles.pendingText]}>{progressNote || chatCopy[language].thinking}</Text>
       </View>
     </View>

@@ -220,7 +220,8 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
                     key={s.key}
                     accessibilityRole="checkbox"
                     accessibilityLabel={name}
-                    accessibilityState={{ checked: ticked, disabled: !responds }}
+                    aria-checked={ticked}
+                    aria-disabled={!responds}
                     disabled={!responds}
                     onPress={() => {
                       setSelection((current) => ({ ...current, included: toggle(current.included, s.key) }));
@@ -270,7 +271,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
               key={s.key}
               accessibilityRole="checkbox"
               accessibilityLabel={label}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => {
                 setSelection((c) => ({ ...c, series: toggle(c.series, s.key) }));
                 setMessage(null);
@@ -321,7 +322,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
                   key={k.key}
                   accessibilityRole="checkbox"
                   accessibilityLabel={k.label}
-                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   onPress={() => {
                     setSelection((c) => ({ ...c, correlations: toggle(c.correlations, k.key) }));
                     setMessage(null);
@@ -398,7 +399,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
           <Pressable
             key={key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === key }}
+            aria-selected={tab === key}
             onPress={() => {
               tabRef.current = key;
               setTab(key);
@@ -497,7 +498,8 @@ function QuickButton({ busy = false, label, onPress }: { busy?: boolean; label: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={styles.quick}
@@ -529,7 +531,7 @@ function Arrow({ label, disabled, onPress, children }: { label: string; disabled
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.arrow, disabled && styles.faded]}

@@ -45,8 +45,8 @@ export function ComposeCard({ quote, t, saving, onCancel, onAdd }: ComposeCardPr
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: blocked, busy: saving }}
               aria-disabled={blocked}
+              aria-busy={saving}
               disabled={blocked}
               onPress={() => onAdd(note.trim())}
               style={[styles.action, styles.add, blocked && styles.dimmed]}

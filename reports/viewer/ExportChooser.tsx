@@ -44,8 +44,8 @@ export function ExportChooser({ t, running, progress, error, onRun, onClose }: E
                 key={format}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ disabled: running !== null, busy: mine }}
                 aria-disabled={running !== null}
+                aria-busy={mine}
                 disabled={running !== null}
                 onPress={() => onRun(format)}
                 style={[styles.option, running !== null && !mine && styles.dimmed]}

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { trackScreen } from '../../core/analytics';
@@ -219,6 +219,16 @@ describe('links', () => {
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     await user.press(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+
+  test('the consent box is its own checkbox, named by the sentence beside it, which holds the link and flips it too', async () => {
+    render(<AuthScreen language="es" />);
+    await user.press(screen.getByText('Crear cuenta'));
+    const box = screen.getByRole('checkbox', { name: /^Acepto los términos y condiciones/ });
+    expect(within(box).queryByRole('link')).toBeNull();
+    await user.press(screen.getByText(/^Acepto los /));
+    expect(box).toBeChecked();
+    expect(open).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -39,6 +39,7 @@ import { GoogleMark } from './GoogleMark';
 import { legalLinks } from '../../core/session';
 import { LegalLink, openQuietly } from './LegalLink';
 
+const CONSENT_SENTENCE = 'auth-consent-sentence';
 const LOGO_WIDTH = 292;
 const LOGO_HEIGHT = 163;
 
@@ -57,6 +58,7 @@ export function AuthScreen({ language }: { language: Language }) {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [consent, setConsent] = useState(false);
+  const flipConsent = () => setConsent((ticked) => !ticked);
   const [message, setMessage] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -185,23 +187,27 @@ export function AuthScreen({ language }: { language: Language }) {
           ) : null}
 
           {mode === 'signup' ? (
-            <Pressable
-              accessibilityRole="checkbox"
-              aria-checked={consent}
-              onPress={() => setConsent((ticked) => !ticked)}
-              style={styles.consentRow}
-            >
-              <View style={[styles.tickBox, consent && styles.tickBoxTicked]}>
-                {consent ? <Check color={colors.onAccent} size={iconSize.sm} strokeWidth={iconStroke.sm} /> : null}
-              </View>
-              <Text style={styles.consentText}>
+            // The box is the checkbox and the sentence beside it names it: a link may not sit inside a checkbox.
+            <View style={styles.consentRow}>
+              <Pressable
+                accessibilityRole="checkbox"
+                aria-checked={consent}
+                aria-labelledby={CONSENT_SENTENCE}
+                onPress={flipConsent}
+                style={styles.tickTarget}
+              >
+                <View style={[styles.tickBox, consent && styles.tickBoxTicked]}>
+                  {consent ? <Check color={colors.onAccent} size={iconSize.sm} strokeWidth={iconStroke.sm} /> : null}
+                </View>
+              </Pressable>
+              <Text nativeID={CONSENT_SENTENCE} onPress={flipConsent} style={styles.consentText}>
                 {t.acceptTermsBefore}
                 <Text accessibilityRole="link" onPress={() => openQuietly(legalLinks.terms)} style={styles.consentLink}>
                   {t.acceptTermsLink}
                 </Text>
                 {t.acceptTermsAfter}
               </Text>
-            </Pressable>
+            </View>
           ) : null}
 
           {mode === 'reset' ? <Text style={styles.resetIntro}>{t.resetIntro}</Text> : null}
@@ -278,7 +284,8 @@ const styles = themedStyles(() => ({
   back: backButtonFrame(),
   modeTitle: { ...typography.cardTitle, color: colors.ink, flexShrink: 1 },
   eye: { minWidth: touch.minTarget, minHeight: touch.minTarget, alignItems: 'center', justifyContent: 'center' },
-  consentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: touch.minTarget },
+  consentRow: { flexDirection: 'row', alignItems: 'center', minHeight: touch.minTarget },
+  tickTarget: { minHeight: touch.minTarget, justifyContent: 'center', paddingRight: spacing.md },
   tickBox: {
     width: 24,
     height: 24,

@@ -568,7 +568,10 @@ test('the language switch changes the texts in place, on the same section', () =
   render(<Host />);
   tab('Documentos');
   tab('Más');
-  press('ENG');
+  expect(screen.getByRole('radio', { name: 'ESP' })).toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: 'ENG' }));
+  expect(screen.getByRole('radio', { name: 'ENG' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'ESP' })).not.toBeChecked();
   expect(screen.getByText('Menu')).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: 'Documents' })).toBeOnTheScreen();
   expect(screen.getByText('language en')).toBeOnTheScreen();
@@ -647,12 +650,13 @@ function tapNotification(target: PushTarget) {
   act(() => onTap?.(target));
 }
 
-/** Each step is a button label, or tab:, drawer:, push: or share: followed by what it names. */
+/** Each step is a button label, or tab:, drawer:, radio:, push: or share: followed by what it names. */
 function run(steps: string[]) {
   for (const step of steps) {
     const [kind, what] = step.includes(':') ? (step.split(/:(.*)/) as [string, string]) : ['press', step];
     if (kind === 'tab') tab(what);
     else if (kind === 'drawer') fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${what}\\.`) }));
+    else if (kind === 'radio') fireEvent.press(screen.getByRole('radio', { name: what }));
     else if (kind === 'push') tapNotification(what as PushTarget);
     else if (kind === 'share') act(() => root.share(what === 'pdf' ? [pdf] : [photo]));
     else press(what);
@@ -845,7 +849,7 @@ describe('push notifications', () => {
   ] as const)('terms accepted %s, language %s: registration gets the flag and the channel "%s"', (accepted, language, channel) => {
     mockTermsAccepted = accepted;
     render(<Host />);
-    if (language === 'en') run(['tab:Más', 'ENG']);
+    if (language === 'en') run(['tab:Más', 'radio:ENG']);
     expect(jest.mocked(usePushNotifications).mock.lastCall?.slice(0, 3)).toEqual([user, accepted, channel]);
   });
 

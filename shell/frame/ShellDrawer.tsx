@@ -192,14 +192,14 @@ export function ShellDrawer(props: ShellDrawerProps) {
             <View style={styles.drawerTextBlock}>
               <Text style={styles.drawerRowTitle}>{texts.app.language}</Text>
             </View>
-            <View style={styles.languageToggle}>
+            <View accessibilityRole="radiogroup" accessibilityLabel={texts.app.language} style={styles.languageToggle}>
               {languageNames.map((choice) => {
                 const active = choice.language === language;
                 return (
                   <Pressable
                     key={choice.language}
-                    accessibilityRole="button"
-                    aria-selected={active}
+                    accessibilityRole="radio"
+                    aria-checked={active}
                     onPress={() => props.setLanguage(choice.language)}
                     style={[styles.languageChip, active && styles.languageChipActive]}
                   >

@@ -98,8 +98,7 @@ describe('SyncSheet lines and buttons', () => {
 
   test('the X closes through onClose', async () => {
     const { onClose } = drawSheet();
-    const close = screen.getAllByRole('button').find((element) => element.props.accessibilityLabel === undefined && !within(element).queryByText(/./));
-    await userEvent.press(close!);
+    await userEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,1 @@
+export type ToggleStateProps = { 'aria-selected'?: boolean; 'aria-pressed'?: boolean };
