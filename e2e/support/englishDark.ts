@@ -1,5 +1,5 @@
 // What each screen of the English, dark walk must show: no text of the Spanish copy tables, and no light
-// colour except the dark theme's own accents.
+// colour except the dark theme's own accents and what a check allows by name (`Allowed`).
 import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
