@@ -4,27 +4,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { control, received, STAND_IN } from './support/standIn';
 import { button, signedIn, text } from './support/setup';
-
-type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
+import { pdf, share } from './support/sharing';
 
 const shareScreen = (page: Page) => page.getByTestId('share-target');
-
-/** A PDF the browser can read, under the name another app gave it. */
-function pdf(fileName: string): SharedFile {
-  const content = Buffer.from(`%PDF-1.4 ${fileName}`).toString('base64');
-  return { path: `data:application/pdf;base64,${content}`, fileName, mimeType: 'application/pdf', size: 20 };
-}
 
 async function post(path: string, body: unknown): Promise<Response> {
   const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(answer.ok).toBe(true);
   return answer;
-}
-
-async function share(page: Page, files: SharedFile[]): Promise<void> {
-  await page.evaluate((list) => {
-    (window as unknown as { __fincoraTestShare: { receive: (files: unknown[]) => void } }).__fincoraTestShare.receive(list);
-  }, files);
 }
 
 test('one shared file is named without its extension, kept in the library, and shows there as new', async ({ page }) => {

@@ -1,6 +1,6 @@
 // What each screen of the English, dark walk must show: no text of the Spanish copy tables, and no light
-// colour except the dark theme's own accents.
-import { expect, type Page } from '@playwright/test';
+// colour except the dark theme's own accents and what a check allows by name (`Allowed`).
+import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
@@ -44,17 +44,28 @@ function darkAccents(): string[] {
   return [...dark].filter((hex) => !light.has(hex)).map((hex) => hexToRgb(hex).join(','));
 }
 
+/** The dark theme's `sheet`, as "r,g,b": the white it keeps on purpose under logo and signature previews. */
+function darkSheet(): string {
+  const source = readFileSync(join(__dirname, '..', '..', 'core', 'theme.ts'), 'utf8');
+  const found = source.slice(source.indexOf('const darkColors')).match(/\bsheet: '(#[0-9A-Fa-f]{3,6})'/);
+  if (!found) throw new Error('no sheet colour in the dark theme');
+  return hexToRgb(found[1]).join(',');
+}
+
 const SPANISH = spanishTexts().map(({ text, file }) => ({
   text,
   file,
   pattern: new RegExp(`(?<![\\p{L}\\p{N}])${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\p{L}\\p{N}])`, 'u'),
 }));
 const ACCENTS = darkAccents();
+const SHEET = darkSheet();
+const SHEET_MARK = 'data-e2e-white-sheet';
+const WIDGET_MARK = 'data-e2e-colour-widget';
 
 type Seen = { texts: string[]; faults: string[] };
 
 /** Runs in the page: the visible texts and labels, and the light fills and dark-on-dark texts. */
-function look({ accents }: { accents: string[] }): Seen {
+function look({ accents, sheetMark, widgetMark }: { accents: string[]; sheetMark: string; widgetMark: string }): Seen {
   const parse = (value: string): number[] | null => {
     const found = value.match(/rgba?\(([^)]+)\)/);
     if (!found) return null;
@@ -96,7 +107,8 @@ function look({ accents }: { accents: string[] }): Seen {
     }
     const style = getComputedStyle(el);
     const fill = parse(style.backgroundColor);
-    if (fill && fill[3] >= 0.99 && luminance(fill) > 0.3 && !accents.includes(fill.slice(0, 3).join(','))) {
+    const light = fill && fill[3] >= 0.99 && luminance(fill) > 0.3 && !accents.includes(fill.slice(0, 3).join(','));
+    if (light && !el.hasAttribute(sheetMark) && !el.closest(`[${widgetMark}]`)) {
       faults.push(`light fill ${style.backgroundColor} on ${describe(el)}`);
     }
     const own = Array.from(el.childNodes)
@@ -116,9 +128,47 @@ function look({ accents }: { accents: string[] }): Seen {
   return { texts, faults };
 }
 
+/** Marks the nearest surface around each of `within` painted in the `sheet` colour as allowed. */
+async function markSheets(within: Locator, sheet: string): Promise<void> {
+  const marked = await within.evaluateAll(
+    (elements, { sheet, mark }) => {
+      let count = 0;
+      for (const el of elements) {
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          const found = getComputedStyle(at).backgroundColor.match(/^rgb\((\d+), (\d+), (\d+)\)$/);
+          if (found && found.slice(1).join(',') === sheet) {
+            at.setAttribute(mark, '');
+            count += 1;
+            break;
+          }
+        }
+      }
+      return count;
+    },
+    { sheet, mark: SHEET_MARK },
+  );
+  expect(marked, 'white sheets found').toBeGreaterThan(0);
+}
+
+export type Allowed = {
+  /** What sits on the theme's white `sheet`, the one light surface the dark scheme keeps. */
+  sheetsAround?: Locator;
+  /** Colours of the user's data (a report theme's swatches), as "#RRGGBB". */
+  dataColours?: string[];
+  /** A colour picker's widget, which paints whatever hue it holds. */
+  colourWidget?: Locator;
+};
+
 /** Fails, naming them, on Spanish copy or light colours in what the page shows now. */
-export async function expectEnglishAndDark(page: Page, where: string): Promise<void> {
-  const seen = await page.evaluate(look, { accents: ACCENTS });
+export async function expectEnglishAndDark(
+  page: Page,
+  where: string,
+  { sheetsAround, dataColours = [], colourWidget }: Allowed = {},
+): Promise<void> {
+  if (sheetsAround) await markSheets(sheetsAround, SHEET);
+  if (colourWidget) await colourWidget.evaluate((el, mark) => el.setAttribute(mark, ''), WIDGET_MARK);
+  const accents = [...ACCENTS, ...dataColours.map((hex) => hexToRgb(hex).join(','))];
+  const seen = await page.evaluate(look, { accents, sheetMark: SHEET_MARK, widgetMark: WIDGET_MARK });
   const spanish = new Set<string>();
   for (const shown of seen.texts) {
     const tidy = shown.replace(/\s+/g, ' ');
