@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { renameCropForUser, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import { colors, spacing, themedStyles } from '../../core/theme';
+import { spacing, themedStyles } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
 import { Button, ErrorLine, FullScreenForm, ScreenFooter, ScreenHeader } from '../../ui';
-import { registryStyles as shared } from '../../ui/registryStyles';
+import { TextField } from '../../ui/TextField';
+import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from './cropCopy';
 
 export type RenameCropFormProps = {
@@ -22,29 +23,16 @@ export type RenameCropFormProps = {
 export function RenameCropForm({ crop, language, onClose, onRenamed, user }: RenameCropFormProps) {
   const t = cropCopy(language);
   const [name, setName] = useState(crop.cropName);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy, error, setError, run } = useSubmit();
 
-  const rename = async () => {
+  const rename = () => {
     const trimmed = name.trim();
     if (trimmed.length < 2) return setError(t.nameRequired);
-    setBusy(true);
-    setError(null);
-    try {
-      const renamed = await renameCropForUser(user, crop.cropKey, trimmed);
-      if (shown.current) onRenamed({ cropKey: renamed.cropKey, cropName: renamed.cropName, own: crop.own });
-    } catch {
-      if (shown.current) setError(t.renameError);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    return run(
+      () => renameCropForUser(user, crop.cropKey, trimmed),
+      (renamed) => onRenamed({ cropKey: renamed.cropKey, cropName: renamed.cropName, own: crop.own }),
+      () => t.renameError,
+    );
   };
 
   return (
@@ -60,18 +48,15 @@ export function RenameCropForm({ crop, language, onClose, onRenamed, user }: Ren
     >
       <View style={styles.body}>
         <ScreenHeader title={t.renameTitle} subtitle={t.renameFuture} />
-        <Text style={shared.fieldLabel}>{t.nameLabel}</Text>
-        <TextInput
+        <TextField
+          label={t.nameLabel}
           value={name}
           onChangeText={(text) => {
             setName(text);
             setError(null);
           }}
-          accessibilityLabel={t.nameLabel}
           placeholder={t.nameHint}
-          placeholderTextColor={colors.placeholder}
           autoCapitalize="words"
-          style={shared.input}
         />
       </View>
     </FullScreenForm>
