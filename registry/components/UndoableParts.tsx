@@ -1,7 +1,7 @@
 import { ErrorLine } from '../../ui';
+import { UndoToast } from '../../ui/UndoToast';
 import type { RecordUndo } from '../useRecordUndo';
 import { KIND_OF_LEVEL, MoreOptionsSheet, type MoreOptionsSheetProps } from './MoreOptionsSheet';
-import { UndoToast } from './UndoToast';
 
 /** The failure of the last undo, and the undo notice. */
 export function UndoFoot({ undo }: { undo: RecordUndo }) {
