@@ -8,6 +8,7 @@ import { LIBRARY_QUEUE_KEY, type SaveEntry } from '../libraryQueue';
 import type { LibraryDocument } from '../types';
 import { LibraryPicker } from './LibraryPicker';
 import { LibraryRow } from './LibraryRow';
+import { deferred } from '../../test-utils/deferred';
 
 jest.mock('../libraryApi', () => ({
   ...jest.requireActual('../libraryApi'),
@@ -33,17 +34,6 @@ const save = (key: string, name: string, attempts = 0): SaveEntry => ({
   size: 10,
   source: 'upload',
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
