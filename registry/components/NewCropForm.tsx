@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { ApiError } from '../../core/api/apiRequest';
 import { createCropForUser, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import { colors, spacing, themedStyles, typography } from '../../core/theme';
+import { colors, themedStyles, typography } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
-import { Button, ErrorLine, FullScreenForm, ScreenFooter, ScreenHeader, SectionTitle } from '../../ui';
+import { Button, SectionTitle } from '../../ui';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from './cropCopy';
+import { CropFormFrame } from './CropFormFrame';
 import { CropSelect } from './CropSelect';
 
 export type NewCropFormProps = {
@@ -59,52 +60,49 @@ export function NewCropForm({ crops, initialName, language, onClose, onCreated, 
   };
 
   return (
-    <FullScreenForm
+    <CropFormFrame
       backLabel={t.back}
       onClose={onClose}
-      footer={
-        <ScreenFooter>
-          {error ? <ErrorLine text={error} /> : null}
-          {existing ? <Button variant="secondary" label={t.useExisting} onPress={() => onCreated(existing)} /> : null}
-          <Button label={t.create} busy={busy} busyLabel={t.creating} onPress={() => void create()} />
-        </ScreenFooter>
-      }
+      title={t.addTitle}
+      subtitle={t.addSubtitle}
+      error={error}
+      extraAction={existing ? <Button variant="secondary" label={t.useExisting} onPress={() => onCreated(existing)} /> : null}
+      submitLabel={t.create}
+      busy={busy}
+      busyLabel={t.creating}
+      onSubmit={() => void create()}
     >
-      <View style={styles.body}>
-        <ScreenHeader title={t.addTitle} subtitle={t.addSubtitle} />
-        <TextField
-          label={t.nameLabel}
-          value={name}
-          onChangeText={(text) => {
-            setName(text);
-            setError(null);
-            setExisting(null);
-          }}
-          placeholder={t.nameHint}
-          autoCapitalize="words"
-        />
-        <SectionTitle>{t.templateLabel}</SectionTitle>
-        <Text style={styles.hint}>{t.templateWhy}</Text>
-        <CropSelect
-          crops={crops}
-          value={template?.cropName ?? null}
-          label={t.templateLabel}
-          hideLabel
-          placeholder={t.templateSearch}
-          allowCreate={false}
-          onPick={(crop) => {
-            setTemplate(crop);
-            setError(null);
-          }}
-          language={language}
-          user={user}
-        />
-      </View>
-    </FullScreenForm>
+      <TextField
+        label={t.nameLabel}
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          setError(null);
+          setExisting(null);
+        }}
+        placeholder={t.nameHint}
+        autoCapitalize="words"
+      />
+      <SectionTitle>{t.templateLabel}</SectionTitle>
+      <Text style={styles.hint}>{t.templateWhy}</Text>
+      <CropSelect
+        crops={crops}
+        value={template?.cropName ?? null}
+        label={t.templateLabel}
+        hideLabel
+        placeholder={t.templateSearch}
+        allowCreate={false}
+        onPick={(crop) => {
+          setTemplate(crop);
+          setError(null);
+        }}
+        language={language}
+        user={user}
+      />
+    </CropFormFrame>
   );
 }
 
 const styles = themedStyles(() => ({
-  body: { gap: spacing.sm, paddingBottom: spacing.lg },
   hint: { ...typography.secondary, color: colors.inkSoft },
 }));

@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { renameCropForUser, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import { spacing, themedStyles } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
-import { Button, ErrorLine, FullScreenForm, ScreenFooter, ScreenHeader } from '../../ui';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from './cropCopy';
+import { CropFormFrame } from './CropFormFrame';
 
 export type RenameCropFormProps = {
   crop: CropOption;
@@ -36,33 +34,28 @@ export function RenameCropForm({ crop, language, onClose, onRenamed, user }: Ren
   };
 
   return (
-    <FullScreenForm
+    <CropFormFrame
       backLabel={t.back}
       onClose={onClose}
-      footer={
-        <ScreenFooter>
-          {error ? <ErrorLine text={error} /> : null}
-          <Button label={t.rename} busy={busy} busyLabel={t.renaming} onPress={() => void rename()} />
-        </ScreenFooter>
-      }
+      title={t.renameTitle}
+      subtitle={t.renameFuture}
+      error={error}
+      submitLabel={t.rename}
+      busy={busy}
+      busyLabel={t.renaming}
+      onSubmit={() => void rename()}
     >
-      <View style={styles.body}>
-        <ScreenHeader title={t.renameTitle} subtitle={t.renameFuture} />
-        <TextField
-          label={t.nameLabel}
-          value={name}
-          onChangeText={(text) => {
-            setName(text);
-            setError(null);
-          }}
-          placeholder={t.nameHint}
-          autoCapitalize="words"
-        />
-      </View>
-    </FullScreenForm>
+      <TextField
+        label={t.nameLabel}
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          setError(null);
+        }}
+        placeholder={t.nameHint}
+        autoCapitalize="words"
+      />
+    </CropFormFrame>
   );
 }
 
-const styles = themedStyles(() => ({
-  body: { gap: spacing.sm, paddingBottom: spacing.lg },
-}));
