@@ -25,9 +25,10 @@ import type { Language } from '../../core/copy';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import type { SignedInUser } from '../../core/session';
-import { colors, iconSize, iconStroke, layout, radius, shadow, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { Button } from '../../ui/Button';
 import type { IconProps } from '../../ui/icon';
+import { raisedCard } from '../../ui/raisedCard';
 
 import { SectionIcon } from './SectionIcon';
 import { blockTitle, configCopy, correlationFigures, counted, sectionName, type ConfigCopy } from './configCopy';
@@ -642,15 +643,7 @@ const styles = themedStyles(() => ({
   },
   overlay: { ...StyleSheet.absoluteFill, zIndex: 85, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   scrim: { backgroundColor: colors.dialogScrim },
-  overlayCard: {
-    width: '100%',
-    maxWidth: layout.maxContentWidth,
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: radius.card,
-    backgroundColor: colors.paper,
-    ...shadow.raised,
-  },
+  overlayCard: raisedCard(layout.maxContentWidth),
   input: {
     ...typography.body,
     minHeight: touch.minTarget,
