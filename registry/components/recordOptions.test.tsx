@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
+import type { RunningStandIn } from '../../test-utils/standIn';
+import { startStandInFor } from '../../test-utils/standInSession';
 import { registryCopy } from '../registryCopy';
 import { MoreOptionsSheet, type MoreOptionsSheetProps } from './MoreOptionsSheet';
 
@@ -12,11 +12,7 @@ describe('MoreOptionsSheet', () => {
   let standIn: RunningStandIn;
   let user: SignedInUser;
 
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    user = await emulatorUser('options');
-    settings.apiBaseUrl = standIn.baseUrl;
-  });
+  beforeAll(async () => ({ standIn, user } = await startStandInFor('options')));
   afterAll(() => standIn.close());
   beforeEach(() => standIn.state.reset());
 
