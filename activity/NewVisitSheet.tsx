@@ -3,23 +3,23 @@
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Users from 'lucide-react-native/icons/users';
 import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
-import { colors } from '../core/theme';
 import { EntityPicker, listFarmLots, pickerCopy, type FarmLot, type PickedEntity } from '../registry';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
 import { ChosenValue } from '../ui/ChosenValue';
 import { registryStyles } from '../ui/registryStyles';
+import { TextField } from '../ui/TextField';
 import { todayIso } from './activityLabels';
 import type { VisitDraft, VisitScope } from './types';
 import { visitCopy, visitFailureText } from './visitCopy';
 import { emptyDraft, getVisitDraft, saveVisitDraft, syncVisitDraft } from './visitDrafts';
 import { Chip } from './visits/Chip';
+import { TextArea } from './visits/TextArea';
 import { isVisitDate, isNetworkFailure } from './visits/visitRules';
-import { visitStyles } from './visits/visitStyles';
 
 const NOTICE_MS = 1500;
 
@@ -223,26 +223,21 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
             </View>
           </View>
         ) : null}
-        <Text style={registryStyles.fieldLabel}>{t.visitDate}</Text>
-        <TextInput
-          accessibilityLabel={t.visitDate}
+        <TextField
+          label={t.visitDate}
           value={date}
           onChangeText={setDate}
           keyboardType="numbers-and-punctuation"
           autoCapitalize="none"
           placeholder="2026-08-07"
-          placeholderTextColor={colors.placeholder}
-          style={registryStyles.input}
         />
         <Text style={registryStyles.fieldLabel}>{t.visitObjective}</Text>
-        <TextInput
-          accessibilityLabel={t.visitObjective}
+        <TextArea
+          label={t.visitObjective}
           value={objective}
           onChangeText={setObjective}
-          multiline
           placeholder={t.visitObjectivePlaceholder}
-          placeholderTextColor={colors.placeholder}
-          style={[visitStyles.textArea, { minHeight: 72 }]}
+          minHeight={72}
         />
       </View>
     </BottomSheet>

@@ -3,12 +3,11 @@
 import Camera from 'lucide-react-native/icons/camera';
 import Plus from 'lucide-react-native/icons/plus';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Text, TextInput, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
 import { AuthImage, type HeaderImageSource } from '../core/platform/authImage';
 import type { SignedInUser } from '../core/session';
-import { colors } from '../core/theme';
 import { registryCopy } from '../registry';
 import { Button } from '../ui/Button';
 import { ButtonRow } from '../ui/ButtonRow';
@@ -21,6 +20,7 @@ import type { DraftPhoto, VisitDraft } from './types';
 import { labelOf, visitCopy, visitFailureText, type VisitCopy } from './visitCopy';
 import { draftForVisit, draftFromVisit, getVisitDraft, localId, saveVisitDraft, syncVisitDraft, UnreadableDrafts } from './visitDrafts';
 import { ReportActions } from './visits/ReportActions';
+import { TextArea } from './visits/TextArea';
 import { visitStyles } from './visits/visitStyles';
 import { PriorityBadge, Section } from './visits/VisitParts';
 import { CaptionSheet, LinkAnalysisSheet, RecommendationSheet } from './visits/VisitSheets';
@@ -306,15 +306,13 @@ export function VisitSessionScreen({ draftKey, language, onChanged, user, visitI
 
   const textArea = (field: TextField, title: string, placeholder: string, minHeight: number) => (
     <Section title={title}>
-      <TextInput
-        accessibilityLabel={title}
+      <TextArea
+        label={title}
         value={draft[field] ?? ''}
         onChangeText={(text) => editText(field, text)}
         editable={!closed}
-        multiline
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
-        style={[visitStyles.textArea, { minHeight }]}
+        minHeight={minHeight}
       />
     </Section>
   );

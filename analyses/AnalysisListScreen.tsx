@@ -18,7 +18,7 @@ import { lazyScreen, ScreenBoundary } from '../ui/LazyScreen';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { analysisListCopy } from './lists/analysisListCopy';
-import { AnalysisRow } from './lists/AnalysisRow';
+import { AnalysisRows } from './lists/AnalysisRow';
 import { analysisListKeys, listScope } from './lists/listScope';
 import { loadScopeSeed, type ScopeSeed } from './lists/scopeSeed';
 
@@ -134,19 +134,7 @@ export function AnalysisListScreen({
         )
       ) : null}
       {shown.length > 0 ? (
-        <View style={shared.list}>
-          {shown.map((analysis, index) => (
-            <AnalysisRow
-              key={analysis.id}
-              analysis={analysis}
-              divider={index > 0}
-              language={language}
-              place={place}
-              placeId={scopeId}
-              onPress={() => onOpenAnalysis(analysis.id)}
-            />
-          ))}
-        </View>
+        <AnalysisRows analyses={shown} language={language} place={place} placeId={scopeId} onOpenAnalysis={onOpenAnalysis} />
       ) : null}
       {!list.loading && list.data.length > 0 ? (
         <Button variant="tertiary" label={t.reload} icon={RefreshCw} onPress={list.reload} />

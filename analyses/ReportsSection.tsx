@@ -8,7 +8,7 @@ import type { SignedInUser } from '../core/session';
 import { registryCopy } from '../registry';
 import { LoadingLine, OfflineLine, SectionTitle } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
-import { AnalysisRow } from './lists/AnalysisRow';
+import { AnalysisRows } from './lists/AnalysisRow';
 import { listScope, recentAnalysesKeys } from './lists/listScope';
 
 export type ReportsSectionScope = { clientId?: string; farmId?: string; lotId?: string };
@@ -45,20 +45,14 @@ export function ReportsSection({ language, onOpenAnalysis, onSeeAll, refreshSign
         <Text style={shared.blockMeta}>{t.emptyReportsFor(scopeName)}</Text>
       ) : null}
       {shown.length > 0 ? (
-        <View style={shared.list}>
-          {shown.map((analysis, index) => (
-            <AnalysisRow
-              key={analysis.id}
-              analysis={analysis}
-              divider={index > 0}
-              language={language}
-              place={place}
-              placeId={found.scopeId}
-              showOwner={false}
-              onPress={() => onOpenAnalysis(analysis.id)}
-            />
-          ))}
-        </View>
+        <AnalysisRows
+          analyses={shown}
+          language={language}
+          place={place}
+          placeId={found.scopeId}
+          showOwner={false}
+          onOpenAnalysis={onOpenAnalysis}
+        />
       ) : null}
       {list.data.length > 0 ? (
         <Pressable accessibilityRole="link" onPress={onSeeAll} style={shared.sectionAction}>

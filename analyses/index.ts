@@ -5,7 +5,7 @@ export * from './types';
 export type { NewAnalysisScreenProps } from './NewAnalysisScreen';
 export { wizardCopy, wizardErrorCopy, type WizardCopy } from './wizardCopy';
 export { caseTitle, localDate } from './caseTitle';
-export { scopeKey, scopeLabel, toScopeInput, withoutPrimary } from './scopes';
+export { manualScopeRow, scopeKey, scopeLabel, toScopeInput, withoutPrimary } from './scopes';
 export { wizardStyles } from './components/wizardStyles';
 export { CropChip, type CropChipProps } from './components/CropChip';
 export { Field, type FieldProps } from './components/Field';

@@ -13,6 +13,28 @@ export function scopeKey(row: ScopeFields): string {
   return [row.farmId || row.farmName || '', row.lotId || row.lotName || '', row.cropKey || ''].join('|');
 }
 
+type Named = { id: string; name: string };
+
+/** A row the user made by hand from a farm, a lot and a crop, any of them absent, keyed by its parts. */
+export function manualScopeRow(
+  farm: Named | null,
+  lot: Named | null,
+  crop: { cropKey: string; cropName: string } | null,
+  variety: string | null,
+): ScopeRow {
+  const fields = {
+    farmId: farm?.id ?? null,
+    farmName: farm?.name ?? null,
+    lotId: lot?.id ?? null,
+    lotName: lot?.name ?? null,
+    cropKey: crop?.cropKey ?? null,
+    cropName: crop?.cropName ?? null,
+    variety,
+    source: 'manual' as const,
+  };
+  return { ...fields, key: scopeKey(fields) };
+}
+
 /** The row's display line; a whole-farm row names the label in parentheses when one is given. */
 export function scopeLabel(row: ScopeFields, wholeFarmLabel?: string): string {
   const farm =

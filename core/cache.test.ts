@@ -2,18 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { clearCache, readCache, useCachedList, writeCache } from './cache';
+import { deferred } from '../test-utils/deferred';
 
 type Row = { id: string };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets pending promise callbacks (store reads, loader answers) run. */
 async function settle(): Promise<void> {

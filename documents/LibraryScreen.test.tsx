@@ -5,6 +5,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { getFarm, listClientFarms, listClients } from '../registry';
 import type { SignedInUser } from '../core/session';
+import { libraryDocument as doc } from '../test-utils/libraryDocuments';
 import { assignLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
 import { LIBRARY_QUEUE_KEY } from './libraryQueue';
 import { LibraryScreen } from './LibraryScreen';
@@ -29,29 +30,6 @@ const mockServer: LibraryDocument[] = [];
 const user = { uid: 'screen-user' } as SignedInUser;
 const OFFLINE = new TypeError('Network request failed');
 
-function doc(id: string, changes: Partial<LibraryDocument> = {}): LibraryDocument {
-  return {
-    id,
-    name: `Documento ${id}`,
-    originalFileName: `${id}.pdf`,
-    mimeType: 'application/pdf',
-    fileSizeBytes: 2048,
-    source: 'upload',
-    clientId: null,
-    clientName: null,
-    farmId: null,
-    farmName: null,
-    analyzed: false,
-    useCount: 0,
-    createdAt: '2025-03-04T10:00:00.000Z',
-    updatedAt: '2025-03-04T10:00:00.000Z',
-    lastUsedAt: null,
-    contentUrl: `/library/${id}/content`,
-    pending: false,
-    stalled: false,
-    ...changes,
-  };
-}
 
 let onAnalyze: jest.Mock<void, [AnalysisSeed]>;
 

@@ -1,7 +1,7 @@
 // Files shared into the app from another one: start a report with them, add them to one the user has, or
 // keep them in the library for later. The screen only reports the outcome; the shell navigates.
 import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 import FilePlus from 'lucide-react-native/icons/file-plus';
 import FileText from 'lucide-react-native/icons/file-text';
 import Library from 'lucide-react-native/icons/library';
@@ -20,6 +20,7 @@ import { registryCopy } from '../registry';
 import { Button, ButtonRow, ErrorLine, FullScreenForm, LoadingLine, OfflineLine, OptionRow, ScreenHeader, SearchInput } from '../ui';
 import { matches } from '../ui/matches';
 import { registryStyles as shared } from '../ui/registryStyles';
+import { TextField } from '../ui/TextField';
 import { defaultLibraryName } from './libraryApi';
 import { libraryCopy } from './libraryCopy';
 import { fileDocument } from './libraryQueue';
@@ -284,17 +285,7 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
           onPress={pressLibrary}
         >
           {files.length === 1 ? (
-            <>
-              <Text style={shared.fieldLabel}>{lib.nameLabel}</Text>
-              <TextInput
-                accessibilityLabel={lib.nameLabel}
-                value={libraryName}
-                onChangeText={setLibraryName}
-                placeholder={lib.renameHint}
-                placeholderTextColor={colors.placeholder}
-                style={shared.input}
-              />
-            </>
+            <TextField label={lib.nameLabel} value={libraryName} onChangeText={setLibraryName} placeholder={lib.renameHint} />
           ) : null}
           <Button
             label={many ? lib.saveMany(files.length) : lib.save}

@@ -2,9 +2,9 @@
 import { ApiError } from '../core/api/apiRequest';
 import { readFileText } from '../core/files/fileDownloads';
 import { UNSAFE_REQUEST_PATH } from '../core/api/requestPath';
-import { settings } from '../core/settings';
 import type { SignedInUser } from '../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
+import type { RunningStandIn } from '../test-utils/standIn';
+import { startStandInFor } from '../test-utils/standInSession';
 import {
   assignLibraryDocument,
   attachLibraryDocument,
@@ -27,11 +27,7 @@ const dataUri = (text: string, type = 'application/pdf') => `data:${type};base64
 type Received = { method: string; path: string; body: unknown; headers: Record<string, string> };
 const lastRequest = () => standIn.state.received[standIn.state.received.length - 1] as Received;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('library-api');
-  settings.apiBaseUrl = standIn.baseUrl;
-});
+beforeAll(async () => ({ standIn, user } = await startStandInFor('library-api')));
 
 afterAll(() => standIn.close());
 

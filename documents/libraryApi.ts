@@ -1,9 +1,8 @@
 // One function per endpoint of the document library, and the display name proposed for a file.
-import { apiRequest, clientHeaders, getApiBaseUrl } from '../core/api/apiRequest';
+import { apiRequest, getApiBaseUrl } from '../core/api/apiRequest';
 import { downloadToCache, idSubfolder } from '../core/files/fileDownloads';
 import type { MediaAsset } from '../core/files/mediaUpload';
-import { uploadMultipart } from '../core/platform/upload';
-import { apiUrl } from '../core/api/requestPath';
+import { postMultipart, uploadFailure } from '../core/files/multipartUpload';
 import type { SignedInUser } from '../core/session';
 import type { LibraryDocument } from './types';
 
@@ -19,7 +18,6 @@ export type LibraryUploadAnswer = { alreadyFiled: boolean; document: LibraryDocu
 
 export type LibraryAssignment = { clientId: string | null; farmId: string | null };
 
-const FALLBACK_MIME_TYPE = 'application/octet-stream';
 const NAME_MAX_LENGTH = 160;
 
 const documentPath = (documentId: string) => `/library/${encodeURIComponent(documentId)}`;
@@ -69,44 +67,22 @@ export async function downloadLibraryDocument(user: SignedInUser, documentId: st
 
 /** Multipart upload of a local file to the library. No time limit, no retry. */
 export async function saveToLibrary(user: SignedInUser, file: LibraryUpload): Promise<LibraryUploadAnswer> {
-  const url = apiUrl('/library');
   const token = await user.getIdToken();
-  const answer = await uploadMultipart({
-    url,
-    headers: { ...clientHeaders(), authorization: `Bearer ${token}` },
+  const answer = await postMultipart(token, {
+    path: '/library',
     fileUri: file.uri,
-    fileField: 'file',
-    mimeType: file.mimeType ? file.mimeType : FALLBACK_MIME_TYPE,
-    fileName: file.name ? file.name : null,
+    mimeType: file.mimeType,
+    fileName: file.name,
     fields: [
       ['name', file.name],
       ['source', file.source ? file.source : 'upload'],
     ],
   });
-  const body = readAnswerBody(answer.status, answer.body);
-  const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : null;
-  const document = record?.document;
-  if (answer.status >= 200 && answer.status <= 299 && document !== null && typeof document === 'object') {
-    return { alreadyFiled: record?.alreadyFiled === true, document: document as LibraryDocument };
+  const document = answer.record?.document;
+  if (answer.ok && document !== null && typeof document === 'object') {
+    return { alreadyFiled: answer.record?.alreadyFiled === true, document: document as LibraryDocument };
   }
-  const message = record?.message;
-  throw new Error(
-    typeof message === 'string' && message !== '' ? message : `Library upload failed (HTTP ${answer.status})`,
-  );
-}
-
-/**
- * The parsed body; an empty one reads as nothing. A 2xx body that is not JSON fails with the parse error,
- * but any other status reads as nothing, so a proxy's HTML 502 still fails with its status.
- */
-function readAnswerBody(status: number, text: string): unknown {
-  if (text === '') return null;
-  if (status >= 200 && status <= 299) return JSON.parse(text) as unknown;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
+  throw uploadFailure(answer, 'Library upload');
 }
 
 /** The display name proposed for a file: its last path part without one short extension, underscores as spaces. */

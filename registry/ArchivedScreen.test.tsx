@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../core/settings';
 import type { SignedInUser } from '../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
+import type { RunningStandIn } from '../test-utils/standIn';
+import { startStandInFor } from '../test-utils/standInSession';
 import { ArchivedScreen } from './ArchivedScreen';
 import type { ArchivedRecords } from './types';
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('archived');
-  settings.apiBaseUrl = standIn.baseUrl;
-});
+beforeAll(async () => ({ standIn, user } = await startStandInFor('archived')));
 afterAll(() => standIn.close());
 beforeEach(() => standIn.state.reset());
 

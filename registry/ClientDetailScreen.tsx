@@ -5,23 +5,18 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import { ReportsSection } from '../analyses';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
-import { Button, ErrorLine, LoadingLine, Screen } from '../ui';
-import { lazyScreen, ScreenBoundary } from '../ui/LazyScreen';
+import { Button, ErrorLine, Screen } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
-import { DetailHeader, SectionWithAction } from './components/DetailParts';
-import { MoreOptionsSheet } from './components/MoreOptionsSheet';
+import { DetailFallback, DetailHeader, SectionWithAction } from './components/DetailParts';
+import { DetailWizard } from './components/DetailWizard';
 import { joinParts, RecordList, RecordRow } from './components/RecordRows';
-import { UndoToast } from './components/UndoToast';
+import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
 import { getClient } from './registryApi';
 import { registryCopy } from './registryCopy';
 import { EditClientSheet } from './sheets/EditClientSheet';
 import { NewFarmSheet } from './sheets/NewFarmSheet';
 import { useRecordDetail } from './useRecordDetail';
 import { useRecordUndo } from './useRecordUndo';
-
-// The wizard is a screen of its own chunk, fetched when first opened.
-const NewAnalysisScreen = lazyScreen(() => import('../analyses/NewAnalysisScreen').then((m) => m.NewAnalysisScreen));
-const WIZARD = { kind: 'modal' } as const;
 
 export type ClientDetailScreenProps = {
   clientId: string;
@@ -52,15 +47,7 @@ export function ClientDetailScreen({
   const detail = useRecordDetail(JSON.stringify([user.uid, clientId, refreshSignal]), () => getClient(user, clientId));
   const undo = useRecordUndo(user, t, detail.reload);
 
-  if (detail.loading) return <LoadingLine text={t.loading} />;
-  if (!detail.data) {
-    return (
-      <Screen>
-        {detail.error ? <ErrorLine text={detail.error} /> : null}
-        <Button variant="secondary" label={t.retry} onPress={detail.retry} />
-      </Screen>
-    );
-  }
+  if (detail.loading || !detail.data) return <DetailFallback detail={detail} copy={t} />;
 
   const { client, farms } = detail.data;
   const close = () => setSheet(null);
@@ -105,9 +92,8 @@ export function ClientDetailScreen({
         onOpenAnalysis={onOpenAnalysis}
         onSeeAll={() => onOpenReports(client.displayName)}
       />
-      {undo.undoError ? <ErrorLine text={undo.undoError} /> : null}
-      <UndoToast {...undo.toast} />
-      <MoreOptionsSheet
+      <UndoFoot undo={undo} />
+      <UndoableOptionsSheet
         visible={sheet === 'options'}
         level="client"
         recordId={client.id}
@@ -115,14 +101,8 @@ export function ClientDetailScreen({
         copy={t}
         editLabel={t.editClient}
         onEdit={() => setSheet('edit')}
-        onArchived={() => {
-          undo.archived('clients', client.id, t.archivedItem.client);
-          detail.reload();
-        }}
-        onRestored={() => {
-          undo.restored('clients', client.id);
-          detail.reload();
-        }}
+        undo={undo}
+        reload={detail.reload}
         onDeleted={onBack}
         onClose={close}
         user={user}
@@ -153,22 +133,18 @@ export function ClientDetailScreen({
         />
       ) : null}
       {sheet === 'wizard' ? (
-        <ScreenBoundary language={language} placement={WIZARD} onClose={close}>
-          <NewAnalysisScreen
-            language={language}
-            user={user}
-            initialClient={{ id: client.id, name: client.displayName }}
-            initialFarm={null}
-            initialFiles={null}
-            initialLibraryDocuments={null}
-            onClose={close}
-            onCreated={(analysisId) => {
-              close();
-              detail.reload();
-              onOpenAnalysis(analysisId);
-            }}
-          />
-        </ScreenBoundary>
+        <DetailWizard
+          language={language}
+          user={user}
+          initialClient={{ id: client.id, name: client.displayName }}
+          initialFarm={null}
+          onClose={close}
+          onCreated={(analysisId) => {
+            close();
+            detail.reload();
+            onOpenAnalysis(analysisId);
+          }}
+        />
       ) : null}
     </Screen>
   );

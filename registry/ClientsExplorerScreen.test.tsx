@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../core/settings';
 import type { SignedInUser } from '../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
+import type { RunningStandIn } from '../test-utils/standIn';
+import { startStandInFor } from '../test-utils/standInSession';
 import { ClientsExplorerScreen, type ClientsExplorerScreenProps } from './ClientsExplorerScreen';
 import { createClient } from './registryApi';
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('clients-explorer');
-  settings.apiBaseUrl = standIn.baseUrl;
-});
+beforeAll(async () => ({ standIn, user } = await startStandInFor('clients-explorer')));
 afterAll(() => standIn.close());
 beforeEach(() => standIn.state.reset());
 

@@ -8,15 +8,14 @@ import type { ActivePeriod } from '../activity';
 import type { Language } from '../core/copy';
 import { colors, iconSize, iconStroke } from '../core/theme';
 import type { SignedInUser } from '../core/session';
-import { Button, ErrorLine, Screen, ScreenHeader } from '../ui';
+import { Button, Screen, ScreenHeader } from '../ui';
 import { sameName } from '../ui/matches';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { SearchField } from '../ui/sheetKit';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState, PeriodChip } from './components/ExplorerParts';
-import { MoreOptionsSheet } from './components/MoreOptionsSheet';
+import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
-import { UndoToast } from './components/UndoToast';
 import { listClients } from './registryApi';
 import { pickerCopy, registryCopy } from './registryCopy';
 import { EditClientSheet } from './sheets/EditClientSheet';
@@ -118,8 +117,7 @@ export function ClientsExplorerScreen({
         </RecordList>
       ) : null}
       <FootLink label={t.viewArchivedClients} onPress={onOpenArchived} />
-      {undo.undoError ? <ErrorLine text={undo.undoError} /> : null}
-      <UndoToast {...undo.toast} />
+      <UndoFoot undo={undo} />
       {editing ? (
         <EditClientSheet
           client={editing}
@@ -133,7 +131,7 @@ export function ClientsExplorerScreen({
         />
       ) : null}
       {optionsFor ? (
-        <MoreOptionsSheet
+        <UndoableOptionsSheet
           visible
           level="client"
           recordId={optionsFor.id}
@@ -141,14 +139,8 @@ export function ClientsExplorerScreen({
           copy={t}
           editLabel={t.editClient}
           onEdit={() => setEditing(optionsFor)}
-          onArchived={() => {
-            undo.archived('clients', optionsFor.id, t.archivedItem.client);
-            list.reload();
-          }}
-          onRestored={() => {
-            undo.restored('clients', optionsFor.id);
-            list.reload();
-          }}
+          undo={undo}
+          reload={list.reload}
           onDeleted={list.reload}
           onClose={() => setOptionsFor(null)}
           user={user}

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../core/settings';
 import type { SignedInUser } from '../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
+import type { RunningStandIn } from '../test-utils/standIn';
+import { startStandInFor } from '../test-utils/standInSession';
 import { preloadScreens } from '../ui/LazyScreen';
 import { farmSeed, FarmDetailScreen, farmVisitScope, type FarmDetailScreenProps } from './FarmDetailScreen';
 import { createClient, getClient, listFarmLots, updateLot } from './registryApi';
@@ -12,9 +12,7 @@ let user: SignedInUser;
 let farmId: string;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('farm-detail');
-  settings.apiBaseUrl = standIn.baseUrl;
+  ({ standIn, user } = await startStandInFor('farm-detail'));
   await preloadScreens();
 });
 afterAll(() => standIn.close());

@@ -5,15 +5,14 @@ import { visitCopy, type VisitScope } from '../activity';
 import { ReportsSection } from '../analyses';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
-import { Button, ButtonRow, Card, ErrorLine, LoadingLine, Screen } from '../ui';
-import { lazyScreen, ScreenBoundary } from '../ui/LazyScreen';
+import { Button, ButtonRow, Card, ErrorLine, Screen } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { ActionButton, BottomSheet } from '../ui/sheetKit';
-import { DetailHeader, SectionWithAction } from './components/DetailParts';
+import { DetailFallback, DetailHeader, SectionWithAction } from './components/DetailParts';
 import { LotsTable } from './components/LotsTable';
-import { MoreOptionsSheet } from './components/MoreOptionsSheet';
+import { DetailWizard } from './components/DetailWizard';
 import { joinParts } from './components/RecordRows';
-import { UndoToast } from './components/UndoToast';
+import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
 import { getFarm, listFarmLots } from './registryApi';
 import { registryCopy } from './registryCopy';
 import { EditFarmSheet } from './sheets/EditFarmSheet';
@@ -23,10 +22,6 @@ import { SetLotCropSheet } from './sheets/SetLotCropSheet';
 import type { FarmDetail, FarmLot, PickedEntity } from './types';
 import { useRecordDetail } from './useRecordDetail';
 import { useRecordUndo } from './useRecordUndo';
-
-// The wizard is a screen of its own chunk, fetched when first opened.
-const NewAnalysisScreen = lazyScreen(() => import('../analyses/NewAnalysisScreen').then((m) => m.NewAnalysisScreen));
-const WIZARD = { kind: 'modal' } as const;
 
 export type FarmDetailScreenProps = {
   farmId: string;
@@ -77,15 +72,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
   });
   const undo = useRecordUndo(user, t, detail.reload);
 
-  if (detail.loading) return <LoadingLine text={t.loading} />;
-  if (!detail.data) {
-    return (
-      <Screen>
-        {detail.error ? <ErrorLine text={detail.error} /> : null}
-        <Button variant="secondary" label={t.retry} onPress={detail.retry} />
-      </Screen>
-    );
-  }
+  if (detail.loading || !detail.data) return <DetailFallback detail={detail} copy={t} />;
 
   const { farm, lots } = detail.data;
   const place = farmPlaceLine(farm);
@@ -129,10 +116,9 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
         onOpenAnalysis={onOpenAnalysis}
         onSeeAll={() => onOpenReports(farm.name)}
       />
-      {undo.undoError ? <ErrorLine text={undo.undoError} /> : null}
-      <UndoToast {...undo.toast} />
+      <UndoFoot undo={undo} />
 
-      <MoreOptionsSheet
+      <UndoableOptionsSheet
         visible={sheet === 'options'}
         level="farm"
         recordId={farm.id}
@@ -140,14 +126,8 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
         copy={t}
         editLabel={t.editFarm}
         onEdit={() => setSheet('edit')}
-        onArchived={() => {
-          undo.archived('farms', farm.id, t.archivedItem.farm);
-          detail.reload();
-        }}
-        onRestored={() => {
-          undo.restored('farms', farm.id);
-          detail.reload();
-        }}
+        undo={undo}
+        reload={detail.reload}
         onDeleted={onBack}
         onClose={close}
         user={user}
@@ -178,22 +158,18 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
         />
       ) : null}
       {sheet === 'wizard' ? (
-        <ScreenBoundary language={language} placement={WIZARD} onClose={close}>
-          <NewAnalysisScreen
-            language={language}
-            user={user}
-            initialClient={clientSeed}
-            initialFarm={farmSeed(detail.data)}
-            initialFiles={null}
-            initialLibraryDocuments={null}
-            onClose={close}
-            onCreated={(analysisId) => {
-              close();
-              detail.reload();
-              onOpenAnalysis(analysisId);
-            }}
-          />
-        </ScreenBoundary>
+        <DetailWizard
+          language={language}
+          user={user}
+          initialClient={clientSeed}
+          initialFarm={farmSeed(detail.data)}
+          onClose={close}
+          onCreated={(analysisId) => {
+            close();
+            detail.reload();
+            onOpenAnalysis(analysisId);
+          }}
+        />
       ) : null}
 
       <BottomSheet title={chosen?.name ?? ''} visible={lotSheet?.kind === 'actions'} onClose={forgetLot}>
@@ -229,20 +205,14 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
           onSaved={lotDone}
         />
       ) : null}
-      <MoreOptionsSheet
+      <UndoableOptionsSheet
         visible={lotSheet?.kind === 'options'}
         level="lot"
         recordId={chosen?.id ?? ''}
         archived={chosen?.archivedAt != null}
         copy={t}
-        onArchived={() => {
-          if (chosen) undo.archived('lots', chosen.id, t.archivedItem.lot);
-          detail.reload();
-        }}
-        onRestored={() => {
-          if (chosen) undo.restored('lots', chosen.id);
-          detail.reload();
-        }}
+        undo={undo}
+        reload={detail.reload}
         onDeleted={lotDone}
         onClose={forgetLot}
         user={user}

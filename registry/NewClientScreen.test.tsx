@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../core/settings';
 import type { SignedInUser } from '../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
+import type { RunningStandIn } from '../test-utils/standIn';
+import { startStandInFor } from '../test-utils/standInSession';
 import { NewClientScreen } from './NewClientScreen';
 import { createClient } from './registryApi';
 import { NewFarmSheet } from './sheets/NewFarmSheet';
@@ -10,11 +10,7 @@ import { NewFarmSheet } from './sheets/NewFarmSheet';
 let standIn: RunningStandIn;
 let user: SignedInUser;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('new-client');
-  settings.apiBaseUrl = standIn.baseUrl;
-});
+beforeAll(async () => ({ standIn, user } = await startStandInFor('new-client')));
 
 afterAll(() => standIn.close());
 

@@ -1,18 +1,22 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { listCrops, type CropOption } from '../core/api/analysesApi';
 import type { Language } from '../core/copy';
-import { colors, spacing, themedStyles } from '../core/theme';
+import { colors, spacing } from '../core/theme';
 import type { SignedInUser } from '../core/session';
-import { Button, Chip, ErrorLine, Screen, ScreenHeader, SectionTitle } from '../ui';
+import { Button, ErrorLine, Screen, ScreenHeader, SectionTitle } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
-import { DuplicateNotice, EMPTY_LOCATION, LocationPicker, type LocationValue } from '../ui/sheetKit';
+import { DuplicateNotice, EMPTY_LOCATION, type LocationValue } from '../ui/sheetKit';
+import { TextField } from '../ui/TextField';
+import { useSubmit } from '../ui/useSubmit';
 import { cropCopy } from './components/cropCopy';
 import { CropSelect } from './components/CropSelect';
 import { chosenCrop, createClientRequest, defaultLotName, withPrefillCrop } from './newClientForm';
 import { createClient, DuplicateCandidateError } from './registryApi';
 import { registryCopy } from './registryCopy';
+import { failureMessage } from './requestGuards';
+import { ClientFields, FarmPlaceFields, FreeCropField, LotNameField } from './sheets/RecordFields';
 import type { ClientPrefill, ClientType, DuplicateCandidate } from './types';
 
 export type NewClientScreenProps = {
@@ -24,8 +28,6 @@ export type NewClientScreenProps = {
   onCreated: (clientId: string, displayName: string) => void;
   user: SignedInUser;
 };
-
-const CLIENT_TYPES: readonly ClientType[] = ['person', 'company', 'producer', 'other'];
 
 type CropLoad = { key: string; loading: boolean; crops: CropOption[] };
 
@@ -49,8 +51,7 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
   const [location, setLocation] = useState<LocationValue>(EMPTY_LOCATION);
   const [locationOpen, setLocationOpen] = useState(false);
   const [candidates, setCandidates] = useState<DuplicateCandidate[] | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run } = useSubmit();
 
   // The catalogue is loaded again for another user or another prefill crop; the list restarts in the
   // same render, so the previous load's list is never drawn with the new key.
@@ -72,15 +73,6 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
     };
   }, [loadKey]);
 
-  // An answer that arrives after the screen closed changes nothing.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const freeText = !cropLoad.loading && cropLoad.crops.length === 0;
   const crop = chosenCrop({ freeText, typedCrop, crops: cropLoad.crops, chosenKey });
   const cropReady = crop.cropName !== '' && crop.cropKey !== '';
@@ -89,25 +81,22 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
   const fromReport = (shownText: string, reportText: string | null | undefined) =>
     prefill && reportText && shownText === reportText ? <Text style={shared.fromReport}>{t.newClientFromReport}</Text> : null;
 
-  const submit = async (force: boolean) => {
+  const submit = (force: boolean) => {
     if (trimmedName.length < 2) return setError(t.requiredName);
     if (!cropReady) return setError(t.newClientCropRequired);
-    setBusy(true);
-    setError(null);
     const request = createClientRequest(
       { name, clientType, ownerName, phone, email, farmName, village, lotName, municipalityCode: location.municipalityCode, crop },
       force,
     );
-    try {
-      const created = await createClient(user, request);
-      if (shown.current) onCreated(created.id, trimmedName);
-    } catch (failure) {
-      if (!shown.current) return;
-      if (failure instanceof DuplicateCandidateError) setCandidates(failure.duplicates);
-      else setError((failure instanceof Error && failure.message) || 'Error');
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    return run(
+      () => createClient(user, request),
+      (created) => onCreated(created.id, trimmedName),
+      (failure) => {
+        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure);
+        setCandidates(failure.duplicates);
+        return null;
+      },
+    );
   };
 
   const pickCrop = (picked: CropOption) => {
@@ -126,20 +115,7 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
       </View>
     );
   } else if (freeText) {
-    cropArea = (
-      <>
-        <TextInput
-          value={typedCrop}
-          onChangeText={setTypedCrop}
-          accessibilityLabel={t.newClientCropSection}
-          placeholder={t.newClientOtherCropHint}
-          placeholderTextColor={colors.placeholder}
-          autoCapitalize="words"
-          style={shared.input}
-        />
-        <Text style={shared.blockMeta}>{t.newClientOtherCrop}</Text>
-      </>
-    );
+    cropArea = <FreeCropField copy={t} label={t.newClientCropSection} value={typedCrop} onChangeText={setTypedCrop} />;
   } else {
     cropArea = (
       <CropSelect
@@ -159,49 +135,36 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
     <Screen gap={spacing.sm}>
       <ScreenHeader title={t.newClient} subtitle={prefill ? t.newClientPrefilled : t.newClientSubtitle} />
 
-      <Text style={shared.fieldLabel}>{t.clientName}</Text>
-      <TextInput
+      <TextField
+        label={t.clientName}
         value={name}
         onChangeText={(text) => {
           setName(text);
           setCandidates(null);
         }}
-        accessibilityLabel={t.clientName}
         placeholder={t.clientNameHint}
-        placeholderTextColor={colors.placeholder}
         autoCapitalize="words"
-        style={shared.input}
       />
       {initialName !== '' ? fromReport(name, initialName) : null}
-      <View style={shared.chipWrap}>
-        {CLIENT_TYPES.map((type) => (
-          <Chip key={type} label={t.clientTypes[type]} active={clientType === type} onPress={() => setClientType(type)} />
-        ))}
-      </View>
-      <Text style={shared.fieldLabel}>{t.ownerName}</Text>
-      <TextInput value={ownerName} onChangeText={setOwnerName} accessibilityLabel={t.ownerName} autoCapitalize="words" style={shared.input} />
-      <Text style={shared.fieldLabel}>{t.phone}</Text>
-      <TextInput value={phone} onChangeText={setPhone} accessibilityLabel={t.phone} keyboardType="phone-pad" style={shared.input} />
-      <Text style={shared.fieldLabel}>{t.email}</Text>
-      <TextInput
-        value={email}
-        onChangeText={setEmail}
-        accessibilityLabel={t.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        style={shared.input}
+      <ClientFields
+        copy={t}
+        clientType={clientType}
+        onClientType={setClientType}
+        ownerName={ownerName}
+        onOwnerName={setOwnerName}
+        phone={phone}
+        onPhone={setPhone}
+        email={email}
+        onEmail={setEmail}
       />
 
       <SectionTitle>{t.newClientFarmSection}</SectionTitle>
-      <Text style={shared.fieldLabel}>{t.farmName}</Text>
-      <TextInput
+      <TextField
+        label={t.farmName}
         value={farmName}
         onChangeText={setFarmName}
-        accessibilityLabel={t.farmName}
         placeholder={trimmedName || t.farmNameHint}
-        placeholderTextColor={colors.placeholder}
         autoCapitalize="words"
-        style={shared.input}
       />
       {fromReport(farmName, prefill?.farmName)}
       <Text style={shared.blockMeta}>{t.newClientFarmHint}</Text>
@@ -210,43 +173,25 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
       <Text style={shared.blockMeta}>{t.newClientCropHint}</Text>
       {cropArea}
       {fromReport(crop.cropName, prefillCrop?.cropName)}
-      {cropReady && !renamingLot ? (
-        <View style={styles.lotPreview}>
-          <Text style={shared.blockMeta}>{t.newClientLotPreview(lotName.trim() || lotDefault)}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              setLotName(lotName.trim() || lotDefault);
-              setRenamingLot(true);
-            }}
-            style={shared.renameLink}
-          >
-            <Text style={shared.renameLinkText}>{t.newClientRenameLot}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      {cropReady && renamingLot ? (
-        <>
-          <Text style={shared.fieldLabel}>{t.lotName}</Text>
-          <TextInput
-            value={lotName}
-            onChangeText={setLotName}
-            accessibilityLabel={t.lotName}
-            placeholder={lotDefault}
-            placeholderTextColor={colors.placeholder}
-            autoCapitalize="words"
-            autoFocus
-            style={shared.input}
-          />
-        </>
+      {cropReady ? (
+        <LotNameField
+          copy={t}
+          nameUsed={lotName.trim() || lotDefault}
+          proposed={lotDefault}
+          value={lotName}
+          onChangeText={setLotName}
+          renaming={renamingLot}
+          onRename={() => {
+            setLotName(lotName.trim() || lotDefault);
+            setRenamingLot(true);
+          }}
+        />
       ) : null}
 
       <SectionTitle>{t.newClientLocationSection}</SectionTitle>
       {locationOpen ? (
         <>
-          <LocationPicker copy={t} value={location} onChange={setLocation} user={user} />
-          <Text style={shared.fieldLabel}>{t.village}</Text>
-          <TextInput value={village} onChangeText={setVillage} accessibilityLabel={t.village} autoCapitalize="words" style={shared.input} />
+          <FarmPlaceFields copy={t} location={location} onLocation={setLocation} village={village} onVillage={setVillage} user={user} />
           {fromReport(village, prefill?.village)}
         </>
       ) : (
@@ -276,6 +221,3 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
   );
 }
 
-const styles = themedStyles(() => ({
-  lotPreview: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: spacing.md },
-}));

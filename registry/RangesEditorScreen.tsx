@@ -1,15 +1,14 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 
 import { getCropRanges, listCrops, updateTechnicalRange, type CropOption, type TechnicalRange } from '../core/api/analysesApi';
 import type { Language } from '../core/copy';
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
-import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
+import { colors, layout, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
 import type { SignedInUser } from '../core/session';
 import { Button, ButtonRow, ErrorLine, ScreenFooter, SectionTitle } from '../ui';
+import { OverlayBar } from '../ui/OverlayBar';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { BandEditorDialog } from './components/BandEditorDialog';
 import { cropCopy } from './components/cropCopy';
@@ -83,13 +82,11 @@ export type RangesEditorScreenProps = { language: Language; onClose: () => void;
 
 type LoadState = 'loading' | 'ready' | 'failed';
 
-const backHitSlop = { top: spacing.md, right: spacing.md, bottom: spacing.md, left: spacing.md };
 
 /** The technical ranges of each crop of the catalogue, with a band editor, and adding and renaming crops. */
 export function RangesEditorScreen({ language, onClose, user }: RangesEditorScreenProps) {
   const t = rangesCopy(language);
   const crop = cropCopy(language);
-  const top = useSafeAreaInsets().top;
 
   const [catalogue, setCatalogue] = useState<CropOption[]>([]);
   const [catalogueState, setCatalogueState] = useState<LoadState>('loading');
@@ -262,20 +259,7 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
 
   return (
     <View style={styles.screen} testID="ranges-editor">
-      <View style={[styles.bar, { paddingTop: top + spacing.md }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t.title} hitSlop={backHitSlop} onPress={onClose} style={styles.back}>
-          <ChevronLeft color={colors.ink} size={iconSize.xl} strokeWidth={iconStroke.xl} />
-        </Pressable>
-        <SlidersHorizontal color={colors.moss} size={iconSize.lg} strokeWidth={iconStroke.lg} />
-        <View style={styles.titles}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {t.title}
-          </Text>
-          <Text numberOfLines={2} style={styles.subtitle}>
-            {t.subtitle}
-          </Text>
-        </View>
-      </View>
+      <OverlayBar title={t.title} subtitle={t.subtitle} icon={SlidersHorizontal} onBack={onClose} titleIsHeader />
       <View style={styles.picker}>
         <CropSelect
           crops={catalogue}
@@ -360,26 +344,6 @@ function LoadFailure({ text, retryLabel, onRetry }: { text: string; retryLabel: 
 
 const styles = themedStyles(() => ({
   screen: { ...StyleSheet.absoluteFill, zIndex: 70, elevation: 70, backgroundColor: colors.canvas },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: layout.screenPadding,
-    paddingBottom: spacing.md,
-    backgroundColor: colors.paper,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
-  back: {
-    width: touch.minTarget,
-    height: touch.minTarget,
-    marginLeft: -spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titles: { flex: 1 },
-  title: { ...typography.cardTitle, color: colors.ink },
-  subtitle: { ...typography.small, color: colors.inkSoft },
   picker: {
     width: '100%',
     maxWidth: layout.maxContentWidth,

@@ -45,7 +45,6 @@ export { NewLotSheet, type NewLotSheetProps } from './sheets/NewLotSheet';
 export { EditLotSheet, type EditLotSheetProps, type LotPlanting } from './sheets/EditLotSheet';
 export { SetLotCropSheet, type SetLotCropSheetProps } from './sheets/SetLotCropSheet';
 export { MoreOptionsSheet, type MoreOptionsSheetProps, type RecordLevel } from './components/MoreOptionsSheet';
-export { UndoToast, UNDO_TOAST_MS, type UndoToastProps } from './components/UndoToast';
 // Screens are not exported here: the shell loads each one on demand, and a door that named them would
 // pull them into the chunk of every room that uses the registry.
 export type { NewClientScreenProps } from './NewClientScreen';

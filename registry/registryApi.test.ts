@@ -1,7 +1,7 @@
 import { ApiError } from '../core/api/apiRequest';
-import { settings } from '../core/settings';
 import type { SignedInUser } from '../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
+import type { RunningStandIn } from '../test-utils/standIn';
+import { startStandInFor } from '../test-utils/standInSession';
 import {
   archiveRecord,
   createClient,
@@ -29,11 +29,7 @@ let standIn: RunningStandIn;
 let user: SignedInUser;
 let fetchSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('registry');
-  settings.apiBaseUrl = standIn.baseUrl;
-});
+beforeAll(async () => ({ standIn, user } = await startStandInFor('registry')));
 
 afterAll(() => standIn.close());
 

@@ -1,21 +1,11 @@
 // Guards for answers that arrive late: after the screen or sheet closed, or after a newer load began.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
+
+export { useShown } from '../ui/useSubmit';
 
 /** The failure's own message, "Error" when it carries none. */
 export function failureMessage(failure: unknown): string {
   return (failure instanceof Error && failure.message) || 'Error';
-}
-
-/** True while the component is mounted. */
-export function useShown(): RefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function runCounter() {

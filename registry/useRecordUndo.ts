@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import type { SignedInUser } from '../core/session';
-import type { UndoToastProps } from './components/UndoToast';
+import type { UndoToastProps } from '../ui/UndoToast';
 import { archiveRecord, restoreRecord } from './registryApi';
 import type { RegistryCopy } from './registryCopy';
 import { useShown } from './requestGuards';

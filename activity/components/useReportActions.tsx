@@ -9,6 +9,7 @@ import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { registryStyles } from '../../ui/registryStyles';
 import { BottomSheet } from '../../ui/sheetKit';
+import { UndoToast } from '../../ui/UndoToast';
 import { useDialog } from '../../ui/useDialog';
 import { activityCopy, managementCopy } from '../activityCopy';
 import {
@@ -22,7 +23,6 @@ import { activityTitle, isDraftAnalysis, typeLabel } from '../activityLabels';
 import type { ActivityItem } from '../types';
 import { ActionRow } from './ActionRow';
 import { activityStyles } from './activityStyles';
-import { UndoToast } from './UndoToast';
 
 export type ReportAction = 'duplicate' | 'archive' | 'restore' | 'delete';
 
@@ -185,6 +185,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
       actionLabel={notice.undo ? m.reportUndo : undefined}
       onUndo={notice.undo ?? undefined}
       onDismiss={() => showNotice(null)}
+      tone="sheet"
     />
   ) : null;
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors } from '../../core/theme';
 import { Button } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
 import { registryStyles } from '../../ui/registryStyles';
+import { TextField } from '../../ui/TextField';
 import type { ActivityCopy } from '../activityCopy';
 import { isCalendarDate, longDate, typeLabel } from '../activityLabels';
 import type { ActivityItem } from '../types';
@@ -47,17 +47,14 @@ export function RescheduleSheet({ item, months, t, busy, error, onSave, onClose 
       {item.scheduledFor ? (
         <Text style={activityStyles.summaryLine}>{t.plannedWasFor(longDate(item.scheduledFor, months))}</Text>
       ) : null}
-      <Text style={registryStyles.fieldLabel}>{t.newDate}</Text>
-      <TextInput
-        accessibilityLabel={t.newDate}
+      <TextField
+        label={t.newDate}
         value={date}
         onChangeText={setDate}
         placeholder="2026-09-15"
-        placeholderTextColor={colors.placeholder}
         keyboardType="numbers-and-punctuation"
         autoCapitalize="none"
         autoCorrect={false}
-        style={registryStyles.input}
       />
     </BottomSheet>
   );

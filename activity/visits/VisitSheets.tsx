@@ -1,20 +1,21 @@
 // The sheets of the visit session: the photo caption, a new recommendation and a relation to an analysis.
 import { useEffect, useState } from 'react';
-import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
-import { colors } from '../../core/theme';
 import { getFarm, registryCopy, type FarmDetail } from '../../registry';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import { ErrorLine } from '../../ui/feedback';
 import { registryStyles } from '../../ui/registryStyles';
+import { TextField } from '../../ui/TextField';
 import { longDate } from '../activityLabels';
 import type { DraftPhoto } from '../types';
 import { visitErrorCopy, type VisitCopy } from '../visitCopy';
 import { Chip } from './Chip';
+import { TextArea } from './TextArea';
 import { isDueDateShape } from './visitRules';
 import { linkAnalysis, type RecommendationInput, type Visit } from './visitsApi';
 import { visitStyles } from './visitStyles';
@@ -27,15 +28,7 @@ export function CaptionSheet({ photo, t, onDone }: { photo: DraftPhoto; t: Visit
     <BottomSheet title={t.photoCaption} visible onClose={() => onDone(null)} footer={footer}>
       <View style={{ gap: 12 }}>
         <Image source={{ uri: photo.uri }} style={visitStyles.captionImage} resizeMode="cover" />
-        <TextInput
-          accessibilityLabel={t.photoCaption}
-          value={caption}
-          onChangeText={setCaption}
-          multiline
-          placeholder={t.photoCaption}
-          placeholderTextColor={colors.placeholder}
-          style={[visitStyles.textArea, { minHeight: 72 }]}
-        />
+        <TextArea label={t.photoCaption} value={caption} onChangeText={setCaption} placeholder={t.photoCaption} minHeight={72} />
       </View>
     </BottomSheet>
   );
@@ -73,14 +66,12 @@ export function RecommendationSheet({
     >
       <View style={{ gap: 8 }}>
         <Text style={registryStyles.fieldLabel}>{t.recommendationText}</Text>
-        <TextInput
-          accessibilityLabel={t.recommendationText}
+        <TextArea
+          label={t.recommendationText}
           value={text}
           onChangeText={setText}
-          multiline
           placeholder={t.recommendationTextPlaceholder}
-          placeholderTextColor={colors.placeholder}
-          style={[visitStyles.textArea, { minHeight: 88 }]}
+          minHeight={88}
         />
         <Text style={registryStyles.fieldLabel}>{t.recommendationPriority}</Text>
         <View style={registryStyles.chipWrap}>
@@ -88,23 +79,14 @@ export function RecommendationSheet({
             <Chip key={value} label={t.priority[value]} selected={priority === value} onPress={() => setPriority(value)} />
           ))}
         </View>
-        <Text style={registryStyles.fieldLabel}>{t.recommendationResponsible}</Text>
-        <TextInput
-          accessibilityLabel={t.recommendationResponsible}
-          value={responsible}
-          onChangeText={setResponsible}
-          style={registryStyles.input}
-        />
-        <Text style={registryStyles.fieldLabel}>{t.recommendationDue}</Text>
-        <TextInput
-          accessibilityLabel={t.recommendationDue}
+        <TextField label={t.recommendationResponsible} value={responsible} onChangeText={setResponsible} />
+        <TextField
+          label={t.recommendationDue}
           value={due}
           onChangeText={setDue}
           keyboardType="numbers-and-punctuation"
           autoCapitalize="none"
           placeholder="2026-09-15"
-          placeholderTextColor={colors.placeholder}
-          style={registryStyles.input}
         />
       </View>
     </BottomSheet>

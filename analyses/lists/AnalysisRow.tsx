@@ -106,6 +106,22 @@ export function AnalysisRow({ analysis, divider, language, onPress, place, place
   );
 }
 
+export type AnalysisRowsProps = Pick<AnalysisRowProps, 'language' | 'place' | 'placeId' | 'showOwner'> & {
+  analyses: readonly Analysis[];
+  onOpenAnalysis: (analysisId: string) => void;
+};
+
+/** The rows of a list of analyses, each below a divider but the first. */
+export function AnalysisRows({ analyses, onOpenAnalysis, ...row }: AnalysisRowsProps) {
+  return (
+    <View style={shared.list}>
+      {analyses.map((analysis, index) => (
+        <AnalysisRow key={analysis.id} analysis={analysis} divider={index > 0} {...row} onPress={() => onOpenAnalysis(analysis.id)} />
+      ))}
+    </View>
+  );
+}
+
 const styles = themedStyles(() => ({
   row: { alignItems: 'flex-start' },
   pressed: { backgroundColor: colors.muted },

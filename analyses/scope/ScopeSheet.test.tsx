@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../core/session';
 import { createClient, getClient } from '../../registry';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
+import type { RunningStandIn } from '../../test-utils/standIn';
+import { startStandInFor } from '../../test-utils/standInSession';
 import { scopeKey } from '../scopes';
 import type { ScopeRow } from '../types';
 import { ScopeSheet } from './ScopeSheet';
@@ -14,11 +14,7 @@ let user: SignedInUser;
 let clientId: string;
 let farmId: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('scope-sheet');
-  settings.apiBaseUrl = standIn.baseUrl;
-});
+beforeAll(async () => ({ standIn, user } = await startStandInFor('scope-sheet')));
 
 afterAll(() => standIn.close());
 

@@ -1,7 +1,7 @@
 // What the scope editor computes from its ticks: the cross product, the carried rows and the preview.
 import type { CropOption } from '../../core/api/analysesApi';
 import type { FarmListItem, FarmLot } from '../../registry';
-import { scopeKey } from '../scopes';
+import { manualScopeRow } from '../scopes';
 import type { ScopeRow } from '../types';
 
 export type Ticks = {
@@ -81,17 +81,7 @@ export function cross(ticks: Ticks, world: ScopeWorld): ScopeRow[] {
       for (const crop of crops) {
         if (!farm && !crop) continue;
         const variety = farm && crop ? (farm.crops.find((planted) => planted.cropKey === crop.cropKey)?.variety ?? null) : null;
-        const fields = {
-          farmId: farm?.id ?? null,
-          farmName: farm?.name ?? null,
-          lotId: lot?.id ?? null,
-          lotName: lot?.name ?? null,
-          cropKey: crop?.cropKey ?? null,
-          cropName: crop?.cropName ?? null,
-          variety,
-          source: 'manual' as const,
-        };
-        rows.push({ ...fields, key: scopeKey(fields) });
+        rows.push(manualScopeRow(farm, lot, crop, variety));
       }
     }
   }

@@ -1,4 +1,5 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
+import { deferred } from '../../test-utils/deferred';
 
 type HeadersModule = typeof import('./clientHeaders');
 type Device = { os: string | null; brand: string | null; model: string | null };
@@ -18,14 +19,6 @@ function freshProcess(): { headers: HeadersModule; storage: typeof AsyncStorageT
     headers: jest.requireActual<HeadersModule>('./clientHeaders'),
     storage: jest.requireMock<typeof AsyncStorageType>('@react-native-async-storage/async-storage'),
   };
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 afterEach(() => {

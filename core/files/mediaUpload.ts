@@ -1,9 +1,7 @@
 // Sends one local file to the server as a media asset (multipart POST /media/assets).
 import type { SignedInUser } from '../session';
-import { clientHeaders } from '../api/clientHeaders';
 import { getOrCreateDeviceId } from '../deviceId';
-import { uploadMultipart } from '../platform/upload';
-import { apiUrl } from '../api/requestPath';
+import { postMultipart, uploadFailure } from './multipartUpload';
 
 export type MediaUploadRequest = {
   uri: string;
@@ -25,8 +23,6 @@ export type MediaUploadRequest = {
 
 /** The server's record of a stored file; callers rely on `id` alone. */
 export type MediaAsset = { id: string; [member: string]: unknown };
-
-const FALLBACK_MIME_TYPE = 'application/octet-stream';
 
 /** The text fields in the order the server reads them. */
 function mediaUploadFields(request: MediaUploadRequest, deviceId: string): [string, string][] {
@@ -53,42 +49,20 @@ function mediaUploadFields(request: MediaUploadRequest, deviceId: string): [stri
 }
 
 /**
- * The parsed body; an empty one reads as nothing. A 2xx body that is not JSON fails with the parse error,
- * but any other status reads as nothing, so a proxy's HTML 413 or 502 still fails with its status.
- */
-function readAnswerBody(status: number, text: string): unknown {
-  if (text === '') return null;
-  if (status >= 200 && status <= 299) return JSON.parse(text) as unknown;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-/**
  * Uploads the file at `request.uri` and answers the server's `MediaAsset`. No time limit, no retry.
  * Fails with the server's message, else "Media upload failed (HTTP n)"; a 2xx body that is not JSON fails
  * with the parse error, an unreadable file or a network failure with the platform's error.
  */
 export async function uploadMediaAsset(user: SignedInUser, request: MediaUploadRequest): Promise<MediaAsset> {
-  const url = apiUrl('/media/assets');
   const [deviceId, token] = await Promise.all([getOrCreateDeviceId(), user.getIdToken()]);
-  const answer = await uploadMultipart({
-    url,
-    headers: { ...clientHeaders(), authorization: `Bearer ${token}` },
+  const answer = await postMultipart(token, {
+    path: '/media/assets',
     fileUri: request.uri,
-    fileField: 'file',
-    mimeType: request.mimeType ? request.mimeType : FALLBACK_MIME_TYPE,
-    fileName: request.name ? request.name : null,
+    mimeType: request.mimeType,
+    fileName: request.name,
     fields: mediaUploadFields(request, deviceId),
   });
-  const body = readAnswerBody(answer.status, answer.body);
-  const record = body !== null && typeof body === 'object' ? (body as { asset?: unknown; message?: unknown }) : null;
-  const asset = record?.asset;
-  if (answer.status >= 200 && answer.status <= 299 && asset !== null && typeof asset === 'object') {
-    return asset as MediaAsset;
-  }
-  const message = record?.message;
-  throw new Error(typeof message === 'string' && message !== '' ? message : `Media upload failed (HTTP ${answer.status})`);
+  const asset = answer.record?.asset;
+  if (answer.ok && asset !== null && typeof asset === 'object') return asset as MediaAsset;
+  throw uploadFailure(answer, 'Media upload');
 }

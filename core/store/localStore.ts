@@ -1,7 +1,7 @@
 // The only owner of the local database: start-up for a user, the outbox of local changes, the pull
 // cursors, and the server's changes written into the mirrored tables.
 import { createLocalId, getOrCreateDeviceId } from '../deviceId';
-import { LocalSchemaMismatchError, runMigrations, verifySchema } from './localSchema';
+import { LocalSchemaMismatchError, runMigrations, SCHEMA_COLUMNS, verifySchema } from './localSchema';
 import {
   moveLocalDatabaseAside,
   openLocalDatabase,
@@ -17,50 +17,14 @@ export const DEFAULT_ORGANIZATION_NAME = 'Fincora Field Workspace';
 export const DEFAULT_DISPLAY_NAME = 'Fincora';
 const REASON_LIMIT = 500;
 
-const DEVICE_RECORD_COLUMNS = [
-  'sync_status',
-  'device_id',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-  'last_synced_at',
-  'version',
-] as const;
+const SYNC_TABLES = ['farms', 'lots', 'visits', 'visit_entries', 'media_assets', 'analysis_uploads', 'report_drafts'] as const;
 
-/** The syncable tables and the columns a remote change may write. */
-export const SYNC_TABLE_COLUMNS = {
-  farms: [
-    'id', 'user_id', 'organization_id', 'name', 'zone', 'municipality', 'crop_summary', 'lot_count',
-    'total_area_hectares', 'last_visit_at', 'review_status', 'latest_report_status', ...DEVICE_RECORD_COLUMNS,
-  ],
-  lots: [
-    'id', 'user_id', 'farm_id', 'crop_id', 'name', 'crop_name', 'area_hectares', 'visit_priority',
-    ...DEVICE_RECORD_COLUMNS,
-  ],
-  visits: [
-    'id', 'user_id', 'farm_id', 'consultant_id', 'started_at', 'completed_at', 'status', 'summary',
-    ...DEVICE_RECORD_COLUMNS,
-  ],
-  visit_entries: [
-    'id', 'user_id', 'visit_id', 'farm_id', 'lot_id', 'recorded_at', 'category', 'priority', 'observation',
-    'latitude', 'longitude', 'voice_note_duration_seconds', 'photo_count', 'next_review_at', ...DEVICE_RECORD_COLUMNS,
-  ],
-  media_assets: [
-    'id', 'user_id', 'farm_id', 'visit_id', 'visit_entry_id', 'kind', 'local_uri', 'remote_url', 'mime_type',
-    'file_size_bytes', 'captured_at', ...DEVICE_RECORD_COLUMNS, 'analysis_upload_id', 'object_key', 'bucket_name',
-    'original_file_name', 'etag', 'uploaded_at',
-  ],
-  analysis_uploads: [
-    'id', 'user_id', 'farm_id', 'lot_id', 'consultant_id', 'laboratory_id', 'analysis_type', 'sampling_date',
-    'laboratory_name', 'file_source', 'local_uri', 'remote_url', 'status', 'summary', ...DEVICE_RECORD_COLUMNS,
-    'object_key',
-  ],
-  report_drafts: [
-    'id', 'user_id', 'farm_id', 'visit_id', 'analysis_upload_id', 'title', 'status', ...DEVICE_RECORD_COLUMNS,
-  ],
-} as const satisfies Record<string, readonly string[]>;
+export type SyncTable = (typeof SYNC_TABLES)[number];
 
-export type SyncTable = keyof typeof SYNC_TABLE_COLUMNS;
+/** The syncable tables and the columns a remote change may write: every column of each. */
+export const SYNC_TABLE_COLUMNS = Object.fromEntries(SYNC_TABLES.map((table) => [table, SCHEMA_COLUMNS[table]])) as Readonly<
+  Record<SyncTable, readonly string[]>
+>;
 
 export type PayloadValue = string | number | boolean | null;
 export type Payload = Record<string, PayloadValue>;

@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../../core/session';
+import { libraryDocument as doc } from '../../test-utils/libraryDocuments';
 import { attachLibraryDocument, listLibraryDocuments, saveToLibrary } from '../libraryApi';
 import { LIBRARY_QUEUE_KEY, type SaveEntry } from '../libraryQueue';
 import type { LibraryDocument } from '../types';
 import { LibraryPicker } from './LibraryPicker';
 import { LibraryRow } from './LibraryRow';
+import { deferred } from '../../test-utils/deferred';
 
 jest.mock('../libraryApi', () => ({
   ...jest.requireActual('../libraryApi'),
@@ -17,29 +19,6 @@ jest.mock('../libraryApi', () => ({
 
 const user = { uid: 'picker-user' } as SignedInUser;
 
-function doc(id: string, changes: Partial<LibraryDocument> = {}): LibraryDocument {
-  return {
-    id,
-    name: `Documento ${id}`,
-    originalFileName: `${id}.pdf`,
-    mimeType: 'application/pdf',
-    fileSizeBytes: 2048,
-    source: 'upload',
-    clientId: null,
-    clientName: null,
-    farmId: null,
-    farmName: null,
-    analyzed: false,
-    useCount: 0,
-    createdAt: '2025-03-04T10:00:00.000Z',
-    updatedAt: '2025-03-04T10:00:00.000Z',
-    lastUsedAt: null,
-    contentUrl: `/library/${id}/content`,
-    pending: false,
-    stalled: false,
-    ...changes,
-  };
-}
 
 const save = (key: string, name: string, attempts = 0): SaveEntry => ({
   key,
@@ -55,17 +34,6 @@ const save = (key: string, name: string, attempts = 0): SaveEntry => ({
   size: 10,
   source: 'upload',
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();

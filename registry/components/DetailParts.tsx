@@ -3,9 +3,21 @@ import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Plus from 'lucide-react-native/icons/plus';
 
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles } from '../../core/theme';
-import { SectionTitle } from '../../ui';
+import { Button, ErrorLine, LoadingLine, Screen, SectionTitle } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import type { RegistryCopy } from '../registryCopy';
+import type { RecordDetail } from '../useRecordDetail';
+
+/** What a detail screen shows before its record is there: the first load, or its failure with a retry. */
+export function DetailFallback({ detail, copy: t }: { detail: RecordDetail<unknown>; copy: RegistryCopy }) {
+  if (detail.loading) return <LoadingLine text={t.loading} />;
+  return (
+    <Screen>
+      {detail.error ? <ErrorLine text={detail.error} /> : null}
+      <Button variant="secondary" label={t.retry} onPress={detail.retry} />
+    </Screen>
+  );
+}
 
 export type DetailHeaderProps = {
   copy: RegistryCopy;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { listCrops, type CropOption } from '../../core/api/analysesApi';
-import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
+import type { RunningStandIn } from '../../test-utils/standIn';
+import { startStandInFor } from '../../test-utils/standInSession';
 import { CropSelect } from './CropSelect';
 import { NewCropForm } from './NewCropForm';
 import { RenameCropForm } from './RenameCropForm';
@@ -12,11 +12,7 @@ let standIn: RunningStandIn;
 let user: SignedInUser;
 let catalogue: CropOption[];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('crops');
-  settings.apiBaseUrl = standIn.baseUrl;
-});
+beforeAll(async () => ({ standIn, user } = await startStandInFor('crops')));
 
 afterAll(() => standIn.close());
 

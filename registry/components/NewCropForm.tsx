@@ -1,14 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { ApiError } from '../../core/api/apiRequest';
 import { createCropForUser, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import { colors, spacing, themedStyles, typography } from '../../core/theme';
+import { colors, themedStyles, typography } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
-import { Button, ErrorLine, FullScreenForm, ScreenFooter, ScreenHeader, SectionTitle } from '../../ui';
-import { registryStyles as shared } from '../../ui/registryStyles';
+import { Button, SectionTitle } from '../../ui';
+import { TextField } from '../../ui/TextField';
+import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from './cropCopy';
+import { CropFormFrame } from './CropFormFrame';
 import { CropSelect } from './CropSelect';
 
 export type NewCropFormProps = {
@@ -35,90 +37,72 @@ export function NewCropForm({ crops, initialName, language, onClose, onCreated, 
   const t = cropCopy(language);
   const [name, setName] = useState(initialName ?? '');
   const [template, setTemplate] = useState<CropOption | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run } = useSubmit();
   const [existing, setExisting] = useState<CropOption | null>(null);
-  // An answer that arrives after the form closed changes nothing.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
-  const create = async () => {
+  const create = () => {
     const trimmed = name.trim();
     if (trimmed.length < 2) return setError(t.nameRequired);
     if (!template) return setError(t.templateRequired);
-    setBusy(true);
-    setError(null);
     setExisting(null);
-    try {
-      const created = await createCropForUser(user, { name: trimmed, templateCropKey: template.cropKey });
-      if (!shown.current) return;
-      const variables = typeof created.variables === 'number' ? created.variables : Number(created.variables) || 0;
-      onCreated({ cropKey: created.cropKey, cropName: created.cropName, own: true }, variables);
-    } catch (failure) {
-      if (!shown.current) return;
-      const offer = existingCrop(failure);
-      setExisting(offer);
-      setError(offer ? t.duplicate(offer.cropName) : t.createError);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    return run(
+      () => createCropForUser(user, { name: trimmed, templateCropKey: template.cropKey }),
+      (created) => {
+        const variables = typeof created.variables === 'number' ? created.variables : Number(created.variables) || 0;
+        onCreated({ cropKey: created.cropKey, cropName: created.cropName, own: true }, variables);
+      },
+      (failure) => {
+        const offer = existingCrop(failure);
+        setExisting(offer);
+        return offer ? t.duplicate(offer.cropName) : t.createError;
+      },
+    );
   };
 
   return (
-    <FullScreenForm
+    <CropFormFrame
       backLabel={t.back}
       onClose={onClose}
-      footer={
-        <ScreenFooter>
-          {error ? <ErrorLine text={error} /> : null}
-          {existing ? <Button variant="secondary" label={t.useExisting} onPress={() => onCreated(existing)} /> : null}
-          <Button label={t.create} busy={busy} busyLabel={t.creating} onPress={() => void create()} />
-        </ScreenFooter>
-      }
+      title={t.addTitle}
+      subtitle={t.addSubtitle}
+      error={error}
+      extraAction={existing ? <Button variant="secondary" label={t.useExisting} onPress={() => onCreated(existing)} /> : null}
+      submitLabel={t.create}
+      busy={busy}
+      busyLabel={t.creating}
+      onSubmit={() => void create()}
     >
-      <View style={styles.body}>
-        <ScreenHeader title={t.addTitle} subtitle={t.addSubtitle} />
-        <Text style={shared.fieldLabel}>{t.nameLabel}</Text>
-        <TextInput
-          value={name}
-          onChangeText={(text) => {
-            setName(text);
-            setError(null);
-            setExisting(null);
-          }}
-          accessibilityLabel={t.nameLabel}
-          placeholder={t.nameHint}
-          placeholderTextColor={colors.placeholder}
-          autoCapitalize="words"
-          style={shared.input}
-        />
-        <SectionTitle>{t.templateLabel}</SectionTitle>
-        <Text style={styles.hint}>{t.templateWhy}</Text>
-        <CropSelect
-          crops={crops}
-          value={template?.cropName ?? null}
-          label={t.templateLabel}
-          hideLabel
-          placeholder={t.templateSearch}
-          allowCreate={false}
-          onPick={(crop) => {
-            setTemplate(crop);
-            setError(null);
-          }}
-          language={language}
-          user={user}
-        />
-      </View>
-    </FullScreenForm>
+      <TextField
+        label={t.nameLabel}
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          setError(null);
+          setExisting(null);
+        }}
+        placeholder={t.nameHint}
+        autoCapitalize="words"
+      />
+      <SectionTitle>{t.templateLabel}</SectionTitle>
+      <Text style={styles.hint}>{t.templateWhy}</Text>
+      <CropSelect
+        crops={crops}
+        value={template?.cropName ?? null}
+        label={t.templateLabel}
+        hideLabel
+        placeholder={t.templateSearch}
+        allowCreate={false}
+        onPick={(crop) => {
+          setTemplate(crop);
+          setError(null);
+        }}
+        language={language}
+        user={user}
+      />
+    </CropFormFrame>
   );
 }
 
 const styles = themedStyles(() => ({
-  body: { gap: spacing.sm, paddingBottom: spacing.lg },
   hint: { ...typography.secondary, color: colors.inkSoft },
 }));

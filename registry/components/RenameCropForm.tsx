@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
 
 import { renameCropForUser, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import { colors, spacing, themedStyles } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
-import { Button, ErrorLine, FullScreenForm, ScreenFooter, ScreenHeader } from '../../ui';
-import { registryStyles as shared } from '../../ui/registryStyles';
+import { TextField } from '../../ui/TextField';
+import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from './cropCopy';
+import { CropFormFrame } from './CropFormFrame';
 
 export type RenameCropFormProps = {
   crop: CropOption;
@@ -22,62 +21,41 @@ export type RenameCropFormProps = {
 export function RenameCropForm({ crop, language, onClose, onRenamed, user }: RenameCropFormProps) {
   const t = cropCopy(language);
   const [name, setName] = useState(crop.cropName);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy, error, setError, run } = useSubmit();
 
-  const rename = async () => {
+  const rename = () => {
     const trimmed = name.trim();
     if (trimmed.length < 2) return setError(t.nameRequired);
-    setBusy(true);
-    setError(null);
-    try {
-      const renamed = await renameCropForUser(user, crop.cropKey, trimmed);
-      if (shown.current) onRenamed({ cropKey: renamed.cropKey, cropName: renamed.cropName, own: crop.own });
-    } catch {
-      if (shown.current) setError(t.renameError);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    return run(
+      () => renameCropForUser(user, crop.cropKey, trimmed),
+      (renamed) => onRenamed({ cropKey: renamed.cropKey, cropName: renamed.cropName, own: crop.own }),
+      () => t.renameError,
+    );
   };
 
   return (
-    <FullScreenForm
+    <CropFormFrame
       backLabel={t.back}
       onClose={onClose}
-      footer={
-        <ScreenFooter>
-          {error ? <ErrorLine text={error} /> : null}
-          <Button label={t.rename} busy={busy} busyLabel={t.renaming} onPress={() => void rename()} />
-        </ScreenFooter>
-      }
+      title={t.renameTitle}
+      subtitle={t.renameFuture}
+      error={error}
+      submitLabel={t.rename}
+      busy={busy}
+      busyLabel={t.renaming}
+      onSubmit={() => void rename()}
     >
-      <View style={styles.body}>
-        <ScreenHeader title={t.renameTitle} subtitle={t.renameFuture} />
-        <Text style={shared.fieldLabel}>{t.nameLabel}</Text>
-        <TextInput
-          value={name}
-          onChangeText={(text) => {
-            setName(text);
-            setError(null);
-          }}
-          accessibilityLabel={t.nameLabel}
-          placeholder={t.nameHint}
-          placeholderTextColor={colors.placeholder}
-          autoCapitalize="words"
-          style={shared.input}
-        />
-      </View>
-    </FullScreenForm>
+      <TextField
+        label={t.nameLabel}
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          setError(null);
+        }}
+        placeholder={t.nameHint}
+        autoCapitalize="words"
+      />
+    </CropFormFrame>
   );
 }
 
-const styles = themedStyles(() => ({
-  body: { gap: spacing.sm, paddingBottom: spacing.lg },
-}));

@@ -1,55 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
+import type { RunningStandIn } from '../../test-utils/standIn';
+import { startStandInFor } from '../../test-utils/standInSession';
 import { registryCopy } from '../registryCopy';
 import { MoreOptionsSheet, type MoreOptionsSheetProps } from './MoreOptionsSheet';
-import { UNDO_TOAST_MS, UndoToast } from './UndoToast';
 
 const t = registryCopy('es');
-
-describe('UndoToast', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test.each<[string, string | null, number]>([
-    ['the same text again does not restart the six seconds', 'Cliente archivado', 2000],
-    ['a second, different message restarts them', 'Restaurado', 6000],
-    ['taking the message away cancels them', null, Infinity],
-  ])('%s', (_case, second, dismissedAfterChange) => {
-    const onDismiss = jest.fn();
-    const { rerender } = render(<UndoToast message="Cliente archivado" actionLabel="Deshacer" onUndo={() => {}} onDismiss={onDismiss} />);
-    expect(screen.getByRole('button', { name: 'Deshacer' })).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(4000));
-    rerender(<UndoToast message={second} actionLabel="Deshacer" onUndo={() => {}} onDismiss={onDismiss} />);
-    if (dismissedAfterChange === Infinity) {
-      expect(screen.queryByText('Cliente archivado')).toBeNull();
-      act(() => jest.advanceTimersByTime(UNDO_TOAST_MS * 2));
-      return expect(onDismiss).not.toHaveBeenCalled();
-    }
-    act(() => jest.advanceTimersByTime(dismissedAfterChange - 1));
-    expect(onDismiss).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(onDismiss).toHaveBeenCalledTimes(1);
-  });
-
-  test('without an undo callback there is no action', () => {
-    render(<UndoToast message="Informe archivado" actionLabel="Deshacer" onDismiss={() => {}} />);
-    expect(screen.getByText('Informe archivado')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
-  });
-});
 
 describe('MoreOptionsSheet', () => {
   let standIn: RunningStandIn;
   let user: SignedInUser;
 
-  beforeAll(async () => {
-    standIn = await startStandIn();
-    user = await emulatorUser('options');
-    settings.apiBaseUrl = standIn.baseUrl;
-  });
+  beforeAll(async () => ({ standIn, user } = await startStandInFor('options')));
   afterAll(() => standIn.close());
   beforeEach(() => standIn.state.reset());
 

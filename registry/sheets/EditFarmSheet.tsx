@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
 
 import type { Language } from '../../core/copy';
-import { colors } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
-import { ErrorLine } from '../../ui';
-import { registryStyles as shared } from '../../ui/registryStyles';
-import { ActionButton, BottomSheet, EMPTY_LOCATION, LocationPicker, type LocationValue } from '../../ui/sheetKit';
+import { FormSheet } from '../../ui/FormSheet';
+import { EMPTY_LOCATION, type LocationValue } from '../../ui/sheetKit';
+import { TextField } from '../../ui/TextField';
+import { useSubmit } from '../../ui/useSubmit';
 import { updateFarm } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage, useShown } from '../requestGuards';
+import { failureMessage } from '../requestGuards';
 import type { FarmDetail } from '../types';
+import { FarmPlaceFields } from './RecordFields';
 
 export type EditableFarm = Pick<
   FarmDetail['farm'],
@@ -41,58 +41,29 @@ export function EditFarmSheet({ farm, language, onClose, onSaved, user }: EditFa
   const [name, setName] = useState(farm.name);
   const [location, setLocation] = useState<LocationValue>(() => startingPlace(farm));
   const [village, setVillage] = useState(farm.village ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useShown();
+  const submit = useSubmit();
   const trimmed = name.trim();
   const municipalityCode = location.municipalityCode;
 
-  const save = async () => {
-    if (trimmed.length < 2) return setError(t.requiredName);
-    if (!municipalityCode) return setError(t.requiredMunicipality);
-    setBusy(true);
-    setError(null);
-    try {
-      await updateFarm(user, farm.id, { name: trimmed, municipalityCode, village: village.trim() });
-      if (shown.current) onSaved();
-    } catch (failure) {
-      if (shown.current) setError(failureMessage(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+  const save = () => {
+    if (trimmed.length < 2) return submit.setError(t.requiredName);
+    if (!municipalityCode) return submit.setError(t.requiredMunicipality);
+    return submit.run(() => updateFarm(user, farm.id, { name: trimmed, municipalityCode, village: village.trim() }), () => onSaved(), failureMessage);
   };
 
   return (
-    <BottomSheet
+    <FormSheet
       title={t.editFarm}
-      visible
       onClose={onClose}
-      footer={
-        <>
-          {error ? <ErrorLine text={error} /> : null}
-          <ActionButton
-            label={t.saveChanges}
-            busy={busy}
-            busyLabel={t.saving}
-            disabled={busy || trimmed.length < 2 || !municipalityCode}
-            onPress={() => void save()}
-          />
-        </>
-      }
+      error={submit.error}
+      submitLabel={t.saveChanges}
+      busy={submit.busy}
+      busyLabel={t.saving}
+      disabled={submit.busy || trimmed.length < 2 || !municipalityCode}
+      onSubmit={() => void save()}
     >
-      <Text style={shared.fieldLabel}>{t.farmName}</Text>
-      <TextInput
-        value={name}
-        onChangeText={setName}
-        accessibilityLabel={t.farmName}
-        placeholder={t.farmNameHint}
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize="words"
-        style={shared.input}
-      />
-      <LocationPicker copy={t} value={location} onChange={setLocation} user={user} />
-      <Text style={shared.fieldLabel}>{t.village}</Text>
-      <TextInput value={village} onChangeText={setVillage} accessibilityLabel={t.village} autoCapitalize="words" style={shared.input} />
-    </BottomSheet>
+      <TextField label={t.farmName} value={name} onChangeText={setName} placeholder={t.farmNameHint} autoCapitalize="words" />
+      <FarmPlaceFields copy={t} location={location} onLocation={setLocation} village={village} onVillage={setVillage} user={user} />
+    </FormSheet>
   );
 }

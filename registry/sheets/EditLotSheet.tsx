@@ -1,16 +1,14 @@
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
 
 import type { Language } from '../../core/copy';
-import { colors } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
-import { ErrorLine } from '../../ui';
-import { registryStyles as shared } from '../../ui/registryStyles';
-import { ActionButton, BottomSheet } from '../../ui/sheetKit';
+import { FormSheet } from '../../ui/FormSheet';
+import { TextField } from '../../ui/TextField';
+import { useSubmit } from '../../ui/useSubmit';
 import { lotFieldsProblem, updateLotRequest, type LotFieldTexts } from '../lotForm';
 import { updateLot } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage, useShown } from '../requestGuards';
+import { failureMessage } from '../requestGuards';
 import type { FarmLot } from '../types';
 import { LotFields } from './LotFields';
 
@@ -38,57 +36,30 @@ export function EditLotSheet({ language, lot, onClose, onSaved, planting, user }
     plantingDate: asText(planting?.startDate),
     notes: lot.notes ?? '',
   }));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useShown();
+  const submit = useSubmit();
   const trimmed = name.trim();
 
-  const save = async () => {
-    if (trimmed === '') return setError(t.requiredName);
+  const save = () => {
+    if (trimmed === '') return submit.setError(t.requiredName);
     // Without a planting its fields are not shown, so only the area can be wrong.
     const problem = lotFieldsProblem(planting ? fields : { ...fields, density: '', plantingDate: '' });
-    if (problem) return setError(problem === 'number' ? t.invalidNumber : t.invalidDate);
-    setBusy(true);
-    setError(null);
-    try {
-      await updateLot(user, lot.id, updateLotRequest(name, fields, planting !== null));
-      if (shown.current) onSaved();
-    } catch (failure) {
-      if (shown.current) setError(failureMessage(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    if (problem) return submit.setError(problem === 'number' ? t.invalidNumber : t.invalidDate);
+    return submit.run(() => updateLot(user, lot.id, updateLotRequest(name, fields, planting !== null)), () => onSaved(), failureMessage);
   };
 
   return (
-    <BottomSheet
+    <FormSheet
       title={t.editLot}
-      visible
       onClose={onClose}
-      footer={
-        <>
-          {error ? <ErrorLine text={error} /> : null}
-          <ActionButton
-            label={t.saveChanges}
-            busy={busy}
-            busyLabel={t.saving}
-            disabled={busy || trimmed === ''}
-            onPress={() => void save()}
-          />
-        </>
-      }
+      error={submit.error}
+      submitLabel={t.saveChanges}
+      busy={submit.busy}
+      busyLabel={t.saving}
+      disabled={submit.busy || trimmed === ''}
+      onSubmit={() => void save()}
     >
-      <Text style={shared.fieldLabel}>{t.lotName}</Text>
-      <TextInput
-        value={name}
-        onChangeText={setName}
-        accessibilityLabel={t.lotName}
-        placeholder={t.lotNameHint}
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize="words"
-        style={shared.input}
-      />
+      <TextField label={t.lotName} value={name} onChangeText={setName} placeholder={t.lotNameHint} autoCapitalize="words" />
       <LotFields copy={t} values={fields} onChange={setFields} planting={planting !== null} />
-    </BottomSheet>
+    </FormSheet>
   );
 }

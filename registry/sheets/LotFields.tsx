@@ -1,7 +1,8 @@
 import { Text, TextInput } from 'react-native';
 
-import { colors, spacing, themedStyles } from '../../core/theme';
+import { spacing, themedStyles } from '../../core/theme';
 import { registryStyles as shared } from '../../ui/registryStyles';
+import { TextField } from '../../ui/TextField';
 import type { LotFieldTexts } from '../lotForm';
 import type { RegistryCopy } from '../registryCopy';
 
@@ -18,38 +19,23 @@ export function LotFields({ copy: t, values, onChange, planting = true }: LotFie
   const set = (key: keyof LotFieldTexts) => (text: string) => onChange({ ...values, [key]: text });
   return (
     <>
-      <Text style={shared.fieldLabel}>{t.areaHectares}</Text>
-      <TextInput
-        value={values.area}
-        onChangeText={set('area')}
-        accessibilityLabel={t.areaHectares}
-        placeholder={t.areaHint}
-        placeholderTextColor={colors.placeholder}
-        keyboardType="decimal-pad"
-        style={shared.input}
-      />
+      <TextField label={t.areaHectares} value={values.area} onChangeText={set('area')} placeholder={t.areaHint} keyboardType="decimal-pad" />
       {planting ? (
         <>
-          <Text style={shared.fieldLabel}>{t.plantDensity}</Text>
-          <TextInput
+          <TextField
+            label={t.plantDensity}
             value={values.density}
             onChangeText={set('density')}
-            accessibilityLabel={t.plantDensity}
             placeholder={t.densityHint}
-            placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
-            style={shared.input}
           />
-          <Text style={shared.fieldLabel}>{t.plantingDate}</Text>
-          <TextInput
+          <TextField
+            label={t.plantingDate}
             value={values.plantingDate}
             onChangeText={set('plantingDate')}
-            accessibilityLabel={t.plantingDate}
             placeholder={t.dateHint}
-            placeholderTextColor={colors.placeholder}
             keyboardType="numbers-and-punctuation"
             autoCapitalize="none"
-            style={shared.input}
           />
         </>
       ) : null}

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { useState } from 'react';
 
 import type { Language } from '../../core/copy';
-import { colors } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
-import { ErrorLine } from '../../ui';
-import { registryStyles as shared } from '../../ui/registryStyles';
-import { ActionButton, BottomSheet, DuplicateNotice, EMPTY_LOCATION, LocationPicker, type LocationValue } from '../../ui/sheetKit';
+import { FormSheet } from '../../ui/FormSheet';
+import { DuplicateNotice, EMPTY_LOCATION, type LocationValue } from '../../ui/sheetKit';
+import { TextField } from '../../ui/TextField';
+import { useSubmit } from '../../ui/useSubmit';
 import { createFarm, DuplicateCandidateError } from '../registryApi';
 import { registryCopy } from '../registryCopy';
+import { failureMessage } from '../requestGuards';
 import type { DuplicateCandidate, FarmPlace } from '../types';
+import { FarmPlaceFields } from './RecordFields';
 
 export type NewFarmSheetProps = {
   user: SignedInUser;
@@ -29,82 +30,59 @@ export function NewFarmSheet({ user, language, clientId, initialName = '', onClo
   const [location, setLocation] = useState<LocationValue>(EMPTY_LOCATION);
   const [village, setVillage] = useState('');
   const [candidates, setCandidates] = useState<DuplicateCandidate[] | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const { busy, error, setError, run } = useSubmit();
   const trimmed = name.trim();
   const municipalityCode = location.municipalityCode;
 
-  const submit = async (force: boolean) => {
+  const submit = (force: boolean) => {
     if (trimmed.length < 2) return setError(t.requiredName);
     if (!municipalityCode) return setError(t.requiredMunicipality);
-    setBusy(true);
-    setError(null);
     const trimmedVillage = village.trim();
-    try {
-      const created = await createFarm(user, {
-        clientId,
-        name: trimmed,
-        municipalityCode,
-        ...(trimmedVillage === '' ? {} : { village: trimmedVillage }),
-        force,
-      });
-      if (!shown.current) return;
-      onCreated(created.id, created.name || trimmed, {
-        village: trimmedVillage === '' ? null : trimmedVillage,
-        municipalityName: location.municipalityName,
-        departmentName: location.departmentName,
-      });
-    } catch (failure) {
-      if (!shown.current) return;
-      if (failure instanceof DuplicateCandidateError) setCandidates(failure.duplicates);
-      else setError((failure instanceof Error && failure.message) || 'Error');
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    return run(
+      () =>
+        createFarm(user, {
+          clientId,
+          name: trimmed,
+          municipalityCode,
+          ...(trimmedVillage === '' ? {} : { village: trimmedVillage }),
+          force,
+        }),
+      (created) =>
+        onCreated(created.id, created.name || trimmed, {
+          village: trimmedVillage === '' ? null : trimmedVillage,
+          municipalityName: location.municipalityName,
+          departmentName: location.departmentName,
+        }),
+      (failure) => {
+        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure);
+        setCandidates(failure.duplicates);
+        return null;
+      },
+    );
   };
 
   return (
-    <BottomSheet
+    <FormSheet
       title={t.newFarm}
-      visible
       onClose={onClose}
-      footer={
-        <>
-          {error ? <ErrorLine text={error} /> : null}
-          <ActionButton
-            label={t.createFarm}
-            busy={busy}
-            busyLabel={t.saving}
-            disabled={trimmed.length < 2 || !municipalityCode}
-            onPress={() => void submit(false)}
-          />
-        </>
-      }
+      error={error}
+      submitLabel={t.createFarm}
+      busy={busy}
+      busyLabel={t.saving}
+      disabled={trimmed.length < 2 || !municipalityCode}
+      onSubmit={() => void submit(false)}
     >
-      <Text style={shared.fieldLabel}>{t.farmName}</Text>
-      <TextInput
+      <TextField
+        label={t.farmName}
         value={name}
         onChangeText={(text) => {
           setName(text);
           setCandidates(null);
         }}
-        accessibilityLabel={t.farmName}
         placeholder={t.farmNameHint}
-        placeholderTextColor={colors.placeholder}
         autoCapitalize="words"
-        style={shared.input}
       />
-      <LocationPicker copy={t} value={location} onChange={setLocation} user={user} />
-      <Text style={shared.fieldLabel}>{t.village}</Text>
-      <TextInput value={village} onChangeText={setVillage} accessibilityLabel={t.village} autoCapitalize="words" style={shared.input} />
+      <FarmPlaceFields copy={t} location={location} onLocation={setLocation} village={village} onVillage={setVillage} user={user} />
       {candidates ? (
         <DuplicateNotice
           message={t.duplicateFarm}
@@ -115,6 +93,6 @@ export function NewFarmSheet({ user, language, clientId, initialName = '', onClo
           onForce={() => void submit(true)}
         />
       ) : null}
-    </BottomSheet>
+    </FormSheet>
   );
 }

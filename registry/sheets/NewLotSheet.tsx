@@ -1,22 +1,23 @@
 import { useEffect, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { listCrops, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import { colors, spacing, themedStyles } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
-import { ErrorLine } from '../../ui';
+import { FormSheet } from '../../ui/FormSheet';
 import { registryStyles as shared } from '../../ui/registryStyles';
-import { ActionButton, BottomSheet, DuplicateNotice } from '../../ui/sheetKit';
+import { DuplicateNotice } from '../../ui/sheetKit';
+import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from '../components/cropCopy';
 import { CropSelect } from '../components/CropSelect';
 import { createLotRequest, lotFieldsProblem, nextLotName, type LotFieldTexts } from '../lotForm';
 import { chosenCrop } from '../newClientForm';
 import { createLot, DuplicateCandidateError } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage, useShown } from '../requestGuards';
+import { failureMessage } from '../requestGuards';
 import type { DuplicateCandidate } from '../types';
 import { LotFields } from './LotFields';
+import { FreeCropField, LotNameField } from './RecordFields';
 
 export type NewLotSheetProps = {
   /** The names of the farm's lots, for the proposed name. */
@@ -43,9 +44,7 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
   const [lotName, setLotName] = useState('');
   const [fields, setFields] = useState<LotFieldTexts>(EMPTY_FIELDS);
   const [candidates, setCandidates] = useState<DuplicateCandidate[] | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useShown();
+  const { busy, error, setError, run } = useSubmit();
 
   useEffect(() => {
     let current = true;
@@ -67,22 +66,19 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
   const proposed = cropReady ? nextLotName(crop.cropName, existingLotNames) : '';
   const nameUsed = lotName.trim() || proposed;
 
-  const submit = async (force: boolean) => {
+  const submit = (force: boolean) => {
     if (!cropReady) return setError(t.newLotCropRequired);
     const problem = lotFieldsProblem(fields);
     if (problem) return setError(problem === 'number' ? t.invalidNumber : t.invalidDate);
-    setBusy(true);
-    setError(null);
-    try {
-      const created = await createLot(user, farmId, createLotRequest(nameUsed, crop, fields, force));
-      if (shown.current) onCreated(created.id);
-    } catch (failure) {
-      if (!shown.current) return;
-      if (failure instanceof DuplicateCandidateError) setCandidates(failure.duplicates);
-      else setError(failureMessage(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    return run(
+      () => createLot(user, farmId, createLotRequest(nameUsed, crop, fields, force)),
+      (created) => onCreated(created.id),
+      (failure) => {
+        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure);
+        setCandidates(failure.duplicates);
+        return null;
+      },
+    );
   };
 
   const pickCrop = (picked: CropOption) => {
@@ -94,37 +90,19 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
   };
 
   return (
-    <BottomSheet
+    <FormSheet
       title={t.newLot}
-      visible
       onClose={onClose}
-      footer={
-        <>
-          {error ? <ErrorLine text={error} /> : null}
-          <ActionButton
-            label={t.newLotCreate}
-            busy={busy}
-            busyLabel={t.saving}
-            disabled={busy || !cropReady}
-            onPress={() => void submit(false)}
-          />
-        </>
-      }
+      error={error}
+      submitLabel={t.newLotCreate}
+      busy={busy}
+      busyLabel={t.saving}
+      disabled={busy || !cropReady}
+      onSubmit={() => void submit(false)}
     >
       <Text style={shared.fieldLabel}>{t.newLotCropQuestion}</Text>
       {freeText ? (
-        <>
-          <TextInput
-            value={typedCrop}
-            onChangeText={setTypedCrop}
-            accessibilityLabel={t.newLotCropQuestion}
-            placeholder={t.newClientOtherCropHint}
-            placeholderTextColor={colors.placeholder}
-            autoCapitalize="words"
-            style={shared.input}
-          />
-          <Text style={shared.blockMeta}>{t.newClientOtherCrop}</Text>
-        </>
+        <FreeCropField copy={t} label={t.newLotCropQuestion} value={typedCrop} onChangeText={setTypedCrop} />
       ) : (
         <CropSelect
           crops={catalogue}
@@ -138,38 +116,22 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
           user={user}
         />
       )}
-      {cropReady && !renaming ? (
-        <View style={styles.preview}>
-          <Text style={shared.blockMeta}>{t.newClientLotPreview(nameUsed)}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              setLotName(nameUsed);
-              setRenaming(true);
-            }}
-            style={shared.renameLink}
-          >
-            <Text style={shared.renameLinkText}>{t.newClientRenameLot}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      {cropReady && renaming ? (
-        <>
-          <Text style={shared.fieldLabel}>{t.lotName}</Text>
-          <TextInput
-            value={lotName}
-            onChangeText={(text) => {
-              setLotName(text);
-              setCandidates(null);
-            }}
-            accessibilityLabel={t.lotName}
-            placeholder={proposed}
-            placeholderTextColor={colors.placeholder}
-            autoCapitalize="words"
-            autoFocus
-            style={shared.input}
-          />
-        </>
+      {cropReady ? (
+        <LotNameField
+          copy={t}
+          nameUsed={nameUsed}
+          proposed={proposed}
+          value={lotName}
+          onChangeText={(text) => {
+            setLotName(text);
+            setCandidates(null);
+          }}
+          renaming={renaming}
+          onRename={() => {
+            setLotName(nameUsed);
+            setRenaming(true);
+          }}
+        />
       ) : null}
       <LotFields copy={t} values={fields} onChange={setFields} />
       {candidates ? (
@@ -182,10 +144,7 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
           onForce={() => void submit(true)}
         />
       ) : null}
-    </BottomSheet>
+    </FormSheet>
   );
 }
 
-const styles = themedStyles(() => ({
-  preview: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: spacing.md },
-}));

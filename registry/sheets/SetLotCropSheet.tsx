@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { listCrops, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
-import { ErrorLine, OfflineLine } from '../../ui';
-import { ActionButton, BottomSheet } from '../../ui/sheetKit';
+import { OfflineLine } from '../../ui';
+import { FormSheet } from '../../ui/FormSheet';
+import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from '../components/cropCopy';
 import { CropSelect } from '../components/CropSelect';
 import { setLotCrop } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage, useLatestRun, useShown } from '../requestGuards';
+import { failureMessage, useLatestRun } from '../requestGuards';
 
 export type SetLotCropSheetProps = {
   currentCropKey: string | null;
@@ -29,9 +30,7 @@ export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSa
   const [catalogue, setCatalogue] = useState<CatalogueLoad>({ loading: true, crops: [] });
   const [attempt, setAttempt] = useState(0);
   const [chosenKey, setChosenKey] = useState(currentCropKey ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useShown();
+  const submit = useSubmit();
   const begin = useLatestRun();
 
   useEffect(() => {
@@ -52,37 +51,25 @@ export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSa
   // A failed or empty load ends the loading line and offers to load again.
   const unavailable = !catalogue.loading && catalogue.crops.length === 0;
 
-  const save = async () => {
-    if (chosenKey === '') return setError(t.requiredCrop);
-    setBusy(true);
-    setError(null);
-    try {
-      await setLotCrop(user, lotId, { cropKey: chosenKey, ...(chosen ? { cropName: chosen.cropName } : {}) });
-      if (shown.current) onSaved();
-    } catch (failure) {
-      if (shown.current) setError(failureMessage(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+  const save = () => {
+    if (chosenKey === '') return submit.setError(t.requiredCrop);
+    return submit.run(
+      () => setLotCrop(user, lotId, { cropKey: chosenKey, ...(chosen ? { cropName: chosen.cropName } : {}) }),
+      () => onSaved(),
+      failureMessage,
+    );
   };
 
   return (
-    <BottomSheet
+    <FormSheet
       title={currentCropKey ? t.changeCrop : t.setCrop}
-      visible
       onClose={onClose}
-      footer={
-        <>
-          {error ? <ErrorLine text={error} /> : null}
-          <ActionButton
-            label={t.saveChanges}
-            busy={busy}
-            busyLabel={t.saving}
-            disabled={busy || chosenKey === ''}
-            onPress={() => void save()}
-          />
-        </>
-      }
+      error={submit.error}
+      submitLabel={t.saveChanges}
+      busy={submit.busy}
+      busyLabel={t.saving}
+      disabled={submit.busy || chosenKey === ''}
+      onSubmit={() => void save()}
     >
       <CropSelect
         crops={catalogue.crops}
@@ -95,12 +82,12 @@ export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSa
             setCatalogue((load) => ({ ...load, crops: [...load.crops, picked] }));
           }
           setChosenKey(picked.cropKey);
-          setError(null);
+          submit.setError(null);
         }}
         language={language}
         user={user}
       />
       {unavailable ? <OfflineLine text={t.listFailed} retryLabel={t.retry} onRetry={retry} /> : null}
-    </BottomSheet>
+    </FormSheet>
   );
 }

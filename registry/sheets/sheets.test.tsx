@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../core/session';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
+import type { RunningStandIn } from '../../test-utils/standIn';
+import { startStandInFor } from '../../test-utils/standInSession';
 import { createClient, getClient, listClients, listFarmLots } from '../registryApi';
 import { EditClientSheet } from './EditClientSheet';
 import { EditLotSheet } from './EditLotSheet';
@@ -13,11 +13,7 @@ let standIn: RunningStandIn;
 let user: SignedInUser;
 let farmId: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('lot-sheets');
-  settings.apiBaseUrl = standIn.baseUrl;
-});
+beforeAll(async () => ({ standIn, user } = await startStandInFor('lot-sheets')));
 
 afterAll(() => standIn.close());
 

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import ColorPicker, { HueSlider, Panel1, Preview } from 'reanimated-color-picker';
 
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
-import { colors, layout, radius, shadow, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { colors, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { raisedCard } from '../../ui/raisedCard';
 import { normalColor, startColor, PICKER_DEFAULT } from './colorValue';
 
 export type ColorPickerSheetProps = {
@@ -99,15 +100,7 @@ export function ColorPickerSheet({ initialColor, language, onCancel, onConfirm, 
 const styles = themedStyles(() => ({
   overlay: { ...StyleSheet.absoluteFill, zIndex: 90, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   backdrop: { backgroundColor: colors.pickerScrim },
-  card: {
-    width: '100%',
-    maxWidth: layout.maxContentWidth,
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: radius.card,
-    backgroundColor: colors.paper,
-    ...shadow.raised,
-  },
+  card: raisedCard(layout.maxContentWidth),
   title: { ...typography.cardTitle, color: colors.ink },
   picker: { gap: spacing.md },
   panel: { height: 192, borderRadius: radius.md },

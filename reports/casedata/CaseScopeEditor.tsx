@@ -7,7 +7,7 @@ import type { CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { colors, spacing, themedStyles, typography } from '../../core/theme';
-import { CropChip, Note, scopeKey, scopeLabel, wizardCopy, wizardStyles as wizard, type ScopeRow } from '../../analyses';
+import { CropChip, manualScopeRow, Note, scopeLabel, wizardCopy, wizardStyles as wizard, type ScopeRow } from '../../analyses';
 import { listClientFarms, listFarmLots, type FarmLot } from '../../registry';
 import { Button, LoadingLine } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
@@ -50,17 +50,7 @@ export function CaseScopeEditor({ clientId, crops, existing, language, user, onC
 
   function add() {
     if (!farm && !crop) return;
-    const fields = {
-      farmId: farm?.id ?? null,
-      farmName: farm?.name ?? null,
-      lotId: lot?.id ?? null,
-      lotName: lot?.name ?? null,
-      cropKey: crop?.cropKey ?? null,
-      cropName: crop?.cropName ?? null,
-      variety: null,
-      source: 'manual' as const,
-    };
-    const row: ScopeRow = { ...fields, key: scopeKey(fields) };
+    const row = manualScopeRow(farm, lot, crop, null);
     setRows((held) => (held.some((r) => r.key === row.key) ? held : [...held, row]));
     setLot(null);
     setCrop(null);

@@ -1,18 +1,18 @@
 // Files a case under a client and one of its farms.
-import { useRef, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
-import MapPin from 'lucide-react-native/icons/map-pin';
-import User from 'lucide-react-native/icons/user';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { fileAnalysis } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { spacing, themedStyles } from '../../core/theme';
-import { wizardCopy, wizardErrorCopy, wizardStyles as wizard } from '../../analyses';
-import { EntityPicker, type PickedEntity } from '../../registry';
+import { wizardCopy, wizardErrorCopy } from '../../analyses';
+import type { PickedEntity } from '../../registry';
 import { Button, ChosenValue, ErrorLine } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
+import { useSubmit } from '../../ui/useSubmit';
+import { EntityQuestion } from './EntityQuestion';
 
 export type FileAnalysisSheetProps = {
   analysisId: string;
@@ -26,28 +26,15 @@ export function FileAnalysisSheet({ analysisId, language, user, onClose, onFiled
   const w = wizardCopy(language);
   const [client, setClient] = useState<PickedEntity | null>(null);
   const [farm, setFarm] = useState<PickedEntity | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const { busy, error, setError, run } = useSubmit();
 
   async function save() {
     if (!client || !farm) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await fileAnalysis(user, analysisId, { clientId: client.id, farmId: farm.id });
-      if (mounted.current) onFiled();
-    } catch (failure) {
-      if (mounted.current) setError(friendlyError(failure, wizardErrorCopy(w)));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await run(
+      () => fileAnalysis(user, analysisId, { clientId: client.id, farmId: farm.id }),
+      () => onFiled(),
+      (failure) => friendlyError(failure, wizardErrorCopy(w)),
+    );
   }
 
   function press() {
@@ -77,20 +64,17 @@ export function FileAnalysisSheet({ analysisId, language, user, onClose, onFiled
             }}
           />
         ) : (
-          <View style={styles.stack}>
-            <Text style={wizard.question}>{w.askClient}</Text>
-            <EntityPicker
-              kind="client"
-              icon={User}
-              user={user}
-              language={language}
-              onPick={(picked) => {
-                setClient(picked);
-                setFarm(null);
-                setError(null);
-              }}
-            />
-          </View>
+          <EntityQuestion
+            question={w.askClient}
+            kind="client"
+            user={user}
+            language={language}
+            onPick={(picked) => {
+              setClient(picked);
+              setFarm(null);
+              setError(null);
+            }}
+          />
         )}
         {client && farm ? (
           <ChosenValue
@@ -101,21 +85,17 @@ export function FileAnalysisSheet({ analysisId, language, user, onClose, onFiled
             onChange={() => setFarm(null)}
           />
         ) : client ? (
-          <View style={styles.stack}>
-            <Text style={wizard.question}>{w.askFarm}</Text>
-            <EntityPicker
-              key={client.id}
-              kind="farm"
-              clientId={client.id}
-              icon={MapPin}
-              user={user}
-              language={language}
-              onPick={(picked) => {
-                setFarm(picked);
-                setError(null);
-              }}
-            />
-          </View>
+          <EntityQuestion
+            question={w.askFarm}
+            kind="farm"
+            clientId={client.id}
+            user={user}
+            language={language}
+            onPick={(picked) => {
+              setFarm(picked);
+              setError(null);
+            }}
+          />
         ) : null}
       </View>
     </BottomSheet>

@@ -6,6 +6,7 @@ import type { SignedInUser } from '../../core/session';
 import { setGroupCrop } from '../segmentation/segmentationApi';
 import type { GroupCropResult, SegmentGroup } from '../types';
 import { GroupCropPicker } from './GroupCropPicker';
+import { deferred } from '../../test-utils/deferred';
 
 jest.mock('../../core/api/analysesApi', () => ({ ...jest.requireActual('../../core/api/analysesApi'), listCrops: jest.fn() }));
 jest.mock('../segmentation/segmentationApi', () => ({ setGroupCrop: jest.fn() }));
@@ -29,19 +30,12 @@ beforeEach(() => {
   save.mockReset();
 });
 
-function deferred() {
-  let resolve!: (value: GroupCropResult) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<GroupCropResult>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
 test('in change mode a crop with profiles waits for its profile; presses during a save are ignored', async () => {
   const onSaved = jest.fn();
   render(<GroupCropPicker analysisId="an_1" group={group} mode="change" language="es" user={user} onSaved={onSaved} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Aguacate' }));
   expect(save).not.toHaveBeenCalled();
-  const answer = deferred();
+  const answer = deferred<GroupCropResult>();
   save.mockReturnValueOnce(answer.promise);
   fireEvent.press(screen.getByRole('button', { name: 'Frío' }));
   expect(save).toHaveBeenCalledWith(user, 'an_1', 'g1', { cropKey: 'aguacate', cropProfile: 'aguacate_frio' });

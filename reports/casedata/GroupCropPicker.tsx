@@ -1,15 +1,14 @@
 // Chooses the crop, or only the crop profile, of one group of a split case and stores it at once.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { listCrops, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { colors, spacing, themedStyles, typography } from '../../core/theme';
 import { CropChip, wizardStyles as wizard } from '../../analyses';
-import { setGroupCrop } from '../segmentation/segmentationApi';
-import type { GroupCropUpdate, SegmentGroup } from '../types';
+import { useGroupCropSave } from '../segmentation/useGroupCropSave';
+import type { SegmentGroup } from '../types';
 import { groupCropPickerCopy } from './caseDataCopy';
 import { useKeyedLoad } from './useKeyedLoad';
 
@@ -32,38 +31,13 @@ export function GroupCropPicker({ analysisId, group, mode = 'resolve', bounded =
   const catalogue: Catalogue =
     loaded.state === 'ready' ? { state: 'ready', crops: loaded.value ?? [] } : { state: loaded.state };
   const [pending, setPending] = useState<CropOption | null>(null);
-  const [savingKey, setSavingKey] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  async function save(key: string, update: GroupCropUpdate) {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSavingKey(key);
-    setError(null);
-    try {
-      const answer = await setGroupCrop(user, analysisId, group.id, update);
-      if (!mounted.current) return;
-      setPending(null);
-      onSaved(answer.group, answer.regenerating === true);
-    } catch (failure) {
-      if (mounted.current) setError(friendlyError(failure, t));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSavingKey(null);
-    }
-  }
+  const { savingKey, error, isSaving, save } = useGroupCropSave(user, analysisId, group.id, t, (answer) => {
+    setPending(null);
+    onSaved(answer.group, answer.regenerating === true);
+  });
 
   function pressCrop(crop: CropOption) {
-    if (savingRef.current) return;
+    if (isSaving()) return;
     if (mode === 'change' && (crop.profiles?.length ?? 0) > 0) {
       setPending(crop);
       return;

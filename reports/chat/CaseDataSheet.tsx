@@ -3,8 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
-import MapPin from 'lucide-react-native/icons/map-pin';
-import User from 'lucide-react-native/icons/user';
 
 import {
   fileAnalysis,
@@ -18,11 +16,12 @@ import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, spacing, themedStyles, typography } from '../../core/theme';
 import { CropChip, Field, Note, scopeKey, scopeLabel, wizardCopy, wizardErrorCopy, wizardStyles as wizard, type ScopeRow } from '../../analyses';
-import { EntityPicker, listFarmLots, type FarmLot } from '../../registry';
+import { listFarmLots, type FarmLot } from '../../registry';
 import { Button, ChosenValue, ErrorLine, LoadingLine, OfflineLine } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
 import { caseDataCopy } from '../casedata/caseDataCopy';
 import { CaseScopeEditor } from '../casedata/CaseScopeEditor';
+import { EntityQuestion } from '../casedata/EntityQuestion';
 import { GroupCropsSection } from '../casedata/GroupCropsSection';
 import { useKeyedLoad } from '../casedata/useKeyedLoad';
 import { buildRegistryPatch, catalogueCrop, isSamplingDate, type CaseDraft } from '../casedata/registryPatch';
@@ -248,23 +247,21 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
           </View>
 
           {changing === 'client' || !client ? (
-            <View style={styles.block}>
-              <Text style={wizard.question}>{t.pickClient}</Text>
-              <EntityPicker
-                kind="client"
-                icon={User}
-                user={user}
-                language={language}
-                onPick={(picked) => {
-                  setClient({ id: picked.id, name: picked.name });
-                  setFarm(null);
-                  setLotId(null);
-                  setChanging(null);
-                  edited();
-                }}
-              />
+            <EntityQuestion
+              question={t.pickClient}
+              kind="client"
+              user={user}
+              language={language}
+              onPick={(picked) => {
+                setClient({ id: picked.id, name: picked.name });
+                setFarm(null);
+                setLotId(null);
+                setChanging(null);
+                edited();
+              }}
+            >
               {client ? cancelRow(client.name, t.client) : null}
-            </View>
+            </EntityQuestion>
           ) : (
             <ChosenValue label={t.client} value={client.name} changeLabel={t.change} onChange={() => setChanging('client')} />
           )}
@@ -272,24 +269,21 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
           {!client ? (
             <Note text={t.farmNeedsClient} />
           ) : changing === 'farm' || !farm ? (
-            <View style={styles.block}>
-              <Text style={wizard.question}>{t.pickFarm}</Text>
-              <EntityPicker
-                key={client.id}
-                kind="farm"
-                clientId={client.id}
-                icon={MapPin}
-                user={user}
-                language={language}
-                onPick={(picked) => {
-                  setFarm({ id: picked.id, name: picked.name });
-                  setLotId(picked.id === current.farmId ? (current.lotId ?? null) : null);
-                  setChanging(null);
-                  edited();
-                }}
-              />
+            <EntityQuestion
+              question={t.pickFarm}
+              kind="farm"
+              clientId={client.id}
+              user={user}
+              language={language}
+              onPick={(picked) => {
+                setFarm({ id: picked.id, name: picked.name });
+                setLotId(picked.id === current.farmId ? (current.lotId ?? null) : null);
+                setChanging(null);
+                edited();
+              }}
+            >
               {farm ? cancelRow(farm.name, t.farm) : null}
-            </View>
+            </EntityQuestion>
           ) : (
             <ChosenValue label={t.farm} value={farm.name} changeLabel={t.change} onChange={() => setChanging('farm')} />
           )}

@@ -1,20 +1,10 @@
 import type { FileAsset } from '../../core/files/fileIntake';
 import { createCaseReloader } from './caseReloader';
 import { sendTurn, turnText, withLibraryAttachment, type TurnDraft } from './sendTurn';
+import { deferred } from '../../test-utils/deferred';
 
 const DEFAULT = 'Te adjunto archivos para el análisis.';
 const asset = (name: string): FileAsset => ({ uri: `file:///${name}`, name, mimeType: 'application/pdf', size: 10 });
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -1,5 +1,5 @@
 // Which sections go into a case's report, in which order, with which charts; and the saved templates.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowDown from 'lucide-react-native/icons/arrow-down';
@@ -20,16 +20,18 @@ import {
   saveReportConfig,
   saveReportTemplate,
 } from '../../core/api/analysesApi';
-import type { ReportConfigResponse, ReportTemplate } from '../../core/api/analyses/types';
+import type { ReportConfigOption, ReportConfigResponse, ReportTemplate } from '../../core/api/analyses/types';
 import type { Language } from '../../core/copy';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import type { SignedInUser } from '../../core/session';
-import { colors, iconSize, iconStroke, layout, radius, shadow, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { Button } from '../../ui/Button';
+import type { IconProps } from '../../ui/icon';
+import { raisedCard } from '../../ui/raisedCard';
 
 import { SectionIcon } from './SectionIcon';
-import { blockTitle, configCopy, correlationFigures, counted, sectionName } from './configCopy';
+import { blockTitle, configCopy, correlationFigures, counted, sectionName, type ConfigCopy } from './configCopy';
 import {
   applyConfig,
   configToSave,
@@ -250,15 +252,8 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
 
   const seriesTab = (
     <>
-      <View style={styles.hintRow}>
-        <ChartLine color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.md} />
-        <Text style={styles.hint}>{t.seriesHint}</Text>
-      </View>
-      <View style={styles.quickRow}>
-        <QuickButton label={t.recommended} onPress={() => setSelection((c) => ({ ...c, series: series.filter((s) => s.preselected).map((s) => s.key) }))} />
-        <QuickButton label={t.all} onPress={() => setSelection((c) => ({ ...c, series: series.map((s) => s.key) }))} />
-        <QuickButton label={t.none} onPress={() => setSelection((c) => ({ ...c, series: [] }))} />
-      </View>
+      <HintRow icon={ChartLine} text={t.seriesHint} />
+      <QuickPicks t={t} options={series} onPick={(keys) => setSelection((c) => ({ ...c, series: keys }))} />
       <Text style={styles.count}>{counted(t.seriesCount, selection.series.length, series.length)}</Text>
       {messageLine}
       {retry}
@@ -294,24 +289,14 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
 
   const correlationsTab = (
     <>
-      <View style={styles.hintRow}>
-        <Waypoints color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.md} />
-        <Text style={styles.hint}>{t.corrHint}</Text>
-      </View>
+      <HintRow icon={Waypoints} text={t.corrHint} />
       {messageLine}
       {retry}
       {correlations.length === 0 ? (
         <Text style={styles.hint}>{t.corrEmpty}</Text>
       ) : (
         <>
-          <View style={styles.quickRow}>
-            <QuickButton
-              label={t.recommended}
-              onPress={() => setSelection((c) => ({ ...c, correlations: correlations.filter((k) => k.preselected).map((k) => k.key) }))}
-            />
-            <QuickButton label={t.all} onPress={() => setSelection((c) => ({ ...c, correlations: correlations.map((k) => k.key) }))} />
-            <QuickButton label={t.none} onPress={() => setSelection((c) => ({ ...c, correlations: [] }))} />
-          </View>
+          <QuickPicks t={t} options={correlations} onPick={(keys) => setSelection((c) => ({ ...c, correlations: keys }))} />
           <Text style={styles.count}>{counted(t.corrCount, selection.correlations.length, correlations.length)}</Text>
           <View style={styles.card}>
             {correlations.map((k) => {
@@ -345,10 +330,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
 
   const orderTab = (
     <>
-      <View style={styles.hintRow}>
-        <LayoutList color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.md} />
-        <Text style={styles.hint}>{t.orderHint}</Text>
-      </View>
+      <HintRow icon={LayoutList} text={t.orderHint} />
       {messageLine}
       {retry}
       <View style={styles.card}>
@@ -510,6 +492,26 @@ function QuickButton({ busy = false, label, onPress }: { busy?: boolean; label: 
   );
 }
 
+/** The recommended, all and none buttons of a list of options. */
+function QuickPicks({ t, options, onPick }: { t: ConfigCopy; options: readonly ReportConfigOption[]; onPick: (keys: string[]) => void }) {
+  return (
+    <View style={styles.quickRow}>
+      <QuickButton label={t.recommended} onPress={() => onPick(options.filter((o) => o.preselected).map((o) => o.key))} />
+      <QuickButton label={t.all} onPress={() => onPick(options.map((o) => o.key))} />
+      <QuickButton label={t.none} onPress={() => onPick([])} />
+    </View>
+  );
+}
+
+function HintRow({ icon: Icon, text }: { icon: ComponentType<IconProps>; text: string }) {
+  return (
+    <View style={styles.hintRow}>
+      <Icon color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.md} />
+      <Text style={styles.hint}>{text}</Text>
+    </View>
+  );
+}
+
 function Badge({ label }: { label: string }) {
   return (
     <View style={styles.badge}>
@@ -643,15 +645,7 @@ const styles = themedStyles(() => ({
   },
   overlay: { ...StyleSheet.absoluteFill, zIndex: 85, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   scrim: { backgroundColor: colors.dialogScrim },
-  overlayCard: {
-    width: '100%',
-    maxWidth: layout.maxContentWidth,
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: radius.card,
-    backgroundColor: colors.paper,
-    ...shadow.raised,
-  },
+  overlayCard: raisedCard(layout.maxContentWidth),
   input: {
     ...typography.body,
     minHeight: touch.minTarget,

@@ -25,6 +25,7 @@ import { CreditsContact } from '../../ui/CreditsContact';
 import { CreditsRefresh } from '../../ui/CreditsRefresh';
 import type { SegmentGroup, SegmentationState } from '../types';
 import { shareDocxFile, sharePdfFile } from '../viewer/fileHandOff';
+import { chatCard } from './chatCard';
 import { groupReportsCopy, type GroupReportsCopy } from './groupReportsCopy';
 import {
   cardShown,
@@ -364,16 +365,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
 }
 
 const styles = themedStyles(() => ({
-  card: {
-    backgroundColor: colors.paper,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    padding: spacing.md,
-    gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-  },
+  card: chatCard(),
   header: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: spacing.sm },
   headTexts: { flex: 1 },
   title: { ...typography.cardTitle, color: colors.ink },

@@ -4,40 +4,12 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { listCrops, type CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { colors, spacing, themedStyles, typography } from '../../core/theme';
 import { Chip } from '../../ui/Chip';
-import type { GroupCropUpdate, SegmentGroup } from '../types';
-import { setGroupCrop } from './segmentationApi';
-
-const es = {
-  pickCrop: '¿Qué cultivo es este grupo?',
-  pickProfile: '¿Qué perfil tiene este cultivo?',
-  loading: 'Cargando cultivos…',
-  saving: 'Guardando…',
-  cropsFailed: 'No se pudieron cargar los cultivos. Revisa tu señal e intenta de nuevo.',
-  offline: 'Sin conexión. Revisa tu señal e intenta de nuevo.',
-  session: 'Tu sesión venció. Vuelve a entrar e intenta de nuevo.',
-  gone: 'Ese grupo ya no existe en este caso.',
-  server: 'El servidor no pudo responder. Intenta de nuevo en un momento.',
-  busy: 'Fincora está trabajando en este caso. Espera a que termine e intenta de nuevo.',
-  generic: 'No se pudo guardar. Intenta de nuevo.',
-};
-
-const en: typeof es = {
-  pickCrop: 'Which crop is this group?',
-  pickProfile: 'Which profile does this crop have?',
-  loading: 'Loading crops…',
-  saving: 'Saving…',
-  cropsFailed: 'The crops could not be loaded. Check your signal and try again.',
-  offline: 'No connection. Check your signal and try again.',
-  session: 'Your session expired. Sign in again and retry.',
-  gone: 'That group no longer exists in this case.',
-  server: 'The server could not answer. Try again in a moment.',
-  busy: 'Fincora is working on this case. Wait for it to finish and try again.',
-  generic: 'Could not save. Try again.',
-};
+import { groupCropPickerCopy } from '../casedata/caseDataCopy';
+import type { SegmentGroup } from '../types';
+import { useGroupCropSave } from './useGroupCropSave';
 
 export type GroupResolvePickerProps = {
   analysisId: string;
@@ -51,11 +23,12 @@ export type GroupResolvePickerProps = {
 type Catalogue = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; crops: CropOption[] };
 
 export function GroupResolvePicker({ analysisId, bounded = false, group, language, user, onSaved }: GroupResolvePickerProps) {
-  const t = language === 'en' ? en : es;
+  const t = groupCropPickerCopy(language);
   const profileOnly = group.cropStatus === 'profile_required';
   const [catalogue, setCatalogue] = useState<Catalogue>({ state: 'loading' });
-  const [saving, setSaving] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { savingKey: saving, error, save } = useGroupCropSave(user, analysisId, group.id, t, (answer) =>
+    onSaved(answer.group, answer.regenerating === true),
+  );
 
   useEffect(() => {
     if (profileOnly) return;
@@ -67,20 +40,6 @@ export function GroupResolvePicker({ analysisId, bounded = false, group, languag
       live = false;
     };
   }, [user, profileOnly]);
-
-  const save = async (key: string, update: GroupCropUpdate) => {
-    if (saving) return;
-    setSaving(key);
-    setError(null);
-    try {
-      const answer = await setGroupCrop(user, analysisId, group.id, update);
-      onSaved(answer.group, answer.regenerating === true);
-    } catch (failure) {
-      setError(friendlyError(failure, t));
-    } finally {
-      setSaving(null);
-    }
-  };
 
   const options = profileOnly
     ? (group.profileOptions ?? []).map((p) => ({ key: p.key, label: p.label, update: { cropProfile: p.key } }))

@@ -6,6 +6,7 @@ import type { Language } from '../../core/copy';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, typography, weight } from '../../core/theme';
 import { Button } from '../../ui/Button';
 import type { SegmentGroup, SegmentationState } from '../types';
+import { chatCard } from './chatCard';
 import { segmentationCopy, type SegmentationCopy } from './segmentationCopy';
 
 export type SegmentationProposalProps = { language: Language; state: SegmentationState; onReview: () => void };
@@ -69,16 +70,7 @@ export function SegmentationProposal({ language, state, onReview }: Segmentation
 }
 
 const styles = themedStyles(() => ({
-  card: {
-    backgroundColor: colors.paper,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    padding: spacing.md,
-    gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-  },
+  card: chatCard(),
   head: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: spacing.sm },
   badge: {
     width: 36,

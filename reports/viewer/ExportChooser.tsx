@@ -3,9 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import FileText from 'lucide-react-native/icons/file-text';
 
 import type { ExportProgress } from '../../core/api/reportExports';
-import { colors, iconSize, iconStroke, radius, shadow, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { AppModal } from '../../ui/AppModal';
 import { ErrorLine } from '../../ui/feedback';
+import { raisedCard } from '../../ui/raisedCard';
 import type { ViewerCopy } from './viewerCopy';
 import type { ExportFormat } from './viewerTexts';
 
@@ -91,15 +92,7 @@ function ProgressLines({ t, progress }: { t: ViewerCopy; progress: ExportProgres
 const styles = themedStyles(() => ({
   window: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   scrim: { backgroundColor: colors.dialogScrim },
-  card: {
-    width: '100%',
-    maxWidth: CHOOSER_WIDTH,
-    gap: spacing.md,
-    padding: spacing.xl,
-    borderRadius: radius.card,
-    backgroundColor: colors.paper,
-    ...shadow.raised,
-  },
+  card: raisedCard(CHOOSER_WIDTH),
   title: { ...typography.cardTitle, color: colors.ink },
   subtitle: { ...typography.secondary, color: colors.inkSoft },
   option: {

@@ -9,6 +9,7 @@ import type { SignedInUser } from '../../core/session';
 import { sharePdfFile, shareDocxFile } from './fileHandOff';
 import { highlightJs, pageCommand, removeHighlightJs, renumberJs } from './reportPage';
 import { ReportViewer } from './ReportViewer';
+import { deferred } from '../../test-utils/deferred';
 
 jest.mock('../../core/api/analysesApi', () => ({
   getReportVersion: jest.fn(),
@@ -41,15 +42,6 @@ const C3 = { id: 'c3', quote: 'sin lugar', note: 'Sin marca', start: -1, end: -1
 
 function detail(delivery?: api.AnalysisDelivery): api.AnalysisDetail {
   return { analysis: {} as api.Analysis, messages: [], delivery };
-}
-
-/** A promise settled by the test, to choose which answer arrives first. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 function show(props: Partial<Parameters<typeof ReportViewer>[0]> = {}) {

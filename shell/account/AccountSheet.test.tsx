@@ -4,6 +4,7 @@ import { ApiError } from '../../core/api/apiRequest';
 import { AccountSheet } from './AccountSheet';
 import { deleteAccount } from './accountDeletion';
 import type { SignedInUser } from '../../core/session';
+import { deferred } from '../../test-utils/deferred';
 
 jest.mock('./accountDeletion', () => ({ ...jest.requireActual('./accountDeletion'), deleteAccount: jest.fn() }));
 const deleteMock = jest.mocked(deleteAccount);
@@ -33,16 +34,6 @@ function drawSheet(user = accountUser(), language = 'es') {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const passwordField = () => screen.getByLabelText('Escribe tu contraseña para confirmar');
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => deleteMock.mockReset());
 

@@ -1,16 +1,15 @@
 import { useEffect, useEffectEvent } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Wallet from 'lucide-react-native/icons/wallet';
 
 import type { Language } from '../../core/copy';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
-import { colors, iconSize, iconStroke, layout, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { colors, layout, spacing, themedStyles, typography, weight } from '../../core/theme';
 import { Card, DesktopColumns, LoadingLine } from '../../ui';
 import { useBottomInset } from '../../ui/insets';
 import { BulletLine } from '../../ui/BulletLine';
 import { CreditsContact } from '../../ui/CreditsContact';
+import { OverlayBar } from '../../ui/OverlayBar';
 import { useCredits, useCreditsWatch, type CreditBalance } from './CreditsProvider';
 import { CreditsRefresh } from '../../ui/CreditsRefresh';
 import { isSpent } from './creditsBalance';
@@ -88,7 +87,6 @@ export function creditsScreenCopy(language: string): CreditsScreenCopy {
 
 export type CreditsScreenProps = { language: Language; onClose: () => void };
 
-const backHitSlop = { top: spacing.md, right: spacing.md, bottom: spacing.md, left: spacing.md };
 
 /** The credits overlay: balance, usage, how credits work, and a way to ask for more. */
 export function CreditsScreen({ language, onClose }: CreditsScreenProps) {
@@ -97,7 +95,6 @@ export function CreditsScreen({ language, onClose }: CreditsScreenProps) {
   const lang: Language = language === 'en' ? 'en' : 'es';
   const { credits, loaded, refresh } = useCredits();
   const spent = isSpent(credits);
-  const top = useSafeAreaInsets().top;
   const bottom = useBottomInset();
 
   useCreditsWatch(spent);
@@ -119,24 +116,7 @@ export function CreditsScreen({ language, onClose }: CreditsScreenProps) {
 
   return (
     <View style={[styles.screen, { paddingBottom: bottom }]} testID="credits-screen">
-      <View style={[styles.bar, { paddingTop: top + spacing.md }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.title}
-          hitSlop={backHitSlop}
-          onPress={onClose}
-          style={styles.back}
-        >
-          <ChevronLeft color={colors.ink} size={iconSize.xl} strokeWidth={iconStroke.xl} />
-        </Pressable>
-        <Wallet color={colors.moss} size={iconSize.lg} strokeWidth={iconStroke.lg} />
-        <View style={styles.titles}>
-          <Text style={styles.title}>{t.title}</Text>
-          <Text numberOfLines={2} style={styles.subtitle}>
-            {t.subtitle}
-          </Text>
-        </View>
-      </View>
+      <OverlayBar title={t.title} subtitle={t.subtitle} icon={Wallet} onBack={onClose} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <DesktopColumns
           aside={
@@ -240,26 +220,6 @@ function HowCard({ t }: WithCopy) {
 
 const styles = themedStyles(() => ({
   screen: { ...StyleSheet.absoluteFill, zIndex: 70, elevation: 70, backgroundColor: colors.muted },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: layout.screenPadding,
-    paddingBottom: spacing.md,
-    backgroundColor: colors.paper,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
-  back: {
-    width: touch.minTarget,
-    height: touch.minTarget,
-    marginLeft: -spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titles: { flex: 1 },
-  title: { ...typography.cardTitle, color: colors.ink },
-  subtitle: { ...typography.small, color: colors.inkSoft },
   fill: { flex: 1 },
   content: {
     width: '100%',

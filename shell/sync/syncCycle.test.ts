@@ -7,23 +7,13 @@ import type { SyncRunResult } from '../../core/store/syncRun';
 import type { SignedInUser } from '../../core/session';
 import { createSyncCycle, defaultSyncServices, SYNC_INTERVAL_MS, type Reachability, type SyncCycle, type SyncServices } from './syncCycle';
 import { useSyncCycle } from './useSyncCycle';
+import { deferred } from '../../test-utils/deferred';
 
 const user = { uid: 'u1', email: 'ana@fincora.example', displayName: 'Ana' } as SignedInUser;
 const RUN: SyncRunResult = { pushedCount: 0, pulledCount: 0, rejectedCount: 0, pendingCount: 0, cursor: '1', heldCount: 0 };
 const EMPTY: SyncSummary = { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null };
 const ONLINE: Reachability = { isConnected: true, isInternetReachable: true };
 const OFFLINE: Reachability = { isConnected: false, isInternetReachable: false };
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The services with listeners that the test fires by hand; `calls()` lists the calls in order. */
 function fakes(summary: SyncSummary = EMPTY) {
