@@ -5,12 +5,23 @@ import { activityItem } from '../test-utils/activityItems';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { ActivityDetailScreen } from './ActivityDetailScreen';
 
+// What the bearer-header image layer was asked to draw: the browser's image element sends no header, so a
+// photo drawn any other way stays blank there.
+const mockDrawn: { uri: string; headers: Record<string, string>; resizeMode: string }[] = [];
+jest.mock('../core/platform/authImage', () => ({
+  AuthImage: ({ source, resizeMode }: { source: { uri: string; headers: Record<string, string> }; resizeMode?: string }) => {
+    mockDrawn.push({ uri: source.uri, headers: source.headers, resizeMode: resizeMode ?? 'cover' });
+    return null;
+  },
+}));
+
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
 let api: FakeApi;
 const onChanged = jest.fn();
 
 beforeEach(() => {
+  mockDrawn.length = 0;
   api = fakeApi();
   onChanged.mockReset();
 });
@@ -78,4 +89,17 @@ test('"Cancelar" sends its change at the first press, a second press while it ru
   expect(onChanged).toHaveBeenCalledTimes(1);
   expect(screen.queryByRole('button', { name: 'Reprogramar' })).toBeNull();
   expect(screen.getByText('Cancelado')).toBeOnTheScreen();
+});
+
+test("a visit's photos, in their tiles and full screen, are drawn by the bearer-header image layer", async () => {
+  show();
+  await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
+  await api.answer('GET /visits/vi_1', 200, {
+    visit: { id: 'vi_1', status: 'in_progress', photos: [{ id: 'as_leaf', caption: 'Hoja' }], recommendations: [], entries: [] },
+  });
+  const photo = { uri: expect.stringMatching(/\/media\/assets\/as_leaf\/content$/), headers: { authorization: 'Bearer token' } };
+  expect(mockDrawn.at(-1)).toEqual({ ...photo, resizeMode: 'cover' });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Hoja' }));
+  expect(mockDrawn.filter((drawn) => drawn.resizeMode === 'contain').at(-1)).toEqual({ ...photo, resizeMode: 'contain' });
 });

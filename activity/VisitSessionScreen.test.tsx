@@ -183,3 +183,48 @@ test('a photo whose caption sheet is closed is added without caption, pending, a
   expect(photo.name).toMatch(/^visit-photo-\d+\.jpg$/);
   expect(screen.getAllByText('Pendiente de sincronizar')).toHaveLength(2);
 });
+
+test("after a run of the shell's sync that sent the draft, the open screen shows it synced with the server's photo and recommendation", async () => {
+  const draft = await saveVisitDraft({
+    ...(await offlineDraft()),
+    photos: [{ localId: 'photo-1', uri: 'file:///hoja.jpg', name: 'hoja.jpg', mimeType: 'image/jpeg', capturedAt: '2026-08-07T10:00:00.000Z', caption: 'Hoja', assetId: null }],
+    recommendations: [{ localId: 'rec-1', text: 'Encalar', priority: 'high', responsiblePerson: null, dueDate: null, savedId: null }],
+  });
+  const view = await show({ draftKey: draft.key });
+  expect(screen.getAllByText('Pendiente de sincronizar')).toHaveLength(3);
+
+  // What the shell's run stored while the screen was open.
+  const sent = { ...draft, visitId: 'visit_1', dirty: false };
+  await saveVisitDraft({ ...sent, photos: [{ ...sent.photos[0], assetId: 'as_1' }], recommendations: [{ ...sent.recommendations[0], savedId: 'rec_2' }] });
+  view.rerender(<VisitSessionScreen draftKey={draft.key} language="es" user={user} onChanged={onChanged} syncRunsEnded={1} />);
+  const recommendation = { id: 'rec_2', text: 'Encalar', priority: 'high', status: 'pending', responsiblePerson: null, dueDate: null };
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ photos: [{ id: 'as_1', caption: 'Hoja' }], recommendations: [recommendation] }) });
+  await act(async () => {});
+  expect(screen.getByText('Sincronizado')).toBeOnTheScreen();
+  expect(screen.queryByText('Pendiente de sincronizar')).toBeNull();
+  expect(screen.getByTestId('visit-photo-as_1')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Marcar cumplida' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Relacionar un análisis' })).toBeOnTheScreen();
+});
+
+test("text typed while the shell's run is read back stays, and keeps the draft pending; without the visit nothing changes", async () => {
+  const draft = await offlineDraft();
+  const view = await show({ draftKey: draft.key });
+  const rerun = (runs: number) =>
+    view.rerender(<VisitSessionScreen draftKey={draft.key} language="es" user={user} onChanged={onChanged} syncRunsEnded={runs} />);
+
+  // A run that did not reach the server: nothing is asked, nothing changes.
+  rerun(1);
+  await act(async () => {});
+  expect(api.sent).toEqual([]);
+  expect(screen.getByText('Pendiente de sincronizar')).toBeOnTheScreen();
+
+  await saveVisitDraft({ ...draft, visitId: 'visit_1', dirty: false });
+  rerun(2);
+  fireEvent.changeText(screen.getByLabelText('Compromisos'), 'Volver en un mes');
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
+  await act(async () => {});
+  expect(screen.getByLabelText('Compromisos').props.value).toBe('Volver en un mes');
+  expect(screen.getByText('Pendiente de sincronizar')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Relacionar un análisis' })).toBeOnTheScreen();
+});

@@ -40,6 +40,8 @@ export type VisitSessionScreenProps = {
   draftKey?: string;
   language: Language;
   onChanged: () => void;
+  /** How many of the shell's sync runs have ended: after each, what a run sent of this draft is shown. */
+  syncRunsEnded?: number;
   user: SignedInUser;
   visitId?: string;
 };
@@ -59,7 +61,7 @@ function withServerIds(shown: VisitDraft, stored: VisitDraft): VisitDraft {
   };
 }
 
-export function VisitSessionScreen({ draftKey, language, onChanged, user, visitId }: VisitSessionScreenProps) {
+export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnded = 0, user, visitId }: VisitSessionScreenProps) {
   const t = visitCopy(language);
   const months = registryCopy(language).months;
 
@@ -135,6 +137,30 @@ export function VisitSessionScreen({ draftKey, language, onChanged, user, visitI
     // The copy's texts follow the language; a language change loads again, as the screen's other inputs do.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loadKey, user]);
+
+  // A run of the shell's sync may have sent the draft: the server ids it stored and the visit it reached are
+  // shown, with the stored draft's state unless an edit was made meanwhile. Without the visit nothing changes,
+  // so that no photo or recommendation leaves the screen.
+  const runsSeen = useRef(syncRunsEnded);
+  useEffect(() => {
+    if (syncRunsEnded === runsSeen.current) return;
+    runsSeen.current = syncRunsEnded;
+    const shown = draftRef.current;
+    if (!shown) return;
+    const startedAt = edits.current;
+    let live = true;
+    void (async () => {
+      const stored = await getVisitDraft(user.uid, shown.key);
+      const server = stored?.visitId ? await getVisit(user, stored.visitId).catch(() => null) : null;
+      const latest = draftRef.current;
+      if (!live || !mounted.current || !stored || !server || !latest || latest.key !== stored.key) return;
+      setDraft({ ...withServerIds(latest, stored), dirty: edits.current === startedAt ? stored.dirty : true });
+      setVisit(server);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [syncRunsEnded, user, setDraft]);
 
   // Photo sources of the server visit, all asked at once.
   useEffect(() => {

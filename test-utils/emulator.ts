@@ -37,6 +37,18 @@ export async function createAccount(email = uniqueEmail('user'), password = 'sec
   return { uid: body.localId, email, password, idToken: body.idToken, refreshToken: body.refreshToken, expiresIn: Number(body.expiresIn) };
 }
 
+/** A fresh ID token of an e-mail account, signed in with its password. */
+export async function signInIdToken(email: string, password: string): Promise<string> {
+  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = await response.json();
+  if (!response.ok) throw new Error(`emulator signInWithPassword failed: ${JSON.stringify(body)}`);
+  return body.idToken;
+}
+
 /** An account made by signing in with a Google credential (the emulator takes unsigned claims). */
 export async function createGoogleAccount(email = uniqueEmail('google')): Promise<EmulatorAccount> {
   const claims = { sub: `google-${email}`, email, email_verified: true };

@@ -1,8 +1,9 @@
 // The activity detail's cards, label rows, photo tiles, recommendation rows and full-screen photo viewer.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import X from 'lucide-react-native/icons/x';
 
+import { AuthImage } from '../../core/platform/authImage';
 import { colors, iconSize, iconStroke, infoTone, radius, semaphore, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { AppModal, useModalInsets } from '../../ui/AppModal';
 import type { DetailCopy } from './detailCopy';
@@ -63,7 +64,7 @@ export function PhotoTiles({ photos, sources, d, onOpen }: PhotoTilesProps) {
             style={styles.tile}
           >
             <View style={styles.tileImage}>
-              {source ? <Image source={source} style={styles.fill} resizeMode="cover" /> : <ActivityIndicator color={colors.moss} />}
+              {source ? <AuthImage source={source} style={styles.fill} /> : <ActivityIndicator color={colors.moss} />}
             </View>
             {photo.caption ? (
               <Text numberOfLines={3} style={styles.caption}>
@@ -127,7 +128,11 @@ export function PhotoViewer({ photo, source, closeLabel, onClose }: PhotoViewerP
           </Pressable>
         </View>
         <View style={styles.viewerBody}>
-          {source ? <Image source={source} style={styles.viewerImage} resizeMode="contain" /> : <ActivityIndicator color={colors.onDeep} />}
+          {source ? (
+            <AuthImage source={source} style={styles.viewerImage} resizeMode="contain" />
+          ) : (
+            <ActivityIndicator color={colors.onDeep} />
+          )}
           {photo?.caption ? <Text style={styles.viewerCaption}>{photo.caption}</Text> : null}
         </View>
       </View>

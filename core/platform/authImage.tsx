@@ -5,6 +5,6 @@ import type { AuthImageProps } from './authImageTypes';
 
 export type { AuthImageProps, HeaderImageSource } from './authImageTypes';
 
-export function AuthImage({ source, style, accessibilityLabel }: AuthImageProps) {
-  return <Image source={source} style={style} accessibilityLabel={accessibilityLabel} resizeMode="cover" />;
+export function AuthImage({ source, style, accessibilityLabel, resizeMode = 'cover' }: AuthImageProps) {
+  return <Image source={source} style={style} accessibilityLabel={accessibilityLabel} resizeMode={resizeMode} />;
 }

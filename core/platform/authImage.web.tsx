@@ -7,7 +7,7 @@ import type { AuthImageProps } from './authImageTypes';
 
 export type { AuthImageProps, HeaderImageSource } from './authImageTypes';
 
-export function AuthImage({ source, style, accessibilityLabel }: AuthImageProps) {
+export function AuthImage({ source, style, accessibilityLabel, resizeMode = 'cover' }: AuthImageProps) {
   const [shown, setShown] = useState<{ for: string; url: string } | null>(null);
   const { uri, headers } = source;
   const headerKey = JSON.stringify(headers);
@@ -30,5 +30,5 @@ export function AuthImage({ source, style, accessibilityLabel }: AuthImageProps)
     };
   }, [uri, headerKey]);
   if (!blobUrl) return <View style={style as object} accessibilityLabel={accessibilityLabel} />;
-  return <Image source={{ uri: blobUrl }} style={style} accessibilityLabel={accessibilityLabel} resizeMode="cover" />;
+  return <Image source={{ uri: blobUrl }} style={style} accessibilityLabel={accessibilityLabel} resizeMode={resizeMode} />;
 }

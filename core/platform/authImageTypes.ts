@@ -7,4 +7,6 @@ export type AuthImageProps = {
   source: HeaderImageSource;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
+  /** "cover" unless given. */
+  resizeMode?: 'cover' | 'contain';
 };

@@ -23,6 +23,7 @@ import {
   LOCAL_DATABASE_NAME,
   markOutboxItemError,
   markOutboxItemsSynced,
+  recordSyncSuccess,
   retryStuckSyncOutbox,
   setPullSyncCursor,
   REQUIRED_SYNC_COLUMNS,
@@ -167,6 +168,16 @@ describe('outbox', () => {
 
   test('before any sync the summary is empty', async () => {
     expect(await getLocalSyncSummary('u1')).toEqual({ pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null });
+  });
+
+  test("each account's last sync time is its own: another account's sync neither shows nor moves it", async () => {
+    at('2026-03-01T10:00:00.000Z');
+    await recordSyncSuccess('u1');
+    expect((await getLocalSyncSummary('u2')).lastSyncedAt).toBeNull();
+    at('2026-03-02T08:00:00.000Z');
+    await recordSyncSuccess('u2');
+    expect((await getLocalSyncSummary('u1')).lastSyncedAt).toBe('2026-03-01T10:00:00.000Z');
+    expect((await getLocalSyncSummary('u2')).lastSyncedAt).toBe('2026-03-02T08:00:00.000Z');
   });
 
   test('a batch holds the oldest eligible rows, and never a stuck one', async () => {

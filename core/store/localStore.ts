@@ -78,6 +78,8 @@ export const nowIso = (): string => new Date().toISOString();
 export const organizationIdFor = (userId: string): string => `org-${userId}`;
 export const consultantIdFor = (userId: string): string => `consultant-${userId}`;
 export const pullCursorKey = (userId: string): string => `pull:${userId}`;
+/** The metadata key of the user's last successful sync: each account on the device has its own. */
+export const lastSyncKey = (userId: string): string => `last_sync_at:${userId}`;
 
 export function isSyncTable(name: unknown): name is SyncTable {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(SYNC_TABLE_COLUMNS, name);
@@ -317,9 +319,9 @@ export async function setPullSyncCursor(userId: string, cursor: string): Promise
   );
 }
 
-export async function recordSyncSuccess(): Promise<void> {
+export async function recordSyncSuccess(userId: string): Promise<void> {
   const db = await getDatabase();
-  await writeMetadata(db, 'last_sync_at', nowIso());
+  await writeMetadata(db, lastSyncKey(userId), nowIso());
 }
 
 // The user's rows, and the rows from before rows named their user (the user's next sync takes them).
@@ -338,8 +340,8 @@ export async function getLocalSyncSummary(userId: string): Promise<SyncSummary> 
        (SELECT COUNT(*) FROM sync_outbox WHERE ${USERS_ROWS} AND status = 'pending') AS pending_count,
        (SELECT COUNT(*) FROM sync_outbox WHERE ${USERS_ROWS} AND status = 'error') AS error_count,
        (SELECT COUNT(*) FROM sync_outbox WHERE ${USERS_ROWS} AND status = 'error' AND attempt_count >= ?) AS stuck_count,
-       (SELECT value FROM app_metadata WHERE key = 'last_sync_at') AS last_synced_at`,
-    [userId, userId, userId, MAX_SYNC_ATTEMPTS],
+       (SELECT value FROM app_metadata WHERE key = ?) AS last_synced_at`,
+    [userId, userId, userId, MAX_SYNC_ATTEMPTS, lastSyncKey(userId)],
   );
   return {
     pendingCount: Number(row?.pending_count ?? 0),

@@ -46,7 +46,7 @@ afterEach(() => {
 const one = <T>(sql: string, ...params: (string | number)[]) => db.connection.prepare(sql).get(...params) as T;
 const all = <T>(sql: string, ...params: (string | number)[]) => db.connection.prepare(sql).all(...params) as T[];
 const storedCursor = () => one<{ cursor: string } | undefined>('SELECT cursor FROM sync_cursors WHERE key = ?', `pull:${user.uid}`)?.cursor;
-const lastSyncAt = () => one<{ value: string } | undefined>("SELECT value FROM app_metadata WHERE key = 'last_sync_at'")?.value;
+const lastSyncAt = () => one<{ value: string } | undefined>('SELECT value FROM app_metadata WHERE key = ?', `last_sync_at:${user.uid}`)?.value;
 const outbox = () =>
   all<{ entity_id: string; status: string; attempt_count: number; last_error: string | null }>(
     'SELECT entity_id, status, attempt_count, last_error FROM sync_outbox ORDER BY rowid',

@@ -248,7 +248,7 @@ export async function runForegroundSync(user: SignedInUser): Promise<SyncRunResu
   // Empty when nothing is new.
   const cursor = pulledCursor !== '' ? pulledCursor : runCursor;
   await setPullSyncCursor(user.uid, cursor);
-  await recordSyncSuccess();
+  await recordSyncSuccess(user.uid);
 
   return {
     pushedCount,

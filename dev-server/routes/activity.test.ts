@@ -105,3 +105,72 @@ test('attention sends up to the limit with the whole total; upcoming and summary
   const summary = (await call(first, 'GET', '/activity/summary?from=2099-01-01&to=2099-12-31&status=completed')).body.summary;
   expect(summary).toEqual({ analyses: 1, visits: 0, clients: 0, farms: 0 });
 });
+
+/** A client of the user with its farm "La Esperanza" and lot "Café 1"; answers the farm's and the lot's ids. */
+async function farmOfClient(who: { idToken: string }): Promise<{ clientId: string; farmId: string; lotId: string }> {
+  const seed = { farmName: 'La Esperanza', lotName: 'Café 1', cropKey: 'cafe', cropName: 'Café' };
+  const client = (await call(who, 'POST', '/clients', { displayName: 'Ana Ruiz', clientType: 'person', force: true, seed })).body;
+  const farmId = (await call(who, 'GET', `/clients/${client.id}`)).body.farms[0].id;
+  const lotId = (await call(who, 'GET', `/farms/${farmId}/lots`)).body.lots[0].id;
+  return { clientId: client.id, farmId, lotId };
+}
+
+function photo(who: { idToken: string }, visitId: string) {
+  const form = new FormData();
+  for (const [key, value] of [['kind', 'photo'], ['localUri', 'file:///hoja.jpg'], ['visitId', visitId], ['caption', 'Hoja']]) form.append(key, value);
+  form.append('file', new Blob(['png'], { type: 'image/png' }), 'hoja.png');
+  return app.request('/media/assets', { method: 'POST', headers: { authorization: `Bearer ${who.idToken}` }, body: form });
+}
+
+const today = () => new Date().toISOString().slice(0, 10);
+
+test('a visit started on a farm is an item of the feed: in progress it needs attention, closed it is counted as done', async () => {
+  await add({ uid: first.uid, replace: true });
+  const { clientId, farmId, lotId } = await farmOfClient(first);
+  const { visit } = (await call(first, 'POST', '/visits', { farmId, lotIds: [lotId], cropName: 'Café', objective: 'Ver la roya' })).body;
+  expect((await photo(first, visit.id)).status).toBe(201);
+  await call(first, 'POST', `/visits/${visit.id}/recommendations`, { text: 'Encalar', priority: 'high' });
+
+  const [item] = (await call(first, 'GET', '/activity?type=visit')).body.items;
+  expect(item).toMatchObject({
+    eventType: 'visit',
+    status: 'in_progress',
+    date: today(),
+    clientId,
+    clientName: 'Ana Ruiz',
+    farmId,
+    farmName: 'La Esperanza',
+    cropName: 'Café',
+    lots: [{ id: lotId, name: 'Café 1' }],
+    visitId: visit.id,
+    visitStatus: 'in_progress',
+    visitObjective: 'Ver la roya',
+    photoCount: 1,
+    recommendationCount: 1,
+  });
+  expect((await call(first, 'GET', `/activity/${item.id}`)).body.activity).toMatchObject({ id: item.id, visitId: visit.id });
+  const attention = (await call(first, 'GET', '/activity/attention?limit=20')).body;
+  expect(attention.items).toEqual([expect.objectContaining({ id: item.id, reason: 'in_progress' })]);
+
+  await call(first, 'PATCH', `/visits/${visit.id}`, { status: 'closed' });
+  expect((await call(first, 'GET', `/activity/${item.id}`)).body.activity).toMatchObject({ status: 'completed', visitStatus: 'closed' });
+  expect((await call(first, 'GET', '/activity/attention?limit=20')).body.total).toBe(0);
+  const summary = (await call(first, 'GET', `/activity/summary?from=${today()}&to=${today()}&status=completed`)).body.summary;
+  expect(summary).toEqual({ analyses: 0, visits: 1, clients: 1, farms: 1 });
+  expect((await call(second, 'GET', '/activity?type=visit')).body.items.map((i: { visitId: string }) => i.visitId)).not.toContain(visit.id);
+});
+
+test("a visit started from a planned item becomes that item, keeping its title and schedule; the item's changes stay", async () => {
+  const { farmId } = await farmOfClient(first);
+  const [planned] = (
+    await (await add({ uid: first.uid, replace: true, items: [{ eventType: 'visit', status: 'planned', title: 'Visita al lote nuevo', analysisId: null, reportVersion: null, scheduledFor: today(), scheduledTime: '07:30' }] })).json()
+  ).items;
+  const { visit } = (await call(first, 'POST', '/visits', { farmId, activityEventId: planned.id })).body;
+
+  const items = (await call(first, 'GET', '/activity?type=visit')).body.items;
+  expect(items).toEqual([
+    expect.objectContaining({ id: planned.id, title: 'Visita al lote nuevo', scheduledFor: today(), scheduledTime: '07:30', status: 'in_progress', visitId: visit.id, farmName: 'La Esperanza' }),
+  ]);
+  expect((await call(first, 'PATCH', `/activity/${planned.id}`, { status: 'completed' })).status).toBe(200);
+  expect((await call(first, 'GET', `/activity/${planned.id}`)).body.activity).toMatchObject({ status: 'completed', visitId: visit.id });
+});

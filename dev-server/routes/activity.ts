@@ -1,11 +1,15 @@
-// The activity feed per user: one item per analysis case (read from the cases of the analyses routes)
-// and per item of its own (a seeded set of analyses and visits, items tests add, duplicates), with the
-// list's filters, paging and order, and archive, restore, delete, undelete and duplicate.
+// The activity feed per user: one item per analysis case (read from the cases of the analyses routes), one
+// per field visit (read from the visits routes; a visit started from an item of the feed, its
+// `activityEventId`, becomes that item) and one per item of its own (a seeded set of analyses and visits,
+// items tests add, duplicates), with the list's filters, paging and order, and archive, restore, delete,
+// undelete and duplicate.
 // Tests add items through POST /__control/activity {uid, items?, count?, replace?}: `items` are merged over
 // a started analysis in review, `count` adds that many numbered ones, `replace` drops the seeded set first.
 import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
 import { userCases, type Analysis } from './analyses';
+import { registryName } from './registry';
+import { userVisits, visitPhotoCount, type StoredVisit } from './visits';
 import type { RouteModule } from './index';
 
 type Json = Record<string, unknown>;
@@ -48,11 +52,12 @@ type Feed = {
   own: Map<string, Item>;
   /** Per item id, own or of a case. */
   marks: Map<string, Marks>;
-  /** Status and date changes of the items of cases, laid over what the case gives. */
+  /** Status and date changes of the items of cases and visits, laid over what the case or visit gives. */
   changes: Map<string, Partial<Item>>;
 };
 
 const CASE_PREFIX = 'act_';
+const VISIT_PREFIX = 'act_visit_';
 
 const now = () => new Date().toISOString();
 
@@ -152,15 +157,67 @@ function caseItem(analysis: Analysis, fileCount: number): Item {
   });
 }
 
+const VISIT_ITEM_STATUS: Record<string, string> = {
+  planned: 'planned',
+  in_progress: 'in_progress',
+  completed: 'completed',
+  report_review: 'completed',
+  closed: 'completed',
+  cancelled: 'cancelled',
+};
+
+/** What a visit gives its item: the place, the crop, the visit's state and its evidence. */
+function visitFields(state: StandInState, uid: string, visit: StoredVisit, photoCount: number): Partial<Item> {
+  const day = visit.visitDate ?? visit.createdAt.slice(0, 10);
+  return {
+    eventType: 'visit',
+    status: VISIT_ITEM_STATUS[visit.status] ?? 'in_progress',
+    date: day,
+    occurredAt: visit.createdAt,
+    clientId: visit.clientId,
+    clientName: visit.clientId ? registryName(state, uid, 'client', visit.clientId) : null,
+    farmId: visit.farmId,
+    farmName: visit.farmName,
+    cropKey: visit.cropKey,
+    cropName: visit.cropName,
+    lots: visit.lotIds.map((id) => ({ id, name: registryName(state, uid, 'lot', id) ?? id })),
+    analysisId: null,
+    analysisStatus: null,
+    reportVersion: null,
+    visitId: visit.id,
+    visitStatus: visit.status,
+    visitObjective: visit.objective,
+    photoCount,
+    recommendationCount: visit.recommendations.length,
+  };
+}
+
 /** Every item of the user with its marks, the deleted ones included. */
 function allItems(state: StandInState, uid: string): { item: Item; marks: Marks }[] {
   const feed = feedOf(state, uid);
-  const items = [...feed.own.values()];
+  const own = new Map(feed.own);
+  const items: Item[] = [];
   for (const { analysis, fileCount } of userCases(state, uid)) {
     const item = { ...caseItem(analysis, fileCount), ...feed.changes.get(`${CASE_PREFIX}${analysis.id}`) };
     if (!feed.marks.has(item.id)) feed.marks.set(item.id, { archivedAt: null, deletedAt: null, seq: feed.next++ });
     items.push(item);
   }
+  for (const visit of userVisits(state, uid)) {
+    const planned = visit.activityEventId ? own.get(visit.activityEventId) : undefined;
+    const fields = visitFields(state, uid, visit, visitPhotoCount(state, uid, visit.id));
+    let item: Item;
+    if (planned) {
+      // The planned item is the visit's from now on: its title and schedule stay.
+      own.delete(planned.id);
+      item = { ...planned, ...fields, title: planned.title, scheduledFor: planned.scheduledFor, scheduledTime: planned.scheduledTime };
+    } else {
+      item = blank(`${VISIT_PREFIX}${visit.id}`, fields);
+    }
+    item = { ...item, ...feed.changes.get(item.id) };
+    if (!feed.marks.has(item.id)) feed.marks.set(item.id, { archivedAt: null, deletedAt: null, seq: feed.next++ });
+    items.push(item);
+  }
+  items.push(...own.values());
   return items.map((item) => {
     const marks = feed.marks.get(item.id)!;
     return { item: { ...item, archivedAt: marks.archivedAt }, marks };
@@ -274,7 +331,9 @@ export const activityRoutes: RouteModule = (app, state) => {
     for (const key of CHANGEABLE) if (typeof body[key] === 'string') (patch as Json)[key] = body[key];
     const feed = feedOf(state, uid(c));
     const own = feed.own.get(hit.item.id);
-    if (own) Object.assign(own, patch);
+    // An item a visit has taken keeps its changes apart, laid over what the visit gives.
+    const taken = own !== undefined && userVisits(state, uid(c)).some((visit) => visit.activityEventId === own.id);
+    if (own && !taken) Object.assign(own, patch);
     else feed.changes.set(hit.item.id, { ...feed.changes.get(hit.item.id), ...patch });
     return c.json({ activity: { ...hit.item, ...patch } });
   });

@@ -233,6 +233,8 @@ export const analysesRoutes: RouteModule = (app, state) => {
     if (!body) return invalid(c, 'confirmation');
     const target = found.analysis as unknown as Json;
     for (const field of CONFIRM_FIELDS) if (field in body) target[field] = body[field] ?? null;
+    // The confirmed case names its client and farm, as the registry calls them.
+    if ('clientId' in body || 'farmId' in body) refreshCaseNames(state, uid(c), found.analysis);
     if (Array.isArray(body.scopes)) found.scopes = body.scopes as Json[];
     return c.body(null, 204);
   });

@@ -63,3 +63,28 @@ test('resolved against another client the reading answers that client’s resolu
   const applied = await call('ana', 'POST', `${path}/apply`, { client: { id: client.id }, farm: null, lot: null, crop: null, village: null });
   expect(applied.body.client).toEqual({ id: client.id, name: 'Ana Gómez' });
 });
+
+test('a case created or confirmed for a client and farm of the registry names both, in its detail, the list and the feed', async () => {
+  const { call } = standIn();
+  const seed = { farmName: 'La Esperanza', lotName: 'Café 1', cropKey: 'cafe', cropName: 'Café' };
+  const client = (await call('ana', 'POST', '/clients', { displayName: 'Finca Los Andes SAS', clientType: 'person', force: true, seed })).body;
+  const farmId = (await call('ana', 'GET', `/clients/${client.id}`)).body.farms[0].id;
+  const names = { clientId: client.id, clientName: 'Finca Los Andes SAS', farmId, farmName: 'La Esperanza' };
+
+  const made = (await call('ana', 'POST', '/analyses', { title: 'Creado', clientId: client.id, farmId })).body;
+  expect(made).toMatchObject(names);
+
+  const read = (await call('ana', 'POST', '/analyses', { title: 'Leído' })).body;
+  expect((await call('ana', 'POST', `/analyses/${read.id}/identification/confirm`, { clientId: client.id, farmId, cropKey: 'cafe' })).status).toBe(204);
+  expect((await call('ana', 'GET', `/analyses/${read.id}`)).body.analysis).toMatchObject(names);
+  expect((await call('ana', 'GET', `/analyses?clientId=${client.id}`)).body.analyses).toEqual([
+    expect.objectContaining({ id: read.id, ...names }),
+    expect.objectContaining({ id: made.id, ...names }),
+  ]);
+  const feed = (await call('ana', 'GET', '/activity?started=true&type=analysis')).body.items;
+  expect(feed.find((item: { analysisId: string }) => item.analysisId === read.id)).toMatchObject(names);
+
+  // Confirmed without a client: the names go too.
+  await call('ana', 'POST', `/analyses/${read.id}/identification/confirm`, { clientId: null, farmId: null });
+  expect((await call('ana', 'GET', `/analyses/${read.id}`)).body.analysis).toMatchObject({ clientName: null, farmName: null });
+});

@@ -6,6 +6,7 @@
 import type { StandInState } from '../state';
 import { casesOf, jsonBody, newAnalysis, newCase } from './analyses';
 import { creditsOf, spendCredit } from './credits';
+import { refreshCaseNames } from './registryNames';
 import type { RouteModule } from './index';
 
 type Json = Record<string, unknown>;
@@ -66,6 +67,7 @@ export const intakeRoutes: RouteModule = (app, state) => {
     }
     const store = casesOf(state, uid);
     const analysis = newAnalysis(`an_${store.next++}`, body);
+    refreshCaseNames(state, uid, analysis);
     store.cases.set(analysis.id, newCase(analysis, Array.isArray(body.scopes) ? (body.scopes as Json[]) : []));
     return c.json(analysis, 201);
   });

@@ -63,3 +63,19 @@ test('the report PDF is there only once the visit is closed; a closed visit take
   const pdf = await app.request(`/visits/${id}/report/pdf`, { headers: { authorization: `Bearer ${owner.idToken}` } });
   expect([pdf.status, pdf.headers.get('content-type'), (await pdf.text()).startsWith('%PDF')]).toEqual([200, 'application/pdf', true]);
 });
+
+test('a create sent again under its key while the first one is still being answered makes one visit', async () => {
+  const key = { 'idempotency-key': 'visit-lost-answer' };
+  const [first, again] = await Promise.all([
+    call(owner, 'POST', '/visits', { farmId }, key),
+    call(owner, 'POST', '/visits', { farmId }, key),
+  ]);
+  expect(again.body.visit.id).toBe(first.body.visit.id);
+  const feed = (await call(owner, 'GET', '/activity?type=visit')).body.items.filter((item: { visitId: string }) => item.visitId?.startsWith('visit_'));
+  expect(feed).toHaveLength(1);
+
+  const rec = { 'idempotency-key': 'rec-lost-answer' };
+  const path = `/visits/${first.body.visit.id}/recommendations`;
+  await Promise.all([0, 1].map(() => call(owner, 'POST', path, { text: 'Encalar', priority: 'high' }, rec)));
+  expect((await call(owner, 'GET', `/visits/${first.body.visit.id}`)).body.visit.recommendations).toHaveLength(1);
+});

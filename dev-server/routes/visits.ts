@@ -53,9 +53,23 @@ function storeOf(state: StandInState, uid: string): Store {
   return state.userData<Store>(uid, 'visits', () => ({ next: 1, visits: new Map(), keys: new Map() }));
 }
 
-/** The user's visits, for the activity feed. */
+/** The user's visits, oldest first, for the activity feed. */
 export function userVisits(state: StandInState, uid: string): StoredVisit[] {
   return [...storeOf(state, uid).visits.values()];
+}
+
+/** How many photos were uploaded for the user's visit. */
+export function visitPhotoCount(state: StandInState, uid: string, visitId: string): number {
+  return photosOf(state, uid, visitId).length;
+}
+
+function photosOf(state: StandInState, uid: string, visitId: string): { id: string; caption: string | null }[] {
+  return mediaAssetsOf(state, uid)
+    .filter((asset) => {
+      const field = (name: string) => asset.fields?.find(([key]) => key === name)?.[1];
+      return field('kind') === 'photo' && field('visitId') === visitId;
+    })
+    .map((asset) => ({ id: asset.id, caption: asset.fields?.find(([key]) => key === 'caption')?.[1] ?? null }));
 }
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
@@ -68,12 +82,7 @@ async function jsonBody(c: StandInContext): Promise<Json> {
 
 function visitAnswer(state: StandInState, uid: string, visit: StoredVisit) {
   const cases = new Map(userCases(state, uid).map(({ analysis }) => [analysis.id, analysis]));
-  const photos = mediaAssetsOf(state, uid)
-    .filter((asset) => {
-      const field = (name: string) => asset.fields?.find(([key]) => key === name)?.[1];
-      return field('kind') === 'photo' && field('visitId') === visit.id;
-    })
-    .map((asset) => ({ id: asset.id, caption: asset.fields?.find(([key]) => key === 'caption')?.[1] ?? null }));
+  const photos = photosOf(state, uid, visit.id);
   const { lotIds, links, createdAt: _c, ...fields } = visit;
   return {
     visit: {
@@ -123,9 +132,11 @@ export const visitsRoutes: RouteModule = (app, state) => {
   app.post('/visits', async (c) => {
     const store = mine(c);
     const key = c.req.header('idempotency-key');
+    // Read before the key is looked up: nothing may wait between the look-up and the keeping of the key, or a
+    // create sent again while the first is still being answered would make a second visit.
+    const body = await jsonBody(c);
     const known = key ? store.visits.get(store.keys.get(`visit:${key}`) ?? '') : undefined;
     if (known) return answer(c, known);
-    const body = await jsonBody(c);
     const farmId = nonEmpty(body.farmId);
     const farm = farmId ? farmOf(state, c.get('user').uid, farmId) : null;
     if (!farmId || !farm) return c.json({ message: 'Finca no encontrada.' }, 400);
@@ -183,8 +194,8 @@ export const visitsRoutes: RouteModule = (app, state) => {
     const visit = store.visits.get(c.req.param('id'));
     if (!visit) return notFound(c);
     const key = c.req.header('idempotency-key');
-    if (key && store.keys.has(`rec:${visit.id}:${key}`)) return answer(c, visit);
     const body = await jsonBody(c);
+    if (key && store.keys.has(`rec:${visit.id}:${key}`)) return answer(c, visit);
     const text = nonEmpty(body.text);
     const priority = typeof body.priority === 'string' && PRIORITIES.has(body.priority) ? body.priority : null;
     if (!text || !priority) return c.json({ message: 'Recomendación inválida.' }, 400);

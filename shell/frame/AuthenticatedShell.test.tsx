@@ -184,6 +184,7 @@ const mockSync = {
   lastSyncedAt: null,
   ready: true,
   retrying: false,
+  runsEnded: 0,
   storeError: null as string | null,
   runSyncCycle: jest.fn(async () => {}),
   retryStuckAndSync: jest.fn(async () => {}),
@@ -231,12 +232,12 @@ jest.mock('../../activity/NewVisitSheet', () => {
 jest.mock('../../activity/VisitSessionScreen', () => {
   const { createElement } = jest.requireActual('react');
   const { ScreenStub } = jest.requireActual('../../test-utils/ScreenStub');
-  type MockProps = { language: string; draftKey?: string; visitId?: string; onChanged: () => void };
+  type MockProps = { language: string; draftKey?: string; visitId?: string; syncRunsEnded?: number; onChanged: () => void };
   return {
-    VisitSessionScreen: ({ language, draftKey, visitId, onChanged }: MockProps) =>
+    VisitSessionScreen: ({ language, draftKey, visitId, syncRunsEnded, onChanged }: MockProps) =>
       createElement(ScreenStub, {
         name: 'VisitSessionScreen', language,
-        facts: [draftKey && `draftKey ${draftKey}`, visitId && `visitId ${visitId}`],
+        facts: [draftKey && `draftKey ${draftKey}`, visitId && `visitId ${visitId}`, `syncRunsEnded ${syncRunsEnded}`],
         actions: [{ label: 'onChanged()', onPress: onChanged }],
       }),
   };
@@ -432,6 +433,7 @@ beforeEach(() => {
   mockSyncHook = () => mockSync;
   mockSync.storeError = null;
   mockSync.summary = { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null };
+  mockSync.runsEnded = 0;
 });
 
 afterEach(() => {
@@ -502,6 +504,18 @@ test.each([
   expect(screen.queryByText('NewVisitSheet')).toBeNull();
   for (const fact of facts) expect(screen.getByText(fact)).toBeOnTheScreen();
   expect(screen.queryAllByText(/^visitId/)).toHaveLength(facts.length - 1);
+});
+
+test('the open visit session hears of every run of the sync cycle that ends', () => {
+  const view = render(<Host />);
+  press('onOpenActivity(activity-1)');
+  press('onStartVisit(activity)');
+  press('onStarted(offline)');
+  expect(screen.getByText('syncRunsEnded 0')).toBeOnTheScreen();
+  mockSync.runsEnded = 2;
+  view.rerender(<Host />);
+  expect(screen.getByText('syncRunsEnded 2')).toBeOnTheScreen();
+  expect(screen.getByText('draftKey draft-1')).toBeOnTheScreen();
 });
 
 describe('back', () => {

@@ -293,6 +293,7 @@ export function AuthenticatedShell({
             language={language}
             user={user}
             refreshSignal={refreshSignal}
+            syncRunsEnded={sync.runsEnded}
             navigation={navigation}
           />
         </Animated.View>

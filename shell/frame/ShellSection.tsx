@@ -46,6 +46,8 @@ export type ShellSectionProps = {
   language: Language;
   user: SignedInUser;
   refreshSignal: number;
+  /** How many of the shell's sync runs have ended; an open visit shows what a run sent of it. */
+  syncRunsEnded?: number;
   navigation: SectionNavigation;
 };
 
@@ -65,7 +67,7 @@ export function ShellSection(props: ShellSectionProps) {
 }
 
 /** Nothing is shown for a section whose required id is missing, nor for an unknown one. */
-function sectionScreen({ entry, language, user, refreshSignal, navigation: nav }: ShellSectionProps) {
+function sectionScreen({ entry, language, user, refreshSignal, syncRunsEnded, navigation: nav }: ShellSectionProps) {
   const { params } = entry;
   const common = { language, user };
   const listed = { ...common, refreshSignal };
@@ -197,6 +199,7 @@ function sectionScreen({ entry, language, user, refreshSignal, navigation: nav }
           {...common}
           draftKey={params.visitDraftKey}
           visitId={params.visitId}
+          syncRunsEnded={syncRunsEnded}
           onChanged={nav.bumpRefresh}
         />
       );

@@ -361,6 +361,28 @@ describe('outcomes and failures', () => {
   });
 });
 
+test('every run that ends is counted, whether it synced or went offline; a run that never starts is not', async () => {
+  const f = fakes();
+  await started(f);
+  expect([f.runs(), cycle.getState().runsEnded]).toEqual([1, 1]);
+  f.services.runForegroundSync.mockRejectedValueOnce(new Error('Sync request failed with 503'));
+  f.foreground();
+  await settle();
+  expect(cycle.getState()).toMatchObject({ status: 'offline', runsEnded: 2 });
+  // A press while a run lasts starts nothing, and counts nothing.
+  const held = deferred<SyncRunResult>();
+  f.services.runForegroundSync.mockReturnValueOnce(held.promise);
+  f.foreground();
+  await settle();
+  f.foreground();
+  await settle();
+  expect(cycle.getState()).toMatchObject({ status: 'syncing', runsEnded: 2 });
+  held.resolve(RUN);
+  await settle();
+  expect(cycle.getState()).toMatchObject({ status: 'synced', runsEnded: 3 });
+  expect(f.runs()).toBe(3);
+});
+
 describe('retryStuckAndSync', () => {
   test('puts the stuck rows back, reads the summary and runs a cycle, retrying all along', async () => {
     const f = fakes({ ...EMPTY, errorCount: 1, stuckCount: 1 });

@@ -37,6 +37,8 @@ export type SyncCycleState = {
   summary: SyncSummary;
   /** The retry of stuck rows runs. */
   retrying: boolean;
+  /** How many sync runs have ended, however each ended: an open screen reads again what a run may have sent. */
+  runsEnded: number;
 };
 
 /** What a reachability query or event reports. */
@@ -106,6 +108,7 @@ const INITIAL_STATE: SyncCycleState = {
   status: 'idle',
   summary: EMPTY_SYNC_SUMMARY,
   retrying: false,
+  runsEnded: 0,
 };
 
 const countsKey = ({ pendingCount, errorCount, stuckCount }: SyncSummary) => `${pendingCount}/${errorCount}/${stuckCount}`;
@@ -212,6 +215,11 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
       // A listener's failure must not leave the cycle.
     } finally {
       running = false;
+      try {
+        set({ runsEnded: state.runsEnded + 1 });
+      } catch {
+        // As above: a listener's failure must not leave the cycle.
+      }
       checkOutbox();
     }
   }

@@ -28,6 +28,8 @@ export type SyncCycleValue = {
   /** The store start-up has ended (the sync sheet's buttons wait for it). */
   ready: boolean;
   retrying: boolean;
+  /** How many sync runs have ended. */
+  runsEnded: number;
   /** The line shown above the section while the store could not be opened, or after it had to start anew. */
   storeError: string | null;
   runSyncCycle: () => Promise<void>;
@@ -57,6 +59,7 @@ export function useSyncCycle(user: SignedInUser, language: Language, services: S
     lastSyncedAt: state.summary.lastSyncedAt,
     ready: state.ready,
     retrying: state.retrying,
+    runsEnded: state.runsEnded,
     storeError: failure
       ? getErrorMessage(failure.error, copy[language].errors.unknown)
       : state.storeRecovered
