@@ -6,19 +6,14 @@ import { CACHE_KEY_PREFIX } from '../core/cache';
 import type { SignedInUser } from '../core/session';
 import { SEARCH_DEBOUNCE_MS } from '../ui/useDebouncedValue';
 import { AnalysisListScreen } from './AnalysisListScreen';
+import { analysisRecord } from '../test-utils/analysisRecord';
 
 jest.mock('../core/api/analysesApi', () => ({ ...jest.requireActual('../core/api/analysesApi'), listAnalyses: jest.fn() }));
 
 const user = { uid: 'list-user' } as SignedInUser;
 const LIST_KEY = `${CACHE_KEY_PREFIX}analyses.list.list-user.farm-1`;
 
-function analysis(id: string, title: string): Analysis {
-  return {
-    id, title, status: 'open', latestReportVersion: 0, aiBusy: false, clientId: null, clientName: null, farmId: 'farm-1',
-    farmName: 'La Sierra', lotId: null, cropKey: null, cropName: null, cropProfile: null, variety: null, laboratoryName: null,
-    samplingDate: null, createdAt: '2026-03-04T10:00:00.000Z',
-  };
-}
+const analysis = (id: string, title: string): Analysis => analysisRecord({ id, title, farmId: 'farm-1', farmName: 'La Sierra' });
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(LIST_KEY)) ?? 'null') as Analysis[] | null;
 

@@ -4,16 +4,13 @@ import { render, screen } from '@testing-library/react-native';
 import { listAnalyses, type Analysis } from '../core/api/analysesApi';
 import type { SignedInUser } from '../core/session';
 import { ReportsSection } from './ReportsSection';
+import { analysisRecord } from '../test-utils/analysisRecord';
 
 jest.mock('../core/api/analysesApi', () => ({ ...jest.requireActual('../core/api/analysesApi'), listAnalyses: jest.fn() }));
 
 const user = { uid: 'block-user' } as SignedInUser;
 
-const analysis = (n: number): Analysis => ({
-  id: `an_${n}`, title: `Caso ${n}`, status: 'open', latestReportVersion: 0, aiBusy: false, clientId: 'c1', clientName: 'Ana',
-  farmId: null, farmName: null, lotId: null, cropKey: null, cropName: null, cropProfile: null, variety: null,
-  laboratoryName: null, samplingDate: null, createdAt: '2026-03-04T10:00:00.000Z',
-});
+const analysis = (n: number): Analysis => analysisRecord({ id: `an_${n}`, title: `Caso ${n}`, clientId: 'c1', clientName: 'Ana' });
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Analysis } from '../core/api/analysesApi';
 import type { FileAsset } from '../core/files/fileIntake';
 import type { SignedInUser } from '../core/session';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { ShareTargetScreen, type ShareTargetScreenProps } from './ShareTargetScreen';
+import { analysisRecord } from '../test-utils/analysisRecord';
 
 // Uploads are held until the test lets them finish.
 const mockUploads: { name: string; finish: () => void }[] = [];
@@ -16,25 +16,7 @@ jest.mock('../core/files/mediaUpload', () => ({
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 const file = (name: string): FileAsset => ({ uri: `content://shared/${name}`, name, mimeType: 'application/pdf', size: 1024 });
-const analysis: Analysis = {
-  id: 'an_1',
-  title: 'Análisis de suelo',
-  status: 'open',
-  latestReportVersion: 0,
-  aiBusy: false,
-  clientId: 'c1',
-  clientName: 'Ana Gómez',
-  farmId: 'f1',
-  farmName: 'La Sierra',
-  lotId: null,
-  cropKey: 'cafe',
-  cropName: 'Café',
-  cropProfile: null,
-  variety: null,
-  laboratoryName: null,
-  samplingDate: null,
-  createdAt: '2026-03-04T10:00:00.000Z',
-};
+const analysis = analysisRecord({ clientId: 'c1', clientName: 'Ana Gómez', farmId: 'f1', farmName: 'La Sierra', cropName: 'Café' });
 
 let api: FakeApi;
 beforeEach(async () => {

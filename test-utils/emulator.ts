@@ -26,27 +26,26 @@ export function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}-${process.pid}-${counter}@fincora.example`;
 }
 
-export async function createAccount(email = uniqueEmail('user'), password = 'secreto123'): Promise<EmulatorAccount> {
-  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`, {
+/** An e-mail and password call of the emulator's identity toolkit (`signUp`, `signInWithPassword`). */
+async function passwordCall(method: string, email: string, password: string) {
+  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${API_KEY}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
   const body = await response.json();
-  if (!response.ok) throw new Error(`emulator signUp failed: ${JSON.stringify(body)}`);
+  if (!response.ok) throw new Error(`emulator ${method} failed: ${JSON.stringify(body)}`);
+  return body;
+}
+
+export async function createAccount(email = uniqueEmail('user'), password = 'secreto123'): Promise<EmulatorAccount> {
+  const body = await passwordCall('signUp', email, password);
   return { uid: body.localId, email, password, idToken: body.idToken, refreshToken: body.refreshToken, expiresIn: Number(body.expiresIn) };
 }
 
 /** A fresh ID token of an e-mail account, signed in with its password. */
 export async function signInIdToken(email: string, password: string): Promise<string> {
-  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  const body = await response.json();
-  if (!response.ok) throw new Error(`emulator signInWithPassword failed: ${JSON.stringify(body)}`);
-  return body.idToken;
+  return (await passwordCall('signInWithPassword', email, password)).idToken;
 }
 
 /** An account made by signing in with a Google credential (the emulator takes unsigned claims). */

@@ -2,29 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 
 import type { Analysis } from '../../core/api/analysesApi';
 import { analysisMeta, AnalysisRow } from './AnalysisRow';
+import { analysisRecord } from '../../test-utils/analysisRecord';
 
-function analysis(changes: Partial<Analysis> = {}): Analysis {
-  return {
-    id: 'an_1',
-    title: 'Análisis de suelo',
-    status: 'open',
-    latestReportVersion: 0,
-    aiBusy: false,
-    clientId: 'c1',
-    clientName: 'Ana Gómez',
-    farmId: 'f1',
-    farmName: 'La Sierra',
-    lotId: null,
-    cropKey: 'cafe',
-    cropName: 'Café',
-    cropProfile: null,
-    variety: null,
-    laboratoryName: null,
-    samplingDate: null,
-    createdAt: '2026-03-04T10:00:00.000Z',
-    ...changes,
-  };
-}
+const analysis = (changes: Partial<Analysis> = {}): Analysis =>
+  analysisRecord({ clientId: 'c1', clientName: 'Ana Gómez', farmId: 'f1', farmName: 'La Sierra', cropKey: 'cafe', cropName: 'Café', ...changes });
 
 describe('analysisMeta', () => {
   test.each([
