@@ -6,8 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { backgroundOf, seedSession, seedStore } from './support/page';
 import { seedClient } from './support/registry';
-import { acceptTerms, control, received, STAND_IN } from './support/standIn';
-import { button, text } from './support/setup';
+import { acceptTerms, received, STAND_IN } from './support/standIn';
+import { button, seedClientCase, signedIn as signedInAs, text } from './support/setup';
 
 type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
 
@@ -73,22 +73,8 @@ async function feedLoads(account: EmulatorAccount): Promise<number> {
   return (await received(account.uid, '/activity', 'GET')).length;
 }
 
-async function signedIn(page: Page, withCase = false): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  const { clientId } = await seedClient(account, 'Cliente 1');
-  if (withCase) {
-    const seeded = await control('/analyses', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uid: account.uid, title: 'Suelo 2026', clientId, clientName: 'Cliente 1' }),
-    });
-    expect(seeded.ok).toBe(true);
-  }
-  await seedSession(page, account);
-  await page.goto('/');
-  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  return account;
+function signedIn(page: Page, withCase = false): Promise<EmulatorAccount> {
+  return signedInAs(page, (account) => seedClientCase(account, withCase));
 }
 
 test('files shared while signed out wait; after sign-in the share screen hands them to the wizard, and filing opens the library', async ({

@@ -2,10 +2,10 @@
 // and the screen views it records.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { backgroundOf, seedSession } from './support/page';
-import { seedClient } from './support/registry';
-import { acceptTerms, control, received } from './support/standIn';
+import { type EmulatorAccount } from '../test-utils/emulator';
+import { backgroundOf } from './support/page';
+import { control, received } from './support/standIn';
+import { seedClientCase, signedIn } from './support/setup';
 
 const CANVAS = { light: 'rgb(246, 247, 241)', dark: 'rgb(14, 23, 19)' };
 const DANGER_LIGHT = 'rgb(180, 35, 24)';
@@ -22,23 +22,11 @@ async function setCredits(uid: string, credits: Credits): Promise<void> {
 }
 
 /** A fresh user who accepted the terms, signed in on the home section. */
-async function openSignedIn(page: Page, credits?: Credits, withCase = false): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  if (credits !== undefined) await setCredits(account.uid, credits);
-  const { clientId } = await seedClient(account, 'Cliente 1');
-  if (withCase) {
-    const seeded = await control('/analyses', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uid: account.uid, title: 'Suelo 2026', clientId, clientName: 'Cliente 1' }),
-    });
-    expect(seeded.ok).toBe(true);
-  }
-  await seedSession(page, account);
-  await page.goto('/');
-  await expect(page.getByText('Tus análisis agronómicos.', { exact: true })).toBeVisible();
-  return account;
+function openSignedIn(page: Page, credits?: Credits, withCase = false): Promise<EmulatorAccount> {
+  return signedIn(page, async (account) => {
+    if (credits !== undefined) await setCredits(account.uid, credits);
+    await seedClientCase(account, withCase);
+  });
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../../test-utils/emulator';
 import { seedSession } from './page';
+import { seedClient } from './registry';
 import { acceptTerms, control } from './standIn';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -24,4 +25,10 @@ export async function signedIn(page: Page, seed?: (account: EmulatorAccount) => 
   await page.goto('/');
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   return account;
+}
+
+/** The client "Cliente 1" and, with `withCase`, its case "Suelo 2026". */
+export async function seedClientCase(account: EmulatorAccount, withCase: boolean): Promise<void> {
+  const { clientId } = await seedClient(account, 'Cliente 1');
+  if (withCase) await post('/analyses', { uid: account.uid, title: 'Suelo 2026', clientId, clientName: 'Cliente 1' });
 }
