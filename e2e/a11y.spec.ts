@@ -3,20 +3,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { devices, expect, test, type Locator, type Page } from '@playwright/test';
 
-import { createAccount, createGoogleAccount, type EmulatorAccount } from '../test-utils/emulator';
+import { createGoogleAccount } from '../test-utils/emulator';
 import { openDrawer, seedSession } from './support/page';
 import { api, seedClient } from './support/registry';
-import { acceptTerms, control } from './support/standIn';
+import { button, post, signedIn, tab, text } from './support/setup';
 
 const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
 test.use({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch });
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-const HOME = 'Tus análisis agronómicos.';
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 type Finding = { rule: string; impact: string; targets: string[] };
 
@@ -50,21 +45,6 @@ async function check(page: Page, where: string): Promise<Awaited<ReturnType<AxeB
   const printed = findings.map((f) => `${f.rule} (${f.impact}):\n    ${f.targets.join('\n    ')}`).join('\n  ');
   expect.soft(findings, `${where}:\n  ${printed}`).toEqual([]);
   return results;
-}
-
-async function post(path: string, body: unknown): Promise<void> {
-  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok, `${path} answered ${answer.status}`).toBe(true);
-}
-
-async function signedIn(page: Page, seed?: (account: EmulatorAccount) => Promise<void>): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedSession(page, account);
-  await seed?.(account);
-  await page.goto('/');
-  await expect(text(page, HOME)).toBeVisible();
-  return account;
 }
 
 async function closeSheet(page: Page, sheet: Locator): Promise<void> {

@@ -6,9 +6,8 @@ import { createAccount, lookupAccountByEmail, uniqueEmail, type EmulatorAccount 
 import { seedSession } from './support/page';
 import { seedClient } from './support/registry';
 import { acceptTerms, received } from './support/standIn';
-import { button, post, text } from './support/setup';
+import { button, post, tab, text } from './support/setup';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const caseRows = (page: Page) => page.getByRole('button', { name: /^Caso \d/ });
 
 async function signedIn(page: Page): Promise<EmulatorAccount> {

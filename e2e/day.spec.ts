@@ -7,6 +7,7 @@ import { expect, test, type BrowserContext, type Frame, type Page } from '@playw
 import { lookupAccountByEmail, signInIdToken, uniqueEmail } from '../test-utils/emulator';
 import { openDrawer } from './support/page';
 import { control, received, STAND_IN } from './support/standIn';
+import { button, post, tab, text } from './support/setup';
 
 // A press that finds nothing fails in good time instead of using up the whole day's timeout.
 test.use({ actionTimeout: 20_000 });
@@ -23,18 +24,10 @@ const SERVER_LINE = /^Agregado por ti · \d+ KB · \d{2}\/\d{2}\/\d{4}$/;
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const pdf = (text: string) => Buffer.from(`%PDF-1.4 ${text}`.padEnd(900, '.'));
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const docRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name.replace(/\./g, '\\.')}`) }).first();
 const drawer = (page: Page) => page.getByTestId('shell-drawer');
 const syncCard = (page: Page) => page.getByTestId('sync-status-card');
-
-async function controlPost(path: string, body: unknown): Promise<void> {
-  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok, `${path} answered ${answer.status}`).toBe(true);
-}
 
 type Kept = { id: string; name: string; source: string; text: string; clientName: string | null };
 const library = async (uid: string): Promise<Kept[]> => (await control(`/library?uid=${encodeURIComponent(uid)}`)).json();
@@ -265,7 +258,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
   });
 
   await test.step("3. the document's analysis: the server's reading confirmed in the wizard, the assistant's answer in the chat", async () => {
-    await controlPost('/identification', {
+    await post('/identification', {
       uid: first,
       pendingPolls: 1,
       laboratory: 'Agrilab',

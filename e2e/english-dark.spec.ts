@@ -6,15 +6,13 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { expectEnglishAndDark } from './support/englishDark';
 import { openDrawer, seedSession, seedStore } from './support/page';
 import { seedClient } from './support/registry';
-import { button, post, text } from './support/setup';
+import { button, post, tab, text } from './support/setup';
 import { pdf, share } from './support/sharing';
 import { acceptTerms, STAND_IN } from './support/standIn';
 
 const LANGUAGE_KEY = 'fincora.language';
 const APPEARANCE_KEY = 'fincora.appearance';
 const DARK_CANVAS = 'rgb(14, 23, 19)';
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /**
  * Opens a drawer entry; the drawer may still be sliding after what closed before, so the press is repeated.

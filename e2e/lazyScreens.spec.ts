@@ -7,9 +7,8 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { seedClient } from './support/registry';
 import { acceptTerms, control } from './support/standIn';
-import { button, text } from './support/setup';
+import { button, tab, text } from './support/setup';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const drawerEntry = (page: Page, title: string) => page.getByTestId('shell-drawer').getByRole('button', { name: new RegExp(`^${title}\\.`) });
 
 const FAILURE = 'No se pudo completar la acción.';

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
+import { tab } from './support/setup';
 
 const PENDING = 'Guardado aquí · se sube cuando haya señal';
 const STALLED = 'No se ha podido subir · seguimos intentando';
@@ -18,7 +19,6 @@ async function signedIn(page: Page): Promise<EmulatorAccount> {
   return account;
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) }).first();
 
 async function openLibrary(page: Page): Promise<void> {

@@ -7,7 +7,7 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { backgroundOf, seedSession, seedStore } from './support/page';
 import { seedClient } from './support/registry';
 import { acceptTerms, received, STAND_IN } from './support/standIn';
-import { button, seedClientCase, signedIn as signedInAs, text } from './support/setup';
+import { button, seedClientCase, signedIn as signedInAs, tab, text } from './support/setup';
 
 type SharedFile = { path: string; fileName: string | null; mimeType: string | null; size: number | null };
 
@@ -26,7 +26,6 @@ const OVERLAY_IDS = [
   'account-sheet',
 ];
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const shareScreen = (page: Page) => page.getByTestId('share-target');
 const wizard = (page: Page) => page.getByTestId('new-analysis');
 

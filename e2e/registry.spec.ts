@@ -5,9 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { type EmulatorAccount } from '../test-utils/emulator';
 import { api, seedClient } from './support/registry';
 import { control, received } from './support/standIn';
-import { button, signedIn, text } from './support/setup';
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+import { button, signedIn, tab, text } from './support/setup';
 
 async function forceAnswer(account: EmulatorAccount, answer: Record<string, unknown>): Promise<void> {
   const sent = await control('/answer', {

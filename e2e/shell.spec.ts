@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { type EmulatorAccount } from '../test-utils/emulator';
 import { backgroundOf } from './support/page';
 import { control, received } from './support/standIn';
-import { seedClientCase, signedIn } from './support/setup';
+import { seedClientCase, signedIn, tab } from './support/setup';
 
 const CANVAS = { light: 'rgb(246, 247, 241)', dark: 'rgb(14, 23, 19)' };
 const DANGER_LIGHT = 'rgb(180, 35, 24)';
@@ -29,7 +29,6 @@ function openSignedIn(page: Page, credits?: Credits, withCase = false): Promise<
   });
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const section = (page: Page, name: string) => page.getByText(name, { exact: true });
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Ir atrás' });
 

@@ -6,18 +6,12 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { api, seedClient } from './support/registry';
 import { acceptTerms, control, received } from './support/standIn';
-import { button, text } from './support/setup';
+import { button, post, tab, text } from './support/setup';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
-
-async function controlPost(path: string, body: unknown): Promise<void> {
-  const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok, `${path} answered ${answer.status}`).toBe(true);
-}
 
 /** Signed in with a client whose farm "La Esperanza" has the lot "Café 1"; the farm detail is open. */
 async function atFarm(page: Page): Promise<{ account: EmulatorAccount; farmId: string }> {
@@ -111,7 +105,7 @@ test('a photo with its caption waits as pending; the sync uploads it as a photo 
 
 test('recommendations are checked, marked, reopened and deleted; a failed mark shows; an analysis is related and unrelated', async ({ page }) => {
   const { account, farmId } = await atFarm(page);
-  await controlPost('/analyses', { uid: account.uid, id: 'an_visit', title: 'Suelo lote 3', cropName: 'Café', farmId, farmName: 'La Esperanza' });
+  await post('/analyses', { uid: account.uid, id: 'an_visit', title: 'Suelo lote 3', cropName: 'Café', farmId, farmName: 'La Esperanza' });
   await startVisit(page);
 
   await button(page, 'Agregar recomendación').click();
@@ -127,7 +121,7 @@ test('recommendations are checked, marked, reopened and deleted; a failed mark s
   const [add] = await received(account.uid, '/visits/visit_1/recommendations', 'POST');
   expect(add.body).toEqual({ text: 'Aplicar cal dolomita', priority: 'high', dueDate: '2026-09-01' });
 
-  await controlPost('/answer', { uid: account.uid, method: 'PATCH', path: '/visit-recommendations/rec_2', status: 500 });
+  await post('/answer', { uid: account.uid, method: 'PATCH', path: '/visit-recommendations/rec_2', status: 500 });
   await button(page, 'Marcar cumplida').click();
   await expect(text(page, 'El servidor no respondió. Inténtalo en un momento.')).toBeVisible();
   await expect(text(page, 'Pendiente')).toBeVisible();

@@ -7,13 +7,14 @@ import { seedSession } from './page';
 import { seedClient } from './registry';
 import { acceptTerms, control } from './standIn';
 
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** A JSON post to a test control route, which must succeed. */
 export async function post(path: string, body: unknown): Promise<void> {
   const answer = await control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
+  expect(answer.ok, `${path} answered ${answer.status}`).toBe(true);
 }
 
 /** A new account with the terms accepted and `seed` run for it, signed in on the home list. */
