@@ -2,6 +2,7 @@
 // loads each by its own path, so that each keeps a chunk of its own.
 export * from './types';
 export { syncPendingVisitDrafts } from './visitDrafts';
+export { countUnsyncedVisits } from './unsyncedVisits';
 export { visitCopy, visitErrorCopy, type VisitCopy } from './visitCopy';
 export {
   activityAttention,

@@ -85,6 +85,4 @@ export type WizardDraft = {
   undos: Partial<Record<HeldKey, HeldAnswer>>;
   /** Uploaded rows only. */
   attachments: WizardAttachment[];
-  /** A case created before a start over: the next analyse or save goes on with it instead of paying for another. */
-  spareCaseId?: string | null;
 };

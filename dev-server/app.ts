@@ -13,6 +13,18 @@ export type StandInContext = Context<StandInEnv>;
 
 export type StandInOptions = { emulatorUrl: string; webOrigins: string[] };
 
+/** The request headers a page may send: the client identity headers, the token, the body type and the create key. */
+export const WEB_HEADERS = [
+  'authorization',
+  'content-type',
+  'idempotency-key',
+  'x-fincora-platform',
+  'x-fincora-app-version',
+  'x-fincora-os-version',
+  'x-fincora-device-model',
+  'x-fincora-device-id',
+] as const;
+
 const PUBLIC_PATHS = [/^\/health$/, /^\/terminos$/, /^\/privacidad$/, /^\/eliminar-cuenta$/];
 // Recorded and checked like any other, but answered without a user when no bearer token is sent.
 const NO_USER_PATHS = [/^\/analytics\/events$/];
@@ -21,8 +33,12 @@ export function createStandIn(options: StandInOptions) {
   const state = new StandInState();
   const app = new Hono<StandInEnv>();
 
-  // No allowHeaders: the preflight's requested headers are reflected (a "*" would not cover authorization).
-  const webCors = cors({ origin: options.webOrigins, allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+  // A fixed list, as a real server keeps: a header the app starts sending without it fails in the browser.
+  const webCors = cors({
+    origin: options.webOrigins,
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowHeaders: [...WEB_HEADERS],
+  });
   // The control paths get no CORS at all: not even the web app's own origin may send their header from a page.
   app.use('*', (c, next) => (isControlPath(c.req.path) ? next() : webCors(c, next)));
 

@@ -68,3 +68,19 @@ test.each([WEB, 'https://elsewhere.example'])(
     expect(api.headers.get('access-control-allow-origin')).toBe(origin === WEB ? WEB : null);
   },
 );
+
+test('the web app may send its identity headers, the token, the body type and the create key, and nothing else', async () => {
+  const { app } = standIn();
+  const sent = [
+    'authorization', 'content-type', 'idempotency-key', 'x-fincora-platform', 'x-fincora-app-version',
+    'x-fincora-os-version', 'x-fincora-device-model', 'x-fincora-device-id',
+  ];
+  const answer = await app.request('/analyses', {
+    method: 'OPTIONS',
+    headers: { origin: WEB, 'access-control-request-method': 'POST', 'access-control-request-headers': [...sent, 'x-extra'].join(',') },
+  });
+  const allowed = (answer.headers.get('access-control-allow-headers') ?? '').split(',').map((name) => name.trim().toLowerCase());
+  expect(allowed).toEqual(expect.arrayContaining(sent));
+  // A browser refuses the request when a header it asked for is not among them.
+  expect(allowed).not.toContain('x-extra');
+});

@@ -7,7 +7,7 @@ import { getFarm, listClientFarms, listClients } from '../registry';
 import type { SignedInUser } from '../core/session';
 import { libraryDocument as doc } from '../test-utils/libraryDocuments';
 import { assignLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
-import { LIBRARY_QUEUE_KEY } from './libraryQueue';
+import { flushLibraryQueue, LIBRARY_QUEUE_KEY } from './libraryQueue';
 import { LibraryScreen } from './LibraryScreen';
 import type { AnalysisSeed, LibraryDocument } from './types';
 
@@ -250,5 +250,52 @@ describe('starting an analysis', () => {
     expect(sheet).toBeOnTheScreen();
     expect(within(screen.getByRole('button', { name: /Analizar/ })).getByText('Analizar')).toBeOnTheScreen();
     expect(onAnalyze).not.toHaveBeenCalled();
+  });
+});
+
+describe('an open library follows what changed elsewhere', () => {
+  const queued = {
+    key: 'librarysave-c-000001', uid: user.uid, kind: 'save', attempts: 0, lastError: null, queuedAt: '2025-03-05T10:00:00.000Z',
+    uri: 'file:///mock/document/library/campo.pdf', fileName: 'campo.pdf', name: 'Campo', mimeType: null, size: 1, source: 'upload',
+  };
+  const draw = (signals: { syncRunsEnded?: number; refreshSignal?: number }) => (
+    <LibraryScreen user={user} language="es" onAnalyze={onAnalyze} {...signals} />
+  );
+
+  test('a sync run that uploaded the queued document shows it uploaded and online; a run that changed nothing fetches nothing', async () => {
+    await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([queued]));
+    jest.mocked(listLibraryDocuments).mockRejectedValue(OFFLINE);
+    const view = render(draw({ syncRunsEnded: 0 }));
+    await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(screen.getByText('Estás sin conexión. Te mostramos lo último que guardamos.')).toBeOnTheScreen();
+    expect(screen.getByText(/se sube cuando haya señal/)).toBeOnTheScreen();
+
+    // The shell's run sends the queue while the screen stays open.
+    const uploaded = doc('d9', { name: 'Campo' });
+    jest.mocked(saveToLibrary).mockResolvedValue({ alreadyFiled: false, document: uploaded });
+    jest.mocked(listLibraryDocuments).mockResolvedValue([uploaded]);
+    expect(await flushLibraryQueue(user)).toBe(1);
+    view.rerender(draw({ syncRunsEnded: 1 }));
+    await act(async () => {});
+    await waitFor(() => expect(screen.queryByText('Estás sin conexión. Te mostramos lo último que guardamos.')).toBeNull());
+    expect(screen.getByText('Campo')).toBeOnTheScreen();
+    expect(screen.queryByText(/se sube cuando haya señal/)).toBeNull();
+
+    const fetched = jest.mocked(listLibraryDocuments).mock.calls.length;
+    view.rerender(draw({ syncRunsEnded: 2 }));
+    await act(async () => {});
+    expect(jest.mocked(listLibraryDocuments).mock.calls.length).toBe(fetched);
+  });
+
+  test('shown again after the wizard analysed a document, its row says so', async () => {
+    mockServer.splice(0, mockServer.length, doc('d1'));
+    jest.mocked(listLibraryDocuments).mockImplementation(async () => [...mockServer]);
+    const view = render(draw({ refreshSignal: 0 }));
+    expect(await screen.findByText('Sin analizar')).toBeOnTheScreen();
+    mockServer.splice(0, 1, doc('d1', { analyzed: true }));
+    view.rerender(draw({ refreshSignal: 1 }));
+    expect(await screen.findByText('Analizado')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin analizar')).toBeNull();
   });
 });

@@ -32,14 +32,18 @@ export type LibraryScreenProps = {
   highlightIds?: string[];
   language: Language;
   onAnalyze?: (seed: AnalysisSeed) => void;
+  /** Grows when the shell shows the section again after an overlay that may have changed documents. */
+  refreshSignal?: number;
+  /** How many of the shell's sync runs have ended. */
+  syncRunsEnded?: number;
   user: SignedInUser;
 };
 
 type Selection = { ids: ReadonlySet<string>; action: SelectionAction; error: string | null };
 
-export function LibraryScreen({ highlightIds, language, onAnalyze, user }: LibraryScreenProps) {
+export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal, syncRunsEnded, user }: LibraryScreenProps) {
   const copy = libraryCopy(language);
-  const library = useLibrary(user);
+  const library = useLibrary(user, true, { runsEnded: syncRunsEnded, shownAgain: refreshSignal });
   const dialog = useDialog(language);
   const [query, setQuery] = useState('');
   const [options, setOptions] = useState<LibraryDocument | null>(null);

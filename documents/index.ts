@@ -7,5 +7,6 @@ export { fileDocument, flushLibraryQueue, uploadPendingDocument, type FiledDocum
 // The screen itself is loaded on demand by the shell, so the door names only its props.
 export type { LibraryScreenProps } from './LibraryScreen';
 export { matchesDocument } from './matchesDocument';
+export { countQueuedDocuments } from './queuedDocuments';
 export type { AnalysisSeed, AssignTarget, LibraryDocument, PickedEntity } from './types';
 export { useLibrary, type LibraryList } from './useLibrary';

@@ -1,5 +1,5 @@
 // The library list of the library screen and the picker: the server's list merged with the queue.
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useCachedList } from '../core/cache';
 import type { SignedInUser } from '../core/session';
@@ -44,8 +44,16 @@ async function runQueueStep(user: SignedInUser, target: QueueStepTarget): Promis
   if (finished > 0) target.reloadList();
 }
 
+/** What tells an open library that the documents may have changed elsewhere. */
+export type LibrarySignals = {
+  /** How many of the shell's sync runs have ended: a run may have sent queued changes. */
+  runsEnded?: number;
+  /** Grows when the screen is shown again after something above it (a new analysis, a chat) may have changed documents. */
+  shownAgain?: number;
+};
+
 /** While `enabled` is false nothing is fetched, read or flushed. */
-export function useLibrary(user: SignedInUser, enabled = true): LibraryList {
+export function useLibrary(user: SignedInUser, enabled = true, signals: LibrarySignals = {}): LibraryList {
   const uid = user.uid;
   const list = useCachedList<LibraryDocument>(enabled ? `library:${uid}` : null, `library.${uid}`, () =>
     listLibraryDocuments(user),
@@ -66,6 +74,39 @@ export function useLibrary(user: SignedInUser, enabled = true): LibraryList {
       current = false;
     };
   }, [enabled, uid, steps]);
+
+  // After a run, the queue is read again; when the run sent some of it, or the list was offline, the
+  // list is fetched again too. A run that changed nothing costs no request.
+  const afterRun = useEffectEvent(async (isCurrent: () => boolean) => {
+    const stored = await readQueueOrEmpty(user);
+    if (!isCurrent()) return;
+    const shownQueue = held.uid === uid ? held.entries : [];
+    if (JSON.stringify(stored) === JSON.stringify(shownQueue) && !list.offline) return;
+    setHeld({ uid, entries: stored });
+    reloadList();
+  });
+  const { runsEnded, shownAgain } = signals;
+  const runsSeen = useRef(runsEnded);
+  useEffect(() => {
+    if (!enabled || runsEnded === runsSeen.current) return;
+    runsSeen.current = runsEnded;
+    let current = true;
+    void afterRun(() => current);
+    return () => {
+      current = false;
+    };
+  }, [enabled, runsEnded]);
+
+  const reloadAll = useEffectEvent(() => {
+    setSteps((count) => count + 1);
+    reloadList();
+  });
+  const shownSeen = useRef(shownAgain);
+  useEffect(() => {
+    if (!enabled || shownAgain === shownSeen.current) return;
+    shownSeen.current = shownAgain;
+    reloadAll();
+  }, [enabled, shownAgain]);
 
   const entries = mergeLibraryQueue(list.data, held.uid === uid ? held.entries : []);
   return {

@@ -1,11 +1,14 @@
 // Background sync: the first cycle after sign-in, a sync without network and the next one back online,
-// the sync-now button while a run lasts, and the pulled rows in the device's own database.
+// the sync-now button while a run lasts, the pulled rows in the device's own database, and the sheet's
+// lines for the documents and visits that wait outside the outbox.
 import { expect, test, type Page } from '@playwright/test';
 
 import { deviceDatabase } from './support/deviceDatabase';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { openDrawer, seedSession } from './support/page';
-import { acceptTerms, control } from './support/standIn';
+import { seedClient } from './support/registry';
+import { button, tab, text } from './support/setup';
+import { acceptTerms, control, received, STAND_IN } from './support/standIn';
 
 type Change = { entityTable: string; entityId: string; operation: string; payload?: Record<string, unknown> };
 type Received = { method: string; path: string; query: Record<string, string> };
@@ -178,4 +181,65 @@ test('pulled farms, lots and visits are written to the device database; a change
   } finally {
     db.close();
   }
+});
+
+test('the sheet lists a queued document and a visit with unsent changes beside the outbox; both reach the server from it', async ({
+  page,
+  context,
+}) => {
+  const account = await signedIn(page, (created) => seedClient(created, 'Ana Ruiz', 'La Esperanza').then(() => undefined));
+  await firstSyncDone(page);
+  await drawer(page).getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(drawer(page)).toBeHidden();
+  // Without signal for visits and library uploads only, so that the outbox itself stays empty.
+  await page.route(`${STAND_IN}/visits**`, (route) => route.abort('internetdisconnected'));
+  await page.route(`${STAND_IN}/library**`, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()));
+
+  await tab(page, 'Clientes').click();
+  await text(page, 'Ana Ruiz').click();
+  await text(page, 'La Esperanza').click();
+  await button(page, 'Nueva visita').click();
+  await button(page, 'Café 1').click();
+  await button(page, 'Empezar visita').click();
+  await expect(text(page, 'Pendiente de sincronizar')).toBeVisible();
+
+  await tab(page, 'Documentos').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Agregar documento').click();
+  await (await chooser).setFiles({ name: 'campo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 campo'.padEnd(600, '.')) });
+  await expect(page.getByText('Guardado aquí · se sube cuando haya señal')).toBeVisible();
+
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: /^Sincronización\./ }).click();
+  await expect(card(page)).toBeVisible();
+  const documentLine = text(page, '1 documento de la biblioteca pendiente por subir.');
+  const visitLine = text(page, '1 visita con cambios sin subir.');
+  await expect(documentLine).toBeVisible();
+  await expect(visitLine).toBeVisible();
+  await expect(text(page, 'No hay nada pendiente por subir.')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await button(page, 'Sincronizar ahora').click();
+  await expect(card(page).getByText('Sin conexión', { exact: true })).toBeVisible();
+  await expect(documentLine).toBeVisible();
+  await expect(visitLine).toBeVisible();
+
+  await page.unroute(`${STAND_IN}/visits**`);
+  await page.unroute(`${STAND_IN}/library**`);
+  await context.setOffline(false);
+  await expect(async () => {
+    const sync = button(page, 'Sincronizar ahora');
+    if (await sync.isEnabled()) await sync.click();
+    await expect(text(page, 'No hay nada pendiente por subir.')).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(documentLine).toHaveCount(0);
+  await expect(visitLine).toHaveCount(0);
+  expect(await received(account.uid, '/visits', 'POST')).toHaveLength(1);
+
+  // The library under the sheet shows what the run sent, without a retry.
+  await page.keyboard.press('Escape');
+  await expect(card(page)).toHaveCount(0);
+  await expect(page.getByText(/^Agregado por ti · 1 KB · /)).toBeVisible();
+  await expect(page.getByText('Guardado aquí · se sube cuando haya señal')).toHaveCount(0);
+  await expect(page.getByText('Estás sin conexión. Te mostramos lo último que guardamos.')).toHaveCount(0);
 });

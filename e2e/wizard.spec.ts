@@ -6,6 +6,10 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
 import { button, post } from './support/setup';
+import { WEB_HEADERS } from '../dev-server/app';
+
+// Set by the browser itself, never by the app: the preflight does not ask about them.
+const BROWSER_HEADERS = new Set(['accept', 'referer', 'user-agent', 'origin', 'content-length', 'accept-language']);
 
 const text = (page: Page, value: string | RegExp) => page.getByText(value, typeof value === 'string' ? { exact: true } : {});
 
@@ -156,6 +160,66 @@ test('20 failed polls in a row show the unreachable text; reading again goes on 
   await expect(page.getByRole('textbox', { name: 'Laboratorio' })).toHaveValue('Agrilab');
   await expect(text(page, unreachable)).toHaveCount(0);
   expect(await received(account.uid, '/analyses', 'POST')).toHaveLength(1);
+});
+
+test('a create whose answer is lost, pressed again, makes one case and spends one credit', async ({ page }) => {
+  const account = await signedIn(page);
+  // Every header the app sends the stand-in, with a value it sent, to put through a real preflight below.
+  const sentHeaders = new Map<string, string>();
+  page.on('request', (request) => {
+    if (!request.url().startsWith(STAND_IN)) return;
+    for (const [name, value] of Object.entries(request.headers())) sentHeaders.set(name, value);
+  });
+  await pickFiles(page, [PDF('suelo.pdf')]);
+  await expect(text(page, '1 archivo listo para analizar')).toBeVisible();
+
+  // The server makes the case; its answer never reaches the phone.
+  let lost = false;
+  await page.route(`${STAND_IN}/analyses`, async (route) => {
+    if (route.request().method() !== 'POST' || lost) return route.continue();
+    await route.fetch();
+    lost = true;
+    await route.abort('connectionreset');
+  });
+  await button(page, 'Analizar archivos adjuntos').click();
+  await expect.poll(() => lost).toBe(true);
+  await expect(button(page, 'Analizar archivos adjuntos')).toBeEnabled();
+  await expect(text(page, 'Leyendo el informe...')).toHaveCount(0);
+
+  await button(page, 'Analizar archivos adjuntos').click();
+  await expect(text(page, 'Leyendo el informe...')).toBeVisible();
+  const creates = (await received(account.uid, '/analyses', 'POST')) as unknown as { headers: Record<string, string> }[];
+  expect(creates).toHaveLength(2);
+  expect(new Set(creates.map((create) => create.headers['idempotency-key'])).size).toBe(1);
+  expect(await received(account.uid, '/analyses/an_1/identify', 'POST')).toHaveLength(1);
+  const headers = { authorization: `Bearer ${account.idToken}` };
+  const cases = await (await fetch(`${STAND_IN}/analyses`, { headers })).json();
+  expect(cases.analyses.map((analysis: { id: string }) => analysis.id)).toEqual(['an_1']);
+  const { credits } = await (await fetch(`${STAND_IN}/profile/credits`, { headers })).json();
+  expect(credits).toMatchObject({ remaining: 4, spent: { analyses: 1 } });
+
+  // A page with routes (the session seed sets one) has the test runner answer its preflights, so a page
+  // without any puts what the app sent through the stand-in's own.
+  const listed = new Set<string>(WEB_HEADERS);
+  const own = [...sentHeaders].filter(([name]) => !BROWSER_HEADERS.has(name) && !name.startsWith('sec-'));
+  expect(own.map(([name]) => name).filter((name) => !listed.has(name))).toEqual([]);
+  expect(own.map(([name]) => name)).toEqual(expect.arrayContaining(['authorization', 'content-type', 'idempotency-key', 'x-fincora-platform']));
+  const probe = await page.context().newPage();
+  await probe.goto('/', { waitUntil: 'commit' });
+  const fetched = (extra: Record<string, string>) =>
+    probe.evaluate(
+      async ({ url, sent }) => {
+        try {
+          return (await fetch(url, { headers: sent })).status;
+        } catch {
+          return 'refused';
+        }
+      },
+      { url: `${STAND_IN}/profile/credits`, sent: { ...Object.fromEntries(own), ...extra } },
+    );
+  expect(await fetched({})).toBe(200);
+  expect(await fetched({ 'x-fincora-extra': '1' })).toBe('refused');
+  await probe.close();
 });
 
 test('closing with a title keeps a draft that the next opening resumes; starting over clears it', async ({ page }) => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { IdentificationResponse } from '../../core/api/analysesApi';
+import { ApiError } from '../../core/api/apiRequest';
 import type { MediaAsset } from '../../core/files/mediaUpload';
 import { wizardCopy, wizardErrorCopy } from '../wizardCopy';
 import { NewAnalysisFlow, type FlowApi, type FlowOptions } from './newAnalysisFlow';
@@ -129,6 +130,131 @@ describe('the case is created once', () => {
   });
 });
 
+describe('a create whose answer is lost or late', () => {
+  const lost = () => new Error('Network request failed');
+
+  test('a press after a lost answer sends the same key, and the case takes the answers of the later press', async () => {
+    const api = fakeApi();
+    api.createAnalysis.mockRejectedValueOnce(lost());
+    const { flow, onCreated } = flowWith(api);
+    flow.useManualIntake();
+    flow.setName('Primero');
+    await flow.submit();
+    expect(flow.getState().formError).toBe(copy.errorOffline);
+    flow.setName('Segundo');
+    await flow.submit();
+    const [[, firstKey], [secondBody, secondKey]] = api.createAnalysis.mock.calls;
+    expect(firstKey).toMatch(/^analysis-\w+-\w+$/);
+    expect(secondKey).toBe(firstKey);
+    expect(secondBody).toMatchObject({ title: 'Segundo' });
+    // The server may answer with the case the first press made: it is brought up to the second's answers.
+    expect(api.fileAnalysis).toHaveBeenCalledWith('an_1', expect.objectContaining({ title: 'Segundo' }));
+    expect(onCreated).toHaveBeenCalledWith('an_1');
+  });
+
+  test.each([
+    ['a create that went through', null],
+    ['a refusal the server answered', new ApiError(402, { code: 'analysis_quota_reached', credits: { limit: 3 } }, 'Sin créditos')],
+  ])('after %s the next press is a new request with a new key', async (_name, refusal) => {
+    const api = fakeApi();
+    if (refusal) api.createAnalysis.mockRejectedValueOnce(refusal);
+    api.postAnalysisMessage.mockRejectedValue(lost());
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    flow.useManualIntake();
+    await flow.submit();
+    if (!refusal) flow.startOver();
+    flow.useManualIntake();
+    flow.setName('Otro');
+    await flow.submit();
+    const keys = api.createAnalysis.mock.calls.map(([, key]) => key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test.each([
+    ['closed', (flow: NewAnalysisFlow) => flow.close()],
+    ['started over', (flow: NewAnalysisFlow) => flow.startOver()],
+  ])('a wizard %s during the create takes none of its answer', async (_name, leave) => {
+    jest.useFakeTimers();
+    try {
+      const api = fakeApi();
+      let answer: (value: { id: string }) => void = () => {};
+      api.createAnalysis.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const { flow, onCreated } = flowWith(api);
+      await flow.attach('file', [pdf('a.pdf')]);
+      flow.setName('Finca Sol');
+      const press = flow.submit();
+      await jest.advanceTimersByTimeAsync(0);
+      leave(flow);
+      await jest.advanceTimersByTimeAsync(0);
+      const draftAfterLeaving = await readDraft(UID);
+      answer({ id: 'an_late' });
+      await press;
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(api.identifyAnalysis).not.toHaveBeenCalled();
+      expect(api.getIdentification).not.toHaveBeenCalled();
+      expect(onCreated).not.toHaveBeenCalled();
+      expect(flow.getState().analysisId).toBeNull();
+      // What closing kept is not cleared by the late answer.
+      expect(await readDraft(UID)).toEqual(draftAfterLeaving);
+      flow.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the case left by a start over', () => {
+  test('closing with nothing after it stores no draft, and a later wizard makes its own case', async () => {
+    const api = fakeApi();
+    api.postAnalysisMessage.mockRejectedValueOnce(new Error('Network request failed'));
+    const first = flowWith(api);
+    await first.flow.attach('file', [pdf('a.pdf')]);
+    first.flow.useManualIntake();
+    await first.flow.submit();
+    first.flow.startOver();
+    first.flow.close();
+    await Promise.resolve();
+    expect(first.onClose).toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(`fincora.cache.${draftKey(UID)}`)).toBeNull();
+
+    const later = flowWith(api);
+    await later.flow.resumeDraft();
+    expect(later.flow.getState().resumed).toBe(false);
+    later.flow.useManualIntake();
+    later.flow.setName('Nuevo');
+    await later.flow.submit();
+    expect(api.createAnalysis).toHaveBeenCalledTimes(2);
+    expect(api.fileAnalysis.mock.calls.filter(([id]) => id === 'an_1')).toEqual([]);
+    expect(later.onCreated).toHaveBeenCalledWith('an_2');
+  });
+
+  test('a stored draft that holds only an old case is not resumed and goes away', async () => {
+    const empty = { name: null, client: null, farm: null, cropKey: '', variety: '', attachments: [], undos: {}, spareCaseId: 'an_old' };
+    await AsyncStorage.setItem(`fincora.cache.${draftKey(UID)}`, JSON.stringify(empty));
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.resumeDraft();
+    expect([flow.getState().resumed, flow.getState().page]).toEqual([false, 'files']);
+    await Promise.resolve();
+    expect(await readDraft(UID)).toBeNull();
+  });
+});
+
+test('a failed identification request still lets a save by hand post the files', async () => {
+  const api = fakeApi();
+  api.identifyAnalysis.mockRejectedValueOnce(new Error('Network request failed'));
+  const { flow, onCreated } = flowWith(api);
+  await flow.attach('file', [pdf('a.pdf')]);
+  await flow.submit();
+  expect(flow.getState().identificationRequested).toBe(false);
+  flow.useManualIntake();
+  await flow.submit(true);
+  expect(api.postAnalysisMessage).toHaveBeenCalledWith('an_1', { text: copy.manualFilesMessage, mediaAssetIds: ['ma_1'] });
+  expect(onCreated).toHaveBeenCalledWith('an_1');
+});
+
 describe('the reading', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -160,7 +286,7 @@ describe('the reading', () => {
     flow.dispose();
   });
 
-  test('after 15 s the elapsed seconds show; start over stops the poll and keeps the case for the next press', async () => {
+  test('after 15 s the elapsed seconds show; start over stops the poll and forgets the case, which is never written again', async () => {
     const api = fakeApi();
     const { flow } = flowWith(api);
     await flow.attach('file', [pdf('a.pdf')]);
@@ -176,13 +302,14 @@ describe('the reading', () => {
     const polls = api.getIdentification.mock.calls.length;
     flow.startOver();
     const s = flow.getState();
-    expect([s.page, s.phase, s.analysisId, s.spareCaseId, s.rows.length]).toEqual(['files', 'form', null, 'an_1', 0]);
+    expect([s.page, s.phase, s.analysisId, s.rows.length]).toEqual(['files', 'form', null, 0]);
     await jest.advanceTimersByTimeAsync(9_000);
     expect(api.getIdentification).toHaveBeenCalledTimes(polls);
     await flow.attach('file', [pdf('c.pdf')]);
     await flow.submit();
-    expect(api.createAnalysis).toHaveBeenCalledTimes(1);
-    expect(api.identifyAnalysis).toHaveBeenLastCalledWith('an_1', ['ma_3']);
+    expect(api.createAnalysis).toHaveBeenCalledTimes(2);
+    expect(api.identifyAnalysis).toHaveBeenLastCalledWith('an_2', ['ma_3']);
+    expect(api.fileAnalysis).not.toHaveBeenCalled();
     flow.dispose();
   });
 });
@@ -305,7 +432,7 @@ describe('held answers in the flow', () => {
     expect([flow.getState().client, flow.getState().farm]).toEqual([null, null]);
     expect(flow.getState().undos.client?.label).toBe('Ana');
     await flow.submit();
-    expect(api.createAnalysis).toHaveBeenCalledWith(expect.objectContaining({ clientId: 'c1', farmId: 'f1', cropKey: 'cafe' }));
+    expect(api.createAnalysis).toHaveBeenCalledWith(expect.objectContaining({ clientId: 'c1', farmId: 'f1', cropKey: 'cafe' }), expect.any(String));
     const s = flow.getState();
     expect([s.client?.id, s.farm?.id, s.undos]).toEqual(['c1', 'f1', {}]);
   });

@@ -10,6 +10,8 @@ import type {
   IdentificationResponse,
   PostAnalysisMessageRequest,
 } from '../../core/api/analysesApi';
+import { ApiError } from '../../core/api/apiRequest';
+import { base36Id } from '../../core/base36Id';
 import { friendlyError, type ErrorCopy } from '../../core/errorTexts';
 import type { FileAsset } from '../../core/files/fileIntake';
 import type { MediaAsset, MediaUploadRequest } from '../../core/files/mediaUpload';
@@ -63,8 +65,6 @@ export type WizardState = {
   filesError: string | null;
   formError: string | null;
   analysisId: string | null;
-  /** A case left by a start over, taken up again by the next analyse or save. */
-  spareCaseId: string | null;
   identificationRequested: boolean;
   lastSentTitle: string | null;
   identification: Identification | null;
@@ -88,7 +88,8 @@ export type FlowApi = {
   attachLibraryDocument: (documentId: string) => Promise<MediaAsset>;
   addFarmCrop: AddFarmCrop;
   listClientFarms: (clientId: string) => Promise<FarmListItem[]>;
-  createAnalysis: (request: AnalysisCreateRequest) => Promise<Pick<Analysis, 'id'>>;
+  /** `requestKey` names the press: the server answers a create it already made under it with that case. */
+  createAnalysis: (request: AnalysisCreateRequest, requestKey: string) => Promise<Pick<Analysis, 'id'>>;
   fileAnalysis: (analysisId: string, changes: AnalysisRegistryChanges) => Promise<unknown>;
   identifyAnalysis: (analysisId: string, mediaAssetIds: string[]) => Promise<unknown>;
   getIdentification: (analysisId: string) => Promise<IdentificationResponse>;
@@ -133,6 +134,18 @@ const FIELDS_READ: (keyof Identification)[] = [
 
 const filled = (value: string | null | undefined) => typeof value === 'string' && value.trim() !== '';
 
+/** What counts as input worth keeping: a client, a farm, a crop, a file, a typed name or a held answer. */
+function holdsInput(s: Pick<WizardState, 'client' | 'farm' | 'cropKey' | 'name' | 'undos'> & { rows: unknown[] }): boolean {
+  return (
+    s.client !== null ||
+    s.farm !== null ||
+    s.cropKey !== '' ||
+    s.rows.length > 0 ||
+    s.name !== null ||
+    Object.keys(s.undos).length > 0
+  );
+}
+
 function freshState(initial: Pick<FlowOptions, 'initialClient' | 'initialFarm'>): WizardState {
   return {
     page: 'files',
@@ -159,7 +172,6 @@ function freshState(initial: Pick<FlowOptions, 'initialClient' | 'initialFarm'>)
     filesError: null,
     formError: null,
     analysisId: null,
-    spareCaseId: null,
     identificationRequested: false,
     lastSentTitle: null,
     identification: null,
@@ -218,6 +230,11 @@ export class NewAnalysisFlow {
   private begun = false;
   /** Orders the changes of one opening; only grows. */
   private changeCounter = 0;
+  /**
+   * The key of the create whose answer has not come: a press after a lost answer sends it again, so the
+   * server answers with the case it already made instead of charging for a second one.
+   */
+  private pendingCreate: { key: string; body: string } | null = null;
 
   constructor(options: FlowOptions) {
     this.options = options;
@@ -244,6 +261,11 @@ export class NewAnalysisFlow {
 
   private error(error: unknown): string {
     return friendlyError(error, this.options.errorCopy);
+  }
+
+  /** A step started before a start over or a close changes nothing once it answers. */
+  private current(generation: number): boolean {
+    return generation === this.generation && this.open;
   }
 
   /** Stops every timer; nothing changes after it. */
@@ -333,15 +355,7 @@ export class NewAnalysisFlow {
   }
 
   hasInput(): boolean {
-    const s = this.state;
-    return (
-      s.client !== null ||
-      s.farm !== null ||
-      s.cropKey !== '' ||
-      s.rows.length > 0 ||
-      s.name !== null ||
-      Object.keys(s.undos).length > 0
-    );
+    return holdsInput(this.state);
   }
 
   // File rows.
@@ -461,6 +475,11 @@ export class NewAnalysisFlow {
   async resumeDraft(): Promise<void> {
     const draft = await this.options.draft.read();
     if (!draft || !this.open) return;
+    if (!holdsInput({ ...draft, rows: draft.attachments })) {
+      // Left by an earlier version with nothing in it: resuming it would only show an empty form.
+      void this.options.draft.clear();
+      return;
+    }
     this.set({
       name: draft.name,
       client: draft.client,
@@ -474,7 +493,6 @@ export class NewAnalysisFlow {
       farmAsked: draft.farmAsked ?? null,
       undos: this.restoreUndos(draft.undos ?? {}),
       rows: [...draft.attachments, ...this.state.rows],
-      spareCaseId: draft.spareCaseId ?? null,
       page: 'details',
       resumed: true,
     });
@@ -495,19 +513,18 @@ export class NewAnalysisFlow {
       farmAsked: s.farmAsked,
       undos: s.undos,
       attachments: s.rows.filter((row) => row.assetId),
-      spareCaseId: s.spareCaseId,
     };
   }
 
   /** The back arrow and the hardware back: a case is handed over, unfinished input is kept. */
   close = (): void => {
-    const { analysisId, spareCaseId } = this.state;
+    const { analysisId } = this.state;
     const { draft, onCreated, onClose } = this.options;
     if (analysisId) {
       void draft.clear();
       this.dispose();
       onCreated(analysisId);
-    } else if (!this.hasInput() && !spareCaseId) {
+    } else if (!this.hasInput()) {
       void draft.clear();
       this.dispose();
       onClose();
@@ -518,14 +535,17 @@ export class NewAnalysisFlow {
     }
   };
 
-  /** Back to an empty files page; a case already made is kept aside for the next analyse or save. */
+  /**
+   * Back to an empty files page. A case already made stays on the server as it is: the next press makes a
+   * new one, and nothing of this opening writes to the old one again.
+   */
   startOver = (): void => {
     this.generation += 1;
+    this.pendingCreate = null;
     this.stopReading();
     this.abandons.forEach((abandon) => abandon());
-    const spareCaseId = this.state.analysisId ?? this.state.spareCaseId;
     void this.options.draft.clear();
-    this.set({ ...freshState({ initialClient: null, initialFarm: null }), spareCaseId });
+    this.set(freshState({ initialClient: null, initialFarm: null }));
   };
 
   // The details.
@@ -739,8 +759,8 @@ export class NewAnalysisFlow {
     const generation = this.generation;
     this.set({ busy: true, formError: null });
     try {
-      const caseId = await this.caseForPress(startsReading);
-      if (generation !== this.generation) return;
+      const caseId = await this.caseForPress(startsReading, generation);
+      if (caseId === null) return;
       if (!startsReading) {
         if (uploaded.length > 0 && !this.state.identificationRequested) {
           await this.options.api.postAnalysisMessage(caseId, {
@@ -748,17 +768,20 @@ export class NewAnalysisFlow {
             mediaAssetIds: this.uploadedIds(),
           });
         }
-        if (generation !== this.generation || !this.open) return;
+        if (!this.current(generation)) return;
         this.dispose();
         this.options.onCreated(caseId);
         return;
       }
       const { api } = this.options;
-      if (!this.state.identificationRequested || (await api.getIdentification(caseId)).status === 'none') {
-        this.set({ identificationRequested: true });
+      const asked = this.state.identificationRequested && (await api.getIdentification(caseId)).status !== 'none';
+      if (!this.current(generation)) return;
+      if (!asked) {
         await api.identifyAnalysis(caseId, this.uploadedIds());
+        if (!this.current(generation)) return;
+        // Only now: after a failed request a save by hand still posts the files.
+        this.set({ identificationRequested: true });
       }
-      if (generation !== this.generation) return;
       this.beginReading(caseId);
     } catch (error) {
       if (generation === this.generation) this.set({ formError: this.error(error) });
@@ -771,10 +794,13 @@ export class NewAnalysisFlow {
    * The case this press goes on with. The first press creates it (a credit each); a later press, after a
    * failure that came after the create or after a start over, brings the same case up to date instead.
    */
-  private async caseForPress(startsReading: boolean): Promise<string> {
+  private async caseForPress(startsReading: boolean, generation: number): Promise<string | null> {
     const { api, refreshCredits, draft, today, initialLot, initialFarm } = this.options;
     const answers = this.heldAnswers();
-    const farmCropId = await ensureFarmCrop(answers, api.addFarmCrop, (id) => this.set({ farmCropId: id }));
+    const farmCropId = await ensureFarmCrop(answers, api.addFarmCrop, (id) => {
+      if (this.current(generation)) this.set({ farmCropId: id });
+    });
+    if (!this.current(generation)) return null;
     const title = suggestName(answers, this.state.name, today);
     const request = createRequest({
       answers,
@@ -784,18 +810,35 @@ export class NewAnalysisFlow {
       initialLot,
       initialFarmId: initialFarm?.id ?? null,
     });
-    const earlier = this.state.analysisId ?? this.state.spareCaseId;
+    const earlier = this.state.analysisId;
     let caseId: string;
+    let sentBefore: string | null = null;
     if (earlier) {
       await api.fileAnalysis(earlier, registryChangesFor(request));
       caseId = earlier;
     } else {
-      caseId = (await api.createAnalysis(request)).id;
+      const body = JSON.stringify(request);
+      this.pendingCreate ??= { key: `analysis-${base36Id(8, '-')}`, body };
+      const press = this.pendingCreate;
+      try {
+        caseId = (await api.createAnalysis(request, press.key)).id;
+      } catch (error) {
+        // The server answered with a refusal: nothing was made, and the next press is a new request.
+        if (error instanceof ApiError && error.status < 500 && this.pendingCreate === press) this.pendingCreate = null;
+        throw error;
+      }
+      if (this.pendingCreate === press) this.pendingCreate = null;
+      if (press.body !== body) sentBefore = press.body;
     }
-    this.set({ analysisId: caseId, spareCaseId: null, farmCropId, lastSentTitle: title === '' ? null : title });
-    this.commitHeld({ ...answers, farmCropId });
+    if (!this.current(generation)) return null;
+    this.set({ analysisId: caseId, farmCropId, lastSentTitle: title === '' ? null : title });
     refreshCredits();
+    // The case may be the one an earlier press made with other answers: it takes this press's.
+    if (sentBefore !== null) await api.fileAnalysis(caseId, registryChangesFor(request));
+    if (!this.current(generation)) return null;
+    this.commitHeld({ ...answers, farmCropId });
     await draft.clear();
+    if (!this.current(generation)) return null;
     return caseId;
   }
 
@@ -887,13 +930,13 @@ export class NewAnalysisFlow {
     try {
       const { api } = this.options;
       const current = await api.getIdentification(analysisId);
-      if (generation !== this.generation) return;
+      if (!this.current(generation)) return;
       if (current.status === 'done') {
         this.onIdentified(current);
         return;
       }
       if (current.status !== 'pending') await api.identifyAnalysis(analysisId, uploaded);
-      if (generation !== this.generation) return;
+      if (!this.current(generation)) return;
       this.set({ readingNote: null });
       this.beginReading(analysisId);
     } catch (error) {

@@ -76,7 +76,7 @@ export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; s
         attachLibraryDocument: (id) => attachLibraryDocument(user, id),
         addFarmCrop: (farmId, crop) => addOrFindFarmCrop(user, farmId, crop),
         listClientFarms: (clientId) => listClientFarms(user, clientId),
-        createAnalysis: (request) => createAnalysis(user, request),
+        createAnalysis: (request, requestKey) => createAnalysis(user, request, requestKey),
         fileAnalysis: (id, changes) => fileAnalysis(user, id, changes),
         identifyAnalysis: (id, ids) => identifyAnalysis(user, id, ids),
         getIdentification: (id) => getIdentification(user, id),

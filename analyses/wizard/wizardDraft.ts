@@ -44,7 +44,6 @@ export async function readDraft(uid: string): Promise<StoredDraft | null> {
     farmAsked: textOrNull(stored.farmAsked),
     undos: isRecord(stored.undos) ? (stored.undos as WizardDraft['undos']) : {},
     attachments,
-    spareCaseId: textOrNull(stored.spareCaseId),
   };
 }
 

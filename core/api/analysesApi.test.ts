@@ -124,6 +124,15 @@ test('cases and their identification', async () => {
   expect(track.mock.calls).toEqual([['analysis_created', { intakeMode: 'ai', extraScopes: 1 }]]);
 });
 
+test('a create sent again under its key carries it and answers the case first made', async () => {
+  const first = await createAnalysis(user, { title: 'Suelo' }, 'analysis-press-1');
+  const again = await createAnalysis(user, { title: 'Suelo' }, 'analysis-press-1');
+  expect(again.id).toBe(first.id);
+  expect(await listAnalyses(user)).toHaveLength(1);
+  const creates = standIn.state.received.filter((r) => r.method === 'POST' && r.path === '/analyses');
+  expect(creates.map((r) => r.headers['idempotency-key'])).toEqual(['analysis-press-1', 'analysis-press-1']);
+});
+
 test('the conversation, report versions, comments, approval, configuration and templates', async () => {
   const { id } = await createAnalysis(user, { title: 'Foliar' });
   await standIn.control('/media-assets', { uid, id: 'ma_9', name: 'hoja.pdf', mimeType: 'application/pdf', text: 'x' });

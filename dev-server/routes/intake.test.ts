@@ -7,10 +7,10 @@ jest.mock('../auth', () => ({
 
 function standIn() {
   const { app, state } = createStandIn({ emulatorUrl: 'http://127.0.0.1:1', webOrigins: [] });
-  const call = async (uid: string, method: string, path: string, body?: unknown) => {
+  const call = async (uid: string, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
     const answer = await app.request(path, {
       method,
-      headers: { authorization: `Bearer token-${uid}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer token-${uid}`, 'content-type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: answer.status, body: answer.status === 204 ? null : await answer.json() };
@@ -28,6 +28,21 @@ test('each case spends one credit; at none left the refusal carries the limit', 
   const refused = await call('ana', 'POST', '/analyses', { title: 'Dos' });
   expect(refused).toMatchObject({ status: 402, body: { code: 'analysis_quota_reached', credits: { limit: 3 } } });
   expect((await call('ana', 'GET', '/analyses')).body.analyses).toHaveLength(1);
+});
+
+test('a create sent again under its key answers the case first made and spends no second credit', async () => {
+  const { call, control } = standIn();
+  await control('/credits', { uid: 'ana', credits: { remaining: 3, limit: 3 } });
+  const key = { 'idempotency-key': 'analysis-press-1' };
+  const first = await call('ana', 'POST', '/analyses', { title: 'Uno' }, key);
+  const again = await call('ana', 'POST', '/analyses', { title: 'Uno otra vez' }, key);
+  expect(first.status).toBe(201);
+  expect(again).toEqual({ status: 200, body: first.body });
+  // The key is the user's own: another user, or another key, makes a case of its own.
+  expect((await call('luis', 'POST', '/analyses', { title: 'Luis' }, key)).body.id).toBe('an_1');
+  expect((await call('ana', 'POST', '/analyses', { title: 'Dos' }, { 'idempotency-key': 'analysis-press-2' })).status).toBe(201);
+  expect((await call('ana', 'GET', '/analyses')).body.analyses.map((a: { title: string }) => a.title).sort()).toEqual(['Dos', 'Uno']);
+  expect((await call('ana', 'GET', '/profile/credits')).body.credits).toMatchObject({ remaining: 1, spent: { analyses: 2 } });
 });
 
 test('the identification answers none, then pending as many polls as set, then the reading set for that user', async () => {

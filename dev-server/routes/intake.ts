@@ -1,4 +1,5 @@
-// The intake of a new case: creation (one credit per case), the identification request and its poll.
+// The intake of a new case: creation (one credit per case; a repeated "idempotency-key" answers the case
+// first made under it), the identification request and its poll.
 // Tests set what the next readings of a user say through
 // POST /__control/identification {uid, pendingPolls?, status?, client?, farm?, lot?, crop?, laboratory?, date?,
 // kind?, sampleCode?, location?, matches?, resolutions?, resolutionsByClient?}: the poll answers "pending" that many
@@ -50,10 +51,19 @@ function readingFrom(body: Json): Reading {
   };
 }
 
+/** The case each "idempotency-key" of a create made: a create sent again under it answers that case. */
+const createKeysOf = (state: StandInState, uid: string) => state.userData(uid, 'analysisCreateKeys', () => new Map<string, string>());
+
 export const intakeRoutes: RouteModule = (app, state) => {
   app.post('/analyses', async (c) => {
     const uid = c.get('user').uid;
+    const key = c.req.header('idempotency-key');
+    // Read before the key is looked up, so that nothing waits between the look-up and the keeping of the key.
     const body = await jsonBody(c);
+    const keys = createKeysOf(state, uid);
+    const store = casesOf(state, uid);
+    const known = key ? store.cases.get(keys.get(key) ?? '') : undefined;
+    if (known) return c.json(known.analysis, 200);
     if (!body) return c.json({ message: 'Invalid analysis' }, 400);
     if (!spendCredit(state, uid, 'analyses')) {
       return c.json(
@@ -65,10 +75,10 @@ export const intakeRoutes: RouteModule = (app, state) => {
         402,
       );
     }
-    const store = casesOf(state, uid);
     const analysis = newAnalysis(`an_${store.next++}`, body);
     refreshCaseNames(state, uid, analysis);
     store.cases.set(analysis.id, newCase(analysis, Array.isArray(body.scopes) ? (body.scopes as Json[]) : []));
+    if (key) keys.set(key, analysis.id);
     return c.json(analysis, 201);
   });
 

@@ -13,6 +13,7 @@ import type { SignedInUser } from '../../core/session';
 import { resets, type StackReset } from './sectionStack';
 import type { SectionNavigation } from './ShellSection';
 import type { SyncCycleValue } from '../sync/useSyncCycle';
+import { useWaitingWork } from '../sync/useWaitingWork';
 
 // Each overlay's screen is fetched the first time it opens.
 const PersonalizationScreen = lazyScreen(() =>
@@ -69,7 +70,7 @@ export type ShellOverlaysProps = {
   user: SignedInUser;
   sharedFiles: FileAsset[];
   onSharedFilesHandled: () => void;
-  sync: Pick<SyncCycleValue, 'status' | 'summary' | 'ready' | 'retrying' | 'runSyncCycle' | 'retryStuckAndSync'>;
+  sync: Pick<SyncCycleValue, 'status' | 'summary' | 'ready' | 'retrying' | 'runsEnded' | 'runSyncCycle' | 'retryStuckAndSync'>;
   /**
    * The terms prompt covers the shell. The share screen and the wizard, modal windows above everything,
    * would cover it in turn, so they wait until it goes.
@@ -95,6 +96,7 @@ export function ShellOverlays({
   termsPromptShown,
 }: ShellOverlaysProps) {
   const texts = copy[language];
+  const waiting = useWaitingWork(user, overlays.sync, sync.runsEnded);
   const closeWizard = () => show(WIZARD_CLOSED);
   const shareShown = !termsPromptShown && sharedFiles.length > 0 && overlays.wizardFiles === null;
   const wizardShown = !termsPromptShown && wizardOpen(overlays);
@@ -129,6 +131,7 @@ export function ShellOverlays({
             summary={sync.summary}
             ready={sync.ready}
             retrying={sync.retrying}
+            waiting={waiting}
             onSync={() => void sync.runSyncCycle()}
             onRetryStuck={() => void sync.retryStuckAndSync()}
             onClose={closeSync}

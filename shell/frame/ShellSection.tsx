@@ -147,7 +147,14 @@ function sectionScreen({ entry, language, user, refreshSignal, syncRunsEnded, na
         />
       );
     case 'library':
-      return <LibraryScreen {...common} highlightIds={params.documentIds} onAnalyze={nav.openLibrarySeed} />;
+      return (
+        <LibraryScreen
+          {...listed}
+          syncRunsEnded={syncRunsEnded}
+          highlightIds={params.documentIds}
+          onAnalyze={nav.openLibrarySeed}
+        />
+      );
     case 'registryClient': {
       const { clientId } = params;
       if (!clientId) return null;

@@ -6,12 +6,20 @@ import { copy, type Language } from '../../core/copy';
 import type { SyncSummary } from '../../core/store/localStore';
 import type { SyncStatus } from './syncCycle';
 import { SyncSheet, syncTimeText } from './SyncSheet';
+import type { WaitingWork } from './useWaitingWork';
 
 const EMPTY: SyncSummary = { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null };
 
-type Options = { language?: Language; status?: SyncStatus; summary?: Partial<SyncSummary>; ready?: boolean; retrying?: boolean };
+type Options = {
+  language?: Language;
+  status?: SyncStatus;
+  summary?: Partial<SyncSummary>;
+  ready?: boolean;
+  retrying?: boolean;
+  waiting?: WaitingWork | null;
+};
 
-function drawSheet({ language = 'es', status = 'idle', summary = {}, ready = true, retrying = false }: Options = {}) {
+function drawSheet({ language = 'es', status = 'idle', summary = {}, ready = true, retrying = false, waiting }: Options = {}) {
   const actions = { onSync: jest.fn(), onRetryStuck: jest.fn(), onClose: jest.fn() };
   render(
     <SafeAreaProvider>
@@ -22,6 +30,7 @@ function drawSheet({ language = 'es', status = 'idle', summary = {}, ready = tru
         summary={{ ...EMPTY, ...summary }}
         ready={ready}
         retrying={retrying}
+        waiting={waiting}
         {...actions}
       />
     </SafeAreaProvider>,
@@ -67,6 +76,30 @@ describe('SyncSheet lines and buttons', () => {
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     for (const pattern of absent) expect(screen.queryByText(new RegExp(pattern))).toBeNull();
     expect(screen.queryByText('Nothing is waiting to upload.')).toBeNull();
+  });
+
+  test.each<[string, Language, Partial<SyncSummary>, WaitingWork | null, string[]]>([
+    ['a queued document and a visit beside an empty outbox', 'es', {}, { documents: 1, visits: 1 },
+      ['1 documento de la biblioteca pendiente por subir.', '1 visita con cambios sin subir.']],
+    ['several of each beside pending records', 'es', { pendingCount: 2 }, { documents: 3, visits: 2 },
+      ['2 registros pendientes por subir.', '3 documentos de la biblioteca pendientes por subir.', '2 visitas con cambios sin subir.']],
+    ['in English', 'en', {}, { documents: 2, visits: 1 },
+      ['2 library documents waiting to upload.', '1 visit with changes not uploaded yet.']],
+    ['only a visit', 'en', {}, { documents: 0, visits: 3 }, ['3 visits with changes not uploaded yet.']],
+    ['counts not read yet', 'es', {}, null, []],
+    ['a count that could not be read', 'es', {}, { documents: null, visits: 0 }, []],
+  ])('what waits outside the outbox, %s, has its own lines and no "nothing" line', (_name, language, summary, waiting, shown) => {
+    drawSheet({ language, summary, waiting });
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryAllByText(/documentos? de la biblioteca|library documents?|visitas? con|visits? with/)).toHaveLength(
+      shown.filter((text) => /biblioteca|library|visita|visit/.test(text)).length,
+    );
+    expect(screen.queryByText(language === 'en' ? 'Nothing is waiting to upload.' : 'No hay nada pendiente por subir.')).toBeNull();
+  });
+
+  test('nothing waits anywhere: the "nothing" line shows', () => {
+    drawSheet({ waiting: { documents: 0, visits: 0 } });
+    expect(screen.getByText('No hay nada pendiente por subir.')).toBeOnTheScreen();
   });
 
   test('while the store opens both buttons are disabled and the notReady line shows', async () => {

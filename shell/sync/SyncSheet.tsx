@@ -11,6 +11,7 @@ import { colors, iconSize, iconStroke, radius, spacing, themedStyles, typography
 import { Button } from '../../ui/Button';
 import { BottomSheet } from '../../ui/BottomSheet';
 import type { SyncStatus } from './syncCycle';
+import type { WaitingWork } from './useWaitingWork';
 
 export { EMPTY_SYNC_SUMMARY, type SyncStatus } from './syncCycle';
 export type { SyncSummary } from '../../core/store/localStore';
@@ -31,6 +32,11 @@ export const syncSheetCopy = {
       n === 1
         ? '1 registro lleva varios intentos fallidos y ya no se reintenta solo.'
         : `${n} registros llevan varios intentos fallidos y ya no se reintentan solos.`,
+    documents: (n: number) =>
+      n === 1
+        ? '1 documento de la biblioteca pendiente por subir.'
+        : `${n} documentos de la biblioteca pendientes por subir.`,
+    visits: (n: number) => (n === 1 ? '1 visita con cambios sin subir.' : `${n} visitas con cambios sin subir.`),
     sync: 'Sincronizar ahora',
     syncing: 'Sincronizando...',
     retry: 'Intentar de nuevo los que fallaron',
@@ -48,6 +54,9 @@ export const syncSheetCopy = {
       n === 1
         ? '1 record has failed several times and is no longer retried on their own.'
         : `${n} records have failed several times and are no longer retried on their own.`,
+    documents: (n: number) =>
+      n === 1 ? '1 library document waiting to upload.' : `${n} library documents waiting to upload.`,
+    visits: (n: number) => (n === 1 ? '1 visit with changes not uploaded yet.' : `${n} visits with changes not uploaded yet.`),
     sync: 'Sync now',
     syncing: 'Syncing...',
     retry: 'Try the failed ones again',
@@ -135,15 +144,33 @@ export type SyncSheetProps = {
   summary: SyncSummary;
   ready: boolean;
   retrying: boolean;
+  /** The library's queued documents and the visits with unsent changes; none while not read yet. */
+  waiting?: WaitingWork | null;
   onSync: () => void;
   onRetryStuck: () => void;
   onClose: () => void;
 };
 
-export function SyncSheet({ home, language, status, summary, ready, retrying, onSync, onRetryStuck, onClose }: SyncSheetProps) {
+const NOTHING_WAITING: WaitingWork = { documents: 0, visits: 0 };
+
+export function SyncSheet({
+  home,
+  language,
+  status,
+  summary,
+  ready,
+  retrying,
+  waiting = NOTHING_WAITING,
+  onSync,
+  onRetryStuck,
+  onClose,
+}: SyncSheetProps) {
   const texts = sheetTexts(language);
   const failed = Math.max(0, summary.errorCount - summary.stuckCount);
   const outstanding = summary.pendingCount + summary.errorCount;
+  const documents = waiting?.documents ?? null;
+  const visits = waiting?.visits ?? null;
+  const nothing = outstanding === 0 && documents === 0 && visits === 0;
   return (
     <BottomSheet
       title={texts.title}
@@ -161,8 +188,10 @@ export function SyncSheet({ home, language, status, summary, ready, retrying, on
     >
       <Text style={styles.subtitle}>{texts.subtitle}</Text>
       <SyncStatusCard home={home} language={language} status={status} summary={summary} />
-      {outstanding === 0 ? <Text style={styles.pending}>{texts.nothing}</Text> : null}
+      {nothing ? <Text style={styles.pending}>{texts.nothing}</Text> : null}
       {summary.pendingCount > 0 ? <Text style={styles.pending}>{texts.pending(summary.pendingCount)}</Text> : null}
+      {documents ? <Text style={styles.pending}>{texts.documents(documents)}</Text> : null}
+      {visits ? <Text style={styles.pending}>{texts.visits(visits)}</Text> : null}
       {failed > 0 ? <Text style={styles.failure}>{texts.errors(failed)}</Text> : null}
       {summary.stuckCount > 0 ? <Text style={styles.failure}>{texts.stuck(summary.stuckCount)}</Text> : null}
       {ready ? null : <Text style={styles.subtitle}>{texts.notReady}</Text>}

@@ -21,8 +21,13 @@ export function getAnalysis(user: SignedInUser, analysisId: string): Promise<Ana
   return read(user, 'GET', analysisPath(analysisId), analysisDetail);
 }
 
-export async function createAnalysis(user: SignedInUser, input: AnalysisCreateRequest): Promise<Analysis> {
-  const created = await read(user, 'POST', '/analyses', analysis, input);
+/**
+ * `requestKey` names the create on the device: a server that honours it answers a create it already made
+ * under the same key with that case, so a create whose answer was lost is neither made nor charged twice.
+ */
+export async function createAnalysis(user: SignedInUser, input: AnalysisCreateRequest, requestKey?: string): Promise<Analysis> {
+  const headers = requestKey ? { 'idempotency-key': requestKey } : undefined;
+  const created = await read(user, 'POST', '/analyses', analysis, input, headers);
   track('analysis_created', { intakeMode: input.intakeMode ?? 'manual', extraScopes: input.scopes?.length ?? 0 });
   return created;
 }

@@ -10,11 +10,24 @@ export function analysisPath(analysisId: string, rest = ''): string {
 }
 
 /** For the answers no caller reads. */
-export function send(user: SignedInUser, method: string, path: string, body?: unknown): Promise<unknown> {
-  return apiRequest(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+export function send(
+  user: SignedInUser,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Promise<unknown> {
+  return apiRequest(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body), headers });
 }
 
 /** A wrong shape fails as `AnswerShapeError`, like any failed request. */
-export async function read<T>(user: SignedInUser, method: string, path: string, check: Check<T>, body?: unknown): Promise<T> {
-  return checked(await send(user, method, path, body), check);
+export async function read<T>(
+  user: SignedInUser,
+  method: string,
+  path: string,
+  check: Check<T>,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Promise<T> {
+  return checked(await send(user, method, path, body, headers), check);
 }
