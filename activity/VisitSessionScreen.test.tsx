@@ -117,6 +117,16 @@ test('opened by a visit without a draft: a clean draft is stored, and the next o
   expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Del servidor');
 });
 
+test('a stored draft of the visit that cannot be read is set aside: the visit opens from the server and says so', async () => {
+  const bad = { ...emptyDraft({ uid: user.uid, farmId: 'f1' }), visitId: 'visit_1', observations: 'Local', photos: null };
+  await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify([bad]));
+  await show({ visitId: 'visit_1' });
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'Del servidor' }) });
+  await act(async () => {});
+  expect(screen.getByText('Lo guardado en el teléfono de esta visita no se pudo leer. Se apartó sin borrarlo; la visita se abre sin eso.')).toBeOnTheScreen();
+  expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Del servidor');
+});
+
 test('without signal and without a draft the load fails with the no-signal text and a retry', async () => {
   jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
   await show({ visitId: 'visit_1' });

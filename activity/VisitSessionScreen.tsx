@@ -18,7 +18,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { longDate, todayIso } from './activityLabels';
 import type { DraftPhoto, VisitDraft } from './types';
 import { labelOf, visitCopy, visitFailureText, type VisitCopy } from './visitCopy';
-import { draftForVisit, draftFromVisit, getVisitDraft, localId, saveVisitDraft, syncVisitDraft, UnreadableDrafts } from './visitDrafts';
+import { draftForVisit, draftFromVisit, draftWasSetAside, getVisitDraft, localId, saveVisitDraft, syncVisitDraft, UnreadableDrafts } from './visitDrafts';
 import { ReportActions } from './visits/ReportActions';
 import { TextArea } from './visits/TextArea';
 import { visitStyles } from './visits/visitStyles';
@@ -110,6 +110,8 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
       try {
         let found = draftKey ? await getVisitDraft(user.uid, draftKey) : null;
         if (!found && visitId) found = await draftForVisit(user.uid, visitId);
+        // A draft that could not be read was set aside: the visit opens without it, and says so.
+        const lost = !found && draftWasSetAside({ key: draftKey, visitId });
         const toRead = found?.visitId ?? visitId ?? null;
         let server: Visit | null = null;
         if (toRead) {
@@ -122,10 +124,11 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
         if (!found && server) found = await saveVisitDraft(draftFromVisit(user.uid, server));
         if (!current()) return;
         if (!found) {
-          failed = t.genericError;
+          failed = lost ? t.draftUnreadable : t.genericError;
         } else {
           setDraft(found);
           setVisit(server);
+          if (lost) setSaveError(t.draftUnreadable);
         }
       } catch (failure) {
         failed = visitFailureText(failure, t);

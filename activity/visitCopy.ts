@@ -103,6 +103,7 @@ const es = {
   errorServer: 'El servidor no respondió. Inténtalo en un momento.',
   errorBusy: 'Hay algo en curso sobre este registro. Espera un momento.',
   draftsUnreadable: 'Las visitas guardadas en el teléfono no se pudieron leer. Se apartaron sin borrarlas; vuelve a guardar.',
+  draftUnreadable: 'Lo guardado en el teléfono de esta visita no se pudo leer. Se apartó sin borrarlo; la visita se abre sin eso.',
 };
 
 export type VisitCopy = Readonly<typeof es>;
@@ -203,6 +204,7 @@ const en: VisitCopy = {
   errorServer: 'The server did not answer. Try again in a moment.',
   errorBusy: 'Something is already running on this record. Wait a moment.',
   draftsUnreadable: 'The visits saved on the phone could not be read. They were set aside without deleting them; save again.',
+  draftUnreadable: 'What the phone kept of this visit could not be read. It was set aside without deleting it; the visit opens without it.',
 };
 
 for (const record of [es, en]) {

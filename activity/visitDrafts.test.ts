@@ -128,6 +128,38 @@ describe('the store', () => {
     expect(aside && (await AsyncStorage.getItem(aside))).toBe('[{"key":"visit-1"');
   });
 
+  test.each<[string, (draft: VisitDraft) => unknown]>([
+    ['null', () => null],
+    ['photos null', (draft) => ({ ...draft, photos: null })],
+    ['a photo without its file', (draft) => ({ ...draft, photos: [{ ...draft.photos[0], uri: undefined }] })],
+    ['a recommendation of an unknown priority', (draft) => ({ ...draft, recommendations: [{ ...draft.recommendations[0], priority: 'urgent' }] })],
+    ['lots that are not texts', (draft) => ({ ...draft, lotIds: [1] })],
+    ['dirty as text', (draft) => ({ ...draft, dirty: 'true' })],
+    ['no farm', ({ farmId: _farm, ...draft }) => draft],
+  ])('a stored entry with %s is kept aside alone: the good drafts stay, are listed and synced', async (_label, spoil) => {
+    const good = { ...fullDraft(), updatedAt: '2026-08-07T10:00:00.000Z' };
+    const bad = spoil({ ...fullDraft(), visitId: 'v-bad', updatedAt: '2026-08-07T10:00:00.000Z' });
+    await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify([bad, good]));
+    expect((await drafts.listVisitDrafts(user.uid)).map((d) => d.key)).toEqual([good.key]);
+    const aside = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(UNREADABLE_DRAFTS_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect(JSON.parse((await AsyncStorage.getItem(aside[0])) as string)).toEqual([bad]);
+    expect(await storedArray()).toEqual([good]);
+    if (bad !== null) expect(drafts.draftWasSetAside({ visitId: 'v-bad' })).toBe(true);
+    expect(drafts.draftWasSetAside({ key: good.key })).toBe(false);
+
+    expect(await drafts.syncPendingVisitDrafts(user)).toBe(1);
+    expect((await storedArray()).map((d) => [d.key, d.dirty])).toEqual([[good.key, false]]);
+  });
+
+  test('when a bad entry cannot be kept aside it stays in place, and a store keeps it', async () => {
+    const bad = { key: 'visit-bad', uid: user.uid, photos: null };
+    await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify([bad]));
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    const saved = await drafts.saveVisitDraft(drafts.emptyDraft({ uid: user.uid, farmId }));
+    expect(JSON.parse((await AsyncStorage.getItem(VISIT_DRAFTS_KEY)) as string)).toEqual([bad, saved]);
+  });
+
   test('a failed write is reported, not returned as stored', async () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     await expect(drafts.saveVisitDraft(drafts.emptyDraft({ uid: user.uid, farmId }))).rejects.toThrow('disk full');

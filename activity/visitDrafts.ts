@@ -4,6 +4,8 @@
 // server ids already kept or an edit stored after a sync began.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { boolean, list, nullable, oneOf, record, text, type Check } from '../core/api/answerShape';
+import { fits } from '../core/cache';
 import { uploadMediaAsset } from '../core/files/mediaUpload';
 import type { SignedInUser } from '../core/session';
 import type { DraftPhoto, DraftRecommendation, VisitDraft } from './types';
@@ -108,11 +110,63 @@ export class UnreadableDrafts extends Error {
   }
 }
 
+const maybeText = nullable(text);
+const draftPhoto: Check<DraftPhoto> = record({
+  localId: text,
+  uri: text,
+  name: text,
+  mimeType: text,
+  caption: maybeText,
+  capturedAt: text,
+  assetId: maybeText,
+});
+const draftRecommendation = record({
+  localId: text,
+  text,
+  priority: oneOf('high', 'medium', 'low'),
+  responsiblePerson: maybeText,
+  dueDate: maybeText,
+  savedId: maybeText,
+}) as Check<DraftRecommendation>;
+const visitDraft = record({
+  key: text,
+  uid: text,
+  visitId: maybeText,
+  clientId: maybeText,
+  farmId: text,
+  farmName: maybeText,
+  lotIds: list(text),
+  cropKey: maybeText,
+  cropName: maybeText,
+  objective: maybeText,
+  observations: maybeText,
+  fieldDiagnosis: maybeText,
+  commitments: maybeText,
+  visitDate: maybeText,
+  activityEventId: maybeText,
+  photos: list(draftPhoto),
+  recommendations: list(draftRecommendation),
+  dirty: boolean,
+  updatedAt: text,
+});
+
+/** A draft with every member the screens and the sync read, of its type. */
 function isDraft(entry: unknown): entry is VisitDraft {
-  return entry !== null && typeof entry === 'object' && typeof (entry as VisitDraft).key === 'string';
+  return fits(entry, visitDraft);
 }
 
-/** The whole stored array, entries of any shape kept as they are; a value that does not parse throws. */
+// The keys and visits of the drafts set aside in this process, so that a screen opened on one can say so.
+const setAside = new Set<string>();
+
+/** Whether the stored draft with this key, or of this visit, could not be read and was set aside. */
+export function draftWasSetAside(which: { key?: string | null; visitId?: string | null }): boolean {
+  return (!!which.key && setAside.has(`key\n${which.key}`)) || (!!which.visitId && setAside.has(`visit\n${which.visitId}`));
+}
+
+/**
+ * The stored array. A value that does not parse throws. Entries that are not drafts are moved aside, alone,
+ * and the array is stored without them; when the move cannot be written they stay where they are.
+ */
 async function readArray(): Promise<unknown[]> {
   const raw = await AsyncStorage.getItem(VISIT_DRAFTS_KEY);
   if (raw === null || raw === undefined) return [];
@@ -123,7 +177,25 @@ async function readArray(): Promise<unknown[]> {
     throw new UnreadableDrafts(raw);
   }
   if (!Array.isArray(parsed)) throw new UnreadableDrafts(raw);
-  return parsed as unknown[];
+  const bad = parsed.filter((entry) => !isDraft(entry));
+  if (bad.length === 0) return parsed;
+  try {
+    await AsyncStorage.setItem(`${UNREADABLE_DRAFTS_PREFIX}${Date.now()}`, JSON.stringify(bad));
+  } catch {
+    return parsed;
+  }
+  for (const entry of bad) {
+    const { key, visitId } = (entry ?? {}) as { key?: unknown; visitId?: unknown };
+    if (typeof key === 'string') setAside.add(`key\n${key}`);
+    if (typeof visitId === 'string') setAside.add(`visit\n${visitId}`);
+  }
+  const good = parsed.filter(isDraft);
+  try {
+    await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify(good));
+  } catch {
+    // Kept aside already; the next read leaves them out again.
+  }
+  return good;
 }
 
 /** Reads for a store: an unreadable value is set aside (never overwritten), and the store fails. */

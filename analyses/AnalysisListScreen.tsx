@@ -8,6 +8,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import X from 'lucide-react-native/icons/x';
 
 import { analysisDisplayState, listAnalyses, type Analysis, type AnalysisDisplayState } from '../core/api/analysesApi';
+import { analysis } from '../core/api/analyses/shapes';
 import { useCachedList } from '../core/cache';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
@@ -80,8 +81,11 @@ export function AnalysisListScreen({
   const query = useDebouncedValue(search.trim());
   const { place, scopeId } = listScope({ clientId, farmId, lotId });
   const keys = analysisListKeys(user.uid, scopeId, query, refreshSignal);
-  const list = useCachedList<Analysis>(keys.requestKey, keys.cacheKey, () =>
-    listAnalyses(user, { clientId, farmId, lotId, query: query || undefined }),
+  const list = useCachedList<Analysis>(
+    keys.requestKey,
+    keys.cacheKey,
+    () => listAnalyses(user, { clientId, farmId, lotId, query: query || undefined }),
+    analysis,
   );
   const seed = useScopeSeed(user, clientId, farmId, lotId, scopeLabel);
 

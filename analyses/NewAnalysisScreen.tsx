@@ -2,6 +2,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 
 import { listAnalyses, listCrops, type CropOption } from '../core/api/analysesApi';
+import { cropOption, cropRecord } from '../core/api/analyses/shapes';
 import { useCachedList } from '../core/cache';
 import type { Language } from '../core/copy';
 import type { FileAsset } from '../core/files/fileIntake';
@@ -61,8 +62,8 @@ export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
     onCreated: props.onCreated,
     refreshCredits: () => void refresh(),
   });
-  const catalogue = useCachedList<CropOption>('crops', `crops.${user.uid}`, () => listCrops(user));
-  const recent = useCachedList<RecentCrop>('recent-crops', `crops.recent.${user.uid}`, () => loadRecentCrops(user));
+  const catalogue = useCachedList<CropOption>('crops', `crops.${user.uid}`, () => listCrops(user), cropOption);
+  const recent = useCachedList<RecentCrop>('recent-crops', `crops.recent.${user.uid}`, () => loadRecentCrops(user), cropRecord);
 
   const { initialFiles, initialLibraryDocuments } = props;
   useEffect(() => {

@@ -29,3 +29,20 @@ test.each([
   expect(screen.queryAllByRole('link', { name: 'Ver todos en INFORMES' })).toHaveLength(link ? 1 : 0);
   expect(jest.mocked(listAnalyses)).toHaveBeenLastCalledWith(user, { clientId: 'c1', farmId: undefined, lotId: undefined, limit: 5 });
 });
+
+test.each<[string, unknown]>([
+  ['null', [null]],
+  ['a title that is not text', [{ ...analysis(9), title: { es: 'Caso' } }]],
+])('a kept list holding %s is not drawn: the client and the farm show the fresh list', async (_label, kept) => {
+  for (const scope of [{ clientId: 'c1' }, { farmId: 'f1' }]) {
+    const id = scope.clientId ?? scope.farmId;
+    await AsyncStorage.setItem(`fincora.cache.analyses.scope.${user.uid}.${id}`, JSON.stringify(kept));
+    jest.mocked(listAnalyses).mockResolvedValue([analysis(1)]);
+    const view = render(
+      <ReportsSection language="es" user={user} scope={scope} scopeName="Ana" refreshSignal={0} onOpenAnalysis={() => {}} onSeeAll={() => {}} />,
+    );
+    expect(await screen.findByText('Caso 1')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Caso \d/ })).toHaveLength(1);
+    view.unmount();
+  }
+});

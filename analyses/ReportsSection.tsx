@@ -2,6 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { listAnalyses, type Analysis } from '../core/api/analysesApi';
+import { analysis } from '../core/api/analyses/shapes';
 import { useCachedList } from '../core/cache';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
@@ -32,8 +33,11 @@ export function ReportsSection({ language, onOpenAnalysis, onSeeAll, refreshSign
   // An empty scope record reads as a client's.
   const place = found.place === 'all' ? 'client' : found.place;
   const keys = recentAnalysesKeys(user.uid, found.scopeId, refreshSignal);
-  const list = useCachedList<Analysis>(keys.requestKey, keys.cacheKey, () =>
-    listAnalyses(user, { clientId: scope.clientId, farmId: scope.farmId, lotId: scope.lotId, limit: ASKED }),
+  const list = useCachedList<Analysis>(
+    keys.requestKey,
+    keys.cacheKey,
+    () => listAnalyses(user, { clientId: scope.clientId, farmId: scope.farmId, lotId: scope.lotId, limit: ASKED }),
+    analysis,
   );
   const shown = list.data.slice(0, SHOWN);
   return (

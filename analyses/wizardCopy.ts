@@ -42,7 +42,7 @@ type WizardText =
   | 'requiredCrop'
   | 'analyseAction' | 'draftAction' | 'saveDraftAction' | 'identifiedContinue'
   | 'cancelChange'
-  | 'draftResumed' | 'draftRestart'
+  | 'draftResumed' | 'draftRestart' | 'draftUnreadable'
   | 'manualFilesMessage'
   | 'scopeTitle' | 'scopeSubtitle' | 'scopeFarms' | 'scopeCrops' | 'scopeNoClient' | 'scopeNoFarms' | 'scopeLotsHint'
   | 'scopeNoLots' | 'scopeLotsError' | 'scopeSelectAll' | 'scopeAddFarm' | 'scopeAddLot' | 'scopeClear'
@@ -166,6 +166,7 @@ const es: WizardCopy = Object.freeze({
 
   draftResumed: 'Retomamos donde ibas.',
   draftRestart: 'Empezar de nuevo',
+  draftUnreadable: 'No se pudo leer el borrador guardado en el teléfono. Se apartó sin borrarlo; empiezas de cero.',
 
   manualFilesMessage: 'Adjunto los archivos de este análisis. Los datos del caso los llené a mano.',
 
@@ -378,6 +379,7 @@ const en: WizardCopy = Object.freeze({
 
   draftResumed: 'We picked up where you left off.',
   draftRestart: 'Start over',
+  draftUnreadable: 'The draft saved on the phone could not be read. It was set aside without deleting it; you start afresh.',
 
   manualFilesMessage: "Attaching this analysis's files. I filled the case details in by hand.",
 

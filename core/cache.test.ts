@@ -1,10 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { record, text } from './api/answerShape';
 import { clearCache, readCache, useCachedList, writeCache } from './cache';
 import { deferred } from '../test-utils/deferred';
 
 type Row = { id: string };
+const row = record({ id: text });
+const useRows = (requestKey: string | null, cacheKey: string | null, loader: () => Promise<Row[]>) =>
+  useCachedList<Row>(requestKey, cacheKey, loader, row);
 
 /** Lets pending promise callbacks (store reads, loader answers) run. */
 async function settle(): Promise<void> {
@@ -60,7 +64,7 @@ describe('readCache, writeCache and clearCache', () => {
 describe('useCachedList', () => {
   test('a null request key gives an empty list, not loading, not offline, and runs no loader', async () => {
     const loader = jest.fn(async () => freshRows);
-    const { result } = renderHook(() => useCachedList<Row>(null, 'k', loader));
+    const { result } = renderHook(() => useRows(null, 'k', loader));
     await settle();
     expect(result.current).toMatchObject({ data: [], loading: false, offline: false });
     expect(loader).not.toHaveBeenCalled();
@@ -70,7 +74,7 @@ describe('useCachedList', () => {
     await writeCache('k', cachedRows);
     const answer = deferred<Row[]>();
     const loader = jest.fn(() => answer.promise);
-    const { result } = renderHook(() => useCachedList<Row>('r', 'k', loader));
+    const { result } = renderHook(() => useRows('r', 'k', loader));
     expect(result.current.loading).toBe(true);
     await settle();
     expect(result.current).toMatchObject({ data: cachedRows, loading: false, offline: false });
@@ -84,7 +88,7 @@ describe('useCachedList', () => {
   test('an empty cached list is not shown: loading lasts until the server answers', async () => {
     await writeCache('k', []);
     const answer = deferred<Row[]>();
-    const { result } = renderHook(() => useCachedList<Row>('r', 'k', () => answer.promise));
+    const { result } = renderHook(() => useRows('r', 'k', () => answer.promise));
     await settle();
     expect(result.current).toMatchObject({ data: [], loading: true });
     await act(async () => answer.resolve(freshRows));
@@ -97,7 +101,7 @@ describe('useCachedList', () => {
   ])('no network %s: offline, showing what the cache had', async (_label, cached, shown) => {
     if (cached) await writeCache('k', cached);
     const { result } = renderHook(() =>
-      useCachedList<Row>('r', 'k', () => Promise.reject(new TypeError('Network request failed'))),
+      useRows('r', 'k', () => Promise.reject(new TypeError('Network request failed'))),
     );
     await settle();
     expect(result.current).toMatchObject({ data: shown, loading: false, offline: true });
@@ -108,7 +112,7 @@ describe('useCachedList', () => {
     answers[1].catch(() => undefined);
     let calls = 0;
     const loader = jest.fn(() => answers[calls++]);
-    const { result } = renderHook(() => useCachedList<Row>('r', null, loader));
+    const { result } = renderHook(() => useRows('r', null, loader));
     await settle();
     expect(result.current).toMatchObject({ data: freshRows, offline: false });
 
@@ -125,7 +129,7 @@ describe('useCachedList', () => {
 
   test('a fresh empty list replaces a cached one and is written to the cache', async () => {
     await writeCache('k', cachedRows);
-    const { result } = renderHook(() => useCachedList<Row>('r', 'k', async () => []));
+    const { result } = renderHook(() => useRows('r', 'k', async () => []));
     await settle();
     expect(result.current).toMatchObject({ data: [], loading: false, offline: false });
     await waitFor(async () => expect(await readCache('k')).toEqual([]));
@@ -136,7 +140,7 @@ describe('useCachedList', () => {
     const searched = deferred<Row[]>();
     const loaders: Record<string, () => Promise<Row[]>> = { all: () => unfiltered.promise, 'q=ana': () => searched.promise };
     const { result, rerender } = renderHook(
-      ({ query }: { query: string }) => useCachedList<Row>(query, query === 'all' ? 'k' : null, loaders[query]),
+      ({ query }: { query: string }) => useRows(query, query === 'all' ? 'k' : null, loaders[query]),
       { initialProps: { query: 'all' } },
     );
     await settle();
@@ -151,7 +155,7 @@ describe('useCachedList', () => {
   test('a late failure of an overtaken load does not set offline', async () => {
     const first = deferred<Row[]>();
     const loader = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce(freshRows);
-    const { result } = renderHook(() => useCachedList<Row>('r', null, loader));
+    const { result } = renderHook(() => useRows('r', null, loader));
     await settle();
     act(() => result.current.reload());
     await settle();
@@ -162,7 +166,7 @@ describe('useCachedList', () => {
   test('the latest loader is used, but a new loader alone starts no load', async () => {
     const older = jest.fn(async () => [{ id: 'older' }]);
     const newer = jest.fn(async () => [{ id: 'newer' }]);
-    const { result, rerender } = renderHook(({ loader }: { loader: () => Promise<Row[]> }) => useCachedList<Row>('r', null, loader), {
+    const { result, rerender } = renderHook(({ loader }: { loader: () => Promise<Row[]> }) => useRows('r', null, loader), {
       initialProps: { loader: older },
     });
     await settle();
@@ -178,7 +182,7 @@ describe('useCachedList', () => {
   test('changing keys keeps the previous list visible while the new load runs', async () => {
     const second = deferred<Row[]>();
     const loader = jest.fn().mockResolvedValueOnce(freshRows).mockReturnValueOnce(second.promise);
-    const { result, rerender } = renderHook(({ id }: { id: string }) => useCachedList<Row>(`farms.${id}`, null, loader), {
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useRows(`farms.${id}`, null, loader), {
       initialProps: { id: 'a' },
     });
     await settle();
@@ -190,11 +194,50 @@ describe('useCachedList', () => {
 
   test('a screen that is gone takes no answer and writes no cache', async () => {
     const answer = deferred<Row[]>();
-    const { unmount } = renderHook(() => useCachedList<Row>('r', 'k', () => answer.promise));
+    const { unmount } = renderHook(() => useRows('r', 'k', () => answer.promise));
     await settle();
     unmount();
     await act(async () => answer.resolve(freshRows));
     await settle();
     expect(await readCache('k')).toBeNull();
+  });
+
+  describe('a list of the wrong shape', () => {
+    test.each([
+      ['a list holding null', [null]],
+      ['a good row beside a bad one', [{ id: 'ok' }, { id: 7 }]],
+      ['a row without its id', [{ name: 'Ana' }]],
+      ['a record instead of a list', { id: 'x' }],
+      ['a text', 'rows'],
+    ])('cached as %s is not shown: the screen waits for the fresh list, which replaces it', async (_label, stored) => {
+      await AsyncStorage.setItem('fincora.cache.k', JSON.stringify(stored));
+      const answer = deferred<Row[]>();
+      const { result } = renderHook(() => useRows('r', 'k', () => answer.promise));
+      await settle();
+      expect(result.current).toMatchObject({ data: [], loading: true });
+      await act(async () => answer.resolve(freshRows));
+      expect(result.current).toMatchObject({ data: freshRows, loading: false, offline: false });
+      await waitFor(async () => expect(await readCache('k')).toEqual(freshRows));
+    });
+
+    test.each([
+      ['a list holding null', [{ id: 'a' }, null]],
+      ['a row whose id is a number', [{ id: 1 }]],
+      ['no list at all', undefined],
+    ])('answered as %s is a failed load: offline, the cached list stays shown and stored', async (_label, answer) => {
+      await writeCache('k', cachedRows);
+      const { result } = renderHook(() => useRows('r', 'k', async () => answer as unknown as Row[]));
+      await settle();
+      expect(result.current).toMatchObject({ data: cachedRows, loading: false, offline: true });
+      expect(await readCache('k')).toEqual(cachedRows);
+    });
+  });
+
+  test('readCache with a check gives null for a value of another shape', async () => {
+    await writeCache('k', [{ id: 'a' }, null]);
+    expect(await readCache('k')).toEqual([{ id: 'a' }, null]);
+    expect(await readCache('k', record({ id: text }))).toBeNull();
+    await writeCache('k', { id: 'a' });
+    expect(await readCache('k', record({ id: text }))).toEqual({ id: 'a' });
   });
 });

@@ -2,17 +2,35 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffectEvent, useLayoutEffect, useState } from 'react';
 
+import { list, type Check } from './api/answerShape';
+
 export const CACHE_KEY_PREFIX = 'fincora.cache.';
 
-/** The cached value, or null when there is none or it cannot be read or parsed. Never fails. */
-export async function readCache<T = unknown>(key: string): Promise<T | null> {
+/** Whether a stored value has every member, of its type, that its readers read. */
+export function fits<T>(value: unknown, check: Check<T>): value is T {
+  try {
+    check(value, '');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The cached value, or null when there is none or it cannot be read or parsed, or, given a check, when it
+ * does not have the shape: a cached copy of the wrong shape is no copy. Never fails.
+ */
+export async function readCache<T = unknown>(key: string, check?: Check<T>): Promise<T | null> {
+  let value: unknown;
   try {
     const text = await AsyncStorage.getItem(CACHE_KEY_PREFIX + key);
     if (!text) return null;
-    return JSON.parse(text) as T;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  if (check && !fits(value, check)) return null;
+  return value as T;
 }
 
 /** Stores the value as JSON; a failed write is dropped. */
@@ -23,6 +41,21 @@ export async function writeCache(key: string, value: unknown): Promise<void> {
     await AsyncStorage.setItem(CACHE_KEY_PREFIX + key, text);
   } catch {
     // The cache is a convenience: the next fetch writes it again.
+  }
+}
+
+/**
+ * Moves the entry's text, as stored, under another key, so that a value no reader can use is kept
+ * rather than lost. The entry stays where it is when the copy cannot be written.
+ */
+export async function moveCacheAside(key: string, asideKey: string): Promise<void> {
+  try {
+    const text = await AsyncStorage.getItem(CACHE_KEY_PREFIX + key);
+    if (text === null) return;
+    await AsyncStorage.setItem(CACHE_KEY_PREFIX + asideKey, text);
+    await AsyncStorage.removeItem(CACHE_KEY_PREFIX + key);
+  } catch {
+    // As for a failed write.
   }
 }
 
@@ -52,21 +85,25 @@ export type CachedLoadTarget<T> = {
 
 /**
  * One load of a list: a non-empty cached list first, then the loader's answer, which is also cached.
- * Nothing is applied or written once the load is no longer current. Never fails.
+ * Both are checked item by item: a cached list of the wrong shape is not shown, and a fresh one counts as
+ * a failed load and is not cached, so one bad answer never poisons later opens. Nothing is applied or
+ * written once the load is no longer current. Never fails.
  */
 export async function runCachedLoad<T>(
   cacheKey: string | null,
   loader: () => Promise<T[]>,
+  item: Check<T>,
   target: CachedLoadTarget<T>,
 ): Promise<void> {
+  const checkList = list(item);
   if (cacheKey !== null) {
-    const cached = await readCache<unknown>(cacheKey);
+    const cached = await readCache<T[]>(cacheKey, checkList);
     if (!target.isCurrent()) return;
-    if (Array.isArray(cached) && cached.length > 0) target.showCached(cached as T[]);
+    if (cached !== null && cached.length > 0) target.showCached(cached);
   }
   let fresh: T[];
   try {
-    fresh = await loader();
+    fresh = checkList(await loader(), 'the list');
   } catch {
     if (target.isCurrent()) target.showOffline();
     return;
@@ -95,12 +132,13 @@ function startedState<T>(keys: LoadKeys, previous: T[]): ListState<T> {
 /**
  * The cache-then-network list of one screen. A load runs on first show and whenever `requestKey`,
  * `cacheKey` or the reload count changes; a null `requestKey` loads nothing. The latest `loader`
- * is used, but a new loader alone starts no load.
+ * is used, but a new loader alone starts no load. `item` is the shape of one list item, as the screen reads it.
  */
 export function useCachedList<T>(
   requestKey: string | null,
   cacheKey: string | null,
   loader: () => Promise<T[]>,
+  item: Check<T>,
 ): CachedList<T> {
   const [reloadCount, setReloadCount] = useState(0);
   const keys: LoadKeys = { requestKey, cacheKey, reloadCount };
@@ -108,6 +146,7 @@ export function useCachedList<T>(
   // Set while drawing, so the new keys never draw with the old load's flags.
   if (!sameKeys(state, keys)) setState(startedState(keys, state.data));
   const load = useEffectEvent(() => loader());
+  const check = useEffectEvent((value: unknown, at: string) => item(value, at));
 
   // A layout effect, so an overtaken load is cancelled in the same commit as the new keys.
   useLayoutEffect(() => {
@@ -116,7 +155,7 @@ export function useCachedList<T>(
     const own: LoadKeys = { requestKey, cacheKey, reloadCount };
     const apply = (change: Partial<ListState<T>>) =>
       setState((previous) => (sameKeys(previous, own) ? { ...previous, ...change } : previous));
-    void runCachedLoad<T>(cacheKey, load, {
+    void runCachedLoad<T>(cacheKey, load, check, {
       isCurrent: () => current,
       showCached: (list) => apply({ data: list, loading: false }),
       showFresh: (list) => apply({ data: list, offline: false, loading: false }),

@@ -6,6 +6,7 @@ import { File, Paths } from 'expo-file-system';
 import { getFarm, listClientFarms, listClients } from '../registry';
 import type { SignedInUser } from '../core/session';
 import { libraryDocument as doc } from '../test-utils/libraryDocuments';
+import { clientItem, farmItem } from '../test-utils/registryItems';
 import { assignLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
 import { flushLibraryQueue, LIBRARY_QUEUE_KEY } from './libraryQueue';
 import { LibraryScreen } from './LibraryScreen';
@@ -22,7 +23,10 @@ jest.mock('./libraryApi', () => ({
   }),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('../registry', () => ({ getFarm: jest.fn(), listClients: jest.fn(), listClientFarms: jest.fn() }));
+jest.mock('../registry', () => {
+  const { clientListItem, farmListItem } = jest.requireActual('../registry/types');
+  return { clientListItem, farmListItem, getFarm: jest.fn(), listClients: jest.fn(), listClientFarms: jest.fn() };
+});
 
 /** The server's list, as the mocked endpoints change it. */
 const mockServer: LibraryDocument[] = [];
@@ -67,6 +71,17 @@ test('an empty library shows the empty state with its add action, and no search,
   expect(screen.queryByText('Seleccionar')).toBeNull();
 });
 
+test.each([
+  ['null', [null]],
+  ['a document whose name is a number', [{ ...doc('d9'), name: 12345 }]],
+])('a kept list holding %s is not shown: the library opens on the fresh list', async (_label, kept) => {
+  await AsyncStorage.setItem(`fincora.cache.library.${user.uid}`, JSON.stringify(kept));
+  await drawScreen([doc('d1')]);
+  expect(await screen.findByText('Documento d1')).toBeOnTheScreen();
+  expect(screen.queryByText('12345')).toBeNull();
+  expect(JSON.parse((await AsyncStorage.getItem(`fincora.cache.library.${user.uid}`)) as string)).toEqual([doc('d1')]);
+});
+
 test('with one document there is no select link, yet a long press selects it; highlighted rows are new', async () => {
   await drawScreen([doc('d1')], ['d1']);
   expect(screen.queryByText('Seleccionar')).toBeNull();
@@ -109,18 +124,18 @@ test('renaming offline updates the row at once; a blank name cannot be saved', a
 
 describe('assigning', () => {
   const clients = [
-    { id: 'c1', displayName: 'Hacienda Peñalisa', farmCount: 2, archivedAt: null },
-    { id: 'c2', displayName: 'Archivado', farmCount: 0, archivedAt: '2025-01-01' },
-    { id: 'c3', displayName: 'Sin fincas', farmCount: 0, archivedAt: null },
+    clientItem('c1', { displayName: 'Hacienda Peñalisa', farmCount: 2 }),
+    clientItem('c2', { displayName: 'Archivado', archivedAt: '2025-01-01' }),
+    clientItem('c3', { displayName: 'Sin fincas' }),
   ];
   const farms = [
-    { id: 'f1', name: 'La Loma', regionLabel: 'Oriente', village: null, archivedAt: null },
-    { id: 'f2', name: 'Vieja', regionLabel: null, village: null, archivedAt: '2025-01-01' },
+    farmItem('f1', { name: 'La Loma', regionLabel: 'Oriente' }),
+    farmItem('f2', { name: 'Vieja', archivedAt: '2025-01-01' }),
   ];
 
   beforeEach(() => {
-    jest.mocked(listClients).mockResolvedValue(clients as never);
-    jest.mocked(listClientFarms).mockImplementation(async (_user, clientId) => (clientId === 'c1' ? farms : []) as never);
+    jest.mocked(listClients).mockResolvedValue(clients);
+    jest.mocked(listClientFarms).mockImplementation(async (_user, clientId) => (clientId === 'c1' ? farms : []));
   });
 
   test('client then farm files the document; archived records are never offered', async () => {

@@ -9,6 +9,7 @@ import Library from 'lucide-react-native/icons/library';
 import { wizardCopy, wizardErrorCopy, wizardStyles } from '../analyses';
 import { analysisDisplayState, listAnalyses, postAnalysisMessage, type Analysis } from '../core/api/analysesApi';
 import { ApiError } from '../core/api/apiRequest';
+import { analysis } from '../core/api/analyses/shapes';
 import { useCachedList } from '../core/cache';
 import type { Language } from '../core/copy';
 import { friendlyError } from '../core/errorTexts';
@@ -65,7 +66,7 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
   const errors = wizardErrorCopy(wizardCopy(language));
   const many = files.length > 1;
 
-  const analyses = useCachedList<Analysis>(`analyses:share:${user.uid}`, `analyses.share.${user.uid}`, () => listAnalyses(user));
+  const analyses = useCachedList<Analysis>(`analyses:share:${user.uid}`, `analyses.share.${user.uid}`, () => listAnalyses(user), analysis);
   const [card, setCard] = useState<OpenCard>(null);
   const [libraryName, setLibraryName] = useState(() => (files.length === 1 ? defaultLibraryName(files[0].name) : ''));
   const [result, setResult] = useState<SaveResult | null>(null);

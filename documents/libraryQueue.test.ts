@@ -332,6 +332,47 @@ describe('storage', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  const goodEntry = { key: 'libraryrename-1-aaaaaa', uid: 'ana', attempts: 0, lastError: null, queuedAt: '2025-03-01T10:00:00.000Z' };
+  test.each([
+    ['null', null],
+    ['a text', 'save'],
+    ['attempts as text', { ...goodEntry, key: 'k2', kind: 'rename', documentId: 'doc_x', name: 'x', attempts: '0' }],
+    ['an unknown kind', { ...goodEntry, key: 'k2', kind: 'move', documentId: 'doc_x' }],
+    ['a save without its copy', { ...goodEntry, key: 'k2', kind: 'save', fileName: 'a.pdf', name: 'a.pdf', mimeType: null, size: null, source: 'upload' }],
+    ['a save whose name is a number', { ...goodEntry, key: 'k2', kind: 'save', uri: 'file:///x', fileName: 'a.pdf', name: 12345, mimeType: null, size: null, source: 'upload' }],
+    ['an assignment without its farm', { ...goodEntry, key: 'k2', kind: 'assign', documentId: 'doc_x', clientId: 'c', clientName: 'C', farmName: null }],
+    ['an entry without lastError', { key: 'k2', uid: 'ana', attempts: 0, queuedAt: 'x', kind: 'remove', documentId: 'doc_x' }],
+  ])('a queued entry that is %s is kept aside alone: the good entries stay queued, are listed and sent', async (_label, bad) => {
+    server.offline = true;
+    const filed = await queue.fileDocument(ana, picked('bueno.pdf'));
+    const document = onServer('viejo.pdf');
+    const rename = { ...goodEntry, kind: 'rename', documentId: document.id, name: 'nuevo.pdf' };
+    const [save] = await stored();
+    await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([save, bad, rename]));
+
+    // A fresh process, as after a restart.
+    const restarted = createLibraryQueue(AsyncStorage, fileSystem, server);
+    expect((await restarted.readLibraryQueue(ana)).map((entry) => entry.key)).toEqual([filed.id, rename.key]);
+    const aside = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(UNREADABLE_QUEUE_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect(JSON.parse((await AsyncStorage.getItem(aside[0])) as string)).toEqual([bad]);
+    expect(await stored()).toEqual([save, rename]);
+
+    server.offline = false;
+    expect(await restarted.flushLibraryQueue(ana)).toBe(2);
+    expect(server.applied).toEqual(['save bueno.pdf', 'rename nuevo.pdf']);
+    expect(await stored()).toEqual([]);
+  });
+
+  test('when the bad entries cannot be kept aside, nothing is overwritten and the operation fails', async () => {
+    const text = JSON.stringify([null, { ...goodEntry, kind: 'remove', documentId: 'doc_x' }]);
+    await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, text);
+    const setItem = jest.fn(async () => Promise.reject(new Error('disk full')));
+    const full = createLibraryQueue(storeWith({ setItem }), fileSystem, server);
+    await expect(full.renameDocument(ana, onServer('a'), 'b')).rejects.toThrow(QUEUE_UNREADABLE);
+    expect(await AsyncStorage.getItem(LIBRARY_QUEUE_KEY)).toBe(text);
+  });
+
   test('a store that cannot be read fails the operation and overwrites nothing', async () => {
     const store = storeWith({ getItem: jest.fn(async () => Promise.reject(new Error('busy'))) });
     const unreadable = createLibraryQueue(store, fileSystem, server);

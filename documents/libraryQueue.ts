@@ -3,6 +3,8 @@
 // the documents directory, so it can still be uploaded after the picked or shared file has gone.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { integer, nullable, number, record, text, type Check } from '../core/api/answerShape';
+import { fits } from '../core/cache';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { LocalFileInfo } from '../core/platform/fileSystem';
 import type { SignedInUser } from '../core/session';
@@ -71,19 +73,28 @@ export type LibraryQueue = {
   readLibraryQueue: (user: SignedInUser) => Promise<LibraryQueueEntry[]>;
 };
 
-const KINDS = new Set(['save', 'rename', 'assign', 'remove']);
+const base = { key: text, uid: text, attempts: integer, lastError: nullable(text), queuedAt: text };
+const target = { clientId: nullable(text), clientName: nullable(text), farmId: nullable(text), farmName: nullable(text) };
+const ENTRY_CHECKS: Record<LibraryQueueEntry['kind'], Check<unknown>> = {
+  save: record({
+    ...base,
+    uri: text,
+    fileName: text,
+    name: text,
+    mimeType: nullable(text),
+    size: nullable(number),
+    source: text,
+  }),
+  rename: record({ ...base, documentId: text, name: text }),
+  assign: record({ ...base, ...target, documentId: text }),
+  remove: record({ ...base, documentId: text }),
+};
 
-function isEntry(value: unknown): value is LibraryQueueEntry {
-  if (value === null || typeof value !== 'object') return false;
-  const entry = value as Record<string, unknown>;
-  return (
-    typeof entry.key === 'string' &&
-    typeof entry.uid === 'string' &&
-    typeof entry.kind === 'string' &&
-    KINDS.has(entry.kind) &&
-    typeof entry.attempts === 'number' &&
-    (entry.kind === 'save' ? typeof entry.uri === 'string' : typeof entry.documentId === 'string')
-  );
+/** An entry with every member the queue and the lists read, of its type. */
+export function isQueueEntry(value: unknown): value is LibraryQueueEntry {
+  const kind = (value as { kind?: unknown } | null)?.kind;
+  if (typeof kind !== 'string' || !Object.hasOwn(ENTRY_CHECKS, kind)) return false;
+  return fits(value, ENTRY_CHECKS[kind as LibraryQueueEntry['kind']]);
 }
 
 const isDocumentEntry = (entry: LibraryQueueEntry): entry is DocumentEntry => entry.kind !== 'save';
@@ -194,7 +205,24 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
     } catch {
       parsed = undefined;
     }
-    if (Array.isArray(parsed) && parsed.every(isEntry)) return parsed;
+    if (Array.isArray(parsed)) {
+      const entries = parsed.filter(isQueueEntry);
+      if (entries.length === parsed.length) return entries;
+      // Only what cannot be an entry is kept aside; the good entries stay queued and go on being sent.
+      const bad = parsed.filter((value) => !isQueueEntry(value));
+      try {
+        await store.setItem(`${UNREADABLE_QUEUE_PREFIX}${Date.now().toString(36)}`, JSON.stringify(bad));
+      } catch {
+        // Kept where it is rather than lost: this transaction fails, the next one tries again.
+        throw new Error(QUEUE_UNREADABLE);
+      }
+      try {
+        await store.setItem(LIBRARY_QUEUE_KEY, JSON.stringify(entries));
+      } catch {
+        // The bad entries are kept aside already; the next read drops them again.
+      }
+      return entries;
+    }
     // Kept aside before anything may write the key again, so one bad read never wipes every queued operation.
     try {
       await store.setItem(`${UNREADABLE_QUEUE_PREFIX}${Date.now().toString(36)}`, text);

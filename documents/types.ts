@@ -1,4 +1,5 @@
 // The library's records that other rooms read.
+import { boolean, integer, nullable, number, record, text, type Check } from '../core/api/answerShape';
 import type { PickedEntity } from '../registry';
 
 export type { PickedEntity };
@@ -26,6 +27,28 @@ export type LibraryDocument = {
   pending: boolean;
   stalled: boolean;
 };
+
+const maybeText = nullable(text);
+
+/** A server document as listed; `pending` and `stalled` are the device's own and are set when merged. */
+export const libraryDocumentShape = record({
+  id: text,
+  name: text,
+  originalFileName: maybeText,
+  mimeType: maybeText,
+  fileSizeBytes: nullable(number),
+  source: text,
+  clientId: maybeText,
+  clientName: maybeText,
+  farmId: maybeText,
+  farmName: maybeText,
+  analyzed: boolean,
+  useCount: integer,
+  createdAt: text,
+  updatedAt: text,
+  lastUsedAt: maybeText,
+  contentUrl: text,
+}) as Check<LibraryDocument>;
 
 /** The client and farm a library document is filed under; all four null clears the assignment. */
 export type AssignTarget = {

@@ -5,7 +5,7 @@ import { useCachedList } from '../core/cache';
 import type { SignedInUser } from '../core/session';
 import { listLibraryDocuments } from './libraryApi';
 import { flushLibraryQueue, mergeLibraryQueue, readLibraryQueue, type LibraryQueueEntry } from './libraryQueue';
-import type { LibraryDocument } from './types';
+import { libraryDocumentShape, type LibraryDocument } from './types';
 
 export type LibraryList = {
   entries: LibraryDocument[];
@@ -55,8 +55,11 @@ export type LibrarySignals = {
 /** While `enabled` is false nothing is fetched, read or flushed. */
 export function useLibrary(user: SignedInUser, enabled = true, signals: LibrarySignals = {}): LibraryList {
   const uid = user.uid;
-  const list = useCachedList<LibraryDocument>(enabled ? `library:${uid}` : null, `library.${uid}`, () =>
-    listLibraryDocuments(user),
+  const list = useCachedList<LibraryDocument>(
+    enabled ? `library:${uid}` : null,
+    `library.${uid}`,
+    () => listLibraryDocuments(user),
+    libraryDocumentShape,
   );
   const [held, setHeld] = useState<HeldQueue>({ uid, entries: [] });
   const [steps, setSteps] = useState(0);

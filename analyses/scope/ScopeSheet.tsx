@@ -5,12 +5,13 @@ import Sprout from 'lucide-react-native/icons/sprout';
 import X from 'lucide-react-native/icons/x';
 
 import type { CropOption } from '../../core/api/analysesApi';
+import { list as listOf } from '../../core/api/answerShape';
 import { readCache, useCachedList, writeCache } from '../../core/cache';
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, spacing } from '../../core/theme';
 import { cropCopy, listClientFarms, listFarmLots, NewCropForm, NewFarmSheet, NewLotSheet } from '../../registry';
-import type { FarmListItem, FarmLot, FarmPlace } from '../../registry';
+import { farmListItem, farmLot, type FarmListItem, type FarmLot, type FarmPlace } from '../../registry';
 import {
   Button,
   CheckRow,
@@ -30,6 +31,8 @@ import { scopeLabel } from '../scopes';
 import type { ScopeRow } from '../types';
 import { wizardCopy } from '../wizardCopy';
 import { cross, initialTicks, isCarried, isUnshowable, lotNamesOf, preview, reconciledRemovals, type Ticks } from './scopeModel';
+
+const lotList = listOf(farmLot);
 
 export type ScopeSheetProps = {
   clientId: string | null;
@@ -106,6 +109,7 @@ export function ScopeSheet({ clientId, crops, existing, language, user, onClose,
     clientId ? `scope:farms:${user.uid}:${clientId}` : null,
     clientId ? `registry.farms.${user.uid}.${clientId}` : null,
     () => listClientFarms(user, clientId ?? ''),
+    farmListItem,
   );
   const farms = useMemo(() => {
     const listed = clientId ? loaded.data : [];
@@ -119,16 +123,17 @@ export function ScopeSheet({ clientId, crops, existing, language, user, onClose,
       if (requested.current.has(farmId)) continue;
       requested.current.add(farmId);
       const cacheKey = `registry.lots.${user.uid}.${farmId}`;
-      listFarmLots(user, farmId, true).then(
+      // Only a list of the right shape is shown or cached; any other counts as a failed load.
+      listFarmLots(user, farmId, true).then((answer) => lotList(answer, 'lots')).then(
         (list) => {
           if (!open.current) return;
           setLots((previous) => ({ ...previous, [farmId]: list }));
           void writeCache(cacheKey, list);
         },
         async () => {
-          const cached = await readCache<FarmLot[]>(cacheKey).catch(() => null);
+          const cached = await readCache<FarmLot[]>(cacheKey, lotList);
           if (!open.current) return;
-          if (Array.isArray(cached)) setLots((previous) => ({ ...previous, [farmId]: cached }));
+          if (cached !== null) setLots((previous) => ({ ...previous, [farmId]: cached }));
           else setLotFailures((previous) => (previous.includes(farmId) ? previous : [...previous, farmId]));
         },
       );

@@ -52,6 +52,7 @@ export function FilesPage({ flow, state, copy, language, catalogueOffline, onPic
   return (
     <View style={{ gap: spacing.md }}>
       <ScreenHeader title={reading ? copy.uploadReadingTitle : copy.uploadTitle} subtitle={copy.uploadSubtitle} />
+      {state.draftUnreadable ? <Note text={copy.draftUnreadable} /> : null}
       <SectionTitle first>{copy.uploadSourcesTitle}</SectionTitle>
       <FileSources
         disabled={state.uploadingSource !== null || reading}

@@ -373,6 +373,16 @@ describe('the draft', () => {
     expect(await readDraft(UID)).toBeNull();
   });
 
+  test('a draft with a bad member is not resumed: the wizard opens empty and says so, until started over', async () => {
+    await AsyncStorage.setItem(`fincora.cache.${draftKey(UID)}`, JSON.stringify({ name: 'Finca Sol', scopes: [null] }));
+    const { flow } = flowWith(fakeApi());
+    await flow.resumeDraft();
+    const s = flow.getState();
+    expect([s.resumed, s.draftUnreadable, s.page, s.name, s.scopes]).toEqual([false, true, 'files', null, []]);
+    flow.startOver();
+    expect(flow.getState().draftUnreadable).toBe(false);
+  });
+
   test('an unreadable draft counts as none', async () => {
     await AsyncStorage.setItem(`fincora.cache.${draftKey(UID)}`, '{broken');
     const { flow } = flowWith(fakeApi());

@@ -21,7 +21,7 @@ import { scopeKey } from '../scopes';
 import type { WizardCopy } from '../wizardCopy';
 import { mergeReconcile, putBack, replayHeld, restoredUndos, type Reconciliation } from './heldAnswers';
 import { startIdentificationPoll, type RunningPoll } from './identificationPoll';
-import type { StoredDraft } from './wizardDraft';
+import type { DraftFound } from './wizardDraft';
 import {
   acceptableSamplingDate,
   confirmedMessage,
@@ -44,6 +44,8 @@ export type WizardState = {
   phase: Phase;
   intakeMode: 'ai' | 'manual';
   resumed: boolean;
+  /** The stored draft could not be read: it was kept aside and the wizard opened empty. */
+  draftUnreadable: boolean;
   needsFiles: boolean;
   /** None while untouched; an emptied name counts as typed. */
   name: string | null;
@@ -98,7 +100,7 @@ export type FlowApi = {
 };
 
 export type FlowDraftStore = {
-  read: () => Promise<StoredDraft | null>;
+  read: () => Promise<DraftFound>;
   write: (draft: WizardDraft) => Promise<void>;
   clear: () => Promise<void>;
 };
@@ -152,6 +154,7 @@ function freshState(initial: Pick<FlowOptions, 'initialClient' | 'initialFarm'>)
     phase: 'form',
     intakeMode: 'ai',
     resumed: false,
+    draftUnreadable: false,
     needsFiles: false,
     name: null,
     client: initial.initialClient,
@@ -475,6 +478,10 @@ export class NewAnalysisFlow {
   async resumeDraft(): Promise<void> {
     const draft = await this.options.draft.read();
     if (!draft || !this.open) return;
+    if (draft === 'unreadable') {
+      this.set({ draftUnreadable: true });
+      return;
+    }
     if (!holdsInput({ ...draft, rows: draft.attachments })) {
       // Left by an earlier version with nothing in it: resuming it would only show an empty form.
       void this.options.draft.clear();

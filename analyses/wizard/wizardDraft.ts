@@ -1,49 +1,101 @@
 // The wizard's unfinished input, one entry per user in the keyed cache.
-import { clearCache, readCache, writeCache } from '../../core/cache';
-import type { WizardDraft } from '../types';
+import { integer, list, nullable, number, oneOf, optional, record, text, type Check } from '../../core/api/answerShape';
+import { clearCache, fits, moveCacheAside, readCache, writeCache } from '../../core/cache';
+import { farmCrop } from '../../registry';
+import type { HeldAnswer, ScopeRow, WizardAttachment, WizardDraft } from '../types';
 
 export const draftKey = (uid: string) => `new-analysis-draft.${uid}`;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-function named(value: unknown): { id: string; name: string } | null {
-  return isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string'
-    ? { id: value.id, name: value.name }
-    : null;
-}
+/** Where a draft that cannot be resumed is kept, followed by the time it was found in base 36. */
+export const unreadableDraftKey = (uid: string, now = Date.now()) => `${draftKey(uid)}.unreadable.${now.toString(36)}`;
 
 /** A draft as read back: its intake mode is none when it was not stored. */
 export type StoredDraft = Omit<WizardDraft, 'intakeMode'> & { intakeMode: WizardDraft['intakeMode'] | null };
 
-/** The stored draft, or none when there is none or it cannot be read as one. */
-export async function readDraft(uid: string): Promise<StoredDraft | null> {
+/** What the opening wizard finds: a draft to resume, none, or one it could not read (now kept aside). */
+export type DraftFound = StoredDraft | 'unreadable' | null;
+
+// Absent members read as none or empty, as an older draft may leave them out; a member that is there
+// must have its type, or the draft would break the wizard on every opening.
+const maybeText = optional(nullable(text));
+const named = record({ id: text, name: text });
+const picked = record({ id: text, name: text, meta: maybeText, location: maybeText, crops: optional(list(farmCrop)) });
+const scopeRow: Check<ScopeRow> = record({
+  key: text,
+  farmId: nullable(text),
+  farmName: nullable(text),
+  lotId: nullable(text),
+  lotName: nullable(text),
+  cropKey: nullable(text),
+  cropName: nullable(text),
+  variety: nullable(text),
+  source: oneOf('manual', 'ai'),
+});
+const attachment: Check<WizardAttachment> = record({
+  key: text,
+  name: text,
+  // The draft keeps uploaded rows only.
+  assetId: text,
+  mimeType: maybeText,
+  size: optional(nullable(number)),
+}) as Check<WizardAttachment>;
+const heldAnswer = record({
+  label: text,
+  at: optional(integer),
+  pairing: record({ farmId: nullable(text), cropKey: text, variety: text }),
+  restore: record({
+    client: optional(nullable(named)),
+    farm: optional(nullable(picked)),
+    farmCropId: maybeText,
+    cropKey: optional(text),
+    cropName: maybeText,
+    variety: optional(text),
+    lotId: maybeText,
+    lotLabel: maybeText,
+    scopes: optional(list(scopeRow)),
+    cropFromFarm: maybeText,
+    farmAsked: maybeText,
+  }),
+}) as Check<HeldAnswer>;
+const storedDraft = record({
+  name: maybeText,
+  client: optional(nullable(named)),
+  farm: optional(nullable(picked)),
+  cropKey: optional(text),
+  cropName: maybeText,
+  farmCropId: maybeText,
+  variety: optional(text),
+  intakeMode: optional(oneOf('ai', 'manual')),
+  scopes: optional(list(scopeRow)),
+  farmAsked: maybeText,
+  undos: optional(record({ client: optional(heldAnswer), farm: optional(heldAnswer), crop: optional(heldAnswer) })),
+  attachments: optional(list(attachment)),
+});
+
+/**
+ * The stored draft; none when there is none or its text does not parse. A draft with a member of the
+ * wrong type is moved aside whole, never half resumed, and reads as unreadable.
+ */
+export async function readDraft(uid: string): Promise<DraftFound> {
   const stored = await readCache<unknown>(draftKey(uid));
-  if (!isRecord(stored)) return null;
-  const farm = isRecord(stored.farm) && typeof stored.farm.id === 'string' && typeof stored.farm.name === 'string'
-    ? (stored.farm as unknown as WizardDraft['farm'])
-    : null;
-  const attachments = Array.isArray(stored.attachments)
-    ? (stored.attachments as unknown[]).filter(
-        (row): row is WizardDraft['attachments'][number] =>
-          isRecord(row) && typeof row.key === 'string' && typeof row.name === 'string' && typeof row.assetId === 'string',
-      )
-    : [];
+  if (stored === null) return null;
+  if (!fits(stored, storedDraft)) {
+    await moveCacheAside(draftKey(uid), unreadableDraftKey(uid));
+    return 'unreadable';
+  }
+  const farm = stored.farm ?? null;
   return {
-    name: textOrNull(stored.name),
-    client: named(stored.client),
-    farm: farm ? { ...farm, meta: farm.meta ?? null, location: farm.location ?? null, crops: Array.isArray(farm.crops) ? farm.crops : [] } : null,
-    cropKey: typeof stored.cropKey === 'string' ? stored.cropKey : '',
-    cropName: textOrNull(stored.cropName),
-    farmCropId: textOrNull(stored.farmCropId),
-    variety: typeof stored.variety === 'string' ? stored.variety : '',
-    intakeMode: stored.intakeMode === 'manual' || stored.intakeMode === 'ai' ? stored.intakeMode : null,
-    scopes: Array.isArray(stored.scopes) ? (stored.scopes as WizardDraft['scopes']) : [],
-    farmAsked: textOrNull(stored.farmAsked),
-    undos: isRecord(stored.undos) ? (stored.undos as WizardDraft['undos']) : {},
-    attachments,
+    name: stored.name ?? null,
+    client: stored.client ? { id: stored.client.id, name: stored.client.name } : null,
+    farm: farm ? { ...farm, meta: farm.meta ?? null, location: farm.location ?? null, crops: farm.crops ?? [] } : null,
+    cropKey: stored.cropKey ?? '',
+    cropName: stored.cropName ?? null,
+    farmCropId: stored.farmCropId ?? null,
+    variety: stored.variety ?? '',
+    intakeMode: stored.intakeMode ?? null,
+    scopes: stored.scopes ?? [],
+    farmAsked: stored.farmAsked ?? null,
+    undos: (stored.undos ?? {}) as WizardDraft['undos'],
+    attachments: (stored.attachments ?? []).map((row) => ({ ...row, mimeType: row.mimeType ?? null, size: row.size ?? null })),
   };
 }
 

@@ -6,7 +6,7 @@ import { useCachedList } from '../../core/cache';
 import type { Language } from '../../core/copy';
 import { colors, themedStyles, typography } from '../../core/theme';
 import { listClientFarms, listClients } from '../../registry';
-import type { ClientListItem, FarmListItem } from '../../registry';
+import { clientListItem, farmListItem, type ClientListItem, type FarmListItem } from '../../registry';
 import type { SignedInUser } from '../../core/session';
 import { Button, ErrorLine, LoadingLine, OfflineLine, SectionTitle } from '../../ui';
 import { BottomSheet, matches, OptionList, SearchField } from '../../ui/sheetKit';
@@ -39,11 +39,13 @@ export function AssignSheet({ assignedLabel, busy, error, language, onAssign, on
     client === null ? `assign-clients:${user.uid}` : null,
     `clients.${user.uid}`,
     () => listClients(user),
+    clientListItem,
   );
   const farms = useCachedList<FarmListItem>(
     client === null ? null : `assign-farms:${client.id}`,
     client === null ? null : `client-farms.${client.id}`,
     () => listClientFarms(user, (client as ChosenClient).id),
+    farmListItem,
   );
   const list = client === null ? clients : farms;
   const trimmed = query.trim();

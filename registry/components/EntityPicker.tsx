@@ -16,7 +16,7 @@ import { clientEntity, farmEntity, newClientEntity, newFarmEntity } from '../pic
 import { listClientFarms, listClients } from '../registryApi';
 import { pickerCopy, registryCopy } from '../registryCopy';
 import { NewFarmSheet } from '../sheets/NewFarmSheet';
-import type { ClientListItem, ClientPrefill, FarmListItem, PickedEntity } from '../types';
+import { clientListItem, farmListItem, type ClientListItem, type ClientPrefill, type FarmListItem, type PickedEntity } from '../types';
 
 // The new client screen is a screen of its own, fetched only when the consultant creates one here.
 const NewClientScreen = lazyScreen(() => import('../NewClientScreen').then((m) => m.NewClientScreen));
@@ -62,8 +62,11 @@ export function EntityPicker({ kind, clientId = null, user, language, onPick, la
     // Under the user's id as well as the client's: a phone may be shared by several consultants.
     cacheKey = clientId === null ? null : `farms.${user.uid}.${clientId}`;
   }
-  const list = useCachedList<ClientListItem | FarmListItem>(requestKey, cacheKey, () =>
-    forClient ? listClients(user, searched === '' ? undefined : searched) : listClientFarms(user, clientId ?? ''),
+  const list = useCachedList<ClientListItem | FarmListItem>(
+    requestKey,
+    cacheKey,
+    () => (forClient ? listClients(user, searched === '' ? undefined : searched) : listClientFarms(user, clientId ?? '')),
+    forClient ? clientListItem : farmListItem,
   );
 
   const rows: PickedEntity[] = forClient
