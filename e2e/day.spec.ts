@@ -502,7 +502,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await expect(syncCard(page).getByText('Sincronizando...', { exact: true })).toBeVisible();
     await closeSheet(page);
     const shown = await openDrawer(page);
-    await expect(shown.getByText(/^Última sincronización: /)).toHaveText(/^Última sincronización: Sin sincronizar · /);
+    await expect(shown.getByText(/^Última sincronización: Sin sincronizar · /)).toBeVisible();
     release();
     await expect(shown.getByText(/^Última sincronización: \d/)).toBeVisible({ timeout: 30_000 });
     await expectDrawn(page, 'the drawer');
