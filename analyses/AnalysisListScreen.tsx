@@ -12,9 +12,9 @@ import { analysis } from '../core/api/analyses/shapes';
 import { useCachedList } from '../core/cache';
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
-import { colors, iconSize, iconStroke, spacing, themedStyles, typography } from '../core/theme';
+import { colors, iconSize, iconStroke, spacing, themedStyles, touch, typography } from '../core/theme';
 import { registryCopy } from '../registry';
-import { Button, Chip, EmptyState, LoadingLine, OfflineLine, Screen, SearchInput } from '../ui';
+import { Button, Chip, EmptyState, LoadingLine, OfflineLine, Screen, SearchInput, touchArea } from '../ui';
 import { lazyScreen, ScreenBoundary } from '../ui/LazyScreen';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
@@ -27,7 +27,6 @@ import { loadScopeSeed, type ScopeSeed } from './lists/scopeSeed';
 const NewAnalysisScreen = lazyScreen(() => import('./NewAnalysisScreen').then((m) => m.NewAnalysisScreen));
 const WIZARD = { kind: 'modal' } as const;
 const STATES: AnalysisDisplayState[] = ['draft', 'in_review', 'approved', 'exported'];
-const CLEAR_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 
 export type AnalysisListScreenProps = {
   clientId?: string;
@@ -106,7 +105,6 @@ export function AnalysisListScreen({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={r.clearFilter}
-              hitSlop={CLEAR_SLOP}
               onPress={onClearScope}
               style={styles.clear}
             >
@@ -169,6 +167,6 @@ export function AnalysisListScreen({
 const styles = themedStyles(() => ({
   scopeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   scopeText: { ...typography.body, flex: 1, color: colors.ink },
-  clear: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  clear: { ...touchArea(touch.minTarget, typography.small.lineHeight), flexDirection: 'row', gap: spacing.xs },
   chips: { gap: spacing.sm },
 }));

@@ -1,9 +1,11 @@
 // Automated accessibility checks (axe, WCAG 2.1 A and AA) of the consultant's road, screen by screen, on a
-// phone-sized touch window in both schemes. A serious or critical finding fails the stretch it was found in.
+// phone-sized touch window in both schemes, with the touch box of every pressable measured. A serious or
+// critical finding, or a pressable under 48x48, fails the stretch it was found in.
 import { AxeBuilder } from '@axe-core/playwright';
 import { devices, expect, test, type Locator, type Page } from '@playwright/test';
 
 import { createGoogleAccount } from '../test-utils/emulator';
+import { expectTouchTargets, stillness } from './support/drawn';
 import { openDrawer, seedSession } from './support/page';
 import { api, seedClient } from './support/registry';
 import { button, post, signedIn, tab, text } from './support/setup';
@@ -14,22 +16,6 @@ test.use({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch });
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 type Finding = { rule: string; impact: string; targets: string[] };
-
-/** Waits until no view is animating: slides and fades write inline styles on every frame. */
-async function stillness(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await page.evaluate(() => [...document.querySelectorAll('[style]')].map((el) => el.getAttribute('style')).join('|'));
-        const same = now === last;
-        last = now;
-        return same;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
-}
 
 /** Runs axe over the page (every frame in it) and notes each serious or critical finding against `where`. */
 async function check(page: Page, where: string): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
@@ -44,6 +30,7 @@ async function check(page: Page, where: string): Promise<Awaited<ReturnType<AxeB
     }));
   const printed = findings.map((f) => `${f.rule} (${f.impact}):\n    ${f.targets.join('\n    ')}`).join('\n  ');
   expect.soft(findings, `${where}:\n  ${printed}`).toEqual([]);
+  await expectTouchTargets(page, where);
   return results;
 }
 
@@ -110,6 +97,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await tab(page, 'Clientes').click();
       await expect(text(page, 'Ana Ruiz')).toBeVisible();
       await check(page, 'clients explorer');
+      // A search typed brings the box's clear button, measured alone: the kit gives it no name of its own.
+      await page.getByPlaceholder('Buscar cliente, finca o lote').fill('Ana');
+      await expect(page.getByRole('button', { name: /^Ana Ruiz/ }).first()).toBeVisible();
+      await stillness(page);
+      await expectTouchTargets(page, 'clients explorer with a search');
+      await page.getByPlaceholder('Buscar cliente, finca o lote').fill('');
 
       await text(page, 'Ana Ruiz').click();
       await expect(text(page, 'Analizar resultados')).toBeVisible();

@@ -1,10 +1,12 @@
 // A consultant's whole day on one fresh browser, through the real screens: sign-up, the registry, a
 // laboratory file filed without signal, its analysis read, discussed, commented, approved and downloaded, a
 // field visit made without signal and synced from the sync sheet, both found again, and a second account on
-// the same browser that sees and sends nothing of the first one's queued work.
+// the same browser that sees and sends nothing of the first one's queued work. Every screen it opens draws
+// each of its texts.
 import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
 import { lookupAccountByEmail, signInIdToken, uniqueEmail } from '../test-utils/emulator';
+import { expectDrawn } from './support/drawn';
 import { openDrawer } from './support/page';
 import { control, received, STAND_IN } from './support/standIn';
 import { button, post, tab, text } from './support/setup';
@@ -70,16 +72,21 @@ async function uidOf(email: string): Promise<string> {
 
 async function signUp(page: Page, name: string, email: string): Promise<string> {
   await expect(page.getByTestId('signed-out-branch')).toBeVisible();
+  await expectDrawn(page, 'sign-in');
   await page.getByText('Crear cuenta', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+  await expectDrawn(page, 'sign-up');
   await page.getByPlaceholder('Nombre').fill(name);
   await page.getByPlaceholder('Correo electrónico').fill(email);
   await page.getByPlaceholder('Contraseña').fill(PASSWORD);
-  // On the tick box itself: the middle of the row holds the link to the terms page.
-  await page.getByRole('checkbox').click({ position: { x: 12, y: 24 } });
+  // Beside the sentence's last words, at the row's top edge: the whole row but the link ticks the box.
+  const row = page.getByRole('checkbox').locator('xpath=..');
+  const { width } = (await row.boundingBox())!;
+  await row.click({ position: { x: width - 8, y: 2 } });
   await expect(page.getByRole('checkbox')).toBeChecked();
   await button(page, 'Crear cuenta').click();
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+  await expectDrawn(page, 'the home list');
   return uidOf(email);
 }
 
@@ -89,6 +96,7 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByPlaceholder('Contraseña').fill(PASSWORD);
   await button(page, 'Ingresar').click();
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+  await expectDrawn(page, 'the home list after signing in');
 }
 
 async function logOut(page: Page): Promise<void> {
@@ -100,6 +108,7 @@ async function logOut(page: Page): Promise<void> {
 async function openLibrary(page: Page): Promise<void> {
   await tab(page, 'Documentos').click();
   await expect(text(page, 'Tus análisis y archivos, también sin señal.')).toBeVisible();
+  await expectDrawn(page, 'the library');
 }
 
 async function addDocument(page: Page, name: string, content: string): Promise<void> {
@@ -114,6 +123,8 @@ async function openFarm(page: Page): Promise<void> {
   await expect(text(page, 'FINCAS REGISTRADAS')).toBeVisible();
   await text(page, FARM).first().click();
   await expect(text(page, 'LOTES REGISTRADOS')).toBeVisible();
+  await expect(text(page, 'Café 1')).toBeVisible();
+  await expectDrawn(page, 'the farm detail');
 }
 
 /** Opens the new-visit sheet of the farm with its lot chosen and the objective typed (its lots need signal). */
@@ -121,6 +132,7 @@ async function visitSheetReady(page: Page, objective: string): Promise<void> {
   await openFarm(page);
   await button(page, 'Nueva visita').click();
   await expect(text(page, 'Nueva visita técnica')).toBeVisible();
+  await expectDrawn(page, 'the new-visit sheet');
   await button(page, 'Café 1').click();
   await field(page, '¿A qué vas? (opcional)').fill(objective);
 }
@@ -131,6 +143,7 @@ async function startVisitOffline(page: Page, context: BrowserContext): Promise<v
   await expect(text(page, 'Sin conexión: la visita quedó guardada en el teléfono.')).toBeVisible();
   await expect(text(page, 'Visita técnica')).toBeVisible();
   await expect(text(page, 'Pendiente de sincronizar')).toBeVisible();
+  await expectDrawn(page, 'the visit session');
 }
 
 async function syncFromSheet(page: Page): Promise<void> {
@@ -142,6 +155,7 @@ async function syncFromSheet(page: Page): Promise<void> {
   await button(page, 'Sincronizar ahora').last().click();
   await expect(button(page, 'Sincronizar ahora').last()).toBeEnabled({ timeout: 30_000 });
   await expect(syncCard(page).getByText(/^Sincronizado: /)).toBeVisible();
+  await expectDrawn(page, 'the sync sheet');
 }
 
 /** Closes the sync sheet with the system back (Escape on the web), pressed again if a busy shell lost it. */
@@ -157,6 +171,7 @@ async function openDashboard(page: Page): Promise<void> {
   await expect(drawer(page)).toBeVisible();
   await drawer(page).getByRole('button', { name: /^Gestión\./ }).click();
   await expect(text(page, 'Actividad, pendientes y programación')).toBeVisible();
+  await expectDrawn(page, 'the dashboard');
 }
 
 /** The number a count cell of the dashboard shows once loaded. */
@@ -222,16 +237,23 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     before = { analyses: await countOf(page, 'Análisis'), visits: await countOf(page, 'Visitas') };
 
     await tab(page, 'Clientes').click();
+    await expect(button(page, 'Nuevo')).toBeVisible();
+    await expectDrawn(page, 'the clients explorer');
     await button(page, 'Nuevo').click();
+    await expect(page.getByLabel('Nombre del cliente')).toBeVisible();
+    await expectDrawn(page, 'the new-client form');
     await page.getByLabel('Nombre del cliente').fill(CLIENT);
     await field(page, 'Nombre de la finca').fill(FARM);
     await page.getByRole('combobox', { name: '¿Qué siembra aquí?' }).click();
+    await expect(page.getByPlaceholder('Buscar cultivo')).toBeVisible();
+    await expectDrawn(page, 'the crop picker');
     await page.getByPlaceholder('Buscar cultivo').fill('Café');
     await button(page, 'Café').click();
     await expect(text(page, 'Se creará el lote Café 1')).toBeVisible();
     await button(page, 'Crear cliente').click();
     await expect(text(page, 'FINCAS REGISTRADAS')).toBeVisible();
     await expect(text(page, '1 lote · 0 análisis')).toBeVisible();
+    await expectDrawn(page, 'the client detail');
     const [created] = await received(first, '/clients', 'POST');
     expect(created.body).toMatchObject({ displayName: CLIENT, seed: expect.objectContaining({ farmName: FARM, cropKey: 'cafe', lotName: 'Café 1' }) });
   });
@@ -242,6 +264,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await addDocument(page, LAB_FILE, 'suelo Los Andes');
     await expect(text(page, `"${LAB_FILE}" quedó guardado. Se sube cuando tengas señal.`)).toBeVisible();
     await expect(docRow(page, LAB_FILE).getByText(PENDING)).toBeVisible();
+    await expectDrawn(page, 'the library with a pending document');
     expect(await library(first)).toEqual([]);
 
     await context.setOffline(false);
@@ -269,13 +292,17 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     });
     // The row's options button sits beside the row, in the same item.
     await docRow(page, LAB_FILE).locator('xpath=..').getByRole('button', { name: 'Opciones del documento' }).click();
+    await expect(button(page, 'Analizar')).toBeVisible();
+    await expectDrawn(page, 'the document options');
     await button(page, 'Analizar').click();
     const wizard = page.getByTestId('new-analysis');
     await expect(wizard.getByText(LAB_FILE, { exact: true })).toBeVisible();
+    await expectDrawn(page, 'the wizard');
     await wizard.getByRole('button', { name: 'Analizar archivos adjuntos' }).click();
     await expect(button(page, 'CONTINUAR CON EL ANÁLISIS')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('textbox', { name: 'Laboratorio' })).toHaveValue('Agrilab');
     await expect(page.getByRole('textbox', { name: 'Fecha de muestreo' })).toHaveValue('2026-07-01');
+    await expectDrawn(page, 'the wizard\'s reading');
     await page.getByRole('button', { name: new RegExp(`^${CLIENT}`) }).first().click();
     await expect(wizard.getByText(FARM, { exact: true }).first()).toBeVisible();
     await button(page, 'CONTINUAR CON EL ANÁLISIS').click();
@@ -289,18 +316,23 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     expect(confirms[0].body).toMatchObject({ clientId: expect.any(String), farmId: expect.any(String), cropKey: 'cafe', laboratoryName: 'Agrilab' });
     await expect(chat.getByText('Listo el informe versión 1. Revisa el plan de fertilización.', { exact: true })).toBeVisible({ timeout: 30_000 });
     await expect(button(page, 'Ver informe v1').first()).toBeVisible();
+    await expectDrawn(page, 'the chat');
   });
 
   await test.step('4. the report: a comment sent, the new version approved, its PDF downloaded', async () => {
     await button(page, 'Ver informe v1').first().click();
     let frame = await reportFrame(page);
+    await expectDrawn(page, 'the report viewer');
     await select(frame, 'acidez moderada');
     await button(page, 'Comentar selección').click();
+    await expect(page.getByPlaceholder('Escribe tu comentario o corrección...')).toBeVisible();
+    await expectDrawn(page, 'the comment card');
     await page.getByPlaceholder('Escribe tu comentario o corrección...').fill('Confirmar con el pH de campo');
     await button(page, 'Agregar comentario').click();
     await expect(page.getByText('Comentario sobre el fragmento')).toHaveCount(0);
     await button(page, 'Procesar (1)').click();
     await expect(text(page, 'Enviar comentarios a la IA')).toBeVisible();
+    await expectDrawn(page, 'the send dialog');
     // The confirmation's button, drawn over the chat's own "Enviar".
     await button(page, 'Enviar').last().click();
     await expect(page.getByText(/^Comentarios enviados\./)).toBeVisible();
@@ -317,9 +349,12 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await button(page, 'Aprobar y generar informe final').click();
     await button(page, 'Aprobar').click();
     await expect(text(page, 'APROBADO')).toBeVisible();
+    await expectDrawn(page, 'the approved report');
     expect(await received(first, `/analyses/${analysisId}/approve`, 'POST')).toHaveLength(1);
 
     await button(page, 'Descargar informe').click();
+    await expect(button(page, 'PDF')).toBeVisible();
+    await expectDrawn(page, 'the download choices');
     const download = page.waitForEvent('download');
     await button(page, 'PDF').click();
     const file = await download;
@@ -342,10 +377,14 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Tomar fotografía').click();
     await (await chooser).setFiles({ name: 'hoja.png', mimeType: 'image/png', buffer: PNG });
+    await expect(field(page, '¿Qué se ve en la foto?')).toBeVisible();
+    await expectDrawn(page, 'the photo sheet');
     await field(page, '¿Qué se ve en la foto?').fill('Hoja con roya');
     await button(page, 'Guardar').last().click();
     await expect(page.getByTestId(/^visit-photo-photo-/).getByText('Hoja con roya')).toBeVisible();
     await button(page, 'Agregar recomendación').click();
+    await expect(field(page, '¿Qué hay que hacer?')).toBeVisible();
+    await expectDrawn(page, 'the recommendation sheet');
     await field(page, '¿Qué hay que hacer?').fill('Aplicar fungicida cúprico');
     await button(page, 'Alta').click();
     await button(page, 'Guardar recomendación').click();
@@ -403,6 +442,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await expect(text(page, 'Revisar la roya')).toBeVisible();
     await expect(text(page, 'Aplicar fungicida cúprico')).toBeVisible();
     await drawnFromBlob(button(page, 'Hoja con roya'));
+    await expectDrawn(page, 'the visit detail');
 
     await button(page, 'Continuar visita').click();
     await expect(text(page, 'Visita técnica')).toBeVisible();
@@ -412,6 +452,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await button(page, 'Cerrar visita y generar informe').click();
     await expect(text(page, 'Visita cerrada. El informe quedó listo.')).toBeVisible();
     await expect(text(page, 'Cerrada')).toBeVisible();
+    await expectDrawn(page, 'the closed visit');
     await button(page, 'Descargar PDF').click();
     await expect(page.getByText(new RegExp(`visita-\\d{4}-\\d{2}-\\d{2}-${visitId}\\.pdf$`))).toBeVisible();
     expect(await received(first, `/visits/${visitId}/report/pdf`, 'GET')).toHaveLength(1);
@@ -424,6 +465,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await expect(caseRow).toHaveCount(1);
     await expect(caseRow.getByText(`${CLIENT} · ${FARM} · Café`, { exact: true })).toBeVisible();
     await expect(caseRow.getByText('Informe aprobado', { exact: true })).toBeVisible();
+    await expectDrawn(page, 'the home list with the approved case');
 
     await openDashboard(page);
     await expect.poll(() => countOf(page, 'Análisis')).toBe(before.analyses + 1);
@@ -460,15 +502,17 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await expect(syncCard(page).getByText('Sincronizando...', { exact: true })).toBeVisible();
     await closeSheet(page);
     const shown = await openDrawer(page);
-    await expect(shown.getByText(/^Última sincronización: /)).toHaveText(/^Última sincronización: Sin sincronizar · /);
+    await expect(shown.getByText(/^Última sincronización: Sin sincronizar · /)).toBeVisible();
     release();
     await expect(shown.getByText(/^Última sincronización: \d/)).toBeVisible({ timeout: 30_000 });
+    await expectDrawn(page, 'the drawer');
     await shown.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await expect(shown).toHaveCount(0);
     await page.unroute(/\/sync\/pull\?/);
 
     await openLibrary(page);
     await expect(text(page, 'No tienes documentos guardados')).toBeVisible();
+    await expectDrawn(page, 'the empty library');
     await expect(docRow(page, LEFT_FILE)).toHaveCount(0);
     await expect(docRow(page, LAB_FILE)).toHaveCount(0);
     await syncFromSheet(page);

@@ -10,6 +10,7 @@ import { AppModal } from './AppModal';
 import { useBottomInset } from './insets';
 import { registryStyles } from './registryStyles';
 import { Scrim } from './Scrim';
+import { touchArea } from './touchArea';
 import { ScreenFooter } from './ScreenFooter';
 
 /** One choice of an option list or select field. */
@@ -37,8 +38,6 @@ export type BottomSheetProps = {
   children?: ReactNode;
 };
 
-const closeHitSlop = { top: 10, right: 10, bottom: 10, left: 10 };
-
 /** A modal sheet that slides up from the bottom edge; it never hides itself, the caller owns `visible`. */
 export function BottomSheet({ title, visible, onClose, footer, children }: BottomSheetProps) {
   return (
@@ -65,7 +64,7 @@ function SheetSurface({ title, onClose, footer, children }: Omit<BottomSheetProp
           <Text accessibilityRole="header" style={registryStyles.sheetTitle}>
             {title}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={closeHitSlop} onPress={onClose}>
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.close}>
             <X color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.lg} />
           </Pressable>
         </View>
@@ -86,6 +85,7 @@ function SheetSurface({ title, onClose, footer, children }: Omit<BottomSheetProp
 
 const styles = themedStyles(() => ({
   above: { flex: 1 },
+  close: touchArea(iconSize.lg),
   // Clips the body to the rounded top corners.
   sheet: { overflow: 'hidden' },
   // Lets a long body give way so that the header and footer stay inside the height cap.

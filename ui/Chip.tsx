@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { colors, radius, spacing, themedStyles, typography } from '../core/theme';
+import { colors, radius, spacing, themedStyles, touch, typography } from '../core/theme';
 import { toggleState } from './toggleState';
 
 export type ChipProps = { label: string; active: boolean; onPress: () => void };
@@ -23,7 +23,7 @@ export function Chip({ label, active, onPress }: ChipProps) {
 
 const styles = themedStyles(() => ({
   chip: {
-    minHeight: 40,
+    minHeight: touch.minTarget,
     maxWidth: '100%',
     flexShrink: 1,
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import X from 'lucide-react-native/icons/x';
 
 import { colors, iconSize, iconStroke, spacing, themedStyles, typography } from '../core/theme';
 import { fieldFrame } from './fieldFrame';
+import { touchArea } from './touchArea';
 
 export type SearchInputProps = {
   value: string;
@@ -13,8 +14,6 @@ export type SearchInputProps = {
   onSubmit?: () => void;
   autoFocus?: boolean;
 };
-
-const CLEAR_SLOP = 14;
 
 /** The search box of a searchable list; the caller holds the text and filters on each change. */
 export function SearchInput({ value, onChangeText, placeholder, label, onSubmit, autoFocus = false }: SearchInputProps) {
@@ -39,7 +38,6 @@ export function SearchInput({ value, onChangeText, placeholder, label, onSubmit,
         {value ? (
           <Pressable
             accessibilityRole="button"
-            hitSlop={CLEAR_SLOP}
             onPress={() => onChangeText('')}
             style={styles.clear}
           >
@@ -62,5 +60,5 @@ const styles = themedStyles(() => ({
     paddingVertical: spacing.sm,
     color: colors.ink,
   },
-  clear: { alignItems: 'center', justifyContent: 'center' },
+  clear: touchArea(iconSize.md),
 }));

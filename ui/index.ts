@@ -17,3 +17,4 @@ export { ScreenHeader } from './ScreenHeader';
 export { SectionTitle } from './SectionTitle';
 export { SearchInput } from './SearchInput';
 export { SelectField } from './SelectField';
+export { touchArea } from './touchArea';

@@ -101,7 +101,7 @@ export const registryStyles = themedStyles(() => ({
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     ...bordered(),
-    minHeight: 40,
+    minHeight: touch.minTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     borderRadius: radius.pill,
@@ -241,7 +241,7 @@ export const registryStyles = themedStyles(() => ({
     borderRadius: radius.md,
     backgroundColor: colors.surfaceNeutral,
   },
-  segment: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
+  segment: { flex: 1, minHeight: touch.minTarget, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
   segmentActive: { backgroundColor: colors.paper },
   segmentText: { ...typography.small, color: colors.inkSoft },
   segmentTextActive: { color: colors.moss },
@@ -261,10 +261,11 @@ export const registryStyles = themedStyles(() => ({
     borderTopRightRadius: radius.md,
     backgroundColor: colors.muted,
   },
-  tableHeadCell: { ...typography.sectionTitle, flex: 1, color: colors.inkSoft },
-  tableCell: { ...typography.body, flex: 1, color: colors.ink },
-  tableCellSoft: { ...typography.body, flex: 1, color: colors.inkSoft },
-  tableCellName: { ...typography.body, flex: 2, fontWeight: weight.semibold, color: colors.ink },
+  // Cells take the width their column gives them: a flex share would override it on the web.
+  tableHeadCell: { ...typography.sectionTitle, flexShrink: 0, color: colors.inkSoft },
+  tableCell: { ...typography.body, flexShrink: 0, color: colors.ink },
+  tableCellSoft: { ...typography.body, flexShrink: 0, color: colors.inkSoft },
+  tableCellName: { ...typography.body, flexShrink: 0, fontWeight: weight.semibold, color: colors.ink },
   tableDivider: { height: 1, backgroundColor: colors.line },
   tableRowArchived: { opacity: 0.55 },
 

@@ -12,7 +12,7 @@ export function Chip({ label, selected, onPress }: ChipProps) {
       accessibilityRole="button"
       {...toggleState(selected)}
       onPress={onPress}
-      style={[registryStyles.chip, selected && registryStyles.chipActive, { minHeight: 44 }]}
+      style={[registryStyles.chip, selected && registryStyles.chipActive]}
     >
       <Text style={[registryStyles.chipText, selected && registryStyles.chipTextActive]}>{label}</Text>
     </Pressable>

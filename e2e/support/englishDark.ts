@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 
+import { expectDrawn } from './drawn';
 import { spanishTexts } from './spanishTexts';
 
 type Rgb = [number, number, number];
@@ -159,7 +160,7 @@ export type Allowed = {
   colourWidget?: Locator;
 };
 
-/** Fails, naming them, on Spanish copy or light colours in what the page shows now. */
+/** Fails, naming them, on Spanish copy, light colours or texts not drawn in what the page shows now. */
 export async function expectEnglishAndDark(
   page: Page,
   where: string,
@@ -176,4 +177,5 @@ export async function expectEnglishAndDark(
   }
   expect([...spanish], `Spanish on ${where}`).toEqual([]);
   expect(seen.faults, `light colours on ${where}`).toEqual([]);
+  await expectDrawn(page, where);
 }

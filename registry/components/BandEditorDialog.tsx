@@ -4,7 +4,7 @@ import X from 'lucide-react-native/icons/x';
 
 import type { TechnicalRange } from '../../core/api/analysesApi';
 import { colors, iconSize, iconStroke, layout, radius, shadow, spacing, themedStyles, touch, typography } from '../../core/theme';
-import { Button, ButtonRow } from '../../ui';
+import { Button, ButtonRow, touchArea } from '../../ui';
 import { AppModal } from '../../ui/AppModal';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import { Scrim } from '../../ui/Scrim';
@@ -24,8 +24,6 @@ export type BandEditorDialogProps = {
   onClose: () => void;
 };
 
-const closeHitSlop = { top: 10, right: 10, bottom: 10, left: 10 };
-
 /** The six band limits of one range, over the whole screen; a tap on the backdrop closes it unsaved. */
 export function BandEditorDialog({ range, texts, onChangeText, notice, busy, copy, onSave, onClose }: BandEditorDialogProps) {
   const title = range.unit ? `${range.variableName} (${range.unit})` : range.variableName;
@@ -38,7 +36,7 @@ export function BandEditorDialog({ range, texts, onChangeText, notice, busy, cop
             <Text accessibilityRole="header" style={styles.title}>
               {title}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={copy.close} hitSlop={closeHitSlop} onPress={onClose}>
+            <Pressable accessibilityRole="button" accessibilityLabel={copy.close} onPress={onClose} style={styles.close}>
               <X color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.lg} />
             </Pressable>
           </View>
@@ -73,6 +71,7 @@ export function BandEditorDialog({ range, texts, onChangeText, notice, busy, cop
 }
 
 const styles = themedStyles(() => ({
+  close: touchArea(iconSize.lg),
   window: {
     flex: 1,
     alignItems: 'center',

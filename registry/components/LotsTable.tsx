@@ -2,7 +2,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Language } from '../../core/copy';
 import { formatDate } from '../../core/formatters';
-import { themedStyles } from '../../core/theme';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import type { RegistryCopy } from '../registryCopy';
 import type { FarmLot } from '../types';
@@ -14,7 +13,7 @@ export type LotsTableProps = { copy: RegistryCopy; language: Language; lots: rea
 /** The farm's lots, one row each, in a table that scrolls sideways. */
 export function LotsTable({ copy: t, language, lots, onPressLot }: LotsTableProps) {
   const cell = (width: number, text: string, style = shared.tableCell) => (
-    <Text numberOfLines={1} style={[style, styles.cell, { width }]}>
+    <Text numberOfLines={1} style={[style, { width }]}>
       {text}
     </Text>
   );
@@ -49,8 +48,3 @@ export function LotsTable({ copy: t, language, lots, onPressLot }: LotsTableProp
     </ScrollView>
   );
 }
-
-// Fixed widths: the table's cells do not share the row's width as the kit's cells do.
-const styles = themedStyles(() => ({
-  cell: { flex: 0, flexGrow: 0, flexShrink: 0 },
-}));

@@ -28,7 +28,7 @@ import {
   typography,
   weight,
 } from '../../core/theme';
-import { Button } from '../../ui';
+import { Button, touchArea } from '../../ui';
 import { feedbackStyles } from '../../ui/feedback';
 import { backButtonFrame, fieldFrame } from '../../ui/fieldFrame';
 import { InlineAction } from '../../ui/InlineAction';
@@ -40,6 +40,7 @@ import { legalLinks } from '../../core/session';
 import { LegalLink, openQuietly } from './LegalLink';
 
 const CONSENT_SENTENCE = 'auth-consent-sentence';
+const TICK_BOX = 24;
 const LOGO_WIDTH = 292;
 const LOGO_HEIGHT = 163;
 
@@ -200,13 +201,16 @@ export function AuthScreen({ language }: { language: Language }) {
                   {consent ? <Check color={colors.onAccent} size={iconSize.sm} strokeWidth={iconStroke.sm} /> : null}
                 </View>
               </Pressable>
-              <Text nativeID={CONSENT_SENTENCE} onPress={flipConsent} style={styles.consentText}>
-                {t.acceptTermsBefore}
-                <Text accessibilityRole="link" onPress={() => openQuietly(legalLinks.terms)} style={styles.consentLink}>
-                  {t.acceptTermsLink}
+              {/* The rest of the row flips the consent too, edge to edge; only the link in it opens the terms. */}
+              <Pressable accessible={false} focusable={false} onPress={flipConsent} style={styles.consentSentence}>
+                <Text nativeID={CONSENT_SENTENCE} style={styles.consentText}>
+                  {t.acceptTermsBefore}
+                  <Text accessibilityRole="link" onPress={() => openQuietly(legalLinks.terms)} style={styles.consentLink}>
+                    {t.acceptTermsLink}
+                  </Text>
+                  {t.acceptTermsAfter}
                 </Text>
-                {t.acceptTermsAfter}
-              </Text>
+              </Pressable>
             </View>
           ) : null}
 
@@ -285,10 +289,11 @@ const styles = themedStyles(() => ({
   modeTitle: { ...typography.cardTitle, color: colors.ink, flexShrink: 1 },
   eye: { minWidth: touch.minTarget, minHeight: touch.minTarget, alignItems: 'center', justifyContent: 'center' },
   consentRow: { flexDirection: 'row', alignItems: 'center', minHeight: touch.minTarget },
-  tickTarget: { minHeight: touch.minTarget, justifyContent: 'center', paddingRight: spacing.md },
+  // The tick box's drawing stays at the column's edge and keeps its gap to the sentence.
+  tickTarget: { ...touchArea(TICK_BOX), marginRight: 0 },
   tickBox: {
-    width: 24,
-    height: 24,
+    width: TICK_BOX,
+    height: TICK_BOX,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: colors.line,
@@ -297,7 +302,8 @@ const styles = themedStyles(() => ({
     justifyContent: 'center',
   },
   tickBoxTicked: { borderColor: colors.moss, backgroundColor: colors.moss },
-  consentText: { ...typography.secondary, color: colors.ink, flex: 1, minWidth: 0 },
+  consentSentence: { flex: 1, minWidth: 0, alignSelf: 'stretch', minHeight: touch.minTarget, justifyContent: 'center' },
+  consentText: { ...typography.secondary, color: colors.ink },
   consentLink: { color: colors.moss, fontWeight: weight.semibold, textDecorationLine: 'underline' },
   resetIntro: { ...typography.secondary, color: colors.inkSoft },
   google: { ...fieldFrame(), justifyContent: 'center' },

@@ -1,10 +1,9 @@
 import { Linking, Pressable, Text } from 'react-native';
 
-import { colors, spacing, themedStyles, typography, weight } from '../../core/theme';
+import { colors, themedStyles, touch, typography, weight } from '../../core/theme';
+import { touchArea } from '../../ui';
 
 export type LegalLinkProps = { label: string; url: string };
-
-const hitSlop = spacing.sm;
 
 /** Opens an address with the system's URL opener, ignoring a failure to open. */
 export function openQuietly(url: string): void {
@@ -20,9 +19,8 @@ export function LegalLink({ label, url }: LegalLinkProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      hitSlop={hitSlop}
       onPress={() => openQuietly(url)}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -30,6 +28,8 @@ export function LegalLink({ label, url }: LegalLinkProps) {
 }
 
 const styles = themedStyles(() => ({
+  // A fingertip's room around a one-line link, without spreading the footer row.
+  target: touchArea(touch.minTarget, typography.secondary.lineHeight),
   pressed: { opacity: 0.6 },
   label: { ...typography.secondary, fontWeight: weight.medium, color: colors.moss },
 }));

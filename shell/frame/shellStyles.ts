@@ -50,7 +50,8 @@ export const styles = themedStyles(() => {
     },
     homeHeroSymbolCompact: { width: 23, height: 21 },
     homeHeroWordmarkCompact: { width: 83, height: 23 },
-    homeAccountControl: { ...plate, height: touch.minTarget, flexDirection: 'row', overflow: 'hidden' },
+    // The plate's border sits inside the height: the buttons within still get the whole minimum target.
+    homeAccountControl: { ...plate, height: touch.minTarget + 2 * plate.borderWidth, flexDirection: 'row', overflow: 'hidden' },
     homeAccountCount: {
       alignSelf: 'stretch',
       flexDirection: 'row',
@@ -195,8 +196,8 @@ export const styles = themedStyles(() => {
       overflow: 'hidden',
     },
     languageChip: {
-      minHeight: 32,
-      minWidth: 46,
+      minHeight: touch.minTarget,
+      minWidth: touch.minTarget,
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: spacing.sm,
