@@ -207,6 +207,41 @@ describe('confirming', () => {
   });
 });
 
+describe('the sampling date, free text read from the lab', () => {
+  test.each<[string, string, string]>([
+    ['printed day/month/year', '15/08/2026', '2026-08-15'],
+    ['printed day-month-year', '15-08-2026', '2026-08-15'],
+    ['in words', 'agosto de 2026', 'agosto de 2026'],
+  ])('read %s, it is shown and sent as %p', async (_, read, sent) => {
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    await flow.submit();
+    flow.onIdentified({ status: 'done', identification: { samplingDate: read } });
+    expect(flow.getState().samplingDate).toBe(sent);
+    flow.pickCrop({ cropKey: 'cafe', cropName: 'Café' });
+    expect(await flow.confirmAndOpen()).toBe(true);
+    expect(api.confirmIdentification).toHaveBeenCalledWith('an_1', expect.objectContaining({ samplingDate: sent }));
+    expect(api.postAnalysisMessage).toHaveBeenCalledWith('an_1', expect.objectContaining({ text: expect.stringContaining(sent) }));
+  });
+
+  test('a day typed day/month/year is sent, and shown, as year-month-day', async () => {
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    await flow.submit();
+    flow.onIdentified({ status: 'done', identification: {} });
+    flow.pickCrop({ cropKey: 'cafe', cropName: 'Café' });
+    flow.setSamplingDate(' 5/8/2026 ');
+    const shown: string[] = [];
+    const stop = flow.subscribe(() => shown.push(flow.getState().samplingDate));
+    expect(await flow.confirmAndOpen()).toBe(true);
+    stop();
+    expect(shown).toContain('2026-08-05');
+    expect(api.confirmIdentification).toHaveBeenCalledWith('an_1', expect.objectContaining({ samplingDate: '2026-08-05' }));
+  });
+});
+
 describe('the draft', () => {
   test('closing with a typed title stores it for this user; a new opening resumes it, start over clears it', async () => {
     const first = flowWith(fakeApi());

@@ -21,12 +21,12 @@ import { mergeReconcile, putBack, replayHeld, restoredUndos, type Reconciliation
 import { startIdentificationPoll, type RunningPoll } from './identificationPoll';
 import type { StoredDraft } from './wizardDraft';
 import {
-  acceptableSamplingDate,
   confirmedMessage,
   confirmRequest,
   createRequest,
   ensureFarmCrop,
   registryChangesFor,
+  samplingDateToSend,
   suggestName,
   type AddFarmCrop,
 } from './wizardRequests';
@@ -845,7 +845,7 @@ export class NewAnalysisFlow {
       identification: read,
       analysisKind: s.analysisKind ?? read?.analysisKind ?? null,
       laboratoryName: filled(s.laboratoryName) ? s.laboratoryName : (read?.laboratoryName ?? ''),
-      samplingDate: filled(s.samplingDate) ? s.samplingDate : (read?.samplingDate ?? ''),
+      samplingDate: filled(s.samplingDate) ? s.samplingDate : (samplingDateToSend(read?.samplingDate ?? '') ?? read?.samplingDate ?? ''),
       sampleCode: filled(s.sampleCode) ? s.sampleCode : (read?.sampleCode ?? ''),
     };
     if (matches.crop && s.cropKey === '' && !s.undos.crop) {
@@ -914,10 +914,13 @@ export class NewAnalysisFlow {
       this.set({ formError: copy.requiredCrop });
       return false;
     }
-    if (!acceptableSamplingDate(s.samplingDate)) {
+    const samplingDate = samplingDateToSend(s.samplingDate);
+    if (samplingDate === null) {
       this.set({ formError: copy.dateInvalid });
       return false;
     }
+    // Shown as it is sent.
+    if (samplingDate !== s.samplingDate.trim()) this.set({ samplingDate });
     const generation = this.generation;
     this.set({ busy: true, formError: null });
     try {
@@ -929,7 +932,7 @@ export class NewAnalysisFlow {
       }
       const lab = {
         laboratoryName: s.laboratoryName,
-        samplingDate: s.samplingDate,
+        samplingDate,
         sampleCode: s.sampleCode,
         analysisKind: s.analysisKind,
       };
