@@ -212,7 +212,7 @@ describe('the sampling date, free text read from the lab', () => {
     ['printed day/month/year', '15/08/2026', '2026-08-15'],
     ['printed day-month-year', '15-08-2026', '2026-08-15'],
     ['in words', 'agosto de 2026', 'agosto de 2026'],
-  ])('read %s, it is shown and sent as %p', async (_, read, sent) => {
+  ])('%s: read as %p, it is shown and sent as %p', async (_, read, sent) => {
     const api = fakeApi();
     const { flow } = flowWith(api);
     await flow.attach('file', [pdf('a.pdf')]);
