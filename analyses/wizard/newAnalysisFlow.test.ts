@@ -133,6 +133,27 @@ describe('the reading', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  test.each<[string, (flow: NewAnalysisFlow) => void]>([
+    ['the crop', (flow) => flow.pickCrop({ cropKey: 'cafe', cropName: 'Café' })],
+    ['the client', (flow) => flow.pickClient({ id: 'c9', name: 'Luz' })],
+  ])('a change of %s during a reading asks again at once, then every 3 s from there', async (_, change) => {
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    await flow.submit();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(api.getIdentification).toHaveBeenCalledTimes(1);
+    change(flow);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.getIdentification).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(2_500);
+    expect(api.getIdentification).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(api.getIdentification).toHaveBeenCalledTimes(3);
+    expect(flow.getState().secondsElapsed).toBe(4);
+    flow.dispose();
+  });
+
   test('a poll failure shows its line and a later answer clears it; done prefills and ends in review', async () => {
     const api = fakeApi();
     const { flow, announce } = flowWith(api);
@@ -310,6 +331,17 @@ test('a client with exactly one farm fills the farm, and its only crop the crop;
   expect(flow.getState().farm).toBeNull();
   expect(flow.getState().cropKey).toBe('');
   expect(api.listClientFarms).toHaveBeenCalledTimes(1);
+});
+
+test('a wizard opened with a client picks its only farm at once, before any change', async () => {
+  const api = fakeApi();
+  api.listClientFarms.mockResolvedValue([{ id: 'f1', name: 'La Sierra', crops: [] }] as never);
+  const { flow } = flowWith(api, { initialClient: { id: 'c1', name: 'Ana' } });
+  flow.begin(null, null);
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(api.listClientFarms).toHaveBeenCalledWith('c1');
+  expect(flow.getState().farm?.name).toBe('La Sierra');
 });
 
 describe('held answers in the flow', () => {

@@ -207,6 +207,7 @@ export class NewAnalysisFlow {
   private readonly options: FlowOptions;
   private open = true;
   private poll: RunningPoll | null = null;
+  private readingCase: string | null = null;
   private clock: ReturnType<typeof setInterval> | null = null;
   /** Set by a failed poll; the next answer clears the line it left. */
   private pollErrorShown = false;
@@ -237,9 +238,22 @@ export class NewAnalysisFlow {
 
   private set(patch: Partial<WizardState>): void {
     if (!this.open) return;
+    const before = this.state;
     this.state = { ...this.state, ...patch };
     this.pickSingleFarm();
+    this.restartPollOnChange(before);
     this.listeners.forEach((listener) => listener());
+  }
+
+  /** What a finished reading is merged with changed while it runs: the poll starts over, asking at once. */
+  private restartPollOnChange(before: WizardState): void {
+    const now = this.state;
+    if (!this.poll || !this.readingCase) return;
+    const read = (s: WizardState) => [s.client?.id, s.cropKey, s.farm?.id, s.undos] as const;
+    const [a, b] = [read(before), read(now)];
+    if (a.every((value, index) => value === b[index])) return;
+    this.poll.stop();
+    this.poll = this.startPoll(this.readingCase);
   }
 
   private error(error: unknown): string {
@@ -444,6 +458,8 @@ export class NewAnalysisFlow {
     if (this.begun) return;
     this.begun = true;
     const { initialClient, initialFarm, initialLot } = this.options;
+    // A client given at opening gets its only farm as a client chosen later would.
+    this.set({});
     if (files && files.length > 0) void this.attach('file', files);
     if (documents && documents.length > 0) void this.attachLibraryDocuments(documents);
     else if (!initialClient && !initialFarm && !initialLot) void this.resumeDraft();
@@ -804,8 +820,13 @@ export class NewAnalysisFlow {
     this.set({ secondsElapsed: 0, polling: true, phase: 'reading' });
     this.pollErrorShown = false;
     this.clock = setInterval(() => this.set({ secondsElapsed: this.state.secondsElapsed + 1 }), 1_000);
+    this.readingCase = caseId;
+    this.poll = this.startPoll(caseId);
+  }
+
+  private startPoll(caseId: string): RunningPoll {
     const { api, copy, announce } = this.options;
-    this.poll = startIdentificationPoll({
+    return startIdentificationPoll({
       poll: () => api.getIdentification(caseId),
       onAnswer: () => {
         if (this.pollErrorShown) {
@@ -830,6 +851,7 @@ export class NewAnalysisFlow {
   private stopReading(): void {
     this.poll?.stop();
     this.poll = null;
+    this.readingCase = null;
     if (this.clock) clearInterval(this.clock);
     this.clock = null;
   }
