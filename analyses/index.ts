@@ -13,5 +13,6 @@ export { FileChip, type FileChipProps } from './components/FileChip';
 export { FileSources, type FileSource, type FileSourcesProps } from './components/FileSources';
 export { Note, type NoteProps } from './components/Note';
 export { ReportsSection, type ReportsSectionProps } from './ReportsSection';
+export { ScopeSheet, type ScopeSheetProps } from './scope/ScopeSheet';
 export { AnalysisRow, type AnalysisRowProps } from './lists/AnalysisRow';
 export type { AnalysisPlace } from './lists/listScope';

@@ -6,8 +6,9 @@ import { File, Paths } from 'expo-file-system';
 import { getFarm, listClientFarms, listClients } from '../registry';
 import type { SignedInUser } from '../core/session';
 import { libraryDocument as doc } from '../test-utils/libraryDocuments';
+import { deferred, type Deferred } from '../test-utils/deferred';
 import { clientItem, farmItem } from '../test-utils/registryItems';
-import { assignLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
+import { assignLibraryDocument, deleteLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
 import { flushLibraryQueue, LIBRARY_QUEUE_KEY } from './libraryQueue';
 import { LibraryScreen } from './LibraryScreen';
 import type { AnalysisSeed, LibraryDocument } from './types';
@@ -189,6 +190,30 @@ test('removing asks first, then the row goes and the removed text shows', async 
   expect(screen.queryByText('Documento d1')).toBeNull();
 });
 
+test('two removals at once each keep their own row busy', async () => {
+  const answers = new Map<string, Deferred<void>>();
+  jest.mocked(deleteLibraryDocument).mockImplementation(async (_user, id) => {
+    const answer = deferred<void>();
+    answers.set(id, answer);
+    await answer.promise;
+    mockServer.splice(mockServer.findIndex((document) => document.id === id), 1);
+  });
+  await drawScreen([doc('d1'), doc('d2'), doc('d3')]);
+  const rowOf = (id: string) => screen.getByRole('button', { name: new RegExp(`^Documento ${id}`) });
+  for (const id of ['d1', 'd2']) {
+    press(`Documento ${id}`);
+    press('Eliminar de mis documentos');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Eliminar' })));
+  }
+  expect(within(rowOf('d1')).getByText('Eliminando...')).toBeOnTheScreen();
+  expect(within(rowOf('d2')).getByText('Eliminando...')).toBeOnTheScreen();
+  await act(async () => answers.get('d2')!.resolve());
+  await act(async () => answers.get('d1')!.resolve());
+  expect(screen.queryByText('Eliminando...')).toBeNull();
+  expect(screen.queryByText(/^Documento d[12]$/)).toBeNull();
+  expect(screen.getByText('Documento d3')).toBeOnTheScreen();
+});
+
 describe('starting an analysis', () => {
   test.each([
     ['two clients give no client', [doc('a', { clientId: 'c1', clientName: 'Uno' }), doc('b', { clientId: 'c2', clientName: 'Dos' })], null, null],
@@ -252,6 +277,26 @@ describe('starting an analysis', () => {
     expect(screen.getByText('3 documentos seleccionados')).toBeOnTheScreen();
   });
 
+  test('a pending document assigned to a client while queued starts its analysis with that client', async () => {
+    const key = 'librarysave-c-000001';
+    await AsyncStorage.setItem(
+      LIBRARY_QUEUE_KEY,
+      JSON.stringify([
+        { key, uid: user.uid, kind: 'save', attempts: 0, lastError: null, queuedAt: '2025-03-05T10:00:00.000Z', uri: 'file:///mock/document/library/y.pdf', fileName: 'y.pdf', name: 'Pendiente', mimeType: null, size: 1, source: 'upload' },
+        { key: 'libraryassign-c-000002', uid: user.uid, kind: 'assign', attempts: 0, lastError: null, queuedAt: '2025-03-05T10:01:00.000Z', documentId: key, clientId: 'c1', clientName: 'Hacienda Peñalisa', farmId: null, farmName: null },
+      ]),
+    );
+    jest.mocked(assignLibraryDocument).mockRejectedValue(OFFLINE);
+    await drawScreen([]);
+    await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(1));
+    // The signal is back by the time the consultant analyses it; the server knows nothing of the filing yet.
+    jest.mocked(saveToLibrary).mockResolvedValue({ alreadyFiled: false, document: doc('srv_1', { name: 'Pendiente' }) });
+    press('Pendiente');
+    await act(async () => press('Analizar'));
+    await waitFor(() => expect(onAnalyze).toHaveBeenCalled());
+    expect(onAnalyze.mock.calls[0][0].client).toEqual({ id: 'c1', name: 'Hacienda Peñalisa' });
+  });
+
   test('analysing one pending document without signal keeps the sheet open with the offline text', async () => {
     await AsyncStorage.setItem(
       LIBRARY_QUEUE_KEY,
@@ -270,7 +315,7 @@ describe('starting an analysis', () => {
 
 describe('an open library follows what changed elsewhere', () => {
   const queued = {
-    key: 'librarysave-c-000001', uid: user.uid, kind: 'save', attempts: 0, lastError: null, queuedAt: '2025-03-05T10:00:00.000Z',
+    key: 'librarysave-e-000001', uid: user.uid, kind: 'save', attempts: 0, lastError: null, queuedAt: '2025-03-05T10:00:00.000Z',
     uri: 'file:///mock/document/library/campo.pdf', fileName: 'campo.pdf', name: 'Campo', mimeType: null, size: 1, source: 'upload',
   };
   const draw = (signals: { syncRunsEnded?: number; refreshSignal?: number }) => (

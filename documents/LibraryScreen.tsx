@@ -49,7 +49,8 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
   const [options, setOptions] = useState<LibraryDocument | null>(null);
   const [optionAction, setOptionAction] = useState<OptionAction>('none');
   const [optionsError, setOptionsError] = useState<string | null>(null);
-  const [removingId, setRemovingId] = useState<string | null>(null);
+  // Each running removal keeps its own row busy.
+  const [removingIds, setRemovingIds] = useState<ReadonlySet<string>>(() => new Set());
   const [message, setMessage] = useState<string | null>(null);
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
@@ -150,7 +151,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
       destructive: true,
     });
     if (!confirmed) return;
-    setRemovingId(document.id);
+    setRemovingIds((held) => new Set(held).add(document.id));
     setErrorLine(null);
     setMessage(null);
     try {
@@ -160,7 +161,11 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
     } catch {
       setErrorLine(copy.removeError);
     } finally {
-      setRemovingId(null);
+      setRemovingIds((held) => {
+        const left = new Set(held);
+        left.delete(document.id);
+        return left;
+      });
     }
   };
 
@@ -255,7 +260,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
             document={document}
             language={language}
             highlighted={highlighted(document.id)}
-            busy={removingId === document.id}
+            busy={removingIds.has(document.id)}
             busyLabel={copy.removing}
             onPress={() => openOptions(document)}
             onLongPress={() => startSelection([document.id])}

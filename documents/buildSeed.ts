@@ -19,7 +19,19 @@ const placeLine = (parts: (string | null)[]) => parts.filter((part) => !!part).j
 export async function buildSeed(user: SignedInUser, documents: LibraryDocument[]): Promise<AnalysisSeed> {
   const onServer: LibraryDocument[] = [];
   for (const document of documents) {
-    onServer.push(document.pending ? await uploadPendingDocument(user, document.id) : document);
+    if (!document.pending) {
+      onServer.push(document);
+      continue;
+    }
+    const uploaded = await uploadPendingDocument(user, document.id);
+    // A filing queued after the save reaches the server later; the listed document already carries it.
+    onServer.push({
+      ...uploaded,
+      clientId: document.clientId ?? uploaded.clientId,
+      clientName: document.clientId ? document.clientName : uploaded.clientName,
+      farmId: document.farmId ?? uploaded.farmId,
+      farmName: document.farmId ? document.farmName : uploaded.farmName,
+    });
   }
   const clientId = onlyValue(onServer.map((document) => document.clientId));
   const farmId = onlyValue(onServer.map((document) => document.farmId));

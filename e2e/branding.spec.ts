@@ -143,6 +143,20 @@ test('a preset and a custom colour are applied; a stored colour that is not #RRG
   expect(await received(account.uid, '/profile/report-theme', 'PUT')).toHaveLength(2);
 });
 
+test('Back with the colour picker open closes the picker and keeps the screen', async ({ page }) => {
+  await signedIn(page);
+  await openBranding(page);
+  await tabChip(page, 'Colores').click();
+  await page.getByRole('button', { name: 'Primario (títulos): #145A3A' }).click();
+  const picker = page.getByTestId('color-picker');
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(text(page, 'Mis informes')).toBeVisible();
+  await page.goBack();
+  await expect(text(page, 'Mis informes')).toHaveCount(0);
+});
+
 test('the visual style is chosen from the server list', async ({ page }) => {
   const account = await signedIn(page);
   await openBranding(page);

@@ -154,3 +154,17 @@ test('after a failed load saving is not offered; the retry loads the configurati
   await expect(text(page, '2 de 3 secciones seleccionadas')).toBeVisible();
   await expect(button(page, 'Guardar y ver informe')).toBeEnabled();
 });
+
+test('Back closes the configuration and keeps the viewer; a second Back closes the viewer', async ({ page }) => {
+  await openConfig(page);
+  await page.getByRole('checkbox', { name: 'Bibliografía' }).click();
+  await page.goBack();
+  await expect(text(page, 'Configurar informe')).toHaveCount(0);
+  await expect(page.locator('iframe[title="report-page"]')).toBeVisible();
+  await button(page, 'Configurar').click();
+  await expect(text(page, 'Configurar informe')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('iframe[title="report-page"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('result')).toHaveText('closed 1');
+});

@@ -133,3 +133,41 @@ test('an empty catalogue says so; a failed one offers a retry that loads it', as
   await answer('GET /ranges?cropKey=cafe', 200, { ranges: [] });
   expect(screen.getByText('No hay rangos para este cultivo.')).toBeOnTheScreen();
 });
+
+test('a catalogue reload that fails while crops are held says so in the notice', async () => {
+  render(<RangesEditorScreen language="es" user={user} onClose={jest.fn()} />);
+  await answer('GET /ranges', 200, { crops: CROPS });
+  await answer('GET /ranges?cropKey=cafe', 200, { ranges: [rangeOf('cafe', 'Fósforo')] });
+  fireEvent.press(screen.getByRole('button', { name: 'Renombrar cultivo' }));
+  fireEvent.changeText(screen.getByLabelText('Nombre del cultivo'), 'Café arábigo');
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar nombre' }));
+  await answer('PATCH /ranges/crops/cafe', 200, { cropKey: 'cafe', cropName: 'Café arábigo' });
+  await answer('GET /ranges', 503, { message: 'boom' });
+  expect(screen.getByText('No pudimos cargar tus cultivos.')).toBeOnTheScreen();
+  // The crops held stay on offer.
+  expect(screen.getByText(/^Fósforo/)).toBeOnTheScreen();
+});
+
+test.each<[string, number, string]>([
+  ['fails', 500, 'No se pudo guardar el cambio. Inténtalo de nuevo.'],
+  ['succeeds', 204, 'Rango actualizado. La IA lo usará en el próximo informe.'],
+])('a save that %s after its dialog was left for another range leaves that dialog as it is', async (_, status, screenNotice) => {
+  const second = { ...rangeOf('cafe', 'Potasio'), id: 'rg_k' };
+  render(<RangesEditorScreen language="es" user={user} onClose={jest.fn()} />);
+  await answer('GET /ranges', 200, { crops: CROPS });
+  await answer('GET /ranges?cropKey=cafe', 200, { ranges: [rangeOf('cafe', 'Fósforo'), second] });
+  const dialog = () => within(screen.getByTestId('band-editor'));
+  fireEvent.press(screen.getByText(/^Fósforo/));
+  fireEvent.changeText(dialog().getByLabelText('Alto ≥'), '9');
+  fireEvent.press(dialog().getByRole('button', { name: 'Guardar' }));
+  await act(async () => {});
+  fireEvent.press(dialog().getByRole('button', { name: 'Cancelar' }));
+  fireEvent.press(screen.getByText(/^Potasio/));
+  fireEvent.changeText(dialog().getByLabelText('Alto ≥'), '12');
+  await answer('PUT /ranges/rg_cafe', status, status === 204 ? undefined : { message: 'boom' });
+  if (status === 204) await answer('GET /ranges?cropKey=cafe', 200, { ranges: [rangeOf('cafe', 'Fósforo'), second] });
+  expect(dialog().getByText(/Potasio/)).toBeOnTheScreen();
+  expect(dialog().getByLabelText('Alto ≥')).toHaveDisplayValue('12');
+  expect(dialog().queryByText('No se pudo guardar el cambio. Inténtalo de nuevo.')).toBeNull();
+  expect(screen.getByText(screenNotice)).toBeOnTheScreen();
+});

@@ -106,6 +106,8 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
   const catalogueLoad = useRef(0);
   const rangesLoad = useRef(0);
   const chosenNow = useRef<string | null>(null);
+  const heldCrops = useRef(0);
+  const editingNow = useRef<string | null>(null);
 
   // Only a change of the chosen key loads its ranges.
   const choose = (cropKey: string) => {
@@ -122,10 +124,14 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
     try {
       answer = await listCrops(user);
     } catch {
-      if (current()) setCatalogueState('failed');
+      if (!current()) return;
+      setCatalogueState('failed');
+      // With crops held the area shows them, so only the notice tells that the list is not up to date.
+      if (heldCrops.current > 0) setNotice(t.catalogueFailed);
       return;
     }
     if (!current()) return;
+    heldCrops.current = answer.length;
     setCatalogue(answer);
     setCatalogueState('ready');
     if (answer.length > 0 && chosenNow.current === null) choose(answer[0].cropKey);
@@ -162,6 +168,7 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
   }, []);
 
   const closeEditor = () => {
+    editingNow.current = null;
     setEditing(null);
     setTexts(null);
     setEditorNotice(null);
@@ -180,6 +187,7 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
   }, []);
 
   const openEditor = (range: TechnicalRange) => {
+    editingNow.current = range.id;
     setEditing(range);
     setTexts(bandTexts(range));
     setEditorNotice(null);
@@ -200,13 +208,16 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
       await updateTechnicalRange(user, rangeId, limits);
     } catch {
       if (shown.current) {
-        setEditorNotice(t.saveError);
+        // The failure is told where its range is edited, or on the screen once that dialog has gone.
+        if (editingNow.current === rangeId) setEditorNotice(t.saveError);
+        else setNotice(t.saveError);
         setBusy(false);
       }
       return;
     }
     if (!shown.current) return;
-    closeEditor();
+    // Another range's dialog opened meanwhile keeps what is typed in it.
+    if (editingNow.current === rangeId) closeEditor();
     setNotice(t.saved);
     if (cropKey !== null) await loadRanges(cropKey);
     if (shown.current) setBusy(false);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,47 @@ type AppModalProps = {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
+
+/** The panels drawn inside one modal window that close on back before it, the last opened first. */
+type BackLayers = { add: (close: () => void) => () => void; closeTop: () => boolean };
+
+const BackLayersContext = createContext<BackLayers | null>(null);
+
+function backLayers(): BackLayers {
+  const open: (() => void)[] = [];
+  return {
+    add: (close) => {
+      open.push(close);
+      return () => {
+        const index = open.lastIndexOf(close);
+        if (index >= 0) open.splice(index, 1);
+      };
+    },
+    closeTop: () => {
+      const top = open[open.length - 1];
+      top?.();
+      return top !== undefined;
+    },
+  };
+}
+
+/**
+ * Back closes this panel while `active`. Inside a modal window the press reaches only the window (the
+ * phone's back listeners hear nothing while one is open), so the panel asks the window to close it first.
+ */
+export function useBackClose(onBack: () => void, active = true) {
+  const layers = useContext(BackLayersContext);
+  const back = useEffectEvent(onBack);
+  useEffect(() => {
+    if (!active) return;
+    if (layers) return layers.add(() => back());
+    const subscription = addHardwareBackListener(() => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active, layers]);
+}
 
 function InsetsReporter({ onInsets }: { onInsets: (insets: Insets) => void }) {
   const { top, right, bottom, left } = useSafeAreaInsets();
@@ -43,31 +84,37 @@ export function AppModal({
   // The phone's modal window takes the back press itself; in the browser the Back key reaches only
   // these listeners, so an open modal asks to close as it would on the phone.
   // Subscribed once per opening, so a modal opened later stays the one that hears the press first.
-  const requestClose = useEffectEvent(() => onRequestClose?.());
-  const closable = onRequestClose !== undefined;
+  const [layers] = useState(backLayers);
+  // The innermost panel closes first; the window only once none is open.
+  const routeBack = (): boolean => {
+    if (layers.closeTop()) return true;
+    if (!onRequestClose) return false;
+    onRequestClose();
+    return true;
+  };
+  const requestClose = useEffectEvent(routeBack);
   useEffect(() => {
-    if (!visible || !closable) return;
-    const subscription = addHardwareBackListener(() => {
-      requestClose();
-      return true;
-    });
+    if (!visible) return;
+    const subscription = addHardwareBackListener(() => requestClose());
     return () => subscription.remove();
-  }, [visible, closable]);
+  }, [visible]);
   return (
     // An opaque window is painted here: the platforms paint their own white behind it, whatever the scheme.
     <ModalWindow
       visible={visible}
       animationType={animationType}
       transparent
-      onRequestClose={onRequestClose}
+      onRequestClose={() => void routeBack()}
       statusBarTranslucent
       navigationBarTranslucent
     >
       <RootInsetsContext.Provider value={merged}>
-        <SafeAreaProvider style={[styles.window, !transparent && styles.opaque, style]}>
-          {onInsets ? <InsetsReporter onInsets={onInsets} /> : null}
-          {children}
-        </SafeAreaProvider>
+        <BackLayersContext.Provider value={layers}>
+          <SafeAreaProvider style={[styles.window, !transparent && styles.opaque, style]}>
+            {onInsets ? <InsetsReporter onInsets={onInsets} /> : null}
+            {children}
+          </SafeAreaProvider>
+        </BackLayersContext.Provider>
       </RootInsetsContext.Provider>
     </ModalWindow>
   );

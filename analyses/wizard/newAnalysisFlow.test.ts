@@ -259,6 +259,27 @@ describe('the reading', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  test.each<[string, (flow: NewAnalysisFlow) => void]>([
+    ['the crop', (flow) => flow.pickCrop({ cropKey: 'cafe', cropName: 'Café' })],
+    ['the client', (flow) => flow.pickClient({ id: 'c9', name: 'Luz' })],
+  ])('a change of %s during a reading asks again at once, then every 3 s from there', async (_, change) => {
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    await flow.submit();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(api.getIdentification).toHaveBeenCalledTimes(1);
+    change(flow);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.getIdentification).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(2_500);
+    expect(api.getIdentification).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(api.getIdentification).toHaveBeenCalledTimes(3);
+    expect(flow.getState().secondsElapsed).toBe(4);
+    flow.dispose();
+  });
+
   test('a poll failure shows its line and a later answer clears it; done prefills and ends in review', async () => {
     const api = fakeApi();
     const { flow, announce } = flowWith(api);
@@ -331,6 +352,41 @@ describe('confirming', () => {
     flow.setSamplingDate('2026-02-28');
     expect(await flow.confirmAndOpen()).toBe(true);
     expect(api.confirmIdentification).toHaveBeenCalledWith('an_1', expect.objectContaining({ samplingDate: '2026-02-28', cropKey: 'cafe' }));
+  });
+});
+
+describe('the sampling date, free text read from the lab', () => {
+  test.each<[string, string, string]>([
+    ['printed day/month/year', '15/08/2026', '2026-08-15'],
+    ['printed day-month-year', '15-08-2026', '2026-08-15'],
+    ['in words', 'agosto de 2026', 'agosto de 2026'],
+  ])('%s: read as %p, it is shown and sent as %p', async (_, read, sent) => {
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    await flow.submit();
+    flow.onIdentified({ status: 'done', identification: { samplingDate: read } });
+    expect(flow.getState().samplingDate).toBe(sent);
+    flow.pickCrop({ cropKey: 'cafe', cropName: 'Café' });
+    expect(await flow.confirmAndOpen()).toBe(true);
+    expect(api.confirmIdentification).toHaveBeenCalledWith('an_1', expect.objectContaining({ samplingDate: sent }));
+    expect(api.postAnalysisMessage).toHaveBeenCalledWith('an_1', expect.objectContaining({ text: expect.stringContaining(sent) }));
+  });
+
+  test('a day typed day/month/year is sent, and shown, as year-month-day', async () => {
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.attach('file', [pdf('a.pdf')]);
+    await flow.submit();
+    flow.onIdentified({ status: 'done', identification: {} });
+    flow.pickCrop({ cropKey: 'cafe', cropName: 'Café' });
+    flow.setSamplingDate(' 5/8/2026 ');
+    const shown: string[] = [];
+    const stop = flow.subscribe(() => shown.push(flow.getState().samplingDate));
+    expect(await flow.confirmAndOpen()).toBe(true);
+    stop();
+    expect(shown).toContain('2026-08-05');
+    expect(api.confirmIdentification).toHaveBeenCalledWith('an_1', expect.objectContaining({ samplingDate: '2026-08-05' }));
   });
 });
 
@@ -412,6 +468,17 @@ test('a client with exactly one farm fills the farm, and its only crop the crop;
   expect(flow.getState().farm).toBeNull();
   expect(flow.getState().cropKey).toBe('');
   expect(api.listClientFarms).toHaveBeenCalledTimes(1);
+});
+
+test('a wizard opened with a client picks its only farm at once, before any change', async () => {
+  const api = fakeApi();
+  api.listClientFarms.mockResolvedValue([{ id: 'f1', name: 'La Sierra', crops: [] }] as never);
+  const { flow } = flowWith(api, { initialClient: { id: 'c1', name: 'Ana' } });
+  flow.begin(null, null);
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(api.listClientFarms).toHaveBeenCalledWith('c1');
+  expect(flow.getState().farm?.name).toBe('La Sierra');
 });
 
 describe('held answers in the flow', () => {

@@ -23,12 +23,12 @@ import { mergeReconcile, putBack, replayHeld, restoredUndos, type Reconciliation
 import { startIdentificationPoll, type RunningPoll } from './identificationPoll';
 import type { DraftFound } from './wizardDraft';
 import {
-  acceptableSamplingDate,
   confirmedMessage,
   confirmRequest,
   createRequest,
   ensureFarmCrop,
   registryChangesFor,
+  samplingDateToSend,
   suggestName,
   type AddFarmCrop,
 } from './wizardRequests';
@@ -222,6 +222,7 @@ export class NewAnalysisFlow {
   private readonly options: FlowOptions;
   private open = true;
   private poll: RunningPoll | null = null;
+  private readingCase: string | null = null;
   private clock: ReturnType<typeof setInterval> | null = null;
   /** Set by a failed poll; the next answer clears the line it left. */
   private pollErrorShown = false;
@@ -257,9 +258,22 @@ export class NewAnalysisFlow {
 
   private set(patch: Partial<WizardState>): void {
     if (!this.open) return;
+    const before = this.state;
     this.state = { ...this.state, ...patch };
     this.pickSingleFarm();
+    this.restartPollOnChange(before);
     this.listeners.forEach((listener) => listener());
+  }
+
+  /** What a finished reading is merged with changed while it runs: the poll starts over, asking at once. */
+  private restartPollOnChange(before: WizardState): void {
+    const now = this.state;
+    if (!this.poll || !this.readingCase) return;
+    const read = (s: WizardState) => [s.client?.id, s.cropKey, s.farm?.id, s.undos] as const;
+    const [a, b] = [read(before), read(now)];
+    if (a.every((value, index) => value === b[index])) return;
+    this.poll.stop();
+    this.poll = this.startPoll(this.readingCase);
   }
 
   private error(error: unknown): string {
@@ -461,6 +475,8 @@ export class NewAnalysisFlow {
     if (this.begun) return;
     this.begun = true;
     const { initialClient, initialFarm, initialLot } = this.options;
+    // A client given at opening gets its only farm as a client chosen later would.
+    this.set({});
     if (files && files.length > 0) void this.attach('file', files);
     if (documents && documents.length > 0) void this.attachLibraryDocuments(documents);
     else if (!initialClient && !initialFarm && !initialLot) void this.resumeDraft();
@@ -854,8 +870,13 @@ export class NewAnalysisFlow {
     this.set({ secondsElapsed: 0, polling: true, phase: 'reading' });
     this.pollErrorShown = false;
     this.clock = setInterval(() => this.set({ secondsElapsed: this.state.secondsElapsed + 1 }), 1_000);
+    this.readingCase = caseId;
+    this.poll = this.startPoll(caseId);
+  }
+
+  private startPoll(caseId: string): RunningPoll {
     const { api, copy, announce } = this.options;
-    this.poll = startIdentificationPoll({
+    return startIdentificationPoll({
       poll: () => api.getIdentification(caseId),
       onAnswer: () => {
         if (this.pollErrorShown) {
@@ -880,6 +901,7 @@ export class NewAnalysisFlow {
   private stopReading(): void {
     this.poll?.stop();
     this.poll = null;
+    this.readingCase = null;
     if (this.clock) clearInterval(this.clock);
     this.clock = null;
   }
@@ -895,7 +917,7 @@ export class NewAnalysisFlow {
       identification: read,
       analysisKind: s.analysisKind ?? read?.analysisKind ?? null,
       laboratoryName: filled(s.laboratoryName) ? s.laboratoryName : (read?.laboratoryName ?? ''),
-      samplingDate: filled(s.samplingDate) ? s.samplingDate : (read?.samplingDate ?? ''),
+      samplingDate: filled(s.samplingDate) ? s.samplingDate : (samplingDateToSend(read?.samplingDate ?? '') ?? read?.samplingDate ?? ''),
       sampleCode: filled(s.sampleCode) ? s.sampleCode : (read?.sampleCode ?? ''),
     };
     if (matches.crop && s.cropKey === '' && !s.undos.crop) {
@@ -964,10 +986,13 @@ export class NewAnalysisFlow {
       this.set({ formError: copy.requiredCrop });
       return false;
     }
-    if (!acceptableSamplingDate(s.samplingDate)) {
+    const samplingDate = samplingDateToSend(s.samplingDate);
+    if (samplingDate === null) {
       this.set({ formError: copy.dateInvalid });
       return false;
     }
+    // Shown as it is sent.
+    if (samplingDate !== s.samplingDate.trim()) this.set({ samplingDate });
     const generation = this.generation;
     this.set({ busy: true, formError: null });
     try {
@@ -979,7 +1004,7 @@ export class NewAnalysisFlow {
       }
       const lab = {
         laboratoryName: s.laboratoryName,
-        samplingDate: s.samplingDate,
+        samplingDate,
         sampleCode: s.sampleCode,
         analysisKind: s.analysisKind,
       };

@@ -2,11 +2,11 @@ import { scopeKey } from '../scopes';
 import type { ScopeRow, WizardAnswers } from '../types';
 import { wizardCopy } from '../wizardCopy';
 import {
-  acceptableSamplingDate,
   confirmedMessage,
   confirmRequest,
   createRequest,
   ensureFarmCrop,
+  samplingDateToSend,
   scopesToSend,
   suggestName,
 } from './wizardRequests';
@@ -112,15 +112,21 @@ test.each([
   expect(confirmedMessage(answers(), lab, wizardCopy(language))).toBe(expected);
 });
 
-test.each([
-  ['', true],
-  ['2026-08-15', true],
-  [' 2024-02-29 ', true],
-  ['2026-02-30', false],
-  ['2025-02-29', false],
-  ['2026-13-01', false],
-  ['15/08/2026', false],
-  ['2026-8-15', false],
-])('a sampling date %p is acceptable: %p', (text, ok) => {
-  expect(acceptableSamplingDate(text)).toBe(ok);
+test.each<[string, string | null]>([
+  ['', ''],
+  ['2026-08-15', '2026-08-15'],
+  [' 2024-02-29 ', '2024-02-29'],
+  ['2026-02-30', null],
+  ['2025-02-29', null],
+  ['2026-13-01', null],
+  ['15/08/2026', '2026-08-15'],
+  ['15-08-2026', '2026-08-15'],
+  ['5/8/2026', '2026-08-05'],
+  // Not a day of the calendar, or not printed day-month-year: the lab's text goes as it is.
+  ['31/02/2026', '31/02/2026'],
+  ['15/08-2026', '15/08-2026'],
+  ['2026-8-15', '2026-8-15'],
+  ['agosto 2026', 'agosto 2026'],
+])('the sampling date %p is sent as %p (null: refused)', (text, sent) => {
+  expect(samplingDateToSend(text)).toBe(sent);
 });

@@ -118,15 +118,26 @@ export function confirmedMessage(answers: WizardAnswers, lab: LabFields, copy: W
   return copy.startFromIdentification(summary);
 }
 
-/** Empty, or a real calendar day written "YYYY-MM-DD". */
-export function acceptableSamplingDate(text: string): boolean {
-  const value = text.trim();
-  if (value === '') return true;
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!parts) return false;
-  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+function isCalendarDay(year: number, month: number, day: number): boolean {
   const date = new Date(Date.UTC(year, month - 1, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/**
+ * The sampling date as it is shown and sent. The field is free text read from the lab's file: a day
+ * printed day-month-year ("15/08/2026", "15-08-2026") becomes "2026-08-15", any other text stays as
+ * typed. Only a "YYYY-MM-DD" day that cannot exist gives null: it is refused.
+ */
+export function samplingDateToSend(text: string): string | null {
+  const value = text.trim();
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (iso) return isCalendarDay(Number(iso[1]), Number(iso[2]), Number(iso[3])) ? value : null;
+  const printed = /^(\d{1,2})([/-])(\d{1,2})\2(\d{4})$/.exec(value);
+  if (printed) {
+    const [day, month, year] = [Number(printed[1]), Number(printed[3]), Number(printed[4])];
+    if (isCalendarDay(year, month, day)) return `${printed[4]}-${printed[3].padStart(2, '0')}-${printed[1].padStart(2, '0')}`;
+  }
+  return value;
 }
 
 export type AddFarmCrop = (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { SignedInUser } from '../../core/session';
@@ -65,12 +65,21 @@ function OptionsBody({
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const shown = useShown();
+  // Counts are stamped with when their request left: an older load never replaces what a later 409 said.
+  const stamps = useRef({ next: 0, shown: 0 });
+  const stamp = () => (stamps.current.next += 1);
+  const showCounts = (counts: RecordDependencies, sentAt: number) => {
+    if (sentAt < stamps.current.shown) return;
+    stamps.current.shown = sentAt;
+    setDependencies(counts);
+  };
 
   useEffect(() => {
     let current = true;
+    const sentAt = stamp();
     getDependencies(user, kind, recordId).then(
       (counts) => {
-        if (current) setDependencies(counts);
+        if (current) showCounts(counts, sentAt);
       },
       (failure: unknown) => {
         if (current) setError(failureMessage(failure));
@@ -84,16 +93,16 @@ function OptionsBody({
   const perform = async (action: Action, request: () => Promise<void>, done: () => void) => {
     setRunning(action);
     setError(null);
+    const sentAt = stamp();
     try {
       await request();
-      // Closed meanwhile: the answer changes nothing here.
-      if (!shown.current) return;
+      // The change happened on the server: the caller reloads and offers its undo even if the sheet closed.
       done();
-      onClose();
+      if (shown.current) onClose();
     } catch (failure) {
       if (!shown.current) return;
       if (failure instanceof DeleteBlockedError) {
-        if (failure.dependencies) setDependencies(failure.dependencies);
+        if (failure.dependencies) showCounts(failure.dependencies, sentAt);
         if (failure.reason === 'approved_reports') setError(t.cannotDelete);
         else setConfirming(true);
       } else {

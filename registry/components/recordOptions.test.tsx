@@ -111,4 +111,39 @@ describe('MoreOptionsSheet', () => {
     expect(await screen.findByText('No se pudo restaurar')).toBeOnTheScreen();
     expect(onRestored).not.toHaveBeenCalled();
   });
+
+  test.each<[string, string, string, boolean, 'onArchived' | 'onRestored' | 'onDeleted']>([
+    ['archiving', 'POST', '/clients/cl_9/archive', false, 'onArchived'],
+    ['restoring', 'POST', '/clients/cl_9/restore', true, 'onRestored'],
+    ['deleting', 'DELETE', '/clients/cl_9', false, 'onDeleted'],
+  ])('%s that the server carries out after the sheet closed still reaches the screen', async (_action, method, path, archived, callback) => {
+    await answer('GET', '/clients/cl_9/dependencies', 200, { dependencies: counts() });
+    await standIn.control('/answer', { method, path, status: 204, delayMs: 150, uid: user.uid });
+    const { view, ...callbacks } = open({ archived });
+    await screen.findByText(t.impactEmpty);
+    const label = { onArchived: 'Archivar', onRestored: 'Restaurar', onDeleted: 'Eliminar definitivamente' }[callback];
+    await press(label);
+    // The caller stops drawing the sheet, as the screens do on close.
+    view.rerender(<></>);
+    await waitFor(() => expect(callbacks[callback]).toHaveBeenCalledTimes(1));
+  });
+
+  test('a counts load that answers after a 409 leaves the newer counts shown', async () => {
+    await answer('GET', '/clients/cl_9/dependencies', 200, { dependencies: counts({ lots: 1 }) });
+    const { view, ...callbacks } = open();
+    await screen.findByText('· 1 lote');
+    // A fresh user record reloads the counts; this load answers late, with counts older than the 409's.
+    await standIn.control('/answer', {
+      method: 'GET', path: '/clients/cl_9/dependencies', status: 200, body: { dependencies: counts({ lots: 3 }) }, delayMs: 200, uid: user.uid,
+    });
+    await answer('DELETE', '/clients/cl_9', 409, { reason: 'needs_confirmation', dependencies: counts({ lots: 4 }) });
+    view.rerender(
+      <MoreOptionsSheet level="client" recordId="cl_9" archived={false} copy={t} editLabel={t.editClient} visible user={{ ...user }} {...callbacks} />,
+    );
+    await press('Eliminar definitivamente');
+    expect(await screen.findByText('· 4 lotes')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByText('· 4 lotes')).toBeOnTheScreen();
+    expect(screen.queryByText('· 3 lotes')).toBeNull();
+  });
 });

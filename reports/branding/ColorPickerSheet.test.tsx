@@ -1,4 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { AppModal } from '../../ui/AppModal';
 
 import { ColorPickerSheet } from './ColorPickerSheet';
 
@@ -33,4 +36,18 @@ test('the hex field shows what is typed; cancel and the backdrop only ask to clo
   expect(onCancel).toHaveBeenCalledTimes(2);
   expect(onConfirm).not.toHaveBeenCalled();
   expect(screen.getByText('CÓDIGO HEX')).toBeOnTheScreen();
+});
+
+test('back inside the window around it closes the picker, not the window', () => {
+  const onCancel = jest.fn();
+  const onWindowClose = jest.fn();
+  render(
+    <AppModal visible onRequestClose={onWindowClose}>
+      <ColorPickerSheet initialColor="#145a3a" language="es" title="Texto" onConfirm={jest.fn()} onCancel={onCancel} />
+    </AppModal>,
+  );
+  // The phone's back press reaches an open modal window only as its close request.
+  fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  expect(onWindowClose).not.toHaveBeenCalled();
 });

@@ -5,6 +5,7 @@ import ColorPicker, { HueSlider, Panel1, Preview } from 'reanimated-color-picker
 
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import { colors, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { useBackClose } from '../../ui/AppModal';
 import { raisedCard } from '../../ui/raisedCard';
 import { normalColor, startColor, PICKER_DEFAULT } from './colorValue';
 
@@ -26,6 +27,8 @@ export function ColorPickerSheet({ initialColor, language, onCancel, onConfirm, 
   const [chosen, setChosen] = useState(() => startColor(initialColor));
   const [hexText, setHexText] = useState(() => startColor(initialColor));
   const [widget, setWidget] = useState(() => startColor(initialColor));
+  // Back leaves the picker, not the screen under it.
+  useBackClose(onCancel);
 
   // A new initial colour that is a colour resets all three, as the owner asked for another start.
   const [seenInitial, setSeenInitial] = useState(initialColor);

@@ -2,10 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { CreditsContext, type CreditsContextValue } from '../../core/credits';
-import { getAnalysis, postAnalysisMessage, type AnalysisDetail, type AnalysisMessage } from '../../core/api/analysesApi';
+import {
+  getAnalysis,
+  postAnalysisMessage,
+  type AnalysisDetail,
+  type AnalysisMessage,
+  type PostAnalysisMessageResult,
+} from '../../core/api/analysesApi';
 import { ApiError } from '../../core/api/apiRequest';
 import { uploadMediaAsset } from '../../core/files/mediaUpload';
 import type { SignedInUser } from '../../core/session';
+import { deferred, type Deferred } from '../../test-utils/deferred';
 import { getSegmentation } from '../segmentation/segmentationApi';
 import type { Segmentation } from '../types';
 import { AnalysisChatScreen } from './AnalysisChatScreen';
@@ -200,4 +207,57 @@ test('a proposed split waits while the assistant works; a refused camera says so
     [...mockBackListeners].reverse().some((listener) => listener());
   });
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+describe('a send belongs to the case it was typed in', () => {
+  const chat = (analysisId: string) => (
+    <CreditsContext.Provider value={credits}>
+      <AnalysisChatScreen analysisId={analysisId} language="es" user={user} onClose={() => {}} />
+    </CreditsContext.Provider>
+  );
+
+  test.each<[string, (answer: Deferred<PostAnalysisMessageResult>) => void]>([
+    ['answered', (answer) => answer.resolve({ files: { attachments: 1, summary: 'suelo.pdf (PDF)' } })],
+    ['failed', (answer) => answer.reject(new Error('Sin conexión'))],
+  ])('a send %s after another case opened stays with its own case', async (outcome, settle) => {
+    readCase.mockResolvedValue(detail([message('m1', 'assistant', 'Hola')]));
+    const answer = deferred<PostAnalysisMessageResult>();
+    post.mockReturnValueOnce(answer.promise);
+    const view = render(chat('an_1'));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje...'), 'texto del caso uno');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await act(async () => {});
+    view.rerender(chat('an_2'));
+    await act(async () => {});
+    // The other case has a composer of its own, free to use.
+    const input = screen.getByPlaceholderText('Escribe un mensaje...');
+    expect(input).toHaveProp('value', '');
+    fireEvent.changeText(input, 'texto del caso dos');
+    await act(async () => settle(answer));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith(user, 'an_1', { text: 'texto del caso uno', mediaAssetIds: [] });
+    expect(screen.getByPlaceholderText('Escribe un mensaje...')).toHaveProp('value', 'texto del caso dos');
+    expect(screen.queryByText(/Recibido/)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    view.rerender(chat('an_1'));
+    await act(async () => {});
+    // A failed send keeps its text in its own case, for another try there.
+    const kept = outcome === 'failed' ? 'texto del caso uno' : '';
+    expect(screen.getByPlaceholderText('Escribe un mensaje...')).toHaveProp('value', kept);
+  });
+
+  test('the empty card offers no pick while the first send runs', async () => {
+    readCase.mockResolvedValue(detail([]));
+    const answer = deferred<PostAnalysisMessageResult>();
+    post.mockReturnValueOnce(answer.promise);
+    render(chat('an_1'));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje...'), 'hola');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await act(async () => {});
+    for (const name of ['Elegir archivo', 'Tomar foto']) expect(screen.getByRole('button', { name })).toBeDisabled();
+    await act(async () => answer.resolve({}));
+    for (const name of ['Elegir archivo', 'Tomar foto']) expect(screen.getByRole('button', { name })).toBeEnabled();
+  });
 });

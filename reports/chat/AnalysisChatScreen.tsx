@@ -29,7 +29,7 @@ import { pickDocument, pickPhoto, takePhoto } from './chatPickers';
 import { FileAnalysisCard } from './FileAnalysisCard';
 import { FullScreenMarkdown } from './FullScreenMarkdown';
 import { PendingTurnIndicator, renderMessage } from './MessageRow';
-import { sendTurn, turnText, withLibraryAttachment, type LibraryAttachment } from './sendTurn';
+import { sendTurn, turnText, withLibraryAttachment, type TurnDraft } from './sendTurn';
 import { failureText, useChatCase } from './useChatCase';
 
 export type AnalysisChatScreenProps = { analysisId: string; language: Language; onClose: () => void; user: SignedInUser };
@@ -37,19 +37,41 @@ export type AnalysisChatScreenProps = { analysisId: string; language: Language; 
 /** The attach sheet closes first; its choice starts once the sheet has gone. */
 const ATTACH_DELAY_MS = 320;
 
+const NO_DRAFT: TurnDraft = { text: '', files: [], library: [] };
+
+/** Something the chat shows for one case only: a send's progress or its receipt. */
+type OfCase<T> = { caseId: string; value: T };
+
 export function AnalysisChatScreen({ analysisId, language: given, onClose, user }: AnalysisChatScreenProps) {
   // Any other value reads as Spanish, here and in everything the chat mounts.
   const language: Language = given === 'en' ? 'en' : 'es';
   const t = chatCopy[language];
   const { detail, segmentation, error, setError, reload, busy, progressNote } = useChatCase(user, analysisId);
 
-  const [typed, setTyped] = useState('');
-  const [files, setFiles] = useState<FileAsset[]>([]);
-  const [library, setLibrary] = useState<LibraryAttachment[]>([]);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [uploaded, setUploaded] = useState(0);
-  const [receipt, setReceipt] = useState<string | null>(null);
+  // A draft, and the send of it, belong to the case it was typed in, whichever case is open by the end.
+  const [drafts, setDrafts] = useState<Readonly<Record<string, TurnDraft>>>({});
+  const [sendingCases, setSendingCases] = useState<ReadonlySet<string>>(() => new Set());
+  const sendingRef = useRef(new Set<string>());
+  const [progress, setProgress] = useState<OfCase<number> | null>(null);
+  const [receiptOf, setReceiptOf] = useState<OfCase<string> | null>(null);
+  const openCase = useRef(analysisId);
+  useEffect(() => {
+    openCase.current = analysisId;
+  }, [analysisId]);
+
+  const draft = drafts[analysisId] ?? NO_DRAFT;
+  const { text: typed, files, library } = draft;
+  const editDraft = (caseId: string, change: (held: TurnDraft) => TurnDraft) =>
+    setDrafts((held) => ({ ...held, [caseId]: change(held[caseId] ?? NO_DRAFT) }));
+  const setTyped = (text: string) => editDraft(analysisId, (held) => ({ ...held, text }));
+  const sending = sendingCases.has(analysisId);
+  const uploaded = progress?.caseId === analysisId ? progress.value : 0;
+  const receipt = receiptOf?.caseId === analysisId ? receiptOf.value : null;
+  const markSending = (caseId: string, on: boolean) => {
+    if (on) sendingRef.current.add(caseId);
+    else sendingRef.current.delete(caseId);
+    setSendingCases(new Set(sendingRef.current));
+  };
   const [reportVersion, setReportVersion] = useState<number | null>(null);
   const [caseDataOpen, setCaseDataOpen] = useState(false);
   const [attachOpen, setAttachOpen] = useState(false);
@@ -80,12 +102,14 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
     if (attachTimer.current) clearTimeout(attachTimer.current);
   }, []);
 
-  const append = (added: FileAsset[] | null) => {
-    if (added && added.length > 0) setFiles((held) => [...held, ...added]);
+  // A pick joins the draft of the case it was started in.
+  const appendTo = (caseId: string) => (added: FileAsset[] | null) => {
+    if (added && added.length > 0) editDraft(caseId, (held) => ({ ...held, files: [...held.files, ...added] }));
   };
-  const runPickDocument = async () => append(await pickDocument().catch(() => null));
-  const runPickPhoto = async () => append(await pickPhoto().catch(() => null));
+  const runPickDocument = async () => appendTo(analysisId)(await pickDocument().catch(() => null));
+  const runPickPhoto = async () => appendTo(analysisId)(await pickPhoto().catch(() => null));
   const runTakePhoto = async () => {
+    const append = appendTo(analysisId);
     const taken = await takePhoto().catch(() => null);
     if (taken === 'denied') {
       setError(t.cameraDenied);
@@ -107,17 +131,17 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
     }, ATTACH_DELAY_MS);
   };
 
-  const draft = { text: typed, files, library };
   const text = turnText(draft, t.defaultFirstMessage);
   const canSend = text !== '' && !sending && !busy;
 
   const send = async () => {
-    if (text === '' || sendingRef.current || busy) return;
-    sendingRef.current = true;
-    setSending(true);
+    const caseId = analysisId;
+    if (text === '' || sendingRef.current.has(caseId) || busy) return;
+    const stillOpen = () => openCase.current === caseId;
+    markSending(caseId, true);
     setError(null);
-    setReceipt(null);
-    setUploaded(0);
+    setReceiptOf(null);
+    setProgress({ caseId, value: 0 });
     try {
       const summary = await sendTurn(draft, text, {
         upload: (file) =>
@@ -128,19 +152,17 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
             kind: 'analysis_file',
             capturedAt: new Date().toISOString(),
           }),
-        post: (body, mediaAssetIds) => postAnalysisMessage(user, analysisId, { text: body, mediaAssetIds }),
-        onUploaded: setUploaded,
+        post: (body, mediaAssetIds) => postAnalysisMessage(user, caseId, { text: body, mediaAssetIds }),
+        onUploaded: (done) => setProgress({ caseId, value: done }),
       });
-      if (summary !== null) setReceipt(t.received(summary));
-      setTyped('');
-      setFiles([]);
-      setLibrary([]);
-      await reload();
+      if (summary !== null) setReceiptOf({ caseId, value: t.received(summary) });
+      editDraft(caseId, () => NO_DRAFT);
+      if (stillOpen()) await reload();
     } catch (failure) {
-      setError(failureText(failure));
+      // The draft stays with its case; another case's error line is not told of it.
+      if (stillOpen()) setError(failureText(failure));
     } finally {
-      sendingRef.current = false;
-      setSending(false);
+      markSending(caseId, false);
     }
   };
 
@@ -178,7 +200,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
               {error ? <Button label={t.retry} variant="secondary" onPress={() => void reload()} /> : <ActivityIndicator color={colors.moss} />}
             </View>
           ) : turns.length === 0 ? (
-            <EmptyCard t={t} onPickFile={() => void runPickDocument()} onTakePhoto={() => void runTakePhoto()} />
+            <EmptyCard t={t} disabled={sending} onPickFile={() => void runPickDocument()} onTakePhoto={() => void runTakePhoto()} />
           ) : (
             <FlatList<AnalysisMessage>
               inverted
@@ -219,8 +241,10 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
           onType={setTyped}
           files={files}
           library={library}
-          onRemoveFile={(index) => setFiles((held) => held.filter((_, i) => i !== index))}
-          onRemoveLibrary={(assetId) => setLibrary((held) => held.filter((a) => a.assetId !== assetId))}
+          onRemoveFile={(index) => editDraft(analysisId, (held) => ({ ...held, files: held.files.filter((_, i) => i !== index) }))}
+          onRemoveLibrary={(assetId) =>
+            editDraft(analysisId, (held) => ({ ...held, library: held.library.filter((a) => a.assetId !== assetId) }))
+          }
           sending={sending}
           uploaded={uploaded}
           receipt={receipt}
@@ -240,7 +264,10 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
         visible={libraryOpen}
         onClose={() => setLibraryOpen(false)}
         onPicked={(asset, document) =>
-          setLibrary((held) => withLibraryAttachment(held, { assetId: asset.id, name: document.name, documentId: document.id }))
+          editDraft(analysisId, (held) => ({
+            ...held,
+            library: withLibraryAttachment(held.library, { assetId: asset.id, name: document.name, documentId: document.id }),
+          }))
         }
       />
       <FullScreenMarkdown
@@ -293,13 +320,15 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
   );
 }
 
-function EmptyCard({ t, onPickFile, onTakePhoto }: { t: ChatCopy; onPickFile: () => void; onTakePhoto: () => void }) {
+type EmptyCardProps = { t: ChatCopy; disabled: boolean; onPickFile: () => void; onTakePhoto: () => void };
+
+function EmptyCard({ t, disabled, onPickFile, onTakePhoto }: EmptyCardProps) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyTitle}>{t.emptyTitle}</Text>
       <Text style={styles.emptyBody}>{t.emptyBody}</Text>
-      <Button label={t.emptyPickFile} icon={Paperclip} onPress={onPickFile} />
-      <Button label={t.emptyTakePhoto} icon={Camera} variant="secondary" onPress={onTakePhoto} />
+      <Button label={t.emptyPickFile} icon={Paperclip} disabled={disabled} onPress={onPickFile} />
+      <Button label={t.emptyTakePhoto} icon={Camera} variant="secondary" disabled={disabled} onPress={onTakePhoto} />
     </View>
   );
 }

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fileAnalysis, getAnalysisScopes, listCrops, type AnalysisDetail } from '../../core/api/analysesApi';
 import { ApiError } from '../../core/api/apiRequest';
 import type { SignedInUser } from '../../core/session';
-import { listFarmLots } from '../../registry';
+import { listClientFarms, listFarmLots } from '../../registry';
+import { farmItem } from '../../test-utils/registryItems';
 import { getSegmentation } from '../segmentation/segmentationApi';
 import { CaseDataSheet } from './CaseDataSheet';
 
@@ -13,7 +14,12 @@ jest.mock('../../core/api/analysesApi', () => ({
   getAnalysisScopes: jest.fn(),
   listCrops: jest.fn(),
 }));
-jest.mock('../../registry', () => ({ ...jest.requireActual('../../registry'), listFarmLots: jest.fn(), EntityPicker: () => null }));
+jest.mock('../../registry', () => ({
+  ...jest.requireActual('../../registry'),
+  listClientFarms: jest.fn(),
+  listFarmLots: jest.fn(),
+  EntityPicker: () => null,
+}));
 jest.mock('../segmentation/segmentationApi', () => ({ getSegmentation: jest.fn() }));
 
 const user = { uid: 'u1' } as unknown as SignedInUser;
@@ -72,4 +78,20 @@ test('a refused save is not reported as saved, and the edit stays for another tr
   expect(screen.queryByText('Los cambios quedaron guardados.')).toBeNull();
   expect(screen.getByRole('alert')).toBeOnTheScreen();
   expect(screen.getByLabelText('Nombre del informe').props.value).toBe('Otro nombre');
+});
+
+test('the scope button opens the intake\'s scope sheet on the client, the catalogue and the rows held', async () => {
+  jest.mocked(listClientFarms).mockResolvedValue([farmItem('f2', { name: 'La Loma', clientName: 'Ana Ruiz' })]);
+  jest.mocked(listCrops).mockResolvedValue([{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'maiz', cropName: 'Maíz' }]);
+  jest.mocked(getAnalysisScopes).mockResolvedValue([
+    { farmId: 'f2', farmName: 'La Loma', lotId: null, lotName: null, cropKey: 'maiz', cropName: 'Maíz', variety: null, source: 'manual' },
+  ] as never);
+  await open('l1');
+  fireEvent.press(screen.getByRole('button', { name: /^Más datos del informe/ }));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Cambiar fincas, lotes y cultivos' })));
+  expect(await screen.findByText('¿Qué cubre este análisis?')).toBeOnTheScreen();
+  expect(listClientFarms).toHaveBeenCalledWith(user, 'c1');
+  expect(await screen.findByRole('checkbox', { name: /^La Loma/ })).toBeChecked();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar (1)' })));
+  expect(screen.queryByText('¿Qué cubre este análisis?')).toBeNull();
 });

@@ -15,12 +15,22 @@ import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, spacing, themedStyles, typography } from '../../core/theme';
-import { CropChip, Field, Note, scopeKey, scopeLabel, wizardCopy, wizardErrorCopy, wizardStyles as wizard, type ScopeRow } from '../../analyses';
+import {
+  CropChip,
+  Field,
+  Note,
+  ScopeSheet,
+  scopeKey,
+  scopeLabel,
+  wizardCopy,
+  wizardErrorCopy,
+  wizardStyles as wizard,
+  type ScopeRow,
+} from '../../analyses';
 import { listFarmLots, type FarmLot } from '../../registry';
 import { Button, ChosenValue, ErrorLine, LoadingLine, OfflineLine } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
 import { caseDataCopy } from '../casedata/caseDataCopy';
-import { CaseScopeEditor } from '../casedata/CaseScopeEditor';
 import { EntityQuestion } from '../casedata/EntityQuestion';
 import { GroupCropsSection } from '../casedata/GroupCropsSection';
 import { useKeyedLoad } from '../casedata/useKeyedLoad';
@@ -406,7 +416,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
         </View>
       </BottomSheet>
       {editorOpen && client ? (
-        <CaseScopeEditor
+        <ScopeSheet
           clientId={client.id}
           crops={crops.items}
           existing={rows}

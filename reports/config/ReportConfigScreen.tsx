@@ -22,10 +22,10 @@ import {
 } from '../../core/api/analysesApi';
 import type { ReportConfigOption, ReportConfigResponse, ReportTemplate } from '../../core/api/analyses/types';
 import type { Language } from '../../core/copy';
-import { addHardwareBackListener } from '../../core/platform/hardwareBack';
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { useBackClose } from '../../ui/AppModal';
 import { Button } from '../../ui/Button';
 import type { IconProps } from '../../ui/icon';
 import { raisedCard } from '../../ui/raisedCard';
@@ -82,13 +82,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
     };
   }, []);
 
-  useEffect(() => {
-    const subscription = addHardwareBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  useBackClose(onClose);
 
   const sections = useMemo(() => answer?.sections ?? [], [answer]);
   const series = answer?.series ?? [];

@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
+import { listCrops } from '../../core/api/analysesApi';
 import { activeReportExport, downloadMasterReport, ReportExportError, resumeReportExport } from '../../core/api/reportExports';
 import { CreditsContext, type CreditsContextValue } from '../../core/credits';
 import type { SignedInUser } from '../../core/session';
 import type { SegmentGroup, SegmentationState } from '../types';
+import { deferred } from '../../test-utils/deferred';
 import { shareDocxFile, sharePdfFile } from '../viewer/fileHandOff';
 import { GroupReportsCard } from './GroupReportsCard';
 
@@ -16,6 +19,7 @@ jest.mock('../../core/api/reportExports', () => ({
 }));
 jest.mock('../viewer/fileHandOff', () => ({ sharePdfFile: jest.fn(), shareDocxFile: jest.fn() }));
 jest.mock('./segmentationApi', () => ({ generatePendingGroups: jest.fn() }));
+jest.mock('../../core/api/analysesApi', () => ({ ...jest.requireActual('../../core/api/analysesApi'), listCrops: jest.fn() }));
 
 const active = activeReportExport as jest.MockedFunction<typeof activeReportExport>;
 const download = downloadMasterReport as jest.MockedFunction<typeof downloadMasterReport>;
@@ -38,11 +42,11 @@ function credits(toppedUpAt: number | null): CreditsContextValue {
   return { credits: null, loaded: true, refresh: async () => {}, refreshing: false, toppedUpAt, watch: () => {} };
 }
 
-function card(groups: SegmentGroup[], toppedUpAt: number | null = null) {
+function card(groups: SegmentGroup[], toppedUpAt: number | null = null, analysisId = 'an_1') {
   return (
     <CreditsContext.Provider value={credits(toppedUpAt)}>
       <GroupReportsCard
-        aiBusy={false} analysisId="an_1" analysisTitle="Suelo Ñandú" language="es" state={state(groups)} user={user}
+        aiBusy={false} analysisId={analysisId} analysisTitle="Suelo Ñandú" language="es" state={state(groups)} user={user}
         onChanged={() => {}} onOpenGroup={() => {}}
       />
     </CreditsContext.Provider>
@@ -98,4 +102,49 @@ test('a draft PDF goes out with the mark; a credit refusal stays until a later t
   expect(screen.getByText(refusal)).toBeOnTheScreen();
   view.rerender(card([group('g1')], 2000));
   expect(screen.queryByText(refusal)).toBeNull();
+});
+
+describe('an export that ends after another case opened', () => {
+  const buttons = () => [
+    screen.getByRole('button', { name: 'Descargar informe multigrupo' }),
+    screen.getByRole('button', { name: 'Word' }),
+  ];
+
+  const pressPdf = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Descargar informe multigrupo' }));
+    await act(async () => {});
+  };
+
+  test.each<[string, (file: Promise<string>) => void, () => Promise<void>]>([
+    ['a master PDF', (file) => download.mockReturnValueOnce(file), pressPdf],
+    ['a resumed master Word export', (file) => {
+      active.mockResolvedValueOnce({ id: 'rx_1', format: 'docx', version: null, fileName: 'x' } as never);
+      resume.mockReturnValueOnce(file);
+    }, async () => {}],
+  ])('%s still frees both download buttons for the new case', async (_, prepare, start) => {
+    const file = deferred<string>();
+    prepare(file.promise);
+    const view = render(card([group('g1')]));
+    await act(async () => {});
+    await start();
+    for (const button of buttons()) expect(button).toBeDisabled();
+    view.rerender(card([group('g1')], null, 'an_2'));
+    await act(async () => {});
+    await act(async () => file.resolve('file:///m.pdf'));
+    for (const button of buttons()) expect(button).toBeEnabled();
+    expect(screen.queryByText('Listo. Si no se abrió el archivo, vuelve a tocar el botón.')).toBeNull();
+  });
+});
+
+test('a blocked group opens the case data crop picker: a spinner while the crops load, then the group\'s crop marked', async () => {
+  const crops = deferred<Awaited<ReturnType<typeof listCrops>>>();
+  jest.mocked(listCrops).mockReturnValueOnce(crops.promise);
+  render(card([group('g1'), group('g2', { cropStatus: 'crop_required', cropKey: 'maiz', cropName: 'Maíz', reportVersion: null })]));
+  await act(async () => {});
+  fireEvent.press(screen.getByText('Elegir'));
+  expect(screen.getByText('Cargando cultivos…')).toBeOnTheScreen();
+  expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  await act(async () => crops.resolve([{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'maiz', cropName: 'Maíz' }]));
+  expect(screen.getByRole('button', { name: 'Maíz' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Café' })).not.toBeSelected();
 });

@@ -23,6 +23,7 @@ import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, typography, weight } from '../../core/theme';
 import { CreditsContact } from '../../ui/CreditsContact';
 import { CreditsRefresh } from '../../ui/CreditsRefresh';
+import { GroupCropPicker } from '../casedata/GroupCropPicker';
 import type { SegmentGroup, SegmentationState } from '../types';
 import { shareDocxFile, sharePdfFile } from '../viewer/fileHandOff';
 import { chatCard } from './chatCard';
@@ -36,7 +37,6 @@ import {
   masterFileName,
   twoDigits,
 } from './groupReportsModel';
-import { GroupResolvePicker } from './GroupResolvePicker';
 import { generatePendingGroups } from './segmentationApi';
 import { usePreference } from './usePreference';
 
@@ -86,6 +86,8 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
   const [generating, setGenerating] = useState(false);
   const [generateError, setGenerateError] = useState<string | null>(null);
   const signal = useRef<ExportSignal>({ cancelled: false });
+  // The latest export run; its end frees the buttons whichever case is open by then.
+  const exportRun = useRef(0);
   const titleRef = useRef(analysisTitle);
   useEffect(() => {
     titleRef.current = analysisTitle;
@@ -116,6 +118,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
         return;
       }
       if (!live || !job || job.version !== null || job.format !== 'docx') return;
+      const run = ++exportRun.current;
       setExporting('docx');
       const fileName = masterFileName(titleRef.current, 'docx');
       try {
@@ -133,7 +136,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
           if (failure.needsCredit) setNeedsCredit(true);
         }
       } finally {
-        if (live) {
+        if (exportRun.current === run) {
           setExporting(null);
           setProgress(null);
         }
@@ -161,6 +164,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
     // Results that arrive after the card left this case change nothing.
     const here = () => signal.current === record;
     record.cancelled = false;
+    const run = ++exportRun.current;
     setExporting(format);
     setProgress(null);
     setExportError(null);
@@ -184,7 +188,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
         if (failure.needsCredit) setNeedsCredit(true);
       }
     } finally {
-      if (here()) {
+      if (exportRun.current === run) {
         setExporting(null);
         setProgress(null);
       }
@@ -278,7 +282,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
         {picking ? (
           <View style={styles.picker}>
             <Text style={styles.rowTitle}>{picking.farmName || picking.name}</Text>
-            <GroupResolvePicker
+            <GroupCropPicker
               analysisId={analysisId}
               bounded
               group={picking}

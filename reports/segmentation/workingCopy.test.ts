@@ -58,6 +58,10 @@ test.each<[string, (c: WorkingCopy) => WorkingCopy, WorkingCopy, Partial<Working
     { groups: [{ ...A, lots: ['L1', 'L2'], lotCount: 2 }, { ...B, lots: ['L9', 'L1'], lotCount: 2 }] }],
   ['moving into a counted group adds one to its count', (c) => moveLot(c, { group: 'b', index: 0 }, 'c'), copyOf([B, COUNTED]),
     { groups: [{ ...B, lots: [], lotCount: 0 }, { ...COUNTED, lots: ['L9'], lotCount: 5 }] }],
+  ['moving a lot back out of a counted group restores its count', (c) => moveLot(moveLot(c, { group: 'b', index: 0 }, 'c'), { group: 'c', index: 0 }, 'b'),
+    copyOf([B, COUNTED]), { groups: [B, COUNTED] }],
+  ['excluding the lot moved into a counted group leaves its count', (c) => moveLot(moveLot(c, { group: 'b', index: 0 }, 'c'), { group: 'c', index: 0 }, null),
+    copyOf([B, COUNTED]), { groups: [{ ...B, lots: [], lotCount: 0 }, COUNTED], excluded: ['L9'] }],
   ['excluding appends to the excluded list', (c) => moveLot(c, { group: 'b', index: 0 }, null), copyOf([B]),
     { groups: [{ ...B, lots: [], lotCount: 0 }], excluded: ['L9'] }],
   ['restoring takes one excluded entry back', (c) => moveLot(c, { group: null, index: 1 }, 'b'), copyOf([B], ['L5', 'L5']),
@@ -82,6 +86,7 @@ test.each<[string, WorkingCopy, boolean]>([
   ['an unedited copy', copyOf([editable({ key: 'a' })]), false],
   ['an edited group without lots', { ...copyOf([editable({ key: 'a' })]), edited: true }, true],
   ['an edited group whose lots are only counted', { ...copyOf([COUNTED]), edited: true }, false],
+  ['a counted group whose moved-in lot went back', moveLot(moveLot(copyOf([B, COUNTED]), { group: 'b', index: 0 }, 'c'), { group: 'c', index: 0 }, 'b'), false],
   ['an edited copy with every group removed', { ...copyOf([]), edited: true }, true],
 ])('blocksApproval: %s → %s', (_, copy, blocked) => {
   expect(blocksApproval(copy)).toBe(blocked);

@@ -65,7 +65,8 @@ export function moveLot(copy: WorkingCopy, from: LotPlace, target: string | null
   const groups = copy.groups.map((g) => {
     if (g.key === from.group) {
       const lots = g.lots.filter((_, i) => i !== from.index);
-      return { ...g, lots, lotCount: lots.length };
+      // Counted lots without names stay counted: only the one moved out leaves the count.
+      return { ...g, lots, lotCount: Math.max(lots.length, g.lotCount - 1) };
     }
     if (g.key === target) {
       // Lots counted in the files but not named stay counted beside the one moved in.

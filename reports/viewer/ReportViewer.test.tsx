@@ -106,6 +106,28 @@ describe('painting the stored comments', () => {
     await loadPage();
     expect(sent()).toEqual(asData(highlightJs('c1', 0, 2, 1), highlightJs('c1', 0, 2, 1)));
   });
+
+  test('another version waits for its own comments before it is painted', async () => {
+    const third = deferred<api.ReportComment[]>();
+    mocked.getReportVersion.mockImplementation(async (_u, _a, version) => ({ ...REPORT, version }));
+    mocked.listReportComments.mockImplementation(async (_u, _a, version) => (version === 2 ? [C1] : third.promise));
+    const view = (version: number) => (
+      <CreditsProvider user={user}>
+        <ReportViewer analysisId="an_1" analysisStatus="open" analysisTitle="Caso" language="es" user={user} version={version} onClose={jest.fn()} />
+      </CreditsProvider>
+    );
+    const { rerender } = render(view(2));
+    await screen.findByTestId('report-page');
+    await loadPage();
+    expect(sent()).toEqual(asData(highlightJs('c1', 0, 2, 1)));
+    rerender(view(3));
+    await act(async () => {});
+    await loadPage();
+    expect(sent()).toEqual(asData(highlightJs('c1', 0, 2, 1)));
+    expect(screen.queryByText('1 comentario')).toBeNull();
+    await act(async () => third.resolve([C2]));
+    expect(sent()).toEqual(asData(highlightJs('c1', 0, 2, 1), highlightJs('c2', 10, 13, 1)));
+  });
 });
 
 describe('comments', () => {

@@ -85,6 +85,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
   const deliveryRun = useRef(0);
   const page = useRef<PageHandle | null>(null);
   const paintedLoad = useRef(0);
+  const listedVersion = useRef(version);
   // Mirrors the list so that each answer is applied to the list as it is when the answer arrives.
   const commentsRef = useRef<ReportComment[]>([]);
   // The comments message already posted while its clearing failed: a retry only clears.
@@ -124,6 +125,12 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
   const load = useCallback(async () => {
     const run = ++loadRun.current;
     const current = () => alive.current && run === loadRun.current;
+    // Another version's page waits for its own comments: the old ones are never painted on it.
+    if (listedVersion.current !== version) {
+      listedVersion.current = version;
+      applyComments([]);
+      setCommentsArrived(false);
+    }
     try {
       const answer = await getReportVersion(user, analysisId, version);
       if (current()) {
