@@ -27,6 +27,7 @@ import {
   retryStuckSyncOutbox,
   setPullSyncCursor,
   REQUIRED_SYNC_COLUMNS,
+  SYNC_FOREIGN_KEYS,
   SYNC_TABLE_COLUMNS,
   type RemoteSyncChange,
 } from './localStore';
@@ -71,11 +72,11 @@ const lot = (id: string, farmId: string, extra: Record<string, string | number |
   operation: 'upsert',
   payload: { farm_id: farmId, name: `Lot ${id}`, ...extra },
 });
-const visit = (id: string, farmId: string): RemoteSyncChange => ({
+const visit = (id: string, farmId: string, extra: Record<string, string | number | boolean | null> = {}): RemoteSyncChange => ({
   entityTable: 'visits',
   entityId: id,
   operation: 'upsert',
-  payload: { farm_id: farmId, started_at: '2026-02-01T08:00:00.000Z' },
+  payload: { farm_id: farmId, started_at: '2026-02-01T08:00:00.000Z', ...extra },
 });
 const entry = (id: string, visitId: string, farmId: string): RemoteSyncChange => ({
   entityTable: 'visit_entries',
@@ -269,6 +270,13 @@ describe('applying one remote change', () => {
     }
   });
 
+  test('the foreign keys are exactly the tables\' foreign keys', () => {
+    for (const [table, keys] of Object.entries(SYNC_FOREIGN_KEYS)) {
+      const actual = rows<{ from: string; table: string }>(`PRAGMA foreign_key_list(${table})`).map((key) => [key.from, key.table]);
+      expect(Object.entries(keys).sort()).toEqual(actual.sort());
+    }
+  });
+
   test('an insert fills the record columns from the payload or from this device and now', async () => {
     at('2026-03-01T10:00:00.000Z');
     await applyRemoteSyncChange(farm('f1', { zone: 'North', extra_member: 'dropped', lot_count: true }), 'u1', DEVICE);
@@ -446,6 +454,48 @@ describe('applying a batch of remote changes', () => {
       crop_name: 'Coffee',
       area_hectares: 2.5,
     });
+    expect(held()).toEqual([]);
+  });
+
+  describe('a child ahead of its parent, the parent already on the device', () => {
+    beforeEach(async () => {
+      await applyRemoteSyncChanges([farm('f1'), visit('v1', 'f1')], 'u1', DEVICE);
+    });
+
+    test.each<[string, RemoteSyncChange[], { written: number; held: string[] }]>([
+      ["the parent's update comes after it", [entry('e1', 'v1', 'f1'), visit('v1', 'f1', { summary: 'Updated' })], { written: 2, held: [] }],
+      ['the parent is not in the pull', [entry('e1', 'v1', 'f1'), lot('l1', 'f1'), farm('f2')], { written: 3, held: [] }],
+      ["the parent's change cannot be written", [entry('e1', 'v1', 'f1'), visit('v1', 'f-never')], { written: 1, held: ['v1'] }],
+      [
+        "the account's own organisation and profile",
+        [visit('v2', 'f3', { consultant_id: 'consultant-u1' }), farm('f3', { organization_id: 'org-u1' })],
+        { written: 2, held: [] },
+      ],
+    ])('is written: %s', async (_label, changes, expected) => {
+      expect(await applyRemoteSyncChanges(changes, 'u1', DEVICE)).toEqual({ written: expected.written, ignored: 0, held: expected.held.length });
+      expect(held().map((row) => row.entity_id)).toEqual(expected.held);
+    });
+
+    test('more parents than one look-up asks for are all found', async () => {
+      const many = Array.from({ length: 1_100 }, (_, n) => farm(`many-${n}`));
+      await applyRemoteSyncChanges(many, 'u1', DEVICE);
+      const lots = many.map((parent, n) => lot(`lot-${n}`, parent.entityId));
+      const outcome = await applyRemoteSyncChanges([lot('lot-orphan', 'f-never'), ...lots.reverse()], 'u1', DEVICE);
+      expect(outcome).toEqual({ written: 1_100, ignored: 0, held: 1 });
+      expect(held().map((row) => row.entity_id)).toEqual(['lot-orphan']);
+    });
+  });
+
+  test('a chain whose root is not in the pull is held whole, each change with its reason, and written once the root comes', async () => {
+    const chain = [entry('e1', 'v1', 'f1'), visit('v1', 'f1'), lot('l1', 'f1'), remove('visits', 'v1')];
+    expect(await applyRemoteSyncChanges(chain, 'u1', DEVICE)).toEqual({ written: 0, ignored: 0, held: 4 });
+    expect(held()).toEqual(
+      ['e1', 'v1', 'l1', 'v1'].map((id) => expect.objectContaining({ entity_id: id, reason: 'FOREIGN KEY constraint failed', attempt_count: 1 })),
+    );
+
+    expect(await applyRemoteSyncChanges([farm('f1')], 'u1', DEVICE)).toEqual({ written: 5, ignored: 0, held: 0 });
+    expect([ids('farms'), ids('visits'), ids('visit_entries'), ids('lots')]).toEqual([['f1'], ['v1'], ['e1'], ['l1']]);
+    expect(one('SELECT deleted_at IS NOT NULL AS deleted FROM visits')).toEqual({ deleted: 1 });
     expect(held()).toEqual([]);
   });
 

@@ -378,6 +378,17 @@ export const REQUIRED_SYNC_COLUMNS: Readonly<Record<SyncTable, readonly string[]
   report_drafts: ['farm_id', 'title'],
 };
 
+/** The parent table each foreign-key column of a syncable table names. */
+export const SYNC_FOREIGN_KEYS: Readonly<Record<SyncTable, Readonly<Record<string, string>>>> = {
+  farms: { organization_id: 'organizations' },
+  lots: { farm_id: 'farms', crop_id: 'crops' },
+  visits: { farm_id: 'farms', consultant_id: 'consultant_profiles' },
+  visit_entries: { visit_id: 'visits', farm_id: 'farms', lot_id: 'lots' },
+  media_assets: { farm_id: 'farms', visit_id: 'visits', visit_entry_id: 'visit_entries' },
+  analysis_uploads: { farm_id: 'farms', lot_id: 'lots', consultant_id: 'consultant_profiles', laboratory_id: 'laboratories' },
+  report_drafts: { farm_id: 'farms', visit_id: 'visits', analysis_upload_id: 'analysis_uploads' },
+};
+
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 // Never replaced by an update: who owns the row and when it was made.
 const KEPT_ON_UPDATE = new Set(['id', 'user_id', 'created_at']);
@@ -485,7 +496,117 @@ type QueuedChange = {
   /** Its row in sync_held_changes, when it was held by an earlier run. */
   heldId: string | null;
   reason: string;
+  /** The rows its foreign keys name, worked out once per payload. */
+  parents?: readonly string[];
 };
+
+/** Ids by table: what this batch knows of the rows on the device. */
+class RowIds {
+  private readonly byTable = new Map<string, Set<string>>();
+
+  has(table: string, id: string): boolean {
+    return this.byTable.get(table)?.has(id) === true;
+  }
+
+  add(table: string, id: string): void {
+    let ids = this.byTable.get(table);
+    if (!ids) this.byTable.set(table, (ids = new Set()));
+    ids.add(id);
+  }
+
+  tables(): IterableIterator<[string, Set<string>]> {
+    return this.byTable.entries();
+  }
+}
+
+/**
+ * The parent rows an insert-or-update's foreign keys name by text, as table and id one after the
+ * other. A reference of another type is left for the database to judge.
+ */
+function parentsOf(item: QueuedChange): readonly string[] {
+  if (item.parents) return item.parents;
+  const { change } = item;
+  const parents: string[] = [];
+  const payload = change.payload;
+  if (change.operation !== 'delete' && isSyncTable(change.entityTable) && payload !== null && typeof payload === 'object') {
+    const keys = SYNC_FOREIGN_KEYS[change.entityTable];
+    for (const column in keys) {
+      const value = hasOwn(payload, column) ? payload[column] : undefined;
+      if (typeof value === 'string') parents.push(keys[column], value);
+    }
+  }
+  item.parents = parents;
+  return parents;
+}
+
+const LOOKUP_CHUNK = 500;
+
+/**
+ * Which parent rows are on the device: those this batch wrote and those found there, each looked up
+ * once, all a batch names in a few queries.
+ */
+class ParentRows {
+  private readonly present = new RowIds();
+  private readonly looked = new RowIds();
+  /** Rows the batch inserts or updates: a child waits for them rather than failing against them. */
+  private coming: RowIds | null = null;
+
+  constructor(private readonly tx: SqlStatements) {}
+
+  written(table: string, id: string): void {
+    this.present.add(table, id);
+  }
+
+  /** Whether a parent of the change is neither on the device nor written yet; null until learnt. */
+  missingFor(item: QueuedChange): boolean | null {
+    const parents = parentsOf(item);
+    let unknown = false;
+    for (let index = 0; index < parents.length; index += 2) {
+      const table = parents[index];
+      const id = parents[index + 1];
+      if (this.present.has(table, id)) continue;
+      if (this.looked.has(table, id) || this.coming?.has(table, id)) return true;
+      unknown = true;
+    }
+    return unknown ? null : false;
+  }
+
+  /**
+   * Notes what the queue will write, then looks up every parent it names that is neither known nor
+   * coming. Built only when a parent is first not found: a batch in server order never needs it.
+   */
+  async learn(queue: readonly QueuedChange[]): Promise<void> {
+    if (!this.coming) {
+      const coming = new RowIds();
+      for (const { change } of queue) {
+        if (change.operation !== 'delete' && isSyncTable(change.entityTable)) coming.add(change.entityTable, String(change.entityId));
+      }
+      this.coming = coming;
+    }
+    const coming = this.coming;
+    const wanted = new RowIds();
+    for (const item of queue) {
+      const parents = parentsOf(item);
+      for (let index = 0; index < parents.length; index += 2) {
+        const table = parents[index];
+        const id = parents[index + 1];
+        if (!this.present.has(table, id) && !this.looked.has(table, id) && !coming.has(table, id)) wanted.add(table, id);
+      }
+    }
+    for (const [table, ids] of wanted.tables()) {
+      const list = [...ids];
+      for (let start = 0; start < list.length; start += LOOKUP_CHUNK) {
+        const chunk = list.slice(start, start + LOOKUP_CHUNK);
+        const found = await this.tx.all<{ id: string }>(
+          `SELECT id FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+          chunk,
+        );
+        for (const id of chunk) this.looked.add(table, id);
+        for (const row of found) this.present.add(table, row.id);
+      }
+    }
+  }
+}
 
 type HeldRow = {
   id: string;
@@ -501,6 +622,7 @@ function mergeInto(earlier: QueuedChange, later: RemoteSyncChange): void {
   const payload = { ...first, ...later.payload };
   if (present(first.created_at)) payload.created_at = first.created_at;
   earlier.change = { ...later, payload };
+  earlier.parents = undefined;
 }
 
 /**
@@ -538,10 +660,16 @@ export async function applyRemoteSyncChanges(
     let written = 0;
     let ignored = 0;
     const finished: string[] = [];
+    const parents = new ParentRows(tx);
+    // A change whose parent is not on the device yet is passed over rather than sent to fail: a failing
+    // statement costs many times a written one. When passing over gets no further, one pass tries every
+    // change as it is, so nothing is held that could be written and each held change has its own reason.
+    let passOver = true;
     for (;;) {
       const deferred: QueuedChange[] = [];
       const lastDeferred = new Map<string, QueuedChange>();
       let progress = false;
+      let passedOver = false;
       for (const item of queue) {
         const { change } = item;
         if (!isSyncTable(change.entityTable)) {
@@ -563,10 +691,22 @@ export async function applyRemoteSyncChanges(
           }
           continue;
         }
+        let missing = passOver ? parents.missingFor(item) : false;
+        if (missing === null) {
+          await parents.learn(queue);
+          missing = parents.missingFor(item) ?? false;
+        }
+        if (missing) {
+          passedOver = true;
+          deferred.push(item);
+          lastDeferred.set(key, item);
+          continue;
+        }
         try {
           await writeRemoteChange(tx, change, userId, deviceId);
           written += 1;
           progress = true;
+          if (change.operation !== 'delete') parents.written(change.entityTable, change.entityId);
           if (item.heldId) finished.push(item.heldId);
         } catch (error) {
           if (!isUnwritable(error)) throw error;
@@ -576,7 +716,10 @@ export async function applyRemoteSyncChanges(
         }
       }
       queue = deferred;
-      if (!progress || queue.length === 0) break;
+      if (queue.length === 0) break;
+      if (progress) passOver = true;
+      else if (passOver && passedOver) passOver = false;
+      else break;
     }
 
     for (const id of finished) await tx.run('DELETE FROM sync_held_changes WHERE id = ?', [id]);
