@@ -2,9 +2,8 @@
 // their sync to the server. Every store is a read-modify-write of the whole array, run one at a time in
 // the order issued; a store merges into the stored draft so that no copy, however old, undoes the
 // server ids already kept or an edit stored after a sync began.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { uploadMediaAsset } from '../core/files/mediaUpload';
+import { durableStore } from '../core/platform/durableStore';
 import type { SignedInUser } from '../core/session';
 import type { DraftPhoto, DraftRecommendation, VisitDraft } from './types';
 import {
@@ -114,7 +113,7 @@ function isDraft(entry: unknown): entry is VisitDraft {
 
 /** The whole stored array, entries of any shape kept as they are; a value that does not parse throws. */
 async function readArray(): Promise<unknown[]> {
-  const raw = await AsyncStorage.getItem(VISIT_DRAFTS_KEY);
+  const raw = await durableStore.getItem(VISIT_DRAFTS_KEY);
   if (raw === null || raw === undefined) return [];
   let parsed: unknown;
   try {
@@ -132,8 +131,8 @@ async function readForWrite(): Promise<unknown[]> {
     return await readArray();
   } catch (error) {
     if (error instanceof UnreadableDrafts) {
-      await AsyncStorage.setItem(`${UNREADABLE_DRAFTS_PREFIX}${Date.now()}`, error.raw);
-      await AsyncStorage.removeItem(VISIT_DRAFTS_KEY);
+      await durableStore.setItem(`${UNREADABLE_DRAFTS_PREFIX}${Date.now()}`, error.raw);
+      await durableStore.removeItem(VISIT_DRAFTS_KEY);
     }
     throw error;
   }
@@ -195,7 +194,7 @@ function rewrite(uid: string, key: string, change: (stored: VisitDraft | null) =
     const next = { ...change(index >= 0 ? (entries[index] as VisitDraft) : null), updatedAt: now() };
     if (index >= 0) entries[index] = next;
     else entries.push(next);
-    await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify(entries));
+    await durableStore.setItem(VISIT_DRAFTS_KEY, JSON.stringify(entries));
     return next;
   });
 }

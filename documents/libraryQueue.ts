@@ -1,8 +1,7 @@
 // The device's queue of library operations. Every change is written to the key-value store first and then
 // sent at once; what could not be sent stays queued for the next flush. A filed file is first copied into
 // the documents directory, so it can still be uploaded after the picked or shared file has gone.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { durableStore } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { LocalFileInfo } from '../core/platform/fileSystem';
 import type { SignedInUser } from '../core/session';
@@ -560,7 +559,7 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
   };
 }
 
-const deviceQueue = createLibraryQueue(AsyncStorage, fileSystem, libraryApi);
+const deviceQueue = createLibraryQueue(durableStore, fileSystem, libraryApi);
 
 export const {
   fileDocument,
