@@ -23,7 +23,18 @@ function openDatabase(): Promise<IDBDatabase | null> {
       return;
     }
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // A closed connection is opened again by the next call.
+      db.onversionchange = () => {
+        db.close();
+        database = null;
+      };
+      db.onclose = () => {
+        database = null;
+      };
+      resolve(db);
+    };
     // A browser that refuses IndexedDB (some private windows) keeps the values in localStorage.
     request.onerror = () => resolve(null);
     request.onblocked = () => resolve(null);
