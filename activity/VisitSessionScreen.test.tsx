@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import type { SignedInUser } from '../core/session';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
@@ -132,6 +133,14 @@ test('without signal and without a draft the load fails with the no-signal text 
   await show({ visitId: 'visit_1' });
   expect(await screen.findByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
+});
+
+test("a server photo whose id would reach another route is not asked for; the visit's other photos are", async () => {
+  await show({ visitId: 'visit_1' });
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ photos: [{ id: '..', caption: 'Rara' }, { id: 'as_1', caption: 'Hoja' }] }) });
+  await act(async () => {});
+  const drawn = screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+  expect(drawn).toEqual([expect.stringMatching(/\/media\/assets\/as_1\/content$/)]);
 });
 
 test('a closed visit is read only: no control adds or changes anything and the report shows', async () => {
