@@ -397,13 +397,13 @@ async function runSync(user: SignedInUser, draft: VisitDraft): Promise<SyncResul
   let uploaded = false;
   for (const [index, photo] of copy.photos.entries()) {
     if (photo.assetId !== null) continue;
+    if (!(await photoReadable(photo.uri))) {
+      unsent += 1;
+      await markPhoto(photo.localId, { sendFailure: { reason: 'unreadable', message: '', status: null } });
+      continue;
+    }
     let assetId: string;
     try {
-      if (!(await photoReadable(photo.uri))) {
-        unsent += 1;
-        await markPhoto(photo.localId, { sendFailure: { reason: 'unreadable', message: '', status: null } });
-        continue;
-      }
       const asset = await uploadMediaAsset(user, {
         uri: photo.uri,
         name: photo.name,
