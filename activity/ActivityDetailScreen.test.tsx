@@ -91,6 +91,15 @@ test('"Cancelar" sends its change at the first press, a second press while it ru
   expect(screen.getByText('Cancelado')).toBeOnTheScreen();
 });
 
+test("a photo id that would reach another route gets no source, and the visit's other photos are still drawn", async () => {
+  show();
+  await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
+  await api.answer('GET /visits/vi_1', 200, {
+    visit: { id: 'vi_1', status: 'in_progress', photos: [{ id: '..', caption: 'Rara' }, { id: 'as_leaf', caption: 'Hoja' }], recommendations: [], entries: [] },
+  });
+  expect(mockDrawn.map((drawn) => drawn.uri)).toEqual([expect.stringMatching(/\/media\/assets\/as_leaf\/content$/)]);
+});
+
 test("a visit's photos, in their tiles and full screen, are drawn by the bearer-header image layer", async () => {
   show();
   await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });

@@ -88,12 +88,11 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
   useEffect(() => {
     if (!visit || visit.photos.length === 0) return;
     let live = true;
-    Promise.all(visit.photos.map(async (photo) => [photo.id, await photoSource(user, photo.id)] as const)).then(
-      (pairs) => {
+    // One source that cannot be prepared (a refused id) keeps its spinner; the others are shown.
+    void Promise.allSettled(visit.photos.map(async (photo) => [photo.id, await photoSource(user, photo.id)] as const)).then(
+      (settled) => {
+        const pairs = settled.flatMap((one) => (one.status === 'fulfilled' ? [one.value] : []));
         if (live) setPrepared({ visit, sources: new Map(pairs) });
-      },
-      () => {
-        // A source that cannot be prepared keeps its spinner.
       },
     );
     return () => {

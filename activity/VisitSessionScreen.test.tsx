@@ -1,20 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import type { SignedInUser } from '../core/session';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import type { VisitDraft } from './types';
+import { copyFile, downloadRoot, readFileText } from '../core/platform/fileSystem';
 import { emptyDraft, getVisitDraft, saveVisitDraft, VISIT_DRAFTS_KEY } from './visitDrafts';
 import { serverVisit } from './visits/visitFixtures';
 import { VisitSessionScreen } from './VisitSessionScreen';
 
 jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn(), launchCameraAsync: jest.fn() }));
+// The browser's file layer, in memory here: a photo taken is copied into its documents directory.
+jest.mock('../core/platform/fileSystem', () => jest.requireActual('../core/platform/fileSystem.web'));
 const picker = jest.requireMock('expo-image-picker') as { requestCameraPermissionsAsync: jest.Mock; launchCameraAsync: jest.Mock };
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
 let api: FakeApi;
 let onChanged: jest.Mock;
+let cameraUri: string;
+
+// The camera leaves its photo in the cache, which the system may clear (made before the fake API holds every fetch).
+beforeAll(async () => {
+  const picked = `data:image/jpeg;base64,${Buffer.from('foto de la hoja').toString('base64')}`;
+  cameraUri = await copyFile(picked, downloadRoot()!, ['camera', '1.jpg']);
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -134,6 +145,14 @@ test('without signal and without a draft the load fails with the no-signal text 
   expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
 });
 
+test("a server photo whose id would reach another route is not asked for; the visit's other photos are", async () => {
+  await show({ visitId: 'visit_1' });
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ photos: [{ id: '..', caption: 'Rara' }, { id: 'as_1', caption: 'Hoja' }] }) });
+  await act(async () => {});
+  const drawn = screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+  expect(drawn).toEqual([expect.stringMatching(/\/media\/assets\/as_1\/content$/)]);
+});
+
 test('a closed visit is read only: no control adds or changes anything and the report shows', async () => {
   await show({ visitId: 'visit_1' });
   await api.answer('GET /visits/visit_1', 200, {
@@ -175,23 +194,68 @@ test.each([
   expect(picker.launchCameraAsync.mock.calls.length).toBe(permission.granted ? 1 : 0);
 });
 
-test('a photo whose caption sheet is closed is added without caption, pending, and stored', async () => {
+
+test('a photo whose caption sheet is closed is added without caption, pending, and stored as a lasting copy', async () => {
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true });
-  picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cam/1.jpg', fileName: null, mimeType: null }] });
+  picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: cameraUri, fileName: null, mimeType: null }] });
   const draft = await offlineDraft();
   await show({ draftKey: draft.key });
   fireEvent.press(screen.getByRole('button', { name: 'Tomar fotografía' }));
   await act(async () => {});
   expect(picker.launchCameraAsync).toHaveBeenCalledWith({ allowsEditing: false, quality: 0.82 });
-  expect(screen.getByText('¿Qué se ve en la foto?')).toBeOnTheScreen();
+  expect(await screen.findByText('¿Qué se ve en la foto?')).toBeOnTheScreen();
   fireEvent(screen.getByLabelText('¿Qué se ve en la foto?'), 'changeText', 'ignorado');
   await act(async () => {
     screen.UNSAFE_getByProps({ title: '¿Qué se ve en la foto?' }).props.onClose();
   });
   const [photo] = (await getVisitDraft(user.uid, draft.key))!.photos;
-  expect(photo).toMatchObject({ uri: 'file:///cam/1.jpg', caption: null, assetId: null, mimeType: 'image/jpeg' });
+  expect(photo).toMatchObject({ caption: null, assetId: null, mimeType: 'image/jpeg' });
   expect(photo.name).toMatch(/^visit-photo-\d+\.jpg$/);
+  // The camera's address is temporary: the draft holds the app's own copy.
+  expect(photo.uri).toMatch(/^idb:\/\/document\/visit-photos\/photo-/);
+  expect(await readFileText(photo.uri)).toBe('foto de la hoja');
   expect(screen.getAllByText('Pendiente de sincronizar')).toHaveLength(2);
+});
+
+test('a photo that cannot be copied into the app is told and not added', async () => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true });
+  picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'memory://cache/gone.jpg', fileName: null, mimeType: null }] });
+  const draft = await offlineDraft();
+  await show({ draftKey: draft.key });
+  fireEvent.press(screen.getByRole('button', { name: 'Tomar fotografía' }));
+  expect(await screen.findByText('No se pudo guardar la foto en el teléfono. Tómala de nuevo.')).toBeOnTheScreen();
+  expect(screen.queryByText('¿Qué se ve en la foto?')).toBeNull();
+  expect((await getVisitDraft(user.uid, draft.key))!.photos).toEqual([]);
+});
+
+test('a photo that cannot be read does not hold back the recommendation; it is marked, can be removed, and the visit is not closed', async () => {
+  const draft = await saveVisitDraft({
+    ...(await offlineDraft()),
+    visitId: 'visit_1',
+    photos: [{ localId: 'photo-1', uri: 'idb://document/visit-photos/photo-1-gone.jpg', name: 'hoja.jpg', mimeType: 'image/jpeg', capturedAt: '2026-08-07T10:00:00.000Z', caption: 'Hoja', assetId: null }],
+    recommendations: [{ localId: 'rec-1', text: 'Encalar', priority: 'high', responsiblePerson: null, dueDate: null, savedId: null }],
+  });
+  await show({ draftKey: draft.key });
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
+  const recommendation = { id: 'rec_2', text: 'Encalar', priority: 'high', status: 'pending', responsiblePerson: null, dueDate: null };
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
+  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
+  await api.answer('POST /visits/visit_1/recommendations', 201, { visit: serverVisit({ recommendations: [recommendation] }) });
+  await act(async () => {});
+  expect(api.sent.filter((line) => line.startsWith('POST /media'))).toEqual([]);
+  expect(api.sent.filter((line) => line === 'PATCH /visits/visit_1')).toHaveLength(1);
+  expect(screen.getByText('Esta foto ya no está en el teléfono: quítala y tómala de nuevo.')).toBeOnTheScreen();
+  expect(screen.getByText('Algunas fotos o recomendaciones no se enviaron. Inténtalo de nuevo o quítalas.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Marcar cumplida' })).toBeOnTheScreen();
+  expect(screen.queryByText('Visita cerrada. El informe quedó listo.')).toBeNull();
+  const stored = (await getVisitDraft(user.uid, draft.key))!;
+  expect([stored.dirty, stored.recommendations[0].savedId, stored.photos[0].sendFailure?.reason]).toEqual([true, 'rec_2', 'unreadable']);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Quitar' }));
+  await act(async () => {});
+  expect(screen.queryByTestId('visit-photo-photo-1')).toBeNull();
+  expect((await getVisitDraft(user.uid, draft.key))!.photos).toEqual([]);
 });
 
 test("after a run of the shell's sync that sent the draft, the open screen shows it synced with the server's photo and recommendation", async () => {

@@ -7,6 +7,7 @@ import { Image, Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
 import { AuthImage, type HeaderImageSource } from '../core/platform/authImage';
+import { releaseImageUri, viewableImageUri } from '../core/platform/localImage';
 import type { SignedInUser } from '../core/session';
 import { registryCopy } from '../registry';
 import { Button } from '../ui/Button';
@@ -16,9 +17,20 @@ import { registryStyles } from '../ui/registryStyles';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { longDate, todayIso } from './activityLabels';
-import type { DraftPhoto, VisitDraft } from './types';
+import type { DraftPhoto, SendFailure, VisitDraft } from './types';
 import { labelOf, visitCopy, visitFailureText, type VisitCopy } from './visitCopy';
-import { draftForVisit, draftFromVisit, draftWasSetAside, getVisitDraft, localId, saveVisitDraft, syncVisitDraft, UnreadableDrafts } from './visitDrafts';
+import {
+  draftForVisit,
+  draftFromVisit,
+  draftWasSetAside,
+  getVisitDraft,
+  keepVisitPhoto,
+  localId,
+  removeDraftItem,
+  saveVisitDraft,
+  syncVisitDraft,
+  UnreadableDrafts,
+} from './visitDrafts';
 import { ReportActions } from './visits/ReportActions';
 import { TextArea } from './visits/TextArea';
 import { visitStyles } from './visits/visitStyles';
@@ -48,17 +60,50 @@ export type VisitSessionScreenProps = {
 
 type TextField = 'objective' | 'observations' | 'fieldDiagnosis' | 'commitments';
 
-/** The screen's copy with the server ids a store or a sync has kept for the same draft. */
+/** The screen's copy with the server ids and send failures a store or a sync has kept for the same draft. */
 function withServerIds(shown: VisitDraft, stored: VisitDraft): VisitDraft {
-  const assets = new Map(stored.photos.map((p) => [p.localId, p.assetId]));
-  const saved = new Map(stored.recommendations.map((r) => [r.localId, r.savedId]));
+  const photos = new Map(stored.photos.map((p) => [p.localId, p]));
+  const recs = new Map(stored.recommendations.map((r) => [r.localId, r]));
   return {
     ...shown,
     visitId: shown.visitId ?? stored.visitId,
     clientId: stored.visitId ? stored.clientId : shown.clientId,
-    photos: shown.photos.map((p) => (p.assetId ? p : { ...p, assetId: assets.get(p.localId) ?? null })),
-    recommendations: shown.recommendations.map((r) => (r.savedId ? r : { ...r, savedId: saved.get(r.localId) ?? null })),
+    photos: shown.photos.map((p) => {
+      const kept = photos.get(p.localId);
+      return p.assetId ? p : { ...p, assetId: kept?.assetId ?? null, sendFailure: kept?.sendFailure ?? null };
+    }),
+    recommendations: shown.recommendations.map((r) => {
+      const kept = recs.get(r.localId);
+      return r.savedId ? r : { ...r, savedId: kept?.savedId ?? null, sendFailure: kept?.sendFailure ?? null };
+    }),
   };
+}
+
+function sendFailureText(failure: SendFailure, t: VisitCopy): string {
+  return failure.reason === 'unreadable' ? t.photoUnreadable : visitFailureText(failure, t);
+}
+
+/** A photo kept on the device; the browser cannot draw its stored file directly. */
+function LocalPhoto({ uri }: { uri: string }) {
+  const [shown, setShown] = useState<{ for: string; uri: string } | null>(null);
+  useEffect(() => {
+    let current = true;
+    let made: string | null = null;
+    viewableImageUri(uri).then(
+      (viewable) => {
+        made = viewable;
+        if (current) setShown({ for: uri, uri: viewable });
+        else releaseImageUri(viewable);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+      if (made) releaseImageUri(made);
+    };
+  }, [uri]);
+  if (!shown || shown.for !== uri) return <View style={[visitStyles.photoImage, visitStyles.photoImageLoading]} />;
+  return <Image source={{ uri: shown.uri }} style={visitStyles.photoImage} resizeMode="cover" />;
 }
 
 export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnded = 0, user, visitId }: VisitSessionScreenProps) {
@@ -170,11 +215,12 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     let current = true;
     const photos = visit?.photos ?? [];
     if (photos.length === 0) return;
-    Promise.all(photos.map((photo) => photoSource(user, photo.id).then((source) => [photo.id, source] as const))).then(
-      (pairs) => {
+    // A source that cannot be prepared (a refused id) leaves its tile empty, not every other one.
+    void Promise.allSettled(photos.map((photo) => photoSource(user, photo.id).then((source) => [photo.id, source] as const))).then(
+      (settled) => {
+        const pairs = settled.flatMap((one) => (one.status === 'fulfilled' ? [one.value] : []));
         if (current) setSources(Object.fromEntries(pairs));
       },
-      () => undefined,
     );
     return () => {
       current = false;
@@ -203,7 +249,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
   };
 
   /** Stores the shown draft, then syncs it; edits made meanwhile stay on top of what the sync answers. */
-  async function syncShown(): Promise<VisitDraft> {
+  async function syncShown(): Promise<{ synced: VisitDraft; unsent: number }> {
     const startedAt = edits.current;
     const shown = draftRef.current!;
     const stored = await saveVisitDraft(shown);
@@ -215,7 +261,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
       setDraft(next);
       setVisit(result.visit);
     }
-    return next;
+    return { synced: next, unsent: result.unsent };
   }
 
   async function save() {
@@ -223,8 +269,11 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     setSaveBusy(true);
     setSaveError('');
     try {
-      await syncShown();
-      if (mounted.current) setSaved(true);
+      const { unsent } = await syncShown();
+      if (mounted.current) {
+        if (unsent > 0) setSaveError(t.itemsNotSent);
+        else setSaved(true);
+      }
       onChanged();
     } catch (failure) {
       if (mounted.current) setSaveError(visitFailureText(failure, t));
@@ -237,7 +286,14 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     setCloseBusy(true);
     setCloseError('');
     try {
-      const synced = await syncShown();
+      const { synced, unsent } = await syncShown();
+      // A closed visit takes no more photos or recommendations: what is still waiting would be stranded.
+      if (unsent > 0) {
+        if (mounted.current) setCloseError(t.itemsNotSent);
+        onChanged();
+        if (mounted.current) setCloseBusy(false);
+        return;
+      }
       const closedVisit = await updateVisit(user, synced.visitId!, { status: 'closed' });
       if (mounted.current) {
         setVisit(closedVisit);
@@ -257,16 +313,14 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
       const taken = await takeVisitPhoto();
       if (taken === 'denied') {
         if (mounted.current) setPhotoError(t.cameraPermission);
-      } else if (taken && mounted.current) {
-        setWaitingPhoto({
-          localId: localId('photo'),
-          uri: taken.uri,
-          name: taken.name,
-          mimeType: taken.mimeType ?? 'image/jpeg',
-          caption: null,
-          capturedAt: new Date().toISOString(),
-          assetId: null,
-        });
+      } else if (taken) {
+        let kept: DraftPhoto | null = null;
+        try {
+          kept = await keepVisitPhoto(taken);
+        } catch {
+          if (mounted.current) setPhotoError(t.photoNotKept);
+        }
+        if (kept && mounted.current) setWaitingPhoto(kept);
       }
     } catch (failure) {
       if (mounted.current) setPhotoError(visitFailureText(failure, t));
@@ -279,6 +333,27 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     setWaitingPhoto(null);
     const shown = draftRef.current;
     if (photo && shown) change({ ...shown, photos: [...shown.photos, { ...photo, caption }], dirty: true });
+  };
+
+  /** Drops a photo or recommendation the server does not hold yet, from the screen and the stored draft. */
+  const removePending = (itemId: string) => {
+    const shown = draftRef.current;
+    if (!shown) return;
+    setSaveError('');
+    removeDraftItem(user.uid, shown.key, itemId).then(
+      () => {
+        const latest = draftRef.current;
+        if (!mounted.current || !latest || latest.key !== shown.key) return;
+        setDraft({
+          ...latest,
+          photos: latest.photos.filter((p) => p.localId !== itemId || p.assetId !== null),
+          recommendations: latest.recommendations.filter((r) => r.localId !== itemId || r.savedId !== null),
+        });
+      },
+      (failure: unknown) => {
+        if (mounted.current) setSaveError(visitFailureText(failure, t));
+      },
+    );
   };
 
   const addRecommendation = (input: RecommendationInput) => {
@@ -381,9 +456,13 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
             ))}
             {pendingPhotos.map((photo) => (
               <View key={photo.localId} style={visitStyles.photoTile} testID={`visit-photo-${photo.localId}`}>
-                <Image source={{ uri: photo.uri }} style={visitStyles.photoImage} resizeMode="cover" />
+                <LocalPhoto uri={photo.uri} />
                 <Text style={visitStyles.photoPending}>{t.pendingSync}</Text>
                 {photo.caption ? <Text style={visitStyles.photoCaption}>{photo.caption}</Text> : null}
+                {photo.sendFailure ? <ErrorLine text={sendFailureText(photo.sendFailure, t)} /> : null}
+                {photo.sendFailure && !closed ? (
+                  <Button variant="secondary" label={t.removeItem} onPress={() => removePending(photo.localId)} />
+                ) : null}
               </View>
             ))}
           </View>
@@ -428,6 +507,10 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
               <PriorityBadge priority={rec.priority} t={t} />
               <Text style={visitStyles.photoPending}>{t.pendingSync}</Text>
             </View>
+            {rec.sendFailure ? <ErrorLine text={sendFailureText(rec.sendFailure, t)} /> : null}
+            {rec.sendFailure && !closed ? (
+              <Button variant="secondary" label={t.removeItem} onPress={() => removePending(rec.localId)} />
+            ) : null}
           </View>
         ))}
         {!closed ? (

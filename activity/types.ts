@@ -104,7 +104,13 @@ export type VisitScope = {
   cropName?: string | null;
 };
 
-/** A photo taken on the device; `assetId` is null until it is uploaded. */
+/**
+ * Why the last sync could not send a photo or recommendation; the item stays in the draft. "unreadable": the
+ * photo's file is gone from the device; "refused": the request failed with that message and status.
+ */
+export type SendFailure = { reason: 'unreadable' | 'refused'; message: string; status: number | null };
+
+/** A photo taken on the device, kept in the app's documents directory; `assetId` is null until it is uploaded. */
 export type DraftPhoto = {
   localId: string;
   uri: string;
@@ -113,6 +119,8 @@ export type DraftPhoto = {
   caption: string | null;
   capturedAt: string;
   assetId: string | null;
+  /** Set by a sync that could not send it; absent or null otherwise. */
+  sendFailure?: SendFailure | null;
 };
 
 /** A recommendation added on the device; `savedId` is null until the server has it. */
@@ -123,6 +131,8 @@ export type DraftRecommendation = {
   responsiblePerson: string | null;
   dueDate: string | null;
   savedId: string | null;
+  /** Set by a sync that could not send it; absent or null otherwise. */
+  sendFailure?: SendFailure | null;
 };
 
 /** A visit draft kept on the device for its user; `visitId` is null while the visit exists only there. */

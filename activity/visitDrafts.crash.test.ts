@@ -1,5 +1,6 @@
-// The store stops answering at its N-th call, for every N in turn; the app then starts afresh from what is
-// stored and syncs again: nothing reported as saved is lost and nothing reaches the server twice.
+// The store or the file layer stops answering at its N-th call, for every N in turn; the app then starts
+// afresh from what is stored (the camera's temporary files cleared, as the system may) and syncs again:
+// nothing reported as saved is lost and nothing reaches the server twice.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../core/settings';
@@ -17,14 +18,24 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return holder.crashTestStore;
 });
 jest.mock('../core/platform/upload', () => jest.requireActual('../core/platform/upload.web'));
-jest.mock('../core/platform/fileSystem', () => jest.requireActual('../core/platform/fileSystem.web'));
+// One file layer too: the documents directory outlives a restart.
+jest.mock('../core/platform/fileSystem', () => {
+  const holder = globalThis as { crashTestFiles?: unknown };
+  holder.crashTestFiles ??= { __esModule: true, ...jest.requireActual('../core/platform/fileSystem.web') };
+  return holder.crashTestFiles;
+});
 
 type Drafts = typeof drafts;
+type Files = Record<(typeof FILE_METHODS)[number], (...args: unknown[]) => Promise<unknown>>;
 const METHODS = ['getItem', 'setItem', 'removeItem'] as const;
+const FILE_METHODS = ['copyFile', 'fileInfo', 'deleteFile'] as const;
+const files = jest.requireMock<Files>('../core/platform/fileSystem');
 const real = Object.fromEntries(METHODS.map((m) => [m, (AsyncStorage[m] as jest.Mock).getMockImplementation()!])) as Record<
   (typeof METHODS)[number],
   (...args: unknown[]) => Promise<unknown>
 >;
+const realFiles = { ...files };
+const { downloadRoot } = jest.requireActual<typeof import('../core/platform/fileSystem.web')>('../core/platform/fileSystem.web');
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
@@ -49,24 +60,35 @@ async function seedFarm(): Promise<string> {
   return detail.farms[0].id;
 }
 
-const photo = (n: number) => ({
-  localId: `photo-${n}`,
-  uri: `data:image/jpeg;base64,${Buffer.from(`foto ${n}`).toString('base64')}`,
-  name: `foto-${n}.jpg`,
-  mimeType: 'image/jpeg',
-  caption: null,
-  capturedAt: '2026-08-07T10:00:00.000Z',
-  assetId: null,
-});
+// The camera's photos, in the cache the system may clear.
+let cameraFiles: string[] = [];
+async function cameraPhoto(n: number) {
+  const uri = (await realFiles.copyFile(`data:image/jpeg;base64,${Buffer.from(`foto ${n}`).toString('base64')}`, downloadRoot(), [
+    'camera',
+    `${n}.jpg`,
+  ])) as string;
+  cameraFiles.push(uri);
+  return { uri, name: `foto-${n}.jpg`, mimeType: 'image/jpeg' };
+}
 const rec = (n: number) => ({ localId: `rec-${n}`, text: `Tarea ${n}`, priority: 'medium', responsiblePerson: null, dueDate: null, savedId: null });
 
-/** The edits a consultant makes one after the other, each a whole copy of the draft. */
-function editsOf(base: VisitDraft): VisitDraft[] {
+/** The edits a consultant makes one after the other, each a whole copy of the draft; `take` is the camera step. */
+async function* editsOf(base: VisitDraft, take: (n: number) => Promise<VisitDraft['photos'][number]>): AsyncGenerator<VisitDraft> {
   const one = { ...base, observations: 'Hojas amarillas', dirty: true };
-  const two = { ...one, photos: [photo(1)] };
+  yield one;
+  const first = await take(1);
+  const two = { ...one, photos: [first] };
+  yield two;
   const three = { ...two, recommendations: [rec(1)] };
-  const four = { ...three, photos: [photo(1), photo(2)], fieldDiagnosis: 'Falta de potasio' };
-  return [one, two, three, { ...four, recommendations: [rec(1), rec(2)] }];
+  yield three;
+  const four = { ...three, photos: [first, await take(2)], fieldDiagnosis: 'Falta de potasio' };
+  yield { ...four, recommendations: [rec(1), rec(2)] };
+}
+
+async function allEdits(base: VisitDraft, drafts: Drafts): Promise<VisitDraft[]> {
+  const edits: VisitDraft[] = [];
+  for await (const edit of editsOf(base, async (n) => drafts.keepVisitPhoto(await cameraPhoto(n)))) edits.push(edit);
+  return edits;
 }
 
 /** Runs `work` with the store answering its first n-1 calls only; resolves once it ended or the store went silent. */
@@ -74,24 +96,29 @@ async function withStoreStoppingAt(n: number, work: () => Promise<void>): Promis
   let calls = 0;
   let silent!: () => void;
   const wentSilent = new Promise<void>((resolve) => (silent = resolve));
-  for (const method of METHODS) {
-    (AsyncStorage[method] as jest.Mock).mockImplementation((...args: unknown[]) => {
+  const counted =
+    (call: (...args: unknown[]) => Promise<unknown>) =>
+    (...args: unknown[]) => {
       calls += 1;
       if (calls >= n) {
         silent();
         return new Promise(() => {});
       }
-      return real[method](...args);
-    });
-  }
+      return call(...args);
+    };
+  for (const method of METHODS) (AsyncStorage[method] as jest.Mock).mockImplementation(counted(real[method]));
+  for (const method of FILE_METHODS) files[method] = counted(realFiles[method]);
   await Promise.race([work().catch(() => undefined), wentSilent]);
   // Requests already sent get their answers.
   await new Promise((resolve) => setTimeout(resolve, 40));
   for (const method of METHODS) (AsyncStorage[method] as jest.Mock).mockImplementation(real[method]);
+  Object.assign(files, realFiles);
 }
 
 /** A fresh start of the app on what the store holds: no store task or sync of an earlier start is left. */
-function restart(): Drafts {
+async function restart(): Promise<Drafts> {
+  for (const uri of cameraFiles) await realFiles.deleteFile(uri).catch(() => undefined);
+  cameraFiles = [];
   let fresh!: Drafts;
   jest.isolateModules(() => {
     jest.requireActual<typeof import('../core/settings')>('../core/settings').settings.apiBaseUrl = standIn.baseUrl;
@@ -109,6 +136,9 @@ function serverHolds() {
   };
 }
 
+/** What the server's photos hold, in upload order. */
+const photoBytes = () => mediaAssetsOf(standIn.state, user.uid).map((asset) => Buffer.from(asset.bytes).toString());
+
 beforeAll(async () => {
   standIn = await startStandIn();
   user = await emulatorUser('visit-crash');
@@ -125,19 +155,32 @@ beforeEach(async () => {
 
 const base = (drafts: Drafts) => drafts.emptyDraft({ uid: user.uid, farmId, farmName: 'El Tesoro' });
 
-// Store calls of an uninterrupted run of each scenario, counted once.
-const SAVE_CALLS = 8;
-const SYNC_CALLS = 18;
+// Store and file calls of an uninterrupted run of each scenario, counted once.
+const SAVE_CALLS = 10;
+const SYNC_CALLS = 21;
+const PARTIAL_CALLS = 19;
 
-test.each(Array.from({ length: SAVE_CALLS }, (_, i) => i + 1))('saves, the store stopping at call %i', async (n) => {
-  const drafts = restart();
-  const edits = editsOf(base(drafts));
+const steps = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
+/** A draft whose photos were taken and kept, the camera's files then cleared; with `lost`, the first kept copy is gone too. */
+async function capturedDraft(drafts: Drafts, lost: boolean): Promise<VisitDraft> {
+  const edits = await allEdits(base(drafts), drafts);
+  const last = edits[edits.length - 1];
+  for (const edit of edits) await drafts.saveVisitDraft(edit);
+  for (const uri of cameraFiles) await realFiles.deleteFile(uri);
+  if (lost) await realFiles.deleteFile(last.photos[0].uri);
+  return last;
+}
+
+test.each(steps(SAVE_CALLS))('photos taken and edits saved, stopping at call %i', async (n) => {
+  const drafts = await restart();
+  const first = base(drafts);
   let lastSaved: VisitDraft | null = null;
   await withStoreStoppingAt(n, async () => {
-    for (const edit of edits) lastSaved = await drafts.saveVisitDraft(edit);
+    for await (const edit of editsOf(first, async (k) => drafts.keepVisitPhoto(await cameraPhoto(k)))) lastSaved = await drafts.saveVisitDraft(edit);
   });
-  const fresh = restart();
-  const stored = await fresh.getVisitDraft(user.uid, edits[0].key);
+  const fresh = await restart();
+  const stored = await fresh.getVisitDraft(user.uid, first.key);
   if (lastSaved) {
     const saved = lastSaved as VisitDraft;
     expect(stored).toMatchObject({
@@ -149,44 +192,90 @@ test.each(Array.from({ length: SAVE_CALLS }, (_, i) => i + 1))('saves, the store
   }
   await fresh.syncPendingVisitDrafts(user);
   await fresh.syncPendingVisitDrafts(user);
-  const synced = stored ? await fresh.getVisitDraft(user.uid, edits[0].key) : null;
+  const synced = stored ? await fresh.getVisitDraft(user.uid, first.key) : null;
   expect(serverHolds()).toEqual(
     stored ? { visits: 1, photos: stored.photos.length, recommendations: stored.recommendations.length } : { visits: 0, photos: 0, recommendations: 0 },
   );
+  // Each photo reported as saved reaches the server whole, though the camera's file is gone.
+  expect(photoBytes()).toEqual(['foto 1', 'foto 2'].slice(0, stored?.photos.length ?? 0));
   if (synced) expect(synced.dirty).toBe(false);
 });
 
-test.each(Array.from({ length: SYNC_CALLS }, (_, i) => i + 1))('a sync, the store stopping at call %i', async (n) => {
-  const drafts = restart();
-  const edits = editsOf(base(drafts));
-  const draft = await drafts.saveVisitDraft(edits[edits.length - 1]);
+test.each(steps(SYNC_CALLS))('a sync, stopping at call %i', async (n) => {
+  const drafts = await restart();
+  const draft = await capturedDraft(drafts, false);
   await withStoreStoppingAt(n, async () => {
     await drafts.syncVisitDraft(user, draft);
   });
-  const fresh = restart();
+  const fresh = await restart();
   await fresh.syncPendingVisitDrafts(user);
   await fresh.syncPendingVisitDrafts(user);
   const stored = (await fresh.getVisitDraft(user.uid, draft.key))!;
   expect(serverHolds()).toEqual({ visits: 1, photos: 2, recommendations: 2 });
+  expect(photoBytes()).toEqual(['foto 1', 'foto 2']);
   expect(stored.dirty).toBe(false);
   expect(stored.recommendations.map((r) => r.savedId)).toEqual(userVisits(standIn.state, user.uid)[0].recommendations.map((r) => r.id));
   expect(stored.photos.map((p) => p.assetId)).toEqual(mediaAssetsOf(standIn.state, user.uid).map((a) => a.id));
 });
 
-test('the counts above cover every store call of an uninterrupted run', async () => {
+test.each(steps(PARTIAL_CALLS))('a sync with one photo that cannot be read, stopping at call %i', async (n) => {
+  const drafts = await restart();
+  const draft = await capturedDraft(drafts, true);
+  await withStoreStoppingAt(n, async () => {
+    await drafts.syncVisitDraft(user, draft);
+  });
+  const fresh = await restart();
+  await fresh.syncPendingVisitDrafts(user);
+  await fresh.syncPendingVisitDrafts(user);
+  const stored = (await fresh.getVisitDraft(user.uid, draft.key))!;
+  // The rest went on, once each; the unreadable photo stays in the draft, marked, and the draft pending.
+  expect(serverHolds()).toEqual({ visits: 1, photos: 1, recommendations: 2 });
+  expect(photoBytes()).toEqual(['foto 2']);
+  expect(stored.dirty).toBe(true);
+  expect(stored.photos.map((p) => [p.assetId !== null, p.sendFailure?.reason ?? null])).toEqual([
+    [false, 'unreadable'],
+    [true, null],
+  ]);
+  expect(stored.recommendations.map((r) => r.savedId)).toEqual(userVisits(standIn.state, user.uid)[0].recommendations.map((r) => r.id));
+});
+
+test('the counts above cover every store and file call of an uninterrupted run', async () => {
   let calls = 0;
-  for (const method of METHODS) {
-    (AsyncStorage[method] as jest.Mock).mockImplementation((...args: unknown[]) => {
-      calls += 1;
-      return real[method](...args);
-    });
+  const counting = () => {
+    for (const method of METHODS) {
+      (AsyncStorage[method] as jest.Mock).mockImplementation((...args: unknown[]) => {
+        calls += 1;
+        return real[method](...args);
+      });
+    }
+    for (const method of FILE_METHODS) {
+      files[method] = (...args: unknown[]) => {
+        calls += 1;
+        return realFiles[method](...args);
+      };
+    }
+  };
+  const stopCounting = () => {
+    for (const method of METHODS) (AsyncStorage[method] as jest.Mock).mockImplementation(real[method]);
+    Object.assign(files, realFiles);
+  };
+  const measured: number[] = [];
+  let drafts = await restart();
+  counting();
+  for await (const edit of editsOf(base(drafts), async (k) => drafts.keepVisitPhoto(await cameraPhoto(k)))) await drafts.saveVisitDraft(edit);
+  measured.push(calls);
+  for (const lost of [false, true]) {
+    stopCounting();
+    standIn.state.reset();
+    await AsyncStorage.clear();
+    farmId = await seedFarm();
+    drafts = await restart();
+    const draft = await capturedDraft(drafts, lost);
+    calls = 0;
+    counting();
+    await drafts.syncVisitDraft(user, draft);
+    measured.push(calls);
   }
-  const drafts = restart();
-  const edits = editsOf(base(drafts));
-  for (const edit of edits) await drafts.saveVisitDraft(edit);
-  const saveCalls = calls;
-  await drafts.syncVisitDraft(user, (await drafts.getVisitDraft(user.uid, edits[0].key))!);
-  for (const method of METHODS) (AsyncStorage[method] as jest.Mock).mockImplementation(real[method]);
-  expect(saveCalls).toBeLessThanOrEqual(SAVE_CALLS);
-  expect(calls - saveCalls).toBeLessThanOrEqual(SYNC_CALLS);
+  stopCounting();
+  expect(measured.map((count, i) => count <= [SAVE_CALLS, SYNC_CALLS, PARTIAL_CALLS][i])).toEqual([true, true, true]);
 });

@@ -9,6 +9,7 @@ import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/s
 import type { VisitDraft } from './types';
 import * as drafts from './visitDrafts';
 import type { VisitRecommendation } from './visits/visitsApi';
+import { fileInfo, readFileText } from '../core/platform/fileSystem';
 
 jest.mock('../core/platform/upload', () => jest.requireActual('../core/platform/upload.web'));
 jest.mock('../core/platform/fileSystem', () => jest.requireActual('../core/platform/fileSystem.web'));
@@ -232,25 +233,100 @@ describe('syncVisitDraft', () => {
     expect(again.draft.dirty).toBe(false);
   });
 
-  test('a network drop during the second upload keeps the first asset id; the next sync uploads only the second', async () => {
-    const draft = await drafts.saveVisitDraft(fullDraft());
+  type ItemCase = {
+    /** Breaks one item for the first sync; answers the draft to save. */
+    breaks: (draft: VisitDraft) => VisitDraft;
+    item: 'photos' | 'recommendations';
+    index: number;
+    failure: object;
+    /** What the second sync sends, after `mend`. */
+    mend: (draft: VisitDraft) => Promise<VisitDraft>;
+    resent: (visitId: string) => string[];
+  };
+  const failingFetch = (path: RegExp, answer: () => Promise<Response>) => {
     const realFetch = global.fetch;
-    let uploads = 0;
-    jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
-      if (String(input).endsWith('/media/assets') && ++uploads === 2) return Promise.reject(new TypeError('Network request failed'));
-      return realFetch(input, init);
-    });
-    await expect(drafts.syncVisitDraft(user, draft)).rejects.toThrow('Network request failed');
+    let hits = 0;
+    jest.spyOn(global, 'fetch').mockImplementation((input, init) =>
+      path.test(String(input)) && init?.method === 'POST' && ++hits === 1 ? answer() : realFetch(input, init),
+    );
+  };
+  const cases: [string, ItemCase][] = [
+    [
+      'the network drops during the first upload',
+      {
+        breaks: (draft) => (failingFetch(/\/media\/assets$/, () => Promise.reject(new TypeError('Network request failed'))), draft),
+        item: 'photos',
+        index: 0,
+        failure: { reason: 'refused', message: 'Network request failed', status: null },
+        mend: async (draft) => draft,
+        resent: () => ['POST /media/assets'],
+      },
+    ],
+    [
+      "the first photo's file is gone from the device",
+      {
+        breaks: (draft) => ({ ...draft, photos: [{ ...draft.photos[0], uri: 'idb://document/visit-photos/gone.jpg' }, draft.photos[1]] }),
+        item: 'photos',
+        index: 0,
+        failure: { reason: 'unreadable', message: '', status: null },
+        mend: (draft) => drafts.removeDraftItem(user.uid, draft.key, draft.photos[0].localId),
+        resent: () => [],
+      },
+    ],
+    [
+      'the server refuses the first recommendation',
+      {
+        breaks: (draft) => (
+          failingFetch(/\/recommendations$/, async () => new Response(JSON.stringify({ message: 'Texto no válido' }), { status: 422 })),
+          draft
+        ),
+        item: 'recommendations',
+        index: 0,
+        failure: { reason: 'refused', message: 'Texto no válido', status: 422 },
+        mend: async (draft) => draft,
+        resent: (visitId) => [`POST /visits/${visitId}/recommendations`],
+      },
+    ],
+  ];
+
+  test.each(cases)('%s: the rest is sent, the item is marked and kept, and a later sync sends only it', async (_case, c) => {
+    const draft = await drafts.saveVisitDraft(c.breaks(fullDraft()));
+    const first = await drafts.syncVisitDraft(user, draft);
     const kept = (await drafts.getVisitDraft(user.uid, draft.key))!;
-    expect([kept.dirty, kept.photos.map((p) => p.assetId !== null)]).toEqual([true, [true, false]]);
+    const visitId = kept.visitId!;
+    expect([first.unsent, kept.dirty]).toEqual([1, true]);
+    const failed = kept[c.item][c.index];
+    expect(failed.sendFailure).toEqual(c.failure);
+    const others = [...kept.photos.map((p) => p.assetId), ...kept.recommendations.map((r) => r.savedId)].filter((id) => id !== null);
+    expect(others).toHaveLength(3);
+    expect(mediaAssetsOf(standIn.state, user.uid)).toHaveLength(c.item === 'photos' ? 1 : 2);
+    expect(userVisits(standIn.state, user.uid)[0].recommendations).toHaveLength(c.item === 'recommendations' ? 1 : 2);
+
     jest.restoreAllMocks();
+    const mended = await c.mend(kept);
     standIn.state.received.length = 0;
-    await drafts.syncVisitDraft(user, kept);
-    expect(standIn.received().filter((l) => l.startsWith('POST'))).toEqual([
-      'POST /media/assets',
-      `POST /visits/${kept.visitId}/recommendations`,
-      `POST /visits/${kept.visitId}/recommendations`,
-    ]);
+    const second = await drafts.syncVisitDraft(user, mended);
+    expect(standIn.received().filter((l) => l.startsWith('POST'))).toEqual(c.resent(visitId));
+    expect([second.unsent, second.draft.dirty]).toEqual([0, false]);
+    expect([...second.draft.photos, ...second.draft.recommendations].every((item) => !item.sendFailure)).toBe(true);
+  });
+
+  test("an item's failure stands over an older copy saved without it, until a sync clears it", async () => {
+    const shown = await drafts.saveVisitDraft({ ...fullDraft(), photos: [{ ...fullDraft().photos[0], uri: 'idb://document/visit-photos/gone.jpg' }] });
+    await drafts.syncVisitDraft(user, shown);
+    const stored = await drafts.saveVisitDraft({ ...shown, commitments: 'Volver en un mes' });
+    expect(stored.photos[0].sendFailure).toMatchObject({ reason: 'unreadable' });
+    expect(stored.recommendations.every((r) => r.savedId !== null)).toBe(true);
+  });
+
+  test('a photo taken is kept as a copy in the documents directory, uploaded from it, and the copy goes once the server has it', async () => {
+    const photo = await drafts.keepVisitPhoto({ uri: PHOTO_URI(7), name: 'hoja roya.jpg', mimeType: null });
+    expect(photo).toMatchObject({ uri: expect.stringMatching(/^idb:\/\/document\/visit-photos\/photo-[^/]+-hoja_roya\.jpg$/), mimeType: 'image/jpeg', assetId: null });
+    expect(await readFileText(photo.uri)).toBe('foto 7');
+    const { draft } = await drafts.syncVisitDraft(user, await drafts.saveVisitDraft({ ...fullDraft(), photos: [photo], recommendations: [] }));
+    expect(draft.photos[0].assetId).not.toBeNull();
+    expect(Buffer.from(mediaAssetsOf(standIn.state, user.uid)[0].bytes).toString()).toBe('foto 7');
+    expect(await fileInfo(photo.uri)).toEqual({ exists: false });
   });
 
   test('two overlapping syncs of one draft create one visit', async () => {

@@ -2,13 +2,13 @@
 // their sync to the server. Every store is a read-modify-write of the whole array, run one at a time in
 // the order issued; a store merges into the stored draft so that no copy, however old, undoes the
 // server ids already kept or an edit stored after a sync began.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { boolean, list, nullable, oneOf, record, text, type Check } from '../core/api/answerShape';
+import { boolean, list, nullable, number, oneOf, optional, record, text, type Check } from '../core/api/answerShape';
 import { fits } from '../core/cache';
 import { uploadMediaAsset } from '../core/files/mediaUpload';
+import { durableStore } from '../core/platform/durableStore';
+import * as fileSystem from '../core/platform/fileSystem';
 import type { SignedInUser } from '../core/session';
-import type { DraftPhoto, DraftRecommendation, VisitDraft } from './types';
+import type { DraftPhoto, DraftRecommendation, SendFailure, VisitDraft } from './types';
 import {
   addRecommendation,
   createVisit,
@@ -23,6 +23,9 @@ import {
 export const VISIT_DRAFTS_KEY = 'fincora.visitDrafts';
 /** Where a stored value that cannot be read is kept aside, followed by the time it was found. */
 export const UNREADABLE_DRAFTS_PREFIX = 'fincora.visitDrafts.unreadable.';
+/** The folder of the documents directory where photos wait for their upload. */
+export const VISIT_PHOTO_FOLDER = 'visit-photos';
+export const NO_PHOTO_STORE = 'No documents directory on this device';
 
 export type DraftSeed = {
   uid: string;
@@ -38,7 +41,8 @@ export type DraftSeed = {
   activityEventId?: string | null;
 };
 
-export type SyncResult = { draft: VisitDraft; visit: Visit };
+/** `unsent`: the photos and recommendations this run could not send, each marked in the draft with its failure. */
+export type SyncResult = { draft: VisitDraft; visit: Visit; unsent: number };
 
 /** "prefix-<ms in base 36>-<six random base-36 characters>". */
 export function localId(prefix: string): string {
@@ -111,6 +115,7 @@ export class UnreadableDrafts extends Error {
 }
 
 const maybeText = nullable(text);
+const sendFailure = optional(nullable(record({ reason: oneOf('unreadable', 'refused'), message: text, status: nullable(number) })));
 const draftPhoto: Check<DraftPhoto> = record({
   localId: text,
   uri: text,
@@ -119,7 +124,8 @@ const draftPhoto: Check<DraftPhoto> = record({
   caption: maybeText,
   capturedAt: text,
   assetId: maybeText,
-});
+  sendFailure,
+}) as Check<DraftPhoto>;
 const draftRecommendation = record({
   localId: text,
   text,
@@ -127,6 +133,7 @@ const draftRecommendation = record({
   responsiblePerson: maybeText,
   dueDate: maybeText,
   savedId: maybeText,
+  sendFailure,
 }) as Check<DraftRecommendation>;
 const visitDraft = record({
   key: text,
@@ -168,7 +175,7 @@ export function draftWasSetAside(which: { key?: string | null; visitId?: string 
  * and the array is stored without them; when the move cannot be written they stay where they are.
  */
 async function readArray(): Promise<unknown[]> {
-  const raw = await AsyncStorage.getItem(VISIT_DRAFTS_KEY);
+  const raw = await durableStore.getItem(VISIT_DRAFTS_KEY);
   if (raw === null || raw === undefined) return [];
   let parsed: unknown;
   try {
@@ -180,7 +187,7 @@ async function readArray(): Promise<unknown[]> {
   const bad = parsed.filter((entry) => !isDraft(entry));
   if (bad.length === 0) return parsed;
   try {
-    await AsyncStorage.setItem(`${UNREADABLE_DRAFTS_PREFIX}${Date.now()}`, JSON.stringify(bad));
+    await durableStore.setItem(`${UNREADABLE_DRAFTS_PREFIX}${Date.now()}`, JSON.stringify(bad));
   } catch {
     return parsed;
   }
@@ -191,7 +198,7 @@ async function readArray(): Promise<unknown[]> {
   }
   const good = parsed.filter(isDraft);
   try {
-    await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify(good));
+    await durableStore.setItem(VISIT_DRAFTS_KEY, JSON.stringify(good));
   } catch {
     // Kept aside already; the next read leaves them out again.
   }
@@ -204,8 +211,8 @@ async function readForWrite(): Promise<unknown[]> {
     return await readArray();
   } catch (error) {
     if (error instanceof UnreadableDrafts) {
-      await AsyncStorage.setItem(`${UNREADABLE_DRAFTS_PREFIX}${Date.now()}`, error.raw);
-      await AsyncStorage.removeItem(VISIT_DRAFTS_KEY);
+      await durableStore.setItem(`${UNREADABLE_DRAFTS_PREFIX}${Date.now()}`, error.raw);
+      await durableStore.removeItem(VISIT_DRAFTS_KEY);
     }
     throw error;
   }
@@ -237,11 +244,14 @@ export async function draftForVisit(uid: string, visitId: string): Promise<Visit
   return (await readOwn(uid)).find((draft) => draft.visitId === visitId) ?? null;
 }
 
-function mergeList<T extends { localId: string }>(stored: T[], incoming: T[], idField: keyof T): T[] {
+function mergeList<T extends { localId: string; sendFailure?: SendFailure | null }>(stored: T[], incoming: T[], idField: keyof T): T[] {
   const byId = new Map(stored.map((item) => [item.localId, item]));
   const merged = incoming.map((item) => {
     const kept = byId.get(item.localId);
-    return kept && item[idField] == null && kept[idField] != null ? { ...item, [idField]: kept[idField] } : item;
+    const withId = kept && item[idField] == null && kept[idField] != null ? { ...item, [idField]: kept[idField] } : item;
+    // Only a sync writes an item's failure: the stored one stands, whatever an older copy says.
+    if (!kept || (kept.sendFailure ?? null) === (withId.sendFailure ?? null)) return withId;
+    return { ...withId, sendFailure: kept.sendFailure ?? null };
   });
   const known = new Set(incoming.map((item) => item.localId));
   return [...merged, ...stored.filter((item) => !known.has(item.localId))];
@@ -267,7 +277,7 @@ function rewrite(uid: string, key: string, change: (stored: VisitDraft | null) =
     const next = { ...change(index >= 0 ? (entries[index] as VisitDraft) : null), updatedAt: now() };
     if (index >= 0) entries[index] = next;
     else entries.push(next);
-    await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify(entries));
+    await durableStore.setItem(VISIT_DRAFTS_KEY, JSON.stringify(entries));
     return next;
   });
 }
@@ -278,6 +288,87 @@ function rewrite(uid: string, key: string, change: (stored: VisitDraft | null) =
  */
 export function saveVisitDraft(draft: VisitDraft): Promise<VisitDraft> {
   return rewrite(draft.uid, draft.key, (stored) => (stored ? mergeDraft(stored, draft) : draft));
+}
+
+/**
+ * Removes a photo or recommendation the server does not hold yet from the stored draft (a store merges
+ * rather than drops, so this is its own write); a photo's kept copy goes after the write.
+ */
+export async function removeDraftItem(uid: string, key: string, itemId: string): Promise<VisitDraft> {
+  let gone: DraftPhoto | undefined;
+  const next = await rewrite(uid, key, (stored) => {
+    if (!stored) throw new Error('The visit is no longer on this device');
+    gone = stored.photos.find((p) => p.localId === itemId && p.assetId === null);
+    return {
+      ...stored,
+      photos: stored.photos.filter((p) => !(p.localId === itemId && p.assetId === null)),
+      recommendations: stored.recommendations.filter((r) => !(r.localId === itemId && r.savedId === null)),
+    };
+  });
+  if (gone) await discardPhotoCopy(gone.uri);
+  return next;
+}
+
+// ---- Photos ----
+
+export type TakenPhoto = { uri: string; name: string; mimeType: string | null };
+
+const safeFileName = (name: string) => name.replace(/[^A-Za-z0-9_.-]+/g, '_').slice(-80) || 'foto.jpg';
+
+/**
+ * The photo just taken as a draft photo whose file is a copy in the documents directory: the camera's
+ * address is temporary (a page-scoped blob in the browser, a cache file the phone may clear).
+ */
+export async function keepVisitPhoto(taken: TakenPhoto): Promise<DraftPhoto> {
+  const root = fileSystem.documentRoot();
+  if (root === null) throw new Error(NO_PHOTO_STORE);
+  const id = localId('photo');
+  try {
+    fileSystem.makeDirectory(root, [VISIT_PHOTO_FOLDER]);
+  } catch {
+    // The copy itself says whether the folder is missing.
+  }
+  const uri = await fileSystem.copyFile(taken.uri, root, [VISIT_PHOTO_FOLDER, `${id}-${safeFileName(taken.name)}`]);
+  return {
+    localId: id,
+    uri,
+    name: taken.name,
+    mimeType: taken.mimeType ?? 'image/jpeg',
+    caption: null,
+    capturedAt: new Date().toISOString(),
+    assetId: null,
+  };
+}
+
+/** Deletes a kept photo copy, only inside the photo folder; failures and missing files are ignored. */
+async function discardPhotoCopy(uri: string): Promise<void> {
+  const root = fileSystem.documentRoot();
+  const folder = root === null ? null : `${root}${VISIT_PHOTO_FOLDER}/`;
+  if (folder === null || !uri.startsWith(folder)) return;
+  if (uri.slice(folder.length).split('/').some((part) => part === '' || part === '.' || part === '..')) return;
+  try {
+    await fileSystem.deleteFile(uri);
+  } catch {
+    // Already gone, or nothing more to do.
+  }
+}
+
+/** Whether the photo's file can still be read; a layer that cannot tell lets the upload find out. */
+async function photoReadable(uri: string): Promise<boolean> {
+  try {
+    return (await fileSystem.fileInfo(uri)).exists;
+  } catch {
+    return true;
+  }
+}
+
+function failureOf(error: unknown): SendFailure {
+  const { message, status } = (error ?? {}) as { message?: unknown; status?: unknown };
+  return {
+    reason: 'refused',
+    message: typeof message === 'string' ? message : '',
+    status: typeof status === 'number' ? status : null,
+  };
 }
 
 // ---- Sync ----
@@ -362,56 +453,85 @@ async function runSync(user: SignedInUser, draft: VisitDraft): Promise<SyncResul
 
   let current = await updateVisit(user, visitId, textsBody(copy));
 
+  // Every item is tried: one that cannot be sent is marked with its failure and the rest go on.
+  let unsent = 0;
+  const markPhoto = (localIdOf: string, change: Partial<DraftPhoto>) =>
+    rewrite(uid, copy.key, (d) => {
+      const base = d ?? copy;
+      return { ...base, photos: base.photos.map((p) => (p.localId === localIdOf && p.assetId === null ? { ...p, ...change } : p)) };
+    });
+  const markRecommendation = (localIdOf: string, change: Partial<DraftRecommendation>) =>
+    rewrite(uid, copy.key, (d) => {
+      const base = d ?? copy;
+      return {
+        ...base,
+        recommendations: base.recommendations.map((r) => (r.localId === localIdOf && r.savedId === null ? { ...r, ...change } : r)),
+      };
+    });
+
   let uploaded = false;
   for (const [index, photo] of copy.photos.entries()) {
     if (photo.assetId !== null) continue;
-    const asset = await uploadMediaAsset(user, {
-      uri: photo.uri,
-      name: photo.name,
-      mimeType: photo.mimeType,
-      kind: 'photo',
-      farmId: copy.farmId,
-      visitId,
-      capturedAt: photo.capturedAt,
-      caption: photo.caption,
-    });
-    copy.photos[index] = { ...photo, assetId: asset.id };
+    if (!(await photoReadable(photo.uri))) {
+      unsent += 1;
+      await markPhoto(photo.localId, { sendFailure: { reason: 'unreadable', message: '', status: null } });
+      continue;
+    }
+    let assetId: string;
+    try {
+      const asset = await uploadMediaAsset(user, {
+        uri: photo.uri,
+        name: photo.name,
+        mimeType: photo.mimeType,
+        kind: 'photo',
+        farmId: copy.farmId,
+        visitId,
+        capturedAt: photo.capturedAt,
+        caption: photo.caption,
+      });
+      assetId = asset.id;
+    } catch (error) {
+      unsent += 1;
+      await markPhoto(photo.localId, { sendFailure: failureOf(error) });
+      continue;
+    }
+    copy.photos[index] = { ...photo, assetId, sendFailure: null };
     uploaded = true;
-    await rewrite(uid, copy.key, (d) => {
-      const base = d ?? copy;
-      return { ...base, photos: base.photos.map((p) => (p.localId === photo.localId && p.assetId === null ? { ...p, assetId: asset.id } : p)) };
-    });
+    await markPhoto(photo.localId, { assetId, sendFailure: null });
+    // The server has it: the copy only takes room now.
+    await discardPhotoCopy(photo.uri);
   }
 
   for (const [index, rec] of copy.recommendations.entries()) {
     if (rec.savedId !== null) continue;
     const before = new Set(current.recommendations.map((r) => r.id));
     const claimed = new Set(copy.recommendations.flatMap((r) => (r.savedId ? [r.savedId] : [])));
-    current = await addRecommendation(
-      user,
-      visitId,
-      { text: rec.text, priority: rec.priority, responsiblePerson: rec.responsiblePerson, dueDate: rec.dueDate },
-      rec.localId,
-    );
+    try {
+      current = await addRecommendation(
+        user,
+        visitId,
+        { text: rec.text, priority: rec.priority, responsiblePerson: rec.responsiblePerson, dueDate: rec.dueDate },
+        rec.localId,
+      );
+    } catch (error) {
+      unsent += 1;
+      await markRecommendation(rec.localId, { sendFailure: failureOf(error) });
+      continue;
+    }
     const savedId = addedRecommendationId(before, current.recommendations ?? [], rec, claimed);
-    copy.recommendations[index] = { ...rec, savedId };
-    await rewrite(uid, copy.key, (d) => {
-      const base = d ?? copy;
-      return {
-        ...base,
-        recommendations: base.recommendations.map((r) => (r.localId === rec.localId && r.savedId === null ? { ...r, savedId } : r)),
-      };
-    });
+    copy.recommendations[index] = { ...rec, savedId, sendFailure: null };
+    await markRecommendation(rec.localId, { savedId, sendFailure: null });
   }
 
   if (uploaded) current = await getVisit(user, visitId);
 
-  // An edit stored since the sync read the draft is not on the server yet: the draft stays dirty.
+  // An edit stored since the sync read the draft, or an item this run could not send, is not on the server
+  // yet: the draft stays dirty.
   const clean = await rewrite(uid, copy.key, (d) => {
     const base = d ?? copy;
-    return { ...base, dirty: contentOf(base) !== sent };
+    return { ...base, dirty: unsent > 0 || contentOf(base) !== sent };
   });
-  return { draft: clean, visit: current };
+  return { draft: clean, visit: current, unsent };
 }
 
 function getStoredDraft(uid: string, key: string): Promise<VisitDraft | null> {
@@ -445,8 +565,7 @@ export async function syncPendingVisitDrafts(user: SignedInUser): Promise<number
   for (const draft of drafts) {
     if (!draft.dirty) continue;
     try {
-      await syncVisitDraft(user, draft);
-      synced += 1;
+      if ((await syncVisitDraft(user, draft)).unsent === 0) synced += 1;
     } catch {
       // Tried again in the next cycle.
     }

@@ -77,6 +77,17 @@ const flush: Scenario = async (queue, server, step) => {
   await step('flush', () => queue.flushLibraryQueue(ana));
 };
 
+/** As above, with a queued document renamed while the pass is held on an earlier upload. */
+const renameDuringFlush: Scenario = async (queue, server, step) => {
+  const carta = (await stored()).find((entry) => entry.kind === 'save' && entry.name === 'carta');
+  server.holdUploads = true;
+  const pass = queue.flushLibraryQueue(ana);
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const renamed = await step('rename carta-final', () => queue.renameDocument(ana, pendingOf(carta!.key), 'carta-final'));
+  server.release();
+  if (renamed) await step('flush', () => pass);
+};
+
 async function queueEverythingOffline(server: FakeLibraryServer): Promise<Reported> {
   const queue = createLibraryQueue(AsyncStorage, fileSystem, server);
   server.offline = true;
@@ -137,6 +148,7 @@ function expectNothingLost({ server, reported }: Awaited<ReturnType<typeof runOn
   if (reported.has('remove doc_s2')) expect(server.documents.has('doc_s2')).toBe(false);
   if (reported.has('assign c-boleta') && reported.has('save boleta')) expect(withContent('boleta')[0].clientId).toBe('c-boleta');
   if (reported.has('rename acta-final')) expect(withContent('acta')[0].name).toBe('acta-final');
+  if (reported.has('rename carta-final')) expect(withContent('carta')[0].name).toBe('carta-final');
 }
 
 function expectNothingRepeated({ server, appliedBefore, storedAtStop }: Awaited<ReturnType<typeof runOnce>>) {
@@ -153,6 +165,7 @@ function expectNothingRepeated({ server, appliedBefore, storedAtStop }: Awaited<
 describe.each([
   ['an operation', operations, false],
   ['a flush', flush, true],
+  ['a flush while a queued document is renamed', renameDuringFlush, true],
 ])('stopping during %s', (_name, scenario, prepare) => {
   test('at every call of the store or the file system, nothing reported saved is lost or carried out twice', async () => {
     const whole = await runOnce(scenario, prepare, Number.POSITIVE_INFINITY);

@@ -13,6 +13,8 @@ import {
   QUEUE_UNREADABLE,
   safeCopyName,
   UNREADABLE_QUEUE_PREFIX,
+  UPLOAD_TIMED_OUT,
+  uploadTimeLimit,
   type LibraryQueue,
   type LibraryQueueEntry,
 } from './libraryQueue';
@@ -293,6 +295,85 @@ describe('flushes', () => {
     server.release();
     expect(await flush).toBe(1);
     expect(await stored()).toEqual([expect.objectContaining({ documentId: second.id, name: 'b2', attempts: 0 })]);
+  });
+});
+
+describe('stalls and renames during a pass', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('an upload that never answers is given up at its time limit as one failed attempt; the others are sent, and so is it later', async () => {
+    server.offline = true;
+    const stalled = await queue.fileDocument(ana, picked('colgado.pdf', 'x'.repeat(40_000)));
+    await queue.fileDocument(ana, picked('b.pdf'));
+    await queue.fileDocument(ana, picked('c.pdf'));
+    server.offline = false;
+    server.stalled.add('colgado.pdf');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let answered: number | null = null;
+    void queue.flushLibraryQueue(ana).then((count) => (answered = count));
+    const limit = uploadTimeLimit(40_000);
+    expect(limit).toBeGreaterThan(uploadTimeLimit(0));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(answered).toBeNull();
+    // A later flush joins the pass rather than start another.
+    const joined = queue.flushLibraryQueue(ana);
+    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(answered).toBe(2);
+    expect(await joined).toBe(2);
+    expect([...server.documents.values()].map((d) => d.name)).toEqual(['b.pdf', 'c.pdf']);
+    expect(await stored()).toEqual([expect.objectContaining({ key: stalled.id, attempts: 1, lastError: UPLOAD_TIMED_OUT })]);
+
+    jest.useRealTimers();
+    server.stalled.clear();
+    expect(await queue.flushLibraryQueue(ana)).toBe(1);
+    expect(await stored()).toEqual([]);
+    expect(server.documents.size).toBe(3);
+  });
+
+  test.each([
+    ['while an earlier upload of the pass is held', false],
+    ['while its own upload is held', true],
+  ])('a pending document renamed %s keeps the new name on the server', async (_case, ownUploadHeld) => {
+    server.offline = true;
+    await queue.fileDocument(ana, picked('a.pdf'));
+    const b = await queue.fileDocument(ana, picked('b.pdf'));
+    server.offline = false;
+    server.holdUploads = true;
+    const flush = queue.flushLibraryQueue(ana);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (ownUploadHeld) {
+      // The first upload goes through; the pass is then held on the second.
+      server.release();
+      server.holdUploads = true;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const rename = queue.renameDocument(ana, await pendingDocument(ana, b.id), 'Foliar lote 2');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    server.release();
+    await rename;
+    expect(await flush).toBe(2);
+    expect([...server.documents.values()].map((d) => d.name).sort()).toEqual(['Foliar lote 2', 'a.pdf']);
+    expect(await stored()).toEqual([]);
+  });
+
+  test('a rename waiting for its upload that then cannot be sent stays queued under the server id', async () => {
+    server.offline = true;
+    const b = await queue.fileDocument(ana, picked('b.pdf'));
+    server.offline = false;
+    server.holdUploads = true;
+    const flush = queue.flushLibraryQueue(ana);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const renameFails = jest.spyOn(server, 'renameLibraryDocument').mockRejectedValue(new TypeError('Network request failed'));
+    const rename = queue.renameDocument(ana, await pendingDocument(ana, b.id), 'Foliar lote 2');
+    server.release();
+    expect(await rename).toEqual({ pending: true });
+    expect(await flush).toBe(1);
+    const [uploadedB] = server.documents.values();
+    expect(await stored()).toEqual([expect.objectContaining({ kind: 'rename', documentId: uploadedB.id, name: 'Foliar lote 2' })]);
+    renameFails.mockRestore();
+    expect(await queue.flushLibraryQueue(ana)).toBe(1);
+    expect(uploadedB.name).toBe('Foliar lote 2');
   });
 });
 

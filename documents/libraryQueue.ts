@@ -1,10 +1,9 @@
 // The device's queue of library operations. Every change is written to the key-value store first and then
 // sent at once; what could not be sent stays queued for the next flush. A filed file is first copied into
 // the documents directory, so it can still be uploaded after the picked or shared file has gone.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { integer, nullable, number, record, text, type Check } from '../core/api/answerShape';
 import { fits } from '../core/cache';
+import { durableStore } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { LocalFileInfo } from '../core/platform/fileSystem';
 import type { SignedInUser } from '../core/session';
@@ -20,6 +19,15 @@ export const STALLED_ATTEMPTS = 3;
 export const NO_LONGER_QUEUED = 'The document is no longer queued';
 export const QUEUE_UNREADABLE = 'The library queue stored on this device cannot be read';
 export const NO_DOCUMENT_DIRECTORY = 'No documents directory on this device';
+export const UPLOAD_TIMED_OUT = 'The upload took too long';
+
+/**
+ * How long one upload may take before the queue gives up on it for now: a minute, and a second more for
+ * every 16 KB, so that a large file on a slow field connection still gets through.
+ */
+export function uploadTimeLimit(size: number | null): number {
+  return 60_000 + Math.ceil(Math.max(0, size ?? 0) / 16_384) * 1000;
+}
 
 type EntryBase = { key: string; uid: string; attempts: number; lastError: string | null; queuedAt: string };
 
@@ -187,6 +195,8 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
   const settled = new Map<string, string | null>();
   // The server documents of the saves uploaded in this process, for a caller still holding the pending one.
   const uploaded = new Map<string, { uid: string; document: LibraryDocument }>();
+  // The name each save's upload carried, for a save renamed while it was on its way.
+  const uploadNames = new Map<string, string>();
   let running: { uid: string; pass: Promise<number> } | null = null;
 
   const busy = (key: string) => inFlight.has(key) || uploads.has(key);
@@ -274,10 +284,15 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
     }
   }
 
+  /**
+   * One upload per save at a time. Past its time limit it fails, and a later call may send it again (the
+   * server takes the same bytes as the document already filed); a late answer is still kept.
+   */
   function upload(user: SignedInUser, save: SaveEntry): Promise<libraryApi.LibraryUploadAnswer> {
     const running = uploads.get(save.key);
     if (running) return running;
-    const sent = server
+    uploadNames.set(save.key, save.name);
+    const request = server
       .saveToLibrary(user, { mimeType: save.mimeType, name: save.name, source: save.source, uri: save.uri })
       .then(({ alreadyFiled, document: filed }) => {
         const document: LibraryDocument = { ...filed, pending: false, stalled: false };
@@ -285,23 +300,62 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
         uploaded.set(save.key, { uid: save.uid, document });
         return { alreadyFiled, document };
       });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(UPLOAD_TIMED_OUT)), uploadTimeLimit(save.size));
+    });
+    const sent = Promise.race([request, limit]);
     uploads.set(save.key, sent);
     const clear = () => {
+      clearTimeout(timer);
       if (uploads.get(save.key) === sent) uploads.delete(save.key);
     };
     sent.then(clear, clear);
+    request.catch(() => undefined);
     return sent;
   }
 
-  /** After an upload: the save leaves the queue, operations naming it take the server id, then its copy goes. */
-  async function settleUpload(save: SaveEntry, serverId: string): Promise<void> {
-    await transact((queue) => ({
-      queue: queue
-        .filter((entry) => entry.key !== save.key)
-        .map((entry) => (isDocumentEntry(entry) && entry.documentId === save.key ? { ...entry, documentId: serverId } : entry)),
-      result: undefined,
-    }));
+  /** A rename of the uploaded document when its save was renamed after the upload took its name. */
+  function renameAfterUpload(user: SignedInUser, current: LibraryQueueEntry | undefined, sentName: string, serverId: string): RenameEntry | null {
+    if (!current || current.kind !== 'save' || current.name === sentName) return null;
+    return { ...newEntryBase(user, 'libraryrename'), kind: 'rename', documentId: serverId, name: current.name };
+  }
+
+  /** Sends renames queued just now for uploaded documents; one that fails stays queued for the next flush. */
+  async function sendRenames(user: SignedInUser, renames: RenameEntry[]): Promise<void> {
+    for (const rename of renames) {
+      inFlight.add(rename.key);
+      try {
+        await server.renameLibraryDocument(user, rename.documentId, rename.name);
+        settled.set(rename.key, null);
+        await finishSent(rename.key);
+      } catch {
+        // Left queued.
+      } finally {
+        inFlight.delete(rename.key);
+      }
+    }
+  }
+
+  /**
+   * After an upload: the save leaves the queue, operations naming it take the server id (a name given to the
+   * save meanwhile becomes a rename of the document), then its copy goes.
+   */
+  async function settleUpload(user: SignedInUser, save: SaveEntry, serverId: string): Promise<void> {
+    const renames = await transact((queue) => {
+      const rename = renameAfterUpload(user, queue.find((entry) => entry.key === save.key), save.name, serverId);
+      return {
+        queue: [
+          ...queue
+            .filter((entry) => entry.key !== save.key)
+            .map((entry) => (isDocumentEntry(entry) && entry.documentId === save.key ? { ...entry, documentId: serverId } : entry)),
+          ...(rename ? [rename] : []),
+        ],
+        result: rename ? [rename] : [],
+      };
+    });
     await discardCopy(save.uri);
+    await sendRenames(user, renames);
   }
 
   async function finishSent(key: string): Promise<void> {
@@ -376,7 +430,7 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
         return { alreadyFiled: false, id: save.key, name: save.name, pending: true };
       }
       try {
-        await settleUpload(save, answer.document.id);
+        await settleUpload(user, save, answer.document.id);
       } catch {
         // The server has the document; a later flush drops the save (its resend answers as already filed).
       }
@@ -468,7 +522,7 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
     }
     const answer = await upload(user, save);
     try {
-      await settleUpload(save, answer.document.id);
+      await settleUpload(user, save, answer.document.id);
     } catch {
       // As for filing: the server has it, a later flush drops the save.
     }
@@ -486,6 +540,8 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
     if (list.length === 0) return 0;
     const savesAtStart = new Set(queue.filter((entry) => entry.kind === 'save' && entry.uid === user.uid).map((entry) => entry.key));
     const serverIds = new Map<string, string>();
+    // The name each save was uploaded under.
+    const sentNames = new Map<string, string>();
     const done = new Set<string>();
     const taken = new Set<string>();
     const failed = new Map<string, string>();
@@ -499,6 +555,7 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
         taken.add(entry.key);
         if (entry.kind === 'save' && known !== null) {
           serverIds.set(entry.key, known);
+          sentNames.set(entry.key, uploadNames.get(entry.key) ?? entry.name);
           copies.push(entry.uri);
         }
         continue;
@@ -511,8 +568,12 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
       inFlight.add(entry.key);
       try {
         if (entry.kind === 'save') {
-          const answer = await upload(user, entry);
+          // Read again: the save may have been renamed or removed since the pass began.
+          const save = (await readQueue()).find((queued) => queued.key === entry.key);
+          if (save?.kind !== 'save' || save.uid !== user.uid) continue;
+          const answer = await upload(user, save);
           serverIds.set(entry.key, answer.document.id);
+          sentNames.set(entry.key, save.name);
           copies.push(entry.uri);
         } else {
           await runDocumentOp(user, entry, documentId as string);
@@ -526,9 +587,17 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
       }
     }
 
+    let renames: RenameEntry[];
     try {
-      await transact((current) => ({
-        queue: current
+      renames = await transact((current) => {
+        // A save renamed while it was uploaded: the new name goes to the uploaded document.
+        const added = current.flatMap((entry) => {
+          const serverId = serverIds.get(entry.key);
+          const sentName = sentNames.get(entry.key);
+          const rename = serverId && sentName !== undefined ? renameAfterUpload(user, entry, sentName, serverId) : null;
+          return rename ? [rename] : [];
+        });
+        const kept = current
           .filter((entry) => !done.has(entry.key) && !taken.has(entry.key))
           .map((entry) => {
             let next = entry;
@@ -538,14 +607,15 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
             const error = failed.get(entry.key);
             if (error !== undefined) next = { ...next, attempts: next.attempts + 1, lastError: error };
             return next;
-          }),
-        result: undefined,
-      }));
+          });
+        return { queue: [...kept, ...added], result: added };
+      });
     } catch {
       // The copies stay with their saves; the next pass finds them taken.
       return done.size;
     }
     for (const uri of copies) await discardCopy(uri);
+    await sendRenames(user, renames);
     return done.size;
   }
 
@@ -588,7 +658,7 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
   };
 }
 
-const deviceQueue = createLibraryQueue(AsyncStorage, fileSystem, libraryApi);
+const deviceQueue = createLibraryQueue(durableStore, fileSystem, libraryApi);
 
 export const {
   fileDocument,

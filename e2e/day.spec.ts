@@ -7,7 +7,7 @@ import { expect, test, type BrowserContext, type Frame, type Page } from '@playw
 
 import { lookupAccountByEmail, signInIdToken, uniqueEmail } from '../test-utils/emulator';
 import { expectDrawn } from './support/drawn';
-import { openDrawer } from './support/page';
+import { durableValue, openDrawer } from './support/page';
 import { control, received, STAND_IN } from './support/standIn';
 import { button, post, tab, text } from './support/setup';
 
@@ -485,7 +485,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await logOut(page);
     await context.setOffline(false);
     const storedDrafts = () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem('fincora.visitDrafts') ?? '[]') as { uid: string; objective: string | null; dirty: boolean }[]);
+      durableValue(page, 'fincora.visitDrafts').then((raw) => JSON.parse(raw ?? '[]') as { uid: string; objective: string | null; dirty: boolean }[]);
     const leftDraft = { uid: first, objective: 'Visita sin señal', dirty: true };
     expect(await storedDrafts()).toContainEqual(expect.objectContaining(leftDraft));
 

@@ -121,6 +121,42 @@ test('a document saved without signal is still pending after a reload, and reach
   expect(await kept(account.uid)).toEqual([expect.objectContaining({ name: 'sin-senal.pdf', text: expect.stringMatching(/^bytes guardados en el teléfono/) })]);
 });
 
+test('an upload that never answers holds back no other: the two beside it arrive, and it stays pending', async ({ page }) => {
+  // The page's clock, so that the upload's time limit can be passed at once.
+  await page.clock.install();
+  const account = await signedIn(page);
+  await openLibrary(page);
+  let othersOnline = false;
+  let stalls = false;
+  let held!: () => void;
+  const colgadoHeld = new Promise<void>((resolve) => (held = resolve));
+  await page.route(`${STAND_IN}/library`, (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    // Once signal is back, the first document's upload is never answered.
+    if ((route.request().postData() ?? '').includes('colgado.pdf')) return stalls ? void held() : route.abort('internetdisconnected');
+    return othersOnline ? route.continue() : route.abort('internetdisconnected');
+  });
+  for (const name of ['colgado.pdf', 'uno.pdf', 'dos.pdf']) {
+    await addFile(page, name);
+    await expect(row(page, name).getByText(PENDING)).toBeVisible();
+  }
+  stalls = true;
+  await showAgain(page);
+  await colgadoHeld;
+  othersOnline = true;
+  const arrived = async () => (await kept(account.uid)).map((document) => document.name).sort();
+  for (let pass = 0; pass < 4 && (await arrived()).length < 2; pass += 1) {
+    await page.clock.fastForward('02:00');
+    await showAgain(page);
+    await page.waitForTimeout(300);
+  }
+  await expect.poll(arrived).toEqual(['dos.pdf', 'uno.pdf']);
+  await showAgain(page);
+  await expect(row(page, 'uno.pdf').getByText(SERVER_LINE)).toBeVisible();
+  await expect(row(page, 'dos.pdf').getByText(SERVER_LINE)).toBeVisible();
+  await expect(row(page, 'colgado.pdf').getByText(new RegExp(`^(${PENDING}|${STALLED})$`))).toBeVisible();
+});
+
 test('rename and assignment update the row at once, and say so when they are only queued; removal asks first', async ({ page }) => {
   const account = await signedIn(page);
   await clientWithFarm(account, 'Hacienda Peñalisa', 'La Loma');

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { api, seedClient } from './support/registry';
-import { acceptTerms, control, received } from './support/standIn';
+import { acceptTerms, control, received, STAND_IN } from './support/standIn';
 import { button, post, tab, text } from './support/setup';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -101,6 +101,40 @@ test('a photo with its caption waits as pending; the sync uploads it as a photo 
   await expect(shown.getByText('Hoja con roya')).toBeVisible();
   await expect(shown.locator('img')).toHaveAttribute('src', /^blob:/);
   await expect(page.getByTestId(/^visit-photo-photo-/)).toHaveCount(0);
+});
+
+test('a tab closed with a photo and a recommendation taken without signal: reopened online, both reach the server', async ({ page, context }) => {
+  const { account } = await atFarm(page);
+  await startVisit(page);
+  await expect(text(page, 'Sincronizado')).toBeVisible();
+  await page.route(`${STAND_IN}/**`, (route) => route.abort('internetdisconnected'));
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Tomar fotografía').click();
+  await (await chooser).setFiles({ name: 'hoja.png', mimeType: 'image/png', buffer: PNG });
+  await field(page, '¿Qué se ve en la foto?').fill('Hoja con roya');
+  await button(page, 'Guardar').last().click();
+  await expect(page.getByTestId(/^visit-photo-photo-/).getByText('Hoja con roya')).toBeVisible();
+  await expect(page.getByTestId(/^visit-photo-photo-/).locator('img')).toBeVisible();
+  await button(page, 'Agregar recomendación').click();
+  await field(page, '¿Qué hay que hacer?').fill('Aplicar cal dolomita');
+  await button(page, 'Guardar recomendación').click();
+  await expect(text(page, 'Aplicar cal dolomita')).toBeVisible();
+  // The camera's blob address dies with the tab.
+  await page.close();
+
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  await expect(text(reopened, 'Tus análisis agronómicos.')).toBeVisible();
+  const assets = async () => (await (await control(`/media-assets?uid=${account.uid}`)).json()) as { fields: [string, string][] }[];
+  await expect.poll(async () => (await assets()).length, { timeout: 20_000 }).toBe(1);
+  expect((await assets())[0].fields).toEqual(expect.arrayContaining([['kind', 'photo'], ['caption', 'Hoja con roya']]));
+  await expect
+    .poll(async () => (await received(account.uid, '/visits/visit_1/recommendations', 'POST')).length, { timeout: 20_000 })
+    .toBe(1);
+  expect((await api(account, 'GET', '/visits/visit_1')).visit.recommendations).toEqual([
+    expect.objectContaining({ text: 'Aplicar cal dolomita' }),
+  ]);
 });
 
 test('recommendations are checked, marked, reopened and deleted; a failed mark shows; an analysis is related and unrelated', async ({ page }) => {

@@ -1,5 +1,6 @@
 // The visits REST client, the image source of a visit photo and the visit report download.
 import { ApiError, apiRequest, getApiBaseUrl } from '../../core/api/apiRequest';
+import { checkRequestPath } from '../../core/api/requestPath';
 import { discardFile, fetchFile } from '../../core/files/fileDownloads';
 import type { SignedInUser } from '../../core/session';
 
@@ -145,11 +146,16 @@ export function unlinkAnalysis(user: SignedInUser, visitId: string, linkId: stri
   return visitCall(user, `/visits/${seg(visitId)}/links/${seg(linkId)}`, 'DELETE');
 }
 
-/** The photo's content with the bearer header alone (no client identity headers). */
+/**
+ * The photo's content with the bearer header alone (no client identity headers); an id that would reach
+ * another route fails before the token is read.
+ */
 export async function photoSource(user: SignedInUser, assetId: string): Promise<ImageSourceWithHeaders> {
+  const path = `/media/assets/${seg(assetId)}/content`;
+  checkRequestPath(path);
   const token = await user.getIdToken();
   return {
-    uri: `${getApiBaseUrl()}/media/assets/${seg(assetId)}/content`,
+    uri: `${getApiBaseUrl()}${path}`,
     headers: { authorization: `Bearer ${token}` },
   };
 }

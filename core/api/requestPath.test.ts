@@ -15,6 +15,7 @@ import {
 import { downloadReportDocx, downloadReportPdf, resumeReportExport, type ExportOptions } from './reportExports';
 import { hasDotSegment, UNSAFE_REQUEST_PATH } from './requestPath';
 import { settings } from '../settings';
+import { addRecommendation, getVisit, photoSource } from '../../activity/visits/visitsApi';
 
 describe('hasDotSegment', () => {
   test.each<[string, boolean]>([
@@ -76,6 +77,9 @@ describe('every API client refuses a dot id unsent', () => {
     ['downloads: a case attachment', (u) => downloadMediaAsset(u, '..', 'lab.pdf')],
     ['exports: a report PDF', (u) => downloadReportPdf(u, '..', 3, exportOptions)],
     ['exports: an earlier Word job', (u) => resumeReportExport(u, '..', 'Informe_v3.docx')],
+    ['visits: one visit', (u) => getVisit(u, '..')],
+    ['visits: a recommendation', (u) => addRecommendation(u, '.', { text: 'Encalar', priority: 'high', responsiblePerson: null, dueDate: null })],
+    ['visits: a photo shown with the bearer token', (u) => photoSource(u, '..')],
   ])('%s', async (_label, call) => {
     await expect(call(user)).rejects.toThrow(UNSAFE_REQUEST_PATH);
     expect(standIn.received()).toEqual([]);

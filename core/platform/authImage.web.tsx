@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import type { AuthImageProps } from './authImageTypes';
+import { hasDotSegment } from './urlPath';
 
 export type { AuthImageProps, HeaderImageSource } from './authImageTypes';
 
@@ -14,6 +15,8 @@ export function AuthImage({ source, style, accessibilityLabel, resizeMode = 'cov
   const wanted = `${uri}\n${headerKey}`;
   const blobUrl = shown && shown.for === wanted ? shown.url : null;
   useEffect(() => {
+    // The bearer token goes only to the route the address names.
+    if (hasDotSegment(uri)) return;
     let current = true;
     let made: string | null = null;
     fetch(uri, { headers: JSON.parse(headerKey) as Record<string, string> })

@@ -17,6 +17,8 @@ export type FakeLibraryServer = QueueServer & {
   offline: boolean;
   /** While set, uploads wait until `release()` is called. */
   holdUploads: boolean;
+  /** Uploads of these names never answer. */
+  stalled: Set<string>;
   release: () => void;
   /** Server documents in the form the list answers. */
   list: () => LibraryDocument[];
@@ -54,6 +56,7 @@ export function fakeLibraryServer(): FakeLibraryServer {
     applied: [],
     offline: false,
     holdUploads: false,
+    stalled: new Set(),
     release: () => {
       server.holdUploads = false;
       for (const go of held) go();
@@ -62,6 +65,7 @@ export function fakeLibraryServer(): FakeLibraryServer {
     list: () => [...server.documents.values()].map(serverDocument),
     saveToLibrary: async (_user: SignedInUser, file) => {
       server.sent.push(`save ${file.name}`);
+      if (server.stalled.has(file.name)) await new Promise<never>(() => {});
       if (server.holdUploads) await new Promise<void>((resolve) => held.push(resolve));
       if (server.offline) throw new TypeError('Network request failed');
       const content = await readFileText(file.uri);

@@ -10,6 +10,27 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
   }, values);
 }
 
+/** A value of the device store that keeps offline work (IndexedDB on the web), null when absent. */
+export async function durableValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('fincora-store', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('values', 'readonly').objectStore('values').get(wanted);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(typeof read.result === 'string' ? read.result : localStorage.getItem(wanted));
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** Stores a signed-in session of `account` the way the identity provider's web SDK keeps it. */
 export async function seedSession(page: Page, account: EmulatorAccount): Promise<void> {
   await page.route('**/__blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
