@@ -2,6 +2,7 @@
 // the wrong shape cost nothing else, and no screen breaks on them.
 import { expect, test, type Page } from '@playwright/test';
 
+import { durableKeys, durableValue, storeDurableValue } from './support/page';
 import { seedClient } from './support/registry';
 import { control } from './support/standIn';
 import { button, signedIn, tab, text } from './support/setup';
@@ -32,9 +33,9 @@ test('a queued entry that is not one is set aside alone: the good document besid
   await addFile(page, 'bueno.pdf');
   await expect(row(page, 'bueno.pdf').getByText(PENDING)).toBeVisible();
 
-  const [save] = JSON.parse((await stored(page, QUEUE_KEY)) as string);
+  const [save] = JSON.parse((await durableValue(page, QUEUE_KEY)) as string);
   const bad = { ...save, key: 'librarysave-0-zzzzzz', name: 12345 };
-  await store(page, QUEUE_KEY, [null, save, bad]);
+  await storeDurableValue(page, QUEUE_KEY, JSON.stringify([null, save, bad]));
   await page.unroute('**/library');
   await page.reload();
   await openLibrary(page);
@@ -44,10 +45,10 @@ test('a queued entry that is not one is set aside alone: the good document besid
   const kept: { name: string }[] = await (await control(`/library?uid=${encodeURIComponent(account.uid)}`)).json();
   expect(kept.map((document) => document.name)).toEqual(['bueno.pdf']);
   expect(await page.getByText('12345').count()).toBe(0);
-  const aside = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('fincora.library.queue.unreadable.')));
+  const aside = await durableKeys(page, 'fincora.library.queue.unreadable.');
   expect(aside).toHaveLength(1);
-  expect(JSON.parse((await stored(page, aside[0])) as string)).toEqual([null, bad]);
-  expect(JSON.parse((await stored(page, QUEUE_KEY)) as string)).toEqual([]);
+  expect(JSON.parse((await durableValue(page, aside[0])) as string)).toEqual([null, bad]);
+  expect(JSON.parse((await durableValue(page, QUEUE_KEY)) as string)).toEqual([]);
 });
 
 test('a kept library list of the wrong shape is not drawn: the library opens on the fresh list and keeps that', async ({ page }) => {

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { durableValue, seedSession } from './support/page';
 import { api, seedClient } from './support/registry';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
 import { button, post, tab, text } from './support/setup';
@@ -120,6 +120,8 @@ test('a tab closed with a photo and a recommendation taken without signal: reope
   await field(page, '¿Qué hay que hacer?').fill('Aplicar cal dolomita');
   await button(page, 'Guardar recomendación').click();
   await expect(text(page, 'Aplicar cal dolomita')).toBeVisible();
+  // The screen shows the item before its write settles; the tab closes once the device holds it.
+  await expect.poll(async () => (await durableValue(page, 'fincora.visitDrafts')) ?? '').toContain('Aplicar cal dolomita');
   // The camera's blob address dies with the tab.
   await page.close();
 

@@ -31,6 +31,49 @@ export async function durableValue(page: Page, key: string): Promise<string | nu
   );
 }
 
+/** Writes `text` under `key` in the app's durable store (IndexedDB), as the app itself would. */
+export async function storeDurableValue(page: Page, key: string, text: string): Promise<void> {
+  await page.evaluate(
+    ([name, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('fincora-store', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('values', 'readwrite');
+          transaction.objectStore('values').put(value, name);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, text] as const,
+  );
+}
+
+/** The keys of the app's durable store that start with `prefix`. */
+export async function durableKeys(page: Page, prefix: string): Promise<string[]> {
+  const keys = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('fincora-store', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('values', 'readonly').objectStore('values').getAllKeys();
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result.map(String));
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+  return keys.filter((key) => key.startsWith(prefix));
+}
+
 /** Stores a signed-in session of `account` the way the identity provider's web SDK keeps it. */
 export async function seedSession(page: Page, account: EmulatorAccount): Promise<void> {
   await page.route('**/__blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
