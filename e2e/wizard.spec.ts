@@ -1,5 +1,6 @@
 // The new-analysis wizard: files that upload as they are added, a manual case, a reading polled to its
-// end and confirmed, a reading that cannot be reached, the draft kept on closing, and the credit refusal.
+// end and confirmed, a reading that cannot be reached, the draft kept on closing, the credit refusal, and
+// the review of a reading that leaves out its optional names.
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
