@@ -4,6 +4,7 @@ import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { ActivityDetailScreen } from './ActivityDetailScreen';
+import { serverVisit } from './visits/visitFixtures';
 
 // What the bearer-header image layer was asked to draw: the browser's image element sends no header, so a
 // photo drawn any other way stays blank there.
@@ -59,7 +60,7 @@ test('a failed visit request after the activity arrived shows the load error, no
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
   await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
   await api.answer('GET /visits/vi_1', 200, {
-    visit: { id: 'vi_1', status: 'in_progress', photos: [], recommendations: [], entries: [{ id: 'e1' }] },
+    visit: serverVisit({ id: 'vi_1', entries: [{ id: 'e1' }] }),
   });
   expect(screen.getByText('Roya')).toBeOnTheScreen();
   expect(screen.getByText('1 nota de campo')).toBeOnTheScreen();
@@ -104,7 +105,7 @@ test("a visit's photos, in their tiles and full screen, are drawn by the bearer-
   show();
   await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
   await api.answer('GET /visits/vi_1', 200, {
-    visit: { id: 'vi_1', status: 'in_progress', photos: [{ id: 'as_leaf', caption: 'Hoja' }], recommendations: [], entries: [] },
+    visit: serverVisit({ id: 'vi_1', photos: [{ id: 'as_leaf', caption: 'Hoja' }] }),
   });
   const photo = { uri: expect.stringMatching(/\/media\/assets\/as_leaf\/content$/), headers: { authorization: 'Bearer token' } };
   expect(mockDrawn.at(-1)).toEqual({ ...photo, resizeMode: 'cover' });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../core/session';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { farmLot } from '../test-utils/registryRecords';
 import { NewVisitSheet } from './NewVisitSheet';
 import type { VisitScope } from './types';
 import { listVisitDrafts } from './visitDrafts';
@@ -10,7 +11,7 @@ import { serverVisit } from './visits/visitFixtures';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 const FARM_SCOPE: VisitScope = { clientId: 'c1', clientName: 'Ana Ruiz', farmId: 'f1', farmName: 'La Esperanza' };
-const LOTS = { lots: [{ id: 'l1', name: 'Café 1', cropName: 'Café' }, { id: 'l2', name: 'Plátano', cropName: 'Plátano' }] };
+const LOTS = { lots: [farmLot('l1', 'Café 1', { cropName: 'Café' }), farmLot('l2', 'Plátano', { cropName: 'Plátano' })] };
 
 let api: FakeApi;
 let onStarted: jest.Mock;

@@ -72,6 +72,23 @@ test('text typed while "Sincronizar ahora" runs stays, and the draft is left pen
   expect(onChanged).toHaveBeenCalledTimes(1);
 });
 
+test.each([
+  ['without its visit', {}],
+  ['with a visit whose status is not a text', { visit: serverVisit({ status: 7 as unknown as string }) }],
+])('a close answered %s fails: no closed line, and the visit stays editable', async (_case, answer) => {
+  const draft = await offlineDraft();
+  await show({ draftKey: draft.key });
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
+  await api.answer('POST /visits', 201, { visit: serverVisit() });
+  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
+  await api.answer('PATCH /visits/visit_1', 200, answer);
+  await act(async () => {});
+  expect(screen.getByText('El servidor no respondió. Inténtalo en un momento.')).toBeOnTheScreen();
+  expect(screen.queryByText('Visita cerrada. El informe quedó listo.')).toBeNull();
+  expect(screen.getByLabelText('Objetivo').props.editable).not.toBe(false);
+  expect(screen.getByRole('button', { name: 'Cerrar visita y generar informe' })).toBeOnTheScreen();
+});
+
 test('a store that fails is shown and the edit stays on screen; the next store saves it', async () => {
   const draft = await offlineDraft();
   await show({ draftKey: draft.key });

@@ -329,6 +329,30 @@ describe('syncVisitDraft', () => {
     expect(await fileInfo(photo.uri)).toEqual({ exists: false });
   });
 
+  test.each([
+    ['without an id', (visit: Record<string, unknown>) => ({ visit: { ...visit, id: undefined } })],
+    ['with an id that is a number', (visit: Record<string, unknown>) => ({ visit: { ...visit, id: 7 } })],
+    ['without its visit', () => ({})],
+  ])('a create answered %s fails, keeps no id, and the next sync reaches the visit the server made', async (_case, spoil) => {
+    const draft = await drafts.saveVisitDraft({ ...fullDraft(), commitments: 'Volver en un mes' });
+    const realFetch = global.fetch;
+    // The server makes the visit; only its answer comes back spoilt.
+    jest.spyOn(global, 'fetch').mockImplementationOnce(async (input, init) => {
+      const answer = await realFetch(input, init);
+      const body = (await answer.json()) as { visit: Record<string, unknown> };
+      return new Response(JSON.stringify(spoil(body.visit)), { status: answer.status });
+    });
+    await expect(drafts.syncVisitDraft(user, draft)).rejects.toMatchObject({ status: 502 });
+    expect((await drafts.getVisitDraft(user.uid, draft.key))!.visitId).toBeNull();
+    expect(standIn.received()).toEqual(['POST /visits']);
+
+    jest.restoreAllMocks();
+    const { draft: synced } = await drafts.syncVisitDraft(user, draft);
+    const [made] = userVisits(standIn.state, user.uid);
+    expect([userVisits(standIn.state, user.uid).length, synced.visitId, made.commitments]).toEqual([1, made.id, 'Volver en un mes']);
+    expect(standIn.received().filter((line) => line.includes('undefined'))).toEqual([]);
+  });
+
   test('two overlapping syncs of one draft create one visit', async () => {
     const draft = await drafts.saveVisitDraft(fullDraft());
     const [first, second] = await Promise.all([drafts.syncVisitDraft(user, draft), drafts.syncVisitDraft(user, draft)]);

@@ -1,9 +1,11 @@
 // The library's endpoints against the stand-in, through the browser's file and upload layers.
+import { AnswerShapeError } from '../core/api/answerShape';
 import { ApiError } from '../core/api/apiRequest';
 import { readFileText } from '../core/files/fileDownloads';
 import { UNSAFE_REQUEST_PATH } from '../core/api/requestPath';
 import type { SignedInUser } from '../core/session';
 import type { RunningStandIn } from '../test-utils/standIn';
+import { libraryDocument } from '../test-utils/libraryDocuments';
 import { startStandInFor } from '../test-utils/standInSession';
 import {
   assignLibraryDocument,
@@ -125,4 +127,36 @@ test('the stand-in holds uploads while told to hang and lets them through once t
   expect(settled).toBe(false);
   await standIn.control('/library', { uid: user.uid, uploads: 'fail' });
   await expect(upload).rejects.toThrow('Library uploads are switched off');
+});
+
+describe('answers are held to the document record', () => {
+  // The server form carries no pending or stalled flag: the list sets them.
+  const { pending: _p, stalled: _s, ...served } = libraryDocument('doc_1');
+  const upload = { uri: dataUri('x'), name: 'x', mimeType: 'text/plain' };
+  type Case = [string, string, string, unknown, () => Promise<unknown>];
+  const right: Case[] = [
+    ['a list with null sizes and dates', 'GET', '/library', { documents: [{ ...served, fileSizeBytes: null, lastUsedAt: null, originalFileName: null }] }, () => listLibraryDocuments(user)],
+    ['a rename answer', 'PATCH', '/library/doc_1', { document: served }, () => renameLibraryDocument(user, 'doc_1', 'x')],
+    ['an upload answer without alreadyFiled', 'POST', '/library', { document: served }, () => saveToLibrary(user, upload)],
+  ];
+  const wrong: Case[] = [
+    ['a list holding null', 'GET', '/library', { documents: [null, served] }, () => listLibraryDocuments(user)],
+    ['no list', 'GET', '/library', { documents: 'none' }, () => listLibraryDocuments(user)],
+    ['a document whose name is a number', 'GET', '/library', { documents: [{ ...served, name: 12345 }] }, () => listLibraryDocuments(user)],
+    ['a use count as a text', 'GET', '/library', { documents: [{ ...served, useCount: '1' }] }, () => listLibraryDocuments(user)],
+    ['a rename answer without its document', 'PATCH', '/library/doc_1', { ok: true }, () => renameLibraryDocument(user, 'doc_1', 'x')],
+    ['an assignment answer without the farm', 'PATCH', '/library/doc_1', { document: { ...served, farmId: undefined } }, () => assignLibraryDocument(user, 'doc_1', { clientId: null, farmId: null })],
+    ['an attach answer without an asset id', 'POST', '/library/doc_1/attach', { asset: {} }, () => attachLibraryDocument(user, 'doc_1')],
+    ['an upload answer whose document has no id', 'POST', '/library', { document: { ...served, id: undefined } }, () => saveToLibrary(user, upload)],
+  ];
+
+  test.each(right)('right: %s', async (_label, method, path, body, call) => {
+    await standIn.control('/answer', { method, path, status: 200, body, uid: user.uid });
+    await expect(call()).resolves.toBeDefined();
+  });
+
+  test.each(wrong)('wrong: %s', async (_label, method, path, body, call) => {
+    await standIn.control('/answer', { method, path, status: 200, body, uid: user.uid });
+    await expect(call()).rejects.toBeInstanceOf(AnswerShapeError);
+  });
 });

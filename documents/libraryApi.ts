@@ -1,4 +1,6 @@
-// One function per endpoint of the document library, and the display name proposed for a file.
+// One function per endpoint of the document library, and the display name proposed for a file. An answer
+// that lacks what callers read fails as `AnswerShapeError`.
+import { boolean, checked, integer, list, nullable, number, optional, record, text, type Check } from '../core/api/answerShape';
 import { apiRequest, getApiBaseUrl } from '../core/api/apiRequest';
 import { downloadToCache, idSubfolder } from '../core/files/fileDownloads';
 import type { MediaAsset } from '../core/files/mediaUpload';
@@ -20,19 +22,46 @@ export type LibraryAssignment = { clientId: string | null; farmId: string | null
 
 const NAME_MAX_LENGTH = 160;
 
+const textOrNull = nullable(text);
+
+/** A document in its server form; the list marks it pending or stalled itself. */
+export const libraryDocument = record({
+  id: text,
+  name: text,
+  originalFileName: textOrNull,
+  mimeType: textOrNull,
+  fileSizeBytes: nullable(number),
+  source: text,
+  clientId: textOrNull,
+  clientName: textOrNull,
+  farmId: textOrNull,
+  farmName: textOrNull,
+  analyzed: boolean,
+  useCount: integer,
+  createdAt: text,
+  updatedAt: text,
+  lastUsedAt: textOrNull,
+  contentUrl: text,
+  pending: optional(boolean),
+  stalled: optional(boolean),
+}) as Check<LibraryDocument>;
+
+const documentList = record({ documents: list(libraryDocument) });
+const oneDocument = record({ document: libraryDocument });
+const attachedAsset = record({ asset: record({ id: text }) }) as Check<{ asset: MediaAsset }>;
+
+async function read<T>(user: SignedInUser, path: string, check: Check<T>, method?: string, body?: unknown): Promise<T> {
+  return checked(await apiRequest(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body) }), check);
+}
+
 const documentPath = (documentId: string) => `/library/${encodeURIComponent(documentId)}`;
 
 export async function listLibraryDocuments(user: SignedInUser): Promise<LibraryDocument[]> {
-  const answer = await apiRequest<{ documents: LibraryDocument[] }>(user, '/library');
-  return answer.documents;
+  return (await read(user, '/library', documentList)).documents;
 }
 
 export async function renameLibraryDocument(user: SignedInUser, documentId: string, name: string): Promise<LibraryDocument> {
-  const answer = await apiRequest<{ document: LibraryDocument }>(user, documentPath(documentId), {
-    method: 'PATCH',
-    body: JSON.stringify({ name }),
-  });
-  return answer.document;
+  return (await read(user, documentPath(documentId), oneDocument, 'PATCH', { name })).document;
 }
 
 export async function assignLibraryDocument(
@@ -40,11 +69,8 @@ export async function assignLibraryDocument(
   documentId: string,
   assignment: LibraryAssignment,
 ): Promise<LibraryDocument> {
-  const answer = await apiRequest<{ document: LibraryDocument }>(user, documentPath(documentId), {
-    method: 'PATCH',
-    body: JSON.stringify({ clientId: assignment.clientId, farmId: assignment.farmId }),
-  });
-  return answer.document;
+  const body = { clientId: assignment.clientId, farmId: assignment.farmId };
+  return (await read(user, documentPath(documentId), oneDocument, 'PATCH', body)).document;
 }
 
 export async function deleteLibraryDocument(user: SignedInUser, documentId: string): Promise<void> {
@@ -53,8 +79,7 @@ export async function deleteLibraryDocument(user: SignedInUser, documentId: stri
 
 /** The media asset the server makes from the document, for a new case or a message. */
 export async function attachLibraryDocument(user: SignedInUser, documentId: string): Promise<MediaAsset> {
-  const answer = await apiRequest<{ asset: MediaAsset }>(user, `${documentPath(documentId)}/attach`, { method: 'POST' });
-  return answer.asset;
+  return (await read(user, `${documentPath(documentId)}/attach`, attachedAsset, 'POST')).asset;
 }
 
 /** Downloads the document's content under "library/<id>/" of the cache directory; answers the local URI. */
@@ -80,7 +105,8 @@ export async function saveToLibrary(user: SignedInUser, file: LibraryUpload): Pr
   });
   const document = answer.record?.document;
   if (answer.ok && document !== null && typeof document === 'object') {
-    return { alreadyFiled: answer.record?.alreadyFiled === true, document: document as LibraryDocument };
+    const filed = checked(answer.record, record({ document: libraryDocument, alreadyFiled: optional(boolean) }));
+    return { alreadyFiled: filed.alreadyFiled === true, document: filed.document };
   }
   throw uploadFailure(answer, 'Library upload');
 }

@@ -8,6 +8,22 @@ import { acceptTerms, control, received } from './support/standIn';
 import { button, text } from './support/setup';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
+
+/** The members of a server visit that these walks do not vary. */
+const VISIT_BASE = {
+  clientId: 'cl_1',
+  farmId: 'fa_1',
+  farmName: 'La Cumbre',
+  lots: [],
+  cropKey: null,
+  cropName: null,
+  objective: null,
+  observations: null,
+  fieldDiagnosis: null,
+  commitments: null,
+  activityEventId: null,
+  linkedAnalyses: [],
+};
 async function post(path: string, body: unknown): Promise<Response> {
   const answer = await control(path, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
   expect(answer.ok).toBe(true);
@@ -72,6 +88,7 @@ test("a visit's photos open full screen; Back and the close button close them", 
     farmName: 'La Cumbre',
   });
   const visit = {
+    ...VISIT_BASE,
     id: 'vi_photos',
     status: 'in_progress',
     visitDate: '2026-11-03',
@@ -198,7 +215,7 @@ test('a closed visit offers its report PDF, named after the visit date and id', 
     visitId: 'vi_closed_1234',
     visitStatus: 'closed',
   });
-  const visit = { id: 'vi_closed_1234', status: 'closed', visitDate: '2026-11-03', consultantName: 'Ana Gómez', photos: [], recommendations: [], entries: [] };
+  const visit = { ...VISIT_BASE, id: 'vi_closed_1234', status: 'closed', visitDate: '2026-11-03', consultantName: 'Ana Gómez', photos: [], recommendations: [], entries: [] };
   await post('/answer', { method: 'GET', path: '/visits/vi_closed_1234', status: 200, body: { visit }, times: 5, uid: account.uid });
   await post('/answer', { method: 'GET', path: '/visits/vi_closed_1234/report/pdf', status: 200, body: { pdf: true }, uid: account.uid });
 

@@ -1,5 +1,6 @@
 // The new-analysis wizard: files that upload as they are added, a manual case, a reading polled to its
-// end and confirmed, a reading that cannot be reached, the draft kept on closing, and the credit refusal.
+// end and confirmed, a reading that cannot be reached, the draft kept on closing, the credit refusal, and
+// the review of a reading that leaves out its optional names.
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
@@ -251,4 +252,33 @@ test('at 0 credits the refusal names the limit, with the WhatsApp contact and th
   await button(page, 'Analizar archivos adjuntos').click();
   await expect(text(page, /^Tu cuenta tiene 3 créditos y ya los usaste\. Escríbenos a .+ para recargarla\.$/)).toBeVisible();
   expect(await received(account.uid, '/analyses/an_1/identify', 'POST')).toHaveLength(0);
+});
+
+test('a reading whose resolutions leave out the optional names opens the review', async ({ page }) => {
+  const account = await signedIn(page);
+  await post('/identification', { uid: account.uid, pendingPolls: 0 });
+  await force(account, 'GET', '/analyses/an_1/identification', {
+    status: 200,
+    body: {
+      status: 'done',
+      identification: { analysisKind: 'suelo', farmName: 'La Esperanza' },
+      resolutions: {
+        // No proposed names, no mention names, and mention records holding only a match.
+        client: { match: null, candidates: [], status: 'new' },
+        farm: { proposed: 'La Esperanza', match: null, candidates: [], status: 'new' },
+        crop: { proposed: null, match: { id: 'cafe', name: 'Café' }, candidates: [], status: 'matched' },
+        farms: [{ lotName: 'Lote 2', farm: { match: null } }, { cropName: 'Plátano', lot: { match: null } }],
+      },
+    },
+  });
+  await pickFiles(page, [PDF('suelo.pdf')]);
+  await expect(text(page, '1 archivo listo para analizar')).toBeVisible();
+  await button(page, 'Analizar archivos adjuntos').click();
+
+  await expect(text(page, 'Revisa y corrige')).toBeVisible({ timeout: 15_000 });
+  await expect(text(page, 'El informe no nombró al cliente')).toBeVisible();
+  await expect(text(page, 'La Esperanza')).toBeVisible();
+  await expect(text(page, 'Café')).toBeVisible();
+  await expect(text(page, 'El informe también menciona')).toBeVisible();
+  await expect(text(page, 'No pudimos consultar la lectura. Revisa tu conexión e inténtalo otra vez.')).toHaveCount(0);
 });

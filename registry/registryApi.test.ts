@@ -1,3 +1,4 @@
+import { AnswerShapeError } from '../core/api/answerShape';
 import { ApiError } from '../core/api/apiRequest';
 import type { SignedInUser } from '../core/session';
 import type { RunningStandIn } from '../test-utils/standIn';
@@ -10,7 +11,11 @@ import {
   deleteRecord,
   DeleteBlockedError,
   DuplicateCandidateError,
+  addFarmCrop,
+  getClient,
   getDependencies,
+  getFarm,
+  getLot,
   listArchived,
   listClientFarms,
   listClients,
@@ -208,5 +213,66 @@ describe('a 409 to a delete becomes DeleteBlockedError', () => {
     await standIn.control('/answer', { method: 'DELETE', path: '/farms/fa_1', status: 409, body, uid: user.uid });
     const failure = deleteRecord(user, 'farms', 'fa_1');
     await expect(failure).rejects.toMatchObject({ reason, dependencies: deps });
+  });
+});
+
+describe('answers are held to their records', () => {
+  const client = {
+    id: 'cl_1', displayName: 'Ana', clientType: 'person', ownerName: null, phone: null, email: null,
+    farmCount: 1, lotCount: 2, analysisCount: 0, lastActivityDate: null, archivedAt: null,
+  };
+  const crop = { id: 'fc_1', cropKey: 'cafe', cropName: null, variety: null, status: 'active', plantingDate: null };
+  const farm = {
+    id: 'fa_1', name: 'El Sol', village: null, municipalityCode: null, municipalityName: null, departmentCode: null,
+    departmentName: null, regionLabel: null, latitude: null, longitude: null, crops: [crop], lotCount: 2,
+    analysisCount: 0, lastAnalysisAt: null, lastActivityDate: null, archivedAt: null,
+  };
+  const lot = { id: 'lo_1', name: 'Alto', cropKey: null, cropName: null, areaHectares: 1.5, plantDensity: null, cropStartDate: null, notes: null, archivedAt: null };
+  const archived = { clients: [], farms: [], lots: [{ id: 'lo_1', name: 'Alto' }], crops: [{ id: 'fc_1', name: 'Café', parentName: null, archivedAt: null, lotId: 'lo_1' }] };
+  type Case = [string, string, string, unknown, () => Promise<unknown>];
+  const cases = (): { right: Case[]; wrong: Case[] } => ({
+    right: [
+      ['clients with null contacts', 'GET', '/clients', { clients: [client] }, () => listClients(user)],
+      ['a client farm without its owner', 'GET', '/clients/cl_1/farms', { farms: [farm] }, () => listClientFarms(user, 'cl_1')],
+      ['an archived item without parent or date', 'GET', '/archived', archived, () => listArchived(user)],
+      ['a farm crop without name or variety', 'POST', '/farms/fa_1/crops', crop, () => addFarmCrop(user, 'fa_1', { cropKey: 'cafe' })],
+    ],
+    wrong: [
+      ['no clients list', 'GET', '/clients', { items: [client] }, () => listClients(user)],
+      ['a null client', 'GET', '/clients', { clients: [null] }, () => listClients(user)],
+      ['a lot count as a text', 'GET', '/clients', { clients: [{ ...client, lotCount: '2 lotes' }] }, () => listClients(user)],
+      ['a farm whose crops are not a list', 'GET', '/farms', { farms: [{ ...farm, clientName: 'Ana', crops: null }] }, () => listFarms(user)],
+      ['a farm whose position is a text', 'GET', '/farms', { farms: [{ ...farm, latitude: '5.1' }] }, () => listFarms(user)],
+      ['a client detail without farms', 'GET', '/clients/cl_1', { client }, () => getClient(user, 'cl_1')],
+      ['a farm detail whose history holds null', 'GET', '/farms/fa_1', { farm: { ...farm, clientId: 'cl_1', clientName: 'Ana' }, crops: [], history: [null] }, () => getFarm(user, 'fa_1')],
+      ['a lot detail without its lot', 'GET', '/lots/lo_1', { crops: [] }, () => getLot(user, 'lo_1')],
+      ['farm lots with an area as a text', 'GET', '/farms/fa_1/lots', { lots: [{ ...lot, areaHectares: '1,5' }] }, () => listFarmLots(user, 'fa_1')],
+      ['lots without a farm name', 'GET', '/lots', { lots: [{ ...lot, farmId: 'fa_1', clientName: null, analysisCount: 0, lastActivityDate: null }] }, () => listLots(user)],
+      ['dependencies without canDelete', 'GET', '/farms/fa_1/dependencies', { dependencies: { farms: 0, lots: 0, analyses: 0, files: 0, reports: 0 } }, () => getDependencies(user, 'farms', 'fa_1')],
+      ['an archive without its crops', 'GET', '/archived', { clients: [], farms: [], lots: [] }, () => listArchived(user)],
+      ['a created client without an id', 'POST', '/clients', { displayName: 'Ana' }, () => createClient(user, NEW_CLIENT)],
+      ['a created lot whose id is a number', 'POST', '/farms/fa_1/lots', { id: 7 }, () => createLot(user, 'fa_1', { name: 'Alto', cropKey: 'cafe', cropName: 'Café', force: false })],
+      ['an added farm crop without its id', 'POST', '/farms/fa_1/crops', { cropKey: 'cafe' }, () => addFarmCrop(user, 'fa_1', { cropKey: 'cafe' })],
+      ['departments that are names', 'GET', '/locations/departments', { departments: ['Caldas'] }, () => listDepartments(user)],
+      ['a municipality without its code', 'GET', '/locations/departments/17/municipalities', { municipalities: [{ name: 'Manizales', subregion: null }] }, () => listMunicipalities(user, '17')],
+    ],
+  });
+
+  test.each(cases().right)('right: %s', async (_label, method, path, body, call) => {
+    await standIn.control('/answer', { method, path, status: 200, body, uid: user.uid });
+    await expect(call()).resolves.toBeDefined();
+  });
+
+  test.each(cases().wrong)('wrong: %s', async (_label, method, path, body, call) => {
+    await standIn.control('/answer', { method, path, status: 200, body, uid: user.uid });
+    await expect(call()).rejects.toBeInstanceOf(AnswerShapeError);
+  });
+
+  test('a 409 keeps the candidates and dependencies that pass and drops the rest', async () => {
+    const duplicates = [null, { id: 'cl_2', displayName: 'Ana María' }, { displayName: 'sin id' }];
+    await standIn.control('/answer', { method: 'POST', path: '/clients', status: 409, body: { message: 'Ya existe', duplicates }, uid: user.uid });
+    await expect(createClient(user, NEW_CLIENT)).rejects.toMatchObject({ duplicates: [{ id: 'cl_2', displayName: 'Ana María' }] });
+    await standIn.control('/answer', { method: 'DELETE', path: '/farms/fa_1', status: 409, body: { dependencies: { farms: 'x' } }, uid: user.uid });
+    await expect(deleteRecord(user, 'farms', 'fa_1')).rejects.toMatchObject({ dependencies: null });
   });
 });

@@ -1,5 +1,7 @@
 // The REST client of the registry: places, clients, farms, lots and their crops. One function per
-// endpoint; failures reach the caller as `apiRequest` gives them, except the 409 of a create or a delete.
+// endpoint; failures reach the caller as `apiRequest` gives them, except the 409 of a create or a delete,
+// and an answer that lacks what callers read fails as `AnswerShapeError`.
+import { checked, list, record, type Check } from '../core/api/answerShape';
 import { ApiError, apiRequest, queryString } from '../core/api/apiRequest';
 import type { SignedInUser } from '../core/session';
 import type {
@@ -25,6 +27,21 @@ import type {
   UpdateFarmRequest,
   UpdateLotRequest,
 } from './types';
+import {
+  archivedRecords,
+  clientDetail,
+  clientListItem,
+  createdClient,
+  createdRecord,
+  duplicateCandidate,
+  farmCrop,
+  farmDetail,
+  farmListItem,
+  farmLot,
+  lotDetail,
+  lotListItem,
+  recordDependencies,
+} from './registryShapes';
 
 export { listDepartments, listMunicipalities, type Department, type Municipality } from '../core/api/locationsApi';
 
@@ -60,38 +77,60 @@ function member(body: unknown, name: string): unknown {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
 }
 
-function send<T>(user: SignedInUser, method: string, path: string, body?: unknown): Promise<T> {
-  return apiRequest<T>(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+function send(user: SignedInUser, method: string, path: string, body?: unknown): Promise<unknown> {
+  return apiRequest(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
-async function create<T>(user: SignedInUser, path: string, body: unknown): Promise<T> {
+async function read<T>(user: SignedInUser, method: string, path: string, check: Check<T>, body?: unknown): Promise<T> {
+  return checked(await send(user, method, path, body), check);
+}
+
+/** The entries that pass, so that one bad entry does not hide the others. */
+function passing<T>(value: unknown, check: Check<T>): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry) => {
+    try {
+      return [check(entry, '')];
+    } catch {
+      return [];
+    }
+  });
+}
+
+function passes<T>(value: unknown, check: Check<T>): T | null {
+  return passing([value], check)[0] ?? null;
+}
+
+async function create<T>(user: SignedInUser, path: string, body: unknown, check: Check<T>): Promise<T> {
+  let answer: unknown;
   try {
-    return await send<T>(user, 'POST', path, body);
+    answer = await send(user, 'POST', path, body);
   } catch (error) {
     if (error instanceof ApiError && error.status === 409) {
-      const duplicates = member(error.body, 'duplicates');
-      throw new DuplicateCandidateError(error.message, Array.isArray(duplicates) ? (duplicates as DuplicateCandidate[]) : []);
+      throw new DuplicateCandidateError(error.message, passing(member(error.body, 'duplicates'), duplicateCandidate));
     }
     throw error;
   }
+  return checked(answer, check);
 }
+
+const listOf = <T>(name: string, item: Check<T>) => record({ [name]: list(item) }) as Check<Record<string, T[]>>;
 
 function periodQuery(query: string | undefined, period: PeriodBounds | undefined): string {
   return queryString({ query, activeFrom: period?.from, activeTo: period?.to });
 }
 
 export async function listClients(user: SignedInUser, query?: string, period?: PeriodBounds): Promise<ClientListItem[]> {
-  const answer = await send<{ clients: ClientListItem[] }>(user, 'GET', `/clients${periodQuery(query, period)}`);
-  return answer.clients;
+  return (await read(user, 'GET', `/clients${periodQuery(query, period)}`, listOf('clients', clientListItem))).clients;
 }
 
 export function getClient(user: SignedInUser, clientId: string): Promise<ClientDetail> {
-  return send(user, 'GET', `/clients/${enc(clientId)}`);
+  return read(user, 'GET', `/clients/${enc(clientId)}`, clientDetail);
 }
 
 /** A 409 throws `DuplicateCandidateError`; sending again with `force` true creates anyway. */
 export function createClient(user: SignedInUser, request: CreateClientRequest): Promise<{ id: string; displayName?: string }> {
-  return create(user, '/clients', request);
+  return create(user, '/clients', request, createdClient);
 }
 
 export async function updateClient(user: SignedInUser, clientId: string, changes: UpdateClientRequest): Promise<void> {
@@ -101,27 +140,24 @@ export async function updateClient(user: SignedInUser, clientId: string, changes
 export type FarmListOptions = { query?: string; period?: PeriodBounds };
 
 export async function listFarms(user: SignedInUser, options: FarmListOptions = {}): Promise<FarmListItem[]> {
-  const answer = await send<{ farms: FarmListItem[] }>(user, 'GET', `/farms${periodQuery(options.query, options.period)}`);
-  return answer.farms;
+  return (await read(user, 'GET', `/farms${periodQuery(options.query, options.period)}`, listOf('farms', farmListItem))).farms;
 }
 
 export async function listLots(user: SignedInUser, options: { query?: string } = {}): Promise<LotListItem[]> {
-  const answer = await send<{ lots: LotListItem[] }>(user, 'GET', `/lots${queryString({ query: options.query })}`);
-  return answer.lots;
+  return (await read(user, 'GET', `/lots${queryString({ query: options.query })}`, listOf('lots', lotListItem))).lots;
 }
 
 export async function listClientFarms(user: SignedInUser, clientId: string): Promise<FarmListItem[]> {
-  const answer = await send<{ farms: FarmListItem[] }>(user, 'GET', `/clients/${enc(clientId)}/farms`);
-  return answer.farms;
+  return (await read(user, 'GET', `/clients/${enc(clientId)}/farms`, listOf('farms', farmListItem))).farms;
 }
 
 /** A 409 throws `DuplicateCandidateError`. */
 export function createFarm(user: SignedInUser, request: CreateFarmRequest): Promise<{ id: string; name?: string }> {
-  return create(user, '/farms', request);
+  return create(user, '/farms', request, createdRecord);
 }
 
 export function getFarm(user: SignedInUser, farmId: string): Promise<FarmDetail> {
-  return send(user, 'GET', `/farms/${enc(farmId)}`);
+  return read(user, 'GET', `/farms/${enc(farmId)}`, farmDetail);
 }
 
 export async function updateFarm(user: SignedInUser, farmId: string, changes: UpdateFarmRequest): Promise<void> {
@@ -130,22 +166,21 @@ export async function updateFarm(user: SignedInUser, farmId: string, changes: Up
 
 /** A 409 stays an `ApiError`. */
 export function addFarmCrop(user: SignedInUser, farmId: string, crop: AddFarmCropRequest): Promise<FarmCrop> {
-  return send(user, 'POST', `/farms/${enc(farmId)}/crops`, crop);
+  return read(user, 'POST', `/farms/${enc(farmId)}/crops`, farmCrop, crop);
 }
 
 export async function listFarmLots(user: SignedInUser, farmId: string, includeArchived = false): Promise<FarmLot[]> {
   const flag = includeArchived ? '?includeArchived=true' : '';
-  const answer = await send<{ lots: FarmLot[] }>(user, 'GET', `/farms/${enc(farmId)}/lots${flag}`);
-  return answer.lots;
+  return (await read(user, 'GET', `/farms/${enc(farmId)}/lots${flag}`, listOf('lots', farmLot))).lots;
 }
 
 /** A 409 throws `DuplicateCandidateError`. */
 export function createLot(user: SignedInUser, farmId: string, request: CreateLotRequest): Promise<{ id: string; name?: string }> {
-  return create(user, `/farms/${enc(farmId)}/lots`, request);
+  return create(user, `/farms/${enc(farmId)}/lots`, request, createdRecord);
 }
 
 export function getLot(user: SignedInUser, lotId: string): Promise<LotDetail> {
-  return send(user, 'GET', `/lots/${enc(lotId)}`);
+  return read(user, 'GET', `/lots/${enc(lotId)}`, lotDetail);
 }
 
 export async function updateLot(user: SignedInUser, lotId: string, changes: UpdateLotRequest): Promise<void> {
@@ -161,8 +196,7 @@ export async function restoreLotCrop(user: SignedInUser, lotId: string, cropId: 
 }
 
 export async function getDependencies(user: SignedInUser, kind: RecordKind, id: string): Promise<RecordDependencies> {
-  const answer = await send<{ dependencies: RecordDependencies }>(user, 'GET', `/${kind}/${enc(id)}/dependencies`);
-  return answer.dependencies;
+  return (await read(user, 'GET', `/${kind}/${enc(id)}/dependencies`, record({ dependencies: recordDependencies }))).dependencies;
 }
 
 export async function archiveRecord(user: SignedInUser, kind: RecordKind, id: string): Promise<void> {
@@ -180,17 +214,12 @@ export async function deleteRecord(user: SignedInUser, kind: RecordKind, id: str
   } catch (error) {
     if (error instanceof ApiError && error.status === 409) {
       const reason = member(error.body, 'reason') === 'approved_reports' ? 'approved_reports' : 'needs_confirmation';
-      const dependencies = member(error.body, 'dependencies');
-      throw new DeleteBlockedError(
-        error.message,
-        reason,
-        dependencies !== null && typeof dependencies === 'object' ? (dependencies as RecordDependencies) : null,
-      );
+      throw new DeleteBlockedError(error.message, reason, passes(member(error.body, 'dependencies'), recordDependencies));
     }
     throw error;
   }
 }
 
 export function listArchived(user: SignedInUser): Promise<ArchivedRecords> {
-  return send(user, 'GET', '/archived');
+  return read(user, 'GET', '/archived', archivedRecords);
 }

@@ -193,8 +193,8 @@ export type RecordDependencies = {
 export type ArchivedItem = {
   id: string;
   name: string;
-  parentName: string | null;
-  archivedAt: string;
+  parentName?: string | null;
+  archivedAt?: string | null;
   /** Crops only: set when the archived crop is a lot's crop. */
   lotId?: string | null;
 };

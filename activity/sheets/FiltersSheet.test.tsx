@@ -2,12 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../../core/session';
 import { fakeApi, type FakeApi } from '../../test-utils/fakeApi';
+import { clientListItem, farmListItem } from '../../test-utils/registryRecords';
 import { activityCopy } from '../activityCopy';
 import type { ActivityFilters } from '../types';
 import { FiltersSheet, type FiltersSheetProps } from './FiltersSheet';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
-const CLIENTS = { clients: [{ id: 'cl_1', displayName: 'Hacienda El Sol' }, { id: 'cl_2', displayName: 'Río Claro' }] };
+const CLIENTS = { clients: [clientListItem('cl_1', 'Hacienda El Sol'), clientListItem('cl_2', 'Río Claro')] };
 
 let api: FakeApi;
 let onApply: jest.Mock;
@@ -44,7 +45,7 @@ test('applied client and farm show chosen; another client clears the farm and lo
   show({ clientId: 'cl_1', farmId: 'fa_1' });
   await api.answer('GET /clients', 200, CLIENTS);
   await api.answer('GET /ranges', 200, { crops: [] });
-  await api.answer('GET /clients/cl_1/farms', 200, { farms: [{ id: 'fa_1', name: 'La Cumbre' }] });
+  await api.answer('GET /clients/cl_1/farms', 200, { farms: [farmListItem('fa_1', 'La Cumbre')] });
   expect(field(/^Cliente: Hacienda El Sol$/)).toBeOnTheScreen();
   expect(field(/^Finca: La Cumbre$/)).toBeOnTheScreen();
 
@@ -53,7 +54,7 @@ test('applied client and farm show chosen; another client clears the farm and lo
   expect(field(/^Finca: Cualquiera$/)).toBeOnTheScreen();
   fireEvent.press(field(/^Cliente:/));
   fireEvent.press(screen.getByRole('radio', { name: 'Hacienda El Sol' }));
-  await api.answer('GET /clients/cl_2/farms', 200, { farms: [{ id: 'fa_9', name: 'Otra finca' }] });
+  await api.answer('GET /clients/cl_2/farms', 200, { farms: [farmListItem('fa_9', 'Otra finca')] });
   fireEvent.press(field(/^Finca:/));
   expect(screen.getByText('Cargando…')).toBeOnTheScreen();
   await api.answer('GET /clients/cl_1/farms', 200, { farms: [] });

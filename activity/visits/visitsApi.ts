@@ -1,4 +1,5 @@
 // The visits REST client, the image source of a visit photo and the visit report download.
+import { anything, checked, list, nullable, record, text, type Check } from '../../core/api/answerShape';
 import { ApiError, apiRequest, getApiBaseUrl } from '../../core/api/apiRequest';
 import { checkRequestPath } from '../../core/api/requestPath';
 import { discardFile, fetchFile } from '../../core/files/fileDownloads';
@@ -78,17 +79,45 @@ export type VisitTextsBody = {
 
 export type ImageSourceWithHeaders = { uri: string; headers: Record<string, string> };
 
-type VisitAnswer = { visit: Visit };
+const maybeText = nullable(text);
+
+const visitRecord: Check<Visit> = record({
+  id: text,
+  clientId: text,
+  farmId: maybeText,
+  farmName: text,
+  lots: list(record({ id: text })),
+  cropKey: maybeText,
+  cropName: maybeText,
+  objective: maybeText,
+  observations: maybeText,
+  fieldDiagnosis: maybeText,
+  commitments: maybeText,
+  visitDate: maybeText,
+  activityEventId: maybeText,
+  status: text,
+  consultantName: maybeText,
+  photos: list(record({ id: text, caption: maybeText })),
+  recommendations: list(
+    record({ id: text, text: text, priority: text, status: text, responsiblePerson: maybeText, dueDate: maybeText }),
+  ),
+  linkedAnalyses: list(record({ id: text, title: maybeText, relationshipType: text, cropName: maybeText, date: maybeText })),
+  entries: list(anything),
+});
+
+/** Every visits answer carries the visit as it now stands. */
+const visitAnswer = record({ visit: visitRecord });
 
 const seg = encodeURIComponent;
 
+// A visit of another shape fails like a failed request: a created visit without an id never reaches a draft.
 async function visitCall(user: SignedInUser, path: string, method: string, body?: unknown, headers?: Record<string, string>) {
-  const answer = await apiRequest<VisitAnswer>(user, path, {
+  const answer = await apiRequest(user, path, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
     headers,
   });
-  return answer.visit;
+  return checked(answer, visitAnswer).visit;
 }
 
 /**

@@ -281,6 +281,53 @@ describe('answers of the wrong shape fail as a failed request would', () => {
   });
 });
 
+describe('the identification answer is held to its record, no stricter', () => {
+  const match = { id: 'fa_1', name: 'La Esperanza' };
+  const full = { proposed: 'Esperanza', match, candidates: [], status: 'matched' };
+  const done = (resolutions: unknown) => ({ status: 'done', resolutions });
+  test.each<[string, unknown]>([
+    ['a resolution without proposed', done({ client: { match: null, candidates: [], status: 'new' } })],
+    ['a resolution whose proposed is null', done({ farm: { ...full, proposed: null } })],
+    ['a resolution whose proposed is blank', done({ lot: { ...full, proposed: '  ' } })],
+    ['a mention without names', done({ farms: [{ farm: { match } }] })],
+    ['a mention whose farm and lot carry only a match', done({ farms: [{ farmName: 'La Esperanza', farm: { match }, lot: { match: null } }] })],
+    ['a mention whose farm and lot are missing or null', done({ farms: [{ lotName: 'Lote 2', farm: null }] })],
+    ['resolutions that are null one by one', done({ client: null, farm: null, lot: null, crop: null, crops: [] })],
+    ['no resolutions at all', { status: 'pending' }],
+  ])('allowed: %s', async (_label, body) => {
+    await standIn.control('/answer', { method: 'GET', path: '/analyses/an_1/identification', status: 200, body, uid });
+    expect(await getIdentification(user, 'an_1')).toEqual(body);
+  });
+
+  test.each<[string, unknown]>([
+    ['a proposed that is a number', done({ client: { ...full, proposed: 7 } })],
+    ['a match without a name', done({ farm: { ...full, match: { id: 'fa_1' } } })],
+    ['a resolution without status', done({ crop: { proposed: 'Café', match: null, candidates: [] } })],
+    ['a mention whose farm match is a text', done({ farms: [{ farmName: 'X', farm: { match: 'fa_1' } }] })],
+    ['a mention name that is a number', done({ farms: [{ lotName: 2 }] })],
+    ['mentions that are not a list', done({ farms: { farmName: 'X' } })],
+    ['a null mention', done({ farms: [null] })],
+    ['an extra crop that is null', done({ crops: [null] })],
+    ['an unknown status', { status: 'later' }],
+  ])('refused: %s', async (_label, body) => {
+    await standIn.control('/answer', { method: 'GET', path: '/analyses/an_1/identification', status: 200, body, uid });
+    await expect(getIdentification(user, 'an_1')).rejects.toBeInstanceOf(AnswerShapeError);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['records left out', {}, true],
+    ['records applied as null', { client: null, farm: null, lot: null, crop: null }, true],
+    ['a crop without its name', { crop: { cropKey: 'cafe' } }, true],
+    ['a crop without its key', { crop: { cropName: 'Café' } }, false],
+    ['a farm without its name', { farm: { id: 'fa_1' } }, false],
+  ])('an apply answer with %s', async (_label, body, allowed) => {
+    await standIn.control('/answer', { method: 'POST', path: '/analyses/an_1/identification/apply', status: 200, body, uid });
+    const choice = { client: null, farm: null, lot: null, crop: null, village: null };
+    const call = applyIdentification(user, 'an_1', choice);
+    await (allowed ? expect(call).resolves.toEqual(body) : expect(call).rejects.toBeInstanceOf(AnswerShapeError));
+  });
+});
+
 test('an approval answer without counts records one report and no pending groups', async () => {
   await standIn.control('/answer', { method: 'POST', path: '/analyses/an_1/approve', status: 200, body: { status: 'approved' } });
   expect(await approveAnalysis(user, 'an_1')).toEqual({ status: 'approved' });

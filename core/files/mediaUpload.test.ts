@@ -123,6 +123,7 @@ test.each<[string, number, unknown, string]>([
   ['an empty message falls back to the HTTP text', 500, { message: '' }, 'Media upload failed (HTTP 500)'],
   ['an empty body falls back to the HTTP text', 503, undefined, 'Media upload failed (HTTP 503)'],
   ['an asset that is not a record is no asset', 201, { asset: null }, 'Media upload failed (HTTP 201)'],
+  ['an asset without a text id is no asset', 201, { asset: { id: 7 } }, 'Media upload failed (HTTP 201)'],
 ])('%s', async (_label, status, body, message) => {
   await forceAnswer(status, body);
   await expect(uploadMediaAsset(user, { uri: PDF_URI, kind: 'analysis_file' })).rejects.toThrow(new Error(message));

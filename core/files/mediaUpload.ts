@@ -63,6 +63,9 @@ export async function uploadMediaAsset(user: SignedInUser, request: MediaUploadR
     fields: mediaUploadFields(request, deviceId),
   });
   const asset = answer.record?.asset;
-  if (answer.ok && asset !== null && typeof asset === 'object') return asset as MediaAsset;
+  // Callers keep only the id: an asset without one would leave a photo marked as sent that never was.
+  if (answer.ok && asset !== null && typeof asset === 'object' && typeof (asset as { id?: unknown }).id === 'string') {
+    return asset as MediaAsset;
+  }
   throw uploadFailure(answer, 'Media upload');
 }

@@ -1,4 +1,5 @@
 // The user's report identity on the server: signature, caption, logo, colour theme and visual template.
+import { checked, list, nullable, optional, record, text, type Check } from '../../core/api/answerShape';
 import { apiRequest, ApiError } from '../../core/api/apiRequest';
 import type { SignedInUser } from '../../core/session';
 
@@ -13,6 +14,17 @@ export type ReportBranding = {
   templates: BrandingTemplate[];
   templateKey: string;
 };
+
+const signatureInfo: Check<SignatureInfo> = record({ dataUri: nullable(text), caption: nullable(text) });
+
+const colours = { primary: text, accent: text, ink: text };
+const reportBranding: Check<ReportBranding> = record({
+  theme: record({ preset: text, primary: optional(text), accent: optional(text), ink: optional(text) }),
+  presets: list(record({ key: text, ...colours })),
+  logoDataUri: optional(nullable(text)),
+  templates: list(record({ key: text, name: text, description: text })),
+  templateKey: text,
+});
 
 export const SIGNATURE_FAILURES = {
   read: 'No se pudo cargar la firma',
@@ -42,11 +54,8 @@ export function fetchSignature(user: SignedInUser): Promise<SignatureInfo> {
   return signatureCall(
     SIGNATURE_FAILURES.read,
     async () => {
-      const answer = (await apiRequest(user, '/profile/signature')) as Partial<SignatureInfo> | undefined;
-      return {
-        dataUri: typeof answer?.dataUri === 'string' ? answer.dataUri : null,
-        caption: typeof answer?.caption === 'string' ? answer.caption : null,
-      };
+      const { dataUri, caption } = checked(await apiRequest(user, '/profile/signature'), signatureInfo);
+      return { dataUri, caption };
     },
     () => ({ dataUri: null, caption: null }),
   );
@@ -73,7 +82,7 @@ export async function deleteSignature(user: SignedInUser): Promise<void> {
 }
 
 export async function fetchReportBranding(user: SignedInUser): Promise<ReportBranding> {
-  return (await apiRequest(user, '/profile/report-branding')) as ReportBranding;
+  return checked(await apiRequest(user, '/profile/report-branding'), reportBranding);
 }
 
 export async function uploadReportLogo(user: SignedInUser, imageBase64: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../core/session';
-import { deleteSignature, fetchSignature, saveReportTheme, saveSignatureCaption, uploadSignature } from './brandingApi';
+import { AnswerShapeError } from '../../core/api/answerShape';
+import { deleteSignature, fetchReportBranding, fetchSignature, saveReportTheme, saveSignatureCaption, uploadSignature } from './brandingApi';
 import { pickedImage } from './brandingCopy';
 import { customTheme, normalColor, startColor } from './colorValue';
 
@@ -107,5 +108,45 @@ describe('colour texts', () => {
     ['/9j/', null, 'data:image/jpeg;base64,/9j/'],
   ])('a picked image %s of type %s is sent as %s', (base64, type, url) => {
     expect(pickedImage(base64, type)).toBe(url);
+  });
+});
+
+describe('read answers are held to their records', () => {
+  test.each<[string, unknown, unknown]>([
+    ['a signature with both members', { dataUri: 'data:image/png;base64,AAAA', caption: 'Ana' }, { dataUri: 'data:image/png;base64,AAAA', caption: 'Ana' }],
+    ['a caption alone', { dataUri: null, caption: 'Ana' }, { dataUri: null, caption: 'Ana' }],
+  ])('the signature read takes %s', async (_case, body, read) => {
+    answer = { status: 200, body };
+    await expect(fetchSignature(user)).resolves.toEqual(read);
+  });
+
+  test.each<[string, unknown]>([
+    ['an image that is not a text', { dataUri: 42, caption: null }],
+    ['no caption member', { dataUri: 'data:image/png;base64,AAAA' }],
+    ['a list', [{ dataUri: null, caption: null }]],
+  ])('a signature answer with %s fails with the read sentence, not as no signature', async (_case, body) => {
+    answer = { status: 200, body };
+    await expect(fetchSignature(user)).rejects.toThrow(new Error('No se pudo cargar la firma'));
+  });
+
+  const preset = { key: 'azul', primary: '#1f4e79', accent: '#e4681b', ink: '#183126' };
+  const branding = {
+    theme: { preset: 'azul' },
+    presets: [preset],
+    templates: [{ key: 'clasica', name: 'Clásica', description: 'Sobria' }],
+    templateKey: 'clasica',
+  };
+  test.each<[string, unknown, boolean]>([
+    ['no logo member', branding, true],
+    ['a null logo and a custom theme', { ...branding, logoDataUri: null, theme: { preset: 'custom', ...preset, key: undefined } }, true],
+    ['no theme', { ...branding, theme: undefined }, false],
+    ['a preset without its ink', { ...branding, presets: [{ ...preset, ink: undefined }] }, false],
+    ['templates that are keys', { ...branding, templates: ['clasica'] }, false],
+    ['a template key that is null', { ...branding, templateKey: null }, false],
+    ['a logo that is a number', { ...branding, logoDataUri: 1 }, false],
+  ])('a branding answer with %s', async (_case, body, allowed) => {
+    answer = { status: 200, body };
+    const read = fetchReportBranding(user);
+    await (allowed ? expect(read).resolves.toMatchObject({ templateKey: 'clasica' }) : expect(read).rejects.toBeInstanceOf(AnswerShapeError));
   });
 });

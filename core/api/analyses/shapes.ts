@@ -65,7 +65,7 @@ export const scopeInput: Check<ScopeInput> = record({
 });
 
 export const resolution: Check<IdentificationResolution> = record({
-  proposed: text,
+  proposed: optional(nullableText),
   match: nullable(registryRecord),
   candidates: list(registryRecord),
   status: text,
@@ -99,11 +99,11 @@ export const identificationResponse: Check<IdentificationResponse> = record({
       farms: optional(
         list(
           record({
-            farmName: nullableText,
-            lotName: nullableText,
-            cropName: nullableText,
-            farm: nullable(resolution),
-            lot: nullable(resolution),
+            farmName: maybeText,
+            lotName: maybeText,
+            cropName: maybeText,
+            farm: optional(nullable(record({ match: maybeMatch }))),
+            lot: optional(nullable(record({ match: maybeMatch }))),
           }),
         ),
       ),
@@ -117,10 +117,10 @@ export const cropRecord = record(cropFields);
 export const createdCrop: Check<CreatedCrop> = record({ ...cropFields, variables: anything });
 
 export const applyIdentificationResult: Check<ApplyIdentificationResult> = record({
-  client: optional(registryRecord),
-  farm: optional(registryRecord),
-  lot: optional(registryRecord),
-  crop: optional(cropRecord),
+  client: maybeMatch,
+  farm: maybeMatch,
+  lot: maybeMatch,
+  crop: optional(nullable(record({ cropKey: text, cropName: optional(text) }))),
 });
 
 export const postAnalysisMessageResult: Check<PostAnalysisMessageResult> = record({

@@ -99,13 +99,22 @@ export type AnalysisRegistryChanges = Partial<{
 export type RegistryRecord = { id: string; name: string };
 
 export type IdentificationResolution = {
-  /** The name as read in the lab files. */
-  proposed: string;
+  /** The name as read in the lab files; may be missing or blank. */
+  proposed?: string | null;
   match: RegistryRecord | null;
   /** The first is offered when there is no match. */
   candidates: RegistryRecord[];
   /** "new" when the registry holds no such record. */
   status: string;
+};
+
+/** A further place the lab files mention; of its farm and lot only the match is read. */
+export type IdentificationMention = {
+  farmName?: string | null;
+  lotName?: string | null;
+  cropName?: string | null;
+  farm?: { match?: RegistryRecord | null } | null;
+  lot?: { match?: RegistryRecord | null } | null;
 };
 
 export type IdentificationResponse = {
@@ -134,13 +143,7 @@ export type IdentificationResponse = {
     farm?: IdentificationResolution | null;
     lot?: IdentificationResolution | null;
     crop?: IdentificationResolution | null;
-    farms?: {
-      farmName: string | null;
-      lotName: string | null;
-      cropName: string | null;
-      farm: IdentificationResolution | null;
-      lot: IdentificationResolution | null;
-    }[];
+    farms?: IdentificationMention[];
     crops?: IdentificationResolution[];
   };
 };
@@ -157,10 +160,10 @@ export type ApplyIdentificationRequest = {
 };
 
 export type ApplyIdentificationResult = {
-  client?: RegistryRecord;
-  farm?: RegistryRecord;
-  lot?: RegistryRecord;
-  crop?: { cropKey: string; cropName: string };
+  client?: RegistryRecord | null;
+  farm?: RegistryRecord | null;
+  lot?: RegistryRecord | null;
+  crop?: { cropKey: string; cropName?: string } | null;
 };
 
 export type ConfirmIdentificationRequest = {
