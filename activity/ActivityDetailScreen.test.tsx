@@ -96,7 +96,7 @@ test("a photo id that would reach another route gets no source, and the visit's 
   show();
   await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
   await api.answer('GET /visits/vi_1', 200, {
-    visit: { id: 'vi_1', status: 'in_progress', photos: [{ id: '..', caption: 'Rara' }, { id: 'as_leaf', caption: 'Hoja' }], recommendations: [], entries: [] },
+    visit: serverVisit({ id: 'vi_1', photos: [{ id: '..', caption: 'Rara' }, { id: 'as_leaf', caption: 'Hoja' }] }),
   });
   expect(mockDrawn.map((drawn) => drawn.uri)).toEqual([expect.stringMatching(/\/media\/assets\/as_leaf\/content$/)]);
 });
