@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { useLanguage } from '../../core/languageContext';
 import type { SignedInUser } from '../../core/session';
 import { ErrorLine } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
@@ -65,6 +66,8 @@ function OptionsBody({
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const shown = useShown();
+  const language = useLanguage();
+  const readFailed = useEffectEvent((failure: unknown) => setError(failureMessage(failure, language)));
 
   useEffect(() => {
     let current = true;
@@ -73,7 +76,7 @@ function OptionsBody({
         if (current) setDependencies(counts);
       },
       (failure: unknown) => {
-        if (current) setError(failureMessage(failure));
+        if (current) readFailed(failure);
       },
     );
     return () => {
@@ -97,7 +100,7 @@ function OptionsBody({
         if (failure.reason === 'approved_reports') setError(t.cannotDelete);
         else setConfirming(true);
       } else {
-        setError(failureMessage(failure));
+        setError(failureMessage(failure, language));
       }
     } finally {
       if (shown.current) setRunning(null);

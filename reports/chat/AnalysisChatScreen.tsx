@@ -41,7 +41,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
   // Any other value reads as Spanish, here and in everything the chat mounts.
   const language: Language = given === 'en' ? 'en' : 'es';
   const t = chatCopy[language];
-  const { detail, segmentation, error, setError, reload, busy, progressNote } = useChatCase(user, analysisId);
+  const { detail, segmentation, error, setError, reload, busy, progressNote } = useChatCase(user, analysisId, language);
 
   const [typed, setTyped] = useState('');
   const [files, setFiles] = useState<FileAsset[]>([]);
@@ -137,7 +137,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
       setLibrary([]);
       await reload();
     } catch (failure) {
-      setError(failureText(failure));
+      setError(failureText(failure, language));
     } finally {
       sendingRef.current = false;
       setSending(false);

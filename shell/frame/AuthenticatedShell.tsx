@@ -229,7 +229,7 @@ export function AuthenticatedShell({
       await signOut(auth);
       setMenuOpen(false);
     } catch (error) {
-      setLogout({ busy: false, error: getErrorMessage(error, texts.errors.unknown) });
+      setLogout({ busy: false, error: getErrorMessage(error, texts.errors.unknown, language) });
       return;
     } finally {
       loggingOut.current = false;
