@@ -66,6 +66,8 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, user }: Libra
   }, []);
 
   const entries = library.entries;
+  // A failed load with nothing to show is a failure, not an empty library.
+  const failedEmpty = library.offline && entries.length === 0;
   const shown = entries.filter((document) => matchesDocument(document, query));
   const highlighted = (id: string) => highlightIds?.includes(id) ?? false;
   const handOver = (seed: AnalysisSeed) => {
@@ -241,7 +243,14 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, user }: Libra
         <OptionRow icon={SquareCheck} label={copy.select} meta={copy.selectHint} onPress={() => startSelection([])} />
       ) : null}
       {library.loading ? <LoadingLine text={copy.loading} /> : null}
-      {library.offline ? <OfflineLine text={copy.offline} retryLabel={copy.retry} onRetry={library.reload} /> : null}
+      {failedEmpty ? (
+        <View style={styles.failed}>
+          <ErrorLine text={copy.loadFailed} />
+          <Button variant="secondary" label={copy.retry} onPress={library.reload} />
+        </View>
+      ) : library.offline ? (
+        <OfflineLine text={copy.offline} retryLabel={copy.retry} onRetry={library.reload} />
+      ) : null}
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {errorLine ? <ErrorLine text={errorLine} /> : null}
       <View style={styles.rows}>
@@ -259,7 +268,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, user }: Libra
           />
         ))}
       </View>
-      {!library.loading && entries.length === 0 ? (
+      {!library.loading && !failedEmpty && entries.length === 0 ? (
         <EmptyState
           icon={LibraryIcon}
           title={copy.emptyTitle}
@@ -269,7 +278,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, user }: Libra
         />
       ) : null}
       {entries.length > 0 && shown.length === 0 ? <Text style={styles.noResults}>{copy.noResults(query.trim())}</Text> : null}
-      {entries.length > 0 ? (
+      {entries.length > 0 || failedEmpty ? (
         <Button variant="secondary" icon={Plus} label={copy.add} busy={adding} busyLabel={copy.adding} onPress={() => void add()} />
       ) : null}
       {addMessage ? <Text style={styles.message}>{addMessage}</Text> : null}
@@ -335,6 +344,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, user }: Libra
 
 const styles = themedStyles(() => ({
   rows: { gap: spacing.sm },
+  failed: { gap: spacing.md },
   message: { ...typography.secondary, fontWeight: weight.medium, color: colors.moss },
   noResults: { ...typography.secondary, color: colors.inkSoft },
 }));
