@@ -7,6 +7,7 @@ import { ReportExportError, type ExportOptions, type ExportSignal } from '../../
 import { CreditsProvider } from '../../shell/credits/CreditsProvider';
 import type { SignedInUser } from '../../core/session';
 import { sharePdfFile, shareDocxFile } from './fileHandOff';
+import { setActiveScheme } from '../../core/theme';
 import { highlightJs, pageCommand, removeHighlightJs, renumberJs } from './reportPage';
 import { ReportViewer } from './ReportViewer';
 import { deferred } from '../../test-utils/deferred';
@@ -105,6 +106,18 @@ describe('painting the stored comments', () => {
     await loadPage();
     await loadPage();
     expect(sent()).toEqual(asData(highlightJs('c1', 0, 2, 1), highlightJs('c1', 0, 2, 1)));
+  });
+});
+
+describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
+  afterEach(() => setActiveScheme('light'));
+
+  test('the report is drawn on a white sheet, as its PDF prints', async () => {
+    setActiveScheme(scheme);
+    show();
+    const view = await screen.findByTestId('report-page');
+    expect(view).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(view.props.containerStyle).toMatchObject({ backgroundColor: '#FFFFFF' });
   });
 });
 
