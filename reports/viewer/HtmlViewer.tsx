@@ -39,6 +39,7 @@ export function HtmlViewer({ html, script, onLoadEnd, onMessage, onHandle }: Htm
         injectedJavaScript={script}
         onLoadEnd={onLoadEnd}
         onMessage={onMessage}
+        // A report is a document: a light sheet in both schemes, as its PDF prints, under its dark text.
         backgroundColor={colors.sheet}
       />
     </View>
@@ -46,6 +47,5 @@ export function HtmlViewer({ html, script, onLoadEnd, onMessage, onHandle }: Htm
 }
 
 const styles = themedStyles(() => ({
-  // A report is a document: a light sheet in both schemes, as its PDF prints, under its dark text.
-  container: { flex: 1, backgroundColor: colors.sheet },
+  container: { flex: 1 },
 }));
