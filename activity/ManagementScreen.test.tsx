@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
+import { ENGINE_FAILURES, sharedError } from '../test-utils/engineFailures';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { ManagementScreen } from './ManagementScreen';
 
@@ -80,6 +81,14 @@ test('one failing list fails both list blocks with its message; the counts stand
   // The attention item is left out of Upcoming.
   expect(screen.getAllByRole('button', { name: /Foliar/ })).toHaveLength(1);
   expect(screen.getByRole('button', { name: /Suelo/ })).toBeOnTheScreen();
+});
+
+test.each(ENGINE_FAILURES)('a list or the counts failing with %s reads in the app\'s words', async (_label, settle, key) => {
+  show();
+  await api.settle(ATTENTION, settle);
+  await api.answer(UPCOMING, 200, { upcoming: [] });
+  await api.settle(summaryOf('2026-08-01', '2026-08-20'), settle);
+  expect(screen.getAllByText(sharedError('es', key))).toHaveLength(3);
 });
 
 test('while the counts load no cell takes presses; the search hands on its trimmed text and no period', async () => {

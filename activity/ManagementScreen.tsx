@@ -1,6 +1,6 @@
 // The follow-up dashboard: what needs attention, what comes next, the counts of a period, a search into
 // the clients explorer and shortcuts into the registry's lists. It changes no data.
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import FlaskConical from 'lucide-react-native/icons/flask-conical';
@@ -9,6 +9,7 @@ import Sprout from 'lucide-react-native/icons/sprout';
 import Users from 'lucide-react-native/icons/users';
 
 import type { Language } from '../core/copy';
+import { failureText } from '../core/errorTexts';
 import type { SignedInUser } from '../core/session';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
 import { registryCopy } from '../registry';
@@ -49,7 +50,6 @@ export type ManagementScreenProps = {
   user: SignedInUser;
 };
 
-const failureText = (failure: unknown) => (failure instanceof Error ? failure.message : 'Error');
 
 export function ManagementScreen({
   language,
@@ -77,6 +77,9 @@ export function ManagementScreen({
   const [listsError, setListsError] = useState<string | null>(null);
   const [summaryLoading, setSummaryLoading] = useState(true);
   const [summaryError, setSummaryError] = useState<string | null>(null);
+  // Worded as they fail; the language is not a reason to load again.
+  const listsFailed = useEffectEvent((failure: unknown) => setListsError(failureText(failure, language)));
+  const summaryFailed = useEffectEvent((failure: unknown) => setSummaryError(failureText(failure, language)));
   const [retry, setRetry] = useState(0);
 
   // Read at every drawing, so the period ends on the current day even when the screen stays open overnight.
@@ -96,7 +99,7 @@ export function ManagementScreen({
       },
       (failure: unknown) => {
         if (!live) return;
-        setListsError(failureText(failure));
+        listsFailed(failure);
         setFirstLoad(false);
       },
     );
@@ -124,7 +127,7 @@ export function ManagementScreen({
       },
       (failure: unknown) => {
         if (!live) return;
-        setSummaryError(failureText(failure));
+        summaryFailed(failure);
         setSummaryLoading(false);
       },
     );

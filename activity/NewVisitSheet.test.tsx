@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../core/session';
+import { quotaExceeded, sharedError } from '../test-utils/engineFailures';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { farmLot } from '../test-utils/registryRecords';
 import { NewVisitSheet } from './NewVisitSheet';
@@ -81,4 +82,13 @@ test.each([
   await act(async () => jest.advanceTimersByTime(2000));
   const [stored] = await listVisitDrafts(user.uid);
   expect(onStarted).toHaveBeenCalledWith(expect.objectContaining({ key: stored.key, visitId: null, dirty: true }));
+});
+
+test('a full device storage at start says so in the app\'s words and opens nothing', async () => {
+  await show();
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(quotaExceeded());
+  start();
+  expect(await screen.findByText(sharedError('es', 'storageFull'))).toBeOnTheScreen();
+  expect(onStarted).not.toHaveBeenCalled();
+  expect(api.sent).not.toContain('POST /visits');
 });

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
+import { failureText } from '../core/errorTexts';
 import type { SignedInUser } from '../core/session';
 import { EntityPicker, listFarmLots, pickerCopy, type FarmLot, type PickedEntity } from '../registry';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -107,7 +108,7 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
       stored = await saveVisitDraft(draft);
     } catch (failure) {
       if (open.current) {
-        setError(failure instanceof Error && failure.message ? failure.message : t.genericError);
+        setError(failureText(failure, language, t.genericError));
         setBusy(false);
       }
       return;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
+import { ENGINE_FAILURES, sharedError } from '../test-utils/engineFailures';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { ReportsScreen } from './ReportsScreen';
 import type { ActivityItem } from './types';
@@ -152,6 +153,15 @@ test('a failed first load shows its message and "Reintentar"; a failure that is 
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await api.answer(page(0), 200, { items: [{ id: 'bad' }], hasMore: false });
   expect(screen.getByText(/Unexpected answer from the server/)).toBeOnTheScreen();
+});
+
+describe.each(['es', 'en'] as const)('a failed first load in "%s" is said in the app\'s words', (language) => {
+  test.each(ENGINE_FAILURES)('%s', async (_label, settle, key) => {
+    show({ language });
+    await api.settle(page(0), settle);
+    expect(screen.getByText(sharedError(language, key))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: language === 'es' ? 'Reintentar' : 'Retry' })).toBeOnTheScreen();
+  });
 });
 
 test('the filters sheet applies what it holds: two values make "2 filtros activos" and travel in the query', async () => {

@@ -1,12 +1,13 @@
 // The home section: the consultant's started analyses from the activity feed, 30 at a time, with the
 // filters sheet, the archived view and the row menu with its undo notice.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import FileText from 'lucide-react-native/icons/file-text';
 import Plus from 'lucide-react-native/icons/plus';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 
 import type { Language } from '../core/copy';
+import { failureText } from '../core/errorTexts';
 import { colors, iconSize, iconStroke, spacing, themedStyles } from '../core/theme';
 import { registryCopy } from '../registry';
 import type { SignedInUser } from '../core/session';
@@ -39,7 +40,6 @@ export type ReportsScreenProps = {
   user: SignedInUser;
 };
 
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message) || 'Error';
 
 type LoadInputs = { user: SignedInUser; queryJson: string; refreshSignal: number; reload: number };
 
@@ -57,6 +57,8 @@ export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenAct
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Worded as it fails; the language is not a reason to load again.
+  const failed = useEffectEvent((failure: unknown) => setError(failureText(failure, language)));
   const [reload, setReload] = useState(0);
   // Raised whenever a first-page load is replaced or the screen goes: a further page asked for before
   // belongs to another query and is dropped.
@@ -87,7 +89,7 @@ export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenAct
       },
       (failure: unknown) => {
         if (!live) return;
-        setError(failureText(failure));
+        failed(failure);
         setLoading(false);
       },
     );
@@ -111,7 +113,7 @@ export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenAct
       },
       (failure: unknown) => {
         if (generation.current !== mine) return;
-        setError(failureText(failure));
+        setError(failureText(failure, language));
         setLoadingMore(false);
       },
     );

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
+import { failureText } from '../core/errorTexts';
 import { AuthImage, type HeaderImageSource } from '../core/platform/authImage';
 import { releaseImageUri, viewableImageUri } from '../core/platform/localImage';
 import type { SignedInUser } from '../core/session';
@@ -238,7 +239,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
         if (mounted.current && shown && shown.key === stored.key) setDraft(withServerIds(shown, stored));
       },
       (failure: unknown) => {
-        if (mounted.current) setSaveError(failure instanceof UnreadableDrafts ? t.draftsUnreadable : failure instanceof Error && failure.message ? failure.message : t.genericError);
+        if (mounted.current) setSaveError(failure instanceof UnreadableDrafts ? t.draftsUnreadable : failureText(failure, language, t.genericError));
       },
     );
   };

@@ -118,6 +118,12 @@ const es = {
     missingFields: 'Completa los campos requeridos.',
     passwordLength: 'La contraseña debe tener al menos 6 caracteres.',
     unknown: 'No se pudo completar la acción.',
+    // Said for a failure that carries no sentence of the server's own.
+    offline: 'Sin conexión. Revisa tu señal e intenta de nuevo.',
+    timeout: 'El servidor tardó demasiado en responder. Intenta de nuevo en un momento.',
+    server: 'El servidor no pudo responder. Intenta de nuevo en un momento.',
+    session: 'Tu sesión venció. Vuelve a entrar e intenta de nuevo.',
+    storageFull: 'No queda espacio en este dispositivo. Libera espacio e intenta de nuevo.',
   },
 };
 
@@ -217,6 +223,11 @@ const en: CopyRecord = {
     missingFields: 'Complete the required fields.',
     passwordLength: 'Password must be at least 6 characters.',
     unknown: 'The action could not be completed.',
+    offline: 'No connection. Check your signal and try again.',
+    timeout: 'The server took too long to answer. Try again in a moment.',
+    server: 'The server could not answer. Try again in a moment.',
+    session: 'Your session expired. Sign in again and retry.',
+    storageFull: 'There is no space left on this device. Free some space and try again.',
   },
 };
 

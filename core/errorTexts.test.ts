@@ -1,5 +1,6 @@
 import { ApiError } from './api/apiRequest';
-import { friendlyError, getErrorMessage, type ErrorCopy } from './errorTexts';
+import { copy as sharedCopy } from './copy';
+import { failureText, friendlyError, getErrorMessage, type ErrorCopy } from './errorTexts';
 
 const copy: ErrorCopy = {
   offline: 'offline',
@@ -13,6 +14,9 @@ const wizardCopy: ErrorCopy = { ...copy, noCreditsForCase: (limit) => `all ${lim
 
 const quota = (message: string, credits: unknown = { limit: 3 }) =>
   new ApiError(402, { code: 'analysis_quota_reached', credits, message }, message);
+
+// The browser's own failures are DOMExceptions: an error with a name of its own.
+const domError = (message: string, name: string) => Object.assign(new Error(message), { name });
 
 describe('friendlyError', () => {
   test.each<[string, unknown, ErrorCopy, string]>([
@@ -58,6 +62,9 @@ describe('friendlyError', () => {
     ['undefined', undefined, copy, 'generic'],
     ['an error with an empty message', new Error(''), copy, 'generic'],
     ['a message that is not text', { message: 42 }, copy, 'generic'],
+    ['a 200 answer that is a web page', new SyntaxError('Unexpected token \'<\', "<!DOCTYPE "... is not valid JSON'), copy, 'server'],
+    ['the browser cancelling without a reason', domError('signal is aborted without reason', 'AbortError'), copy, 'offline'],
+    ['a full browser storage', domError("Failed to execute 'setItem' on 'Storage': Setting the value of 'k' exceeded the quota.", 'QuotaExceededError'), copy, 'generic'],
   ])('%s', (_label, error, errorCopy, expected) => {
     expect(friendlyError(error, errorCopy)).toBe(expected);
   });
@@ -88,5 +95,50 @@ describe('getErrorMessage', () => {
     ['undefined', undefined, 'fallback'],
   ])('%s', (_label, error, expected) => {
     expect(getErrorMessage(error, 'fallback')).toBe(expected);
+  });
+});
+
+describe('failure texts of the screens that show a failure as it is', () => {
+  const fetchFailure = new TypeError('Failed to fetch');
+  const notJson = new SyntaxError('Unexpected token \'<\', "<!DOCTYPE "... is not valid JSON');
+  const aborted = domError('signal is aborted without reason', 'AbortError');
+  const quota = domError("Failed to execute 'setItem' on 'Storage': Setting the value of 'k' exceeded the quota.", 'QuotaExceededError');
+
+  test.each<[string, unknown, keyof typeof sharedCopy.es.errors | string]>([
+    ['a request that never reached the server', fetchFailure, 'offline'],
+    ['the phone platform losing the network', new TypeError('Network request failed'), 'offline'],
+    ['a time limit', aborted, 'timeout'],
+    ['a named time-out', domError('The operation timed out.', 'TimeoutError'), 'timeout'],
+    ['a web page where JSON was due', notJson, 'server'],
+    ['a 500 without a message of its own', new ApiError(500, null, 'HTTP 500'), 'server'],
+    ['a 401 without a message of its own', new ApiError(401, null, 'HTTP 401'), 'session'],
+    ['a full browser storage', quota, 'storageFull'],
+    ['a full SQLite file', new Error('database or disk is full'), 'storageFull'],
+    ['a 404 without a message of its own', new ApiError(404, null, 'HTTP 404'), 'unknown'],
+    ['nothing to say', null, 'unknown'],
+  ])('%s is said in the app\'s words in both languages', (_label, error, key) => {
+    for (const language of ['es', 'en'] as const) {
+      expect(failureText(error, language)).toBe(sharedCopy[language].errors[key as keyof typeof sharedCopy.es.errors]);
+    }
+  });
+
+  test.each<[string, unknown, string]>([
+    ["the server's own sentence on a 500", new ApiError(500, { message: 'Base de datos en mantenimiento.' }, 'Base de datos en mantenimiento.'), 'Base de datos en mantenimiento.'],
+    ["the server's own sentence that names a quota", new ApiError(400, null, 'Quota of farms reached'), 'Quota of farms reached'],
+    ["one of the app's own sentences", new Error('Elige primero el cliente.'), 'Elige primero el cliente.'],
+  ])('%s is shown as it is', (_label, error, expected) => {
+    expect(failureText(error, 'en')).toBe(expected);
+  });
+
+  test("a caller's fallback stands in for a failure with nothing to say", () => {
+    expect(failureText(new ApiError(404, null, 'HTTP 404'), 'es', 'No se pudo cargar.')).toBe('No se pudo cargar.');
+  });
+
+  test('the sign-in texts keep their sentences and word an engine failure in the given language', () => {
+    expect(getErrorMessage(Object.assign(new Error('x'), { code: 'auth/wrong-password' }), 'f', 'en')).toBe('Correo o contraseña incorrectos.');
+    expect(getErrorMessage(fetchFailure, 'f', 'en')).toBe(sharedCopy.en.errors.offline);
+    expect(getErrorMessage(quota, 'f', 'es')).toBe(sharedCopy.es.errors.storageFull);
+    expect(getErrorMessage(new ApiError(409, null, 'HTTP 409'), 'f', 'es')).toBe('f');
+    expect(getErrorMessage(new Error('Terms version changed.'), 'f', 'es')).toBe('Terms version changed.');
   });
 });

@@ -1,3 +1,5 @@
+import { copy as sharedCopy, type Language } from './copy';
+
 /** The texts one screen offers to `friendlyError`, already in the screen's language. */
 export type ErrorCopy = {
   offline: string;
@@ -51,8 +53,72 @@ export function friendlyError(error: unknown, copy: ErrorCopy): string {
   if (status === 404 || status === 410) return copy.gone;
   if (status === 409) return copy.busy;
   if (status !== null && status >= 500) return copy.server;
-  if (isReadable(message)) return message;
+  const kind = failureKind(error);
+  if (kind === 'server') return copy.server;
+  if (kind === 'offline' || kind === 'timeout') return copy.offline;
+  if (kind === null && isReadable(message)) return message;
   return copy.generic;
+}
+
+/** A failure the platform or the transport raised, as the user should hear of it. */
+export type FailureKind = 'offline' | 'timeout' | 'server' | 'session' | 'storage';
+
+const STORAGE_FULL = /quota|disk is full|sqlite_full|no space left/i;
+const TIME_LIMIT = /timed? ?out/i;
+const ABORTED = /abort/i;
+const NO_CONNECTION = /network request failed|failed to fetch|network ?error|load failed|err_internet|err_connection/i;
+// What JSON.parse says of an answer that is not JSON, in the engines the app runs on.
+const NOT_JSON = /unexpected token|not valid json|json parse|unexpected end of (json|input)|unexpected character/i;
+const STATUS_ONLY = /^HTTP \d+$/;
+
+/**
+ * The kind of an engine's or transport's failure, or null for a failure that carries a sentence of its
+ * own (the server's message, or one of the app's).
+ */
+export function failureKind(error: unknown): FailureKind | null {
+  const name = member(error, 'name');
+  const message = ownMessage(error);
+  const status = member(error, 'status');
+  // An answer arrived: its message is the server's own, and only a bare status is ours to word.
+  if (typeof status === 'number') {
+    if (message !== '' && !STATUS_ONLY.test(message)) return null;
+    if (status >= 500) return 'server';
+    if (status === 401 || status === 403) return 'session';
+    return null;
+  }
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || STORAGE_FULL.test(message)) return 'storage';
+  if (name === 'TimeoutError' || TIME_LIMIT.test(message)) return 'timeout';
+  // The app's own requests are only cancelled by their time limit; a cancel the user made is not shown.
+  if (name === 'AbortError' || ABORTED.test(message)) return 'timeout';
+  if (NO_CONNECTION.test(message)) return 'offline';
+  if (name === 'SyntaxError' || NOT_JSON.test(message)) return 'server';
+  return null;
+}
+
+const KIND_TEXT: Readonly<Record<FailureKind, 'offline' | 'timeout' | 'server' | 'session' | 'storageFull'>> = {
+  offline: 'offline',
+  timeout: 'timeout',
+  server: 'server',
+  session: 'session',
+  storage: 'storageFull',
+};
+
+/** The shared sentence for an engine's or transport's failure, or null when the failure speaks for itself. */
+export function engineFailureText(error: unknown, language: Language): string | null {
+  const kind = failureKind(error);
+  return kind === null ? null : sharedCopy[language].errors[KIND_TEXT[kind]];
+}
+
+/**
+ * One sentence for a screen that shows a failure's own message: the server's or the app's own sentence
+ * as it is, an engine's failure in the app's words, else `fallback` (the shared generic text when absent).
+ */
+export function failureText(error: unknown, language: Language, fallback?: string): string {
+  const engine = engineFailureText(error, language);
+  if (engine !== null) return engine;
+  const message = ownMessage(error).trim();
+  if (message !== '' && !STATUS_ONLY.test(message)) return message;
+  return fallback ?? sharedCopy[language].errors.unknown;
 }
 
 const SIGN_IN_SENTENCES: readonly (readonly [readonly string[], string])[] = [
@@ -73,13 +139,17 @@ function codeText(code: unknown): string {
   }
 }
 
-/** One sentence for a sign-in failure; the identity provider's known failures are worded in Spanish. */
-export function getErrorMessage(error: unknown, fallback: string): string {
+/**
+ * One sentence for a sign-in failure; the identity provider's known failures are worded in Spanish. With
+ * a language, an engine's failure (no connection, storage full…) is said in that language's words.
+ */
+export function getErrorMessage(error: unknown, fallback: string, language?: Language): string {
   const code = member(error, 'code');
   if (code !== undefined && code !== null) {
     const text = codeText(code);
     const known = SIGN_IN_SENTENCES.find(([parts]) => parts.some((part) => text.includes(part)));
     if (known) return known[1];
   }
+  if (language !== undefined) return failureText(error, language, fallback);
   return ownMessage(error) || fallback;
 }

@@ -83,6 +83,19 @@ test.each([
   expect(JSON.parse((await AsyncStorage.getItem(`fincora.cache.library.${user.uid}`)) as string)).toEqual([doc('d1')]);
 });
 
+test('a failed first load with nothing saved says it failed, with its retry, and never the empty state', async () => {
+  mockServer.splice(0, mockServer.length, doc('d1'));
+  jest.mocked(listLibraryDocuments).mockRejectedValueOnce(OFFLINE).mockImplementation(async () => [...mockServer]);
+  render(<LibraryScreen user={user} language="es" onAnalyze={onAnalyze} />);
+  await act(async () => {});
+  expect(screen.getByText('No pudimos cargar tus documentos. Revisa tu señal e inténtalo de nuevo.')).toBeOnTheScreen();
+  expect(screen.queryByText('No tienes documentos guardados')).toBeNull();
+  expect(screen.queryByText(/Te mostramos lo último que guardamos/)).toBeNull();
+  await act(async () => press('Reintentar'));
+  expect(await screen.findByText('Documento d1')).toBeOnTheScreen();
+  expect(screen.queryByText(/No pudimos cargar tus documentos/)).toBeNull();
+});
+
 test('with one document there is no select link, yet a long press selects it; highlighted rows are new', async () => {
   await drawScreen([doc('d1')], ['d1']);
   expect(screen.queryByText('Seleccionar')).toBeNull();

@@ -71,6 +71,8 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
   }, []);
 
   const entries = library.entries;
+  // A failed load with nothing to show is a failure, not an empty library.
+  const failedEmpty = library.offline && entries.length === 0;
   const shown = entries.filter((document) => matchesDocument(document, query));
   const highlighted = (id: string) => highlightIds?.includes(id) ?? false;
   const handOver = (seed: AnalysisSeed) => {
@@ -250,7 +252,14 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
         <OptionRow icon={SquareCheck} label={copy.select} meta={copy.selectHint} onPress={() => startSelection([])} />
       ) : null}
       {library.loading ? <LoadingLine text={copy.loading} /> : null}
-      {library.offline ? <OfflineLine text={copy.offline} retryLabel={copy.retry} onRetry={library.reload} /> : null}
+      {failedEmpty ? (
+        <View style={styles.failed}>
+          <ErrorLine text={copy.loadFailed} />
+          <Button variant="secondary" label={copy.retry} onPress={library.reload} />
+        </View>
+      ) : library.offline ? (
+        <OfflineLine text={copy.offline} retryLabel={copy.retry} onRetry={library.reload} />
+      ) : null}
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {errorLine ? <ErrorLine text={errorLine} /> : null}
       <View style={styles.rows}>
@@ -268,7 +277,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
           />
         ))}
       </View>
-      {!library.loading && entries.length === 0 ? (
+      {!library.loading && !failedEmpty && entries.length === 0 ? (
         <EmptyState
           icon={LibraryIcon}
           title={copy.emptyTitle}
@@ -278,7 +287,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
         />
       ) : null}
       {entries.length > 0 && shown.length === 0 ? <Text style={styles.noResults}>{copy.noResults(query.trim())}</Text> : null}
-      {entries.length > 0 ? (
+      {entries.length > 0 || failedEmpty ? (
         <Button variant="secondary" icon={Plus} label={copy.add} busy={adding} busyLabel={copy.adding} onPress={() => void add()} />
       ) : null}
       {addMessage ? <Text style={styles.message}>{addMessage}</Text> : null}
@@ -344,6 +353,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
 
 const styles = themedStyles(() => ({
   rows: { gap: spacing.sm },
+  failed: { gap: spacing.md },
   message: { ...typography.secondary, fontWeight: weight.medium, color: colors.moss },
   noResults: { ...typography.secondary, color: colors.inkSoft },
 }));

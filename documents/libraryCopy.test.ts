@@ -1,8 +1,8 @@
 import { libraryCopy } from './libraryCopy';
 
-test('both languages have the same 97 keys, and any language but "en" is Spanish', () => {
+test('both languages have the same 98 keys, and any language but "en" is Spanish', () => {
   const keys = Object.keys(libraryCopy('es'));
-  expect(keys).toHaveLength(97);
+  expect(keys).toHaveLength(98);
   expect(Object.keys(libraryCopy('en'))).toEqual(keys);
   for (const language of ['', undefined, null, 'fr']) expect(libraryCopy(language)).toBe(libraryCopy('es'));
 });

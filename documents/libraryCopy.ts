@@ -11,6 +11,7 @@ const es = {
   loading: 'Cargando...',
   retry: 'Reintentar',
   offline: 'Estás sin conexión. Te mostramos lo último que guardamos.',
+  loadFailed: 'No pudimos cargar tus documentos. Revisa tu señal e inténtalo de nuevo.',
   emptyTitle: 'No tienes documentos guardados',
   empty:
     'Comparte un documento a Fincora desde WhatsApp o el explorador de archivos, o agrégalo desde aquí. Todo lo que adjuntes a un informe también queda guardado acá.',
@@ -119,6 +120,7 @@ const en: LibraryCopy = {
   loading: 'Loading...',
   retry: 'Retry',
   offline: 'You are offline. This is the last list we saved.',
+  loadFailed: 'We could not load your documents. Check your signal and try again.',
   emptyTitle: 'You have no saved documents',
   empty:
     'Share a document to Fincora from WhatsApp or the file browser, or add it here. Everything you attach to a report is saved here too.',

@@ -3,6 +3,8 @@
 // field visit made without signal and synced from the sync sheet, both found again, and a second account on
 // the same browser that sees and sends nothing of the first one's queued work. Every screen it opens draws
 // each of its texts.
+import { readFile } from 'node:fs/promises';
+
 import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
 import { lookupAccountByEmail, signInIdToken, uniqueEmail } from '../test-utils/emulator';
@@ -453,8 +455,14 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await expect(text(page, 'Visita cerrada. El informe quedó listo.')).toBeVisible();
     await expect(text(page, 'Cerrada')).toBeVisible();
     await expectDrawn(page, 'the closed visit');
+    const visitDownload = page.waitForEvent('download');
     await button(page, 'Descargar PDF').click();
-    await expect(page.getByText(new RegExp(`visita-\\d{4}-\\d{2}-\\d{2}-${visitId}\\.pdf$`))).toBeVisible();
+    const visitFile = await visitDownload;
+    expect(visitFile.suggestedFilename()).toMatch(new RegExp(`^visita-\\d{4}-\\d{2}-\\d{2}-${visitId.slice(0, 8)}\\.pdf$`));
+    expect((await readFile((await visitFile.path())!)).subarray(0, 5).toString()).toBe('%PDF-');
+    await expect(text(page, visitFile.suggestedFilename())).toBeVisible();
+    // The file's name is said; its place on the device never is.
+    await expect(page.getByText(/memory:|file:|blob:/)).toHaveCount(0);
     expect(await received(first, `/visits/${visitId}/report/pdf`, 'GET')).toHaveLength(1);
   });
 

@@ -73,6 +73,8 @@ test('sign-in, sign-up and the terms prompt', async ({ page }) => {
   await seedStore(page, { [LANGUAGE_KEY]: 'en', [APPEARANCE_KEY]: 'dark' });
   await page.goto('/');
   await expect(page.getByTestId('signed-out-branch')).toBeVisible();
+  // The landscape photo fades into the dark page instead of standing as a bright block.
+  await expect(page.getByTestId('landscape-veil')).toBeVisible();
   await expectEnglishAndDark(page, 'sign-in');
   await text(page, 'Create account').click();
   await expect(page.getByRole('heading', { name: 'Create account' })).toBeVisible();
@@ -277,7 +279,10 @@ test('the report viewer with its comment card and settings, and report branding'
   await button(page, 'View report v1').click();
   const frame = page.frameLocator('iframe[title="report-page"]');
   await expect(frame.getByRole('heading', { name: 'Soil lot 3' })).toBeVisible();
-  await expectEnglishAndDark(page, 'the report viewer');
+  // The report is a document: its page is a white sheet under its dark text, in this scheme too.
+  await expect(page.locator('iframe[title="report-page"]')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(page.getByTestId('report-page')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expectEnglishAndDark(page, 'the report viewer', { sheetsAround: page.locator('[data-testid="report-page"], iframe[title="report-page"]') });
 
   await frame.locator('h1').evaluate((heading) => {
     const range = document.createRange();

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { type EmulatorAccount } from '../test-utils/emulator';
+import { expectFloatingOverNav } from './support/page';
 import { api, seedClient } from './support/registry';
 import { control, received } from './support/standIn';
 import { button, signedIn, tab, text } from './support/setup';
@@ -127,6 +128,19 @@ test('the options show what the client holds; archiving offers an undo that rest
   await expect(text(page, 'Cliente archivado')).toHaveCount(0, { timeout: 10_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(5_000);
   await expect(text(page, 'Archivado')).toBeVisible();
+});
+
+test('archiving from the top of a long client list shows its undo in the window, above the bottom bar', async ({ page }) => {
+  const names = Array.from({ length: 12 }, (_, i) => `Cliente ${String(i + 1).padStart(2, '0')}`);
+  await signedIn(page, async (a) => {
+    for (const name of names) await seedClient(a, name);
+  });
+  await tab(page, 'Clientes').click();
+  await expect(text(page, names[11])).toBeAttached();
+  await page.getByRole('button', { name: 'Opciones del cliente' }).first().click();
+  await button(page, 'Archivar').click();
+  await expectFloatingOverNav(page, text(page, 'Cliente archivado'));
+  await expect(button(page, 'Deshacer')).toBeInViewport();
 });
 
 test('a delete the server wants confirmed asks first; one with approved reports cannot happen and points to archiving', async ({ page }) => {

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { expectFloatingOverNav, seedSession } from './support/page';
 import { acceptTerms, control, STAND_IN } from './support/standIn';
 import { button } from './support/setup';
 
@@ -132,7 +132,7 @@ test('archive with its undo, delete after asking with its undo, duplicate; a dra
 
   await menuOf('Foliar aguacate');
   await button(page, 'Archivar').click();
-  await expect(page.getByText('Análisis archivado')).toBeVisible();
+  await expectFloatingOverNav(page, page.getByText('Análisis archivado'));
   await expect(rowOf(page, 'Foliar aguacate')).toHaveCount(0);
   await button(page, 'DESHACER').click();
   await expect(rowOf(page, 'Foliar aguacate')).toBeVisible();

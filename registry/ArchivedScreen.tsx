@@ -57,7 +57,7 @@ export function ArchivedScreen({ language, refreshSignal, user }: ArchivedScreen
       await restoreArchived(user, section, item);
       if (shown.current) await archived.reload();
     } catch (failure) {
-      if (shown.current) setRestoreError(failureMessage(failure));
+      if (shown.current) setRestoreError(failureMessage(failure, language));
     } finally {
       if (shown.current) setRestoring((id) => (id === item.id ? null : id));
     }

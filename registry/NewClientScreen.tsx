@@ -92,7 +92,7 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
       () => createClient(user, request),
       (created) => onCreated(created.id, trimmedName),
       (failure) => {
-        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure);
+        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure, language);
         setCandidates(failure.duplicates);
         return null;
       },

@@ -1,11 +1,14 @@
 // Guards for answers that arrive late: after the screen or sheet closed, or after a newer load began.
 import { useEffect, useState } from 'react';
 
+import type { Language } from '../core/copy';
+import { failureText } from '../core/errorTexts';
+
 export { useShown } from '../ui/useSubmit';
 
-/** The failure's own message, "Error" when it carries none. */
-export function failureMessage(failure: unknown): string {
-  return (failure instanceof Error && failure.message) || 'Error';
+/** The failure's own message (the server's sentence); an engine's failure in the app's words. */
+export function failureMessage(failure: unknown, language: Language): string {
+  return failureText(failure, language);
 }
 
 function runCounter() {

@@ -2,6 +2,7 @@
 // their answer, and a counter of successful loads that the embedded recent analyses reload by.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { useLanguage } from '../core/languageContext';
 import { failureMessage, useLatestRun } from './requestGuards';
 
 export type RecordDetail<T> = {
@@ -21,7 +22,9 @@ export function useRecordDetail<T>(requestKey: string, fetchDetail: () => Promis
   const [reloads, setReloads] = useState(0);
   const [data, setData] = useState<T | null>(null);
   const [ended, setEnded] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself is kept, so that its text follows a change of language.
+  const [error, setError] = useState<{ reason: unknown } | null>(null);
+  const language = useLanguage();
   const [loads, setLoads] = useState(0);
   const begin = useLatestRun();
   const fetchNow = useEffectEvent(fetchDetail);
@@ -43,7 +46,7 @@ export function useRecordDetail<T>(requestKey: string, fetchDetail: () => Promis
       },
       (failure: unknown) => {
         if (!current()) return;
-        setError(failureMessage(failure));
+        setError({ reason: failure });
         setEnded(true);
         settle();
       },
@@ -58,7 +61,7 @@ export function useRecordDetail<T>(requestKey: string, fetchDetail: () => Promis
   return {
     data,
     loading: !ended,
-    error,
+    error: error ? failureMessage(error.reason, language) : null,
     loads,
     reload,
     retry: () => {

@@ -1,6 +1,7 @@
 // A list asked of the server afresh whenever its request key changes; no cache.
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import { useLanguage } from '../core/languageContext';
 import { failureMessage, useLatestRun } from './requestGuards';
 
 export type RegistryList<T> = {
@@ -12,7 +13,8 @@ export type RegistryList<T> = {
   reload: () => void;
 };
 
-type Settled = { key: string; error: string | null };
+// The failure itself is kept, so that its text follows a change of language.
+type Settled = { key: string; failure: { reason: unknown } | null };
 
 /**
  * Loads when first shown, when `requestKey` changes and on `reload()`. Only the latest load counts: an
@@ -32,14 +34,16 @@ export function useRegistryList<T>(requestKey: string, fetchList: () => Promise<
       (list) => {
         if (!current()) return;
         setRows(list);
-        setSettled({ key, error: null });
+        setSettled({ key, failure: null });
       },
       (failure: unknown) => {
-        if (current()) setSettled({ key, error: failureMessage(failure) });
+        if (current()) setSettled({ key, failure: { reason: failure } });
       },
     );
   }, [key, begin]);
 
+  const language = useLanguage();
   const loading = settled?.key !== key;
-  return { rows, loading, error: loading ? null : (settled?.error ?? null), reload: () => setReloads((n) => n + 1) };
+  const failed = loading ? null : (settled?.failure ?? null);
+  return { rows, loading, error: failed ? failureMessage(failed.reason, language) : null, reload: () => setReloads((n) => n + 1) };
 }

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
+import { FloatingHost } from './Floating';
 import { UNDO_TOAST_MS, UndoToast } from './UndoToast';
 
 beforeEach(() => jest.useFakeTimers());
@@ -53,5 +55,30 @@ describe('UndoToast', () => {
     expect(screen.toJSON()).toBeNull();
     act(() => jest.advanceTimersByTime(10_000));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('UndoToast under a floating host', () => {
+  // The screen's content scrolls; the notice must not scroll away with it.
+  const shell = (message: string | null, onUndo = jest.fn()) => (
+    <FloatingHost bottom={80}>
+      <ScrollView testID="content">
+        <UndoToast message={message} actionLabel="Deshacer" onUndo={onUndo} onDismiss={() => {}} />
+      </ScrollView>
+    </FloatingHost>
+  );
+
+  test('is drawn in the layer above the bottom bar, not in the scrolling content, and its action works there', () => {
+    const onUndo = jest.fn();
+    const { rerender } = render(shell('Cliente archivado', onUndo));
+    const layer = screen.getByTestId('floating-layer');
+    expect(within(layer).getByText('Cliente archivado')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('content')).queryByText('Cliente archivado')).toBeNull();
+    expect(layer).toHaveStyle({ position: 'absolute', bottom: 80 });
+    fireEvent.press(within(layer).getByRole('button', { name: 'Deshacer' }));
+    expect(onUndo).toHaveBeenCalledTimes(1);
+
+    rerender(shell(null));
+    expect(screen.queryByTestId('floating-layer')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { colors, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
+import { Floating } from './Floating';
 import { registryStyles as shared } from './registryStyles';
 
 /** How long a notice stays before it asks its owner to clear it. */
@@ -30,15 +31,18 @@ export function UndoToast({ message, actionLabel, onUndo, onDismiss, tone = 'ink
 
   if (!message) return null;
   const sheet = tone === 'sheet';
+  // Kept in sight above the screen's bottom bar: the list it speaks of may be scrolled anywhere.
   return (
-    <View accessibilityLiveRegion="polite" style={sheet ? styles.toast : shared.toast}>
-      <Text style={sheet ? styles.message : shared.toastText}>{message}</Text>
-      {onUndo && actionLabel ? (
-        <Pressable accessibilityRole="button" onPress={onUndo} {...(sheet ? { style: styles.action } : { hitSlop: actionSlop })}>
-          <Text style={sheet ? styles.actionText : shared.toastAction}>{actionLabel}</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <Floating>
+      <View accessibilityLiveRegion="polite" style={sheet ? styles.toast : shared.toast}>
+        <Text style={sheet ? styles.message : shared.toastText}>{message}</Text>
+        {onUndo && actionLabel ? (
+          <Pressable accessibilityRole="button" onPress={onUndo} {...(sheet ? { style: styles.action } : { hitSlop: actionSlop })}>
+            <Text style={sheet ? styles.actionText : shared.toastAction}>{actionLabel}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Floating>
   );
 }
 

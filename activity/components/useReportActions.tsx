@@ -6,6 +6,7 @@ import Copy from 'lucide-react-native/icons/copy';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 
 import type { Language } from '../../core/copy';
+import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { registryStyles } from '../../ui/registryStyles';
 import { BottomSheet } from '../../ui/sheetKit';
@@ -41,7 +42,6 @@ export type ReportActions = {
   toast: ReactElement | null;
 };
 
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message) || 'Error';
 
 /** The row menu of the reports list and the undo notice that pairs each change with its inverse. */
 export function useReportActions({ language, onChanged, user }: ReportActionsOptions): ReportActions {
@@ -84,7 +84,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
     inverse(user, id).then(
       () => onChanged(),
       (failure) => {
-        if (noticeSeq.current === seq) showNotice({ message: failureText(failure), undo: null });
+        if (noticeSeq.current === seq) showNotice({ message: failureText(failure, language), undo: null });
       },
     );
   };
@@ -101,7 +101,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
       showNotice({ message, undo: inverse ? undoWith(inverse, item.id) : null });
       onChanged();
     } catch (failure) {
-      if (session.current === mine) setError(failureText(failure));
+      if (session.current === mine) setError(failureText(failure, language));
     } finally {
       if (session.current === mine) {
         setRunning(null);

@@ -1,12 +1,12 @@
-// The visit report block: download the PDF and hand it to the share sheet.
+// The visit report block: download the PDF and hand it on as the case reports are (opened, else shared).
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
-import { shareFile } from '../../core/files/fileKinds';
 import type { SignedInUser } from '../../core/session';
 import { registryCopy } from '../../registry';
+import { sharePdfFile } from '../../reports';
 import { Button } from '../../ui/Button';
 import { ErrorLine } from '../../ui/feedback';
 import { registryStyles } from '../../ui/registryStyles';
@@ -39,9 +39,11 @@ export function ReportActions({ visit, language, t, user }: ReportActionsProps) 
     setError('');
     setFileLine('');
     try {
-      const uri = await downloadVisitReportPdf(user, visit.id, visitReportFileName(visit));
-      const shared = await shareFile(uri, { dialogTitle: t.sharePdf, mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
-      if (!shared) setFileLine(uri);
+      const fileName = visitReportFileName(visit);
+      const uri = await downloadVisitReportPdf(user, visit.id, fileName);
+      await sharePdfFile(uri, fileName);
+      // The file's name, never its place on the device: that means nothing to the user.
+      setFileLine(fileName);
     } catch (failure) {
       setError(friendlyError(failure, visitErrorCopy(t)));
     } finally {

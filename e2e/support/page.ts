@@ -151,3 +151,11 @@ export async function openDrawer(page: Page, menuName = 'Menú'): Promise<Locato
   }).toPass({ timeout: 20_000 });
   return drawer;
 }
+
+/** A notice the user must be able to read where they are: wholly in the window and clear of the bottom navigation. */
+export async function expectFloatingOverNav(page: Page, notice: Locator): Promise<void> {
+  await expect(notice).toBeInViewport({ ratio: 1 });
+  const box = await notice.boundingBox();
+  const nav = await page.getByRole('tablist').boundingBox();
+  expect(box && nav && box.y + box.height <= nav.y + 0.5, 'the notice sits above the bottom navigation').toBe(true);
+}

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { useLanguage } from '../../core/languageContext';
 import type { SignedInUser } from '../../core/session';
 import { ErrorLine } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
@@ -73,6 +74,8 @@ function OptionsBody({
     stamps.current.shown = sentAt;
     setDependencies(counts);
   };
+  const language = useLanguage();
+  const readFailed = useEffectEvent((failure: unknown) => setError(failureMessage(failure, language)));
 
   useEffect(() => {
     let current = true;
@@ -82,7 +85,7 @@ function OptionsBody({
         if (current) showCounts(counts, sentAt);
       },
       (failure: unknown) => {
-        if (current) setError(failureMessage(failure));
+        if (current) readFailed(failure);
       },
     );
     return () => {
@@ -106,7 +109,7 @@ function OptionsBody({
         if (failure.reason === 'approved_reports') setError(t.cannotDelete);
         else setConfirming(true);
       } else {
-        setError(failureMessage(failure));
+        setError(failureMessage(failure, language));
       }
     } finally {
       if (shown.current) setRunning(null);

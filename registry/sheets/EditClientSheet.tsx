@@ -46,7 +46,7 @@ export function EditClientSheet({ client, language, onClose, onSaved, user }: Ed
           email: email.trim(),
         }),
       () => onSaved(),
-      failureMessage,
+      (failure: unknown) => failureMessage(failure, language),
     );
   };
 

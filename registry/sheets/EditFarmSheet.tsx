@@ -48,7 +48,7 @@ export function EditFarmSheet({ farm, language, onClose, onSaved, user }: EditFa
   const save = () => {
     if (trimmed.length < 2) return submit.setError(t.requiredName);
     if (!municipalityCode) return submit.setError(t.requiredMunicipality);
-    return submit.run(() => updateFarm(user, farm.id, { name: trimmed, municipalityCode, village: village.trim() }), () => onSaved(), failureMessage);
+    return submit.run(() => updateFarm(user, farm.id, { name: trimmed, municipalityCode, village: village.trim() }), () => onSaved(), (failure: unknown) => failureMessage(failure, language));
   };
 
   return (

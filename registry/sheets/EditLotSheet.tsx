@@ -44,7 +44,7 @@ export function EditLotSheet({ language, lot, onClose, onSaved, planting, user }
     // Without a planting its fields are not shown, so only the area can be wrong.
     const problem = lotFieldsProblem(planting ? fields : { ...fields, density: '', plantingDate: '' });
     if (problem) return submit.setError(problem === 'number' ? t.invalidNumber : t.invalidDate);
-    return submit.run(() => updateLot(user, lot.id, updateLotRequest(name, fields, planting !== null)), () => onSaved(), failureMessage);
+    return submit.run(() => updateLot(user, lot.id, updateLotRequest(name, fields, planting !== null)), () => onSaved(), (failure: unknown) => failureMessage(failure, language));
   };
 
   return (

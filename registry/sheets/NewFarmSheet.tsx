@@ -54,7 +54,7 @@ export function NewFarmSheet({ user, language, clientId, initialName = '', onClo
           departmentName: location.departmentName,
         }),
       (failure) => {
-        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure);
+        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure, language);
         setCandidates(failure.duplicates);
         return null;
       },

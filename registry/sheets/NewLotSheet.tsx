@@ -74,7 +74,7 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
       () => createLot(user, farmId, createLotRequest(nameUsed, crop, fields, force)),
       (created) => onCreated(created.id),
       (failure) => {
-        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure);
+        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure, language);
         setCandidates(failure.duplicates);
         return null;
       },

@@ -56,7 +56,7 @@ export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSa
     return submit.run(
       () => setLotCrop(user, lotId, { cropKey: chosenKey, ...(chosen ? { cropName: chosen.cropName } : {}) }),
       () => onSaved(),
-      failureMessage,
+      (failure: unknown) => failureMessage(failure, language),
     );
   };
 

@@ -10,6 +10,7 @@ import X from 'lucide-react-native/icons/x';
 
 import { KeyboardAwareScrollView } from '../../core/platform/keyboard';
 import { SignaturePad, type SignaturePadHandle } from '../../core/platform/signaturePad';
+import { failureText as sharedFailureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { AppModal, useModalInsets } from '../../ui/AppModal';
@@ -39,11 +40,11 @@ export type BrandingScreenProps = { language: string; onClose: () => void; user:
 type Tab = 'image' | 'text' | 'logo' | 'colors' | 'template';
 type Channel = 'primary' | 'accent' | 'ink';
 
-const failureText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
 
 export function BrandingScreen({ language, onClose, user, visible }: BrandingScreenProps) {
   const t = brandingCopy(language);
+  const words = language === 'en' ? 'en' : 'es';
+  const failureText = (failure: unknown, fallback: string) => sharedFailureText(failure, words, fallback);
   const { insets, onInsets } = useModalInsets();
   const [tab, setTab] = useState<Tab>('image');
   const [signature, setSignature] = useState<string | null>(null);
@@ -58,6 +59,9 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
   const [picker, setPicker] = useState<Channel | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  // A failed read is offered again, and nothing is saved over what could not be read.
+  const [signatureFailed, setSignatureFailed] = useState(false);
+  const [brandingFailed, setBrandingFailed] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const pad = useRef<SignaturePadHandle>(null);
   const signatureLoads = useRef(0);
@@ -76,12 +80,16 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
       const info = await fetchSignature(user);
       if (ticket !== signatureLoads.current) return;
       setSignature(info.dataUri);
+      setSignatureFailed(false);
       if (!seeded.current) {
         seeded.current = true;
         setCaption(info.caption ?? user.displayName ?? '');
       }
     } catch {
-      if (ticket === signatureLoads.current) setError(t.loadError);
+      if (ticket === signatureLoads.current) {
+        setError(t.loadError);
+        setSignatureFailed(true);
+      }
     }
     if (ticket === signatureLoads.current) setSignatureLoading(false);
   }, [user, t.loadError]);
@@ -92,11 +100,15 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
       const answer = await fetchReportBranding(user);
       if (ticket !== brandingLoads.current) return;
       setBranding(answer);
+      setBrandingFailed(false);
       if (answer.theme?.preset === 'custom') {
         setCustom({ primary: answer.theme.primary ?? '', accent: answer.theme.accent ?? '', ink: answer.theme.ink ?? '' });
       }
     } catch {
-      if (ticket === brandingLoads.current) setError(t.loadError);
+      if (ticket === brandingLoads.current) {
+        setError(t.loadError);
+        setBrandingFailed(true);
+      }
     }
   }, [user, t.loadError]);
 
@@ -214,6 +226,13 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     setTemplateSaving(null);
   };
 
+  const retryRead = (read: () => Promise<void>) => {
+    clearLines();
+    void read();
+  };
+  const signatureBlocked = busy || signatureFailed;
+  const brandingBlocked = busy || brandingFailed;
+
   const lines = (
     <>
       {error ? (
@@ -231,13 +250,15 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
       <View style={styles.preview}>
         {signatureLoading ? (
           <ActivityIndicator color={colors.moss} />
+        ) : signatureFailed ? (
+          <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadSignature)} />
         ) : signature ? (
           <Image accessibilityLabel={t.current} source={{ uri: signature }} resizeMode="contain" style={styles.previewImage} />
         ) : (
           <Text style={styles.previewText}>{t.none}</Text>
         )}
       </View>
-      {signature ? <Button label={t.delete} variant="danger" icon={Trash2} disabled={busy} onPress={() => void removeSignature()} /> : null}
+      {signature ? <Button label={t.delete} variant="danger" icon={Trash2} disabled={signatureBlocked} onPress={() => void removeSignature()} /> : null}
       <Text style={styles.sectionTitle}>{t.draw}</Text>
       <Text style={styles.hint}>{t.drawHint}</Text>
       <SignaturePad
@@ -251,9 +272,9 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
       {lines}
       <ButtonRow>
         <Button label={t.clear} variant="tertiary" disabled={busy} onPress={() => pad.current?.clear()} />
-        <Button label={t.save} busy={busy} busyLabel={t.saving} onPress={() => pad.current?.read()} />
+        <Button label={t.save} busy={busy} busyLabel={t.saving} disabled={signatureFailed} onPress={() => pad.current?.read()} />
       </ButtonRow>
-      <Button label={t.upload} variant="secondary" icon={Upload} disabled={busy} onPress={() => void pickSignature()} />
+      <Button label={t.upload} variant="secondary" icon={Upload} disabled={signatureBlocked} onPress={() => void pickSignature()} />
       <Text style={styles.hint}>{t.uploadHint}</Text>
     </>
   );
@@ -273,7 +294,8 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
         style={styles.caption}
       />
       {lines}
-      <Button label={t.captionSave} busy={busy} busyLabel={t.saving} onPress={() => void submitCaption()} />
+      {signatureFailed ? <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadSignature)} /> : null}
+      <Button label={t.captionSave} busy={busy} busyLabel={t.saving} disabled={signatureFailed} onPress={() => void submitCaption()} />
     </>
   );
 
@@ -283,15 +305,18 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
       <Text style={styles.sectionTitle}>{t.logoTitle}</Text>
       <Text style={styles.hint}>{t.logoHint}</Text>
       <View style={styles.preview}>
-        {logo ? (
+        {brandingFailed && !logo ? (
+          <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadBranding)} />
+        ) : logo ? (
           <Image accessibilityLabel={t.logoTitle} source={{ uri: logo }} resizeMode="contain" style={styles.previewImage} />
         ) : (
           <Text style={styles.previewText}>{t.logoDefault}</Text>
         )}
       </View>
-      {logo ? <Button label={t.logoDelete} variant="danger" icon={Trash2} disabled={busy} onPress={() => void removeLogo()} /> : null}
+      {logo ? <Button label={t.logoDelete} variant="danger" icon={Trash2} disabled={brandingBlocked} onPress={() => void removeLogo()} /> : null}
       {lines}
-      <Button label={t.logoUpload} icon={Upload} busy={busy} busyLabel={t.saving} onPress={() => void pickLogo()} />
+      {brandingFailed && logo ? <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadBranding)} /> : null}
+      <Button label={t.logoUpload} icon={Upload} busy={busy} busyLabel={t.saving} disabled={brandingFailed} onPress={() => void pickLogo()} />
     </>
   );
 
@@ -306,13 +331,14 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
       <Text style={styles.sectionTitle}>{t.colorsTitle}</Text>
       <Text style={styles.hint}>{t.colorsHint}</Text>
       {lines}
+      {brandingFailed ? <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadBranding)} /> : null}
       {(branding?.presets ?? []).map((p) => (
         <Pressable
           key={p.key}
           accessibilityRole="button"
           {...toggleState(preset === p.key)}
-          aria-disabled={themeSaving !== null}
-          disabled={themeSaving !== null}
+          aria-disabled={themeSaving !== null || brandingFailed}
+          disabled={themeSaving !== null || brandingFailed}
           onPress={() => void applyTheme({ preset: p.key })}
           style={[styles.card, preset === p.key && styles.cardOn]}
         >
@@ -352,7 +378,7 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
           label={t.customApply}
           busy={themeSaving === 'custom'}
           busyLabel={t.saving}
-          disabled={themeSaving !== null}
+          disabled={themeSaving !== null || brandingFailed}
           onPress={applyCustomTheme}
         />
       </View>
@@ -364,6 +390,7 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
       <Text style={styles.sectionTitle}>{t.templateTitle}</Text>
       <Text style={styles.hint}>{t.templateHint}</Text>
       {lines}
+      {brandingFailed ? <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadBranding)} /> : null}
       {(branding?.templates ?? []).map((tpl) => {
         const current = branding?.templateKey === tpl.key;
         return (
@@ -371,8 +398,8 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
             key={tpl.key}
             accessibilityRole="button"
             {...toggleState(current)}
-            aria-disabled={templateSaving !== null}
-            disabled={templateSaving !== null}
+            aria-disabled={templateSaving !== null || brandingFailed}
+            disabled={templateSaving !== null || brandingFailed}
             onPress={() => void applyTemplate(tpl.key)}
             style={[styles.templateCard, current && styles.cardOn]}
           >

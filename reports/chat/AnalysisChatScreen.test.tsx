@@ -125,7 +125,7 @@ test('a pending turn polls every 3 s, through a failed poll, and stops once it i
   expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
 
   await advance(3000);
-  expect(screen.getByRole('alert')).toHaveTextContent('HTTP 503');
+  expect(screen.getByRole('alert')).toHaveTextContent('El servidor no pudo responder. Intenta de nuevo en un momento.');
   expect(screen.getByText('otra vez')).toBeOnTheScreen();
   await advance(3000);
   expect(screen.queryByRole('alert')).toBeNull();
@@ -157,7 +157,7 @@ test('a tick while a load is still running starts no second load', async () => {
 test('a first load that fails shows the error and a retry, instead of loading for ever', async () => {
   readCase.mockRejectedValueOnce(new Error('Network request failed')).mockResolvedValue(detail([]));
   await open();
-  expect(screen.getByRole('alert')).toHaveTextContent('Network request failed');
+  expect(screen.getByRole('alert')).toHaveTextContent('Sin conexión. Revisa tu señal e intenta de nuevo.');
   // The title block and the settings button, both waiting for the case.
   const caseData = screen.getAllByRole('button', { name: 'Ajustar informe' });
   expect(caseData).toHaveLength(2);

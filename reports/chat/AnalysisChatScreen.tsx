@@ -46,7 +46,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
   // Any other value reads as Spanish, here and in everything the chat mounts.
   const language: Language = given === 'en' ? 'en' : 'es';
   const t = chatCopy[language];
-  const { detail, segmentation, error, setError, reload, busy, progressNote } = useChatCase(user, analysisId);
+  const { detail, segmentation, error, setError, reload, busy, progressNote } = useChatCase(user, analysisId, language);
 
   // A draft, and the send of it, belong to the case it was typed in, whichever case is open by the end.
   const [drafts, setDrafts] = useState<Readonly<Record<string, TurnDraft>>>({});
@@ -160,7 +160,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
       if (stillOpen()) await reload();
     } catch (failure) {
       // The draft stays with its case; another case's error line is not told of it.
-      if (stillOpen()) setError(failureText(failure));
+      if (stillOpen()) setError(failureText(failure, language));
     } finally {
       markSending(caseId, false);
     }

@@ -1,7 +1,9 @@
 // The case the chat shows: its detail and segmentation record, the error line, and the polling every
 // 3 s while a consultant's turn is pending.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
+import type { Language } from '../../core/copy';
+import { failureText as sharedFailureText } from '../../core/errorTexts';
 import { getAnalysis, type AnalysisDetail, type AnalysisMessage } from '../../core/api/analysesApi';
 import type { SignedInUser } from '../../core/session';
 import { getSegmentation } from '../segmentation/segmentationApi';
@@ -15,10 +17,9 @@ type LoadOutcome =
   | { ok: true; detail: AnalysisDetail; segmentation: SegmentationState | null }
   | { ok: false; error: unknown };
 
-/** The error line for a failure: its own message, else "Error". */
-export function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : null;
-  return message ? message : NO_MESSAGE_ERROR;
+/** The error line for a failure: its own message (an engine's failure in the app's words), else "Error". */
+export function failureText(error: unknown, language: Language): string {
+  return sharedFailureText(error, language, NO_MESSAGE_ERROR);
 }
 
 /** The first consultant's turn the assistant is still working on. */
@@ -26,13 +27,15 @@ export function pendingTurn(messages: AnalysisMessage[] | undefined): AnalysisMe
   return messages?.find((m) => m.role === 'user' && m.jobStatus === 'pending') ?? null;
 }
 
-export function useChatCase(user: SignedInUser, analysisId: string) {
+export function useChatCase(user: SignedInUser, analysisId: string, language: Language) {
   const [detail, setDetail] = useState<AnalysisDetail | null>(null);
   const [segmentation, setSegmentation] = useState<SegmentationState | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   // One reloader per case and user: a change drops the answers of the loads before it.
   const reloader = useRef<CaseReloader | null>(null);
+  // Worded when a load fails; a change of language must not start the loads again.
+  const failed = useEffectEvent((failure: unknown) => setError(failureText(failure, language)));
   useEffect(() => {
     const load = async (): Promise<LoadOutcome> => {
       const [read, record] = await Promise.all([
@@ -46,7 +49,7 @@ export function useChatCase(user: SignedInUser, analysisId: string) {
     };
     const next = createCaseReloader(load, (outcome) => {
       if (!outcome.ok) {
-        setError(failureText(outcome.error));
+        failed(outcome.error);
         return;
       }
       setDetail(outcome.detail);

@@ -7,6 +7,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 
 import type { Language } from '../../core/copy';
+import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, typography, weight } from '../../core/theme';
 import { BottomSheet } from '../../ui/BottomSheet';
@@ -103,7 +104,7 @@ export function SegmentationSheet({ analysisId, language, state, user, visible, 
       setResult({ text: t.sent, tone: 'success' });
       onApproved();
     } catch (error) {
-      setResult({ text: error instanceof Error ? error.message : 'Error', tone: 'error' });
+      setResult({ text: failureText(error, language, 'Error'), tone: 'error' });
     } finally {
       setBusy(false);
     }

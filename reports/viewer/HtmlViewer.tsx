@@ -39,12 +39,13 @@ export function HtmlViewer({ html, script, onLoadEnd, onMessage, onHandle }: Htm
         injectedJavaScript={script}
         onLoadEnd={onLoadEnd}
         onMessage={onMessage}
-        backgroundColor={colors.paper}
+        // A report is a document: a light sheet in both schemes, as its PDF prints, under its dark text.
+        backgroundColor={colors.sheet}
       />
     </View>
   );
 }
 
 const styles = themedStyles(() => ({
-  container: { flex: 1, backgroundColor: colors.paper },
+  container: { flex: 1 },
 }));

@@ -7,6 +7,7 @@ import { ReportExportError, type ExportOptions, type ExportSignal } from '../../
 import { CreditsProvider } from '../../shell/credits/CreditsProvider';
 import type { SignedInUser } from '../../core/session';
 import { sharePdfFile, shareDocxFile } from './fileHandOff';
+import { setActiveScheme } from '../../core/theme';
 import { highlightJs, pageCommand, removeHighlightJs, renumberJs } from './reportPage';
 import { ReportViewer } from './ReportViewer';
 import { deferred } from '../../test-utils/deferred';
@@ -130,6 +131,48 @@ describe('painting the stored comments', () => {
   });
 });
 
+describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
+  afterEach(() => setActiveScheme('light'));
+
+  test('the report is drawn on a white sheet, as its PDF prints', async () => {
+    setActiveScheme(scheme);
+    show();
+    const view = await screen.findByTestId('report-page');
+    expect(view).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(view.props.containerStyle).toMatchObject({ backgroundColor: '#FFFFFF' });
+  });
+});
+
+describe('failed reads', () => {
+  test('a failed report read stops the spinner and offers a retry that reads again', async () => {
+    mocked.getReportVersion.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    show();
+    expect(await screen.findByText('No se pudo cargar el informe.')).toBeTruthy();
+    expect(screen.queryByText('Cargando el informe...')).toBeNull();
+    fireEvent.press(button('Reintentar'));
+    expect(await screen.findByTestId('report-page')).toBeTruthy();
+    expect(mocked.getReportVersion).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('No se pudo cargar el informe.')).toBeNull();
+  });
+
+  test('a failed comments read says so; until a retry reads them nothing can be commented or cleared', async () => {
+    mocked.listReportComments.mockRejectedValueOnce(new ApiError(500, null, 'HTTP 500')).mockResolvedValue([C1]);
+    show();
+    await screen.findByTestId('report-page');
+    await loadPage();
+    expect(await screen.findByText('No se pudieron cargar los comentarios.')).toBeTruthy();
+    await pageSays({ type: 'selection', text: 'pH', start: 0, end: 2 });
+    expect(screen.queryByRole('button', { name: 'Comentar selección' })).toBeNull();
+    expect(button('Procesar')).toBeDisabled();
+
+    await act(async () => fireEvent.press(button('Reintentar')));
+    expect(screen.queryByText('No se pudieron cargar los comentarios.')).toBeNull();
+    expect(button('Comentar selección')).toBeTruthy();
+    await pageSays({ type: 'selection', text: '', start: -1, end: -1 });
+    expect(button('Procesar (1)')).toBeEnabled();
+  });
+});
+
 describe('comments', () => {
   test('a selection is commented: the note is stored trimmed, marked with the next number and counted', async () => {
     mocked.createReportComment.mockResolvedValue({ ...C1, id: 'new' });
@@ -216,7 +259,7 @@ describe('sending the comments to the assistant', () => {
     const process = await screen.findByRole('button', { name: 'Process (2)' });
     fireEvent.press(process);
     await act(async () => confirmDialog('Send'));
-    expect(await screen.findByText('Network request failed')).toBeTruthy();
+    expect(await screen.findByText('No connection. Check your signal and try again.')).toBeTruthy();
     expect(mocked.postAnalysisMessage).toHaveBeenCalledWith(user, 'an_1', {
       text: expect.stringMatching(/^Revisé el informe v2 y dejo comentarios puntuales:\n\n1\. Sobre: "pH"/),
       mediaAssetIds: [],

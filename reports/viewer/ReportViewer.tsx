@@ -23,6 +23,7 @@ import { friendlyError } from '../../core/errorTexts';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { useCredits, useCreditsWatch } from '../../core/credits';
 import { AppDialog } from '../../ui/AppDialog';
+import { Button } from '../../ui/Button';
 import { AppModal, useModalInsets } from '../../ui/AppModal';
 import { ErrorLine } from '../../ui/feedback';
 import { useDialog } from '../../ui/useDialog';
@@ -59,6 +60,7 @@ const preview = (quote: string) => (quote.length > QUOTE_PREVIEW ? `${quote.slic
 
 export function ReportViewer({ analysisId, analysisStatus, analysisTitle, language, onClose, user, version }: ReportViewerModalProps) {
   const t = viewerCopy(language);
+  const words = language === 'en' ? 'en' : 'es';
   const { insets, onInsets } = useModalInsets();
   const { confirm, alert, dialog } = useDialog(language);
   const { toppedUpAt } = useCredits();
@@ -74,6 +76,9 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
   const [listOpen, setListOpen] = useState(false);
   const [openedId, setOpenedId] = useState<string | null>(null);
   const [commentsArrived, setCommentsArrived] = useState(false);
+  // A failed read is said, with its retry; until the comments are read nothing is saved over them.
+  const [reportFailed, setReportFailed] = useState(false);
+  const [commentsFailed, setCommentsFailed] = useState(false);
   const [pageLoads, setPageLoads] = useState(0);
   const [configOpen, setConfigOpen] = useState(false);
   const [delivery, setDelivery] = useState<Delivery>(OPEN_DELIVERY);
@@ -122,6 +127,23 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     }
   }, [user, analysisId, t]);
 
+  const readComments = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const list = await listReportComments(user, analysisId, version);
+        if (!current()) return;
+        applyComments(list);
+        setCommentsFailed(false);
+      } catch {
+        // The list stays as it was; painting goes ahead with it.
+        if (current()) setCommentsFailed(true);
+      } finally {
+        if (current()) setCommentsArrived(true);
+      }
+    },
+    [user, analysisId, version, applyComments],
+  );
+
   const load = useCallback(async () => {
     const run = ++loadRun.current;
     const current = () => alive.current && run === loadRun.current;
@@ -131,6 +153,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
       applyComments([]);
       setCommentsArrived(false);
     }
+    setReportFailed(false);
     try {
       const answer = await getReportVersion(user, analysisId, version);
       if (current()) {
@@ -138,19 +161,21 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
         setErrorLine(null);
       }
     } catch {
-      if (current()) setErrorLine(t.loadError);
+      if (current()) {
+        setErrorLine(t.loadError);
+        setReportFailed(true);
+      }
     }
     if (!current()) return;
     await refreshDelivery();
-    try {
-      const list = await listReportComments(user, analysisId, version);
-      if (current()) applyComments(list);
-    } catch {
-      // The list stays as it was; painting goes ahead with it.
-    } finally {
-      if (current()) setCommentsArrived(true);
-    }
-  }, [user, analysisId, version, t, refreshDelivery, applyComments]);
+    await readComments(current);
+  }, [user, analysisId, version, t, refreshDelivery, readComments, applyComments]);
+
+  const retryComments = () => {
+    const run = loadRun.current;
+    setCommentsFailed(false);
+    void readComments(() => alive.current && run === loadRun.current);
+  };
 
   useEffect(() => {
     // Loading on opening and for another version is what this effect is for.
@@ -199,7 +224,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
       setDraft(null);
       setSelection(NO_SELECTION);
     } catch (error) {
-      if (alive.current) setErrorLine(ownMessage(error, t.addFailed));
+      if (alive.current) setErrorLine(ownMessage(error, t.addFailed, words));
     } finally {
       if (alive.current) setAdding(false);
     }
@@ -211,7 +236,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     try {
       await deleteReportComment(user, analysisId, id);
     } catch (error) {
-      if (alive.current) setErrorLine(ownMessage(error, t.removeFailed));
+      if (alive.current) setErrorLine(ownMessage(error, t.removeFailed, words));
       return;
     }
     if (!alive.current) return;
@@ -223,7 +248,8 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
 
   const processComments = async () => {
     const list = commentsRef.current;
-    if (list.length === 0) return;
+    // Clearing the version's comments would remove the ones that could not be read.
+    if (list.length === 0 || commentsFailed) return;
     const icon = <MessagesSquare color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />;
     const yes = await confirm({ title: t.sendTitle, message: t.sendBody, confirmLabel: t.send, icon });
     if (!yes) return;
@@ -241,7 +267,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
       await alert({ title: t.comments, message: t.sent, icon });
       if (alive.current) onClose();
     } catch (error) {
-      if (alive.current) setErrorLine(ownMessage(error, t.sendFailed));
+      if (alive.current) setErrorLine(ownMessage(error, t.sendFailed, words));
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -260,7 +286,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
       setApprovalNote(noteOfApproval(result, t));
       await load();
     } catch (error) {
-      if (alive.current) setErrorLine(ownMessage(error, t.approveFailed));
+      if (alive.current) setErrorLine(ownMessage(error, t.approveFailed, words));
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -300,8 +326,20 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
             <ErrorLine text={errorLine} />
           </View>
         ) : null}
+        {commentsFailed ? (
+          <View style={[styles.errorLine, styles.failedRow, styles.column]}>
+            <View style={styles.failedText}>
+              <ErrorLine text={t.commentsLoadError} />
+            </View>
+            <Button variant="secondary" label={t.retry} onPress={retryComments} />
+          </View>
+        ) : null}
         <View style={[styles.page, styles.column]}>
-          {!report ? (
+          {!report && reportFailed ? (
+            <View style={styles.placeholder}>
+              <Button variant="secondary" label={t.retry} onPress={() => void load()} />
+            </View>
+          ) : !report ? (
             <View style={styles.placeholder}>
               <ActivityIndicator size="large" color={colors.moss} />
               <Text style={styles.placeholderText}>{t.loading}</Text>
@@ -313,7 +351,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
           ) : (
             <>
               <HtmlViewer html={html} script={ANNOTATION_JS} onLoadEnd={onLoadEnd} onMessage={onMessage} onHandle={onHandle} />
-              {selection.text !== '' && !approved ? (
+              {selection.text !== '' && !approved && !commentsFailed ? (
                 <View pointerEvents="box-none" style={styles.pillRow}>
                   <Pill
                     label={t.commentSelection}
@@ -336,7 +374,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
           busy={busy}
           hasReport={report !== null}
           hasHtml={Boolean(html)}
-          commentCount={comments.length}
+          commentCount={commentsFailed ? 0 : comments.length}
           delivery={delivery}
           deliveryError={deliveryError}
           approvalNote={approvalNote}
@@ -452,6 +490,8 @@ const styles = themedStyles(() => ({
     borderColor: colors.line,
   },
   errorLine: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  failedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  failedText: { flex: 1, minWidth: 0 },
   page: { flex: 1, position: 'relative' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xxl },
   placeholderText: { ...typography.body, color: colors.inkSoft, textAlign: 'center' },

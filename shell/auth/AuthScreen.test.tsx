@@ -5,6 +5,7 @@ import { trackScreen } from '../../core/analytics';
 import { runEmailAction, runGoogleSignIn, type AuthOutcome } from './authActions';
 import { AuthScreen } from './AuthScreen';
 import { legalLinks } from '../../core/session';
+import { setActiveScheme, type ColorScheme } from '../../core/theme';
 
 jest.mock('../../core/analytics', () => ({ track: jest.fn(), trackScreen: jest.fn() }));
 jest.mock('./authActions', () => ({ runEmailAction: jest.fn(), runGoogleSignIn: jest.fn() }));
@@ -251,4 +252,17 @@ test('in English every text of the mode comes from the English copy', async () =
   await user.press(mainButton('Create account'));
   expect(screen.getByRole('alert')).toHaveTextContent('Complete the required fields.');
   expect(screen.getByRole('button', { name: 'Back to login' })).toBeOnTheScreen();
+});
+
+describe('the landscape strip', () => {
+  afterEach(() => setActiveScheme('light'));
+
+  test.each<[ColorScheme, boolean]>([
+    ['light', false],
+    ['dark', true],
+  ])('in the %s scheme, a veil that fades it into the page: %s', (scheme, veiled) => {
+    setActiveScheme(scheme);
+    render(<AuthScreen language="es" />);
+    expect(screen.queryByTestId('landscape-veil', { includeHiddenElements: true }) !== null).toBe(veiled);
+  });
 });

@@ -19,7 +19,6 @@ import {
   iconSize,
   iconStroke,
   layout,
-  loginLandscape,
   radius,
   spacing,
   themed,
@@ -36,6 +35,7 @@ import { runEmailAction, runGoogleSignIn, type AuthOutcome } from './authActions
 import { authScreenName, checkAuthFields, type AuthMode } from './authForm';
 import { AuthInput } from './AuthInput';
 import { GoogleMark } from './GoogleMark';
+import { LandscapeStrip } from './LandscapeStrip';
 import { legalLinks } from '../../core/session';
 import { LegalLink, openQuietly } from './LegalLink';
 
@@ -265,7 +265,7 @@ export function AuthScreen({ language }: { language: Language }) {
           </View>
         </View>
 
-        <Image source={loginLandscape} style={styles.landscape} resizeMode="cover" />
+        <LandscapeStrip />
       </KeyboardAwareScrollView>
     </View>
   );
@@ -325,6 +325,4 @@ const styles = themedStyles(() => ({
   safetyText: { ...typography.small, color: colors.inkSoft, flex: 1, minWidth: 0 },
   legalRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   divider: { ...typography.secondary, color: colors.inkFaint },
-  // On a tall window the landscape sits at the bottom of the page.
-  landscape: { width: '100%', height: 118, marginTop: 'auto' },
 }));

@@ -19,6 +19,7 @@ import { addHardwareBackListener } from '../../core/platform/hardwareBack';
 import { NATIVE_DRIVER } from '../../core/platform/nativeDriver';
 import { getActiveScheme, spacing, touch } from '../../core/theme';
 import { feedbackStyles } from '../../ui/feedback';
+import { FloatingHost } from '../../ui/Floating';
 import { prefetchScreensWhenIdle } from '../../ui/screenPrefetch';
 import { HomeBottomNav, type NavDestination } from './BottomNav';
 import { useCredits } from '../credits/CreditsProvider';
@@ -229,7 +230,7 @@ export function AuthenticatedShell({
       await signOut(auth);
       setMenuOpen(false);
     } catch (error) {
-      setLogout({ busy: false, error: getErrorMessage(error, texts.errors.unknown) });
+      setLogout({ busy: false, error: getErrorMessage(error, texts.errors.unknown, language) });
       return;
     } finally {
       loggingOut.current = false;
@@ -253,51 +254,53 @@ export function AuthenticatedShell({
   return (
     <View style={styles.homeShell} testID="signed-in-branch">
       <StatusBar style={statusBarStyle} />
-      <Animated.ScrollView
-        ref={scrollRef}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.homeContent, { paddingBottom: navHeight + CONTENT_BOTTOM_EXTRA + keyboardHeight }]}
-      >
-        <ShellHeader
-          level={level}
-          language={language}
-          onBack={navigation.goBack}
-          onOpenCredits={() => show({ credits: true })}
-          onOpenMenu={() => setMenuOpen(true)}
-        />
-        {sync.storeError ? (
-          <Text style={[feedbackStyles.errorText, styles.homeFeedbackText]}>{sync.storeError}</Text>
-        ) : null}
-        <Animated.View
-          style={[
-            styles.homeTransitionPanel,
-            {
-              opacity: progress,
-              transform: [
-                {
-                  translateX: progress.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [TRANSITION_TRAVEL * stack.direction, 0],
-                  }),
-                },
-              ],
-            },
-          ]}
+      <FloatingHost bottom={navHeight + spacing.sm}>
+        <Animated.ScrollView
+          ref={scrollRef}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.homeContent, { paddingBottom: navHeight + CONTENT_BOTTOM_EXTRA + keyboardHeight }]}
         >
-          <ShellSection
-            key={`${stack.transition}:${JSON.stringify(top.params)}`}
-            entry={top}
+          <ShellHeader
+            level={level}
             language={language}
-            user={user}
-            refreshSignal={refreshSignal}
-            syncRunsEnded={sync.runsEnded}
-            navigation={navigation}
+            onBack={navigation.goBack}
+            onOpenCredits={() => show({ credits: true })}
+            onOpenMenu={() => setMenuOpen(true)}
           />
-        </Animated.View>
-      </Animated.ScrollView>
+          {sync.storeError ? (
+            <Text style={[feedbackStyles.errorText, styles.homeFeedbackText]}>{sync.storeError}</Text>
+          ) : null}
+          <Animated.View
+            style={[
+              styles.homeTransitionPanel,
+              {
+                opacity: progress,
+                transform: [
+                  {
+                    translateX: progress.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [TRANSITION_TRAVEL * stack.direction, 0],
+                    }),
+                  },
+                ],
+              },
+            ]}
+          >
+            <ShellSection
+              key={`${stack.transition}:${JSON.stringify(top.params)}`}
+              entry={top}
+              language={language}
+              user={user}
+              refreshSignal={refreshSignal}
+              syncRunsEnded={sync.runsEnded}
+              navigation={navigation}
+            />
+          </Animated.View>
+        </Animated.ScrollView>
+      </FloatingHost>
       <Animated.View
         pointerEvents="none"
         style={[styles.statusBarScrim, { height: insets.top, opacity: scrimOpacity }]}

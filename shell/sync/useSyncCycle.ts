@@ -61,7 +61,7 @@ export function useSyncCycle(user: SignedInUser, language: Language, services: S
     retrying: state.retrying,
     runsEnded: state.runsEnded,
     storeError: failure
-      ? getErrorMessage(failure.error, copy[language].errors.unknown)
+      ? getErrorMessage(failure.error, copy[language].errors.unknown, language)
       : state.storeRecovered
         ? RECOVERED_TEXT[language]
         : null,

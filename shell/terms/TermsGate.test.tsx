@@ -337,7 +337,8 @@ describe('the prompt', () => {
   test.each<[string, Answer, string]>([
     ['a server failure', { status: 500, body: { message: 'El servidor no responde.' } }, 'El servidor no responde.'],
     ['a 409 without a version', { status: 409, body: { message: 'Conflicto.' } }, 'Conflicto.'],
-    ['no network', new TypeError('Network request failed'), 'Network request failed'],
+    ['no network', new TypeError('Network request failed'), 'Sin conexión. Revisa tu señal e intenta de nuevo.'],
+    ['a 500 without a message', { status: 500, body: '<html>' }, 'El servidor no pudo responder. Intenta de nuevo en un momento.'],
   ])('%s shows its message and keeps the box ticked', async (_label, answer, message) => {
     await showPrompt();
     await tick();

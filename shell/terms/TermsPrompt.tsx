@@ -125,7 +125,7 @@ export function TermsPrompt({ language, user, version, onAccepted, onVersionChan
         onVersionChanged(newer);
         setConsent(false);
       }
-      setError(getErrorMessage(failure, t.mustCheck));
+      setError(getErrorMessage(failure, t.mustCheck, language));
     } finally {
       setRunning(null);
     }
@@ -141,7 +141,7 @@ export function TermsPrompt({ language, user, version, onAccepted, onVersionChan
       await signOut(auth);
       // Stays running: the root replaces this page by the sign-in screen.
     } catch (failure) {
-      setError(getErrorMessage(failure, t.mustCheck));
+      setError(getErrorMessage(failure, t.mustCheck, language));
       setRunning(null);
     }
   }
