@@ -1,3 +1,5 @@
+const { createHash } = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -27,6 +29,44 @@ const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
   return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' } };
+};
+
+// The web export puts the modules the lazy screens share into one chunk and has the page load it up front,
+// before the sign-in form can draw. It is marked as on demand instead, and its address is written into the
+// loader (core/platform/sharedChunk.web.ts), which fetches it beside the first lazy chunk. The chunk holding
+// the loader is renamed after its new content, so that a cached copy naming an older shared chunk is never
+// reused.
+const SHARED_CHUNK_PLACEHOLDER = '__FINCORA_SHARED_CHUNK__';
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const output = await expoSerializer(entryPoint, preModules, graph, options);
+  const platform = graph.transformOptions?.platform;
+  if (platform !== 'web' || options.dev || output == null || typeof output !== 'object' && typeof output !== 'string') return output;
+  let parsed;
+  try {
+    parsed = typeof output === 'string' ? JSON.parse(output) : output;
+  } catch {
+    return output; // a plain bundle, not the export's list of chunks
+  }
+  if (!Array.isArray(parsed?.artifacts)) return output;
+  const js = parsed.artifacts.filter((asset) => asset.type === 'js');
+  const shared = js.find((asset) => !asset.metadata.isAsync && /(^|\/)__common-[^/]*\.js$/.test(asset.filename));
+  const quoted = new RegExp(`(["'])${SHARED_CHUNK_PLACEHOLDER}\\1`, 'g');
+  const holders = js.filter((asset) => asset.source.includes(SHARED_CHUNK_PLACEHOLDER));
+  if (!shared || holders.length === 0) return output;
+  const baseUrl = (graph.transformOptions?.customTransformOptions?.baseUrl ?? '').replace(/\/+$/, '');
+  const address = JSON.stringify(`${baseUrl}/${shared.filename}`);
+  shared.metadata.isAsync = true;
+  for (const asset of js) asset.metadata.requires = (asset.metadata.requires ?? []).filter((name) => name !== shared.filename);
+  for (const holder of holders) {
+    const renamed = holder.source.replace(quoted, address);
+    const hash = createHash('md5').update(renamed).digest('hex');
+    const filename = holder.filename.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+    for (const asset of js) asset.metadata.requires = asset.metadata.requires.map((name) => (name === holder.filename ? filename : name));
+    holder.source = renamed;
+    holder.filename = filename;
+  }
+  return typeof output === 'string' ? JSON.stringify(parsed) : parsed;
 };
 
 module.exports = config;
