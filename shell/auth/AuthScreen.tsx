@@ -28,7 +28,7 @@ import {
   typography,
   weight,
 } from '../../core/theme';
-import { Button } from '../../ui';
+import { Button } from '../../ui/Button';
 import { feedbackStyles } from '../../ui/feedback';
 import { backButtonFrame, fieldFrame } from '../../ui/fieldFrame';
 import { InlineAction } from '../../ui/InlineAction';
