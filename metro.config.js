@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,9 +18,16 @@ config.cacheVersion = [config.cacheVersion, ...publicSettings].join('\n');
 // expo-sqlite reaches for the Expo dev tools client behind a `__DEV__` check, which leaves the module
 // (and its WebSocket client) in a production bundle all the same; there it resolves to nothing.
 const developmentOnly = new Set(['expo/devtools', '@expo/devtools']);
+// In the browser the line icons draw themselves as plain <svg> (ui/lineIcon.web.tsx) instead of through
+// the SVG component library, which then stays out of the first screen's chunk.
+const lineIconDrawing = /[\\/]lucide-react-native[\\/]dist[\\/]esm[\\/][^\\/]+\.mjs$/;
+const webLineIcon = path.join(__dirname, 'ui/lineIcon.web.tsx');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === './Icon.mjs' && lineIconDrawing.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: webLineIcon };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
