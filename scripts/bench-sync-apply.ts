@@ -154,6 +154,8 @@ async function main() {
   console.log(`applyRemoteSyncChanges, children first: ${perSecond(CHANGES, median(childrenFirst))} rows/s (${(median(childrenFirst) * 1000).toFixed(0)} ms)`);
   console.log(`floor (prepared INSERT loop, 1 tx)    : ${perSecond(CHANGES, floorSeconds)} rows/s (${(floorSeconds * 1000).toFixed(0)} ms)`);
   console.log(`ratio store / floor (time)            : ${(oursSeconds / floorSeconds).toFixed(2)}x (aim: within 3x)`);
+  const childrenShare = oursSeconds / median(childrenFirst);
+  console.log(`children first, share of server order : ${(childrenShare * 100).toFixed(0)}% (aim: at least 50%)`);
   console.log(`applyRemoteSyncChange one by one, each its own commit (1,000 changes): ${perSecond(sample.length, singleSeconds)} rows/s`);
 }
 

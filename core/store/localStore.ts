@@ -17,7 +17,9 @@ export const DEFAULT_ORGANIZATION_NAME = 'Fincora Field Workspace';
 export const DEFAULT_DISPLAY_NAME = 'Fincora';
 const REASON_LIMIT = 500;
 
+// Parents before their children: a pull is applied in this order of tables (see applyRemoteSyncChanges).
 const SYNC_TABLES = ['farms', 'lots', 'visits', 'visit_entries', 'media_assets', 'analysis_uploads', 'report_drafts'] as const;
+const PARENTS_FIRST = new Map<string, number>(SYNC_TABLES.map((table, rank) => [table, rank]));
 
 export type SyncTable = (typeof SYNC_TABLES)[number];
 
@@ -534,6 +536,10 @@ export async function applyRemoteSyncChanges(
       },
     }));
     for (const change of changes) queue.push({ change, heldId: null, reason: '' });
+    // A child written before its parent fails and waits for the next pass; taking the tables parents first
+    // spares most of those failed writes. The sort is stable, so the changes of one row keep their order.
+    const rank = (item: QueuedChange) => PARENTS_FIRST.get(item.change.entityTable) ?? SYNC_TABLES.length;
+    queue.sort((a, b) => rank(a) - rank(b));
 
     let written = 0;
     let ignored = 0;
