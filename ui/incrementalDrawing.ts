@@ -4,8 +4,8 @@
 // rows new to it come in steps.
 import { useCallback, useEffect, useInsertionEffect, useRef, useState } from 'react';
 
-/** Rows drawn at once: a phone's screenful and some. */
-export const FIRST_ROWS = 24;
+/** Rows drawn at once: a few screenfuls of a phone, and a whole page of a paged list. */
+export const FIRST_ROWS = 30;
 /** Rows added per frame after that: short enough a task that a tap is answered in time. */
 export const ROWS_PER_FRAME = 40;
 
