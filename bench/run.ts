@@ -15,6 +15,7 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 import { localBuildEnv } from '../scripts/localEnv.mjs';
 import { ensureService, isUp, services, stopServices } from '../scripts/services.mjs';
 import { bytecodeBytes, webExport } from './bundle';
+import { benchLists, type ListResult } from './lists';
 import { benchSelectField, median } from './selectField';
 
 const root = join(__dirname, '..');
@@ -22,6 +23,7 @@ const root = join(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const APP_DIR = join(root, 'bench/dist/app');
 const BARE_DIR = join(root, 'bench/dist/bare');
+const ROWS_DIR = join(root, 'bench/dist/rows');
 const APP_ANDROID_DIR = join(root, 'bench/dist/app-android');
 const BARE_ANDROID_DIR = join(root, 'bench/dist/bare-android');
 const VIEWPORT = { width: 400, height: 860 };
@@ -29,7 +31,9 @@ const VIEWPORT = { width: 400, height: 860 };
 // suite running in the same checkout is neither reused nor disturbed. The stand-in lets the app's host call
 // it, so that the signed-in start is measured on a screen whose loads succeed.
 const OFFSET = Number(process.env.FINCORA_PORT_OFFSET ?? 0);
-const BENCH_PORTS = { app: 8083 + OFFSET, floor: 8084 + OFFSET, standIn: 8788 + OFFSET };
+const BENCH_PORTS = { app: 8083 + OFFSET, floor: 8084 + OFFSET, rows: 8085 + OFFSET, standIn: 8788 + OFFSET };
+// Long lists: a few runs each, since every run seeds nothing but opens a fresh page.
+const LIST_RUNS = Math.max(1, Math.min(RUNS, Number(process.env.BENCH_LIST_RUNS ?? 3)));
 const STAND_IN_URL = `http://127.0.0.1:${BENCH_PORTS.standIn}`;
 const BUILD_ENV = { ...localBuildEnv, EXPO_PUBLIC_API_BASE_URL: STAND_IN_URL, EXPO_PUBLIC_SITE_ORIGIN: STAND_IN_URL };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -158,6 +162,7 @@ async function main() {
   console.log('exporting the app and the floor page');
   await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR], root, BUILD_ENV);
   await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../dist/bare'], join(root, 'bench/bare'));
+  await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../dist/rows'], join(root, 'bench/rows'));
   const web = { app: webExport(APP_DIR), bare: webExport(BARE_DIR) };
   // BENCH_WEB_ONLY=1 skips the phone's exports while iterating on the web.
   const phone = process.env.BENCH_WEB_ONLY !== '1';
@@ -172,7 +177,8 @@ async function main() {
   await services.emulator({ quiet: true });
   const appUrl = `http://127.0.0.1:${BENCH_PORTS.app}`;
   const bareUrl = `http://127.0.0.1:${BENCH_PORTS.floor}`;
-  for (const url of [appUrl, bareUrl, `${STAND_IN_URL}/health`]) {
+  const rowsUrl = `http://127.0.0.1:${BENCH_PORTS.rows}`;
+  for (const url of [appUrl, bareUrl, rowsUrl, `${STAND_IN_URL}/health`]) {
     // Something else answering there would be measured instead of this build.
     if (await isUp(url)) throw new Error(`${url} is taken: stop what runs there or pick another FINCORA_PORT_OFFSET`);
   }
@@ -182,6 +188,7 @@ async function main() {
   });
   await ensureService('bench app host', `${appUrl}/`, 'node', ['scripts/serve.mjs', APP_DIR], { env: { PORT: String(BENCH_PORTS.app) }, quiet: true });
   await ensureService('bench floor host', `${bareUrl}/`, 'node', ['scripts/serve.mjs', BARE_DIR], { env: { PORT: String(BENCH_PORTS.floor) }, quiet: true });
+  await ensureService('bench plain rows host', `${rowsUrl}/`, 'node', ['scripts/serve.mjs', ROWS_DIR], { env: { PORT: String(BENCH_PORTS.rows) }, quiet: true });
 
   const account = await createAccount();
   await acceptTerms(account);
@@ -189,6 +196,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
   const chromiumVersion = browser.version();
   const samples = { bare: [] as number[], cold: [] as number[], signedIn: [] as number[], rows: [] as number[] };
+  let lists: ListResult[] = [];
   try {
     console.log(`page loads: ${RUNS} of each, after one discarded warm-up`);
     for (let run = 0; run <= RUNS; run += 1) {
@@ -202,6 +210,8 @@ async function main() {
       samples.signedIn.push(signedIn);
       samples.rows.push(rows);
     }
+    console.log(`long lists: ${LIST_RUNS} runs of each, in the app and as plain rows`);
+    lists = await benchLists(browser, { standIn: STAND_IN_URL, appUrl, floorUrl: rowsUrl, runs: LIST_RUNS, viewport: VIEWPORT });
   } finally {
     await browser.close();
   }
@@ -227,6 +237,14 @@ async function main() {
       aim: `<= 2x, < 4 ms: ${met(row.ratio <= 2 && row.drawnMs < 4)}`,
     })),
   ];
+  for (const list of lists) {
+    const { app, floor } = list;
+    rows.push(
+      { measure: `${list.list}: tap to first row`, app: ms(app.firstMs), floor: ms(floor.firstMs), ratio: ratio(app.firstMs, floor.firstMs), aim: `<= 300 ms: ${met(app.firstMs <= 300)}` },
+      { measure: `${list.list}: tap to all ${list.list.startsWith('chat') ? 'first turns' : 'rows'} mounted`, app: ms(app.allMs), floor: ms(floor.allMs), ratio: ratio(app.allMs, floor.allMs), aim: '-' },
+      { measure: `${list.list}: longest task`, app: ms(app.longestTaskMs), floor: ms(floor.longestTaskMs), ratio: floor.longestTaskMs > 0 ? ratio(app.longestTaskMs, floor.longestTaskMs) : '-', aim: `<= 100 ms: ${met(app.longestTaskMs <= 100)}` },
+    );
+  }
   printTable(rows);
   console.log(`prepareOptions, once per list of ${select.options}: ${select.prepareMs.toFixed(1)} ms`);
 
@@ -239,6 +257,7 @@ async function main() {
     webExportBytes: web,
     androidBytecodeBytes: bytecode,
     selectField: select,
+    lists,
     table: rows,
   };
   const rounded = (_key: string, value: unknown) => (typeof value === 'number' ? Math.round(value * 1000) / 1000 : value);

@@ -2,12 +2,16 @@
 // a second or more. A list draws its first screenful at once and the rest in steps, one per frame; rows
 // it has drawn before stay drawn when the list changes (a reload, a removal, a page added), so only the
 // rows new to it come in steps.
-import { useCallback, useEffect, useInsertionEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useInsertionEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows drawn at once: a few screenfuls of a phone, and a whole page of a paged list. */
 export const FIRST_ROWS = 30;
-/** Rows added per frame after that: short enough a task that a tap is answered in time. */
+/** Rows added by the first frame after that; later frames add as many as fit in the time below. */
 export const ROWS_PER_FRAME = 40;
+// The drawing time a frame's step aims at: with the page's own layout after it, a task stays well under
+// the 100 ms in which a tap must be answered, on a slow phone as on a fast one.
+const FRAME_BUDGET_MS = 25;
+const STEP_LIMITS = { least: 5, most: 400 };
 
 type Drawn = { keys: readonly string[]; count: number };
 
@@ -26,12 +30,26 @@ export function useDrawnCount(keys: readonly string[]): number {
   }
   const { count } = current;
   const total = keys.length;
+  const step = useRef({ rows: ROWS_PER_FRAME, startedAt: null as number | null, added: 0 });
+
+  // The step just drawn tells how many rows the next one can take.
+  useLayoutEffect(() => {
+    const last = step.current;
+    if (last.startedAt === null) return;
+    const spent = performance.now() - last.startedAt;
+    last.startedAt = null;
+    if (spent <= 0 || last.added <= 0) return;
+    last.rows = Math.round(Math.min(STEP_LIMITS.most, Math.max(STEP_LIMITS.least, (last.added * FRAME_BUDGET_MS) / spent)));
+  }, [count]);
 
   useEffect(() => {
     if (count >= total) return;
-    const frame = requestAnimationFrame(() =>
-      setDrawn((last) => ({ keys: last.keys, count: Math.min(last.keys.length, last.count + ROWS_PER_FRAME) })),
-    );
+    const frame = requestAnimationFrame(() => {
+      const next = step.current;
+      next.startedAt = performance.now();
+      next.added = Math.min(next.rows, total - count);
+      setDrawn((last) => ({ keys: last.keys, count: Math.min(last.keys.length, last.count + next.rows) }));
+    });
     return () => cancelAnimationFrame(frame);
   }, [count, total]);
 
