@@ -12,7 +12,8 @@ type Loaders = { __loadBundleAsync?: LoadBundle };
 export const installSharedChunkLoader: InstallSharedChunkLoader = () => {
   const scope = globalThis as Loaders;
   const load = scope.__loadBundleAsync;
-  if (!SHARED_CHUNK.startsWith('/') || typeof load !== 'function') return;
+  // Still the placeholder (a development server): every chunk is served on its own there.
+  if (SHARED_CHUNK.startsWith('__FINCORA') || typeof load !== 'function') return;
   let shared: Promise<void> | null = null;
   scope.__loadBundleAsync = (path) => {
     shared ??= load(SHARED_CHUNK).catch((error: unknown) => {
