@@ -1,3 +1,6 @@
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,9 +18,16 @@ config.cacheVersion = [config.cacheVersion, ...publicSettings].join('\n');
 // expo-sqlite reaches for the Expo dev tools client behind a `__DEV__` check, which leaves the module
 // (and its WebSocket client) in a production bundle all the same; there it resolves to nothing.
 const developmentOnly = new Set(['expo/devtools', '@expo/devtools']);
+// In the browser the line icons draw themselves as plain <svg> (ui/lineIcon.web.tsx) instead of through
+// the SVG component library, which then stays out of the first screen's chunk.
+const lineIconDrawing = /[\\/]lucide-react-native[\\/]dist[\\/]esm[\\/][^\\/]+\.mjs$/;
+const webLineIcon = path.join(__dirname, 'ui/lineIcon.web.tsx');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === './Icon.mjs' && lineIconDrawing.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: webLineIcon };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
@@ -27,6 +37,44 @@ const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
   return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' } };
+};
+
+// The web export puts the modules the lazy screens share into one chunk and has the page load it up front,
+// before the sign-in form can draw. It is marked as on demand instead, and its address is written into the
+// loader (core/platform/sharedChunk.web.ts), which fetches it beside the first lazy chunk. The chunk holding
+// the loader is renamed after its new content, so that a cached copy naming an older shared chunk is never
+// reused.
+const SHARED_CHUNK_PLACEHOLDER = '__FINCORA_SHARED_CHUNK__';
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const output = await expoSerializer(entryPoint, preModules, graph, options);
+  const platform = graph.transformOptions?.platform;
+  if (platform !== 'web' || options.dev || output == null || typeof output !== 'object' && typeof output !== 'string') return output;
+  let parsed;
+  try {
+    parsed = typeof output === 'string' ? JSON.parse(output) : output;
+  } catch {
+    return output; // a plain bundle, not the export's list of chunks
+  }
+  if (!Array.isArray(parsed?.artifacts)) return output;
+  const js = parsed.artifacts.filter((asset) => asset.type === 'js');
+  const shared = js.find((asset) => !asset.metadata.isAsync && /(^|\/)__common-[^/]*\.js$/.test(asset.filename));
+  const quoted = new RegExp(`(["'])${SHARED_CHUNK_PLACEHOLDER}\\1`, 'g');
+  const holders = js.filter((asset) => asset.source.includes(SHARED_CHUNK_PLACEHOLDER));
+  if (!shared || holders.length === 0) return output;
+  const baseUrl = (graph.transformOptions?.customTransformOptions?.baseUrl ?? '').replace(/\/+$/, '');
+  const address = JSON.stringify(`${baseUrl}/${shared.filename}`);
+  shared.metadata.isAsync = true;
+  for (const asset of js) asset.metadata.requires = (asset.metadata.requires ?? []).filter((name) => name !== shared.filename);
+  for (const holder of holders) {
+    const renamed = holder.source.replace(quoted, address);
+    const hash = createHash('md5').update(renamed).digest('hex');
+    const filename = holder.filename.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+    for (const asset of js) asset.metadata.requires = asset.metadata.requires.map((name) => (name === holder.filename ? filename : name));
+    holder.source = renamed;
+    holder.filename = filename;
+  }
+  return typeof output === 'string' ? JSON.stringify(parsed) : parsed;
 };
 
 module.exports = config;

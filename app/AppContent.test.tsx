@@ -46,6 +46,9 @@ jest.mock('../core/platform/shareReceiver', () => ({ useSharedFiles: () => mockS
 jest.mock('../shell/credits/CreditsProvider', () => ({ CreditsProvider: ({ children }: { children: React.ReactNode }) => children }));
 jest.mock('../shell/terms/TermsGate', () => ({ TermsGate: ({ children }: { children: React.ReactNode }) => children }));
 
+const mockPeek = jest.fn(async (): Promise<string> => 'unknown');
+jest.mock('../core/platform/storedSession', () => ({ peekStoredSession: () => mockPeek() }));
+
 // The signed-in frame's module is fetched up front, so it draws as soon as a user is signed in.
 beforeAll(() => preloadScreens());
 
@@ -89,6 +92,30 @@ test('the loading screen stays until both the auth state and the preference have
   await signIn(null);
   expect(screen.queryByTestId('loading-screen')).toBeNull();
   expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
+});
+
+describe('a look at the stored session before the identity provider answers', () => {
+  afterEach(() => mockPeek.mockImplementation(async () => 'unknown'));
+
+  test('with none stored the sign-in screen draws without waiting for the provider, and its later answer changes nothing', async () => {
+    mockPeek.mockImplementation(async () => 'none');
+    render(<AppContent />);
+    await act(async () => {});
+    expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
+    await signIn(null);
+    expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
+    await signIn();
+    expect(screen.getByTestId('shell')).toBeTruthy();
+  });
+
+  test.each(['some', 'unknown'])('with %j the loading screen stays until the provider answers', async (stored) => {
+    mockPeek.mockImplementation(async () => stored);
+    render(<AppContent />);
+    await act(async () => {});
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await signIn();
+    expect(screen.getByTestId('shell')).toBeTruthy();
+  });
 });
 
 test.each([

@@ -18,6 +18,7 @@ import { defaultLanguage, type Language } from '../core/copy';
 import { normalizeSharedAsset } from '../core/files/fileIntake';
 import { LanguageContext } from '../core/languageContext';
 import { useSharedFiles } from '../core/platform/shareReceiver';
+import { peekStoredSession } from '../core/platform/storedSession';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
 import { AuthScreen } from '../shell/auth/AuthScreen';
 import { auth, type SignedInUser } from '../core/session';
@@ -83,6 +84,15 @@ export function AppContent() {
     const unsubscribeAuth = onAuthStateChanged(auth, (next) => {
       setUser(next);
       setAuthReady(true);
+    });
+
+    // Known sooner than the identity provider's first event: with no stored session nobody can be signed
+    // in, so the sign-in screen need not wait for it; with one, the signed-in frame's code is fetched
+    // while the provider sets itself up.
+    peekStoredSession().then((stored) => {
+      if (!mounted) return;
+      if (stored === 'none') setAuthReady(true);
+      if (stored === 'some') SignedInFrame.preload().catch(() => {});
     });
 
     return () => {

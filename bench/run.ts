@@ -4,7 +4,6 @@
 // Writes bench/last-run.json. Builds go to bench/dist/ (git-ignored).
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,25 +12,40 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from '../e2e/support/page';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { localBuildEnv, ports } from '../scripts/localEnv.mjs';
-import { ensureService, services, stopServices } from '../scripts/services.mjs';
+import { localBuildEnv } from '../scripts/localEnv.mjs';
+import { ensureService, isUp, services, stopServices } from '../scripts/services.mjs';
 import { bytecodeBytes, webExport } from './bundle';
+import { benchLists, type ListResult } from './lists';
 import { benchSelectField, median } from './selectField';
 
 const root = join(__dirname, '..');
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+// BENCH_RUNS below 7 only while iterating: the figures to report take at least 7.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const APP_DIR = join(root, 'bench/dist/app');
 const BARE_DIR = join(root, 'bench/dist/bare');
+const ROWS_DIR = join(root, 'bench/dist/rows');
 const APP_ANDROID_DIR = join(root, 'bench/dist/app-android');
 const BARE_ANDROID_DIR = join(root, 'bench/dist/bare-android');
 const VIEWPORT = { width: 400, height: 860 };
+// The bench's own hosts and stand-in, beside the suite's and moved by FINCORA_PORT_OFFSET as those are: a
+// suite running in the same checkout is neither reused nor disturbed. The stand-in lets the app's host call
+// it, so that the signed-in start is measured on a screen whose loads succeed.
+const OFFSET = Number(process.env.FINCORA_PORT_OFFSET ?? 0);
+const BENCH_PORTS = { app: 8083 + OFFSET, floor: 8084 + OFFSET, rows: 8085 + OFFSET, standIn: 8788 + OFFSET };
+// Long lists: a few runs each, since every run seeds nothing but opens a fresh page.
+const LIST_RUNS = Math.max(1, Math.min(RUNS, Number(process.env.BENCH_LIST_RUNS ?? 3)));
+const STAND_IN_URL = `http://127.0.0.1:${BENCH_PORTS.standIn}`;
+const BUILD_ENV = { ...localBuildEnv, EXPO_PUBLIC_API_BASE_URL: STAND_IN_URL, EXPO_PUBLIC_SITE_ORIGIN: STAND_IN_URL };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** What marks a screen as shown: the first element matching `selector` (and `text`) that is visible. */
-type Marker = { selector: string; text?: string };
+type Marker = { selector: string; text?: string; count?: number };
 const SIGN_IN_FIELD: Marker = { selector: 'input[placeholder="Correo electrónico"]' };
 // The home section: the reports list's subtitle.
 const REPORTS_SECTION: Marker = { selector: 'div[dir="auto"]', text: 'Tus análisis agronómicos.' };
+// Its rows: the menu button of each of the new account's seeded items. A section whose loads failed shows none.
+const SEEDED_ROWS = 5;
+const REPORT_ROWS: Marker = { selector: '[aria-label="Más opciones"]', count: SEEDED_ROWS };
 const BARE_TEXT: Marker = { selector: '[data-testid="bare-text"]' };
 
 function quietly(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
@@ -47,16 +61,8 @@ function quietly(command: string, args: string[], cwd: string, env: Record<strin
   });
 }
 
-function freePort(from: number): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(freePort(from + 1)));
-    server.listen(from, '127.0.0.1', () => server.close(() => resolve(from)));
-  });
-}
-
 async function acceptTerms(account: EmulatorAccount): Promise<void> {
-  const url = `http://127.0.0.1:${ports.standIn}/profile/terms`;
+  const url = `${STAND_IN_URL}/profile/terms`;
   const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
   const terms = await (await fetch(url, { headers })).json();
   const accepted = await fetch(url, { method: 'POST', headers, body: JSON.stringify({ version: terms.version }) });
@@ -64,38 +70,44 @@ async function acceptTerms(account: EmulatorAccount): Promise<void> {
 }
 
 /**
- * Notes, in the page, the time since navigation at which the marker first became visible. Handed over as
- * text: tsx would wrap a function's inner names in a helper the page does not have.
+ * Notes, in the page, the time since navigation at which each marker first became visible (`count` of
+ * them, when given). Handed over as text: tsx would wrap a function's inner names in a helper the page
+ * does not have.
  */
-async function installProbe(context: BrowserContext, marker: Marker): Promise<void> {
+async function installProbe(context: BrowserContext, markers: Marker[]): Promise<void> {
   await context.addInitScript(`(() => {
-    const m = ${JSON.stringify(marker)};
-    const shown = () => {
+    const markers = ${JSON.stringify(markers)};
+    const at = (window.__benchShownAt = markers.map(() => undefined));
+    const visible = (m) => {
+      let seen = 0;
       for (const el of document.querySelectorAll(m.selector)) {
         if (m.text !== undefined && el.textContent !== m.text) continue;
         const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+        if (box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) seen += 1;
+        if (seen >= (m.count ?? 1)) return true;
       }
       return false;
     };
+    const done = () => at.every((time) => time !== undefined);
     const look = () => {
-      if (window.__benchShownAt !== undefined || !shown()) return;
-      window.__benchShownAt = performance.now();
-      observer.disconnect();
+      markers.forEach((m, i) => {
+        if (at[i] === undefined && visible(m)) at[i] = performance.now();
+      });
+      if (done()) observer.disconnect();
     };
     const observer = new MutationObserver(look);
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
     // Style changes without DOM mutations (animations) are caught on the next frame.
     const frame = () => {
       look();
-      if (window.__benchShownAt === undefined) requestAnimationFrame(frame);
+      if (!done()) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })();`);
 }
 
-/** One fresh load in a new context: milliseconds from navigation to the marker being visible. */
-async function load(browser: Browser, baseURL: string, marker: Marker, session?: EmulatorAccount): Promise<number> {
+/** One fresh load in a new context: milliseconds from navigation to each marker being visible. */
+async function load(browser: Browser, baseURL: string, markers: Marker[], session?: EmulatorAccount): Promise<number[]> {
   const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -104,12 +116,24 @@ async function load(browser: Browser, baseURL: string, marker: Marker, session?:
       // Routing slows every request of the page; the seeding is done with it.
       await page.unroute('**/__blank');
     }
-    await installProbe(context, marker);
+    await installProbe(context, markers);
     await page.goto('/');
-    const handle = await page.waitForFunction(() => (window as unknown as { __benchShownAt?: number }).__benchShownAt, null, {
-      timeout: 60_000,
-    });
-    return (await handle.jsonValue()) as number;
+    const probe = () => (window as unknown as { __benchShownAt: (number | undefined)[] }).__benchShownAt;
+    try {
+      const handle = await page.waitForFunction(
+        () => {
+          const at = (window as unknown as { __benchShownAt: (number | undefined)[] }).__benchShownAt;
+          return at.every((time) => time !== undefined) && at;
+        },
+        null,
+        { timeout: 30_000 },
+      );
+      return (await handle.jsonValue()) as number[];
+    } catch {
+      const at = await page.evaluate(probe);
+      const missing = markers.filter((_, i) => at[i] === undefined).map((m) => m.text ?? `${m.count ?? 1} x ${m.selector}`);
+      throw new Error(`${baseURL}: never shown: ${missing.join(', ')}`);
+    }
   } finally {
     await context.close();
   }
@@ -136,42 +160,58 @@ async function main() {
   const select = benchSelectField();
 
   console.log('exporting the app and the floor page');
-  await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR], root, localBuildEnv);
+  await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR], root, BUILD_ENV);
   await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../dist/bare'], join(root, 'bench/bare'));
+  await quietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../dist/rows'], join(root, 'bench/rows'));
   const web = { app: webExport(APP_DIR), bare: webExport(BARE_DIR) };
-  console.log('exporting both for Android (Hermes bytecode)');
-  await quietly('npx', ['expo', 'export', '--platform', 'android', '--output-dir', APP_ANDROID_DIR], root, localBuildEnv);
-  await quietly('npx', ['expo', 'export', '--platform', 'android', '--output-dir', '../dist/bare-android'], join(root, 'bench/bare'));
-  const bytecode = { app: bytecodeBytes(APP_ANDROID_DIR), bare: bytecodeBytes(BARE_ANDROID_DIR) };
+  // BENCH_WEB_ONLY=1 skips the phone's exports while iterating on the web.
+  const phone = process.env.BENCH_WEB_ONLY !== '1';
+  if (phone) {
+    console.log('exporting both for Android (Hermes bytecode)');
+    await quietly('npx', ['expo', 'export', '--platform', 'android', '--output-dir', APP_ANDROID_DIR], root, BUILD_ENV);
+    await quietly('npx', ['expo', 'export', '--platform', 'android', '--output-dir', '../dist/bare-android'], join(root, 'bench/bare'));
+  }
+  const bytecode = phone ? { app: bytecodeBytes(APP_ANDROID_DIR), bare: bytecodeBytes(BARE_ANDROID_DIR) } : { app: NaN, bare: NaN };
 
   console.log('starting the Auth emulator, the stand-in and two static hosts');
   await services.emulator({ quiet: true });
-  await services.standIn({ quiet: true });
-  const appPort = await freePort(8091);
-  const barePort = await freePort(Math.max(8092, appPort + 1));
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  const bareUrl = `http://127.0.0.1:${barePort}`;
-  await ensureService('bench app host', `${appUrl}/`, 'node', ['scripts/serve.mjs', APP_DIR], { env: { PORT: String(appPort) }, quiet: true });
-  await ensureService('bench floor host', `${bareUrl}/`, 'node', ['scripts/serve.mjs', BARE_DIR], { env: { PORT: String(barePort) }, quiet: true });
+  const appUrl = `http://127.0.0.1:${BENCH_PORTS.app}`;
+  const bareUrl = `http://127.0.0.1:${BENCH_PORTS.floor}`;
+  const rowsUrl = `http://127.0.0.1:${BENCH_PORTS.rows}`;
+  for (const url of [appUrl, bareUrl, rowsUrl, `${STAND_IN_URL}/health`]) {
+    // Something else answering there would be measured instead of this build.
+    if (await isUp(url)) throw new Error(`${url} is taken: stop what runs there or pick another FINCORA_PORT_OFFSET`);
+  }
+  await ensureService('bench stand-in', `${STAND_IN_URL}/health`, 'npx', ['tsx', 'dev-server/main.ts'], {
+    env: { STAND_IN_PORT: String(BENCH_PORTS.standIn), WEB_PORT: String(BENCH_PORTS.app) },
+    quiet: true,
+  });
+  await ensureService('bench app host', `${appUrl}/`, 'node', ['scripts/serve.mjs', APP_DIR], { env: { PORT: String(BENCH_PORTS.app) }, quiet: true });
+  await ensureService('bench floor host', `${bareUrl}/`, 'node', ['scripts/serve.mjs', BARE_DIR], { env: { PORT: String(BENCH_PORTS.floor) }, quiet: true });
+  await ensureService('bench plain rows host', `${rowsUrl}/`, 'node', ['scripts/serve.mjs', ROWS_DIR], { env: { PORT: String(BENCH_PORTS.rows) }, quiet: true });
 
   const account = await createAccount();
   await acceptTerms(account);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
   const chromiumVersion = browser.version();
-  const samples = { bare: [] as number[], cold: [] as number[], signedIn: [] as number[] };
+  const samples = { bare: [] as number[], cold: [] as number[], signedIn: [] as number[], rows: [] as number[] };
+  let lists: ListResult[] = [];
   try {
     console.log(`page loads: ${RUNS} of each, after one discarded warm-up`);
     for (let run = 0; run <= RUNS; run += 1) {
       // Interleaved, so that a slow moment of the machine touches all three alike.
-      const bare = await load(browser, bareUrl, BARE_TEXT);
-      const cold = await load(browser, appUrl, SIGN_IN_FIELD);
-      const signedIn = await load(browser, appUrl, REPORTS_SECTION, account);
+      const [bare] = await load(browser, bareUrl, [BARE_TEXT]);
+      const [cold] = await load(browser, appUrl, [SIGN_IN_FIELD]);
+      const [signedIn, rows] = await load(browser, appUrl, [REPORTS_SECTION, REPORT_ROWS], account);
       if (run === 0) continue;
       samples.bare.push(bare);
       samples.cold.push(cold);
       samples.signedIn.push(signedIn);
+      samples.rows.push(rows);
     }
+    console.log(`long lists: ${LIST_RUNS} runs of each, in the app and as plain rows`);
+    lists = await benchLists(browser, { standIn: STAND_IN_URL, appUrl, floorUrl: rowsUrl, runs: LIST_RUNS, viewport: VIEWPORT });
   } finally {
     await browser.close();
   }
@@ -179,14 +219,16 @@ async function main() {
   const floorMs = median(samples.bare);
   const coldMs = median(samples.cold);
   const signedInMs = median(samples.signedIn);
+  const rowsMs = median(samples.rows);
   const rows: Row[] = [
     { measure: 'cold start (sign-in e-mail field)', app: ms(coldMs), floor: ms(floorMs), ratio: ratio(coldMs, floorMs), aim: `<= 1.5x: ${met(coldMs <= 1.5 * floorMs)}` },
     { measure: 'signed-in start (reports section)', app: ms(signedInMs), floor: ms(floorMs), ratio: ratio(signedInMs, floorMs), aim: `<= 2x: ${met(signedInMs <= 2 * floorMs)}` },
+    { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn)`, app: ms(rowsMs), floor: ms(floorMs), ratio: ratio(rowsMs, floorMs), aim: '-' },
     { measure: `first screen JS (${scripts(web.app.firstScreen.scripts)} of index.html)`, app: kb(web.app.firstScreen.raw), floor: kb(web.bare.firstScreen.raw), ratio: ratio(web.app.firstScreen.raw, web.bare.firstScreen.raw), aim: '-' },
     { measure: 'first screen JS gzip', app: kb(web.app.firstScreen.gzip), floor: kb(web.bare.firstScreen.gzip), ratio: ratio(web.app.firstScreen.gzip, web.bare.firstScreen.gzip), aim: `<= 2x: ${met(web.app.firstScreen.gzip <= 2 * web.bare.firstScreen.gzip)}` },
     { measure: `whole web export JS (${web.app.whole.files} files; floor ${web.bare.whole.files})`, app: kb(web.app.whole.raw), floor: kb(web.bare.whole.raw), ratio: ratio(web.app.whole.raw, web.bare.whole.raw), aim: '-' },
     { measure: 'whole web export JS gzip', app: kb(web.app.whole.gzip), floor: kb(web.bare.whole.gzip), ratio: ratio(web.app.whole.gzip, web.bare.whole.gzip), aim: '-' },
-    { measure: 'Android Hermes bytecode', app: kb(bytecode.app), floor: kb(bytecode.bare), ratio: ratio(bytecode.app, bytecode.bare), aim: '-' },
+    ...(phone ? [{ measure: 'Android Hermes bytecode', app: kb(bytecode.app), floor: kb(bytecode.bare), ratio: ratio(bytecode.app, bytecode.bare), aim: '-' }] : []),
     ...select.perKeystroke.map((row) => ({
       measure: `select filter, ${row.query.length}-letter "${row.query}" (${row.matched} match)`,
       app: `${row.drawnMs.toFixed(3)} ms`,
@@ -195,6 +237,14 @@ async function main() {
       aim: `<= 2x, < 4 ms: ${met(row.ratio <= 2 && row.drawnMs < 4)}`,
     })),
   ];
+  for (const list of lists) {
+    const { app, floor } = list;
+    rows.push(
+      { measure: `${list.list}: tap to first row`, app: ms(app.firstMs), floor: ms(floor.firstMs), ratio: ratio(app.firstMs, floor.firstMs), aim: `<= 300 ms: ${met(app.firstMs <= 300)}` },
+      { measure: `${list.list}: tap to all ${list.list.startsWith('chat') ? 'first turns' : 'rows'} mounted`, app: ms(app.allMs), floor: ms(floor.allMs), ratio: ratio(app.allMs, floor.allMs), aim: '-' },
+      { measure: `${list.list}: longest task`, app: ms(app.longestTaskMs), floor: ms(floor.longestTaskMs), ratio: floor.longestTaskMs > 0 ? ratio(app.longestTaskMs, floor.longestTaskMs) : '-', aim: `<= 100 ms: ${met(app.longestTaskMs <= 100)}` },
+    );
+  }
   printTable(rows);
   console.log(`prepareOptions, once per list of ${select.options}: ${select.prepareMs.toFixed(1)} ms`);
 
@@ -202,14 +252,16 @@ async function main() {
     date: new Date().toISOString(),
     machine: { node: process.version, chromium: chromiumVersion, cpus: cpus().length, cpu: cpus()[0]?.model },
     runs: RUNS,
-    startMs: { floor: samples.bare, cold: samples.cold, signedIn: samples.signedIn },
-    medianMs: { floor: floorMs, cold: coldMs, signedIn: signedInMs },
+    startMs: { floor: samples.bare, cold: samples.cold, signedIn: samples.signedIn, signedInRows: samples.rows },
+    medianMs: { floor: floorMs, cold: coldMs, signedIn: signedInMs, signedInRows: rowsMs },
     webExportBytes: web,
     androidBytecodeBytes: bytecode,
     selectField: select,
+    lists,
     table: rows,
   };
   const rounded = (_key: string, value: unknown) => (typeof value === 'number' ? Math.round(value * 1000) / 1000 : value);
+  if (!phone || RUNS < 7) return console.log('an iterating run: bench/last-run.json left as it was');
   writeFileSync(join(root, 'bench/last-run.json'), `${JSON.stringify(result, rounded, 2)}\n`);
   console.log('written to bench/last-run.json');
 }

@@ -1,6 +1,6 @@
 // The documents section: the library as the device knows it (server documents and queued changes), with
 // search, adding files, viewing, analysing one or several documents, assigning, renaming and removing.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import LibraryIcon from 'lucide-react-native/icons/library';
@@ -12,9 +12,10 @@ import { normalizeDocumentAsset } from '../core/files/fileIntake';
 import { colors, spacing, themedStyles, typography, weight } from '../core/theme';
 import type { SignedInUser } from '../core/session';
 import { Button, EmptyState, ErrorLine, LoadingLine, OfflineLine, OptionRow, Screen, ScreenHeader, SearchInput } from '../ui';
+import { sameFields, useDrawnCount, useStableCallback } from '../ui/incrementalDrawing';
 import { useDialog } from '../ui/useDialog';
 import { buildSeed } from './buildSeed';
-import { filingLabel, LibraryRow } from './components/LibraryRow';
+import { filingLabel, LibraryRow, type LibraryRowProps } from './components/LibraryRow';
 import { libraryCopy } from './libraryCopy';
 import { assignDocument, fileDocument, removeDocument, type FiledDocument } from './libraryQueue';
 import { matchesDocument } from './matchesDocument';
@@ -75,6 +76,8 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
   const failedEmpty = library.offline && entries.length === 0;
   const shown = entries.filter((document) => matchesDocument(document, query));
   const highlighted = (id: string) => highlightIds?.includes(id) ?? false;
+  // Every row stays mounted; a long shelf draws its first screenful with the section and the rest after.
+  const drawnCount = useDrawnCount(shown.map((document) => document.id));
   const handOver = (seed: AnalysisSeed) => {
     if (mounted.current) onAnalyze?.(seed);
   };
@@ -189,6 +192,8 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
   };
 
   const startSelection = (ids: string[]) => setSelection({ ids: new Set(ids), action: 'none', error: null });
+  const openRow = useStableCallback(openOptions);
+  const selectFromRow = useStableCallback((id: string) => startSelection([id]));
   const changeSelection = (change: (current: Selection) => Selection) =>
     setSelection((current) => (current === null ? current : change(current)));
 
@@ -263,17 +268,16 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {errorLine ? <ErrorLine text={errorLine} /> : null}
       <View style={styles.rows}>
-        {shown.map((document) => (
-          <LibraryRow
+        {shown.slice(0, drawnCount).map((document) => (
+          <ShelfRow
             key={document.id}
             document={document}
             language={language}
             highlighted={highlighted(document.id)}
             busy={removingIds.has(document.id)}
             busyLabel={copy.removing}
-            onPress={() => openOptions(document)}
-            onLongPress={() => startSelection([document.id])}
-            onOptions={() => openOptions(document)}
+            onOpen={openRow}
+            onSelectFrom={selectFromRow}
           />
         ))}
       </View>
@@ -357,3 +361,25 @@ const styles = themedStyles(() => ({
   message: { ...typography.secondary, fontWeight: weight.medium, color: colors.moss },
   noResults: { ...typography.secondary, color: colors.inkSoft },
 }));
+
+type ShelfRowProps = Pick<LibraryRowProps, 'document' | 'language' | 'highlighted' | 'busy' | 'busyLabel'> & {
+  onOpen: (document: LibraryDocument) => void;
+  onSelectFrom: (id: string) => void;
+};
+
+// Drawn again only when its document or its state changes, not at every keystroke of the search.
+const ShelfRow = memo(
+  function ShelfRow({ document, onOpen, onSelectFrom, ...rest }: ShelfRowProps) {
+    return (
+      <LibraryRow
+        {...rest}
+        document={document}
+        onPress={() => onOpen(document)}
+        onLongPress={() => onSelectFrom(document.id)}
+        onOptions={() => onOpen(document)}
+      />
+    );
+  },
+  ({ document: before, ...restBefore }, { document: after, ...restAfter }) =>
+    sameFields(before, after) && sameFields(restBefore, restAfter),
+);

@@ -14,13 +14,13 @@ const drawerEntry = (page: Page, title: string) => page.getByTestId('shell-drawe
 const FAILURE = 'No se pudo completar la acción.';
 
 /**
- * The names of the script chunks the page has asked for ("ReportsScreen", "SignedInFrame", ...), in
- * order; with `arrived`, those whose answer has fully arrived.
+ * The names of the script chunks the page has asked for ("ReportsScreen", "SignedInFrame", "__common" for
+ * the modules the lazy screens share, ...), in order; with `arrived`, those whose answer has fully arrived.
  */
 function recordChunks(page: Page, arrived = false): string[] {
   const chunks: string[] = [];
   const record = (request: Request) => {
-    const match = /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
+    const match = /\/_expo\/static\/js\/web\/([A-Za-z_]+)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
     if (match) chunks.push(match[1]);
   };
   if (arrived) page.on('requestfinished', record);
@@ -92,8 +92,9 @@ test('the sign-in screen loads none of the signed-in code; signing in fetches th
   await page.getByPlaceholder('Contraseña').fill(account.password);
   await button(page, 'Ingresar').click();
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  // The other screens come after, fetched ahead once the page is idle.
-  expect(chunks.filter((chunk) => chunk !== 'worker').slice(0, 3)).toEqual(['index', 'SignedInFrame', 'ReportsScreen']);
+  // The shared modules come with the first lazy chunk; the other screens after, fetched ahead once the page
+  // is idle.
+  expect(chunks.filter((chunk) => chunk !== 'worker').slice(0, 4)).toEqual(['index', '__common', 'SignedInFrame', 'ReportsScreen']);
 });
 
 // Each one is a chunk of its own (a module imported by anything but its lazy entry would lose it),
@@ -198,7 +199,7 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await shows('Tus análisis y archivos, también sin señal.');
   expect(errors).toEqual([]);
   // The local store's worker comes along with the shell, whenever the store opens.
-  expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(['index', 'SignedInFrame', ...SCREENS, ...OVERLAYS].sort());
+  expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(['index', '__common', 'SignedInFrame', ...SCREENS, ...OVERLAYS].sort());
 });
 
 test('once the shell is idle the other screens are fetched ahead, so a screen opened offline still draws', async ({ page, context }) => {
@@ -206,7 +207,7 @@ test('once the shell is idle the other screens are fetched ahead, so a screen op
   const chunks = recordChunks(page, true);
   await page.goto('/');
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  await expect.poll(() => new Set(chunks).size).toBe(2 + SCREENS.length + OVERLAYS.length + 1);
+  await expect.poll(() => new Set(chunks).size).toBe(3 + SCREENS.length + OVERLAYS.length + 1);
   await context.setOffline(true);
   await tab(page, 'Clientes').click();
   await expect(text(page, 'Clientes y fincas')).toBeVisible();

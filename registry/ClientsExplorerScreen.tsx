@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import Plus from 'lucide-react-native/icons/plus';
@@ -12,6 +12,7 @@ import { Button, Screen, ScreenHeader } from '../ui';
 import { sameName } from '../ui/matches';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { SearchField } from '../ui/sheetKit';
+import { sameFields, useStableCallback } from '../ui/incrementalDrawing';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState, PeriodChip } from './components/ExplorerParts';
 import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
@@ -59,6 +60,7 @@ export function ClientsExplorerScreen({
     listClients(user, query || undefined, period),
   );
   const undo = useRecordUndo(user, t, list.reload);
+  const openClient = useStableCallback(onOpenClient);
 
   const typed = search.trim();
   const offerCreate = typed !== '' && !list.rows.some((row) => sameName(row.displayName, typed));
@@ -92,27 +94,7 @@ export function ClientsExplorerScreen({
       {list.rows.length > 0 ? (
         <RecordList>
           {list.rows.map((client) => (
-            <RecordRow
-              key={client.id}
-              icon={Users}
-              title={client.displayName}
-              lines={[
-                joinParts([t.farmsCount(client.farmCount), t.lotsCount(client.lotCount), t.recordsCount(client.analysisCount)]),
-                lastActivityLine(t, client.lastActivityDate, language),
-              ]}
-              onPress={() => onOpenClient(client.id)}
-              trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t.clientRowActions}
-                  hitSlop={rowSlop}
-                  onPress={() => setOptionsFor(client)}
-                  style={({ pressed }) => [shared.rowMore, pressed && shared.rowMorePressed]}
-                >
-                  <EllipsisVertical color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
-                </Pressable>
-              }
-            />
+            <ClientRow key={client.id} client={client} language={language} onOpen={openClient} onOptions={setOptionsFor} />
           ))}
         </RecordList>
       ) : null}
@@ -149,3 +131,44 @@ export function ClientsExplorerScreen({
     </Screen>
   );
 }
+
+type ClientRowProps = {
+  client: ClientListItem;
+  language: Language;
+  onOpen: (clientId: string) => void;
+  onOptions: (client: ClientListItem) => void;
+};
+
+// Drawn again only when the client's values change, not at every reload or search keystroke.
+const ClientRow = memo(
+  function ClientRow({ client, language, onOpen, onOptions }: ClientRowProps) {
+    const t = registryCopy(language);
+    return (
+      <RecordRow
+        icon={Users}
+        title={client.displayName}
+        lines={[
+          joinParts([t.farmsCount(client.farmCount), t.lotsCount(client.lotCount), t.recordsCount(client.analysisCount)]),
+          lastActivityLine(t, client.lastActivityDate, language),
+        ]}
+        onPress={() => onOpen(client.id)}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.clientRowActions}
+            hitSlop={rowSlop}
+            onPress={() => onOptions(client)}
+            style={({ pressed }) => [shared.rowMore, pressed && shared.rowMorePressed]}
+          >
+            <EllipsisVertical color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
+          </Pressable>
+        }
+      />
+    );
+  },
+  (before, after) =>
+    before.language === after.language &&
+    before.onOpen === after.onOpen &&
+    before.onOptions === after.onOptions &&
+    sameFields(before.client, after.client),
+);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { View } from 'react-native';
 import MapPin from 'lucide-react-native/icons/map-pin';
 
@@ -8,11 +8,13 @@ import type { SignedInUser } from '../core/session';
 import { Screen, ScreenHeader } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { SearchField } from '../ui/sheetKit';
+import { sameFields, useStableCallback } from '../ui/incrementalDrawing';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState, PeriodChip } from './components/ExplorerParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
 import { listFarms } from './registryApi';
 import { registryCopy } from './registryCopy';
+import type { FarmListItem } from './types';
 import { useRegistryList } from './useRegistryList';
 
 export type FarmsExplorerScreenProps = {
@@ -33,6 +35,7 @@ export function FarmsExplorerScreen({ initialPeriod, language, onOpenArchived, o
   const list = useRegistryList(JSON.stringify([user.uid, query, period?.from, period?.to, refreshSignal]), () =>
     listFarms(user, { query: query || undefined, period }),
   );
+  const openFarm = useStableCallback(onOpenFarm);
 
   let emptyMessage = t.noFarms;
   if (query !== '') emptyMessage = t.noResults;
@@ -59,17 +62,7 @@ export function FarmsExplorerScreen({ initialPeriod, language, onOpenArchived, o
       {list.rows.length > 0 ? (
         <RecordList>
           {list.rows.map((farm) => (
-            <RecordRow
-              key={farm.id}
-              icon={MapPin}
-              title={farm.name}
-              lines={[
-                joinParts([farm.clientName ?? t.noClientYet, farm.village, farm.municipalityName]),
-                joinParts([t.lotsCount(farm.lotCount), t.recordsCount(farm.analysisCount)]),
-                lastActivityLine(t, farm.lastActivityDate, language),
-              ]}
-              onPress={() => onOpenFarm(farm.id)}
-            />
+            <FarmRow key={farm.id} farm={farm} language={language} onOpen={openFarm} />
           ))}
         </RecordList>
       ) : null}
@@ -77,3 +70,25 @@ export function FarmsExplorerScreen({ initialPeriod, language, onOpenArchived, o
     </Screen>
   );
 }
+
+type FarmRowProps = { farm: FarmListItem; language: Language; onOpen: (farmId: string) => void };
+
+// Drawn again only when the farm's values change, not at every reload or search keystroke.
+const FarmRow = memo(
+  function FarmRow({ farm, language, onOpen }: FarmRowProps) {
+    const t = registryCopy(language);
+    return (
+      <RecordRow
+        icon={MapPin}
+        title={farm.name}
+        lines={[
+          joinParts([farm.clientName ?? t.noClientYet, farm.village, farm.municipalityName]),
+          joinParts([t.lotsCount(farm.lotCount), t.recordsCount(farm.analysisCount)]),
+          lastActivityLine(t, farm.lastActivityDate, language),
+        ]}
+        onPress={() => onOpen(farm.id)}
+      />
+    );
+  },
+  (before, after) => before.language === after.language && before.onOpen === after.onOpen && sameFields(before.farm, after.farm),
+);

@@ -1,15 +1,17 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Sprout from 'lucide-react-native/icons/sprout';
 
 import type { Language } from '../core/copy';
 import type { SignedInUser } from '../core/session';
 import { Screen, ScreenHeader } from '../ui';
 import { SearchField } from '../ui/sheetKit';
+import { sameFields, useStableCallback } from '../ui/incrementalDrawing';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState } from './components/ExplorerParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
 import { listLots } from './registryApi';
 import { registryCopy } from './registryCopy';
+import type { LotListItem } from './types';
 import { useRegistryList } from './useRegistryList';
 
 export type LotsExplorerScreenProps = {
@@ -27,6 +29,7 @@ export function LotsExplorerScreen({ language, onOpenArchived, onOpenLot, refres
   const [search, setSearch] = useState('');
   const query = useDebouncedValue(search.trim());
   const list = useRegistryList(JSON.stringify([user.uid, query, refreshSignal]), () => listLots(user, { query: query || undefined }));
+  const openLot = useStableCallback(onOpenLot);
 
   return (
     <Screen>
@@ -44,21 +47,7 @@ export function LotsExplorerScreen({ language, onOpenArchived, onOpenLot, refres
       {list.rows.length > 0 ? (
         <RecordList>
           {list.rows.map((lot) => (
-            <RecordRow
-              key={lot.id}
-              icon={Sprout}
-              title={lot.name}
-              lines={[
-                joinParts([lot.farmName, lot.clientName ?? t.noClientYet]),
-                joinParts([
-                  lot.cropName || lot.cropKey || t.noCropYet,
-                  lot.areaHectares === null || lot.areaHectares === undefined ? null : t.areaLabel(lot.areaHectares),
-                  t.recordsCount(lot.analysisCount),
-                ]),
-                lastActivityLine(t, lot.lastActivityDate, language),
-              ]}
-              onPress={() => onOpenLot(lot.farmId)}
-            />
+            <LotRow key={lot.id} lot={lot} language={language} onOpen={openLot} />
           ))}
         </RecordList>
       ) : null}
@@ -66,3 +55,29 @@ export function LotsExplorerScreen({ language, onOpenArchived, onOpenLot, refres
     </Screen>
   );
 }
+
+type LotRowProps = { lot: LotListItem; language: Language; onOpen: (farmId: string) => void };
+
+// Drawn again only when the lot's values change, not at every reload or search keystroke.
+const LotRow = memo(
+  function LotRow({ lot, language, onOpen }: LotRowProps) {
+    const t = registryCopy(language);
+    return (
+      <RecordRow
+        icon={Sprout}
+        title={lot.name}
+        lines={[
+          joinParts([lot.farmName, lot.clientName ?? t.noClientYet]),
+          joinParts([
+            lot.cropName || lot.cropKey || t.noCropYet,
+            lot.areaHectares === null || lot.areaHectares === undefined ? null : t.areaLabel(lot.areaHectares),
+            t.recordsCount(lot.analysisCount),
+          ]),
+          lastActivityLine(t, lot.lastActivityDate, language),
+        ]}
+        onPress={() => onOpen(lot.farmId)}
+      />
+    );
+  },
+  (before, after) => before.language === after.language && before.onOpen === after.onOpen && sameFields(before.lot, after.lot),
+);

@@ -6,8 +6,10 @@ export const MAX_DRAWN_ROWS = 12;
 
 const diacritics = /\p{Diacritic}/gu;
 
-// Built once: a collator is costly to create and is used for every comparison.
-const spanish = new Intl.Collator('es');
+// Built once, when first needed: a collator is costly to create (milliseconds, while the signed-in frame
+// starts) and is used for every comparison.
+let spanish: Intl.Collator | null = null;
+const collator = () => (spanish ??= new Intl.Collator('es'));
 
 // Its own fold, not `matches`: the select field drops every Diacritic character and ignores the locale.
 /**
@@ -25,9 +27,10 @@ export type PreparedOption<T> = { readonly option: T; readonly folded: string };
  * that each keystroke costs one pass. Options that compare equal keep the caller's order.
  */
 export function prepareOptions<T extends { label: string }>(options: readonly T[]): readonly PreparedOption<T>[] {
+  const spanishOrder = collator();
   return options
     .map((option, index) => ({ option, folded: foldForSelect(option.label), index }))
-    .sort((a, b) => spanish.compare(a.option.label, b.option.label) || a.index - b.index)
+    .sort((a, b) => spanishOrder.compare(a.option.label, b.option.label) || a.index - b.index)
     .map(({ option, folded }) => ({ option, folded }));
 }
 

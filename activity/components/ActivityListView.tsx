@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 
 import { lightImpact } from '../../core/platform/haptics';
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, typography } from '../../core/theme';
+import { sameFields, useDrawnCount, useStableCallback } from '../../ui/incrementalDrawing';
 import type { ActivityCopy } from '../activityCopy';
 import { activityTitle, evidenceLine, placeLine, scheduleNote, typeLabel, type PlaceScope } from '../activityLabels';
 import type { ActivityItem } from '../types';
@@ -24,12 +26,19 @@ export type ActivityListViewProps = {
 const MENU_HIT_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 export const LONG_PRESS_MS = 500;
 
-/** The rows of a feed, in the order given, all laid out at once. */
+/**
+ * The rows of a feed, in the order given, every one kept mounted: the first screenful draws at once and
+ * the rest over the following frames. A row draws again only when its own values change, so a page added
+ * draws just its new rows.
+ */
 export function ActivityListView({ items, months, t, scope, menuLabel, onOpen, onMenu }: ActivityListViewProps) {
+  const count = useDrawnCount(items.map((item) => item.id));
+  const open = useStableCallback(onOpen);
+  const menu = useStableCallback(onMenu);
   return (
     <View style={styles.list}>
-      {items.map((item) => (
-        <ActivityRow key={item.id} item={item} months={months} t={t} scope={scope} menuLabel={menuLabel} onOpen={onOpen} onMenu={onMenu} />
+      {items.slice(0, count).map((item) => (
+        <ActivityRow key={item.id} item={item} months={months} t={t} scope={scope} menuLabel={menuLabel} onOpen={open} onMenu={menu} />
       ))}
     </View>
   );
@@ -37,7 +46,22 @@ export function ActivityListView({ items, months, t, scope, menuLabel, onOpen, o
 
 type ActivityRowProps = Omit<ActivityListViewProps, 'items'> & { item: ActivityItem };
 
-function ActivityRow({ item, months, t, scope, menuLabel, onOpen, onMenu }: ActivityRowProps) {
+// A reload hands new records: equal values (the lots too) draw nothing again.
+const sameItem = (a: ActivityItem, b: ActivityItem) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+const ActivityRow = memo(
+  ActivityRowView,
+  (before, after) =>
+    sameItem(before.item, after.item) &&
+    before.months === after.months &&
+    before.t === after.t &&
+    sameFields(before.scope, after.scope) &&
+    before.menuLabel === after.menuLabel &&
+    before.onOpen === after.onOpen &&
+    before.onMenu === after.onMenu,
+);
+
+function ActivityRowView({ item, months, t, scope, menuLabel, onOpen, onMenu }: ActivityRowProps) {
   const lines = [placeLine(item, scope), evidenceLine(item, t), scheduleNote(item, t, months)].filter(
     (line): line is string => !!line,
   );

@@ -379,10 +379,25 @@ describe('applying a batch of remote changes', () => {
     ['parents first', [farm('f1'), visit('v1', 'f1'), entry('e1', 'v1', 'f1')]],
     ['children first', [entry('e1', 'v1', 'f1'), visit('v1', 'f1'), farm('f1')]],
     ['mixed', [visit('v1', 'f1'), entry('e1', 'v1', 'f1'), farm('f1')]],
-  ])('a child that comes before its parent is still written (%s)', async (_label, changes) => {
+  ])('a child that comes before its parent is still written, after its parent (%s)', async (_label, changes) => {
+    // Every row of a pull the store could order itself is written at the first try: a failed write is slow.
+    let failedWrites = 0;
+    jest.spyOn(swappable.database, 'transaction').mockImplementation((work) =>
+      db.transaction((tx) =>
+        work({
+          ...tx,
+          run: (sql, params) =>
+            tx.run(sql, params).catch((error: unknown) => {
+              failedWrites += 1;
+              throw error;
+            }),
+        }),
+      ),
+    );
     expect(await applyRemoteSyncChanges(changes, 'u1', DEVICE)).toEqual({ written: 3, ignored: 0, held: 0 });
     expect([ids('farms'), ids('visits'), ids('visit_entries')]).toEqual([['f1'], ['v1'], ['e1']]);
     expect(held()).toEqual([]);
+    expect(failedWrites).toBe(0);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 
@@ -6,6 +6,7 @@ import type { Language } from '../../core/copy';
 import { formatDate } from '../../core/formatters';
 import { colors, iconSize, iconStroke } from '../../core/theme';
 import type { IconProps } from '../../ui/icon';
+import { useDrawnCount } from '../../ui/incrementalDrawing';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import type { RegistryCopy } from '../registryCopy';
 
@@ -19,12 +20,18 @@ export function lastActivityLine(copy: RegistryCopy, date: string | null, langua
   return date ? `${copy.lastActivity}: ${formatDate(date, language)}` : copy.noActivity;
 }
 
-/** One list box of rows, with a divider above every row but the first. */
-export function RecordList({ children }: { children: ReactNode[] }) {
+/**
+ * One list box of rows, with a divider above every row but the first. Every row stays mounted; a long
+ * list draws its first screenful at once and the rest over the following frames.
+ */
+export function RecordList({ children }: { children: ReactElement[] }) {
+  // Each row's own key, so that a removed row takes its divider with it and the rows after it stay.
+  const keys = children.map((child, index) => (child.key === null ? `#${index}` : child.key));
+  const count = useDrawnCount(keys);
   return (
     <View style={shared.list}>
-      {children.map((child, index) => (
-        <View key={index} style={index > 0 ? shared.listRowDivider : undefined}>
+      {children.slice(0, count).map((child, index) => (
+        <View key={keys[index]} style={index > 0 ? shared.listRowDivider : undefined}>
           {child}
         </View>
       ))}

@@ -15,6 +15,7 @@ import { colors, layout, radius, spacing, themedStyles, typography, weight } fro
 import { LibraryPicker } from '../../documents';
 import type { SignedInUser } from '../../core/session';
 import { Button } from '../../ui';
+import { useStableCallback } from '../../ui/incrementalDrawing';
 import { GroupReportsCard } from '../segmentation/GroupReportsCard';
 import { SegmentationProposal } from '../segmentation/SegmentationProposal';
 import { SegmentationSheet } from '../segmentation/SegmentationSheet';
@@ -170,11 +171,14 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
   const title = analysis?.title || null;
   const turns = detail ? detail.messages.filter((m) => m.role !== 'system_note') : [];
   const split = segmentation?.segmentation ?? null;
+  // Of constant identity, so that a memoised message row is not drawn again at every poll.
+  const openFileOfTurn = useStableCallback((file: MessageFile, attachedAt: string) => setOpenFile({ file, attachedAt }));
+  const expandFilesOfTurn = useStableCallback((id: string) => setExpanded((held) => new Set(held).add(id)));
   const handlers = {
     language,
     expanded,
-    onOpenFile: (file: MessageFile, attachedAt: string) => setOpenFile({ file, attachedAt }),
-    onExpandFiles: (id: string) => setExpanded((held) => new Set(held).add(id)),
+    onOpenFile: openFileOfTurn,
+    onExpandFiles: expandFilesOfTurn,
     onExpandTable: setFullScreen,
     onOpenReport: setReportVersion,
   };

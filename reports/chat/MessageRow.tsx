@@ -1,5 +1,5 @@
 // One turn of the analysis chat. Rows change nothing themselves: every press is handed to the chat.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import FileText from 'lucide-react-native/icons/file-text';
 import Maximize2 from 'lucide-react-native/icons/maximize-2';
@@ -33,7 +33,20 @@ export function renderMessage(turn: AnalysisMessage, handlers: MessageHandlers):
   return <MessageRow key={turn.id} turn={turn} {...handlers} />;
 }
 
-function MessageRow({ turn, language, expanded, onOpenFile, onExpandFiles, onExpandTable, onOpenReport }: { turn: AnalysisMessage } & MessageHandlers) {
+type MessageRowProps = { turn: AnalysisMessage } & MessageHandlers;
+
+// A poll answers every turn anew: a turn with the same values (and the same expanded state) is not drawn
+// again, so its Markdown is not laid out again either.
+const sameRow = (before: MessageRowProps, after: MessageRowProps) =>
+  (before.turn === after.turn || JSON.stringify(before.turn) === JSON.stringify(after.turn)) &&
+  before.language === after.language &&
+  before.expanded.has(before.turn.id) === after.expanded.has(after.turn.id) &&
+  before.onOpenFile === after.onOpenFile &&
+  before.onExpandFiles === after.onExpandFiles &&
+  before.onExpandTable === after.onExpandTable &&
+  before.onOpenReport === after.onOpenReport;
+
+const MessageRow = memo(function MessageRow({ turn, language, expanded, onOpenFile, onExpandFiles, onExpandTable, onOpenReport }: MessageRowProps) {
   const t = chatCopy[language];
   const mine = turn.role === 'user';
   return (
@@ -71,7 +84,7 @@ function MessageRow({ turn, language, expanded, onOpenFile, onExpandFiles, onExp
       </View>
     </View>
   );
-}
+}, sameRow);
 
 function ReportButton({ version, label, onAccent, onPress }: { version: number; label: string; onAccent: boolean; onPress: (version: number) => void }) {
   return (

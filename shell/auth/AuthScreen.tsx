@@ -27,7 +27,8 @@ import {
   typography,
   weight,
 } from '../../core/theme';
-import { Button, touchArea } from '../../ui';
+import { Button } from '../../ui/Button';
+import { touchArea } from '../../ui/touchArea';
 import { feedbackStyles } from '../../ui/feedback';
 import { backButtonFrame, fieldFrame } from '../../ui/fieldFrame';
 import { InlineAction } from '../../ui/InlineAction';

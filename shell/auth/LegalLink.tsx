@@ -1,7 +1,7 @@
 import { Linking, Pressable, Text } from 'react-native';
 
 import { colors, themedStyles, touch, typography, weight } from '../../core/theme';
-import { touchArea } from '../../ui';
+import { touchArea } from '../../ui/touchArea';
 
 export type LegalLinkProps = { label: string; url: string };
 
