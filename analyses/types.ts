@@ -85,4 +85,9 @@ export type WizardDraft = {
   undos: Partial<Record<HeldKey, HeldAnswer>>;
   /** Uploaded rows only. */
   attachments: WizardAttachment[];
+  /**
+   * A create pressed but not answered when the wizard closed: its key and the body it sent. The next
+   * press sends the key again, so the server answers with the case it may already have made.
+   */
+  pendingCreate?: { key: string; body: string };
 };

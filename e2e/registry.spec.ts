@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { type EmulatorAccount } from '../test-utils/emulator';
+import { expectTouchTargets } from './support/drawn';
 import { expectFloatingOverNav } from './support/page';
 import { api, seedClient } from './support/registry';
 import { control, received } from './support/standIn';
@@ -117,6 +118,7 @@ test('the options show what the client holds; archiving offers an undo that rest
   await button(page, 'Archivar').click();
   await expect(text(page, 'Cliente archivado')).toBeVisible();
   await expect(text(page, 'Archivado')).toBeVisible();
+  await expectTouchTargets(page, 'the client with its undo notice');
   await button(page, 'Deshacer').click();
   await expect(text(page, 'Cliente archivado')).toHaveCount(0);
   await expect(text(page, 'Archivado')).toHaveCount(0);

@@ -223,6 +223,43 @@ test('a create whose answer is lost, pressed again, makes one case and spends on
   await probe.close();
 });
 
+test('a wizard closed while its create runs, reopened and pressed again, makes one case and spends one credit', async ({ page }) => {
+  const account = await signedIn(page);
+  await pickFiles(page, [PDF('suelo.pdf')]);
+  await expect(text(page, '1 archivo listo para analizar')).toBeVisible();
+
+  // The server makes the case, and its answer is held until the wizard has closed, then lost.
+  let made = false;
+  let release: () => void = () => {};
+  const closed = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${STAND_IN}/analyses`, async (route) => {
+    if (route.request().method() !== 'POST' || made) return route.continue();
+    await route.fetch();
+    made = true;
+    await closed;
+    await route.abort('connectionreset');
+  });
+  await button(page, 'Analizar archivos adjuntos').click();
+  await expect.poll(() => made).toBe(true);
+  await button(page, 'Atrás').click();
+  await expect(text(page, 'Sube tus resultados de analítica')).toHaveCount(0);
+  release();
+
+  await button(page, 'Nuevo').click();
+  await expect(text(page, 'Retomamos donde ibas.')).toBeVisible();
+  await button(page, 'ANALIZAR CON FINCORA').click();
+  await expect(text(page, 'Puede tardar un momento. Déjala abierta y te mostramos lo que encontró.')).toBeVisible();
+  const creates = (await received(account.uid, '/analyses', 'POST')) as unknown as { headers: Record<string, string> }[];
+  expect(creates).toHaveLength(2);
+  expect(new Set(creates.map((create) => create.headers['idempotency-key'])).size).toBe(1);
+  expect(await received(account.uid, '/analyses/an_1/identify', 'POST')).toHaveLength(1);
+  const headers = { authorization: `Bearer ${account.idToken}` };
+  const cases = await (await fetch(`${STAND_IN}/analyses`, { headers })).json();
+  expect(cases.analyses.map((analysis: { id: string }) => analysis.id)).toEqual(['an_1']);
+  const { credits } = await (await fetch(`${STAND_IN}/profile/credits`, { headers })).json();
+  expect(credits).toMatchObject({ remaining: 4, spent: { analyses: 1 } });
+});
+
 test('closing with a title keeps a draft that the next opening resumes; starting over clears it', async ({ page }) => {
   const account = await signedIn(page);
   await button(page, 'Continuar sin archivo').click();

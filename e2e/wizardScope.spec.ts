@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from './support/page';
 import { api, seedClient } from './support/registry';
+import { expectTouchTargets } from './support/drawn';
 import { acceptTerms, received } from './support/standIn';
 import { button, post, text } from './support/setup';
 
@@ -63,6 +64,7 @@ test('two farms by two crops confirm four rows; less one removed, the chips show
   await sheet.getByRole('checkbox', { name: 'Café', exact: true }).click();
   await sheet.getByRole('checkbox', { name: 'Maíz', exact: true }).click();
   await expect(button(page, 'Confirmar (4)')).toBeVisible();
+  await expectTouchTargets(page, 'the scope sheet with four rows');
   await button(page, 'Quitar: La Loma (toda la finca) · Maíz').click();
   await button(page, 'Confirmar (3)').click();
 
@@ -146,6 +148,7 @@ test('a reading with resolutions opens the review; saving applies, remembers the
   await expect(review.getByLabel('Al guardar se crean el lote "Lote Nuevo".')).toBeVisible();
   await expect(review.getByText('El informe también menciona', { exact: true })).toBeVisible();
   await expect(review.getByText('El Vergel (toda la finca) · Maíz', { exact: true })).toBeVisible();
+  await expectTouchTargets(page, 'the review with the mentions read');
   await button(page, 'Quitar: La Sierra · Sur · Café').click();
   await expect(review.getByText('La Sierra · Sur · Café', { exact: true })).toHaveCount(0);
 

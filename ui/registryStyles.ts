@@ -290,7 +290,15 @@ export const registryStyles = themedStyles(() => ({
     backgroundColor: colors.ink,
   },
   toastText: { ...typography.secondary, flex: 1, fontWeight: weight.medium, color: colors.paper },
-  toastAction: { ...typography.secondary, fontWeight: weight.semibold, color: colors.surface },
+  // The whole of the undo action's touch box: the browser ignores hitSlop.
+  toastAction: {
+    ...typography.secondary,
+    fontWeight: weight.semibold,
+    color: colors.surface,
+    minWidth: touch.minTarget,
+    paddingVertical: (touch.minTarget - typography.secondary.lineHeight) / 2,
+    textAlign: 'center',
+  },
 
   // Wide layout only
   sheetOverlayDesktop: { justifyContent: 'center', alignItems: 'center', padding: spacing.section },

@@ -1,5 +1,6 @@
 // The intake screens' shared style sheet; the chat's case sheets and the share screen borrow from it.
-import { colors, layout, radius, registryTag, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { colors, iconSize, layout, radius, registryTag, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
+import { touchArea } from '../../ui/touchArea';
 
 export const wizardStyles = themedStyles(() => ({
   question: { ...typography.screenTitle, color: colors.ink },
@@ -110,4 +111,8 @@ export const wizardStyles = themedStyles(() => ({
   sourceDivider: { width: 1, backgroundColor: colors.line },
   sourceLabel: { ...typography.rowTitle, color: colors.ink, textAlign: 'center' },
   sourceCaption: { ...typography.small, fontWeight: weight.regular, color: registryTag.fresh.fg, textAlign: 'center' },
+  /** A row's small remove cross. */
+  removeCross: touchArea(iconSize.sm),
+  // Tall enough that the crosses of rows one under the other do not take each other's touches.
+  removableRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: touch.minTarget },
 }));

@@ -49,8 +49,6 @@ export type IdentifiedSheetProps = {
   user: SignedInUser;
 };
 
-const REMOVE_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
-
 const tagStyles = themedStyles(() => ({
   tag: { borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: 2, alignSelf: 'flex-start' },
   tagText: { ...typography.small },
@@ -243,7 +241,7 @@ export function IdentifiedSheet(props: IdentifiedSheetProps) {
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={`${copy.scopeRemove}: ${label}`}
-                      hitSlop={REMOVE_SLOP}
+                      style={styles.removeCross}
                       onPress={() => setRemoved((previous) => [...previous, signature(row)])}
                     >
                       <X color={colors.inkSoft} size={iconSize.sm} strokeWidth={iconStroke.sm} />

@@ -48,7 +48,6 @@ const SEARCH_FROM = 15;
 const SELECT_ALL_FROM = 4;
 const SHOWN_CROPS = 12;
 const SHOWN_ROWS = 6;
-const REMOVE_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 
 function localFarm(id: string, name: string, place: FarmPlace): FarmListItem {
   return {
@@ -314,13 +313,13 @@ export function ScopeSheet({ clientId, crops, existing, language, user, onClose,
           {shownRows.map((row) => {
             const label = scopeLabel(row, copy.scopeWholeFarm);
             return (
-              <View key={row.key} style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
+              <View key={row.key} style={styles.removableRow}>
                 <Sprout color={colors.moss} size={iconSize.sm} strokeWidth={iconStroke.sm} />
                 <Text style={[styles.hint, { flex: 1 }]}>{label}</Text>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`${copy.scopeRemove}: ${label}`}
-                  hitSlop={REMOVE_SLOP}
+                  style={styles.removeCross}
                   onPress={() => setRemoved((previous) => [...previous, row.key])}
                 >
                   <X color={colors.inkSoft} size={iconSize.sm} strokeWidth={iconStroke.sm} />

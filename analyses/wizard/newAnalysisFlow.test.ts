@@ -203,6 +203,60 @@ describe('a create whose answer is lost or late', () => {
       jest.useRealTimers();
     }
   });
+
+  // The server made the case while the wizard was closed: the resumed press must get that case back.
+  test.each([
+    ['whose answer comes after the close', 'late', true],
+    ['whose answer is lost after the close', 'lost', true],
+    ['with nothing else typed', 'late', false],
+  ])('closed during a create %s, reopened and pressed again: the same key goes out', async (_name, ending, typed) => {
+    const api = fakeApi();
+    let answer: (value: { id: string }) => void = () => {};
+    let lose: (error: Error) => void = () => {};
+    api.createAnalysis.mockImplementationOnce(() => new Promise((resolve, reject) => ((answer = resolve), (lose = reject))));
+    const first = flowWith(api);
+    first.flow.useManualIntake();
+    if (typed) first.flow.setName('Primero');
+    const press = first.flow.submit();
+    await Promise.resolve();
+    expect(api.createAnalysis).toHaveBeenCalledTimes(1);
+    first.flow.close();
+    if (ending === 'late') answer({ id: 'an_1' });
+    else lose(lost());
+    await press;
+    expect(first.onCreated).not.toHaveBeenCalled();
+
+    const later = flowWith(api);
+    await later.flow.resumeDraft();
+    expect(later.flow.getState().resumed).toBe(true);
+    if (typed) later.flow.setName('Segundo');
+    api.createAnalysis.mockResolvedValueOnce({ id: 'an_1' });
+    await later.flow.submit();
+    const [[, firstKey], [, secondKey]] = api.createAnalysis.mock.calls;
+    expect(secondKey).toBe(firstKey);
+    if (typed) expect(api.fileAnalysis).toHaveBeenCalledWith('an_1', expect.objectContaining({ title: 'Segundo' }));
+    expect(later.onCreated).toHaveBeenCalledWith('an_1');
+    // Answered: the key is spent, and nothing of it is kept.
+    expect(await readDraft(UID)).toBeNull();
+  });
+
+  test('a refusal the server answered is not kept with the draft: the reopened press is a new request', async () => {
+    const api = fakeApi();
+    api.createAnalysis.mockRejectedValueOnce(new ApiError(402, { code: 'analysis_quota_reached', credits: { limit: 3 } }, 'Sin créditos'));
+    const first = flowWith(api);
+    first.flow.useManualIntake();
+    first.flow.setName('Primero');
+    await first.flow.submit();
+    first.flow.close();
+    await Promise.resolve();
+    expect(await readDraft(UID)).not.toHaveProperty('pendingCreate');
+
+    const later = flowWith(api);
+    await later.flow.resumeDraft();
+    await later.flow.submit();
+    const [[, firstKey], [, secondKey]] = api.createAnalysis.mock.calls;
+    expect(secondKey).not.toBe(firstKey);
+  });
 });
 
 describe('the case left by a start over', () => {

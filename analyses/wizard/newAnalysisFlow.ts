@@ -136,9 +136,15 @@ const FIELDS_READ: (keyof Identification)[] = [
 
 const filled = (value: string | null | undefined) => typeof value === 'string' && value.trim() !== '';
 
-/** What counts as input worth keeping: a client, a farm, a crop, a file, a typed name or a held answer. */
-function holdsInput(s: Pick<WizardState, 'client' | 'farm' | 'cropKey' | 'name' | 'undos'> & { rows: unknown[] }): boolean {
+/**
+ * What counts as input worth keeping: a client, a farm, a crop, a file, a typed name, a held answer, or a
+ * create that has not answered (the server may have made, and charged for, its case).
+ */
+function holdsInput(
+  s: Pick<WizardState, 'client' | 'farm' | 'cropKey' | 'name' | 'undos'> & { rows: unknown[]; pendingCreate?: unknown },
+): boolean {
   return (
+    !!s.pendingCreate ||
     s.client !== null ||
     s.farm !== null ||
     s.cropKey !== '' ||
@@ -372,7 +378,7 @@ export class NewAnalysisFlow {
   }
 
   hasInput(): boolean {
-    return holdsInput(this.state);
+    return holdsInput({ ...this.state, pendingCreate: this.pendingCreate });
   }
 
   // File rows.
@@ -519,6 +525,8 @@ export class NewAnalysisFlow {
       page: 'details',
       resumed: true,
     });
+    // A press of this opening that has not answered keeps its own key.
+    if (draft.pendingCreate && !this.state.analysisId) this.pendingCreate ??= draft.pendingCreate;
   }
 
   private draftOf(): WizardDraft {
@@ -536,6 +544,7 @@ export class NewAnalysisFlow {
       farmAsked: s.farmAsked,
       undos: s.undos,
       attachments: s.rows.filter((row) => row.assetId),
+      ...(this.pendingCreate ? { pendingCreate: this.pendingCreate } : {}),
     };
   }
 

@@ -31,6 +31,7 @@ const draft: WizardDraft = {
     },
   },
   attachments: [{ key: 'r1', name: 'a.pdf', assetId: 'ma_1', mimeType: 'application/pdf', size: 10 }],
+  pendingCreate: { key: 'analysis-mk1x2-abc12345', body: '{"intakeMode":"manual","scopes":[]}' },
 };
 
 const asideKeys = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(ASIDE));
@@ -73,6 +74,8 @@ test.each<[string, (d: WizardDraft) => unknown]>([
   ['an unknown intake', (d) => ({ ...d, intakeMode: 'auto' })],
   ['a held answer without its pairing', (d) => ({ ...d, undos: { client: { ...d.undos.client, pairing: null } } })],
   ['a held answer restoring bad scopes', (d) => ({ ...d, undos: { crop: { ...d.undos.client, restore: { scopes: [null] } } } })],
+  ['a create key no header can carry', (d) => ({ ...d, pendingCreate: { ...d.pendingCreate, key: 'analysis-1\r\nx: y' } })],
+  ['a create key without the body it sent', (d) => ({ ...d, pendingCreate: { key: 'analysis-1' } })],
 ])('a draft with %s is moved aside whole and reads as unreadable', async (_label, spoil) => {
   const text = JSON.stringify(spoil(draft));
   await AsyncStorage.setItem(KEY, text);

@@ -1,5 +1,5 @@
 // The wizard's unfinished input, one entry per user in the keyed cache.
-import { integer, list, nullable, number, oneOf, optional, record, text, type Check } from '../../core/api/answerShape';
+import { AnswerShapeError, integer, list, nullable, number, oneOf, optional, record, text, type Check } from '../../core/api/answerShape';
 import { clearCache, fits, moveCacheAside, readCache, writeCache } from '../../core/cache';
 import { farmCrop } from '../../registry';
 import type { HeldAnswer, ScopeRow, WizardAttachment, WizardDraft } from '../types';
@@ -56,6 +56,12 @@ const heldAnswer = record({
     farmAsked: maybeText,
   }),
 }) as Check<HeldAnswer>;
+// The key goes out as a request header: a value no header can carry would fail every later create.
+const createKey: Check<string> = (value, at) => {
+  const key = text(value, at);
+  if (!/^[\w.-]{1,100}$/.test(key)) throw new AnswerShapeError(`${at} is not a request key`);
+  return key;
+};
 const storedDraft = record({
   name: maybeText,
   client: optional(nullable(named)),
@@ -69,6 +75,7 @@ const storedDraft = record({
   farmAsked: maybeText,
   undos: optional(record({ client: optional(heldAnswer), farm: optional(heldAnswer), crop: optional(heldAnswer) })),
   attachments: optional(list(attachment)),
+  pendingCreate: optional(record({ key: createKey, body: text })),
 });
 
 /**
@@ -96,6 +103,7 @@ export async function readDraft(uid: string): Promise<DraftFound> {
     farmAsked: stored.farmAsked ?? null,
     undos: (stored.undos ?? {}) as WizardDraft['undos'],
     attachments: (stored.attachments ?? []).map((row) => ({ ...row, mimeType: row.mimeType ?? null, size: row.size ?? null })),
+    ...(stored.pendingCreate ? { pendingCreate: { key: stored.pendingCreate.key, body: stored.pendingCreate.body } } : {}),
   };
 }
 
