@@ -85,12 +85,12 @@ test('a wizard draft with a bad member is set aside: "Nuevo" opens an empty wiza
   const account = await signedIn(page);
   const key = `fincora.cache.new-analysis-draft.${account.uid}`;
   const draft = { name: 'Suelo lote norte', cropKey: '', variety: '', intakeMode: 'manual', scopes: [null], attachments: [] };
-  await store(page, key, draft);
+  await storeDurableValue(page, key, JSON.stringify(draft));
   await button(page, 'Nuevo').click();
   await expect(text(page, 'Sube tus resultados de analítica')).toBeVisible();
   await expect(text(page, 'No se pudo leer el borrador guardado en el teléfono. Se apartó sin borrarlo; empiezas de cero.')).toBeVisible();
-  expect(await stored(page, key)).toBeNull();
-  const aside = await page.evaluate((prefix) => Object.keys(localStorage).filter((name) => name.startsWith(prefix)), `${key}.unreadable.`);
+  expect(await durableValue(page, key)).toBeNull();
+  const aside = await durableKeys(page, `${key}.unreadable.`);
   expect(aside).toHaveLength(1);
-  expect(JSON.parse((await stored(page, aside[0])) as string)).toEqual(draft);
+  expect(JSON.parse((await durableValue(page, aside[0])) as string)).toEqual(draft);
 });

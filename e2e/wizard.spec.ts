@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { durableValue, seedSession } from './support/page';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
 import { button, post } from './support/setup';
 import { WEB_HEADERS } from '../dev-server/app';
@@ -272,7 +272,7 @@ test('closing with a title keeps a draft that the next opening resumes; starting
   await expect(page.getByRole('textbox', { name: 'Nombre del análisis' })).toHaveValue('Suelo lote norte');
   await button(page, 'Empezar de nuevo').click();
   await expect(text(page, 'Sube tus resultados de analítica')).toBeVisible();
-  const stored = await page.evaluate((key) => localStorage.getItem(key), `fincora.cache.new-analysis-draft.${account.uid}`);
+  const stored = await durableValue(page, `fincora.cache.new-analysis-draft.${account.uid}`);
   expect(stored).toBeNull();
   await button(page, 'Atrás').click();
   await button(page, 'Nuevo').click();

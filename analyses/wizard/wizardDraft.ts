@@ -1,10 +1,15 @@
-// The wizard's unfinished input, one entry per user in the keyed cache.
+// The wizard's unfinished input, one entry per user. It is work the screen calls saved, so it lives in the
+// durable store under the key it always had (an older draft moves over on its first read).
 import { AnswerShapeError, integer, list, nullable, number, oneOf, optional, record, text, type Check } from '../../core/api/answerShape';
-import { clearCache, fits, moveCacheAside, readCache, writeCache } from '../../core/cache';
+import { CACHE_KEY_PREFIX, fits } from '../../core/cache';
+import { durableStore } from '../../core/platform/durableStore';
 import { farmCrop } from '../../registry';
 import type { HeldAnswer, ScopeRow, WizardAttachment, WizardDraft } from '../types';
 
 export const draftKey = (uid: string) => `new-analysis-draft.${uid}`;
+// The stored keys keep the prefix of the keyed cache, where drafts were kept before.
+const storedKey = (key: string) => CACHE_KEY_PREFIX + key;
+
 /** Where a draft that cannot be resumed is kept, followed by the time it was found in base 36. */
 export const unreadableDraftKey = (uid: string, now = Date.now()) => `${draftKey(uid)}.unreadable.${now.toString(36)}`;
 
@@ -83,10 +88,23 @@ const storedDraft = record({
  * wrong type is moved aside whole, never half resumed, and reads as unreadable.
  */
 export async function readDraft(uid: string): Promise<DraftFound> {
-  const stored = await readCache<unknown>(draftKey(uid));
-  if (stored === null) return null;
+  let raw: string | null;
+  let stored: unknown;
+  try {
+    raw = await durableStore.getItem(storedKey(draftKey(uid)));
+    if (!raw) return null;
+    stored = JSON.parse(raw);
+  } catch {
+    return null;
+  }
   if (!fits(stored, storedDraft)) {
-    await moveCacheAside(draftKey(uid), unreadableDraftKey(uid));
+    // Kept rather than lost; when the copy cannot be written the draft stays where it is.
+    try {
+      await durableStore.setItem(storedKey(unreadableDraftKey(uid)), raw);
+      await durableStore.removeItem(storedKey(draftKey(uid)));
+    } catch {
+      // As for a failed write.
+    }
     return 'unreadable';
   }
   const farm = stored.farm ?? null;
@@ -108,10 +126,18 @@ export async function readDraft(uid: string): Promise<DraftFound> {
 }
 
 /** Not awaited by the wizard as it closes; a failed write is dropped. */
-export function writeDraft(uid: string, draft: WizardDraft): Promise<void> {
-  return writeCache(draftKey(uid), draft);
+export async function writeDraft(uid: string, draft: WizardDraft): Promise<void> {
+  try {
+    await durableStore.setItem(storedKey(draftKey(uid)), JSON.stringify(draft));
+  } catch {
+    // The wizard has closed; nothing is left to tell.
+  }
 }
 
-export function clearDraft(uid: string): Promise<void> {
-  return clearCache(draftKey(uid));
+export async function clearDraft(uid: string): Promise<void> {
+  try {
+    await durableStore.removeItem(storedKey(draftKey(uid)));
+  } catch {
+    // A draft that stays is offered again, and can be started over.
+  }
 }
