@@ -25,7 +25,7 @@ const QUOTA_KEY = 'e2e.storageFull';
 
 /**
  * In the page: the request whose path starts with the stored path fails as a cancelled fetch does, and
- * the key-value store refuses writes as a full one does, while their flags are set.
+ * the key-value stores refuse writes as full ones do, while their flags are set.
  */
 async function engineFailures(page: Page): Promise<void> {
   await page.addInitScript(
@@ -45,6 +45,12 @@ async function engineFailures(page: Page): Promise<void> {
           throw new DOMException(`Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
         }
         setItem.call(this, key, value);
+      };
+      // The work kept until it is sent lives in IndexedDB, which refuses the same way.
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+        if (sessionStorage.getItem(quotaKey)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
       };
     },
     { abortKey: ABORT_KEY, quotaKey: QUOTA_KEY, origin: new URL(STAND_IN).origin },
