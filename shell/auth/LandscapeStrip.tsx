@@ -1,16 +1,23 @@
 // The sign-in screen's landscape strip. In the dark scheme the photo is dimmed and its top edge fades
 // into the page, as the rest of the screen is dark: a bright block with a hard edge is not.
+import { LinearGradient } from 'expo-linear-gradient';
 import { Image, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors, getActiveScheme, loginLandscape, themedStyles } from '../../core/theme';
 
-// The veil's opacity from the top edge down: the page's own colour first, then a lasting dimming.
+// The veil's opacity from the top edge down: the page's own colour first, then a lasting dimming. A CSS
+// gradient in the browser, so the first screen carries no SVG library.
 const DARK_VEIL = [
-  { offset: '0', opacity: 1 },
-  { offset: '0.5', opacity: 0.55 },
-  { offset: '1', opacity: 0.45 },
+  { offset: 0, opacity: 1 },
+  { offset: 0.5, opacity: 0.55 },
+  { offset: 1, opacity: 0.45 },
 ] as const;
+
+/** The page's colour at an opacity, as an eight-digit hex colour. */
+const veilColor = (opacity: number) =>
+  `${colors.ivory}${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
 
 export function LandscapeStrip() {
   const dark = getActiveScheme() === 'dark';
@@ -18,24 +25,14 @@ export function LandscapeStrip() {
     <View style={styles.strip}>
       <Image source={loginLandscape} style={styles.image} resizeMode="cover" />
       {dark ? (
-        <Svg
+        <LinearGradient
           testID="landscape-veil"
           pointerEvents="none"
           style={styles.veil}
-          width="100%"
-          height="100%"
-          preserveAspectRatio="none"
+          colors={[veilColor(DARK_VEIL[0].opacity), veilColor(DARK_VEIL[1].opacity), veilColor(DARK_VEIL[2].opacity)]}
+          locations={[DARK_VEIL[0].offset, DARK_VEIL[1].offset, DARK_VEIL[2].offset]}
           aria-hidden
-        >
-          <Defs>
-            <LinearGradient id="fincoraLandscapeVeil" x1="0" y1="0" x2="0" y2="1">
-              {DARK_VEIL.map((stop) => (
-                <Stop key={stop.offset} offset={stop.offset} stopColor={colors.ivory} stopOpacity={stop.opacity} />
-              ))}
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#fincoraLandscapeVeil)" />
-        </Svg>
+        />
       ) : null}
     </View>
   );
