@@ -9,6 +9,7 @@ import { openDrawer, seedSession } from './support/page';
 import { seedClient } from './support/registry';
 import { button, tab, text } from './support/setup';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
+import { openNewVisit } from './support/visits';
 
 type Change = { entityTable: string; entityId: string; operation: string; payload?: Record<string, unknown> };
 type Received = { method: string; path: string; query: Record<string, string> };
@@ -195,10 +196,7 @@ test('the sheet lists a queued document and a visit with unsent changes beside t
   await page.route(`${STAND_IN}/visits**`, (route) => route.abort('internetdisconnected'));
   await page.route(`${STAND_IN}/library**`, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()));
 
-  await tab(page, 'Clientes').click();
-  await text(page, 'Ana Ruiz').click();
-  await text(page, 'La Esperanza').click();
-  await button(page, 'Nueva visita').click();
+  await openNewVisit(page);
   await button(page, 'Café 1').click();
   await button(page, 'Empezar visita').click();
   await expect(text(page, 'Pendiente de sincronizar')).toBeVisible();

@@ -3,7 +3,7 @@ import { AnswerShapeError } from '../../core/api/answerShape';
 import type { SignedInUser } from '../../core/session';
 import { settings } from '../../core/settings';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
-import { serverVisit } from './visitFixtures';
+import { serverVisit } from '../../test-utils/serverVisits';
 import { addRecommendation, getVisit, updateVisit } from './visitsApi';
 
 let standIn: RunningStandIn;
