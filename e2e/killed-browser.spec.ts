@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { chromiumPath } from '../scripts/chromium.mjs';
 import type { EmulatorAccount } from '../test-utils/emulator';
+import { addLibraryFile } from './support/page';
 import { WEB } from './support/ports';
 import { button, tab, text } from './support/setup';
 import { received, STAND_IN } from './support/standIn';
@@ -66,9 +67,7 @@ test('a visit and a library document saved without signal survive a killed brows
     await button(page, 'Empezar visita').click();
     await expect(text(page, 'Sin conexión: la visita quedó guardada en el teléfono.')).toBeVisible();
     await tab(page, 'Documentos').click();
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Agregar documento').click();
-    await (await chooser).setFiles({ name: 'foliar.pdf', mimeType: 'application/pdf', buffer: Buffer.from('bytes del foliar'.padEnd(600, '.')) });
+    await addLibraryFile(page, 'foliar.pdf', Buffer.from('bytes del foliar'.padEnd(600, '.')));
     await expect(text(page, '"foliar.pdf" quedó guardado. Se sube cuando tengas señal.')).toBeVisible();
     await page.waitForTimeout(500);
     killHard(browserPid(profile));

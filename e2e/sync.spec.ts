@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { deviceDatabase } from './support/deviceDatabase';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { openDrawer, seedSession } from './support/page';
+import { addLibraryFile, openDrawer, seedSession } from './support/page';
 import { seedClient } from './support/registry';
 import { button, tab, text } from './support/setup';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
@@ -202,9 +202,7 @@ test('the sheet lists a queued document and a visit with unsent changes beside t
   await expect(text(page, 'Pendiente de sincronizar')).toBeVisible();
 
   await tab(page, 'Documentos').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Agregar documento').click();
-  await (await chooser).setFiles({ name: 'campo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 campo'.padEnd(600, '.')) });
+  await addLibraryFile(page, 'campo.pdf', Buffer.from('%PDF-1.4 campo'.padEnd(600, '.')));
   await expect(page.getByText('Guardado aquí · se sube cuando haya señal')).toBeVisible();
 
   await openDrawer(page);
