@@ -4,7 +4,7 @@ import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { ActivityDetailScreen } from './ActivityDetailScreen';
-import { serverVisit } from './visits/visitFixtures';
+import { serverVisit } from '../test-utils/serverVisits';
 
 // What the bearer-header image layer was asked to draw: the browser's image element sends no header, so a
 // photo drawn any other way stays blank there.

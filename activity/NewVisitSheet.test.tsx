@@ -8,7 +8,7 @@ import { farmLot } from '../test-utils/registryRecords';
 import { NewVisitSheet } from './NewVisitSheet';
 import type { VisitScope } from './types';
 import { listVisitDrafts } from './visitDrafts';
-import { serverVisit } from './visits/visitFixtures';
+import { serverVisit } from '../test-utils/serverVisits';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 const FARM_SCOPE: VisitScope = { clientId: 'c1', clientName: 'Ana Ruiz', farmId: 'f1', farmName: 'La Esperanza' };

@@ -7,7 +7,7 @@ import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import type { VisitDraft } from './types';
 import { copyFile, downloadRoot, readFileText } from '../core/platform/fileSystem';
 import { emptyDraft, getVisitDraft, saveVisitDraft, VISIT_DRAFTS_KEY } from './visitDrafts';
-import { serverVisit } from './visits/visitFixtures';
+import { serverVisit } from '../test-utils/serverVisits';
 import { VisitSessionScreen } from './VisitSessionScreen';
 
 jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn(), launchCameraAsync: jest.fn() }));

@@ -201,16 +201,21 @@ test.each(steps(SAVE_CALLS))('photos taken and edits saved, stopping at call %i'
   if (synced) expect(synced.dirty).toBe(false);
 });
 
-test.each(steps(SYNC_CALLS))('a sync, stopping at call %i', async (n) => {
+/** A captured draft's sync stopped at call n, then two syncs after a fresh start; answers the stored draft. */
+async function syncStoppedAt(n: number, lost: boolean): Promise<VisitDraft> {
   const drafts = await restart();
-  const draft = await capturedDraft(drafts, false);
+  const draft = await capturedDraft(drafts, lost);
   await withStoreStoppingAt(n, async () => {
     await drafts.syncVisitDraft(user, draft);
   });
   const fresh = await restart();
   await fresh.syncPendingVisitDrafts(user);
   await fresh.syncPendingVisitDrafts(user);
-  const stored = (await fresh.getVisitDraft(user.uid, draft.key))!;
+  return (await fresh.getVisitDraft(user.uid, draft.key))!;
+}
+
+test.each(steps(SYNC_CALLS))('a sync, stopping at call %i', async (n) => {
+  const stored = await syncStoppedAt(n, false);
   expect(serverHolds()).toEqual({ visits: 1, photos: 2, recommendations: 2 });
   expect(photoBytes()).toEqual(['foto 1', 'foto 2']);
   expect(stored.dirty).toBe(false);
@@ -219,15 +224,7 @@ test.each(steps(SYNC_CALLS))('a sync, stopping at call %i', async (n) => {
 });
 
 test.each(steps(PARTIAL_CALLS))('a sync with one photo that cannot be read, stopping at call %i', async (n) => {
-  const drafts = await restart();
-  const draft = await capturedDraft(drafts, true);
-  await withStoreStoppingAt(n, async () => {
-    await drafts.syncVisitDraft(user, draft);
-  });
-  const fresh = await restart();
-  await fresh.syncPendingVisitDrafts(user);
-  await fresh.syncPendingVisitDrafts(user);
-  const stored = (await fresh.getVisitDraft(user.uid, draft.key))!;
+  const stored = await syncStoppedAt(n, true);
   // The rest went on, once each; the unreadable photo stays in the draft, marked, and the draft pending.
   expect(serverHolds()).toEqual({ visits: 1, photos: 1, recommendations: 2 });
   expect(photoBytes()).toEqual(['foto 2']);

@@ -18,6 +18,7 @@ import {
   type Visit,
   type VisitRecommendation,
   type VisitTextsBody,
+  visitTextMembers,
 } from './visits/visitsApi';
 
 export const VISIT_DRAFTS_KEY = 'fincora.visitDrafts';
@@ -143,14 +144,7 @@ const visitDraft = record({
   farmId: text,
   farmName: maybeText,
   lotIds: list(text),
-  cropKey: maybeText,
-  cropName: maybeText,
-  objective: maybeText,
-  observations: maybeText,
-  fieldDiagnosis: maybeText,
-  commitments: maybeText,
-  visitDate: maybeText,
-  activityEventId: maybeText,
+  ...visitTextMembers,
   photos: list(draftPhoto),
   recommendations: list(draftRecommendation),
   dirty: boolean,

@@ -7,7 +7,7 @@ import { getFarm, listClientFarms, listClients } from '../registry';
 import type { SignedInUser } from '../core/session';
 import { libraryDocument as doc } from '../test-utils/libraryDocuments';
 import { deferred, type Deferred } from '../test-utils/deferred';
-import { clientItem, farmItem } from '../test-utils/registryItems';
+import { clientListItem, farmListItem } from '../test-utils/registryRecords';
 import { assignLibraryDocument, deleteLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
 import { flushLibraryQueue, LIBRARY_QUEUE_KEY } from './libraryQueue';
 import { LibraryScreen } from './LibraryScreen';
@@ -25,7 +25,7 @@ jest.mock('./libraryApi', () => ({
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('../registry', () => {
-  const { clientListItem, farmListItem } = jest.requireActual('../registry/types');
+  const { clientListItem, farmListItem } = jest.requireActual('../registry/registryShapes');
   return { clientListItem, farmListItem, getFarm: jest.fn(), listClients: jest.fn(), listClientFarms: jest.fn() };
 });
 
@@ -138,13 +138,13 @@ test('renaming offline updates the row at once; a blank name cannot be saved', a
 
 describe('assigning', () => {
   const clients = [
-    clientItem('c1', { displayName: 'Hacienda Peñalisa', farmCount: 2 }),
-    clientItem('c2', { displayName: 'Archivado', archivedAt: '2025-01-01' }),
-    clientItem('c3', { displayName: 'Sin fincas' }),
+    clientListItem('c1', 'Hacienda Peñalisa', { farmCount: 2 }),
+    clientListItem('c2', 'Archivado', { archivedAt: '2025-01-01' }),
+    clientListItem('c3', 'Sin fincas'),
   ];
   const farms = [
-    farmItem('f1', { name: 'La Loma', regionLabel: 'Oriente' }),
-    farmItem('f2', { name: 'Vieja', archivedAt: '2025-01-01' }),
+    farmListItem('f1', 'La Loma', { regionLabel: 'Oriente' }),
+    farmListItem('f2', 'Vieja', { archivedAt: '2025-01-01' }),
   ];
 
   beforeEach(() => {

@@ -1,12 +1,12 @@
 // One function per endpoint of the document library, and the display name proposed for a file. An answer
 // that lacks what callers read fails as `AnswerShapeError`.
-import { boolean, checked, integer, list, nullable, number, optional, record, text, type Check } from '../core/api/answerShape';
+import { boolean, checked, list, optional, record, text, type Check } from '../core/api/answerShape';
 import { apiRequest, getApiBaseUrl } from '../core/api/apiRequest';
 import { downloadToCache, idSubfolder } from '../core/files/fileDownloads';
 import type { MediaAsset } from '../core/files/mediaUpload';
 import { postMultipart, uploadFailure } from '../core/files/multipartUpload';
 import type { SignedInUser } from '../core/session';
-import type { LibraryDocument } from './types';
+import { libraryDocumentShape, type LibraryDocument } from './types';
 
 export type LibraryUpload = {
   uri: string;
@@ -22,32 +22,8 @@ export type LibraryAssignment = { clientId: string | null; farmId: string | null
 
 const NAME_MAX_LENGTH = 160;
 
-const textOrNull = nullable(text);
-
-/** A document in its server form; the list marks it pending or stalled itself. */
-export const libraryDocument = record({
-  id: text,
-  name: text,
-  originalFileName: textOrNull,
-  mimeType: textOrNull,
-  fileSizeBytes: nullable(number),
-  source: text,
-  clientId: textOrNull,
-  clientName: textOrNull,
-  farmId: textOrNull,
-  farmName: textOrNull,
-  analyzed: boolean,
-  useCount: integer,
-  createdAt: text,
-  updatedAt: text,
-  lastUsedAt: textOrNull,
-  contentUrl: text,
-  pending: optional(boolean),
-  stalled: optional(boolean),
-}) as Check<LibraryDocument>;
-
-const documentList = record({ documents: list(libraryDocument) });
-const oneDocument = record({ document: libraryDocument });
+const documentList = record({ documents: list(libraryDocumentShape) });
+const oneDocument = record({ document: libraryDocumentShape });
 const attachedAsset = record({ asset: record({ id: text }) }) as Check<{ asset: MediaAsset }>;
 
 async function read<T>(user: SignedInUser, path: string, check: Check<T>, method?: string, body?: unknown): Promise<T> {
@@ -105,7 +81,7 @@ export async function saveToLibrary(user: SignedInUser, file: LibraryUpload): Pr
   });
   const document = answer.record?.document;
   if (answer.ok && document !== null && typeof document === 'object') {
-    const filed = checked(answer.record, record({ document: libraryDocument, alreadyFiled: optional(boolean) }));
+    const filed = checked(answer.record, record({ document: libraryDocumentShape, alreadyFiled: optional(boolean) }));
     return { alreadyFiled: filed.alreadyFiled === true, document: filed.document };
   }
   throw uploadFailure(answer, 'Library upload');

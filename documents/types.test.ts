@@ -42,6 +42,7 @@ test.each<[string, (document: Record<string, unknown>) => unknown]>([
   ['no content address', ({ contentUrl: _url, ...document }) => document],
   ['a use count of 1.5', (document) => ({ ...document, useCount: 1.5 })],
   ['a client name that is a number', (document) => ({ ...document, clientName: 7 })],
+  ['a pending flag in text', (document) => ({ ...document, pending: 'no' })],
 ])('a document with %s does not fit', (_label, spoil) => {
   expect(fits(spoil(listed[0] as unknown as Record<string, unknown>), libraryDocumentShape)).toBe(false);
 });

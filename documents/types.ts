@@ -1,5 +1,5 @@
 // The library's records that other rooms read.
-import { boolean, integer, nullable, number, record, text, type Check } from '../core/api/answerShape';
+import { boolean, integer, nullable, number, optional, record, text, type Check } from '../core/api/answerShape';
 import type { PickedEntity } from '../registry';
 
 export type { PickedEntity };
@@ -30,7 +30,10 @@ export type LibraryDocument = {
 
 const maybeText = nullable(text);
 
-/** A server document as listed; `pending` and `stalled` are the device's own and are set when merged. */
+/**
+ * A server document as listed and as kept on the device; `pending` and `stalled` are the device's own, set
+ * when the list is merged with the queue, so the server form may leave them out.
+ */
 export const libraryDocumentShape = record({
   id: text,
   name: text,
@@ -48,6 +51,8 @@ export const libraryDocumentShape = record({
   updatedAt: text,
   lastUsedAt: maybeText,
   contentUrl: text,
+  pending: optional(boolean),
+  stalled: optional(boolean),
 }) as Check<LibraryDocument>;
 
 /** The client and farm a library document is filed under; all four null clears the assignment. */

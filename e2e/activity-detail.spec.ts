@@ -3,27 +3,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
+import { serverVisit } from '../test-utils/serverVisits';
 import { seedSession } from './support/page';
 import { acceptTerms, control, received } from './support/standIn';
 import { button, text } from './support/setup';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
-/** The members of a server visit that these walks do not vary. */
-const VISIT_BASE = {
-  clientId: 'cl_1',
-  farmId: 'fa_1',
-  farmName: 'La Cumbre',
-  lots: [],
-  cropKey: null,
-  cropName: null,
-  objective: null,
-  observations: null,
-  fieldDiagnosis: null,
-  commitments: null,
-  activityEventId: null,
-  linkedAnalyses: [],
-};
+/** A server visit of the stand-in's first client and farm, with the members these walks do not vary. */
+const visitOf = (fields: Parameters<typeof serverVisit>[0]) =>
+  serverVisit({ clientId: 'cl_1', farmId: 'fa_1', farmName: 'La Cumbre', cropName: null, ...fields });
+
 async function post(path: string, body: unknown): Promise<Response> {
   const answer = await control(path, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
   expect(answer.ok).toBe(true);
@@ -87,8 +77,7 @@ test("a visit's photos open full screen; Back and the close button close them", 
     clientName: 'Hacienda El Sol',
     farmName: 'La Cumbre',
   });
-  const visit = {
-    ...VISIT_BASE,
+  const visit = visitOf({
     id: 'vi_photos',
     status: 'in_progress',
     visitDate: '2026-11-03',
@@ -100,7 +89,7 @@ test("a visit's photos open full screen; Back and the close button close them", 
     ],
     recommendations: [{ id: 're_1', text: 'Aplicar fungicida', priority: 'high', status: 'pending', responsiblePerson: 'Luis', dueDate: '2026-11-10' }],
     entries: [{ id: 'en_1' }, { id: 'en_2' }],
-  };
+  });
   await post('/answer', { method: 'GET', path: '/visits/vi_photos', status: 200, body: { visit }, times: 5, uid: account.uid });
 
   await openDashboard(page);
@@ -215,7 +204,7 @@ test('a closed visit offers its report PDF, named after the visit date and id', 
     visitId: 'vi_closed_1234',
     visitStatus: 'closed',
   });
-  const visit = { ...VISIT_BASE, id: 'vi_closed_1234', status: 'closed', visitDate: '2026-11-03', consultantName: 'Ana Gómez', photos: [], recommendations: [], entries: [] };
+  const visit = visitOf({ id: 'vi_closed_1234', status: 'closed', visitDate: '2026-11-03', consultantName: 'Ana Gómez' });
   await post('/answer', { method: 'GET', path: '/visits/vi_closed_1234', status: 200, body: { visit }, times: 5, uid: account.uid });
   await post('/answer', { method: 'GET', path: '/visits/vi_closed_1234/report/pdf', status: 200, body: { pdf: true }, uid: account.uid });
 

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, lookupAccountByEmail, uniqueEmail, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { addLibraryFile, seedSession } from './support/page';
 import { seedClient } from './support/registry';
 import { acceptTerms, received } from './support/standIn';
 import { button, post, tab, text } from './support/setup';
@@ -112,9 +112,7 @@ test('a new consultant: sign-up, client with farm, lot and crop, a library docum
   await expect(text(page, '1 lote · 0 análisis')).toBeVisible();
 
   await tab(page, 'Documentos').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Agregar documento').click();
-  await (await chooser).setFiles({ name: 'suelo-los-andes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 suelo'.padEnd(600, '.')) });
+  await addLibraryFile(page, 'suelo-los-andes.pdf', Buffer.from('%PDF-1.4 suelo'.padEnd(600, '.')));
   await expect(page.getByRole('button', { name: /^suelo-los-andes\.pdf/ }).first()).toBeVisible();
   await button(page, 'Opciones del documento').click();
   await button(page, 'Analizar').click();

@@ -9,7 +9,7 @@ import { expect, test, type BrowserContext, type Frame, type Page } from '@playw
 
 import { lookupAccountByEmail, signInIdToken, uniqueEmail } from '../test-utils/emulator';
 import { expectDrawn } from './support/drawn';
-import { durableValue, openDrawer } from './support/page';
+import { addLibraryFile, durableValue, openDrawer } from './support/page';
 import { control, received, STAND_IN } from './support/standIn';
 import { button, post, tab, text } from './support/setup';
 
@@ -114,9 +114,7 @@ async function openLibrary(page: Page): Promise<void> {
 }
 
 async function addDocument(page: Page, name: string, content: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Agregar documento').click();
-  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: pdf(content) });
+  await addLibraryFile(page, name, pdf(content));
 }
 
 async function openFarm(page: Page): Promise<void> {

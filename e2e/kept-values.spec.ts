@@ -2,7 +2,7 @@
 // the wrong shape cost nothing else, and no screen breaks on them.
 import { expect, test, type Page } from '@playwright/test';
 
-import { durableKeys, durableValue, storeDurableValue } from './support/page';
+import { addLibraryFile, durableKeys, durableValue, storeDurableValue } from './support/page';
 import { seedClient } from './support/registry';
 import { control } from './support/standIn';
 import { button, signedIn, tab, text } from './support/setup';
@@ -17,9 +17,7 @@ async function openLibrary(page: Page): Promise<void> {
 }
 
 async function addFile(page: Page, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Agregar documento', exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(`contenido de ${name}`.padEnd(600, '.')) });
+  await addLibraryFile(page, name, Buffer.from(`contenido de ${name}`.padEnd(600, '.')));
 }
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);

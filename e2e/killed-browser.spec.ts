@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { createAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import type { EmulatorAccount } from '../test-utils/emulator';
+import { addLibraryFile } from './support/page';
 import { WEB } from './support/ports';
-import { seedClient } from './support/registry';
 import { button, tab, text } from './support/setup';
-import { acceptTerms, received, STAND_IN } from './support/standIn';
+import { received, STAND_IN } from './support/standIn';
+import { openNewVisit, signedInWithFarm } from './support/visits';
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -53,20 +53,13 @@ const firstPage = async (context: BrowserContext): Promise<Page> => context.page
 test('a visit and a library document saved without signal survive a killed browser and reach the server once', async () => {
   test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), 'killed-browser-'));
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedClient(account, 'Ana Ruiz', 'La Esperanza');
+  let account!: EmulatorAccount;
 
   const first = await launch(profile);
   try {
     const page = await firstPage(first);
-    await seedSession(page, account);
-    await page.goto('/');
-    await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-    await tab(page, 'Clientes').click();
-    await text(page, 'Ana Ruiz').click();
-    await text(page, 'La Esperanza').click();
-    await button(page, 'Nueva visita').click();
+    ({ account } = await signedInWithFarm(page));
+    await openNewVisit(page);
     await button(page, 'Café 1').click();
     await page.getByLabel('¿A qué vas? (opcional)', { exact: true }).fill('Revisar la roya');
 
@@ -74,9 +67,7 @@ test('a visit and a library document saved without signal survive a killed brows
     await button(page, 'Empezar visita').click();
     await expect(text(page, 'Sin conexión: la visita quedó guardada en el teléfono.')).toBeVisible();
     await tab(page, 'Documentos').click();
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Agregar documento').click();
-    await (await chooser).setFiles({ name: 'foliar.pdf', mimeType: 'application/pdf', buffer: Buffer.from('bytes del foliar'.padEnd(600, '.')) });
+    await addLibraryFile(page, 'foliar.pdf', Buffer.from('bytes del foliar'.padEnd(600, '.')));
     await expect(text(page, '"foliar.pdf" quedó guardado. Se sube cuando tengas señal.')).toBeVisible();
     await page.waitForTimeout(500);
     killHard(browserPid(profile));

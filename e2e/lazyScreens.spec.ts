@@ -4,6 +4,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
+import { serverVisit } from '../test-utils/serverVisits';
 import { seedSession } from './support/page';
 import { seedClient } from './support/registry';
 import { acceptTerms, control } from './support/standIn';
@@ -33,27 +34,7 @@ async function seedVisitInProgress(account: EmulatorAccount): Promise<void> {
   const json = { 'content-type': 'application/json' };
   const item = { eventType: 'visit', status: 'overdue', title: 'Visita en curso', analysisId: null, visitId: 'visit-1', visitStatus: 'in_progress', scheduledFor: '2026-01-01' };
   expect((await control('/activity', { method: 'POST', headers: json, body: JSON.stringify({ uid: account.uid, items: [item] }) })).ok).toBe(true);
-  const visit = {
-    id: 'visit-1',
-    clientId: 'cl_1',
-    farmId: null,
-    farmName: 'La Cumbre',
-    lots: [],
-    cropKey: null,
-    cropName: null,
-    objective: null,
-    observations: null,
-    fieldDiagnosis: null,
-    commitments: null,
-    visitDate: null,
-    activityEventId: null,
-    status: 'in_progress',
-    consultantName: null,
-    photos: [],
-    recommendations: [],
-    linkedAnalyses: [],
-    entries: [],
-  };
+  const visit = serverVisit({ id: 'visit-1', clientId: 'cl_1', farmId: null, farmName: 'La Cumbre', cropName: null, visitDate: null });
   const answer = { method: 'GET', path: '/visits/visit-1', status: 200, body: { visit }, times: 10, uid: account.uid };
   expect((await control('/answer', { method: 'POST', headers: json, body: JSON.stringify(answer) })).ok).toBe(true);
 }

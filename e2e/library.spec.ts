@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
+import { addLibraryFile, seedSession } from './support/page';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
 import { tab } from './support/setup';
 
@@ -33,9 +33,7 @@ async function showAgain(page: Page): Promise<void> {
 }
 
 async function addFile(page: Page, name: string, content = `contenido de ${name} ${Date.now()}`): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Agregar documento', exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(content.padEnd(600, '.')) });
+  await addLibraryFile(page, name, Buffer.from(content.padEnd(600, '.')));
 }
 
 async function uploads(uid: string, mode: 'ok' | 'fail'): Promise<void> {

@@ -5,10 +5,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { deviceDatabase } from './support/deviceDatabase';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { openDrawer, seedSession } from './support/page';
+import { addLibraryFile, openDrawer, seedSession } from './support/page';
 import { seedClient } from './support/registry';
 import { button, tab, text } from './support/setup';
 import { acceptTerms, control, received, STAND_IN } from './support/standIn';
+import { openNewVisit } from './support/visits';
 
 type Change = { entityTable: string; entityId: string; operation: string; payload?: Record<string, unknown> };
 type Received = { method: string; path: string; query: Record<string, string> };
@@ -195,18 +196,13 @@ test('the sheet lists a queued document and a visit with unsent changes beside t
   await page.route(`${STAND_IN}/visits**`, (route) => route.abort('internetdisconnected'));
   await page.route(`${STAND_IN}/library**`, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()));
 
-  await tab(page, 'Clientes').click();
-  await text(page, 'Ana Ruiz').click();
-  await text(page, 'La Esperanza').click();
-  await button(page, 'Nueva visita').click();
+  await openNewVisit(page);
   await button(page, 'Café 1').click();
   await button(page, 'Empezar visita').click();
   await expect(text(page, 'Pendiente de sincronizar')).toBeVisible();
 
   await tab(page, 'Documentos').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Agregar documento').click();
-  await (await chooser).setFiles({ name: 'campo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 campo'.padEnd(600, '.')) });
+  await addLibraryFile(page, 'campo.pdf', Buffer.from('%PDF-1.4 campo'.padEnd(600, '.')));
   await expect(page.getByText('Guardado aquí · se sube cuando haya señal')).toBeVisible();
 
   await openDrawer(page);

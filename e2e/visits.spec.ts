@@ -2,31 +2,23 @@
 // related, and the visit closed with its report PDF.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { durableValue, seedSession } from './support/page';
-import { api, seedClient } from './support/registry';
-import { acceptTerms, control, received, STAND_IN } from './support/standIn';
-import { button, post, tab, text } from './support/setup';
+import type { EmulatorAccount } from '../test-utils/emulator';
+import { durableValue } from './support/page';
+import { api } from './support/registry';
+import { control, received, STAND_IN } from './support/standIn';
+import { button, post, text } from './support/setup';
+import { openNewVisit, signedInWithFarm } from './support/visits';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-/** Signed in with a client whose farm "La Esperanza" has the lot "Café 1"; the farm detail is open. */
+/** Signed in with a client whose farm "La Esperanza" has the lot "Café 1"; the new-visit sheet of that farm is open. */
 async function atFarm(page: Page): Promise<{ account: EmulatorAccount; farmId: string }> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  const { farmId } = await seedClient(account, 'Ana Ruiz', 'La Esperanza');
-  await seedSession(page, account);
-  await page.goto('/');
-  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  await tab(page, 'Clientes').click();
-  await text(page, 'Ana Ruiz').click();
-  await text(page, 'La Esperanza').click();
-  await button(page, 'Nueva visita').click();
-  await expect(text(page, 'Nueva visita técnica')).toBeVisible();
-  return { account, farmId };
+  const seeded = await signedInWithFarm(page);
+  await openNewVisit(page);
+  return seeded;
 }
 
 async function startVisit(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 // The registry's door: what the other rooms may use of it.
 export * from './types';
+export { clientListItem, farmCrop, farmListItem, farmLot } from './registryShapes';
 export {
   listDepartments,
   listMunicipalities,

@@ -1,6 +1,7 @@
 import { AnswerShapeError } from '../core/api/answerShape';
 import { ApiError } from '../core/api/apiRequest';
 import type { SignedInUser } from '../core/session';
+import { clientListItem, farmListItem, farmLot } from '../test-utils/registryRecords';
 import type { RunningStandIn } from '../test-utils/standIn';
 import { startStandInFor } from '../test-utils/standInSession';
 import {
@@ -217,17 +218,11 @@ describe('a 409 to a delete becomes DeleteBlockedError', () => {
 });
 
 describe('answers are held to their records', () => {
-  const client = {
-    id: 'cl_1', displayName: 'Ana', clientType: 'person', ownerName: null, phone: null, email: null,
-    farmCount: 1, lotCount: 2, analysisCount: 0, lastActivityDate: null, archivedAt: null,
-  };
+  const client = clientListItem('cl_1', 'Ana', { clientType: 'person', farmCount: 1, lotCount: 2 });
   const crop = { id: 'fc_1', cropKey: 'cafe', cropName: null, variety: null, status: 'active', plantingDate: null };
-  const farm = {
-    id: 'fa_1', name: 'El Sol', village: null, municipalityCode: null, municipalityName: null, departmentCode: null,
-    departmentName: null, regionLabel: null, latitude: null, longitude: null, crops: [crop], lotCount: 2,
-    analysisCount: 0, lastAnalysisAt: null, lastActivityDate: null, archivedAt: null,
-  };
-  const lot = { id: 'lo_1', name: 'Alto', cropKey: null, cropName: null, areaHectares: 1.5, plantDensity: null, cropStartDate: null, notes: null, archivedAt: null };
+  // A client's farm listing leaves the owner out.
+  const { clientName: _owner, ...farm } = farmListItem('fa_1', 'El Sol', { crops: [crop], lotCount: 2 });
+  const lot = farmLot('lo_1', 'Alto', { areaHectares: 1.5 });
   const archived = { clients: [], farms: [], lots: [{ id: 'lo_1', name: 'Alto' }], crops: [{ id: 'fc_1', name: 'Café', parentName: null, archivedAt: null, lotId: 'lo_1' }] };
   type Case = [string, string, string, unknown, () => Promise<unknown>];
   const cases = (): { right: Case[]; wrong: Case[] } => ({
@@ -240,6 +235,8 @@ describe('answers are held to their records', () => {
     wrong: [
       ['no clients list', 'GET', '/clients', { items: [client] }, () => listClients(user)],
       ['a null client', 'GET', '/clients', { clients: [null] }, () => listClients(user)],
+      ['a client of an unknown type', 'GET', '/clients', { clients: [{ ...client, clientType: 'friend' }] }, () => listClients(user)],
+      ['a client detail of an unknown type', 'GET', '/clients/cl_1', { client: { ...client, clientType: 'friend' }, farms: [] }, () => getClient(user, 'cl_1')],
       ['a lot count as a text', 'GET', '/clients', { clients: [{ ...client, lotCount: '2 lotes' }] }, () => listClients(user)],
       ['a farm whose crops are not a list', 'GET', '/farms', { farms: [{ ...farm, clientName: 'Ana', crops: null }] }, () => listFarms(user)],
       ['a farm whose position is a text', 'GET', '/farms', { farms: [{ ...farm, latitude: '5.1' }] }, () => listFarms(user)],

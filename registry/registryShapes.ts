@@ -1,5 +1,6 @@
-// The registry's answers as the screens read them, checked before anything is drawn or cached from them.
-import { boolean, integer, list, nullable, number, optional, record, text, type Check } from '../core/api/answerShape';
+// The registry's answers as the screens read them, checked before anything is drawn or cached from them,
+// and the checks of the copies that lists keep on the device.
+import { boolean, integer, list, nullable, number, oneOf, optional, record, text, type Check } from '../core/api/answerShape';
 import type {
   ArchivedRecords,
   ClientDetail,
@@ -20,7 +21,7 @@ const numberOrNull = nullable(number);
 const clientFields = {
   id: text,
   displayName: text,
-  clientType: text,
+  clientType: oneOf('person', 'company', 'producer', 'other'),
   ownerName: textOrNull,
   phone: textOrNull,
   email: textOrNull,

@@ -1,6 +1,5 @@
-// The registry's records as the server returns them and as other rooms read them, with the checks of
-// those that lists keep on the device.
-import { integer, list, nullable, number, oneOf, optional, record, text, type Check } from '../core/api/answerShape';
+// The registry's records as the server returns them and as other rooms read them; their checks are in
+// `registryShapes.ts`.
 import type { DuplicateCandidate } from '../ui/sheetKit';
 
 export type { DuplicateCandidate };
@@ -28,22 +27,6 @@ export type ClientListItem = {
   lastActivityDate: string | null;
   archivedAt: string | null;
 };
-
-const maybeText = nullable(text);
-
-export const clientListItem: Check<ClientListItem> = record({
-  id: text,
-  displayName: text,
-  clientType: oneOf('person', 'company', 'producer', 'other'),
-  ownerName: maybeText,
-  phone: maybeText,
-  email: maybeText,
-  farmCount: integer,
-  lotCount: integer,
-  analysisCount: integer,
-  lastActivityDate: maybeText,
-  archivedAt: maybeText,
-});
 
 /** A crop planted on a farm. */
 export type FarmCrop = {
@@ -75,36 +58,6 @@ export type FarmListItem = {
   lastActivityDate: string | null;
   archivedAt: string | null;
 };
-
-export const farmCrop: Check<FarmCrop> = record({
-  id: text,
-  cropKey: text,
-  cropName: maybeText,
-  variety: maybeText,
-  status: text,
-  plantingDate: maybeText,
-});
-
-export const farmListItem: Check<FarmListItem> = record({
-  id: text,
-  name: text,
-  // Only the answers of GET /farms carry the owner's name.
-  clientName: optional(maybeText),
-  village: maybeText,
-  municipalityCode: maybeText,
-  municipalityName: maybeText,
-  departmentCode: maybeText,
-  departmentName: maybeText,
-  regionLabel: maybeText,
-  latitude: nullable(number),
-  longitude: nullable(number),
-  crops: list(farmCrop),
-  lotCount: integer,
-  analysisCount: integer,
-  lastAnalysisAt: maybeText,
-  lastActivityDate: maybeText,
-  archivedAt: maybeText,
-}) as Check<FarmListItem>;
 
 export type ClientDetail = {
   client: Pick<ClientListItem, 'id' | 'displayName' | 'clientType' | 'ownerName' | 'phone' | 'email' | 'archivedAt'>;
@@ -140,18 +93,6 @@ export type FarmLot = {
   notes: string | null;
   archivedAt: string | null;
 };
-
-export const farmLot: Check<FarmLot> = record({
-  id: text,
-  name: text,
-  cropKey: maybeText,
-  cropName: maybeText,
-  areaHectares: nullable(number),
-  plantDensity: nullable(number),
-  cropStartDate: maybeText,
-  notes: maybeText,
-  archivedAt: maybeText,
-});
 
 export type LotListItem = {
   id: string;

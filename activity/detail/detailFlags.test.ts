@@ -1,30 +1,11 @@
 import { SAMPLE_ACTIVITY } from '../../test-utils/sampleVisit';
+import { serverVisit } from '../../test-utils/serverVisits';
 import type { ActivityItem } from '../types';
 import { detailFlags } from './detailFlags';
 import type { Visit as DetailVisit } from '../visits/visitsApi';
 
 const activity = (fields: Partial<ActivityItem>): ActivityItem => ({ ...SAMPLE_ACTIVITY, ...fields });
-const VISIT: DetailVisit = {
-  id: 'vi_1',
-  clientId: 'cl_1',
-  farmId: 'fa_1',
-  farmName: 'La Cumbre',
-  lots: [],
-  cropKey: null,
-  cropName: null,
-  activityEventId: null,
-  linkedAnalyses: [],
-  status: 'in_progress',
-  visitDate: null,
-  objective: null,
-  observations: null,
-  fieldDiagnosis: null,
-  commitments: null,
-  consultantName: null,
-  photos: [],
-  recommendations: [],
-  entries: [],
-};
+const VISIT: DetailVisit = serverVisit({ id: 'vi_1', clientId: 'cl_1', farmId: 'fa_1', farmName: 'La Cumbre', cropName: null, visitDate: null });
 
 const planned = { eventType: 'visit', status: 'planned', visitId: null } as const;
 const analysis = { eventType: 'analysis', visitId: null, visitStatus: null } as const;

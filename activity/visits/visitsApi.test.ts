@@ -2,17 +2,15 @@
 import { AnswerShapeError } from '../../core/api/answerShape';
 import type { SignedInUser } from '../../core/session';
 import { settings } from '../../core/settings';
-import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
-import { serverVisit } from './visitFixtures';
+import type { RunningStandIn } from '../../test-utils/standIn';
+import { startStandInFor } from '../../test-utils/standInSession';
+import { serverVisit } from '../../test-utils/serverVisits';
 import { addRecommendation, getVisit, updateVisit } from './visitsApi';
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  user = await emulatorUser('visits-api');
-});
+beforeAll(async () => ({ standIn, user } = await startStandInFor('visits-api')));
 
 afterAll(() => standIn.close());
 

@@ -81,12 +81,8 @@ export type ImageSourceWithHeaders = { uri: string; headers: Record<string, stri
 
 const maybeText = nullable(text);
 
-const visitRecord: Check<Visit> = record({
-  id: text,
-  clientId: text,
-  farmId: maybeText,
-  farmName: text,
-  lots: list(record({ id: text })),
+/** The texts of a visit, which a draft of it mirrors member by member. */
+export const visitTextMembers = {
   cropKey: maybeText,
   cropName: maybeText,
   objective: maybeText,
@@ -95,6 +91,15 @@ const visitRecord: Check<Visit> = record({
   commitments: maybeText,
   visitDate: maybeText,
   activityEventId: maybeText,
+};
+
+const visitRecord: Check<Visit> = record({
+  id: text,
+  clientId: text,
+  farmId: maybeText,
+  farmName: text,
+  lots: list(record({ id: text })),
+  ...visitTextMembers,
   status: text,
   consultantName: maybeText,
   photos: list(record({ id: text, caption: maybeText })),

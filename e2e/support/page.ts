@@ -159,3 +159,10 @@ export async function expectFloatingOverNav(page: Page, notice: Locator): Promis
   const nav = await page.getByRole('tablist').boundingBox();
   expect(box && nav && box.y + box.height <= nav.y + 0.5, 'the notice sits above the bottom navigation').toBe(true);
 }
+
+/** A PDF picked through the open library's "Agregar documento". */
+export async function addLibraryFile(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Agregar documento', exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
+}

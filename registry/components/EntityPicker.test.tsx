@@ -3,46 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../core/session';
+import { clientListItem, farmListItem } from '../../test-utils/registryRecords';
 import { SEARCH_DEBOUNCE_MS } from '../../ui/useDebouncedValue';
 import type { ClientListItem, FarmListItem } from '../types';
 import { EntityPicker, type EntityPickerProps } from './EntityPicker';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
-const client = (n: number, name = `Cliente ${n}`): ClientListItem => ({
-  id: `cl_${n}`,
-  displayName: name,
-  clientType: 'person',
-  ownerName: null,
-  phone: null,
-  email: null,
-  farmCount: n % 3,
-  lotCount: 0,
-  analysisCount: n === 1 ? 1 : 0,
-  lastActivityDate: null,
-  archivedAt: null,
-});
+const client = (n: number, name = `Cliente ${n}`): ClientListItem =>
+  clientListItem(`cl_${n}`, name, { clientType: 'person', farmCount: n % 3, analysisCount: n === 1 ? 1 : 0 });
 
-const farm = (n: number, name: string, place: Partial<FarmListItem> = {}): FarmListItem => ({
-  id: `fa_${n}`,
-  name,
-  clientName: null,
-  village: null,
-  municipalityCode: null,
-  municipalityName: null,
-  departmentCode: null,
-  departmentName: null,
-  regionLabel: null,
-  latitude: null,
-  longitude: null,
-  crops: [],
-  lotCount: 0,
-  analysisCount: 0,
-  lastAnalysisAt: null,
-  lastActivityDate: null,
-  archivedAt: null,
-  ...place,
-});
+const farm = (n: number, name: string, place: Partial<FarmListItem> = {}): FarmListItem => farmListItem(`fa_${n}`, name, place);
 
 let clients: ClientListItem[];
 let farms: FarmListItem[];

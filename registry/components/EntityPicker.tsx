@@ -15,8 +15,9 @@ import { useDebouncedValue } from '../../ui/useDebouncedValue';
 import { clientEntity, farmEntity, newClientEntity, newFarmEntity } from '../pickedEntity';
 import { listClientFarms, listClients } from '../registryApi';
 import { pickerCopy, registryCopy } from '../registryCopy';
+import { clientListItem, farmListItem } from '../registryShapes';
 import { NewFarmSheet } from '../sheets/NewFarmSheet';
-import { clientListItem, farmListItem, type ClientListItem, type ClientPrefill, type FarmListItem, type PickedEntity } from '../types';
+import type { ClientListItem, ClientPrefill, FarmListItem, PickedEntity } from '../types';
 
 // The new client screen is a screen of its own, fetched only when the consultant creates one here.
 const NewClientScreen = lazyScreen(() => import('../NewClientScreen').then((m) => m.NewClientScreen));

@@ -4,7 +4,7 @@ import { fileAnalysis, getAnalysisScopes, listCrops, type AnalysisDetail } from 
 import { ApiError } from '../../core/api/apiRequest';
 import type { SignedInUser } from '../../core/session';
 import { listClientFarms, listFarmLots } from '../../registry';
-import { farmItem } from '../../test-utils/registryItems';
+import { farmListItem } from '../../test-utils/registryRecords';
 import { getSegmentation } from '../segmentation/segmentationApi';
 import { CaseDataSheet } from './CaseDataSheet';
 
@@ -81,7 +81,7 @@ test('a refused save is not reported as saved, and the edit stays for another tr
 });
 
 test('the scope button opens the intake\'s scope sheet on the client, the catalogue and the rows held', async () => {
-  jest.mocked(listClientFarms).mockResolvedValue([farmItem('f2', { name: 'La Loma', clientName: 'Ana Ruiz' })]);
+  jest.mocked(listClientFarms).mockResolvedValue([farmListItem('f2', 'La Loma', { clientName: 'Ana Ruiz' })]);
   jest.mocked(listCrops).mockResolvedValue([{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'maiz', cropName: 'Maíz' }]);
   jest.mocked(getAnalysisScopes).mockResolvedValue([
     { farmId: 'f2', farmName: 'La Loma', lotId: null, lotName: null, cropKey: 'maiz', cropName: 'Maíz', variety: null, source: 'manual' },

@@ -6,7 +6,8 @@ import type { SignedInUser } from '../core/session';
 import type { RunningStandIn } from '../test-utils/standIn';
 import { startStandInFor } from '../test-utils/standInSession';
 import { createClient, listClientFarms, listClients, listFarmLots, listFarms } from './registryApi';
-import { clientListItem, farmListItem, farmLot, type ClientListItem, type FarmListItem, type FarmLot } from './types';
+import { clientListItem, farmListItem, farmLot } from './registryShapes';
+import type { ClientListItem, FarmListItem, FarmLot } from './types';
 
 let standIn: RunningStandIn;
 let user: SignedInUser;

@@ -1,5 +1,5 @@
 // Tests only: a server visit as the visits routes answer it.
-import type { Visit } from './visitsApi';
+import type { Visit } from '../activity/visits/visitsApi';
 
 export function serverVisit(overrides: Partial<Visit> = {}): Visit {
   return {
