@@ -163,6 +163,19 @@ test('20 failed polls in a row show the unreachable text; reading again goes on 
   expect(await received(account.uid, '/analyses', 'POST')).toHaveLength(1);
 });
 
+/** Two creates went out under one key, and the server made one case and spent one credit. */
+async function expectOneCaseOfTwoCreates(account: EmulatorAccount): Promise<void> {
+  const creates = (await received(account.uid, '/analyses', 'POST')) as unknown as { headers: Record<string, string> }[];
+  expect(creates).toHaveLength(2);
+  expect(new Set(creates.map((create) => create.headers['idempotency-key'])).size).toBe(1);
+  expect(await received(account.uid, '/analyses/an_1/identify', 'POST')).toHaveLength(1);
+  const headers = { authorization: `Bearer ${account.idToken}` };
+  const cases = await (await fetch(`${STAND_IN}/analyses`, { headers })).json();
+  expect(cases.analyses.map((analysis: { id: string }) => analysis.id)).toEqual(['an_1']);
+  const { credits } = await (await fetch(`${STAND_IN}/profile/credits`, { headers })).json();
+  expect(credits).toMatchObject({ remaining: 4, spent: { analyses: 1 } });
+}
+
 test('a create whose answer is lost, pressed again, makes one case and spends one credit', async ({ page }) => {
   const account = await signedIn(page);
   // Every header the app sends the stand-in, with a value it sent, to put through a real preflight below.
@@ -189,15 +202,7 @@ test('a create whose answer is lost, pressed again, makes one case and spends on
 
   await button(page, 'Analizar archivos adjuntos').click();
   await expect(text(page, 'Leyendo el informe...')).toBeVisible();
-  const creates = (await received(account.uid, '/analyses', 'POST')) as unknown as { headers: Record<string, string> }[];
-  expect(creates).toHaveLength(2);
-  expect(new Set(creates.map((create) => create.headers['idempotency-key'])).size).toBe(1);
-  expect(await received(account.uid, '/analyses/an_1/identify', 'POST')).toHaveLength(1);
-  const headers = { authorization: `Bearer ${account.idToken}` };
-  const cases = await (await fetch(`${STAND_IN}/analyses`, { headers })).json();
-  expect(cases.analyses.map((analysis: { id: string }) => analysis.id)).toEqual(['an_1']);
-  const { credits } = await (await fetch(`${STAND_IN}/profile/credits`, { headers })).json();
-  expect(credits).toMatchObject({ remaining: 4, spent: { analyses: 1 } });
+  await expectOneCaseOfTwoCreates(account);
 
   // A page with routes (the session seed sets one) has the test runner answer its preflights, so a page
   // without any puts what the app sent through the stand-in's own.
@@ -249,15 +254,7 @@ test('a wizard closed while its create runs, reopened and pressed again, makes o
   await expect(text(page, 'Retomamos donde ibas.')).toBeVisible();
   await button(page, 'ANALIZAR CON FINCORA').click();
   await expect(text(page, 'Puede tardar un momento. Déjala abierta y te mostramos lo que encontró.')).toBeVisible();
-  const creates = (await received(account.uid, '/analyses', 'POST')) as unknown as { headers: Record<string, string> }[];
-  expect(creates).toHaveLength(2);
-  expect(new Set(creates.map((create) => create.headers['idempotency-key'])).size).toBe(1);
-  expect(await received(account.uid, '/analyses/an_1/identify', 'POST')).toHaveLength(1);
-  const headers = { authorization: `Bearer ${account.idToken}` };
-  const cases = await (await fetch(`${STAND_IN}/analyses`, { headers })).json();
-  expect(cases.analyses.map((analysis: { id: string }) => analysis.id)).toEqual(['an_1']);
-  const { credits } = await (await fetch(`${STAND_IN}/profile/credits`, { headers })).json();
-  expect(credits).toMatchObject({ remaining: 4, spent: { analyses: 1 } });
+  await expectOneCaseOfTwoCreates(account);
 });
 
 test('closing with a title keeps a draft that the next opening resumes; starting over clears it', async ({ page }) => {
