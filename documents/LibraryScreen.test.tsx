@@ -169,6 +169,21 @@ describe('assigning', () => {
     expect(await screen.findByText('El documento quedó en Hacienda Peñalisa · La Loma.')).toBeOnTheScreen();
   });
 
+  test("a client's farms kept on the device for one account are never offered to another", async () => {
+    const kept = JSON.stringify([farmListItem('f9', 'De otra cuenta')]);
+    await AsyncStorage.setItem('fincora.cache.client-farms.c1', kept);
+    await AsyncStorage.setItem('fincora.cache.client-farms.other-uid.c1', kept);
+    jest.mocked(listClientFarms).mockReturnValue(new Promise(() => {}));
+    await drawScreen([doc('d1')]);
+    press('Documento d1');
+    press('Asignar a cliente o finca');
+    expect(await screen.findByText('Hacienda Peñalisa')).toBeOnTheScreen();
+    press('Hacienda Peñalisa');
+    expect(await screen.findByText('FINCAS DE HACIENDA PEÑALISA')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screen.queryByText('De otra cuenta')).toBeNull();
+  });
+
   test('a client without farms still offers saving with the client only; offline it says it will sync', async () => {
     jest.mocked(assignLibraryDocument).mockRejectedValue(OFFLINE);
     await drawScreen([doc('d1')]);

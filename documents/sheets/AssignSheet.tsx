@@ -43,7 +43,7 @@ export function AssignSheet({ assignedLabel, busy, error, language, onAssign, on
   );
   const farms = useCachedList<FarmListItem>(
     client === null ? null : `assign-farms:${client.id}`,
-    client === null ? null : `client-farms.${client.id}`,
+    client === null ? null : `client-farms.${user.uid}.${client.id}`,
     () => listClientFarms(user, (client as ChosenClient).id),
     farmListItem,
   );
