@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance, type ColorSchemeName } from 'react-native';
 
 import { getActiveScheme, setActiveScheme } from '../core/theme';
@@ -73,6 +73,8 @@ beforeEach(async () => {
 const user = { uid: 'u1', email: 'ana@fincora.example' };
 
 async function signIn(value: unknown = user) {
+  // The gate follows the identity provider once its code has loaded.
+  await waitFor(() => expect(authListeners.length).toBeGreaterThan(0));
   await act(async () => authListeners.forEach((listener) => listener(value)));
 }
 

@@ -44,7 +44,7 @@ test('blank settings are named in one warning at start-up, and start-up goes on'
       const actual = jest.requireActual('./settings').settings;
       return { settings: { ...actual, firebase: { ...actual.firebase, authDomain: '', appId: '' } } };
     });
-    expect(jest.requireActual<typeof import('./session')>('./session').auth).toBeDefined();
+    expect(jest.requireActual<typeof import('./authProvider')>('./authProvider').auth).toBeDefined();
   });
   jest.dontMock('./settings');
   expect(warn).toHaveBeenCalledTimes(1);

@@ -6,7 +6,8 @@ import { track } from '../../core/analytics';
 import { copy } from '../../core/copy';
 import { checkPlayServices, pickGoogleAccount } from '../../core/platform/googleSignIn';
 import { runEmailAction, runGoogleSignIn } from './authActions';
-import { auth, ensureGoogleSignInConfigured } from '../../core/session';
+import { auth } from '../../core/authProvider';
+import { ensureGoogleSignInConfigured } from '../../core/session';
 import { noteSignUpAcceptance, takeSignUpAcceptance } from '../terms/termsAcceptance';
 
 jest.mock('../../core/analytics', () => ({ track: jest.fn(), trackScreen: jest.fn() }));
