@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance, type ColorSchemeName } from 'react-native';
 
+import { loadAuth } from '../core/session';
 import { getActiveScheme, setActiveScheme } from '../core/theme';
 import type { AuthenticatedShellProps } from '../shell/frame/AuthenticatedShell';
 import { preloadScreens } from '../ui/LazyScreen';
@@ -15,6 +16,12 @@ jest.mock('firebase/auth', () => ({
     return () => authListeners.splice(authListeners.indexOf(listener), 1);
   },
 }));
+
+jest.mock('../core/session', () => {
+  const actual = jest.requireActual('../core/session');
+  return { ...actual, loadAuth: jest.fn(actual.loadAuth) };
+});
+const actualLoadAuth = jest.requireActual<typeof import('../core/session')>('../core/session').loadAuth;
 
 const mockTrack = jest.fn();
 jest.mock('../core/analytics', () => ({
@@ -56,6 +63,7 @@ let systemListener: ((preferences: { colorScheme: ColorSchemeName }) => void) | 
 let phone: ColorSchemeName = 'light';
 
 beforeEach(async () => {
+  jest.mocked(loadAuth).mockReset().mockImplementation(actualLoadAuth);
   await AsyncStorage.clear();
   authListeners.length = 0;
   mockShellMounts.length = 0;
@@ -73,6 +81,8 @@ beforeEach(async () => {
 const user = { uid: 'u1', email: 'ana@fincora.example' };
 
 async function signIn(value: unknown = user) {
+  // The gate follows the identity provider once its code has loaded.
+  await waitFor(() => expect(authListeners.length).toBeGreaterThan(0));
   await act(async () => authListeners.forEach((listener) => listener(value)));
 }
 
@@ -97,24 +107,41 @@ test('the loading screen stays until both the auth state and the preference have
 describe('a look at the stored session before the identity provider answers', () => {
   afterEach(() => mockPeek.mockImplementation(async () => 'unknown'));
 
-  test('with none stored the sign-in screen draws without waiting for the provider, and its later answer changes nothing', async () => {
+  test("with none stored the sign-in screen draws first, the provider's code is loaded after it, and its later answer changes nothing", async () => {
     mockPeek.mockImplementation(async () => 'none');
+    let drawnAtLoad = false;
+    jest.mocked(loadAuth).mockImplementation(() => {
+      drawnAtLoad = screen.queryByTestId('signed-out-branch') !== null;
+      return actualLoadAuth();
+    });
     render(<AppContent />);
     await act(async () => {});
     expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
+    await waitFor(() => expect(loadAuth).toHaveBeenCalledTimes(1));
+    expect(drawnAtLoad).toBe(true);
     await signIn(null);
     expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
     await signIn();
     expect(screen.getByTestId('shell')).toBeTruthy();
   });
 
-  test.each(['some', 'unknown'])('with %j the loading screen stays until the provider answers', async (stored) => {
+  test.each(['some', 'unknown'])("with %j the provider's code is asked for at once and the loading screen stays until it answers", async (stored) => {
     mockPeek.mockImplementation(async () => stored);
     render(<AppContent />);
     await act(async () => {});
+    expect(loadAuth).toHaveBeenCalled();
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     await signIn();
     expect(screen.getByTestId('shell')).toBeTruthy();
+  });
+
+  test("with a stored session whose provider code fails to load, the sign-in screen stands in for the loading screen", async () => {
+    mockPeek.mockImplementation(async () => 'some');
+    jest.mocked(loadAuth).mockRejectedValue(Object.assign(new Error('network request failed'), { code: 'auth/network-request-failed' }));
+    render(<AppContent />);
+    await act(async () => {});
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { onAuthStateChanged } from 'firebase/auth';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -21,7 +20,7 @@ import { useSharedFiles } from '../core/platform/shareReceiver';
 import { peekStoredSession } from '../core/platform/storedSession';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
 import { AuthScreen } from '../shell/auth/AuthScreen';
-import { auth, type SignedInUser } from '../core/session';
+import { authLoaded, loadAuth, type SignedInUser } from '../core/session';
 import { lazyScreen, ScreenBoundary, type FailurePlacement } from '../ui/LazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 
@@ -43,6 +42,8 @@ export function AppContent() {
   const [language, setLanguageState] = useState<Language>(defaultLanguage);
   const [user, setUser] = useState<SignedInUser | null>(null);
   const [authReady, setAuthReady] = useState(false);
+  // No session is stored: the identity provider's code is loaded once the sign-in form is on screen.
+  const [authAfterDraw, setAuthAfterDraw] = useState(false);
   const [frameReady, setFrameReady] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [appearance, setAppearanceState] = useState<AppearancePreference>('auto');
@@ -81,18 +82,32 @@ export function AppContent() {
       applyIfChanged(system);
     });
 
-    const unsubscribeAuth = onAuthStateChanged(auth, (next) => {
-      setUser(next);
-      setAuthReady(true);
+    // Whoever loads the identity provider (this gate, or a sign-in press after a failed load), the gate
+    // then follows its state.
+    let unsubscribeAuth = () => {};
+    authLoaded().then(({ auth, onAuthStateChanged }) => {
+      if (!mounted) return;
+      unsubscribeAuth = onAuthStateChanged(auth, (next) => {
+        setUser(next);
+        setAuthReady(true);
+      });
     });
 
     // Known sooner than the identity provider's first event: with no stored session nobody can be signed
-    // in, so the sign-in screen need not wait for it; with one, the signed-in frame's code is fetched
-    // while the provider sets itself up.
+    // in, so the sign-in screen draws without the provider, whose code follows its first frame; with one,
+    // the signed-in frame's code is fetched beside the provider's.
     peekStoredSession().then((stored) => {
       if (!mounted) return;
-      if (stored === 'none') setAuthReady(true);
+      if (stored === 'none') {
+        setAuthReady(true);
+        setAuthAfterDraw(true);
+        return;
+      }
       if (stored === 'some') SignedInFrame.preload().catch(() => {});
+      loadAuth().catch(() => {
+        // The sign-in screen then stands in: its actions load the provider again.
+        if (mounted) setAuthReady(true);
+      });
     });
 
     return () => {
@@ -103,6 +118,21 @@ export function AppContent() {
   }, [applyIfChanged]);
 
   const signedIn = user !== null;
+  const formDrawn = authAfterDraw && authReady && appearanceReady;
+  useEffect(() => {
+    if (!formDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer set in a frame callback fires once that frame is painted. A failed load is left to the
+    // sign-in actions, which load it again.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => loadAuth().catch(() => {}), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [formDrawn]);
+
   useEffect(() => {
     if (!signedIn || frameReady) return;
     let live = true;

@@ -16,7 +16,11 @@ const mockAuth: { currentUser: FakeUser | null; authStateReady: jest.Mock<Promis
 };
 const mockLifecycle: ((state: string) => void)[] = [];
 
-jest.mock('./session', () => ({ auth: mockAuth }));
+jest.mock('./session', () => ({
+  loadAuth: async () => ({ auth: mockAuth }),
+  authLoaded: async () => ({ auth: mockAuth }),
+  loadedAuth: () => mockAuth,
+}));
 jest.mock('./api/clientHeaders', () => ({
   getApiBaseUrl: () => 'https://api.test',
   clientHeaders: () => ({ 'x-fincora-platform': 'android', 'x-fincora-device-id': 'device-1' }),

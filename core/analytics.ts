@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { auth } from './session';
+import { authLoaded, loadAuth, loadedAuth } from './session';
 import { clientHeaders, getApiBaseUrl, loadDeviceId } from './api/clientHeaders';
 import { base36Id } from './base36Id';
 
@@ -93,7 +93,7 @@ function record(name: string, screen: string | undefined, props: AnalyticsProps 
     const event: AnalyticsEvent = {
       id: newEventId(),
       session: sessionId,
-      uid: auth.currentUser?.uid ?? null,
+      uid: loadedAuth()?.currentUser?.uid ?? null,
       name,
       at: new Date().toISOString(),
     };
@@ -143,6 +143,9 @@ async function restoreThenOpen(): Promise<void> {
     await writeQueue();
   }
   try {
+    // Waits for whoever loads the identity provider: asking for it here would put its code before the
+    // first screen.
+    const { auth } = await authLoaded();
     await auth.authStateReady();
   } catch {
     // Recorded without a user then.
@@ -167,6 +170,7 @@ async function sendQueued(): Promise<void> {
 
 async function bearerToken(): Promise<string | null> {
   try {
+    const { auth } = await loadAuth();
     await auth.authStateReady();
     const user = auth.currentUser;
     return user ? await user.getIdToken(false) : null;

@@ -1,9 +1,7 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, initializeAuth, type Auth, type User } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 
 import { settings } from './settings';
 import { configureGoogleSignIn } from './platform/googleSignIn';
-import { authDependencies } from './platform/authPersistence';
 
 export type SignedInUser = User;
 
@@ -21,27 +19,43 @@ export function missingFirebaseSettings(config: Record<(typeof firebaseSettingNa
   return firebaseSettingNames.filter((name) => !config[name]);
 }
 
-function createAuth(): Auth {
-  const missing = missingFirebaseSettings(settings.firebase);
-  if (missing.length > 0) {
-    console.warn(`Missing Firebase config values: ${missing.join(', ')}`);
-  }
-  const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
-  let instance: Auth;
-  try {
-    instance = initializeAuth(app, authDependencies());
-  } catch {
-    // Authentication was initialised for this app already (a reloaded module).
-    return getAuth(app);
-  }
-  if (settings.useAuthEmulator) {
-    connectAuthEmulator(instance, settings.authEmulatorUrl, { disableWarnings: true });
-  }
-  return instance;
+/** The identity provider's instance and the SDK calls the app makes, loaded on first need. */
+export type AuthProvider = typeof import('./authProvider');
+
+let loading: Promise<AuthProvider> | null = null;
+let loaded: AuthProvider | null = null;
+let announceLoaded: (provider: AuthProvider) => void = () => {};
+const whenLoaded = new Promise<AuthProvider>((resolve) => (announceLoaded = resolve));
+
+/**
+ * Loads the identity provider once (in the browser its own chunk) and sets up its instance. A failed
+ * load is not kept: the next call fetches it again. It fails as the provider's own calls do without a
+ * connection, so that every caller words it as one and never shows the loader's message.
+ */
+export function loadAuth(): Promise<AuthProvider> {
+  loading ??= import('./authProvider').then(
+    (provider) => {
+      loaded = provider;
+      announceLoaded(provider);
+      return provider;
+    },
+    (failure: unknown) => {
+      loading = null;
+      throw Object.assign(new Error('network request failed', { cause: failure }), { code: 'auth/network-request-failed' });
+    },
+  );
+  return loading;
 }
 
-/** The one identity-provider instance of the process. */
-export const auth: Auth = createAuth();
+/** Settles once the identity provider has loaded, whoever asked for it; never starts the load. */
+export function authLoaded(): Promise<AuthProvider> {
+  return whenLoaded;
+}
+
+/** The identity-provider instance, or null while its code has not loaded. */
+export function loadedAuth(): Auth | null {
+  return loaded?.auth ?? null;
+}
 
 let googleConfigured = false;
 

@@ -65,9 +65,19 @@ test('the sign-in screen loads none of the signed-in code; signing in fetches th
   const account = await createAccount();
   await acceptTerms(account);
   const chunks = recordChunks(page);
+  // Held until the form has drawn: the form must not wait for the identity provider's code.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/authProvider-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
   await expect(button(page, 'Ingresar')).toBeVisible();
-  expect(chunks).toEqual(['index']);
+  release();
+  // After the form, the identity provider's code, and with it the shared modules.
+  expect(chunks.filter((chunk) => chunk !== 'authProvider' && chunk !== '__common')).toEqual(['index']);
+  await expect.poll(() => chunks).toContain('authProvider');
 
   await page.getByPlaceholder('Correo electrónico').fill(account.email);
   await page.getByPlaceholder('Contraseña').fill(account.password);
@@ -75,7 +85,7 @@ test('the sign-in screen loads none of the signed-in code; signing in fetches th
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   // The shared modules come with the first lazy chunk; the other screens after, fetched ahead once the page
   // is idle.
-  expect(chunks.filter((chunk) => chunk !== 'worker').slice(0, 4)).toEqual(['index', '__common', 'SignedInFrame', 'ReportsScreen']);
+  expect(chunks.filter((chunk) => chunk !== 'worker' && chunk !== 'authProvider').slice(0, 4)).toEqual(['index', '__common', 'SignedInFrame', 'ReportsScreen']);
 });
 
 // Each one is a chunk of its own (a module imported by anything but its lazy entry would lose it),
@@ -180,7 +190,7 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await shows('Tus análisis y archivos, también sin señal.');
   expect(errors).toEqual([]);
   // The local store's worker comes along with the shell, whenever the store opens.
-  expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(['index', '__common', 'SignedInFrame', ...SCREENS, ...OVERLAYS].sort());
+  expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(['index', '__common', 'authProvider', 'SignedInFrame', ...SCREENS, ...OVERLAYS].sort());
 });
 
 test('once the shell is idle the other screens are fetched ahead, so a screen opened offline still draws', async ({ page, context }) => {
@@ -188,7 +198,7 @@ test('once the shell is idle the other screens are fetched ahead, so a screen op
   const chunks = recordChunks(page, true);
   await page.goto('/');
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  await expect.poll(() => new Set(chunks).size).toBe(3 + SCREENS.length + OVERLAYS.length + 1);
+  await expect.poll(() => new Set(chunks).size).toBe(4 + SCREENS.length + OVERLAYS.length + 1);
   await context.setOffline(true);
   await tab(page, 'Clientes').click();
   await expect(text(page, 'Clientes y fincas')).toBeVisible();
@@ -208,6 +218,26 @@ async function refuse(page: Page, chunk: string): Promise<{ allow: () => void; f
   });
   return { allow: () => (refusing = false), fetched: () => fetched };
 }
+
+test("the identity provider's code refused: the sign-in form still draws, a press says so, and the next press fetches it and signs in", async ({ page }) => {
+  const account = await createAccount();
+  await acceptTerms(account);
+  const errors = recordPageErrors(page);
+  const chunk = await refuse(page, 'authProvider');
+  await page.goto('/');
+  await page.getByPlaceholder('Correo electrónico').fill(account.email);
+  await page.getByPlaceholder('Contraseña').fill(account.password);
+  await button(page, 'Ingresar').click();
+  await expect(text(page, 'Revisa tu conexión e inténtalo de nuevo.')).toBeVisible();
+  await expect(button(page, 'Ingresar')).toBeEnabled();
+
+  const refused = chunk.fetched();
+  chunk.allow();
+  await button(page, 'Ingresar').click();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+  expect(chunk.fetched()).toBe(refused + 1);
+  expect(errors).toEqual([]);
+});
 
 test('a section whose chunk is refused shows the retry while the shell works; the retry loads it', async ({ page }) => {
   await signedInAccount(page);

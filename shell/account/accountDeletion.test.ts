@@ -17,7 +17,8 @@ import { settings } from '../../core/settings';
 import { EMULATOR_URL, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 import { accountSheetCopy } from './AccountSheet';
 import { deleteAccount, deletionFailureText, signInProvider } from './accountDeletion';
-import { auth, ensureGoogleSignInConfigured } from '../../core/session';
+import { auth } from '../../core/authProvider';
+import { ensureGoogleSignInConfigured } from '../../core/session';
 
 jest.mock('firebase/auth', () => {
   const actual = jest.requireActual('firebase/auth');

@@ -1,30 +1,28 @@
 // Account deletion: prove again who the user is, erase the server's data, then delete the identity.
-import {
-  deleteUser,
-  EmailAuthProvider,
-  GoogleAuthProvider,
-  reauthenticateWithCredential,
-  type UserInfo,
-} from 'firebase/auth';
+import type { UserInfo } from 'firebase/auth';
 
 import { apiRequest } from '../../core/api/apiRequest';
 import { friendlyError, type ErrorCopy } from '../../core/errorTexts';
 import { checkPlayServices, pickGoogleAccount } from '../../core/platform/googleSignIn';
 import { settings } from '../../core/settings';
-import { ensureGoogleSignInConfigured, type SignedInUser } from '../../core/session';
+import { ensureGoogleSignInConfigured, loadAuth, type SignedInUser } from '../../core/session';
 
 export type SignInKind = 'google' | 'password' | 'other';
 
 /** The sheet's failure texts: the `ErrorCopy` for `friendlyError` plus the re-authentication ones. */
 export type AccountErrorCopy = ErrorCopy & { cancelled: string; password: string; wrongPassword: string };
 
+// The provider's ids of a Google and of a password sign-in, known before its code has loaded.
+const GOOGLE_PROVIDER_ID = 'google.com';
+const PASSWORD_PROVIDER_ID = 'password';
+
 type ProviderEntries = { providerData?: readonly Pick<UserInfo, 'providerId'>[] | null };
 
 /** Which proof the account needs; an account with both a Google and a password entry counts as Google. */
 export function signInProvider(user: ProviderEntries): SignInKind {
   const ids = (user.providerData ?? []).map((entry) => entry?.providerId);
-  if (ids.includes(GoogleAuthProvider.PROVIDER_ID)) return 'google';
-  if (ids.includes(EmailAuthProvider.PROVIDER_ID)) return 'password';
+  if (ids.includes(GOOGLE_PROVIDER_ID)) return 'google';
+  if (ids.includes(PASSWORD_PROVIDER_ID)) return 'password';
   return 'other';
 }
 
@@ -54,6 +52,7 @@ async function reauthenticate(user: SignedInUser, password: string): Promise<voi
   const kind = signInProvider(user);
   if (kind === 'password') {
     if (!user.email || password === '') throw codedError('auth/missing-password', 'password required');
+    const { EmailAuthProvider, reauthenticateWithCredential } = await fromProvider(loadAuth());
     await fromProvider(reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password)));
     return;
   }
@@ -64,6 +63,7 @@ async function reauthenticate(user: SignedInUser, password: string): Promise<voi
     if (answer.type !== 'success' || !answer.idToken) {
       throw codedError('auth/cancelled', 'reauthentication cancelled');
     }
+    const { GoogleAuthProvider, reauthenticateWithCredential } = await fromProvider(loadAuth());
     await fromProvider(reauthenticateWithCredential(user, GoogleAuthProvider.credential(answer.idToken)));
   }
 }
@@ -79,6 +79,7 @@ export async function deleteAccount(user: SignedInUser, password: string): Promi
     body: JSON.stringify({ confirm: settings.accountDeletionWord }),
   });
   // The identity provider signs the device out as part of this.
+  const { deleteUser } = await fromProvider(loadAuth());
   await fromProvider(deleteUser(user));
 }
 

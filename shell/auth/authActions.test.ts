@@ -6,7 +6,8 @@ import { track } from '../../core/analytics';
 import { copy } from '../../core/copy';
 import { checkPlayServices, pickGoogleAccount } from '../../core/platform/googleSignIn';
 import { runEmailAction, runGoogleSignIn } from './authActions';
-import { auth, ensureGoogleSignInConfigured } from '../../core/session';
+import { auth } from '../../core/authProvider';
+import { ensureGoogleSignInConfigured, loadAuth } from '../../core/session';
 import { noteSignUpAcceptance, takeSignUpAcceptance } from '../terms/termsAcceptance';
 
 jest.mock('../../core/analytics', () => ({ track: jest.fn(), trackScreen: jest.fn() }));
@@ -21,7 +22,7 @@ jest.mock('../../core/platform/googleSignIn', () => ({
 }));
 jest.mock('../../core/session', () => {
   const actual = jest.requireActual('../../core/session');
-  return { ...actual, ensureGoogleSignInConfigured: jest.fn() };
+  return { ...actual, ensureGoogleSignInConfigured: jest.fn(), loadAuth: jest.fn(actual.loadAuth) };
 });
 
 const EMULATOR = 'http://127.0.0.1:9099';
@@ -191,5 +192,41 @@ describe('Google', () => {
     jest.mocked(pickGoogleAccount).mockResolvedValue({ type: 'success', idToken: claims(`g2-${Date.now().toString(36)}`) });
     await runGoogleSignIn(es);
     expect(takeSignUpAcceptance(auth.currentUser!)).toBe(false);
+  });
+});
+
+describe("the identity provider's code failing to load", () => {
+  // What loading reports when the provider's chunk cannot be fetched.
+  const lost = Object.assign(new Error('network request failed'), { code: 'auth/network-request-failed' });
+
+  test.each([
+    {
+      method: 'email',
+      arrange: async () => {
+        const email = uniqueEmail('offline');
+        await createUserWithEmailAndPassword(auth, email, 'secreto1');
+        await signOut(auth);
+        return () => runEmailAction({ mode: 'login', name: '', email, password: 'secreto1' }, es);
+      },
+    },
+    {
+      method: 'google',
+      arrange: async () => {
+        const sub = `g-offline-${Date.now().toString(36)}`;
+        jest.mocked(pickGoogleAccount).mockResolvedValue({ type: 'success', idToken: JSON.stringify({ sub, email: `${sub}@fincora.example` }) });
+        return () => runGoogleSignIn(es);
+      },
+    },
+  ])('$method: the press ends with the connection sentence, and the next press signs in', async ({ method, arrange }) => {
+    const press = await arrange();
+    jest.mocked(loadAuth).mockRejectedValueOnce(lost);
+    expect(await press()).toEqual({ message: null, error: 'Revisa tu conexión e inténtalo de nuevo.' });
+    expect(auth.currentUser).toBeNull();
+    expect(events()).toEqual([['auth_failed', { method, action: 'login', code: 'auth/network-request-failed' }]]);
+
+    trackMock.mockClear();
+    expect(await press()).toEqual({ message: 'Sesión iniciada.', error: null });
+    expect(auth.currentUser).not.toBeNull();
+    expect(events().map(([name]) => name)).toEqual([method === 'google' ? 'sign_up' : 'sign_in']);
   });
 });

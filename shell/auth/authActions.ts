@@ -1,21 +1,11 @@
 // What the sign-in screen's two buttons do once the fields are valid: the identity provider's calls,
 // the analytics events and the text to show. Each action resolves; failures become an error text.
-import {
-  createUserWithEmailAndPassword,
-  getAdditionalUserInfo,
-  GoogleAuthProvider,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  updateProfile,
-} from 'firebase/auth';
-
 import { track } from '../../core/analytics';
 import type { CopyRecord } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
 import { checkPlayServices, isGoogleSignInCancelled, pickGoogleAccount } from '../../core/platform/googleSignIn';
 import { failureCode, type AuthMode } from './authForm';
-import { auth, ensureGoogleSignInConfigured } from '../../core/session';
+import { ensureGoogleSignInConfigured, loadAuth } from '../../core/session';
 import { clearSignUpAcceptance, noteSignUpAcceptance } from '../terms/termsAcceptance';
 
 /** What the screen shows afterwards; `mode` is set when the screen moves to another mode. */
@@ -30,6 +20,9 @@ export async function runEmailAction(action: EmailAction, texts: CopyRecord): Pr
   const email = action.email.trim();
   const { mode, password } = action;
   try {
+    // A press while the provider's code is still on its way waits for it; a failed load is a failure.
+    const { auth, createUserWithEmailAndPassword, sendPasswordResetEmail, signInWithEmailAndPassword, updateProfile } =
+      await loadAuth();
     if (mode === 'signup') {
       // Before the account exists: the terms gate may look for the note as soon as it does.
       noteSignUpAcceptance(email);
@@ -58,11 +51,15 @@ export async function runEmailAction(action: EmailAction, texts: CopyRecord): Pr
 /** The Google button's action, through the phone's account picker. */
 export async function runGoogleSignIn(texts: CopyRecord): Promise<AuthOutcome> {
   try {
+    const provider = loadAuth();
+    // Settled here even when the account picker comes first, so that a failed load is never left unhandled.
+    provider.catch(() => {});
     ensureGoogleSignInConfigured();
     await checkPlayServices();
     const answer = await pickGoogleAccount();
     if (answer.type !== 'success') return nothing;
     if (!answer.idToken) return { message: null, error: texts.errors.unknown };
+    const { auth, getAdditionalUserInfo, GoogleAuthProvider, signInWithCredential } = await provider;
     const result = await signInWithCredential(auth, GoogleAuthProvider.credential(answer.idToken));
     track(getAdditionalUserInfo(result)?.isNewUser ? 'sign_up' : 'sign_in', { method: 'google' });
     return { message: texts.feedback.signedIn, error: null };

@@ -1,7 +1,6 @@
 // The signed-in frame: the section stack and its page (header, section, bottom tabs, drawer) with the
 // overlays above it. The only navigator of the application.
 import { StatusBar } from 'expo-status-bar';
-import { signOut } from 'firebase/auth';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +22,7 @@ import { FloatingHost } from '../../ui/Floating';
 import { prefetchScreensWhenIdle } from '../../ui/screenPrefetch';
 import { HomeBottomNav, type NavDestination } from './BottomNav';
 import { useCredits } from '../credits/CreditsProvider';
-import { auth, type SignedInUser } from '../../core/session';
+import { loadAuth, type SignedInUser } from '../../core/session';
 import { unregisterPush, usePushNotifications } from '../push/push';
 import {
   activeTabIndex,
@@ -227,6 +226,7 @@ export function AuthenticatedShell({
       track('sign_out');
       await unregisterPush(user);
       await flushAnalytics();
+      const { auth, signOut } = await loadAuth();
       await signOut(auth);
       setMenuOpen(false);
     } catch (error) {

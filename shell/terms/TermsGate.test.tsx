@@ -29,10 +29,10 @@ jest.mock('../push/push', () => ({ unregisterPush: (user: unknown) => mockUnregi
 const mockSignOut = jest.fn(async (_auth: unknown) => {
   mockSteps.push('signOut');
 });
-jest.mock('../../core/session', () => ({ auth: { name: 'auth' }, legalLinks: { terms: 'https://fincora.example/terminos' } }));
-jest.mock('firebase/auth', () => ({
-  ...jest.requireActual('firebase/auth'),
-  signOut: (auth: unknown) => mockSignOut(auth),
+const mockAuth = { name: 'auth' };
+jest.mock('../../core/session', () => ({
+  loadAuth: async () => ({ auth: mockAuth, signOut: (auth: unknown) => mockSignOut(auth) }),
+  legalLinks: { terms: 'https://fincora.example/terminos' },
 }));
 
 // The server: each request waits for `reply`, so a test decides what and when it answers.
@@ -356,7 +356,7 @@ describe('the prompt', () => {
     expect(mockSteps).toEqual(['track sign_out', 'unregisterPush', 'flushAnalytics', 'signOut']);
     expect(mockTrack).toHaveBeenCalledWith('sign_out', { from: 'terms_gate' });
     expect(mockUnregister).toHaveBeenCalledWith(ana);
-    expect(mockSignOut).toHaveBeenCalledWith(jest.requireMock('../../core/session').auth);
+    expect(mockSignOut).toHaveBeenCalledWith(mockAuth);
     // Still running until the root replaces the signed-in frame.
     expect(screen.getByRole('button', { name: 'Cerrando sesión…' }).props.accessibilityState.busy).toBe(true);
   });

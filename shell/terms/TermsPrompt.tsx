@@ -1,4 +1,3 @@
-import { signOut } from 'firebase/auth';
 import FileText from 'lucide-react-native/icons/file-text';
 import { useEffect, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -25,7 +24,7 @@ import { Button, CheckRow } from '../../ui';
 import { feedbackStyles } from '../../ui/feedback';
 import { InlineAction } from '../../ui/InlineAction';
 import { BulletLine } from '../../ui/BulletLine';
-import { auth, legalLinks, type SignedInUser } from '../../core/session';
+import { legalLinks, loadAuth, type SignedInUser } from '../../core/session';
 import { unregisterPush } from '../push/push';
 import { acceptTerms } from './termsAcceptance';
 
@@ -138,6 +137,7 @@ export function TermsPrompt({ language, user, version, onAccepted, onVersionChan
       track('sign_out', { from: 'terms_gate' });
       await unregisterPush(user);
       await flushAnalytics();
+      const { auth, signOut } = await loadAuth();
       await signOut(auth);
       // Stays running: the root replaces this page by the sign-in screen.
     } catch (failure) {
