@@ -33,9 +33,12 @@ test('a queued entry that is not one is set aside alone: the good document besid
 
   const [save] = JSON.parse((await durableValue(page, QUEUE_KEY)) as string);
   const bad = { ...save, key: 'librarysave-0-zzzzzz', name: 12345 };
-  await storeDurableValue(page, QUEUE_KEY, JSON.stringify([null, save, bad]));
+  // Written while the app is not running, so that no flush of the open page writes its own queue over it.
   await page.unroute('**/library');
-  await page.reload();
+  await page.route('**/__blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto('/__blank');
+  await storeDurableValue(page, QUEUE_KEY, JSON.stringify([null, save, bad]));
+  await page.goto('/');
   await openLibrary(page);
 
   await expect(row(page, 'bueno.pdf')).toBeVisible();
