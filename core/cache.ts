@@ -44,21 +44,6 @@ export async function writeCache(key: string, value: unknown): Promise<void> {
   }
 }
 
-/**
- * Moves the entry's text, as stored, under another key, so that a value no reader can use is kept
- * rather than lost. The entry stays where it is when the copy cannot be written.
- */
-export async function moveCacheAside(key: string, asideKey: string): Promise<void> {
-  try {
-    const text = await AsyncStorage.getItem(CACHE_KEY_PREFIX + key);
-    if (text === null) return;
-    await AsyncStorage.setItem(CACHE_KEY_PREFIX + asideKey, text);
-    await AsyncStorage.removeItem(CACHE_KEY_PREFIX + key);
-  } catch {
-    // As for a failed write.
-  }
-}
-
 /** Removes the entry; a failed removal is dropped. */
 export async function clearCache(key: string): Promise<void> {
   try {

@@ -61,7 +61,7 @@ export function friendlyError(error: unknown, copy: ErrorCopy): string {
 }
 
 /** A failure the platform or the transport raised, as the user should hear of it. */
-export type FailureKind = 'offline' | 'timeout' | 'server' | 'session' | 'storage';
+type FailureKind = 'offline' | 'timeout' | 'server' | 'session' | 'storage';
 
 const STORAGE_FULL = /quota|disk is full|sqlite_full|no space left/i;
 const TIME_LIMIT = /timed? ?out/i;
@@ -75,7 +75,7 @@ const STATUS_ONLY = /^HTTP \d+$/;
  * The kind of an engine's or transport's failure, or null for a failure that carries a sentence of its
  * own (the server's message, or one of the app's).
  */
-export function failureKind(error: unknown): FailureKind | null {
+function failureKind(error: unknown): FailureKind | null {
   const name = member(error, 'name');
   const message = ownMessage(error);
   const status = member(error, 'status');
@@ -104,7 +104,7 @@ const KIND_TEXT: Readonly<Record<FailureKind, 'offline' | 'timeout' | 'server' |
 };
 
 /** The shared sentence for an engine's or transport's failure, or null when the failure speaks for itself. */
-export function engineFailureText(error: unknown, language: Language): string | null {
+function engineFailureText(error: unknown, language: Language): string | null {
   const kind = failureKind(error);
   return kind === null ? null : sharedCopy[language].errors[KIND_TEXT[kind]];
 }

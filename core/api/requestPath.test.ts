@@ -13,7 +13,8 @@ import {
   type RangeLimits,
 } from './analysesApi';
 import { downloadReportDocx, downloadReportPdf, resumeReportExport, type ExportOptions } from './reportExports';
-import { hasDotSegment, UNSAFE_REQUEST_PATH } from './requestPath';
+import { UNSAFE_REQUEST_PATH } from './requestPath';
+import { hasDotSegment } from '../platform/urlPath';
 import { settings } from '../settings';
 import { addRecommendation, getVisit, photoSource } from '../../activity/visits/visitsApi';
 

@@ -6,8 +6,6 @@ import { getApiBaseUrl } from './clientHeaders';
 
 export const UNSAFE_REQUEST_PATH = 'Unsafe id in the request path';
 
-export { hasDotSegment };
-
 /** Fails with `UNSAFE_REQUEST_PATH` for a URL or path that would reach another route than the one built. */
 export function checkRequestPath(target: string): void {
   if (hasDotSegment(target)) throw new Error(UNSAFE_REQUEST_PATH);

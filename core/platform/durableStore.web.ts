@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DurableStore } from './durableStoreTypes';
+import { inObjectStore } from './objectStoreTransaction';
 
 export type { DurableStore } from './durableStoreTypes';
 
@@ -42,15 +43,8 @@ function openDatabase(): Promise<IDBDatabase | null> {
   return database;
 }
 
-function inStore<T>(db: IDBDatabase, mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(STORE, mode, { durability: 'strict' });
-    const request = act(transaction.objectStore(STORE));
-    // A write counts once it is committed, not when its request succeeds.
-    transaction.oncomplete = () => resolve(request.result as T);
-    transaction.onerror = () => reject(transaction.error ?? new Error('The device store failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('The device store failed'));
-  });
+function inStore<T>(db: IDBDatabase, mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest) {
+  return inObjectStore<T>(db, STORE, mode, act, 'The device store failed', { durability: 'strict' });
 }
 
 // One operation at a time, so that a value moving over from localStorage is never raced by a write.

@@ -2,6 +2,7 @@
 // or files this layer keeps under URIs of its own: the cache in memory for the life of the page, the
 // documents directory in IndexedDB, so that what is kept there outlives a reload as on the phone.
 import type { DownloadedFile, LocalFileInfo } from './fileSystemTypes';
+import { inObjectStore } from './objectStoreTransaction';
 
 export type { DownloadedFile, LocalFileInfo } from './fileSystemTypes';
 
@@ -45,17 +46,8 @@ function openDatabase(): Promise<IDBDatabase | null> {
 }
 
 function inStore<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest | null): Promise<T | undefined> {
-  return openDatabase().then(
-    (db) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        if (!db) return resolve(undefined);
-        const transaction = db.transaction(STORE, mode);
-        const request = act(transaction.objectStore(STORE));
-        // A write counts once it is committed, not when its request succeeds.
-        transaction.oncomplete = () => resolve(request ? (request.result as T) : undefined);
-        transaction.onerror = () => reject(transaction.error ?? new Error('The file store failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('The file store failed'));
-      }),
+  return openDatabase().then((db) =>
+    db ? inObjectStore<T>(db, STORE, mode, act, 'The file store failed') : undefined,
   );
 }
 
