@@ -291,14 +291,12 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
       // A closed visit takes no more photos or recommendations: what is still waiting would be stranded.
       if (unsent > 0) {
         if (mounted.current) setCloseError(t.itemsNotSent);
-        onChanged();
-        if (mounted.current) setCloseBusy(false);
-        return;
-      }
-      const closedVisit = await updateVisit(user, synced.visitId!, { status: 'closed' });
-      if (mounted.current) {
-        setVisit(closedVisit);
-        setClosedNow(true);
+      } else {
+        const closedVisit = await updateVisit(user, synced.visitId!, { status: 'closed' });
+        if (mounted.current) {
+          setVisit(closedVisit);
+          setClosedNow(true);
+        }
       }
       onChanged();
     } catch (failure) {

@@ -228,7 +228,6 @@ export class NewAnalysisFlow {
   private readonly options: FlowOptions;
   private open = true;
   private poll: RunningPoll | null = null;
-  private readingCase: string | null = null;
   private clock: ReturnType<typeof setInterval> | null = null;
   /** Set by a failed poll; the next answer clears the line it left. */
   private pollErrorShown = false;
@@ -274,12 +273,14 @@ export class NewAnalysisFlow {
   /** What a finished reading is merged with changed while it runs: the poll starts over, asking at once. */
   private restartPollOnChange(before: WizardState): void {
     const now = this.state;
-    if (!this.poll || !this.readingCase) return;
+    // A running poll reads the case the wizard holds.
+    const caseId = now.analysisId;
+    if (!this.poll || !caseId) return;
     const read = (s: WizardState) => [s.client?.id, s.cropKey, s.farm?.id, s.undos] as const;
     const [a, b] = [read(before), read(now)];
     if (a.every((value, index) => value === b[index])) return;
     this.poll.stop();
-    this.poll = this.startPoll(this.readingCase);
+    this.poll = this.startPoll(caseId);
   }
 
   private error(error: unknown): string {
@@ -879,7 +880,6 @@ export class NewAnalysisFlow {
     this.set({ secondsElapsed: 0, polling: true, phase: 'reading' });
     this.pollErrorShown = false;
     this.clock = setInterval(() => this.set({ secondsElapsed: this.state.secondsElapsed + 1 }), 1_000);
-    this.readingCase = caseId;
     this.poll = this.startPoll(caseId);
   }
 
@@ -910,7 +910,6 @@ export class NewAnalysisFlow {
   private stopReading(): void {
     this.poll?.stop();
     this.poll = null;
-    this.readingCase = null;
     if (this.clock) clearInterval(this.clock);
     this.clock = null;
   }

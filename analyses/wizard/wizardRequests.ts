@@ -6,6 +6,7 @@ import type {
   ConfirmIdentificationRequest,
   ScopeInput,
 } from '../../core/api/analysesApi';
+import { isCalendarDay } from '../../core/formatters';
 import { caseTitle } from '../caseTitle';
 import { toScopeInput, withoutPrimary } from '../scopes';
 import type { WizardAnswers } from '../types';
@@ -116,11 +117,6 @@ export function confirmedMessage(answers: WizardAnswers, lab: LabFields, copy: W
     .filter((part) => part !== '')
     .join(', ');
   return copy.startFromIdentification(summary);
-}
-
-function isCalendarDay(year: number, month: number, day: number): boolean {
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 /**
