@@ -6,7 +6,7 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from '../e2e/support/page';
 import { median } from './selectField';
 
-export const LIST_SIZES = { clients: 2_000, documents: 500, homeItems: 500, messages: 200 } as const;
+const LIST_SIZES = { clients: 2_000, documents: 500, homeItems: 500, messages: 200 } as const;
 
 type Rows = string[][];
 export type ListSample = { firstMs: number; allMs: number; longestTaskMs: number };
