@@ -6,7 +6,7 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { seedSession } from '../e2e/support/page';
 import { median } from './selectField';
 
-export const LIST_SIZES = { clients: 2_000, documents: 500, homeItems: 500, messages: 200 } as const;
+const LIST_SIZES = { clients: 2_000, documents: 500, homeItems: 500, messages: 200 } as const;
 
 type Rows = string[][];
 export type ListSample = { firstMs: number; allMs: number; longestTaskMs: number };
@@ -35,6 +35,12 @@ async function control(standIn: string, path: string, body: unknown): Promise<vo
   if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
 }
 
+/** Accepts the current terms for `account`, so that it starts past the terms screen. */
+export async function acceptTerms(standIn: string, account: EmulatorAccount): Promise<void> {
+  const terms = await asUser(standIn, account, 'GET', '/profile/terms');
+  await asUser(standIn, account, 'POST', '/profile/terms', { version: terms.version });
+}
+
 /** Runs `work` over `count` indices, `width` at a time. */
 async function inBatches(count: number, width: number, work: (index: number) => Promise<void>): Promise<void> {
   for (let from = 0; from < count; from += width) {
@@ -48,8 +54,7 @@ const MARKDOWN = (n: number) =>
 /** One account holding every list, and each list's texts as the plain rows draw them. */
 async function seed(standIn: string): Promise<{ account: EmulatorAccount; rows: Record<string, Rows> }> {
   const account = await createAccount();
-  const terms = await asUser(standIn, account, 'GET', '/profile/terms');
-  await asUser(standIn, account, 'POST', '/profile/terms', { version: terms.version });
+  await acceptTerms(standIn, account);
   await inBatches(LIST_SIZES.clients, 25, (n) =>
     asUser(standIn, account, 'POST', '/clients', {
       displayName: `Cliente ${String(n).padStart(4, '0')}`,

@@ -15,7 +15,7 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 import { localBuildEnv } from '../scripts/localEnv.mjs';
 import { ensureService, isUp, services, stopServices } from '../scripts/services.mjs';
 import { bytecodeBytes, webExport } from './bundle';
-import { benchLists, type ListResult } from './lists';
+import { acceptTerms, benchLists, type ListResult } from './lists';
 import { benchSelectField, median } from './selectField';
 
 const root = join(__dirname, '..');
@@ -59,14 +59,6 @@ function quietly(command: string, args: string[], cwd: string, env: Record<strin
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)),
     );
   });
-}
-
-async function acceptTerms(account: EmulatorAccount): Promise<void> {
-  const url = `${STAND_IN_URL}/profile/terms`;
-  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
-  const terms = await (await fetch(url, { headers })).json();
-  const accepted = await fetch(url, { method: 'POST', headers, body: JSON.stringify({ version: terms.version }) });
-  if (!accepted.ok) throw new Error(`accepting the terms failed: ${accepted.status}`);
 }
 
 /**
@@ -191,7 +183,7 @@ async function main() {
   await ensureService('bench plain rows host', `${rowsUrl}/`, 'node', ['scripts/serve.mjs', ROWS_DIR], { env: { PORT: String(BENCH_PORTS.rows) }, quiet: true });
 
   const account = await createAccount();
-  await acceptTerms(account);
+  await acceptTerms(STAND_IN_URL, account);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
   const chromiumVersion = browser.version();

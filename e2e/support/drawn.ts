@@ -2,7 +2,7 @@
 // its ancestors do not clip away, and every pressable takes touches over at least 48x48 CSS pixels.
 import { expect, type Page } from '@playwright/test';
 
-export const MIN_TOUCH = 48;
+const MIN_TOUCH = 48;
 
 /** Runs in a frame: each visible text with content that has no area, or that an ancestor clips to nothing. */
 function undrawnTexts(): string[] {

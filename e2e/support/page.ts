@@ -10,68 +10,54 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
   }, values);
 }
 
-/** A value of the device store that keeps offline work (IndexedDB on the web), null when absent. */
-export async function durableValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('fincora-store', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('values', 'readonly').objectStore('values').get(wanted);
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(typeof read.result === 'string' ? read.result : localStorage.getItem(wanted));
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    key,
-  );
-}
+type DurableRequest = { kind: 'get'; key: string } | { kind: 'put'; key: string; value: string } | { kind: 'keys' };
 
-/** Writes `text` under `key` in the app's durable store (IndexedDB), as the app itself would. */
-export async function storeDurableValue(page: Page, key: string, text: string): Promise<void> {
-  await page.evaluate(
-    ([name, value]) =>
-      new Promise<void>((resolve, reject) => {
+/** One request to the app's durable store (IndexedDB on the web), opened as the app opens it. */
+function durableRequest(page: Page, request: DurableRequest): Promise<unknown> {
+  return page.evaluate(
+    (asked) =>
+      new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open('fincora-store', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('values');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const transaction = open.result.transaction('values', 'readwrite');
-          transaction.objectStore('values').put(value, name);
+          const db = open.result;
+          const transaction = db.transaction('values', asked.kind === 'put' ? 'readwrite' : 'readonly');
+          const store = transaction.objectStore('values');
+          let result: unknown;
+          if (asked.kind === 'put') store.put(asked.value, asked.key);
+          else {
+            const read = asked.kind === 'get' ? store.get(asked.key) : store.getAllKeys();
+            read.onsuccess = () => {
+              result = read.result;
+            };
+          }
           transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
+            db.close();
+            resolve(result);
           };
           transaction.onerror = () => reject(transaction.error);
         };
       }),
-    [key, text] as const,
+    request,
   );
+}
+
+/** A value of the device store that keeps offline work (IndexedDB on the web), null when absent. */
+export async function durableValue(page: Page, key: string): Promise<string | null> {
+  const value = await durableRequest(page, { kind: 'get', key });
+  return typeof value === 'string' ? value : page.evaluate((wanted) => localStorage.getItem(wanted), key);
+}
+
+/** Writes `text` under `key` in the app's durable store (IndexedDB), as the app itself would. */
+export async function storeDurableValue(page: Page, key: string, text: string): Promise<void> {
+  await durableRequest(page, { kind: 'put', key, value: text });
 }
 
 /** The keys of the app's durable store that start with `prefix`. */
 export async function durableKeys(page: Page, prefix: string): Promise<string[]> {
-  const keys = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('fincora-store', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('values', 'readonly').objectStore('values').getAllKeys();
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(read.result.map(String));
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
-  return keys.filter((key) => key.startsWith(prefix));
+  const keys = (await durableRequest(page, { kind: 'keys' })) as IDBValidKey[];
+  return keys.map(String).filter((key) => key.startsWith(prefix));
 }
 
 /** Stores a signed-in session of `account` the way the identity provider's web SDK keeps it. */

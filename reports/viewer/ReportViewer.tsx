@@ -19,7 +19,7 @@ import {
   type ReportComment,
   type ReportVersion,
 } from '../../core/api/analysesApi';
-import { friendlyError } from '../../core/errorTexts';
+import { failureText, friendlyError } from '../../core/errorTexts';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { useCredits, useCreditsWatch } from '../../core/credits';
 import { AppDialog } from '../../ui/AppDialog';
@@ -37,7 +37,7 @@ import { ANNOTATION_JS, highlightJs, readPageMessage, removeHighlightJs, renumbe
 import { useReportExports } from './useReportExports';
 import { viewerCopy, viewerErrorCopy } from './viewerCopy';
 import { ViewerFooter, type Delivery } from './ViewerFooter';
-import { approvalNote as noteOfApproval, commentsMessage, ownMessage } from './viewerTexts';
+import { approvalNote as noteOfApproval, commentsMessage } from './viewerTexts';
 
 type Selection = { text: string; start: number; end: number };
 type Draft = { quote: string; start: number; end: number };
@@ -224,7 +224,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
       setDraft(null);
       setSelection(NO_SELECTION);
     } catch (error) {
-      if (alive.current) setErrorLine(ownMessage(error, t.addFailed, words));
+      if (alive.current) setErrorLine(failureText(error, words, t.addFailed));
     } finally {
       if (alive.current) setAdding(false);
     }
@@ -236,7 +236,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     try {
       await deleteReportComment(user, analysisId, id);
     } catch (error) {
-      if (alive.current) setErrorLine(ownMessage(error, t.removeFailed, words));
+      if (alive.current) setErrorLine(failureText(error, words, t.removeFailed));
       return;
     }
     if (!alive.current) return;
@@ -267,7 +267,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
       await alert({ title: t.comments, message: t.sent, icon });
       if (alive.current) onClose();
     } catch (error) {
-      if (alive.current) setErrorLine(ownMessage(error, t.sendFailed, words));
+      if (alive.current) setErrorLine(failureText(error, words, t.sendFailed));
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -286,7 +286,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
       setApprovalNote(noteOfApproval(result, t));
       await load();
     } catch (error) {
-      if (alive.current) setErrorLine(ownMessage(error, t.approveFailed, words));
+      if (alive.current) setErrorLine(failureText(error, words, t.approveFailed));
     } finally {
       if (alive.current) setBusy(false);
     }

@@ -1,8 +1,7 @@
 // The viewer's composed texts: the comments message for the assistant, the approval note, export file
 // names and the line for a failed export.
 import type { ApprovalResult, ReportComment } from '../../core/api/analysesApi';
-import type { Language } from '../../core/copy';
-import { failureText, friendlyError } from '../../core/errorTexts';
+import { friendlyError } from '../../core/errorTexts';
 import { sanitizeFileName } from '../../core/formatters';
 import { ReportExportError } from '../../core/api/reportExports';
 import { viewerErrorCopy, type ViewerCopy } from './viewerCopy';
@@ -51,9 +50,4 @@ export function describeExportError(error: unknown, t: ViewerCopy): string {
     }
   }
   return friendlyError(error, viewerErrorCopy(t));
-}
-
-/** A failed action's own message (an engine's failure in the app's words), else `fallback`. */
-export function ownMessage(error: unknown, fallback: string, language: Language): string {
-  return failureText(error, language, fallback);
 }
