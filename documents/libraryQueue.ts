@@ -99,7 +99,7 @@ const ENTRY_CHECKS: Record<LibraryQueueEntry['kind'], Check<unknown>> = {
 };
 
 /** An entry with every member the queue and the lists read, of its type. */
-export function isQueueEntry(value: unknown): value is LibraryQueueEntry {
+function isQueueEntry(value: unknown): value is LibraryQueueEntry {
   const kind = (value as { kind?: unknown } | null)?.kind;
   if (typeof kind !== 'string' || !Object.hasOwn(ENTRY_CHECKS, kind)) return false;
   return fits(value, ENTRY_CHECKS[kind as LibraryQueueEntry['kind']]);
