@@ -99,7 +99,7 @@ const ENTRY_CHECKS: Record<LibraryQueueEntry['kind'], Check<unknown>> = {
 };
 
 /** An entry with every member the queue and the lists read, of its type. */
-export function isQueueEntry(value: unknown): value is LibraryQueueEntry {
+function isQueueEntry(value: unknown): value is LibraryQueueEntry {
   const kind = (value as { kind?: unknown } | null)?.kind;
   if (typeof kind !== 'string' || !Object.hasOwn(ENTRY_CHECKS, kind)) return false;
   return fits(value, ENTRY_CHECKS[kind as LibraryQueueEntry['kind']]);
@@ -216,10 +216,14 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
       parsed = undefined;
     }
     if (Array.isArray(parsed)) {
-      const entries = parsed.filter(isQueueEntry);
-      if (entries.length === parsed.length) return entries;
+      const entries: LibraryQueueEntry[] = [];
+      const bad: unknown[] = [];
+      for (const value of parsed) {
+        if (isQueueEntry(value)) entries.push(value);
+        else bad.push(value);
+      }
+      if (bad.length === 0) return entries;
       // Only what cannot be an entry is kept aside; the good entries stay queued and go on being sent.
-      const bad = parsed.filter((value) => !isQueueEntry(value));
       try {
         await store.setItem(`${UNREADABLE_QUEUE_PREFIX}${Date.now().toString(36)}`, JSON.stringify(bad));
       } catch {

@@ -80,10 +80,10 @@ export function useLibrary(user: SignedInUser, enabled = true, signals: LibraryS
 
   // After a run, the queue is read again; when the run sent some of it, or the list was offline, the
   // list is fetched again too. A run that changed nothing costs no request.
+  const shownQueue = held.uid === uid ? held.entries : [];
   const afterRun = useEffectEvent(async (isCurrent: () => boolean) => {
     const stored = await readQueueOrEmpty(user);
     if (!isCurrent()) return;
-    const shownQueue = held.uid === uid ? held.entries : [];
     if (JSON.stringify(stored) === JSON.stringify(shownQueue) && !list.offline) return;
     setHeld({ uid, entries: stored });
     reloadList();
@@ -100,10 +100,11 @@ export function useLibrary(user: SignedInUser, enabled = true, signals: LibraryS
     };
   }, [enabled, runsEnded]);
 
-  const reloadAll = useEffectEvent(() => {
+  const reload = () => {
     setSteps((count) => count + 1);
     reloadList();
-  });
+  };
+  const reloadAll = useEffectEvent(reload);
   const shownSeen = useRef(shownAgain);
   useEffect(() => {
     if (!enabled || shownAgain === shownSeen.current) return;
@@ -111,14 +112,11 @@ export function useLibrary(user: SignedInUser, enabled = true, signals: LibraryS
     reloadAll();
   }, [enabled, shownAgain]);
 
-  const entries = mergeLibraryQueue(list.data, held.uid === uid ? held.entries : []);
+  const entries = mergeLibraryQueue(list.data, shownQueue);
   return {
     entries,
     loading: list.loading && entries.length === 0,
     offline: list.offline,
-    reload: () => {
-      setSteps((count) => count + 1);
-      reloadList();
-    },
+    reload,
   };
 }

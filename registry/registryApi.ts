@@ -3,6 +3,7 @@
 // and an answer that lacks what callers read fails as `AnswerShapeError`.
 import { checked, list, record, type Check } from '../core/api/answerShape';
 import { ApiError, apiRequest, queryString } from '../core/api/apiRequest';
+import { fits } from '../core/cache';
 import type { SignedInUser } from '../core/session';
 import type {
   AddFarmCropRequest,
@@ -87,18 +88,11 @@ async function read<T>(user: SignedInUser, method: string, path: string, check: 
 
 /** The entries that pass, so that one bad entry does not hide the others. */
 function passing<T>(value: unknown, check: Check<T>): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry) => {
-    try {
-      return [check(entry, '')];
-    } catch {
-      return [];
-    }
-  });
+  return Array.isArray(value) ? value.filter((entry): entry is T => fits(entry, check)) : [];
 }
 
 function passes<T>(value: unknown, check: Check<T>): T | null {
-  return passing([value], check)[0] ?? null;
+  return fits(value, check) ? value : null;
 }
 
 async function create<T>(user: SignedInUser, path: string, body: unknown, check: Check<T>): Promise<T> {

@@ -1,15 +1,9 @@
 // Guards for answers that arrive late: after the screen or sheet closed, or after a newer load began.
 import { useEffect, useState } from 'react';
 
-import type { Language } from '../core/copy';
-import { failureText } from '../core/errorTexts';
-
 export { useShown } from '../ui/useSubmit';
-
 /** The failure's own message (the server's sentence); an engine's failure in the app's words. */
-export function failureMessage(failure: unknown, language: Language): string {
-  return failureText(failure, language);
-}
+export { failureText as failureMessage } from '../core/errorTexts';
 
 function runCounter() {
   let latest = 0;
