@@ -4,6 +4,7 @@
 // server ids already kept or an edit stored after a sync began.
 import { boolean, list, nullable, number, oneOf, optional, record, text, type Check } from '../core/api/answerShape';
 import { fits } from '../core/cache';
+import { discardCopy, keepCopy, safeCopyName } from '../core/files/keptCopies';
 import { uploadMediaAsset } from '../core/files/mediaUpload';
 import { durableStore } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
@@ -26,7 +27,6 @@ export const VISIT_DRAFTS_KEY = 'fincora.visitDrafts';
 export const UNREADABLE_DRAFTS_PREFIX = 'fincora.visitDrafts.unreadable.';
 /** The folder of the documents directory where photos wait for their upload. */
 export const VISIT_PHOTO_FOLDER = 'visit-photos';
-export const NO_PHOTO_STORE = 'No documents directory on this device';
 
 export type DraftSeed = {
   uid: string;
@@ -299,7 +299,7 @@ export async function removeDraftItem(uid: string, key: string, itemId: string):
       recommendations: stored.recommendations.filter((r) => !(r.localId === itemId && r.savedId === null)),
     };
   });
-  if (gone) await discardPhotoCopy(gone.uri);
+  if (gone) await discardCopy(fileSystem, VISIT_PHOTO_FOLDER, gone.uri);
   return next;
 }
 
@@ -307,22 +307,13 @@ export async function removeDraftItem(uid: string, key: string, itemId: string):
 
 export type TakenPhoto = { uri: string; name: string; mimeType: string | null };
 
-const safeFileName = (name: string) => name.replace(/[^A-Za-z0-9_.-]+/g, '_').slice(-80) || 'foto.jpg';
-
 /**
  * The photo just taken as a draft photo whose file is a copy in the documents directory: the camera's
  * address is temporary (a page-scoped blob in the browser, a cache file the phone may clear).
  */
 export async function keepVisitPhoto(taken: TakenPhoto): Promise<DraftPhoto> {
-  const root = fileSystem.documentRoot();
-  if (root === null) throw new Error(NO_PHOTO_STORE);
   const id = localId('photo');
-  try {
-    fileSystem.makeDirectory(root, [VISIT_PHOTO_FOLDER]);
-  } catch {
-    // The copy itself says whether the folder is missing.
-  }
-  const uri = await fileSystem.copyFile(taken.uri, root, [VISIT_PHOTO_FOLDER, `${id}-${safeFileName(taken.name)}`]);
+  const uri = await keepCopy(fileSystem, VISIT_PHOTO_FOLDER, `${id}-${safeCopyName(taken.name, 'foto.jpg')}`, taken.uri);
   return {
     localId: id,
     uri,
@@ -332,19 +323,6 @@ export async function keepVisitPhoto(taken: TakenPhoto): Promise<DraftPhoto> {
     capturedAt: new Date().toISOString(),
     assetId: null,
   };
-}
-
-/** Deletes a kept photo copy, only inside the photo folder; failures and missing files are ignored. */
-async function discardPhotoCopy(uri: string): Promise<void> {
-  const root = fileSystem.documentRoot();
-  const folder = root === null ? null : `${root}${VISIT_PHOTO_FOLDER}/`;
-  if (folder === null || !uri.startsWith(folder)) return;
-  if (uri.slice(folder.length).split('/').some((part) => part === '' || part === '.' || part === '..')) return;
-  try {
-    await fileSystem.deleteFile(uri);
-  } catch {
-    // Already gone, or nothing more to do.
-  }
 }
 
 /** Whether the photo's file can still be read; a layer that cannot tell lets the upload find out. */
@@ -493,7 +471,7 @@ async function runSync(user: SignedInUser, draft: VisitDraft): Promise<SyncResul
     uploaded = true;
     await markPhoto(photo.localId, { assetId, sendFailure: null });
     // The server has it: the copy only takes room now.
-    await discardPhotoCopy(photo.uri);
+    await discardCopy(fileSystem, VISIT_PHOTO_FOLDER, photo.uri);
   }
 
   for (const [index, rec] of copy.recommendations.entries()) {

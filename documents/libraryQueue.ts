@@ -3,6 +3,7 @@
 // the documents directory, so it can still be uploaded after the picked or shared file has gone.
 import { integer, nullable, number, record, text, type Check } from '../core/api/answerShape';
 import { fits } from '../core/cache';
+import { discardCopy as discardKeptCopy, keepCopy, safeCopyName as keptCopyName } from '../core/files/keptCopies';
 import { durableStore } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { LocalFileInfo } from '../core/platform/fileSystem';
@@ -18,7 +19,6 @@ export const STALLED_ATTEMPTS = 3;
 
 export const NO_LONGER_QUEUED = 'The document is no longer queued';
 export const QUEUE_UNREADABLE = 'The library queue stored on this device cannot be read';
-export const NO_DOCUMENT_DIRECTORY = 'No documents directory on this device';
 export const UPLOAD_TIMED_OUT = 'The upload took too long';
 
 /**
@@ -115,9 +115,7 @@ export function makeOperationKey(prefix: string, now = Date.now()): string {
 }
 
 /** The local copy's name after its key: runs of other characters than ASCII letters, digits, "_", "." and "-" become "_". */
-export function safeCopyName(name: string): string {
-  return name.replace(/[^A-Za-z0-9_.-]+/g, '_').slice(-80) || 'documento';
-}
+export const safeCopyName = (name: string): string => keptCopyName(name, 'documento');
 
 function isNotFound(error: unknown): boolean {
   return (error as { status?: unknown } | null)?.status === 404;
@@ -260,33 +258,9 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
 
   const readQueue = () => transact((queue) => ({ result: queue }));
 
-  function libraryFolder(): string | null {
-    const root = files.documentRoot();
-    return root === null ? null : `${root}${LIBRARY_FOLDER}/`;
-  }
-
-  async function keepLocalCopy(key: string, file: FileToKeep): Promise<string> {
-    const root = files.documentRoot();
-    if (root === null) throw new Error(NO_DOCUMENT_DIRECTORY);
-    try {
-      files.makeDirectory(root, [LIBRARY_FOLDER]);
-    } catch {
-      // The copy itself says whether the folder is missing.
-    }
-    return files.copyFile(file.uri, root, [LIBRARY_FOLDER, `${key}-${safeCopyName(file.name)}`]);
-  }
-
-  /** Deletes a local copy, only inside the library folder; failures and missing files are ignored. */
-  async function discardCopy(uri: string): Promise<void> {
-    const folder = libraryFolder();
-    if (folder === null || !uri.startsWith(folder)) return;
-    if (uri.slice(folder.length).split('/').some((part) => part === '' || part === '.' || part === '..')) return;
-    try {
-      await files.deleteFile(uri);
-    } catch {
-      // Already gone, or nothing more to do.
-    }
-  }
+  const keepLocalCopy = (key: string, file: FileToKeep) =>
+    keepCopy(files, LIBRARY_FOLDER, `${key}-${safeCopyName(file.name)}`, file.uri);
+  const discardCopy = (uri: string) => discardKeptCopy(files, LIBRARY_FOLDER, uri);
 
   /**
    * One upload per save at a time. Past its time limit it fails, and a later call may send it again (the
