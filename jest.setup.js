@@ -31,3 +31,7 @@ if (globalThis.__nodeFetch) {
     if (value) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: true });
   }
 }
+
+// The query layer batches its notifications on a zero timeout; under fake timers that would hold every
+// answer back until the test advances the clock, so tests batch on a microtask instead.
+require('@tanstack/react-query').notifyManager.setScheduler((callback) => Promise.resolve().then(callback));

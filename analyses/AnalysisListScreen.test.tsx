@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithQuery as render } from '../test-utils/renderWithQuery';
 
 import { listAnalyses, type Analysis } from '../core/api/analysesApi';
 import { CACHE_KEY_PREFIX } from '../core/cache';

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+import { renderWithQuery as render } from '../test-utils/renderWithQuery';
 
 import { listAnalyses, type Analysis } from '../core/api/analysesApi';
 import type { SignedInUser } from '../core/session';

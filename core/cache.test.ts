@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { record, text } from './api/answerShape';
 import { clearCache, readCache, useCachedList, writeCache } from './cache';
 import { deferred } from '../test-utils/deferred';
+import { renderHookWithQuery as renderHook } from '../test-utils/renderWithQuery';
+import { newQueryClient } from './query/queryClient';
+import { invalidateResource } from './query/UserQueries';
 
 type Row = { id: string };
 const row = record({ id: text });
@@ -239,5 +242,32 @@ describe('useCachedList', () => {
     expect(await readCache('k', record({ id: text }))).toBeNull();
     await writeCache('k', { id: 'a' });
     expect(await readCache('k', record({ id: text }))).toEqual({ id: 'a' });
+  });
+});
+
+describe('useCachedList on the shared query client', () => {
+  test('two screens with one request key share one answer, and an invalidation refreshes both', async () => {
+    const queryClient = newQueryClient();
+    let served = freshRows;
+    const loader = jest.fn(async () => served);
+    const first = renderHook(() => useRows('crops', null, loader), { queryClient });
+    await settle();
+    const second = renderHook(() => useRows('crops', null, loader), { queryClient });
+    expect(second.result.current.data).toEqual(freshRows);
+
+    served = [{ id: 'made-elsewhere' }];
+    await act(async () => invalidateResource(queryClient, 'u1', 'crops'));
+    await settle();
+    for (const { result } of [first, second]) expect(result.current.data).toEqual(served);
+  });
+
+  test("another user's client starts empty: nothing read for one account is shown to the next", async () => {
+    const answer = deferred<Row[]>();
+    const view = renderHook(() => useRows('r', null, async () => freshRows), { uid: 'ana' });
+    await settle();
+    expect(view.result.current.data).toEqual(freshRows);
+    const next = renderHook(() => useRows('r', null, () => answer.promise), { uid: 'bea' });
+    await settle();
+    expect(next.result.current).toMatchObject({ data: [], loading: true });
   });
 });

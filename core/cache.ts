@@ -1,8 +1,10 @@
 // A keyed JSON cache in the device's key-value store, and the cache-then-network list loader built on it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffectEvent, useLayoutEffect, useState } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { list, type Check } from './api/answerShape';
+import { useQueryUid, userKey } from './query/UserQueries';
 
 export const CACHE_KEY_PREFIX = 'fincora.cache.';
 
@@ -60,64 +62,16 @@ export type CachedList<T> = {
   reload: () => void;
 };
 
-/** What one load may change on its screen; `isCurrent` turns false once the load is overtaken or the screen is gone. */
-export type CachedLoadTarget<T> = {
-  isCurrent: () => boolean;
-  showCached: (list: T[]) => void;
-  showFresh: (list: T[]) => void;
-  showOffline: () => void;
-};
-
-/**
- * One load of a list: a non-empty cached list first, then the loader's answer, which is also cached.
- * Both are checked item by item: a cached list of the wrong shape is not shown, and a fresh one counts as
- * a failed load and is not cached, so one bad answer never poisons later opens. Nothing is applied or
- * written once the load is no longer current. Never fails.
- */
-export async function runCachedLoad<T>(
-  cacheKey: string | null,
-  loader: () => Promise<T[]>,
-  item: Check<T>,
-  target: CachedLoadTarget<T>,
-): Promise<void> {
-  const checkList = list(item);
-  if (cacheKey !== null) {
-    const cached = await readCache<T[]>(cacheKey, checkList);
-    if (!target.isCurrent()) return;
-    if (cached !== null && cached.length > 0) target.showCached(cached);
-  }
-  let fresh: T[];
-  try {
-    fresh = checkList(await loader(), 'the list');
-  } catch {
-    if (target.isCurrent()) target.showOffline();
-    return;
-  }
-  if (!target.isCurrent()) return;
-  target.showFresh(fresh);
-  if (cacheKey !== null) void writeCache(cacheKey, fresh);
-}
-
 const NOTHING: never[] = [];
 
-type LoadKeys = { requestKey: string | null; cacheKey: string | null; reloadCount: number };
-
-type ListState<T> = LoadKeys & { data: T[]; loading: boolean; offline: boolean };
-
-function sameKeys(a: LoadKeys, b: LoadKeys): boolean {
-  return a.requestKey === b.requestKey && a.cacheKey === b.cacheKey && a.reloadCount === b.reloadCount;
-}
-
-/** The state at the start of a load: the previous list stays visible until something replaces it. */
-function startedState<T>(keys: LoadKeys, previous: T[]): ListState<T> {
-  if (keys.requestKey === null) return { ...keys, data: NOTHING, loading: false, offline: false };
-  return { ...keys, data: previous, loading: true, offline: false };
-}
-
 /**
- * The cache-then-network list of one screen. A load runs on first show and whenever `requestKey`,
- * `cacheKey` or the reload count changes; a null `requestKey` loads nothing. The latest `loader`
- * is used, but a new loader alone starts no load. `item` is the shape of one list item, as the screen reads it.
+ * The cache-then-network list of one screen, served by the signed-in user's query client, so screens
+ * that read the same list share one answer and a write that invalidates it refreshes them all. A load
+ * runs on first show and whenever `requestKey`, `cacheKey` or `reload()` asks; a null `requestKey`
+ * loads nothing. The latest `loader` is used, but a new loader alone starts no load. `item` is the shape
+ * of one list item, as the screen reads it: a fresh list of another shape counts as a failed load.
+ * Only the answer the screen shows is written to the stored entry, so an overtaken load or a screen that
+ * closed writes nothing.
  */
 export function useCachedList<T>(
   requestKey: string | null,
@@ -125,32 +79,59 @@ export function useCachedList<T>(
   loader: () => Promise<T[]>,
   item: Check<T>,
 ): CachedList<T> {
-  const [reloadCount, setReloadCount] = useState(0);
-  const keys: LoadKeys = { requestKey, cacheKey, reloadCount };
-  const [state, setState] = useState<ListState<T>>(() => startedState<T>(keys, NOTHING));
-  // Set while drawing, so the new keys never draw with the old load's flags.
-  if (!sameKeys(state, keys)) setState(startedState(keys, state.data));
-  const load = useEffectEvent(() => loader());
-  const check = useEffectEvent((value: unknown, at: string) => item(value, at));
-
-  // A layout effect, so an overtaken load is cancelled in the same commit as the new keys.
+  const uid = useQueryUid();
+  const latest = useRef({ loader, item });
   useLayoutEffect(() => {
-    if (requestKey === null) return;
-    let current = true;
-    const own: LoadKeys = { requestKey, cacheKey, reloadCount };
-    const apply = (change: Partial<ListState<T>>) =>
-      setState((previous) => (sameKeys(previous, own) ? { ...previous, ...change } : previous));
-    void runCachedLoad<T>(cacheKey, load, check, {
-      isCurrent: () => current,
-      showCached: (list) => apply({ data: list, loading: false }),
-      showFresh: (list) => apply({ data: list, offline: false, loading: false }),
-      showOffline: () => apply({ offline: true, loading: false }),
-    });
-    return () => {
-      current = false;
-    };
-  }, [requestKey, cacheKey, reloadCount]);
+    latest.current = { loader, item };
+  });
+  // A reload draws at once, so the run's flags show in the same commit.
+  const [, setReloads] = useState(0);
 
-  const reload = useCallback(() => setReloadCount((count) => count + 1), []);
-  return { data: state.data, loading: state.loading, offline: state.offline, reload };
+  const stored = useQuery({
+    queryKey: userKey(uid, 'stored', cacheKey),
+    queryFn: () => readCache<T[]>(cacheKey ?? '', list(latest.current.item)),
+    enabled: requestKey !== null && cacheKey !== null,
+    staleTime: Infinity,
+  });
+  const fresh = useQuery({
+    queryKey: userKey(uid, requestKey ?? ''),
+    queryFn: async () => list(latest.current.item)(await latest.current.loader(), 'the list'),
+    enabled: requestKey !== null,
+    placeholderData: keepPreviousData,
+  });
+
+  const storedList = cacheKey !== null && stored.data && stored.data.length > 0 ? stored.data : null;
+  const fetching = fresh.fetchStatus === 'fetching';
+  const own = fresh.isPlaceholderData ? undefined : fresh.data;
+  // What is shown stays through a change of keys and a failed load, until something replaces it.
+  const current = requestKey === null ? NOTHING : (own ?? storedList ?? null);
+  const [shown, setShown] = useState<T[]>(NOTHING);
+  if (current !== null && current !== shown) setShown(current);
+  const data = current ?? shown;
+
+  useEffect(() => {
+    if (cacheKey !== null && own !== undefined && fresh.isSuccess) void writeCache(cacheKey, own);
+  }, [cacheKey, own, fresh.isSuccess, fresh.dataUpdatedAt]);
+
+  const client = useQueryClient();
+  const { refetch } = fresh;
+  const reload = useCallback(() => {
+    if (requestKey === null) return;
+    setReloads((count) => count + 1);
+    const query = client.getQueryCache().find({ queryKey: userKey(uid, requestKey), exact: true });
+    // A first load still under way would be joined, not replaced: its late answer must not count.
+    if (query?.state.fetchStatus === 'fetching' && query.state.data === undefined) {
+      void query.cancel().then(() => refetch());
+    } else {
+      void refetch();
+    }
+  }, [client, refetch, requestKey, uid]);
+
+  if (requestKey === null) return { data, loading: false, offline: false, reload };
+  return {
+    data,
+    loading: fetching && storedList === null,
+    offline: fresh.isError && !fetching,
+    reload,
+  };
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithQuery as render } from '../test-utils/renderWithQuery';
 
 import type { SignedInUser } from '../core/session';
 import type { RunningStandIn } from '../test-utils/standIn';

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 
 import type { SignedInUser } from '../../core/session';
 import { libraryDocument as doc } from '../../test-utils/libraryDocuments';

@@ -9,6 +9,7 @@ import type { SignedInUser } from '../../core/session';
 import { Button, SectionTitle } from '../../ui';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
+import { useCropsChanged } from '../queries';
 import { cropCopy } from './cropCopy';
 import { CropFormFrame } from './CropFormFrame';
 import { CropSelect } from './CropSelect';
@@ -39,6 +40,7 @@ export function NewCropForm({ crops, initialName, language, onClose, onCreated, 
   const [template, setTemplate] = useState<CropOption | null>(null);
   const { busy, error, setError, run } = useSubmit();
   const [existing, setExisting] = useState<CropOption | null>(null);
+  const cropsChanged = useCropsChanged();
 
   const create = () => {
     const trimmed = name.trim();
@@ -48,6 +50,7 @@ export function NewCropForm({ crops, initialName, language, onClose, onCreated, 
     return run(
       () => createCropForUser(user, { name: trimmed, templateCropKey: template.cropKey }),
       (created) => {
+        void cropsChanged();
         const variables = typeof created.variables === 'number' ? created.variables : Number(created.variables) || 0;
         onCreated({ cropKey: created.cropKey, cropName: created.cropName, own: true }, variables);
       },

@@ -5,6 +5,7 @@ import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
+import { useCropsChanged } from '../queries';
 import { cropCopy } from './cropCopy';
 import { CropFormFrame } from './CropFormFrame';
 
@@ -22,13 +23,17 @@ export function RenameCropForm({ crop, language, onClose, onRenamed, user }: Ren
   const t = cropCopy(language);
   const [name, setName] = useState(crop.cropName);
   const { busy, error, setError, run } = useSubmit();
+  const cropsChanged = useCropsChanged();
 
   const rename = () => {
     const trimmed = name.trim();
     if (trimmed.length < 2) return setError(t.nameRequired);
     return run(
       () => renameCropForUser(user, crop.cropKey, trimmed),
-      (renamed) => onRenamed({ cropKey: renamed.cropKey, cropName: renamed.cropName, own: crop.own }),
+      (renamed) => {
+        void cropsChanged();
+        onRenamed({ cropKey: renamed.cropKey, cropName: renamed.cropName, own: crop.own });
+      },
       () => t.renameError,
     );
   };

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { CreditsContext, type CreditsContextValue } from '../../core/credits';

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 
 import { fileAnalysis, getAnalysisScopes, listCrops, type AnalysisDetail } from '../../core/api/analysesApi';
 import { ApiError } from '../../core/api/apiRequest';
