@@ -121,7 +121,7 @@ export function useCachedList<T>(
     const query = client.getQueryCache().find({ queryKey: userKey(uid, requestKey), exact: true });
     // A first load still under way would be joined, not replaced: its late answer must not count.
     if (query?.state.fetchStatus === 'fetching' && query.state.data === undefined) {
-      void query.cancel().then(() => refetch());
+      void query.cancel({ revert: true, silent: true }).then(() => refetch());
     } else {
       void refetch();
     }
