@@ -116,6 +116,40 @@ describe('one registry read shared by the screens on show', () => {
   });
 });
 
+test('an explorer or a detail screen shown again starts from the loading line, as it did before the layer', async () => {
+  const { id } = await createClient(user, { displayName: 'Rosa Díaz', clientType: 'person', force: true, seed });
+  const screens = (
+    <>
+      <ClientsExplorerScreen language="es" user={user} refreshSignal={0} onNewClient={nothing} onOpenArchived={nothing} onOpenClient={nothing} />
+      <ClientDetailScreen
+        clientId={id}
+        language="es"
+        user={user}
+        refreshSignal={0}
+        onBack={nothing}
+        onOpenAnalysis={nothing}
+        onOpenFarm={nothing}
+        onOpenReports={nothing}
+      />
+    </>
+  );
+  const loaded = async () => {
+    expect(await screen.findByText('1 finca · 1 lote · 0 registros')).toBeOnTheScreen();
+    expect(await screen.findByText('Analizar resultados')).toBeOnTheScreen();
+  };
+  // The same client throughout: the screens close and open again under it.
+  const view = render(screens);
+  await loaded();
+  view.rerender(<></>);
+  // A moment passes before the user comes back.
+  await act(() => new Promise((done) => setTimeout(done, 10)));
+  view.rerender(screens);
+  expect(screen.getAllByText('Cargando...')).toHaveLength(2);
+  expect(screen.queryByText('1 finca · 1 lote · 0 registros')).toBeNull();
+  expect(screen.queryByText('Analizar resultados')).toBeNull();
+  await loaded();
+});
+
 test.each<[string, readonly unknown[], boolean]>([
   ['an explorer list', ['u1', 'clients', '', null, null], true],
   ['a farm detail', ['u1', 'farm', 'fa_1'], true],
