@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 
 import type { SignedInUser } from '../core/session';
 import type { RunningStandIn } from '../test-utils/standIn';
@@ -8,6 +9,8 @@ import type { ArchivedRecords } from './types';
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
+// The screens' reads are keyed by the signed-in user, as under the signed-in frame.
+const render: typeof renderWithQuery = (ui, options) => renderWithQuery(ui, { uid: user.uid, ...options });
 
 beforeAll(async () => ({ standIn, user } = await startStandInFor('archived')));
 afterAll(() => standIn.close());

@@ -3,17 +3,19 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import Archive from 'lucide-react-native/icons/archive';
 
 import type { Language } from '../core/copy';
+import { failureText } from '../core/errorTexts';
 import { formatDate } from '../core/formatters';
 import { colors } from '../core/theme';
+import { useRefetchOnSignal } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { EmptyState, ErrorLine, LoadingLine, Screen, ScreenHeader, SectionTitle } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
+import { useShown } from '../ui/useSubmit';
 import { joinParts } from './components/RecordRows';
-import { listArchived, restoreLotCrop, restoreRecord } from './registryApi';
+import { useArchivedRecords, useRegistryChanged } from './queries';
+import { restoreLotCrop, restoreRecord } from './registryApi';
 import { registryCopy, type RegistryCopy } from './registryCopy';
-import { failureMessage, useShown } from './requestGuards';
 import type { ArchivedItem, ArchivedRecords } from './types';
-import { useRecordDetail } from './useRecordDetail';
 
 export type ArchivedScreenProps = { language: Language; refreshSignal: number; user: SignedInUser };
 
@@ -39,15 +41,20 @@ const NOTHING: ArchivedRecords = { clients: [], farms: [], lots: [], crops: [] }
 /** Everything archived in the registry, each restored with one tap. */
 export function ArchivedScreen({ language, refreshSignal, user }: ArchivedScreenProps) {
   const t = registryCopy(language);
-  const archived = useRecordDetail(JSON.stringify([user.uid, refreshSignal]), () => listArchived(user));
+  const archived = useArchivedRecords(user);
+  useRefetchOnSignal(refreshSignal, archived.refetch);
+  const registryChanged = useRegistryChanged();
   // One slot for the whole screen: the busy display follows the restore started last.
   const [restoring, setRestoring] = useState<string | null>(null);
   const [restoreError, setRestoreError] = useState<string | null>(null);
   const shown = useShown();
 
-  if (archived.loading) return <LoadingLine text={t.loading} />;
+  if (archived.isPending) return <LoadingLine text={t.loading} />;
   const records = archived.data ?? NOTHING;
-  const error = restoreError ?? archived.error;
+  // A load that runs clears the failure of the one before, as a retry does.
+  const loadError = archived.error && !archived.isFetching ? failureText(archived.error, language) : null;
+  const error = restoreError ?? loadError;
+  const retry = () => void archived.refetch();
   const nothing = SECTIONS.every((section) => records[section].length === 0);
 
   const restore = async (section: Section, item: ArchivedItem) => {
@@ -55,9 +62,10 @@ export function ArchivedScreen({ language, refreshSignal, user }: ArchivedScreen
     setRestoreError(null);
     try {
       await restoreArchived(user, section, item);
-      if (shown.current) await archived.reload();
+      // Every list that shows the record refreshes; this one is waited for.
+      await registryChanged();
     } catch (failure) {
-      if (shown.current) setRestoreError(failureMessage(failure, language));
+      if (shown.current) setRestoreError(failureText(failure, language));
     } finally {
       if (shown.current) setRestoring((id) => (id === item.id ? null : id));
     }
@@ -67,12 +75,12 @@ export function ArchivedScreen({ language, refreshSignal, user }: ArchivedScreen
     <Screen>
       <ScreenHeader title={t.archived} subtitle={t.archivedSubtitle} />
       {error ? <ErrorLine text={error} /> : null}
-      {nothing && archived.error === null ? (
-        <EmptyState icon={Archive} message={t.archivedEmpty} action={t.retry} onAction={archived.retry} />
+      {nothing && loadError === null ? (
+        <EmptyState icon={Archive} message={t.archivedEmpty} action={t.retry} onAction={retry} />
       ) : null}
-      {nothing && archived.error !== null ? (
+      {nothing && loadError !== null ? (
         // Nothing could be read: the failure and its retry, not the "nothing archived" text.
-        <Pressable accessibilityRole="button" onPress={archived.retry} style={shared.ghostButton}>
+        <Pressable accessibilityRole="button" onPress={retry} style={shared.ghostButton}>
           <Text style={shared.ghostText}>{t.retry}</Text>
         </Pressable>
       ) : null}

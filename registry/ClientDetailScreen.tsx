@@ -4,6 +4,8 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 
 import { ReportsSection } from '../analyses';
 import type { Language } from '../core/copy';
+import { failureText } from '../core/errorTexts';
+import { useRefetchOnSignal } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { Button, ErrorLine, Screen } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
@@ -11,11 +13,10 @@ import { DetailFallback, DetailHeader, SectionWithAction } from './components/De
 import { DetailWizard } from './components/DetailWizard';
 import { joinParts, RecordList, RecordRow } from './components/RecordRows';
 import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
-import { getClient } from './registryApi';
+import { useClientDetail, useLoadCount } from './queries';
 import { registryCopy } from './registryCopy';
 import { EditClientSheet } from './sheets/EditClientSheet';
 import { NewFarmSheet } from './sheets/NewFarmSheet';
-import { useRecordDetail } from './useRecordDetail';
 import { useRecordUndo } from './useRecordUndo';
 
 export type ClientDetailScreenProps = {
@@ -44,10 +45,22 @@ export function ClientDetailScreen({
 }: ClientDetailScreenProps) {
   const t = registryCopy(language);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const detail = useRecordDetail(JSON.stringify([user.uid, clientId, refreshSignal]), () => getClient(user, clientId));
-  const undo = useRecordUndo(user, t, detail.reload);
+  const detail = useClientDetail(user, clientId);
+  useRefetchOnSignal(refreshSignal, detail.refetch);
+  const loads = useLoadCount(detail.data);
+  const undo = useRecordUndo(user, t);
+  const loadError = detail.error ? failureText(detail.error, language) : null;
 
-  if (detail.loading || !detail.data) return <DetailFallback detail={detail} copy={t} />;
+  if (!detail.data) {
+    return (
+      <DetailFallback
+        copy={t}
+        loading={detail.isPending}
+        error={detail.isFetching ? null : loadError}
+        onRetry={() => void detail.refetch()}
+      />
+    );
+  }
 
   const { client, farms } = detail.data;
   const close = () => setSheet(null);
@@ -62,7 +75,7 @@ export function ClientDetailScreen({
         archived={client.archivedAt !== null}
         onOptions={() => setSheet('options')}
       />
-      {detail.error ? <ErrorLine text={detail.error} /> : null}
+      {loadError ? <ErrorLine text={loadError} /> : null}
       <Button label={t.analyzeResults} onPress={() => setSheet('wizard')} />
       <SectionWithAction title={t.farmsRegistered} action={t.addFarm} onAction={() => setSheet('newFarm')} />
       {farms.length === 0 ? (
@@ -88,7 +101,7 @@ export function ClientDetailScreen({
         user={user}
         scope={{ clientId: client.id }}
         scopeName={client.displayName}
-        refreshSignal={detail.loads}
+        refreshSignal={loads}
         onOpenAnalysis={onOpenAnalysis}
         onSeeAll={() => onOpenReports(client.displayName)}
       />
@@ -102,7 +115,6 @@ export function ClientDetailScreen({
         editLabel={t.editClient}
         onEdit={() => setSheet('edit')}
         undo={undo}
-        reload={detail.reload}
         onDeleted={onBack}
         onClose={close}
         user={user}
@@ -113,10 +125,7 @@ export function ClientDetailScreen({
           language={language}
           user={user}
           onClose={close}
-          onSaved={() => {
-            close();
-            detail.reload();
-          }}
+          onSaved={close}
         />
       ) : null}
       {sheet === 'newFarm' ? (
@@ -127,7 +136,6 @@ export function ClientDetailScreen({
           onClose={close}
           onCreated={(farmId) => {
             close();
-            detail.reload();
             onOpenFarm(farmId);
           }}
         />
@@ -141,7 +149,7 @@ export function ClientDetailScreen({
           onClose={close}
           onCreated={(analysisId) => {
             close();
-            detail.reload();
+            void detail.refetch();
             onOpenAnalysis(analysisId);
           }}
         />

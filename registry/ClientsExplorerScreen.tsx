@@ -6,6 +6,7 @@ import Users from 'lucide-react-native/icons/users';
 
 import type { ActivePeriod } from '../activity';
 import type { Language } from '../core/copy';
+import { useRefetchOnSignal } from '../core/query/UserQueries';
 import { colors, iconSize, iconStroke } from '../core/theme';
 import type { SignedInUser } from '../core/session';
 import { Button, Screen, ScreenHeader } from '../ui';
@@ -17,12 +18,11 @@ import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState, PeriodChip } from './components/ExplorerParts';
 import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
-import { listClients } from './registryApi';
+import { useClientList, useKeptRows } from './queries';
 import { pickerCopy, registryCopy } from './registryCopy';
 import { EditClientSheet } from './sheets/EditClientSheet';
 import type { ClientListItem } from './types';
 import { useRecordUndo } from './useRecordUndo';
-import { useRegistryList } from './useRegistryList';
 
 export type ClientsExplorerScreenProps = {
   initialPeriod?: ActivePeriod;
@@ -56,14 +56,15 @@ export function ClientsExplorerScreen({
   const [editing, setEditing] = useState<ClientListItem | null>(null);
   const query = useDebouncedValue(search.trim());
 
-  const list = useRegistryList(JSON.stringify([user.uid, query, period?.from, period?.to, refreshSignal]), () =>
-    listClients(user, query || undefined, period),
-  );
-  const undo = useRecordUndo(user, t, list.reload);
+  const list = useClientList(user, query, period);
+  useRefetchOnSignal(refreshSignal, list.refetch);
+  const rows = useKeptRows(list.data);
+  const reload = () => void list.refetch();
+  const undo = useRecordUndo(user, t);
   const openClient = useStableCallback(onOpenClient);
 
   const typed = search.trim();
-  const offerCreate = typed !== '' && !list.rows.some((row) => sameName(row.displayName, typed));
+  const offerCreate = typed !== '' && !rows.some((row) => sameName(row.displayName, typed));
   let emptyMessage = p.noClientsYet;
   if (query !== '') emptyMessage = p.noClientMatches(query);
   else if (period) emptyMessage = t.noClientsInPeriod;
@@ -84,16 +85,16 @@ export function ClientsExplorerScreen({
       {offerCreate ? <Button label={p.createNamedClient(typed)} icon={Plus} onPress={() => onNewClient(typed)} /> : null}
       <ListState
         copy={t}
-        loading={list.loading}
-        error={list.error}
-        empty={list.rows.length === 0}
+        loading={list.isFetching}
+        failed={list.isError}
+        empty={rows.length === 0}
         emptyIcon={Users}
         emptyMessage={emptyMessage}
-        onRetry={list.reload}
+        onRetry={reload}
       />
-      {list.rows.length > 0 ? (
+      {rows.length > 0 ? (
         <RecordList>
-          {list.rows.map((client) => (
+          {rows.map((client) => (
             <ClientRow key={client.id} client={client} language={language} onOpen={openClient} onOptions={setOptionsFor} />
           ))}
         </RecordList>
@@ -106,10 +107,7 @@ export function ClientsExplorerScreen({
           language={language}
           user={user}
           onClose={() => setEditing(null)}
-          onSaved={() => {
-            setEditing(null);
-            list.reload();
-          }}
+          onSaved={() => setEditing(null)}
         />
       ) : null}
       {optionsFor ? (
@@ -122,8 +120,6 @@ export function ClientsExplorerScreen({
           editLabel={t.editClient}
           onEdit={() => setEditing(optionsFor)}
           undo={undo}
-          reload={list.reload}
-          onDeleted={list.reload}
           onClose={() => setOptionsFor(null)}
           user={user}
         />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithQuery as render } from '../test-utils/renderWithQuery';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 
 import type { SignedInUser } from '../core/session';
 import type { RunningStandIn } from '../test-utils/standIn';
@@ -10,6 +10,8 @@ import { createClient, getClient, listFarmLots, updateLot } from './registryApi'
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
+// The screens' reads are keyed by the signed-in user, as under the signed-in frame.
+const render: typeof renderWithQuery = (ui, options) => renderWithQuery(ui, { uid: user.uid, ...options });
 let farmId: string;
 
 beforeAll(async () => {

@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 import { visitCopy, type VisitScope } from '../activity';
 import { ReportsSection } from '../analyses';
 import type { Language } from '../core/copy';
+import { failureText } from '../core/errorTexts';
+import { useRefetchOnSignal } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { Button, ButtonRow, Card, ErrorLine, Screen } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
@@ -13,14 +15,13 @@ import { LotsTable } from './components/LotsTable';
 import { DetailWizard } from './components/DetailWizard';
 import { joinParts } from './components/RecordRows';
 import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
-import { getFarm, listFarmLots } from './registryApi';
+import { useFarmDetail, useLoadCount } from './queries';
 import { registryCopy } from './registryCopy';
 import { EditFarmSheet } from './sheets/EditFarmSheet';
 import { EditLotSheet } from './sheets/EditLotSheet';
 import { NewLotSheet } from './sheets/NewLotSheet';
 import { SetLotCropSheet } from './sheets/SetLotCropSheet';
 import type { FarmDetail, FarmLot, PickedEntity } from './types';
-import { useRecordDetail } from './useRecordDetail';
 import { useRecordUndo } from './useRecordUndo';
 
 export type FarmDetailScreenProps = {
@@ -36,7 +37,6 @@ export type FarmDetailScreenProps = {
 
 type Sheet = 'options' | 'edit' | 'newLot' | 'wizard' | null;
 type LotSheet = { kind: 'actions' | 'edit' | 'crop' | 'options'; lot: FarmLot } | null;
-type Loaded = FarmDetail & { lots: FarmLot[] };
 
 /** Village, municipality, department and region, those present, joined with " · ". */
 export function farmPlaceLine(farm: FarmDetail['farm']): string {
@@ -65,23 +65,27 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
   const v = visitCopy(language);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [lotSheet, setLotSheet] = useState<LotSheet>(null);
-  // The farm and its lots are asked together; a failure of either fails the load.
-  const detail = useRecordDetail<Loaded>(JSON.stringify([user.uid, farmId, refreshSignal]), async () => {
-    const [found, lots] = await Promise.all([getFarm(user, farmId), listFarmLots(user, farmId)]);
-    return { ...found, lots };
-  });
-  const undo = useRecordUndo(user, t, detail.reload);
+  const detail = useFarmDetail(user, farmId);
+  useRefetchOnSignal(refreshSignal, detail.refetch);
+  const loads = useLoadCount(detail.data);
+  const undo = useRecordUndo(user, t);
+  const loadError = detail.error ? failureText(detail.error, language) : null;
 
-  if (detail.loading || !detail.data) return <DetailFallback detail={detail} copy={t} />;
+  if (!detail.data) {
+    return (
+      <DetailFallback
+        copy={t}
+        loading={detail.isPending}
+        error={detail.isFetching ? null : loadError}
+        onRetry={() => void detail.refetch()}
+      />
+    );
+  }
 
   const { farm, lots } = detail.data;
   const place = farmPlaceLine(farm);
   const close = () => setSheet(null);
   const forgetLot = () => setLotSheet(null);
-  const lotDone = () => {
-    forgetLot();
-    detail.reload();
-  };
   const clientSeed = farm.clientId && farm.clientName ? { id: farm.clientId, name: farm.clientName } : null;
   const chosen = lotSheet?.lot ?? null;
 
@@ -94,7 +98,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
         archived={farm.archivedAt !== null}
         onOptions={() => setSheet('options')}
       />
-      {detail.error ? <ErrorLine text={detail.error} /> : null}
+      {loadError ? <ErrorLine text={loadError} /> : null}
       <ButtonRow>
         <Button label={t.analyzeResults} onPress={() => setSheet('wizard')} />
         <Button variant="secondary" label={v.newVisit} onPress={() => onNewVisit(farmVisitScope(farm))} />
@@ -112,7 +116,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
         user={user}
         scope={{ farmId: farm.id }}
         scopeName={farm.name}
-        refreshSignal={detail.loads}
+        refreshSignal={loads}
         onOpenAnalysis={onOpenAnalysis}
         onSeeAll={() => onOpenReports(farm.name)}
       />
@@ -127,7 +131,6 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
         editLabel={t.editFarm}
         onEdit={() => setSheet('edit')}
         undo={undo}
-        reload={detail.reload}
         onDeleted={onBack}
         onClose={close}
         user={user}
@@ -138,10 +141,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
           language={language}
           user={user}
           onClose={close}
-          onSaved={() => {
-            close();
-            detail.reload();
-          }}
+          onSaved={close}
         />
       ) : null}
       {sheet === 'newLot' ? (
@@ -151,10 +151,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
           language={language}
           user={user}
           onClose={close}
-          onCreated={() => {
-            close();
-            detail.reload();
-          }}
+          onCreated={close}
         />
       ) : null}
       {sheet === 'wizard' ? (
@@ -166,7 +163,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
           onClose={close}
           onCreated={(analysisId) => {
             close();
-            detail.reload();
+            void detail.refetch();
             onOpenAnalysis(analysisId);
           }}
         />
@@ -192,7 +189,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
           language={language}
           user={user}
           onClose={forgetLot}
-          onSaved={lotDone}
+          onSaved={forgetLot}
         />
       ) : null}
       {lotSheet?.kind === 'crop' ? (
@@ -202,7 +199,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
           language={language}
           user={user}
           onClose={forgetLot}
-          onSaved={lotDone}
+          onSaved={forgetLot}
         />
       ) : null}
       <UndoableOptionsSheet
@@ -212,8 +209,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
         archived={chosen?.archivedAt != null}
         copy={t}
         undo={undo}
-        reload={detail.reload}
-        onDeleted={lotDone}
+        onDeleted={forgetLot}
         onClose={forgetLot}
         user={user}
       />

@@ -4,6 +4,7 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 
 import type { ActivePeriod } from '../activity';
 import type { Language } from '../core/copy';
+import { useRefetchOnSignal } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { Screen, ScreenHeader } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
@@ -12,10 +13,9 @@ import { sameFields, useStableCallback } from '../ui/incrementalDrawing';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState, PeriodChip } from './components/ExplorerParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
-import { listFarms } from './registryApi';
+import { useFarmList, useKeptRows } from './queries';
 import { registryCopy } from './registryCopy';
 import type { FarmListItem } from './types';
-import { useRegistryList } from './useRegistryList';
 
 export type FarmsExplorerScreenProps = {
   initialPeriod?: ActivePeriod;
@@ -32,9 +32,9 @@ export function FarmsExplorerScreen({ initialPeriod, language, onOpenArchived, o
   const [search, setSearch] = useState('');
   const [period, setPeriod] = useState<ActivePeriod | undefined>(initialPeriod);
   const query = useDebouncedValue(search.trim());
-  const list = useRegistryList(JSON.stringify([user.uid, query, period?.from, period?.to, refreshSignal]), () =>
-    listFarms(user, { query: query || undefined, period }),
-  );
+  const list = useFarmList(user, query, period);
+  useRefetchOnSignal(refreshSignal, list.refetch);
+  const rows = useKeptRows(list.data);
   const openFarm = useStableCallback(onOpenFarm);
 
   let emptyMessage = t.noFarms;
@@ -52,16 +52,16 @@ export function FarmsExplorerScreen({ initialPeriod, language, onOpenArchived, o
       ) : null}
       <ListState
         copy={t}
-        loading={list.loading}
-        error={list.error}
-        empty={list.rows.length === 0}
+        loading={list.isFetching}
+        failed={list.isError}
+        empty={rows.length === 0}
         emptyIcon={MapPin}
         emptyMessage={emptyMessage}
-        onRetry={list.reload}
+        onRetry={() => void list.refetch()}
       />
-      {list.rows.length > 0 ? (
+      {rows.length > 0 ? (
         <RecordList>
-          {list.rows.map((farm) => (
+          {rows.map((farm) => (
             <FarmRow key={farm.id} farm={farm} language={language} onOpen={openFarm} />
           ))}
         </RecordList>

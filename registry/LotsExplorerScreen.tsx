@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import Sprout from 'lucide-react-native/icons/sprout';
 
 import type { Language } from '../core/copy';
+import { useRefetchOnSignal } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { Screen, ScreenHeader } from '../ui';
 import { SearchField } from '../ui/sheetKit';
@@ -9,10 +10,9 @@ import { sameFields, useStableCallback } from '../ui/incrementalDrawing';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState } from './components/ExplorerParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
-import { listLots } from './registryApi';
+import { useLotList, useKeptRows } from './queries';
 import { registryCopy } from './registryCopy';
 import type { LotListItem } from './types';
-import { useRegistryList } from './useRegistryList';
 
 export type LotsExplorerScreenProps = {
   language: Language;
@@ -28,7 +28,9 @@ export function LotsExplorerScreen({ language, onOpenArchived, onOpenLot, refres
   const t = registryCopy(language);
   const [search, setSearch] = useState('');
   const query = useDebouncedValue(search.trim());
-  const list = useRegistryList(JSON.stringify([user.uid, query, refreshSignal]), () => listLots(user, { query: query || undefined }));
+  const list = useLotList(user, query);
+  useRefetchOnSignal(refreshSignal, list.refetch);
+  const rows = useKeptRows(list.data);
   const openLot = useStableCallback(onOpenLot);
 
   return (
@@ -37,16 +39,16 @@ export function LotsExplorerScreen({ language, onOpenArchived, onOpenLot, refres
       <SearchField value={search} onChangeText={setSearch} placeholder={t.searchLots} />
       <ListState
         copy={t}
-        loading={list.loading}
-        error={list.error}
-        empty={list.rows.length === 0}
+        loading={list.isFetching}
+        failed={list.isError}
+        empty={rows.length === 0}
         emptyIcon={Sprout}
         emptyMessage={query !== '' ? t.noResults : t.noLots}
-        onRetry={list.reload}
+        onRetry={() => void list.refetch()}
       />
-      {list.rows.length > 0 ? (
+      {rows.length > 0 ? (
         <RecordList>
-          {list.rows.map((lot) => (
+          {rows.map((lot) => (
             <LotRow key={lot.id} lot={lot} language={language} onOpen={openLot} />
           ))}
         </RecordList>

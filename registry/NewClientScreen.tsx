@@ -1,8 +1,9 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { listCrops, type CropOption } from '../core/api/analysesApi';
+import type { CropOption } from '../core/api/analysesApi';
 import type { Language } from '../core/copy';
+import { failureText } from '../core/errorTexts';
 import { colors, spacing } from '../core/theme';
 import type { SignedInUser } from '../core/session';
 import { Button, ErrorLine, Screen, ScreenHeader, SectionTitle } from '../ui';
@@ -13,9 +14,9 @@ import { useSubmit } from '../ui/useSubmit';
 import { cropCopy } from './components/cropCopy';
 import { CropSelect } from './components/CropSelect';
 import { chosenCrop, createClientRequest, defaultLotName, withPrefillCrop } from './newClientForm';
+import { catalogueLoading, useCropCatalogue, useRegistryWrite, withAddedCrops } from './queries';
 import { createClient, DuplicateCandidateError } from './registryApi';
 import { registryCopy } from './registryCopy';
-import { failureMessage } from './requestGuards';
 import { ClientFields, FarmPlaceFields, FreeCropField, LotNameField } from './sheets/RecordFields';
 import type { ClientPrefill, ClientType, DuplicateCandidate } from './types';
 
@@ -28,8 +29,6 @@ export type NewClientScreenProps = {
   onCreated: (clientId: string, displayName: string) => void;
   user: SignedInUser;
 };
-
-type CropLoad = { key: string; loading: boolean; crops: CropOption[] };
 
 /** Registers a client with its first farm, that farm's first lot and the lot's crop, in one request. */
 export function NewClientScreen({ initialName = '', language, prefill, onCreated, user }: NewClientScreenProps) {
@@ -52,26 +51,16 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
   const [locationOpen, setLocationOpen] = useState(false);
   const [candidates, setCandidates] = useState<DuplicateCandidate[] | null>(null);
   const { busy, error, setError, run } = useSubmit();
+  const changing = useRegistryWrite();
 
-  // The catalogue is loaded again for another user or another prefill crop; the list restarts in the
-  // same render, so the previous load's list is never drawn with the new key.
-  const loadKey = JSON.stringify([user.uid, prefillCrop?.cropKey ?? null, prefillCrop?.cropName ?? null]);
-  const [cropLoad, setCropLoad] = useState<CropLoad>(() => ({ key: loadKey, loading: true, crops: withPrefillCrop([], prefillCrop) }));
-  if (cropLoad.key !== loadKey) setCropLoad({ key: loadKey, loading: true, crops: withPrefillCrop([], prefillCrop) });
-
-  // A failed load leaves the prefill crop alone, or nothing.
-  const catalogueWithPrefill = useEffectEvent(async () =>
-    withPrefillCrop(await listCrops(user).catch((): CropOption[] => []), prefillCrop),
-  );
-  useEffect(() => {
-    let current = true;
-    void catalogueWithPrefill().then((crops) => {
-      if (current) setCropLoad((load) => (load.key === loadKey ? { key: loadKey, loading: false, crops } : load));
-    });
-    return () => {
-      current = false;
-    };
-  }, [loadKey]);
+  // Crops picked here that the catalogue does not hold yet (one just created), put first.
+  const [added, setAdded] = useState<CropOption[]>([]);
+  const read = useCropCatalogue(user);
+  // While it loads, and after a failed load, the list is the prefill crop alone, or nothing.
+  const cropLoad = {
+    loading: catalogueLoading(read),
+    crops: withAddedCrops(withPrefillCrop(read.data ?? [], prefillCrop), added, true),
+  };
 
   const freeText = !cropLoad.loading && cropLoad.crops.length === 0;
   const crop = chosenCrop({ freeText, typedCrop, crops: cropLoad.crops, chosenKey });
@@ -89,10 +78,10 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
       force,
     );
     return run(
-      () => createClient(user, request),
+      () => changing(() => createClient(user, request)),
       (created) => onCreated(created.id, trimmedName),
       (failure) => {
-        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure, language);
+        if (!(failure instanceof DuplicateCandidateError)) return failureText(failure, language);
         setCandidates(failure.duplicates);
         return null;
       },
@@ -100,9 +89,7 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
   };
 
   const pickCrop = (picked: CropOption) => {
-    if (!cropLoad.crops.some((k) => k.cropKey === picked.cropKey)) {
-      setCropLoad((load) => ({ ...load, crops: [picked, ...load.crops] }));
-    }
+    if (!cropLoad.crops.some((k) => k.cropKey === picked.cropKey)) setAdded((list) => [picked, ...list]);
     setChosenKey(picked.cropKey);
   };
 

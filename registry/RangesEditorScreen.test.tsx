@@ -128,7 +128,7 @@ test('an empty catalogue says so; a failed one offers a retry that loads it', as
   render(<RangesEditorScreen language="es" user={user} onClose={jest.fn()} />);
   await answer('GET /ranges', 500, { message: 'boom' });
   expect(screen.getByText('No pudimos cargar tus cultivos.')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
   expect(screen.getByText('Cargando rangos...')).toBeOnTheScreen();
   await answer('GET /ranges', 200, { crops: CROPS });
   await answer('GET /ranges?cropKey=cafe', 200, { ranges: [] });

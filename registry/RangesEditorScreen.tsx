@@ -1,20 +1,23 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 
-import { getCropRanges, listCrops, updateTechnicalRange, type CropOption, type TechnicalRange } from '../core/api/analysesApi';
+import { updateTechnicalRange, type CropOption, type TechnicalRange } from '../core/api/analysesApi';
 import type { Language } from '../core/copy';
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { colors, layout, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
 import type { SignedInUser } from '../core/session';
 import { Button, ButtonRow, ErrorLine, ScreenFooter, SectionTitle } from '../ui';
 import { OverlayBar } from '../ui/OverlayBar';
+import { useShown } from '../ui/useSubmit';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { BandEditorDialog } from './components/BandEditorDialog';
 import { cropCopy } from './components/cropCopy';
 import { CropSelect } from './components/CropSelect';
 import { NewCropForm } from './components/NewCropForm';
 import { RenameCropForm } from './components/RenameCropForm';
+import { cropRangesKey, useCropCatalogue, useCropRanges } from './queries';
 import { bandTexts, groupRanges, optimalLine, parseBands, type BandField, type BandTexts } from './rangeBands';
 
 const es = {
@@ -80,19 +83,15 @@ export function rangesCopy(language: string): RangesCopy {
 
 export type RangesEditorScreenProps = { language: Language; onClose: () => void; user: SignedInUser };
 
-type LoadState = 'loading' | 'ready' | 'failed';
-
+const NO_CROPS: CropOption[] = [];
+const NO_RANGES: TechnicalRange[] = [];
 
 /** The technical ranges of each crop of the catalogue, with a band editor, and adding and renaming crops. */
 export function RangesEditorScreen({ language, onClose, user }: RangesEditorScreenProps) {
   const t = rangesCopy(language);
   const crop = cropCopy(language);
 
-  const [catalogue, setCatalogue] = useState<CropOption[]>([]);
-  const [catalogueState, setCatalogueState] = useState<LoadState>('loading');
   const [chosenKey, setChosenKey] = useState<string | null>(null);
-  const [ranges, setRanges] = useState<TechnicalRange[]>([]);
-  const [rangesState, setRangesState] = useState<LoadState>('loading');
   const [notice, setNotice] = useState<string | null>(null);
   const [editing, setEditing] = useState<TechnicalRange | null>(null);
   const [texts, setTexts] = useState<BandTexts | null>(null);
@@ -101,71 +100,26 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
   const [adding, setAdding] = useState(false);
   const [renaming, setRenaming] = useState<CropOption | null>(null);
 
-  // Only the newest load of each kind may change the screen, and none once the screen is gone.
-  const shown = useRef(true);
-  const catalogueLoad = useRef(0);
-  const rangesLoad = useRef(0);
-  const chosenNow = useRef<string | null>(null);
-  const heldCrops = useRef(0);
+  // The save's answer arrives after the screen or its dialog may have gone.
+  const shown = useShown();
   const editingNow = useRef<string | null>(null);
+  const queryClient = useQueryClient();
 
-  // Only a change of the chosen key loads its ranges.
-  const choose = (cropKey: string) => {
-    if (cropKey === chosenNow.current) return;
-    chosenNow.current = cropKey;
-    setChosenKey(cropKey);
-    void loadRanges(cropKey);
-  };
+  const catalogueRead = useCropCatalogue(user);
+  const catalogue = catalogueRead.data ?? NO_CROPS;
+  // The first crop is chosen once the catalogue has one; a chosen key stays chosen across reloads.
+  if (chosenKey === null && catalogue.length > 0) setChosenKey(catalogue[0].cropKey);
+  // With crops held the area shows them, so only the notice tells that the list is not up to date.
+  const [toldFailure, setToldFailure] = useState(0);
+  if (catalogueRead.isError && catalogueRead.errorUpdatedAt !== toldFailure) {
+    setToldFailure(catalogueRead.errorUpdatedAt);
+    if (catalogue.length > 0) setNotice(t.catalogueFailed);
+  }
+  const rangesRead = useCropRanges(user, chosenKey);
+  const ranges = rangesRead.data ?? NO_RANGES;
 
-  const loadCatalogue = async () => {
-    const load = ++catalogueLoad.current;
-    const current = () => shown.current && load === catalogueLoad.current;
-    let answer: CropOption[];
-    try {
-      answer = await listCrops(user);
-    } catch {
-      if (!current()) return;
-      setCatalogueState('failed');
-      // With crops held the area shows them, so only the notice tells that the list is not up to date.
-      if (heldCrops.current > 0) setNotice(t.catalogueFailed);
-      return;
-    }
-    if (!current()) return;
-    heldCrops.current = answer.length;
-    setCatalogue(answer);
-    setCatalogueState('ready');
-    if (answer.length > 0 && chosenNow.current === null) choose(answer[0].cropKey);
-  };
-
-  const retryCatalogue = () => {
-    setCatalogueState('loading');
-    void loadCatalogue();
-  };
-
-  const loadRanges = async (cropKey: string) => {
-    const load = ++rangesLoad.current;
-    const current = () => shown.current && load === rangesLoad.current;
-    setRangesState('loading');
-    try {
-      const answer = await getCropRanges(user, cropKey);
-      if (!current()) return;
-      setRanges(answer);
-      setRangesState('ready');
-    } catch {
-      if (!current()) return;
-      setRanges([]);
-      setRangesState('failed');
-    }
-  };
-
-  const startCatalogue = useEffectEvent(() => void loadCatalogue());
-  useEffect(() => {
-    shown.current = true;
-    startCatalogue();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const choose = (cropKey: string) => setChosenKey(cropKey);
+  const loadRanges = (cropKey: string) => queryClient.invalidateQueries({ queryKey: cropRangesKey(user.uid, cropKey) });
 
   const closeEditor = () => {
     editingNow.current = null;
@@ -225,20 +179,21 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
 
   const chosen = catalogue.find((c) => c.cropKey === chosenKey) ?? null;
 
+  const catalogueFailed = catalogueRead.isError && !catalogueRead.isFetching;
   let area;
-  if (catalogueState === 'failed' && catalogue.length === 0) {
-    area = <LoadFailure text={t.catalogueFailed} retryLabel={t.retry} onRetry={retryCatalogue} />;
-  } else if (chosenKey === null && catalogueState === 'ready') {
+  if (catalogueFailed && catalogue.length === 0) {
+    area = <LoadFailure text={t.catalogueFailed} retryLabel={t.retry} onRetry={() => void catalogueRead.refetch()} />;
+  } else if (chosenKey === null && catalogueRead.isSuccess && !catalogueRead.isFetching) {
     area = <Text style={styles.stateText}>{t.noCrops}</Text>;
-  } else if (chosenKey === null || rangesState === 'loading') {
+  } else if (chosenKey === null || rangesRead.isFetching || rangesRead.isPending) {
     area = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={colors.moss} />
         <Text style={styles.stateText}>{t.loading}</Text>
       </View>
     );
-  } else if (rangesState === 'failed') {
-    area = <LoadFailure text={t.rangesFailed} retryLabel={t.retry} onRetry={() => void loadRanges(chosenKey)} />;
+  } else if (rangesRead.isError) {
+    area = <LoadFailure text={t.rangesFailed} retryLabel={t.retry} onRetry={() => void rangesRead.refetch()} />;
   } else if (ranges.length === 0) {
     area = <Text style={styles.stateText}>{t.empty}</Text>;
   } else {
@@ -278,7 +233,7 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
           label={t.title}
           hideLabel
           placeholder={crop.selectPlaceholder}
-          loading={catalogue.length === 0 && catalogueState === 'loading'}
+          loading={catalogue.length === 0 && catalogueRead.isFetching}
           allowCreate={false}
           onPick={(picked) => choose(picked.cropKey)}
           language={language}
@@ -322,8 +277,8 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
           onCreated={(created, variables) => {
             setAdding(false);
             choose(created.cropKey);
+            // The form has the catalogue fetched again, here and in every other crop field.
             setNotice(variables === undefined ? null : crop.created(created.cropName, variables));
-            void loadCatalogue();
           }}
         />
       ) : null}
@@ -336,7 +291,6 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
           onRenamed={(renamed) => {
             setRenaming(null);
             setNotice(crop.renamed(renamed.cropName));
-            void loadCatalogue();
           }}
         />
       ) : null}

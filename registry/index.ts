@@ -31,7 +31,15 @@ export {
   type DeleteBlockedReason,
   type FarmListOptions,
 } from './registryApi';
-export { cropCatalogueQuery, useCropCatalogue, useCropsChanged } from './queries';
+export {
+  cropCatalogueQuery,
+  invalidateRegistry,
+  offeredCrops,
+  readsRegistry,
+  useCropCatalogue,
+  useCropsChanged,
+  useRegistryChanged,
+} from './queries';
 export { pickerCopy, registryCopy, type PickerCopy, type RegistryCopy } from './registryCopy';
 export { clientEntity, farmEntity, newClientEntity, newFarmEntity } from './pickedEntity';
 export { freeTextCropKey } from './newClientForm';

@@ -6,7 +6,8 @@ import type { SignedInUser } from '../core/session';
 import type { UndoToastProps } from '../ui/UndoToast';
 import { archiveRecord, restoreRecord } from './registryApi';
 import type { RegistryCopy } from './registryCopy';
-import { useShown } from './requestGuards';
+import { useShown } from '../ui/useSubmit';
+import { useRegistryChanged } from './queries';
 import type { RecordKind } from './types';
 
 export type UndoNotice = { kind: RecordKind; id: string; message: string; action: 'archive' | 'restore' };
@@ -20,11 +21,12 @@ export type RecordUndo = {
   restored: (kind: RecordKind, id: string) => void;
 };
 
-/** `reload` runs after an undo, and also after a failed one, so the screen shows what the server holds. */
-export function useRecordUndo(user: SignedInUser, copy: RegistryCopy, reload: () => void): RecordUndo {
+/** After an undo, and also after a failed one, every registry read refreshes, to show what the server holds. */
+export function useRecordUndo(user: SignedInUser, copy: RegistryCopy): RecordUndo {
   const [notice, setNotice] = useState<UndoNotice | null>(null);
   const [undoError, setUndoError] = useState<string | null>(null);
   const shown = useShown();
+  const registryChanged = useRegistryChanged();
 
   const noted = (next: UndoNotice) => {
     setUndoError(null);
@@ -40,7 +42,7 @@ export function useRecordUndo(user: SignedInUser, copy: RegistryCopy, reload: ()
     } catch {
       if (shown.current) setUndoError(copy.undoFailed);
     }
-    if (shown.current) reload();
+    void registryChanged();
   };
 
   return {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { renderWithQuery as render } from '../test-utils/renderWithQuery';
 
 import { settings } from '../core/settings';
 import { registryCopy } from '../registry/registryCopy';

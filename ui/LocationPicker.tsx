@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { colors, spacing, themedStyles } from '../core/theme';
 import { listDepartments, listMunicipalities, type Department, type Municipality } from '../core/api/locationsApi';
+import { userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { matches } from './matches';
 import { registryStyles as shared } from './registryStyles';
@@ -46,15 +48,7 @@ export type LocationPickerProps = {
   copy: LocationPickerCopy;
 };
 
-// One load per department chosen (and per user); `seq` tells a fresh load from an earlier one of the
-// same department, so only the answer to the current request ends the loading.
-type MunicipalityLoad = {
-  user: SignedInUser;
-  departmentCode: string | null;
-  seq: number;
-  loading: boolean;
-  list: readonly Municipality[];
-};
+const NO_PLACES: never[] = [];
 
 const departmentOption = (d: Department): OptionItem => ({ id: d.code, label: d.name, meta: `Región ${d.region}` });
 const municipalityOption = (m: Municipality): OptionItem => ({ id: m.code, label: m.name, meta: m.subregion ?? undefined });
@@ -62,41 +56,24 @@ const municipalityOption = (m: Municipality): OptionItem => ({ id: m.code, label
 /** Department, then one of its municipalities; the caller holds the value and receives every change. */
 export function LocationPicker({ value, onChange, user, copy }: LocationPickerProps) {
   const departmentCode = value.departmentCode;
-  const [departments, setDepartments] = useState<readonly Department[]>([]);
   const [departmentQuery, setDepartmentQuery] = useState('');
   const [municipalityQuery, setMunicipalityQuery] = useState('');
-  const [municipalities, setMunicipalities] = useState<MunicipalityLoad>({
-    user,
-    departmentCode,
-    seq: 0,
-    loading: departmentCode !== null,
-    list: [],
+  // A failed load offers an empty list. Each department's municipalities are a read of their own, so
+  // the list of the department chosen before is never drawn under the new one.
+  const departmentsRead = useQuery({
+    queryKey: userKey(user.uid, 'departments'),
+    queryFn: (): Promise<Department[]> => listDepartments(user),
   });
-  // Reset in the same render as the change, so the list of the department chosen before is never
-  // drawn under the new one.
-  if (municipalities.user !== user || municipalities.departmentCode !== departmentCode) {
-    setMunicipalities({ user, departmentCode, seq: municipalities.seq + 1, loading: departmentCode !== null, list: [] });
-  }
-  const seq = municipalities.seq;
-
-  useEffect(() => {
-    let current = true;
-    listDepartments(user).then(
-      (list) => current && setDepartments(list),
-      () => current && setDepartments([]),
-    );
-    return () => {
-      current = false;
-    };
-  }, [user]);
-
-  useEffect(() => {
-    if (departmentCode === null) return;
-    // A late answer, for a department no longer chosen or an earlier choice, is dropped.
-    const settle = (list: readonly Municipality[]) =>
-      setMunicipalities((load) => (load.seq === seq ? { ...load, loading: false, list } : load));
-    listMunicipalities(user, departmentCode).then(settle, () => settle([]));
-  }, [user, departmentCode, seq]);
+  const municipalitiesRead = useQuery({
+    queryKey: userKey(user.uid, 'municipalities', departmentCode),
+    queryFn: (): Promise<Municipality[]> => listMunicipalities(user, departmentCode ?? ''),
+    enabled: departmentCode !== null,
+  });
+  const departments: readonly Department[] = departmentsRead.data ?? NO_PLACES;
+  const municipalities = {
+    loading: municipalitiesRead.data === undefined && (municipalitiesRead.isPending || municipalitiesRead.isFetching),
+    list: (municipalitiesRead.data ?? NO_PLACES) as readonly Municipality[],
+  };
 
   const chooseDepartment = (option: OptionItem) =>
     onChange({ departmentCode: option.id, departmentName: option.label, municipalityCode: null, municipalityName: null });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 
 import type { CropOption } from '../../core/api/analysesApi';
 import type { SignedInUser } from '../../core/session';

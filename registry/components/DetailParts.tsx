@@ -6,15 +6,23 @@ import { colors, iconSize, iconStroke, radius, spacing, themedStyles } from '../
 import { Button, ErrorLine, LoadingLine, Screen, SectionTitle } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import type { RegistryCopy } from '../registryCopy';
-import type { RecordDetail } from '../useRecordDetail';
+
+export type DetailFallbackProps = {
+  copy: RegistryCopy;
+  /** The first load has not ended. */
+  loading: boolean;
+  /** The failure of the last load, while no load runs. */
+  error: string | null;
+  onRetry: () => void;
+};
 
 /** What a detail screen shows before its record is there: the first load, or its failure with a retry. */
-export function DetailFallback({ detail, copy: t }: { detail: RecordDetail<unknown>; copy: RegistryCopy }) {
-  if (detail.loading) return <LoadingLine text={t.loading} />;
+export function DetailFallback({ copy: t, loading, error, onRetry }: DetailFallbackProps) {
+  if (loading) return <LoadingLine text={t.loading} />;
   return (
     <Screen>
-      {detail.error ? <ErrorLine text={detail.error} /> : null}
-      <Button variant="secondary" label={t.retry} onPress={detail.retry} />
+      {error ? <ErrorLine text={error} /> : null}
+      <Button variant="secondary" label={t.retry} onPress={onRetry} />
     </Screen>
   );
 }

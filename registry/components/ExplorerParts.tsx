@@ -9,18 +9,18 @@ import type { RegistryCopy } from '../registryCopy';
 export type ListStateProps = {
   copy: RegistryCopy;
   loading: boolean;
-  error: string | null;
+  failed: boolean;
   empty: boolean;
   emptyIcon: ComponentType<IconProps>;
   emptyMessage: string;
   onRetry: () => void;
 };
 
-/** What an explorer shows above its rows: the failure with its retry, the loading line, or the empty state. */
-export function ListState({ copy: t, loading, error, empty, emptyIcon, emptyMessage, onRetry }: ListStateProps) {
+/** What an explorer shows above its rows: the loading line, the failure with its retry, or the empty state. */
+export function ListState({ copy: t, loading, failed, empty, emptyIcon, emptyMessage, onRetry }: ListStateProps) {
   if (loading) return <LoadingLine text={t.loading} />;
   // The failure's own text is never shown here.
-  if (error !== null) return <OfflineLine text={t.listFailed} retryLabel={t.retry} onRetry={onRetry} />;
+  if (failed) return <OfflineLine text={t.listFailed} retryLabel={t.retry} onRetry={onRetry} />;
   if (empty) return <EmptyState icon={emptyIcon} message={emptyMessage} />;
   return null;
 }

@@ -1,14 +1,16 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { failureText } from '../../core/errorTexts';
 import { useLanguage } from '../../core/languageContext';
 import type { SignedInUser } from '../../core/session';
 import { ErrorLine } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import { ActionButton, BottomSheet } from '../../ui/sheetKit';
-import { archiveRecord, DeleteBlockedError, deleteRecord, getDependencies, restoreRecord } from '../registryApi';
+import { useRecordDependencies, useRegistryChanged } from '../queries';
+import { archiveRecord, DeleteBlockedError, deleteRecord, restoreRecord } from '../registryApi';
 import type { RegistryCopy } from '../registryCopy';
-import { failureMessage, useShown } from '../requestGuards';
+import { useShown } from '../../ui/useSubmit';
 import type { RecordDependencies, RecordKind } from '../types';
 
 export type RecordLevel = 'client' | 'farm' | 'lot';
@@ -61,55 +63,38 @@ function OptionsBody({
   user,
 }: MoreOptionsSheetProps) {
   const kind = KIND_OF_LEVEL[level];
-  const [dependencies, setDependencies] = useState<RecordDependencies | null>(null);
+  const read = useRecordDependencies(user, kind, recordId);
+  // Counts a refused delete brought are newer than those read when the sheet opened.
+  const [toldByAction, setToldByAction] = useState<RecordDependencies | null>(null);
+  const dependencies = toldByAction ?? read.data ?? null;
   const [running, setRunning] = useState<Action | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // Undefined until the first action: until then the line shows the failure of the read, if any.
+  const [actionError, setActionError] = useState<string | null | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
   const shown = useShown();
-  // Counts are stamped with when their request left: an older load never replaces what a later 409 said.
-  const stamps = useRef({ next: 0, shown: 0 });
-  const stamp = () => (stamps.current.next += 1);
-  const showCounts = (counts: RecordDependencies, sentAt: number) => {
-    if (sentAt < stamps.current.shown) return;
-    stamps.current.shown = sentAt;
-    setDependencies(counts);
-  };
+  const registryChanged = useRegistryChanged();
   const language = useLanguage();
-  const readFailed = useEffectEvent((failure: unknown) => setError(failureMessage(failure, language)));
-
-  useEffect(() => {
-    let current = true;
-    const sentAt = stamp();
-    getDependencies(user, kind, recordId).then(
-      (counts) => {
-        if (current) showCounts(counts, sentAt);
-      },
-      (failure: unknown) => {
-        if (current) readFailed(failure);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [kind, recordId, user]);
+  const readError = read.error ? failureText(read.error, language) : null;
+  const error = actionError === undefined ? readError : actionError;
 
   const perform = async (action: Action, request: () => Promise<void>, done: () => void) => {
     setRunning(action);
-    setError(null);
-    const sentAt = stamp();
+    setActionError(null);
     try {
       await request();
-      // The change happened on the server: the caller reloads and offers its undo even if the sheet closed.
+      // The change happened on the server: every read of the registry refreshes, and the caller offers
+      // its undo even if the sheet closed.
+      void registryChanged();
       done();
       if (shown.current) onClose();
     } catch (failure) {
       if (!shown.current) return;
       if (failure instanceof DeleteBlockedError) {
-        if (failure.dependencies) showCounts(failure.dependencies, sentAt);
-        if (failure.reason === 'approved_reports') setError(t.cannotDelete);
+        if (failure.dependencies) setToldByAction(failure.dependencies);
+        if (failure.reason === 'approved_reports') setActionError(t.cannotDelete);
         else setConfirming(true);
       } else {
-        setError(failureMessage(failure, language));
+        setActionError(failureText(failure, language));
       }
     } finally {
       if (shown.current) setRunning(null);

@@ -13,26 +13,29 @@ export function UndoFoot({ undo }: { undo: RecordUndo }) {
   );
 }
 
-export type UndoableOptionsSheetProps = Omit<MoreOptionsSheetProps, 'onArchived' | 'onRestored'> & {
+export type UndoableOptionsSheetProps = Omit<MoreOptionsSheetProps, 'onArchived' | 'onRestored' | 'onDeleted'> & {
   undo: RecordUndo;
-  /** Runs after an archive or a restore, so the screen shows what the server holds. */
-  reload: () => void;
+  onDeleted?: () => void;
 };
 
-/** The record's options sheet whose archive and restore each offer their undo. */
-export function UndoableOptionsSheet({ undo, reload, ...props }: UndoableOptionsSheetProps) {
+const NOTHING_MORE = () => {};
+
+/**
+ * The record's options sheet whose archive and restore each offer their undo. The sheet itself refreshes
+ * every read of the registry after a change, so the screen under it shows what the server holds.
+ */
+export function UndoableOptionsSheet({ undo, onDeleted = NOTHING_MORE, ...props }: UndoableOptionsSheetProps) {
   const { level, recordId, copy: t } = props;
   const kind = KIND_OF_LEVEL[level];
   return (
     <MoreOptionsSheet
       {...props}
+      onDeleted={onDeleted}
       onArchived={() => {
         if (recordId) undo.archived(kind, recordId, t.archivedItem[level]);
-        reload();
       }}
       onRestored={() => {
         if (recordId) undo.restored(kind, recordId);
-        reload();
       }}
     />
   );

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithQuery } from '../../test-utils/renderWithQuery';
 
 import type { SignedInUser } from '../../core/session';
 import type { RunningStandIn } from '../../test-utils/standIn';
@@ -11,6 +12,8 @@ const t = registryCopy('es');
 describe('MoreOptionsSheet', () => {
   let standIn: RunningStandIn;
   let user: SignedInUser;
+  // The screens' reads are keyed by the signed-in user, as under the signed-in frame.
+  const render: typeof renderWithQuery = (ui, options) => renderWithQuery(ui, { uid: user.uid, ...options });
 
   beforeAll(async () => ({ standIn, user } = await startStandInFor('options')));
   afterAll(() => standIn.close());

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
 import type { Language } from '../../core/copy';
+import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
+import { useRegistryWrite } from '../queries';
 import { updateClient } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage } from '../requestGuards';
 import type { ClientListItem, ClientType } from '../types';
 import { ClientFields } from './RecordFields';
 
@@ -31,22 +32,25 @@ export function EditClientSheet({ client, language, onClose, onSaved, user }: Ed
   const [phone, setPhone] = useState(client.phone ?? '');
   const [email, setEmail] = useState(client.email ?? '');
   const submit = useSubmit();
+  const changing = useRegistryWrite();
   const trimmed = name.trim();
 
   const save = () => {
     if (trimmed.length < 2) return submit.setError(t.requiredName);
     return submit.run(
       () =>
-        updateClient(user, client.id, {
+        changing(() =>
+          updateClient(user, client.id, {
           displayName: trimmed,
           // A record without a type keeps none until one is chosen.
           ...(clientType ? { clientType } : {}),
           ownerName: ownerName.trim(),
           phone: phone.trim(),
           email: email.trim(),
-        }),
+          }),
+        ),
       () => onSaved(),
-      (failure: unknown) => failureMessage(failure, language),
+      (failure: unknown) => failureText(failure, language),
     );
   };
 

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 
 import type { Language } from '../../core/copy';
+import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { EMPTY_LOCATION, type LocationValue } from '../../ui/sheetKit';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
+import { useRegistryWrite } from '../queries';
 import { updateFarm } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage } from '../requestGuards';
 import type { FarmDetail } from '../types';
 import { FarmPlaceFields } from './RecordFields';
 
@@ -42,13 +43,17 @@ export function EditFarmSheet({ farm, language, onClose, onSaved, user }: EditFa
   const [location, setLocation] = useState<LocationValue>(() => startingPlace(farm));
   const [village, setVillage] = useState(farm.village ?? '');
   const submit = useSubmit();
+  const changing = useRegistryWrite();
   const trimmed = name.trim();
   const municipalityCode = location.municipalityCode;
 
   const save = () => {
     if (trimmed.length < 2) return submit.setError(t.requiredName);
     if (!municipalityCode) return submit.setError(t.requiredMunicipality);
-    return submit.run(() => updateFarm(user, farm.id, { name: trimmed, municipalityCode, village: village.trim() }), () => onSaved(), (failure: unknown) => failureMessage(failure, language));
+    return submit.run(
+      () => changing(() => updateFarm(user, farm.id, { name: trimmed, municipalityCode, village: village.trim() })),
+      () => onSaved(),
+      (failure: unknown) => failureText(failure, language));
   };
 
   return (

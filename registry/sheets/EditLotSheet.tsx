@@ -1,14 +1,15 @@
 import { useState } from 'react';
 
 import type { Language } from '../../core/copy';
+import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
 import { lotFieldsProblem, updateLotRequest, type LotFieldTexts } from '../lotForm';
+import { useRegistryWrite } from '../queries';
 import { updateLot } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage } from '../requestGuards';
 import type { FarmLot } from '../types';
 import { LotFields } from './LotFields';
 
@@ -37,6 +38,7 @@ export function EditLotSheet({ language, lot, onClose, onSaved, planting, user }
     notes: lot.notes ?? '',
   }));
   const submit = useSubmit();
+  const changing = useRegistryWrite();
   const trimmed = name.trim();
 
   const save = () => {
@@ -44,7 +46,10 @@ export function EditLotSheet({ language, lot, onClose, onSaved, planting, user }
     // Without a planting its fields are not shown, so only the area can be wrong.
     const problem = lotFieldsProblem(planting ? fields : { ...fields, density: '', plantingDate: '' });
     if (problem) return submit.setError(problem === 'number' ? t.invalidNumber : t.invalidDate);
-    return submit.run(() => updateLot(user, lot.id, updateLotRequest(name, fields, planting !== null)), () => onSaved(), (failure: unknown) => failureMessage(failure, language));
+    return submit.run(
+      () => changing(() => updateLot(user, lot.id, updateLotRequest(name, fields, planting !== null))),
+      () => onSaved(),
+      (failure: unknown) => failureText(failure, language));
   };
 
   return (

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 
 import type { Language } from '../../core/copy';
+import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { DuplicateNotice, EMPTY_LOCATION, type LocationValue } from '../../ui/sheetKit';
 import { TextField } from '../../ui/TextField';
 import { useSubmit } from '../../ui/useSubmit';
+import { useRegistryWrite } from '../queries';
 import { createFarm, DuplicateCandidateError } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage } from '../requestGuards';
 import type { DuplicateCandidate, FarmPlace } from '../types';
 import { FarmPlaceFields } from './RecordFields';
 
@@ -31,6 +32,7 @@ export function NewFarmSheet({ user, language, clientId, initialName = '', onClo
   const [village, setVillage] = useState('');
   const [candidates, setCandidates] = useState<DuplicateCandidate[] | null>(null);
   const { busy, error, setError, run } = useSubmit();
+  const changing = useRegistryWrite();
   const trimmed = name.trim();
   const municipalityCode = location.municipalityCode;
 
@@ -40,13 +42,15 @@ export function NewFarmSheet({ user, language, clientId, initialName = '', onClo
     const trimmedVillage = village.trim();
     return run(
       () =>
-        createFarm(user, {
-          clientId,
-          name: trimmed,
-          municipalityCode,
-          ...(trimmedVillage === '' ? {} : { village: trimmedVillage }),
-          force,
-        }),
+        changing(() =>
+          createFarm(user, {
+            clientId,
+            name: trimmed,
+            municipalityCode,
+            ...(trimmedVillage === '' ? {} : { village: trimmedVillage }),
+            force,
+          }),
+        ),
       (created) =>
         onCreated(created.id, created.name || trimmed, {
           village: trimmedVillage === '' ? null : trimmedVillage,
@@ -54,7 +58,7 @@ export function NewFarmSheet({ user, language, clientId, initialName = '', onClo
           departmentName: location.departmentName,
         }),
       (failure) => {
-        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure, language);
+        if (!(failure instanceof DuplicateCandidateError)) return failureText(failure, language);
         setCandidates(failure.duplicates);
         return null;
       },

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { listCrops, type CropOption } from '../../core/api/analysesApi';
+import type { CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
+import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { registryStyles as shared } from '../../ui/registryStyles';
@@ -12,9 +13,9 @@ import { cropCopy } from '../components/cropCopy';
 import { CropSelect } from '../components/CropSelect';
 import { createLotRequest, lotFieldsProblem, nextLotName, type LotFieldTexts } from '../lotForm';
 import { chosenCrop } from '../newClientForm';
+import { offeredCrops, useCropCatalogue, useRegistryWrite } from '../queries';
 import { createLot, DuplicateCandidateError } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage } from '../requestGuards';
 import type { DuplicateCandidate } from '../types';
 import { LotFields } from './LotFields';
 import { FreeCropField, LotNameField } from './RecordFields';
@@ -36,8 +37,9 @@ const EMPTY_FIELDS: LotFieldTexts = { area: '', density: '', plantingDate: '', n
 export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCreated, user }: NewLotSheetProps) {
   const t = registryCopy(language);
   const c = cropCopy(language);
-  const [catalogue, setCatalogue] = useState<CropOption[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Crops picked here that the catalogue does not hold yet: one just created joins the sheet's list.
+  const [added, setAdded] = useState<CropOption[]>([]);
+  const { crops: catalogue, loading } = offeredCrops(useCropCatalogue(user), added);
   const [chosenKey, setChosenKey] = useState<string | null>(null);
   const [typedCrop, setTypedCrop] = useState('');
   const [renaming, setRenaming] = useState(false);
@@ -45,20 +47,7 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
   const [fields, setFields] = useState<LotFieldTexts>(EMPTY_FIELDS);
   const [candidates, setCandidates] = useState<DuplicateCandidate[] | null>(null);
   const { busy, error, setError, run } = useSubmit();
-
-  useEffect(() => {
-    let current = true;
-    listCrops(user)
-      .catch((): CropOption[] => [])
-      .then((crops) => {
-        if (!current) return;
-        setCatalogue(crops);
-        setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [user]);
+  const changing = useRegistryWrite();
 
   const freeText = !loading && catalogue.length === 0;
   const crop = chosenCrop({ freeText, typedCrop, crops: catalogue, chosenKey });
@@ -71,10 +60,10 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
     const problem = lotFieldsProblem(fields);
     if (problem) return setError(problem === 'number' ? t.invalidNumber : t.invalidDate);
     return run(
-      () => createLot(user, farmId, createLotRequest(nameUsed, crop, fields, force)),
+      () => changing(() => createLot(user, farmId, createLotRequest(nameUsed, crop, fields, force))),
       (created) => onCreated(created.id),
       (failure) => {
-        if (!(failure instanceof DuplicateCandidateError)) return failureMessage(failure, language);
+        if (!(failure instanceof DuplicateCandidateError)) return failureText(failure, language);
         setCandidates(failure.duplicates);
         return null;
       },
@@ -82,8 +71,7 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
   };
 
   const pickCrop = (picked: CropOption) => {
-    // A crop just made through the create row joins the sheet's catalogue.
-    if (!catalogue.some((known) => known.cropKey === picked.cropKey)) setCatalogue((list) => [...list, picked]);
+    if (!catalogue.some((known) => known.cropKey === picked.cropKey)) setAdded((list) => [...list, picked]);
     setChosenKey(picked.cropKey);
     setCandidates(null);
     setError(null);

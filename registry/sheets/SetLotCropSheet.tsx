@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { listCrops, type CropOption } from '../../core/api/analysesApi';
+import type { CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
+import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { OfflineLine } from '../../ui';
 import { FormSheet } from '../../ui/FormSheet';
 import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from '../components/cropCopy';
 import { CropSelect } from '../components/CropSelect';
+import { offeredCrops, useCropCatalogue, useRegistryWrite } from '../queries';
 import { setLotCrop } from '../registryApi';
 import { registryCopy } from '../registryCopy';
-import { failureMessage, useLatestRun } from '../requestGuards';
 
 export type SetLotCropSheetProps = {
   currentCropKey: string | null;
@@ -21,31 +22,17 @@ export type SetLotCropSheetProps = {
   user: SignedInUser;
 };
 
-type CatalogueLoad = { loading: boolean; crops: CropOption[] };
-
 /** Sets or changes the crop of a lot. */
 export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSaved, user }: SetLotCropSheetProps) {
   const t = registryCopy(language);
   const c = cropCopy(language);
-  const [catalogue, setCatalogue] = useState<CatalogueLoad>({ loading: true, crops: [] });
-  const [attempt, setAttempt] = useState(0);
+  const read = useCropCatalogue(user);
+  // Crops picked here that the catalogue does not hold yet: one just created joins the sheet's list.
+  const [added, setAdded] = useState<CropOption[]>([]);
+  const catalogue = offeredCrops(read, added);
   const [chosenKey, setChosenKey] = useState(currentCropKey ?? '');
   const submit = useSubmit();
-  const begin = useLatestRun();
-
-  useEffect(() => {
-    const current = begin();
-    listCrops(user)
-      .catch((): CropOption[] => [])
-      .then((crops) => {
-        if (current()) setCatalogue({ loading: false, crops });
-      });
-  }, [user, attempt, begin]);
-
-  const retry = () => {
-    setCatalogue((load) => ({ ...load, loading: true }));
-    setAttempt((n) => n + 1);
-  };
+  const changing = useRegistryWrite();
 
   const chosen = catalogue.crops.find((crop) => crop.cropKey === chosenKey) ?? null;
   // A failed or empty load ends the loading line and offers to load again.
@@ -54,9 +41,9 @@ export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSa
   const save = () => {
     if (chosenKey === '') return submit.setError(t.requiredCrop);
     return submit.run(
-      () => setLotCrop(user, lotId, { cropKey: chosenKey, ...(chosen ? { cropName: chosen.cropName } : {}) }),
+      () => changing(() => setLotCrop(user, lotId, { cropKey: chosenKey, ...(chosen ? { cropName: chosen.cropName } : {}) })),
       () => onSaved(),
-      (failure: unknown) => failureMessage(failure, language),
+      (failure: unknown) => failureText(failure, language),
     );
   };
 
@@ -78,16 +65,14 @@ export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSa
         placeholder={c.selectPlaceholder}
         loading={catalogue.loading}
         onPick={(picked) => {
-          if (!catalogue.crops.some((crop) => crop.cropKey === picked.cropKey)) {
-            setCatalogue((load) => ({ ...load, crops: [...load.crops, picked] }));
-          }
+          if (!catalogue.crops.some((crop) => crop.cropKey === picked.cropKey)) setAdded((list) => [...list, picked]);
           setChosenKey(picked.cropKey);
           submit.setError(null);
         }}
         language={language}
         user={user}
       />
-      {unavailable ? <OfflineLine text={t.listFailed} retryLabel={t.retry} onRetry={retry} /> : null}
+      {unavailable ? <OfflineLine text={t.listFailed} retryLabel={t.retry} onRetry={() => void read.refetch()} /> : null}
     </FormSheet>
   );
 }

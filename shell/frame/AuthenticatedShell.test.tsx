@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -16,6 +16,8 @@ import { settings } from '../../core/settings';
 import { openBetterSqliteDatabase } from '../../test-utils/betterSqliteDatabase';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 import { preloadScreens } from '../../ui/LazyScreen';
+// The signed-in frame holds the user's query client; the overlays that read through it need one.
+import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 
 const mockBackListeners: (() => boolean)[] = [];
 jest.mock('../../core/platform/hardwareBack', () => ({
