@@ -27,8 +27,8 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const screenFor = (analysisId: string) => (
-  <ReportConfigScreen analysisId={analysisId} language="es" user={user} onClose={jest.fn()} onSaved={jest.fn()} />
+const screenFor = (analysisId: string, opening = 1) => (
+  <ReportConfigScreen key={opening} analysisId={analysisId} language="es" user={user} onClose={jest.fn()} onSaved={jest.fn()} />
 );
 const FAILED = 'No se pudo completar la operación. Inténtalo de nuevo.';
 const SAVE = 'Guardar y ver informe';
@@ -57,13 +57,11 @@ test('the answer for a case left behind changes nothing on the case now open', a
 });
 
 test('opening the screen again reads the configuration anew and drops the unsaved ticks of the last opening', async () => {
-  const first = renderWithQuery(screenFor('an_1'));
+  const view = renderWithQuery(screenFor('an_1'));
   await api.answer('GET /analyses/an_1/report-config', 200, answer('Portada', 'Textura'));
   fireEvent.press(screen.getByRole('checkbox', { name: 'Textura' }));
   expect(screen.getByRole('checkbox', { name: 'Textura' })).not.toBeChecked();
-  first.unmount();
-
-  renderWithQuery(screenFor('an_1'), { queryClient: first.queryClient });
+  view.rerender(screenFor('an_1', 2));
   expect(screen.getByText('Cargando secciones...')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: SAVE })).toBeDisabled();
   await api.answer('GET /analyses/an_1/report-config', 200, answer('Portada', 'Textura', 'Zonas'));
