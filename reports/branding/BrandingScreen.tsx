@@ -140,7 +140,6 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
   const submitCaption = () =>
     withBusy(async () => {
       await saveSignatureCaption(user, caption);
-      await changeSignature(client, user, (held) => ({ ...held, caption }));
       return t.captionSaved;
     });
 
