@@ -1,5 +1,6 @@
 // "Mis informes": signature, its caption, the cover logo, the colour theme and the visual template.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import Check from 'lucide-react-native/icons/check';
@@ -20,16 +21,14 @@ import { Chip } from '../../ui/Chip';
 import {
   deleteReportLogo,
   deleteSignature,
-  fetchReportBranding,
-  fetchSignature,
   saveReportTemplate,
   saveReportTheme,
   saveSignatureCaption,
   uploadReportLogo,
   uploadSignature,
-  type ReportBranding,
   type ReportTheme,
 } from './brandingApi';
+import { brandingQuery, changeSignature, readAnew, signatureQuery } from '../queries';
 import { brandingCopy, pickedImage } from './brandingCopy';
 import { ColorPickerSheet } from './ColorPickerSheet';
 import { customTheme, strictColor, swatchColor } from './colorValue';
@@ -47,70 +46,55 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
   const failureText = (failure: unknown, fallback: string) => sharedFailureText(failure, words, fallback);
   const { insets, onInsets } = useModalInsets();
   const [tab, setTab] = useState<Tab>('image');
-  const [signature, setSignature] = useState<string | null>(null);
-  const [signatureLoading, setSignatureLoading] = useState(false);
+  const client = useQueryClient();
+  // The screen stays mounted while hidden: it reads when it is shown, never on its own.
+  const signatureRead = useQuery({ ...signatureQuery(user), enabled: false });
+  const brandingRead = useQuery({ ...brandingQuery(user), enabled: false });
+  const signature = signatureRead.data?.dataUri ?? null;
+  const signatureLoading = signatureRead.fetchStatus === 'fetching';
+  const branding = brandingRead.data ?? null;
+  // A failed read is offered again, and nothing is saved over what could not be read.
+  const signatureFailed = signatureRead.isError;
+  const brandingFailed = brandingRead.isError;
   const [caption, setCaption] = useState('');
-  const seeded = useRef(false);
-  const [branding, setBranding] = useState<ReportBranding | null>(null);
+  const [seeded, setSeeded] = useState(false);
+  if (!seeded && signatureRead.data) {
+    setSeeded(true);
+    setCaption(signatureRead.data.caption ?? user.displayName ?? '');
+  }
   const [custom, setCustom] = useState<Record<Channel, string>>({ primary: '#145A3A', accent: '#E4681B', ink: '#183126' });
+  // Every branding answer, even one equal to the last, sets the custom colours from a stored custom theme.
+  const brandingAnswers = client.getQueryState(brandingQuery(user).queryKey)?.dataUpdateCount ?? 0;
+  const [brandingSeen, setBrandingSeen] = useState(0);
+  if (branding && brandingAnswers !== brandingSeen) {
+    setBrandingSeen(brandingAnswers);
+    if (branding.theme.preset === 'custom') {
+      setCustom({ primary: branding.theme.primary ?? '', accent: branding.theme.accent ?? '', ink: branding.theme.ink ?? '' });
+    }
+  }
   const [busy, setBusy] = useState(false);
   const [themeSaving, setThemeSaving] = useState<string | null>(null);
   const [templateSaving, setTemplateSaving] = useState<string | null>(null);
   const [picker, setPicker] = useState<Channel | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  // A failed read is offered again, and nothing is saved over what could not be read.
-  const [signatureFailed, setSignatureFailed] = useState(false);
-  const [brandingFailed, setBrandingFailed] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const pad = useRef<SignaturePadHandle>(null);
-  const signatureLoads = useRef(0);
-  const brandingLoads = useRef(0);
 
   const clearLines = () => {
     setError(null);
     setMessage(null);
   };
 
+  // A load reports its own failure and never fails the action that ran it.
   const loadSignature = useCallback(async () => {
-    const ticket = ++signatureLoads.current;
-    setSignatureLoading(true);
     setError(null);
-    try {
-      const info = await fetchSignature(user);
-      if (ticket !== signatureLoads.current) return;
-      setSignature(info.dataUri);
-      setSignatureFailed(false);
-      if (!seeded.current) {
-        seeded.current = true;
-        setCaption(info.caption ?? user.displayName ?? '');
-      }
-    } catch {
-      if (ticket === signatureLoads.current) {
-        setError(t.loadError);
-        setSignatureFailed(true);
-      }
-    }
-    if (ticket === signatureLoads.current) setSignatureLoading(false);
-  }, [user, t.loadError]);
+    if (!(await readAnew(client, signatureQuery(user)))) setError(t.loadError);
+  }, [client, user, t.loadError]);
 
   const loadBranding = useCallback(async () => {
-    const ticket = ++brandingLoads.current;
-    try {
-      const answer = await fetchReportBranding(user);
-      if (ticket !== brandingLoads.current) return;
-      setBranding(answer);
-      setBrandingFailed(false);
-      if (answer.theme?.preset === 'custom') {
-        setCustom({ primary: answer.theme.primary ?? '', accent: answer.theme.accent ?? '', ink: answer.theme.ink ?? '' });
-      }
-    } catch {
-      if (ticket === brandingLoads.current) {
-        setError(t.loadError);
-        setBrandingFailed(true);
-      }
-    }
-  }, [user, t.loadError]);
+    if (!(await readAnew(client, brandingQuery(user)))) setError(t.loadError);
+  }, [client, user, t.loadError]);
 
   useEffect(() => {
     if (!visible) return;
@@ -149,7 +133,7 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
   const removeSignature = () =>
     withBusy(async () => {
       await deleteSignature(user);
-      setSignature(null);
+      await changeSignature(client, user, (held) => ({ ...held, dataUri: null }));
       return t.deleted;
     });
 

@@ -1,5 +1,6 @@
 // Which sections go into a case's report, in which order, with which charts; and the saved templates.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowDown from 'lucide-react-native/icons/arrow-down';
@@ -15,12 +16,11 @@ import Waypoints from 'lucide-react-native/icons/waypoints';
 
 import {
   deleteReportTemplate,
-  getReportConfig,
   listReportTemplates,
   saveReportConfig,
   saveReportTemplate,
 } from '../../core/api/analysesApi';
-import type { ReportConfigOption, ReportConfigResponse, ReportTemplate } from '../../core/api/analyses/types';
+import type { ReportConfigOption, ReportTemplate } from '../../core/api/analyses/types';
 import type { Language } from '../../core/copy';
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import type { SignedInUser } from '../../core/session';
@@ -29,6 +29,8 @@ import { useBackClose } from '../../ui/AppModal';
 import { Button } from '../../ui/Button';
 import type { IconProps } from '../../ui/icon';
 import { raisedCard } from '../../ui/raisedCard';
+
+import { reportConfigQuery } from '../queries';
 
 import { SectionIcon } from './SectionIcon';
 import { blockTitle, configCopy, correlationFigures, counted, sectionName, type ConfigCopy } from './configCopy';
@@ -61,9 +63,6 @@ const FOOTER_SPACE = 52 + 32;
 export function ReportConfigScreen({ analysisId, language, onClose, onSaved, user }: ReportConfigScreenProps) {
   const t = configCopy(language);
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [answer, setAnswer] = useState<ReportConfigResponse | null>(null);
   const [selection, setSelection] = useState<ConfigSelection>(EMPTY_SELECTION);
   const [tab, setTab] = useState<Tab>('sections');
   const [busy, setBusy] = useState<Busy>(null);
@@ -71,50 +70,44 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
   const [templates, setTemplates] = useState<ReportTemplate[] | null>(null);
   const [naming, setNaming] = useState(false);
   const [templateName, setTemplateName] = useState('');
-  const alive = useRef(true);
-  const loads = useRef(0);
   const tabRef = useRef<Tab>('sections');
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   useBackClose(onClose);
+
+  // A failure is shown on the tab where it happened.
+  const show = useCallback((text: string) => setMessage({ text, tab: tabRef.current }), []);
+
+  // Every opening reads the configuration anew; what an earlier opening read is never edited.
+  const client = useQueryClient();
+  const read = useQuery(reportConfigQuery(user, analysisId));
+  const loading = read.isPending || read.isFetching;
+  const loadFailed = read.isError && !read.isFetching;
+  const answer = loading || read.isError ? null : read.data;
+  const answers = client.getQueryState(reportConfigQuery(user, analysisId).queryKey)?.dataUpdateCount ?? 0;
+  const [seen, setSeen] = useState({ loading, answers, failures: read.errorUpdateCount });
+  if (loading !== seen.loading || (!loading && (answers !== seen.answers || read.errorUpdateCount !== seen.failures))) {
+    setSeen({ loading, answers, failures: read.errorUpdateCount });
+    if (loading) {
+      setMessage(null);
+    } else if (answer) {
+      setSelection(loadedSelection(answer));
+    } else {
+      setSelection(EMPTY_SELECTION);
+      setMessage({ text: t.error, tab });
+    }
+  }
+
+  const { refetch } = read;
+  const shownLanguage = useRef(language);
+  useEffect(() => {
+    if (shownLanguage.current === language) return;
+    shownLanguage.current = language;
+    void refetch();
+  }, [language, refetch]);
 
   const sections = useMemo(() => answer?.sections ?? [], [answer]);
   const series = answer?.series ?? [];
   const correlations = answer?.correlations ?? [];
-  // A failure is shown on the tab where it happened.
-  const show = useCallback((text: string) => setMessage({ text, tab: tabRef.current }), []);
-
-  const load = useCallback(async () => {
-    const ticket = ++loads.current;
-    setLoading(true);
-    setLoadFailed(false);
-    setMessage(null);
-    try {
-      const next = await getReportConfig(user, analysisId);
-      if (!alive.current || ticket !== loads.current) return;
-      setAnswer(next);
-      setSelection(loadedSelection(next));
-    } catch {
-      if (!alive.current || ticket !== loads.current) return;
-      setAnswer(null);
-      setSelection(EMPTY_SELECTION);
-      setLoadFailed(true);
-      show(t.error);
-    }
-    if (ticket === loads.current) setLoading(false);
-  }, [user, analysisId, show, t.error]);
-
-  useEffect(() => {
-    // Loading on opening and for another case, user or language is what this effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const order = useMemo(() => shownOrder(sections, selection), [sections, selection]);
   const count = selectedCount(sections, selection.included);
@@ -130,9 +123,9 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
     try {
       await work();
     } catch {
-      if (alive.current) show(t.error);
+      show(t.error);
     }
-    if (alive.current) setBusy((current) => (current === token ? null : current));
+    setBusy((current) => (current === token ? null : current));
   };
 
   const save = async () => {
@@ -141,20 +134,19 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
     try {
       await saveReportConfig(user, analysisId, configToSave(sections, selection));
     } catch {
-      if (alive.current) {
-        show(t.error);
-        setBusy(null);
-      }
+      show(t.error);
+      setBusy(null);
       return;
     }
+    // What is cached is no longer what is stored; the next opening reads it anyway.
+    void client.invalidateQueries({ queryKey: reportConfigQuery(user, analysisId).queryKey, refetchType: 'none' });
     onSaved();
     onClose();
   };
 
   const openTemplates = () =>
     run('templates', async () => {
-      const list = await listReportTemplates(user);
-      if (alive.current) setTemplates(list);
+      setTemplates(await listReportTemplates(user));
     });
 
   const storeTemplate = () => {
@@ -163,7 +155,6 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
     setMessage(null);
     void run('saveTemplate', async () => {
       await saveReportTemplate(user, name, configToSave(sections, selection));
-      if (!alive.current) return;
       setNaming(false);
       setTemplateName('');
       show(t.templateSaved);
@@ -173,7 +164,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
   const removeTemplate = (id: string) =>
     run(`del-${id}`, async () => {
       await deleteReportTemplate(user, id);
-      if (alive.current) setTemplates((list) => (list ? list.filter((tpl) => tpl.id !== id) : list));
+      setTemplates((list) => (list ? list.filter((tpl) => tpl.id !== id) : list));
     });
 
   const messageLine = message && message.tab === tab ? (
@@ -183,7 +174,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
   ) : null;
 
   const retry = loadFailed ? (
-    <Button label={t.retry} variant="secondary" onPress={() => void load()} />
+    <Button label={t.retry} variant="secondary" onPress={() => void refetch()} />
   ) : null;
 
   const sectionsTab = (

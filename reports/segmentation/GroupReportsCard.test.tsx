@@ -1,30 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
-import { listCrops } from '../../core/api/analysesApi';
-import { activeReportExport, downloadMasterReport, ReportExportError, resumeReportExport } from '../../core/api/reportExports';
+import { downloadMasterReport, ReportExportError, resumeReportExport } from '../../core/api/reportExports';
 import { CreditsContext, type CreditsContextValue } from '../../core/credits';
 import type { SignedInUser } from '../../core/session';
 import type { SegmentGroup, SegmentationState } from '../types';
 import { deferred } from '../../test-utils/deferred';
+import { fakeApi, type FakeApi } from '../../test-utils/fakeApi';
+import { renderWithQuery } from '../../test-utils/renderWithQuery';
 import { shareDocxFile, sharePdfFile } from '../viewer/fileHandOff';
 import { GroupReportsCard } from './GroupReportsCard';
 
+// The file downloads and the Word job's polling have their own tests; here they stand in whole.
 jest.mock('../../core/api/reportExports', () => ({
   ...jest.requireActual('../../core/api/reportExports'),
-  activeReportExport: jest.fn(),
   downloadMasterReport: jest.fn(),
   resumeReportExport: jest.fn(),
 }));
 jest.mock('../viewer/fileHandOff', () => ({ sharePdfFile: jest.fn(), shareDocxFile: jest.fn() }));
-jest.mock('./segmentationApi', () => ({ generatePendingGroups: jest.fn() }));
-jest.mock('../../core/api/analysesApi', () => ({ ...jest.requireActual('../../core/api/analysesApi'), listCrops: jest.fn() }));
 
-const active = activeReportExport as jest.MockedFunction<typeof activeReportExport>;
 const download = downloadMasterReport as jest.MockedFunction<typeof downloadMasterReport>;
 const resume = resumeReportExport as jest.MockedFunction<typeof resumeReportExport>;
-const user = { uid: 'u1' } as SignedInUser;
+const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
+const ACTIVE = 'GET /analyses/an_1/report-exports/active';
+const job = (id: string, format: string, version: number | null) => ({ job: { id, status: 'running', elapsedMs: 0, format, version, fileName: 'x' } });
 
 function group(id: string, over: Partial<SegmentGroup> = {}): SegmentGroup {
   return {
@@ -53,42 +54,62 @@ function card(groups: SegmentGroup[], toppedUpAt: number | null = null, analysis
   );
 }
 
+let api: FakeApi;
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  active.mockResolvedValue(null);
+  api = fakeApi();
 });
+
+afterEach(async () => {
+  await api.drain();
+  jest.restoreAllMocks();
+});
+
+/** Draws the card and answers its look-up of a running export. */
+async function shown(ui: ReactElement, running: unknown = { job: null }) {
+  const view = renderWithQuery(ui);
+  await api.answer(ACTIVE, 200, running);
+  return view;
+}
 
 test.each([
   ['two groups open unfolded', 2, 'Ocultar los informes por grupo'],
   ['three groups open folded', 3, 'Mostrar los informes por grupo'],
 ])('with nothing stored, %s', async (_, count, label) => {
-  render(card(Array.from({ length: count }, (_, i) => group(`g${i}`))));
-  await act(async () => {});
+  await shown(card(Array.from({ length: count }, (_, i) => group(`g${i}`))));
   expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
 });
 
+test('the fold chosen on one case shows at once on the card of the next case', async () => {
+  const groups = [group('g1'), group('g2'), group('g3')];
+  const view = await shown(card(groups));
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar los informes por grupo' }));
+  expect(await screen.findByRole('button', { name: 'Ocultar los informes por grupo' })).toBeOnTheScreen();
+  view.rerender(<View key="next">{card(groups, null, 'an_2')}</View>);
+  expect(screen.getByRole('button', { name: 'Ocultar los informes por grupo' })).toBeOnTheScreen();
+});
+
 test.each([
-  ['a master Word export is resumed and handed on', { id: 'rx_1', format: 'docx', version: null, fileName: 'x' }, 1],
-  ['a per-version Word export is left to the viewer', { id: 'rx_2', format: 'docx', version: 3, fileName: 'x' }, 0],
-  ['a master PDF export is left alone', { id: 'rx_3', format: 'pdf', version: null, fileName: 'x' }, 0],
-])('%s', async (_, job, resumed) => {
-  active.mockResolvedValue(job as Awaited<ReturnType<typeof activeReportExport>>);
+  ['a master Word export is resumed and handed on', job('rx_1', 'docx', null), 1],
+  ['a per-version Word export is left to the viewer', job('rx_2', 'docx', 3), 0],
+  ['a master PDF export is left alone', job('rx_3', 'pdf', null), 0],
+])('%s', async (_, running, resumed) => {
   resume.mockResolvedValue('file:///m.docx');
-  render(card([group('g1')]));
+  await shown(card([group('g1')]), running);
   await act(async () => {});
   expect(resume).toHaveBeenCalledTimes(resumed);
   expect(shareDocxFile).toHaveBeenCalledTimes(resumed);
   if (resumed) {
-    expect(resume).toHaveBeenCalledWith(user, job.id, 'suelo-nandu-consolidado.docx', expect.objectContaining({ signal: { cancelled: false } }));
+    expect(resume).toHaveBeenCalledWith(user, running.job.id, 'suelo-nandu-consolidado.docx', expect.objectContaining({ signal: { cancelled: false } }));
     expect(screen.getByText('Listo. Si no se abrió el archivo, vuelve a tocar el botón.')).toBeOnTheScreen();
   }
 });
 
 test('a draft PDF goes out with the mark; a credit refusal stays until a later top-up', async () => {
   download.mockResolvedValueOnce('file:///m.pdf').mockRejectedValueOnce(new ReportExportError('payment', ''));
-  const view = render(card([group('g1')], 1000));
-  await act(async () => {});
+  const view = await shown(card([group('g1')], 1000));
   fireEvent.press(screen.getByRole('button', { name: 'Descargar informe multigrupo' }));
   await act(async () => {});
   expect(download).toHaveBeenCalledWith(user, 'an_1', 'pdf', expect.objectContaining({ draft: true, mark: 'BORRADOR', fileName: 'suelo-nandu-consolidado.pdf' }));
@@ -115,16 +136,13 @@ describe('an export that ends after another case opened', () => {
     await act(async () => {});
   };
 
-  test.each<[string, (file: Promise<string>) => void, () => Promise<void>]>([
-    ['a master PDF', (file) => download.mockReturnValueOnce(file), pressPdf],
-    ['a resumed master Word export', (file) => {
-      active.mockResolvedValueOnce({ id: 'rx_1', format: 'docx', version: null, fileName: 'x' } as never);
-      resume.mockReturnValueOnce(file);
-    }, async () => {}],
-  ])('%s still frees both download buttons for the new case', async (_, prepare, start) => {
+  test.each<[string, unknown, (file: Promise<string>) => void, () => Promise<void>]>([
+    ['a master PDF', { job: null }, (file) => download.mockReturnValueOnce(file), pressPdf],
+    ['a resumed master Word export', job('rx_1', 'docx', null), (file) => resume.mockReturnValueOnce(file), async () => {}],
+  ])('%s still frees both download buttons for the new case', async (_, running, prepare, start) => {
     const file = deferred<string>();
     prepare(file.promise);
-    const view = render(card([group('g1')]));
+    const view = await shown(card([group('g1')]), running);
     await act(async () => {});
     await start();
     for (const button of buttons()) expect(button).toBeDisabled();
@@ -137,14 +155,11 @@ describe('an export that ends after another case opened', () => {
 });
 
 test('a blocked group opens the case data crop picker: a spinner while the crops load, then the group\'s crop marked', async () => {
-  const crops = deferred<Awaited<ReturnType<typeof listCrops>>>();
-  jest.mocked(listCrops).mockReturnValueOnce(crops.promise);
-  render(card([group('g1'), group('g2', { cropStatus: 'crop_required', cropKey: 'maiz', cropName: 'Maíz', reportVersion: null })]));
-  await act(async () => {});
+  await shown(card([group('g1'), group('g2', { cropStatus: 'crop_required', cropKey: 'maiz', cropName: 'Maíz', reportVersion: null })]));
   fireEvent.press(screen.getByText('Elegir'));
-  expect(screen.getByText('Cargando cultivos…')).toBeOnTheScreen();
+  expect(await screen.findByText('Cargando cultivos…')).toBeOnTheScreen();
   expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-  await act(async () => crops.resolve([{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'maiz', cropName: 'Maíz' }]));
+  await api.answer('GET /ranges', 200, { crops: [{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'maiz', cropName: 'Maíz' }] });
   expect(screen.getByRole('button', { name: 'Maíz' })).toBeSelected();
   expect(screen.getByRole('button', { name: 'Café' })).not.toBeSelected();
 });

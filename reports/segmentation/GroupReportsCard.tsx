@@ -38,7 +38,7 @@ import {
   twoDigits,
 } from './groupReportsModel';
 import { generatePendingGroups } from './segmentationApi';
-import { usePreference } from './usePreference';
+import { usePreference } from '../queries';
 
 export type GroupReportsCardProps = {
   aiBusy: boolean;
