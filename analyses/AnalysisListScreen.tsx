@@ -1,6 +1,6 @@
 // All of the user's analyses, or those of one client, farm or lot: search, status chips, a cached list and
 // a new-analysis button that opens the wizard prefilled from the scope.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import FlaskConical from 'lucide-react-native/icons/flask-conical';
 import Plus from 'lucide-react-native/icons/plus';
@@ -21,7 +21,7 @@ import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { analysisListCopy } from './lists/analysisListCopy';
 import { AnalysisRows } from './lists/AnalysisRow';
 import { analysisListKeys, listScope } from './lists/listScope';
-import { loadScopeSeed, type ScopeSeed } from './lists/scopeSeed';
+import { useScopeSeed } from './queries';
 
 // The wizard is a screen of its own chunk, fetched when first opened.
 const NewAnalysisScreen = lazyScreen(() => import('./NewAnalysisScreen').then((m) => m.NewAnalysisScreen));
@@ -39,27 +39,6 @@ export type AnalysisListScreenProps = {
   scopeLabel?: string;
   user: SignedInUser;
 };
-
-/** The seed of one scope; kept with the scope it was loaded for, so a seed of an earlier scope is never used. */
-function useScopeSeed(user: SignedInUser, clientId?: string, farmId?: string, lotId?: string, scopeLabel?: string) {
-  const key = JSON.stringify([user.uid, clientId ?? null, farmId ?? null, lotId ?? null, scopeLabel ?? null]);
-  const [held, setHeld] = useState<{ key: string; seed: ScopeSeed | null }>({ key, seed: null });
-  useEffect(() => {
-    let live = true;
-    loadScopeSeed(user, { clientId, farmId, lotId, scopeLabel }).then(
-      (seed) => {
-        if (live) setHeld({ key, seed });
-      },
-      () => {
-        // A seed that cannot be read leaves the wizard to start empty.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [key, user, clientId, farmId, lotId, scopeLabel]);
-  return held.key === key ? held.seed : null;
-}
 
 export function AnalysisListScreen({
   clientId,
@@ -86,7 +65,7 @@ export function AnalysisListScreen({
     () => listAnalyses(user, { clientId, farmId, lotId, query: query || undefined }),
     analysis,
   );
-  const seed = useScopeSeed(user, clientId, farmId, lotId, scopeLabel);
+  const seed = useScopeSeed(user, { clientId, farmId, lotId, scopeLabel });
 
   const shown = status === null ? list.data : list.data.filter((analysis) => analysisDisplayState(analysis) === status);
   const filtered = status !== null || search.trim() !== '' || place !== 'all';

@@ -367,8 +367,8 @@ describe('an open library follows what changed elsewhere', () => {
     expect(await flushLibraryQueue(user)).toBe(1);
     view.rerender(draw({ syncRunsEnded: 1 }));
     await act(async () => {});
-    await waitFor(() => expect(screen.queryByText('Estás sin conexión. Te mostramos lo último que guardamos.')).toBeNull());
-    expect(screen.getByText('Campo')).toBeOnTheScreen();
+    expect(await screen.findByText('Campo')).toBeOnTheScreen();
+    expect(screen.queryByText('Estás sin conexión. Te mostramos lo último que guardamos.')).toBeNull();
     expect(screen.queryByText(/se sube cuando haya señal/)).toBeNull();
 
     const fetched = jest.mocked(listLibraryDocuments).mock.calls.length;

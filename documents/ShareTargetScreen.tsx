@@ -25,6 +25,7 @@ import { TextField } from '../ui/TextField';
 import { defaultLibraryName } from './libraryApi';
 import { libraryCopy } from './libraryCopy';
 import { fileDocument } from './libraryQueue';
+import { useLibraryChanged } from './queries';
 import { ChoiceCard } from './share/ChoiceCard';
 import { SaveResultView, type SaveStatus } from './share/SaveResultView';
 import { shareCopy } from './share/shareCopy';
@@ -67,6 +68,7 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
   const many = files.length > 1;
 
   const analyses = useCachedList<Analysis>(`analyses:share:${user.uid}`, `analyses.share.${user.uid}`, () => listAnalyses(user), analysis);
+  const libraryChanged = useLibraryChanged(user);
   const [card, setCard] = useState<OpenCard>(null);
   const [libraryName, setLibraryName] = useState(() => (files.length === 1 ? defaultLibraryName(files[0].name) : ''));
   const [result, setResult] = useState<SaveResult | null>(null);
@@ -158,6 +160,9 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
     } catch (error) {
       setResult({ status: 'error', ids: [], queued: false, message: friendlyError(error, errors) });
       return;
+    } finally {
+      // What was filed before a failure is in the library too.
+      if (ids.length > 0) void libraryChanged();
     }
     let message: string;
     if (many) message = queued ? lib.savedManyOffline(files.length) : lib.savedMany(files.length);

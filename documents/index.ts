@@ -8,5 +8,6 @@ export { fileDocument, flushLibraryQueue, uploadPendingDocument, type FiledDocum
 export type { LibraryScreenProps } from './LibraryScreen';
 export { matchesDocument } from './matchesDocument';
 export { countQueuedDocuments } from './queuedDocuments';
+export { useLibraryChanged } from './queries';
 export type { AnalysisSeed, AssignTarget, LibraryDocument, PickedEntity } from './types';
 export { useLibrary, type LibraryList } from './useLibrary';

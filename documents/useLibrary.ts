@@ -1,11 +1,12 @@
 // The library list of the library screen and the picker: the server's list merged with the queue.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { useCachedList } from '../core/cache';
+import { useQueryUid } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
-import { listLibraryDocuments } from './libraryApi';
-import { flushLibraryQueue, mergeLibraryQueue, readLibraryQueue, type LibraryQueueEntry } from './libraryQueue';
-import { libraryDocumentShape, type LibraryDocument } from './types';
+import { flushLibraryQueue, mergeLibraryQueue } from './libraryQueue';
+import { invalidateLibrary, invalidateLibraryList, libraryQueueQuery, useLibraryDocuments, useLibraryQueue } from './queries';
+import type { LibraryDocument } from './types';
 
 export type LibraryList = {
   entries: LibraryDocument[];
@@ -14,34 +15,17 @@ export type LibraryList = {
   reload: () => void;
 };
 
-type HeldQueue = { uid: string; entries: LibraryQueueEntry[] };
-
-async function readQueueOrEmpty(user: SignedInUser): Promise<LibraryQueueEntry[]> {
-  try {
-    return await readLibraryQueue(user);
-  } catch {
-    return [];
-  }
-}
-
-type QueueStepTarget = {
-  isCurrent: () => boolean;
-  hold: (entries: LibraryQueueEntry[]) => void;
-  reloadList: () => void;
-};
-
-/** Shows the queue, flushes it when it holds anything, shows it again and reloads the list when the flush finished some. */
-async function runQueueStep(user: SignedInUser, target: QueueStepTarget): Promise<void> {
-  const first = await readQueueOrEmpty(user);
-  if (!target.isCurrent()) return;
-  target.hold(first);
+/**
+ * Shows the queue, flushes it when it holds anything, then shows it again, with the list too when the
+ * flush finished some. Its ends are invalidations, so a step whose list has gone asks nothing more.
+ */
+async function runQueueStep(client: QueryClient, owner: string, user: SignedInUser): Promise<void> {
+  const queue = libraryQueueQuery(owner, user);
+  const first = await client.fetchQuery(queue);
   if (first.length === 0) return;
   const finished = await flushLibraryQueue(user);
-  if (!target.isCurrent()) return;
-  const after = await readQueueOrEmpty(user);
-  if (!target.isCurrent()) return;
-  target.hold(after);
-  if (finished > 0) target.reloadList();
+  if (finished > 0) await invalidateLibrary(client, owner, user);
+  else await client.invalidateQueries({ queryKey: queue.queryKey, exact: true });
 }
 
 /** What tells an open library that the documents may have changed elsewhere. */
@@ -54,54 +38,37 @@ export type LibrarySignals = {
 
 /** While `enabled` is false nothing is fetched, read or flushed. */
 export function useLibrary(user: SignedInUser, enabled = true, signals: LibrarySignals = {}): LibraryList {
-  const uid = user.uid;
-  const list = useCachedList<LibraryDocument>(
-    enabled ? `library:${uid}` : null,
-    `library.${uid}`,
-    () => listLibraryDocuments(user),
-    libraryDocumentShape,
-  );
-  const [held, setHeld] = useState<HeldQueue>({ uid, entries: [] });
-  const [steps, setSteps] = useState(0);
+  const client = useQueryClient();
+  const owner = useQueryUid();
+  const list = useLibraryDocuments(user, enabled);
+  const queue = useLibraryQueue(user, enabled);
+  const shownQueue = queue.data ?? [];
   const reloadList = list.reload;
 
-  const step = useEffectEvent((isCurrent: () => boolean) =>
-    runQueueStep(user, { isCurrent, hold: (entries) => setHeld({ uid, entries }), reloadList }),
-  );
-
+  const step = useEffectEvent(() => runQueueStep(client, owner, user));
   useEffect(() => {
-    if (!enabled) return;
-    let current = true;
-    void step(() => current);
-    return () => {
-      current = false;
-    };
-  }, [enabled, uid, steps]);
+    if (enabled) void step();
+  }, [enabled]);
 
   // After a run, the queue is read again; when the run sent some of it, or the list was offline, the
   // list is fetched again too. A run that changed nothing costs no request.
-  const shownQueue = held.uid === uid ? held.entries : [];
-  const afterRun = useEffectEvent(async (isCurrent: () => boolean) => {
-    const stored = await readQueueOrEmpty(user);
-    if (!isCurrent()) return;
-    if (JSON.stringify(stored) === JSON.stringify(shownQueue) && !list.offline) return;
-    setHeld({ uid, entries: stored });
-    reloadList();
+  const afterRun = useEffectEvent(async () => {
+    const { queryKey } = libraryQueueQuery(owner, user);
+    const before = JSON.stringify(client.getQueryData(queryKey) ?? []);
+    await client.invalidateQueries({ queryKey, exact: true });
+    if (JSON.stringify(client.getQueryData(queryKey) ?? []) === before && !list.offline) return;
+    await invalidateLibraryList(client, owner, user);
   });
   const { runsEnded, shownAgain } = signals;
   const runsSeen = useRef(runsEnded);
   useEffect(() => {
     if (!enabled || runsEnded === runsSeen.current) return;
     runsSeen.current = runsEnded;
-    let current = true;
-    void afterRun(() => current);
-    return () => {
-      current = false;
-    };
+    void afterRun();
   }, [enabled, runsEnded]);
 
   const reload = () => {
-    setSteps((count) => count + 1);
+    void runQueueStep(client, owner, user);
     reloadList();
   };
   const reloadAll = useEffectEvent(reload);

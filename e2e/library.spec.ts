@@ -249,3 +249,26 @@ test('two documents of one client start an analysis for that client; a pending o
   await expect(page.getByText('Uno de los documentos todavía no se ha subido. Necesitas señal para analizarlo.')).toBeVisible();
   await expect(page.getByText('2 documentos seleccionados')).toBeVisible();
 });
+
+test('a document analysed in the wizard says so when the library is shown again', async ({ page }) => {
+  await signedIn(page);
+  await openLibrary(page);
+  await page.getByRole('button', { name: 'Agregar documento', exact: true }).waitFor();
+  await addFile(page, 'foliar-lote-2.pdf');
+  await expect(row(page, 'foliar-lote-2.pdf').getByText('Sin analizar')).toBeVisible();
+
+  await row(page, 'foliar-lote-2.pdf').click();
+  await page.getByText('Analizar', { exact: true }).click();
+  const wizard = page.getByTestId('new-analysis');
+  await expect(wizard.getByText('foliar-lote-2.pdf', { exact: true })).toBeVisible();
+  await wizard.getByRole('button', { name: 'Analizar archivos adjuntos' }).click();
+  await expect(wizard.getByRole('button', { name: 'CONTINUAR CON EL ANÁLISIS' })).toBeVisible();
+  // Leaving a read case opens its chat; from there, back to the library.
+  while (await wizard.count()) await page.goBack();
+  const chat = page.getByTestId('analysis-chat');
+  await expect(chat).toBeVisible();
+  while (await chat.count()) await page.goBack();
+  await openLibrary(page);
+  await expect(row(page, 'foliar-lote-2.pdf').getByText('Analizado', { exact: true })).toBeVisible();
+  await expect(row(page, 'foliar-lote-2.pdf').getByText('Sin analizar')).toHaveCount(0);
+});

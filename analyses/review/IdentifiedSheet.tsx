@@ -8,7 +8,6 @@ import X from 'lucide-react-native/icons/x';
 
 import {
   applyIdentification,
-  getIdentification,
   resolveIdentification,
   type IdentificationResponse,
 } from '../../core/api/analysesApi';
@@ -18,6 +17,7 @@ import { colors, iconSize, iconStroke, registryTag, spacing, themedStyles, radiu
 import { EntityPicker } from '../../registry';
 import { Button, ErrorLine, FullScreenForm, LoadingLine, ScreenFooter, ScreenHeader, SectionTitle } from '../../ui';
 import { caseTitle } from '../caseTitle';
+import { useIdentificationFor } from '../queries';
 import { Note } from '../components/Note';
 import { wizardStyles as styles } from '../components/wizardStyles';
 import { scopeLabel } from '../scopes';
@@ -87,12 +87,20 @@ export function IdentifiedSheet(props: IdentifiedSheetProps) {
     setHandPicked(null);
   }
   const [picking, setPicking] = useState(false);
-  const [reloading, setReloading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [removed, setRemoved] = useState<string[]>([]);
+  // The client the reading was last asked to be resolved against, and the answers already taken in.
+  const [pickedClient, setPickedClient] = useState<string | null>(null);
+  const resolved = useIdentificationFor(user, analysisId, pickedClient);
+  const [taken, setTaken] = useState({ answer: resolved.dataUpdatedAt, failure: resolved.errorUpdatedAt });
+  if (resolved.dataUpdatedAt !== taken.answer || resolved.errorUpdatedAt !== taken.failure) {
+    setTaken({ answer: resolved.dataUpdatedAt, failure: resolved.errorUpdatedAt });
+    if (resolved.isError) setError(copy.identReloadError);
+    else if (resolved.data?.resolutions) setResolutions(resolved.data.resolutions);
+  }
+  const reloading = resolved.fetchStatus === 'fetching';
   const open = useRef(true);
-  const reload = useRef(0);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -114,21 +122,12 @@ export function IdentifiedSheet(props: IdentifiedSheetProps) {
   const cropLater = !!crop && !crop.id;
   const rowTexts = { newLabel: copy.identNew, existingLabel: copy.identExisting };
 
-  const pickClient = async (picked: { id: string; name: string }) => {
+  const pickClient = (picked: { id: string; name: string }) => {
     setPicking(false);
-    setReloading(true);
     setError(null);
     setHandPicked(null);
-    const own = ++reload.current;
-    try {
-      const answer = await getIdentification(user, analysisId, picked.id);
-      if (!open.current || own !== reload.current) return;
-      if (answer.resolutions) setResolutions(answer.resolutions);
-    } catch {
-      if (open.current && own === reload.current) setError(copy.identReloadError);
-    } finally {
-      if (open.current && own === reload.current) setReloading(false);
-    }
+    if (picked.id === pickedClient) void resolved.refetch();
+    else setPickedClient(picked.id);
   };
 
   const confirm = async () => {
@@ -269,7 +268,7 @@ export function IdentifiedSheet(props: IdentifiedSheetProps) {
                 village: identification?.location ?? null,
                 crop: crop?.id ? { cropKey: crop.id, cropName: crop.name } : null,
               }}
-              onPick={(picked) => void pickClient(picked)}
+              onPick={(picked) => pickClient(picked)}
             />
             {client?.id ? (
               <>

@@ -78,3 +78,41 @@ test('two lots of one farm with the same name stay two rows', async () => {
   open([first, second]);
   expect(await screen.findByRole('button', { name: 'Confirmar (2)' })).toBeOnTheScreen();
 });
+
+describe("a ticked farm's lots", () => {
+  const onFarm = () => row({ farmId, farmName: 'La Sierra', cropKey: 'cafe', cropName: 'Café' });
+  const keptLots = async () => JSON.parse((await AsyncStorage.getItem(`fincora.cache.registry.lots.${user.uid}.${farmId}`)) ?? 'null');
+  const failOnce = () => standIn.control('/answer', { method: 'GET', path: `/farms/${farmId}/lots`, uid: user.uid, status: 503, times: 1 });
+
+  test('a failed load shows the copy kept by the last one, with no message', async () => {
+    open([onFarm()]);
+    expect(await screen.findByRole('checkbox', { name: /^Café 1/ })).toBeOnTheScreen();
+    await waitFor(async () => expect(await keptLots()).toEqual([expect.objectContaining({ name: 'Café 1' })]));
+    screen.unmount();
+
+    await failOnce();
+    open([onFarm()]);
+    expect(await screen.findByRole('checkbox', { name: /^Café 1/ })).toBeOnTheScreen();
+    expect(screen.queryByText('No pudimos cargar los lotes de esta finca.')).toBeNull();
+  });
+
+  test('a failed load with nothing kept says so under the farm; its retry loads the lots and keeps them', async () => {
+    await failOnce();
+    open([onFarm()]);
+    expect(await screen.findByText('No pudimos cargar los lotes de esta finca.')).toBeOnTheScreen();
+    expect(await keptLots()).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(await screen.findByRole('checkbox', { name: /^Café 1/ })).toBeOnTheScreen();
+    expect(screen.queryByText('No pudimos cargar los lotes de esta finca.')).toBeNull();
+    await waitFor(async () => expect(await keptLots()).toEqual([expect.objectContaining({ name: 'Café 1' })]));
+  });
+
+  test('lots that arrive after the sheet closed are not kept', async () => {
+    await standIn.control('/answer', { method: 'GET', path: `/farms/${farmId}/lots`, uid: user.uid, delayMs: 150 });
+    open([onFarm()]);
+    await waitFor(() => expect(standIn.state.received.some((request) => request.path === `/farms/${farmId}/lots`)).toBe(true));
+    screen.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await keptLots()).toBeNull();
+  });
+});

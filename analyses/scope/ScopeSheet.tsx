@@ -1,17 +1,16 @@
 // The scope editor: the client's farms, their lots and the catalogue crops, ticked into the rows a case covers.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Sprout from 'lucide-react-native/icons/sprout';
 import X from 'lucide-react-native/icons/x';
 
 import type { CropOption } from '../../core/api/analysesApi';
-import { list as listOf } from '../../core/api/answerShape';
-import { readCache, useCachedList, writeCache } from '../../core/cache';
+import { useCachedList } from '../../core/cache';
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, spacing } from '../../core/theme';
-import { cropCopy, listClientFarms, listFarmLots, NewCropForm, NewFarmSheet, NewLotSheet } from '../../registry';
-import { farmListItem, farmLot, type FarmListItem, type FarmLot, type FarmPlace } from '../../registry';
+import { cropCopy, listClientFarms, NewCropForm, NewFarmSheet, NewLotSheet } from '../../registry';
+import { farmListItem, type FarmListItem, type FarmPlace } from '../../registry';
 import {
   Button,
   CheckRow,
@@ -30,9 +29,8 @@ import { wizardStyles as styles } from '../components/wizardStyles';
 import { scopeLabel } from '../scopes';
 import type { ScopeRow } from '../types';
 import { wizardCopy } from '../wizardCopy';
+import { useScopeLots } from './useScopeLots';
 import { cross, initialTicks, isCarried, isUnshowable, lotNamesOf, preview, reconciledRemovals, type Ticks } from './scopeModel';
-
-const lotList = listOf(farmLot);
 
 export type ScopeSheetProps = {
   clientId: string | null;
@@ -78,9 +76,9 @@ export function ScopeSheet({ clientId, crops, existing, language, user, onClose,
   const copy = wizardCopy(language);
   const cropTexts = cropCopy(language);
   const [ticks, setTicks] = useState<Ticks>(() => initialTicks(existing));
-  const [lots, setLots] = useState<Record<string, FarmLot[]>>({});
-  const [lotFailures, setLotFailures] = useState<string[]>([]);
-  const requested = useRef(new Set<string>());
+  // The farms whose lots have been asked for in this opening; each is loaded once, again only after a
+  // retry or a new lot.
+  const [requested, setRequested] = useState<string[]>([]);
   const [catalogue, setCatalogue] = useState<CropOption[]>(crops);
   const [createdFarms, setCreatedFarms] = useState<FarmListItem[]>([]);
   const [removed, setRemoved] = useState<string[]>([]);
@@ -93,9 +91,6 @@ export function ScopeSheet({ clientId, crops, existing, language, user, onClose,
   const [lotSheetFarm, setLotSheetFarm] = useState<string | null>(null);
   const [allCrops, setAllCrops] = useState(false);
   const [allRows, setAllRows] = useState(false);
-  const [lotReloads, setLotReloads] = useState(0);
-  const open = useRef(true);
-  useEffect(() => () => void (open.current = false), []);
   // The caller's catalogue replaces the working one, crops made here included; the ticks stay.
   const [givenCrops, setGivenCrops] = useState(crops);
   if (givenCrops !== crops) {
@@ -116,38 +111,9 @@ export function ScopeSheet({ clientId, crops, existing, language, user, onClose,
   }, [clientId, loaded.data, createdFarms]);
   const farmsLoading = clientId !== null && loaded.loading;
 
-  // Each ticked farm's lots load once; a retry or a new lot clears its mark.
-  useEffect(() => {
-    for (const farmId of ticks.farms) {
-      if (requested.current.has(farmId)) continue;
-      requested.current.add(farmId);
-      const cacheKey = `registry.lots.${user.uid}.${farmId}`;
-      // Only a list of the right shape is shown or cached; any other counts as a failed load.
-      listFarmLots(user, farmId, true).then((answer) => lotList(answer, 'lots')).then(
-        (list) => {
-          if (!open.current) return;
-          setLots((previous) => ({ ...previous, [farmId]: list }));
-          void writeCache(cacheKey, list);
-        },
-        async () => {
-          const cached = await readCache<FarmLot[]>(cacheKey, lotList);
-          if (!open.current) return;
-          if (cached !== null) setLots((previous) => ({ ...previous, [farmId]: cached }));
-          else setLotFailures((previous) => (previous.includes(farmId) ? previous : [...previous, farmId]));
-        },
-      );
-    }
-  }, [ticks.farms, lotReloads, user]);
-
-  const reloadLots = (farmId: string) => {
-    requested.current.delete(farmId);
-    setLotFailures((previous) => previous.filter((id) => id !== farmId));
-    setLots((previous) => {
-      const { [farmId]: _dropped, ...rest } = previous;
-      return rest;
-    });
-    setLotReloads((count) => count + 1);
-  };
+  const unasked = ticks.farms.filter((farmId) => !requested.includes(farmId));
+  if (unasked.length > 0) setRequested([...requested, ...unasked]);
+  const { lots, lotFailures, reloadLots, forgetLots } = useScopeLots(user, requested);
 
   const lotsSettled = ticks.farms.every((farmId) => lots[farmId] !== undefined || lotFailures.includes(farmId));
   const world = { farms, lots, lotNames, catalogue };
@@ -166,8 +132,8 @@ export function ScopeSheet({ clientId, crops, existing, language, user, onClose,
   const shownFarms = farms.filter((farm) => matches(farm.name, farmQuery));
   const toggleFarm = (farmId: string) => {
     if (lotFailures.includes(farmId)) {
-      requested.current.delete(farmId);
-      setLotFailures((previous) => previous.filter((id) => id !== farmId));
+      setRequested((previous) => previous.filter((id) => id !== farmId));
+      forgetLots(farmId);
     }
     setTicks((previous) => ({ ...previous, farms: toggled(previous.farms, farmId) }));
   };

@@ -12,7 +12,7 @@ import {
 } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { uploadMediaAsset } from '../../core/files/mediaUpload';
-import { attachLibraryDocument, libraryCopy } from '../../documents';
+import { attachLibraryDocument, libraryCopy, useLibraryChanged } from '../../documents';
 import { addFarmCrop, getFarm, listClientFarms } from '../../registry';
 import { ApiError } from '../../core/api/apiRequest';
 import type { PickedEntity } from '../../registry';
@@ -53,7 +53,18 @@ async function addOrFindFarmCrop(
   }
 }
 
+/** Runs `request`, then tells every library on screen that the documents it used have changed. */
+const thenChanged =
+  <A extends unknown[], T>(request: (...args: A) => Promise<T>, changed: () => Promise<void>) =>
+  async (...args: A): Promise<T> => {
+    const answer = await request(...args);
+    void changed();
+    return answer;
+  };
+
 export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; state: WizardState } {
+  // A document attached or read here counts as used or analysed in the library.
+  const libraryChanged = useLibraryChanged(props.user);
   // Made once per opening: the wizard reads its properties at mount.
   const [flow] = useState(() => {
     const { user, language } = props;
@@ -73,12 +84,12 @@ export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; s
       draft: { read: () => readDraft(user.uid), write: (draft) => writeDraft(user.uid, draft), clear: () => clearDraft(user.uid) },
       api: {
         uploadMediaAsset: (request) => uploadMediaAsset(user, request),
-        attachLibraryDocument: (id) => attachLibraryDocument(user, id),
+        attachLibraryDocument: thenChanged((id: string) => attachLibraryDocument(user, id), libraryChanged),
         addFarmCrop: (farmId, crop) => addOrFindFarmCrop(user, farmId, crop),
         listClientFarms: (clientId) => listClientFarms(user, clientId),
         createAnalysis: (request, requestKey) => createAnalysis(user, request, requestKey),
         fileAnalysis: (id, changes) => fileAnalysis(user, id, changes),
-        identifyAnalysis: (id, ids) => identifyAnalysis(user, id, ids),
+        identifyAnalysis: thenChanged((id: string, ids: string[]) => identifyAnalysis(user, id, ids), libraryChanged),
         getIdentification: (id) => getIdentification(user, id),
         confirmIdentification: (id, request) => confirmIdentification(user, id, request),
         postAnalysisMessage: (id, message) => postAnalysisMessage(user, id, message),

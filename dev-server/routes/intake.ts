@@ -7,6 +7,7 @@
 import type { StandInState } from '../state';
 import { casesOf, jsonBody, newAnalysis, newCase } from './analyses';
 import { creditsOf, spendCredit } from './credits';
+import { markLibraryAnalysed } from './library';
 import { refreshCaseNames } from './registryNames';
 import type { RouteModule } from './index';
 
@@ -91,6 +92,7 @@ export const intakeRoutes: RouteModule = (app, state) => {
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) return c.json({ message: 'Invalid media asset ids' }, 400);
     const reading = readingOf(state, uid).reading ?? PLAIN_READING;
     found.identification = { status: 'pending', pendingReads: reading.pendingPolls };
+    markLibraryAnalysed(state, uid, ids);
     return c.json({ status: 'pending' }, 202);
   });
 

@@ -33,6 +33,8 @@ type StoredDocument = {
 type Library = {
   next: number;
   documents: StoredDocument[];
+  /** The document each attached media asset was made from. */
+  attached: Map<string, string>;
   uploads: UploadMode;
   /** Uploads held while the mode is "hang", let go when it changes. */
   held: (() => void)[];
@@ -44,7 +46,16 @@ type RegistryNames = { clients: { id: string; displayName: string }[]; farms: { 
 const SOURCES = new Set(['upload', 'shared', 'analysis']);
 
 function libraryOf(state: StandInState, uid: string): Library {
-  return state.userData<Library>(uid, 'library', () => ({ next: 1, documents: [], uploads: 'ok', held: [] }));
+  return state.userData<Library>(uid, 'library', () => ({ next: 1, documents: [], attached: new Map(), uploads: 'ok', held: [] }));
+}
+
+/** A reading of these media assets analyses the library documents they were attached from. */
+export function markLibraryAnalysed(state: StandInState, uid: string, assetIds: readonly string[]): void {
+  const library = libraryOf(state, uid);
+  for (const assetId of assetIds) {
+    const document = library.documents.find((entry) => entry.id === library.attached.get(assetId));
+    if (document) document.analyzed = true;
+  }
 }
 
 function registryOf(state: StandInState, uid: string): RegistryNames {
@@ -160,7 +171,7 @@ export const libraryRoutes: RouteModule = (app, state) => {
 
   app.post('/library/:id/attach', (c) => {
     const uid = c.get('user').uid;
-    const { document } = find(c);
+    const { library, document } = find(c);
     if (!document) return notFound(c);
     document.useCount += 1;
     document.lastUsedAt = new Date().toISOString();
@@ -169,6 +180,7 @@ export const libraryRoutes: RouteModule = (app, state) => {
       mimeType: document.mimeType ?? 'application/octet-stream',
       bytes: document.bytes,
     });
+    library.attached.set(asset.id, document.id);
     return c.json({ asset: { id: asset.id, originalFileName: asset.name, mimeType: asset.mimeType, size: asset.bytes.length } });
   });
 

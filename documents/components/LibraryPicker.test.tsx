@@ -112,15 +112,22 @@ describe('LibraryPicker', () => {
     expect(JSON.parse((await AsyncStorage.getItem(LIBRARY_QUEUE_KEY)) as string)).toEqual([expect.objectContaining({ key: 'librarysave-a-000001' })]);
   });
 
-  test('a pending document uploaded on a failed attach is attached as the server document on the next tap', async () => {
+  test('a pending document uploaded on a failed attach shows as the server document, which the next tap attaches', async () => {
     await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([save('librarysave-a-000002', 'Foliar')]));
     const server = doc('doc_9', { name: 'Foliar' });
-    jest.mocked(saveToLibrary).mockReset().mockRejectedValueOnce(new TypeError('Network request failed')).mockResolvedValue({ alreadyFiled: false, document: server });
+    const listed: LibraryDocument[] = [];
+    jest.mocked(listLibraryDocuments).mockImplementation(async () => [...listed]);
+    jest.mocked(saveToLibrary).mockReset().mockRejectedValueOnce(new TypeError('Network request failed')).mockImplementation(async () => {
+      listed.push(server);
+      return { alreadyFiled: false, document: server };
+    });
     jest.mocked(attachLibraryDocument).mockRejectedValueOnce(new Error('HTTP 500'));
     const { onPicked } = drawPicker();
     await flushed();
     fireEvent.press(await screen.findByText('Foliar'));
     expect(await screen.findByText('No pudimos adjuntar el documento. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(await screen.findByText('Sin analizar')).toBeOnTheScreen();
+    expect(screen.queryByText(/se sube cuando haya señal/)).toBeNull();
     fireEvent.press(screen.getByText('Foliar'));
     await waitFor(() => expect(onPicked).toHaveBeenCalledWith({ id: 'asset-1' }, expect.objectContaining({ id: 'doc_9' })));
     expect(saveToLibrary).toHaveBeenCalledTimes(2);

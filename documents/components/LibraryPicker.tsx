@@ -14,6 +14,7 @@ import { attachLibraryDocument } from '../libraryApi';
 import { libraryCopy } from '../libraryCopy';
 import { uploadPendingDocument } from '../libraryQueue';
 import { matchesDocument } from '../matchesDocument';
+import { useLibraryChanged } from '../queries';
 import type { LibraryDocument } from '../types';
 import { useLibrary } from '../useLibrary';
 import { LibraryRow } from './LibraryRow';
@@ -29,6 +30,7 @@ export type LibraryPickerProps = {
 export function LibraryPicker({ user, language, visible, onClose, onPicked }: LibraryPickerProps) {
   const copy = libraryCopy(language);
   const library = useLibrary(user, visible);
+  const libraryChanged = useLibraryChanged(user);
   const [query, setQuery] = useState('');
   const [pickingId, setPickingId] = useState<string | null>(null);
   const [uploadingId, setUploadingId] = useState<string | null>(null);
@@ -58,14 +60,17 @@ export function LibraryPicker({ user, language, visible, onClose, onPicked }: Li
     setError(null);
     let document = chosen;
     let uploaded = !chosen.pending;
+    let changed = false;
     try {
       if (chosen.pending) {
         setUploadingId(chosen.id);
         document = await uploadPendingDocument(user, chosen.id);
-        uploaded = true;
+        uploaded = changed = true;
       }
       setUploadingId(null);
       const asset = await attachLibraryDocument(user, document.id);
+      // The server counts the use.
+      changed = true;
       if (shownSince.current !== shown) return;
       onPicked(asset, document);
       close();
@@ -74,6 +79,8 @@ export function LibraryPicker({ user, language, visible, onClose, onPicked }: Li
     } finally {
       setPickingId((current) => (current === chosen.id ? null : current));
       setUploadingId((current) => (current === chosen.id ? null : current));
+      // Only once the pick is over, so the row being picked stays the one drawn busy.
+      if (changed) void libraryChanged();
     }
   };
 
