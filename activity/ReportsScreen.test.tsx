@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { ENGINE_FAILURES, sharedError } from '../test-utils/engineFailures';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 import { ReportsScreen } from './ReportsScreen';
 import type { ActivityItem } from './types';
 
@@ -50,7 +51,7 @@ function show(props: { refreshSignal?: number; language?: 'es' | 'en' } = {}) {
       onOpenActivity={onOpenActivity}
     />
   );
-  const view = render(element(props.refreshSignal ?? 0));
+  const view = renderWithQuery(element(props.refreshSignal ?? 0));
   return { ...view, refresh: (n: number) => view.rerender(element(n)) };
 }
 
@@ -106,6 +107,7 @@ test('"Ver más" appends the next page and goes once there is no more; a failed 
   show();
   await api.answer(page(0), 200, { items: numbered(1, 30), hasMore: true });
   fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+  await act(async () => {});
   expect(screen.getByRole('button', { name: 'Cargando...' })).toBeDisabled();
   await api.answer(page(30), 200, { items: numbered(31, 30), hasMore: true });
   expect(screen.getByText('Análisis · Caso 1')).toBeOnTheScreen();

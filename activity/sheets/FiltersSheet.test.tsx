@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../../core/session';
 import { fakeApi, type FakeApi } from '../../test-utils/fakeApi';
+import { renderWithQuery } from '../../test-utils/renderWithQuery';
 import { clientListItem, farmListItem } from '../../test-utils/registryRecords';
 import { activityCopy } from '../activityCopy';
 import type { ActivityFilters } from '../types';
@@ -24,7 +25,7 @@ afterEach(async () => {
 });
 
 function show(value: ActivityFilters = {}, props: Partial<FiltersSheetProps> = {}) {
-  return render(
+  return renderWithQuery(
     <FiltersSheet
       visible
       value={value}
