@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 import { ActivityDetailScreen } from './ActivityDetailScreen';
 import { serverVisit } from '../test-utils/serverVisits';
 
@@ -44,7 +45,7 @@ function show(activityId = 'act_1') {
       onStartVisit={jest.fn()}
     />
   );
-  const view = render(element(activityId));
+  const view = renderWithQuery(element(activityId));
   return { open: (id: string) => view.rerender(element(id)) };
 }
 

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { ENGINE_FAILURES, sharedError } from '../test-utils/engineFailures';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 import { ManagementScreen } from './ManagementScreen';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
@@ -44,7 +45,7 @@ function show() {
       onOpenLots={calls.lots}
     />
   );
-  const view = render(element(0));
+  const view = renderWithQuery(element(0));
   return { refresh: (n: number) => view.rerender(element(n)) };
 }
 

@@ -16,16 +16,15 @@ import { useState } from 'react';
 import { useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { getFarm, listClientFarms, listClients, listFarmLots } from '../registry';
+import { ATTENTION_LIMIT, UPCOMING_LIMIT } from './dashboard/dashboardRules';
 import { activityAttention, activitySummary, activityUpcoming, getActivity, listActivity } from './activityApi';
 import type { ActivityItem, ActivityPage, ActivityQuery } from './types';
-import { getVisit } from './visits/visitsApi';
+import { getVisit, type Visit } from './visits/visitsApi';
 
 /** Every read of the feed, the dashboard and single activities starts `[uid, 'activity']`. */
 export const ACTIVITY = 'activity';
 export const FEED_PAGE_SIZE = 30;
 const FEED_ORDER = 'recent';
-export const ATTENTION_LIMIT = 20;
-export const UPCOMING_LIMIT = 4;
 
 // Dropped as soon as no screen shows it.
 const KEEP_NOTHING = 0;
@@ -81,8 +80,19 @@ export function useDashboardSummary(user: SignedInUser, from: string, to: string
 
 export const activityKey = (uid: string, id: string) => userKey(uid, ACTIVITY, 'item', id);
 
-export function useActivityItem(user: SignedInUser, id: string) {
-  return useQuery({ queryKey: activityKey(user.uid, id), queryFn: () => getActivity(user, id), gcTime: KEEP_NOTHING });
+export type ActivityDetail = { activity: ActivityItem; visit: Visit | null };
+
+/** One activity and, when it has one, its visit: a failure of either fails the whole read. */
+export function useActivityDetail(user: SignedInUser, id: string) {
+  return useQuery({
+    queryKey: activityKey(user.uid, id),
+    queryFn: async (): Promise<ActivityDetail> => {
+      const activity = await getActivity(user, id);
+      const visit = activity.visitId ? await getVisit(user, activity.visitId) : null;
+      return { activity, visit };
+    },
+    gcTime: KEEP_NOTHING,
+  });
 }
 
 export const visitKey = (uid: string, visitId: string) => userKey(uid, 'visits', visitId);
