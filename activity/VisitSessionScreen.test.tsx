@@ -146,6 +146,16 @@ test('opened by a visit without a draft: a clean draft is stored, and the next o
   expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Del servidor');
 });
 
+test('a load that newer inputs replaced changes nothing when it answers late', async () => {
+  const view = await show({ visitId: 'visit_1' });
+  view.rerender(<VisitSessionScreen visitId="visit_2" language="es" user={user} onChanged={onChanged} />);
+  await api.answer('GET /visits/visit_2', 200, { visit: serverVisit({ id: 'visit_2', observations: 'La segunda' }) });
+  await act(async () => {});
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'La primera' }) });
+  await act(async () => {});
+  expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('La segunda');
+});
+
 test('a stored draft of the visit that cannot be read is set aside: the visit opens from the server and says so', async () => {
   const bad = { ...emptyDraft({ uid: user.uid, farmId: 'f1' }), visitId: 'visit_1', observations: 'Local', photos: null };
   await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify([bad]));

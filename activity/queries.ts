@@ -97,14 +97,9 @@ export function useActivityDetail(user: SignedInUser, id: string) {
 
 export const visitKey = (uid: string, visitId: string) => userKey(uid, 'visits', visitId);
 
-/** A visit as the server holds it; `visitId` null asks nothing. */
-export function useServerVisit(user: SignedInUser, visitId: string | null) {
-  return useQuery({
-    queryKey: visitKey(user.uid, visitId ?? ''),
-    queryFn: () => getVisit(user, visitId!),
-    enabled: visitId !== null,
-    gcTime: KEEP_NOTHING,
-  });
+/** A visit as the server holds it, asked by the screens that show it beside its draft. */
+export function visitQuery(user: SignedInUser, visitId: string) {
+  return { queryKey: visitKey(user.uid, visitId), queryFn: (): Promise<Visit> => getVisit(user, visitId), gcTime: KEEP_NOTHING };
 }
 
 /**
