@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import type { CropOption } from '../../core/api/analysesApi';
@@ -40,12 +40,15 @@ const FAILED: Options = { state: 'error', options: [] };
 
 type Field = 'status' | 'client' | 'farm' | 'crop';
 
+type ListRead<T> = { data: T[] | undefined; isError: boolean; waiting: boolean };
+
 /** One list's look: nothing asked gives an empty ready list; a failure shows no options, only its note. */
-function optionsOf<T>(read: { isPending: boolean; isError: boolean; data: T[] | undefined }, asked: boolean, option: (value: T) => OptionItem): Options {
+function useOptionsOf<T>({ data, isError, waiting }: ListRead<T>, asked: boolean, option: (value: T) => OptionItem): Options {
+  const options = useMemo(() => data?.map(option), [data, option]);
   if (!asked) return READY_EMPTY;
-  if (read.isError) return FAILED;
-  if (read.isPending || !read.data) return LOADING;
-  return { state: 'ready', options: read.data.map(option) };
+  if (isError) return FAILED;
+  if (waiting || !options) return LOADING;
+  return { state: 'ready', options };
 }
 
 const clientOption = (client: ClientListItem): OptionItem => ({ id: client.id, label: client.displayName });
@@ -90,11 +93,13 @@ export function FiltersSheet({
   const clientsAsked = visible && showClient;
   const farmsAsked = visible && showFarm && chosenClient !== null;
   const cropsAsked = visible && showCrop && ownCrops;
-  const clients = optionsOf(useClientList(user, clientsAsked), clientsAsked, clientOption);
+  const clientsRead = useClientList(user, clientsAsked);
+  const clients = useOptionsOf({ data: clientsRead.data, isError: clientsRead.isError, waiting: clientsRead.isPending }, clientsAsked, clientOption);
   // Another client clears the farms until its own list arrives, even one chosen before.
   const farmsRead = useClientFarms(user, chosenClient, farmsAsked);
-  const farms = optionsOf({ ...farmsRead, isPending: !farmsRead.isFetchedAfterMount }, farmsAsked, farmOption);
-  const catalogue = optionsOf(useCropCatalogue(user, cropsAsked), cropsAsked, cropOption);
+  const farms = useOptionsOf({ data: farmsRead.data, isError: farmsRead.isError, waiting: !farmsRead.isFetchedAfterMount }, farmsAsked, farmOption);
+  const cropsRead = useCropCatalogue(user, cropsAsked);
+  const catalogue = useOptionsOf({ data: cropsRead.data, isError: cropsRead.isError, waiting: cropsRead.isPending }, cropsAsked, cropOption);
   const cropOptions: Options = ownCrops ? catalogue : { state: 'ready', options: crops.map((crop) => ({ id: crop.key, label: crop.name })) };
   const statusOptions: OptionItem[] = statuses.map((id) => ({ id, label: statusWords?.[id] ?? t.status[id] ?? id }));
 
