@@ -2,7 +2,7 @@
 // its details, and the actions its state allows (continue or start the visit, open the analysis, mark it
 // done, reschedule, cancel).
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
@@ -19,9 +19,9 @@ import { StatusBadge } from './components/StatusBadge';
 import { detailCopy, detailErrorCopy } from './detail/detailCopy';
 import { BodyLine, LabelledText, LabelRow, PhotoTiles, PhotoViewer, RecommendationRows, Section } from './detail/DetailParts';
 import { detailFlags } from './detail/detailFlags';
-import { activityKey, useActivityChanged, useActivityDetail, type ActivityDetail } from './queries';
+import { activityKey, useActivityChanged, useActivityDetail, usePhotoSources, type ActivityDetail } from './queries';
 import { ReportActions } from './visits/ReportActions';
-import { photoSource, type ImageSourceWithHeaders as PhotoSource, type Visit as DetailVisit, type VisitPhoto as DetailVisitPhoto } from './visits/visitsApi';
+import type { VisitPhoto as DetailVisitPhoto } from './visits/visitsApi';
 import { visitCopy } from './visitCopy';
 import { RescheduleSheet } from './sheets/RescheduleSheet';
 import type { ActivityChanges, ActivityItem } from './types';
@@ -36,7 +36,7 @@ export type ActivityDetailScreenProps = {
   user: SignedInUser;
 };
 
-const NO_SOURCES: ReadonlyMap<string, PhotoSource> = new Map();
+const NO_PHOTOS: readonly { id: string }[] = Object.freeze([]);
 
 export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAnalysis, onOpenVisit, onStartVisit, user }: ActivityDetailScreenProps) {
   const t = activityCopy(language);
@@ -50,29 +50,14 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
   const activityChanged = useActivityChanged();
   const activity = detail.data?.activity ?? null;
   const visit = detail.data?.visit ?? null;
-  // The sources are kept with the visit they were made for; another visit shows none of them.
-  const [prepared, setPrepared] = useState<{ visit: DetailVisit; sources: ReadonlyMap<string, PhotoSource> } | null>(null);
+  // One source that cannot be prepared (a refused id) keeps its spinner; the others are shown.
+  const sources = usePhotoSources(user, visit?.photos ?? NO_PHOTOS);
   const [busy, setBusy] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const [rescheduling, setRescheduling] = useState(false);
   const [shownPhoto, setShownPhoto] = useState<DetailVisitPhoto | null>(null);
   // Read synchronously, so a second press in the same frame never starts a second change.
   const changing = useRef(false);
-
-  useEffect(() => {
-    if (!visit || visit.photos.length === 0) return;
-    let live = true;
-    // One source that cannot be prepared (a refused id) keeps its spinner; the others are shown.
-    void Promise.allSettled(visit.photos.map(async (photo) => [photo.id, await photoSource(user, photo.id)] as const)).then(
-      (settled) => {
-        const pairs = settled.flatMap((one) => (one.status === 'fulfilled' ? [one.value] : []));
-        if (live) setPrepared({ visit, sources: new Map(pairs) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [visit, user]);
 
   const change = async (changes: ActivityChanges) => {
     if (changing.current) return;
@@ -110,7 +95,6 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
     );
   }
 
-  const sources = prepared && prepared.visit === visit ? prepared.sources : NO_SOURCES;
   const flags = detailFlags(activity, visit);
   const dateText = (date: string | null | undefined) => longDate(date, months);
   const nonEmpty = (text: string | null | undefined): text is string => !!text && text.trim() !== '';

@@ -8,7 +8,7 @@ import { Image, Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
 import { failureText } from '../core/errorTexts';
-import { AuthImage, type HeaderImageSource } from '../core/platform/authImage';
+import { AuthImage } from '../core/platform/authImage';
 import { releaseImageUri, viewableImageUri } from '../core/platform/localImage';
 import type { SignedInUser } from '../core/session';
 import { registryCopy } from '../registry';
@@ -33,7 +33,7 @@ import {
   syncVisitDraft,
   UnreadableDrafts,
 } from './visitDrafts';
-import { useActivityChanged, visitQuery } from './queries';
+import { useActivityChanged, usePhotoSources, visitQuery } from './queries';
 import { ReportActions } from './visits/ReportActions';
 import { TextArea } from './visits/TextArea';
 import { visitStyles } from './visits/visitStyles';
@@ -42,7 +42,6 @@ import { CaptionSheet, LinkAnalysisSheet, RecommendationSheet } from './visits/V
 import { takeVisitPhoto } from './visits/visitCamera';
 import {
   deleteRecommendation,
-  photoSource,
   unlinkAnalysis,
   updateRecommendation,
   updateVisit,
@@ -84,6 +83,8 @@ function withServerIds(shown: VisitDraft, stored: VisitDraft): VisitDraft {
 function sendFailureText(failure: SendFailure, t: VisitCopy): string {
   return failure.reason === 'unreadable' ? t.photoUnreadable : visitFailureText(failure, t);
 }
+
+const NO_PHOTOS: readonly { id: string }[] = Object.freeze([]);
 
 type LoadFailure = 'lost' | 'none' | { error: unknown };
 type Opened = { draft: VisitDraft; visit: Visit | null; lost: boolean } | { failure: LoadFailure };
@@ -150,7 +151,6 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
 
   const [draft, setDraftState] = useState<VisitDraft | null>(null);
   const [visit, setVisit] = useState<Visit | null>(null);
-  const [sources, setSources] = useState<Record<string, HeaderImageSource>>({});
   const [retry, setRetry] = useState(0);
   const [saveBusy, setSaveBusy] = useState(false);
   const [saveError, setSaveError] = useState('');
@@ -232,22 +232,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     };
   }, [syncRunsEnded, user, setDraft, client]);
 
-  // Photo sources of the server visit, all asked at once.
-  useEffect(() => {
-    let current = true;
-    const photos = visit?.photos ?? [];
-    if (photos.length === 0) return;
-    // A source that cannot be prepared (a refused id) leaves its tile empty, not every other one.
-    void Promise.allSettled(photos.map((photo) => photoSource(user, photo.id).then((source) => [photo.id, source] as const))).then(
-      (settled) => {
-        const pairs = settled.flatMap((one) => (one.status === 'fulfilled' ? [one.value] : []));
-        if (current) setSources(Object.fromEntries(pairs));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [visit, user]);
+  const sources = usePhotoSources(user, visit?.photos ?? NO_PHOTOS);
 
   /** Shows the changed draft and stores it without waiting; a failed store is shown, the edit stays. */
   const change = (next: VisitDraft) => {
@@ -464,8 +449,8 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
           <View style={visitStyles.photoGrid}>
             {serverPhotos.map((photo) => (
               <View key={photo.id} style={visitStyles.photoTile} testID={`visit-photo-${photo.id}`}>
-                {sources[photo.id] ? (
-                  <AuthImage source={sources[photo.id]} style={visitStyles.photoImage} accessibilityLabel={photo.caption ?? t.sectionPhotos} />
+                {sources.has(photo.id) ? (
+                  <AuthImage source={sources.get(photo.id)!} style={visitStyles.photoImage} accessibilityLabel={photo.caption ?? t.sectionPhotos} />
                 ) : (
                   <View style={[visitStyles.photoImage, visitStyles.photoImageLoading]} />
                 )}

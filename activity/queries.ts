@@ -3,6 +3,7 @@
 // The feed, the dashboard and the detail keep nothing once their screen goes: each opening starts afresh.
 import {
   hashKey,
+  keepPreviousData,
   useInfiniteQuery,
   useQuery,
   useQueryClient,
@@ -19,7 +20,7 @@ import { getFarm, listClientFarms, listClients, listFarmLots } from '../registry
 import { ATTENTION_LIMIT, UPCOMING_LIMIT } from './dashboard/dashboardRules';
 import { activityAttention, activitySummary, activityUpcoming, getActivity, listActivity } from './activityApi';
 import type { ActivityItem, ActivityPage, ActivityQuery } from './types';
-import { getVisit, type Visit } from './visits/visitsApi';
+import { getVisit, photoSource, type ImageSourceWithHeaders, type Visit } from './visits/visitsApi';
 
 /** Every read of the feed, the dashboard and single activities starts `[uid, 'activity']`. */
 export const ACTIVITY = 'activity';
@@ -100,6 +101,27 @@ export const visitKey = (uid: string, visitId: string) => userKey(uid, 'visits',
 /** A visit as the server holds it, asked by the screens that show it beside its draft. */
 export function visitQuery(user: SignedInUser, visitId: string) {
   return { queryKey: visitKey(user.uid, visitId), queryFn: (): Promise<Visit> => getVisit(user, visitId), gcTime: KEEP_NOTHING };
+}
+
+const NO_SOURCES: ReadonlyMap<string, ImageSourceWithHeaders> = new Map();
+
+/**
+ * The image sources of a visit's photos, all asked at once; a photo whose source cannot be made (a refused
+ * id) has none, the others are kept. Until the sources of new photos are ready, those held stay shown.
+ */
+export function usePhotoSources(user: SignedInUser, photos: readonly { id: string }[]): ReadonlyMap<string, ImageSourceWithHeaders> {
+  const ids = photos.map((photo) => photo.id);
+  const read = useQuery({
+    queryKey: userKey(user.uid, 'visits', 'photoSources', ids),
+    queryFn: async () => {
+      const settled = await Promise.allSettled(ids.map(async (id) => [id, await photoSource(user, id)] as const));
+      return new Map(settled.flatMap((one) => (one.status === 'fulfilled' ? [one.value] : [])));
+    },
+    enabled: ids.length > 0,
+    placeholderData: keepPreviousData,
+    gcTime: KEEP_NOTHING,
+  });
+  return (ids.length > 0 ? read.data : undefined) ?? NO_SOURCES;
 }
 
 /**
