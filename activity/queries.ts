@@ -24,7 +24,7 @@ import { getVisit, photoSource, type ImageSourceWithHeaders, type Visit } from '
 
 /** Every read of the feed, the dashboard and single activities starts `[uid, 'activity']`. */
 export const ACTIVITY = 'activity';
-export const FEED_PAGE_SIZE = 30;
+const FEED_PAGE_SIZE = 30;
 const FEED_ORDER = 'recent';
 
 // Dropped as soon as no screen shows it.
@@ -96,7 +96,7 @@ export function useActivityDetail(user: SignedInUser, id: string) {
   });
 }
 
-export const visitKey = (uid: string, visitId: string) => userKey(uid, 'visits', visitId);
+const visitKey = (uid: string, visitId: string) => userKey(uid, 'visits', visitId);
 
 /** A visit as the server holds it, asked by the screens that show it beside its draft. */
 export function visitQuery(user: SignedInUser, visitId: string) {
