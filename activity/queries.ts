@@ -140,8 +140,9 @@ export function useActivityChanged(): (keep?: QueryKey) => Promise<void> {
   };
 }
 
-// The registry lists the activity sheets offer, kept as the server answers them.
-export function useClientList(user: SignedInUser, enabled: boolean) {
+// The registry lists the activity sheets offer, as the server answers them, under the registry's resource
+// names: what refreshes the registry's own reads refreshes these.
+export function useAllClients(user: SignedInUser, enabled: boolean) {
   return useQuery({ queryKey: userKey(user.uid, 'clients', 'list'), queryFn: () => listClients(user), enabled });
 }
 
@@ -161,7 +162,7 @@ export function useFarmLots(user: SignedInUser, farmId: string | null) {
   });
 }
 
-export function useFarmDetail(user: SignedInUser, farmId: string | null) {
+export function useFarmRecord(user: SignedInUser, farmId: string | null) {
   return useQuery({
     queryKey: userKey(user.uid, 'farms', 'detail', farmId),
     queryFn: () => getFarm(user, farmId!),

@@ -9,7 +9,7 @@ import { Button, ButtonRow, SelectField } from '../../ui';
 import { registryStyles } from '../../ui/registryStyles';
 import { BottomSheet, type OptionItem } from '../../ui/sheetKit';
 import type { ActivityCopy } from '../activityCopy';
-import { useClientFarms, useClientList } from '../queries';
+import { useClientFarms, useAllClients } from '../queries';
 import { ACTIVITY_STATUSES, filterDatesValid } from '../activityFilters';
 import type { ActivityFilters } from '../types';
 
@@ -93,7 +93,7 @@ export function FiltersSheet({
   const clientsAsked = visible && showClient;
   const farmsAsked = visible && showFarm && chosenClient !== null;
   const cropsAsked = visible && showCrop && ownCrops;
-  const clientsRead = useClientList(user, clientsAsked);
+  const clientsRead = useAllClients(user, clientsAsked);
   const clients = useOptionsOf({ data: clientsRead.data, isError: clientsRead.isError, waiting: clientsRead.isPending }, clientsAsked, clientOption);
   // Another client clears the farms until its own list arrives, even one chosen before.
   const farmsRead = useClientFarms(user, chosenClient, farmsAsked);

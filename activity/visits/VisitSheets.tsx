@@ -12,7 +12,7 @@ import { ErrorLine } from '../../ui/feedback';
 import { registryStyles } from '../../ui/registryStyles';
 import { TextField } from '../../ui/TextField';
 import { longDate } from '../activityLabels';
-import { useFarmDetail } from '../queries';
+import { useFarmRecord } from '../queries';
 import type { DraftPhoto } from '../types';
 import { visitErrorCopy, type VisitCopy } from '../visitCopy';
 import { Chip } from './Chip';
@@ -113,7 +113,7 @@ export function LinkAnalysisSheet({ farmId, visitId, language, t, user, onClose,
   const [error, setError] = useState('');
   const months = registryCopy(language).months;
   // A farm that cannot be read offers nothing to relate.
-  const farm = useFarmDetail(user, farmId || null).data;
+  const farm = useFarmRecord(user, farmId || null).data;
   const analyses: FarmDetail['history'] = Array.isArray(farm?.history) ? farm.history : [];
 
   async function link() {
