@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { invalidateResource } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 import { ActivityDetailScreen } from './ActivityDetailScreen';
 import { serverVisit } from '../test-utils/serverVisits';
 
@@ -44,8 +46,8 @@ function show(activityId = 'act_1') {
       onStartVisit={jest.fn()}
     />
   );
-  const view = render(element(activityId));
-  return { open: (id: string) => view.rerender(element(id)) };
+  const view = renderWithQuery(element(activityId));
+  return { open: (id: string) => view.rerender(element(id)), queryClient: view.queryClient };
 }
 
 const VISIT_ITEM = activityItem({ eventType: 'visit', status: 'overdue', title: 'Roya', visitId: 'vi_1', visitStatus: 'in_progress' });
@@ -112,4 +114,24 @@ test("a visit's photos, in their tiles and full screen, are drawn by the bearer-
 
   fireEvent.press(screen.getByRole('button', { name: 'Hoja' }));
   expect(mockDrawn.filter((drawn) => drawn.resizeMode === 'contain').at(-1)).toEqual({ ...photo, resizeMode: 'contain' });
+});
+
+test('a change shows its own answer without reading the activity again; a change made elsewhere is read again in place', async () => {
+  const { queryClient } = show();
+  await api.answer('GET /activity/act_1', 200, { activity: activityItem({ status: 'planned', title: 'Foliar' }) });
+  fireEvent.press(screen.getByRole('button', { name: 'Marcar realizada' }));
+  await api.answer('PATCH /activity/act_1', 200, { activity: activityItem({ status: 'completed', title: 'Foliar', analysisId: 'an_1', reportVersion: 1 }) });
+  expect(screen.getByText('Informe pendiente')).toBeOnTheScreen();
+  await act(async () => {});
+  expect(api.sent.filter((sent) => sent === 'GET /activity/act_1')).toHaveLength(1);
+
+  // As an approval in the report viewer does.
+  await act(() => {
+    void invalidateResource(queryClient, 'u1', 'activity');
+  });
+  expect(screen.queryByText('Cargando...')).toBeNull();
+  await api.answer('GET /activity/act_1', 200, {
+    activity: activityItem({ status: 'completed', title: 'Foliar', analysisId: 'an_1', reportVersion: 1, analysisStatus: 'approved' }),
+  });
+  expect(screen.getByText('Informe aprobado')).toBeOnTheScreen();
 });

@@ -1,7 +1,8 @@
 // One activity of the agenda, an analysis or a field visit: its summary, the visit's evidence and report,
 // its details, and the actions its state allows (continue or start the visit, open the analysis, mark it
 // done, reschedule, cancel).
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
@@ -12,14 +13,15 @@ import { registryCopy } from '../registry';
 import { Button, ErrorLine, LoadingLine, Screen, ScreenHeader } from '../ui';
 import { registryStyles } from '../ui/registryStyles';
 import { activityCopy } from './activityCopy';
-import { getActivity, patchActivity } from './activityApi';
+import { patchActivity } from './activityApi';
 import { activityTitle, longDate, reportLabel, todayIso } from './activityLabels';
 import { StatusBadge } from './components/StatusBadge';
 import { detailCopy, detailErrorCopy } from './detail/detailCopy';
 import { BodyLine, LabelledText, LabelRow, PhotoTiles, PhotoViewer, RecommendationRows, Section } from './detail/DetailParts';
 import { detailFlags } from './detail/detailFlags';
+import { activityKey, useActivityChanged, useActivityDetail, usePhotoSources, type ActivityDetail } from './queries';
 import { ReportActions } from './visits/ReportActions';
-import { getVisit, photoSource, type ImageSourceWithHeaders as PhotoSource, type Visit as DetailVisit, type VisitPhoto as DetailVisitPhoto } from './visits/visitsApi';
+import type { VisitPhoto as DetailVisitPhoto } from './visits/visitsApi';
 import { visitCopy } from './visitCopy';
 import { RescheduleSheet } from './sheets/RescheduleSheet';
 import type { ActivityChanges, ActivityItem } from './types';
@@ -34,7 +36,7 @@ export type ActivityDetailScreenProps = {
   user: SignedInUser;
 };
 
-const NO_SOURCES: ReadonlyMap<string, PhotoSource> = new Map();
+const NO_PHOTOS: readonly { id: string }[] = Object.freeze([]);
 
 export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAnalysis, onOpenVisit, onStartVisit, user }: ActivityDetailScreenProps) {
   const t = activityCopy(language);
@@ -42,63 +44,20 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
   const errors = detailErrorCopy(d);
   const months = registryCopy(language).months;
 
-  const [activity, setActivity] = useState<ActivityItem | null>(null);
-  const [visit, setVisit] = useState<DetailVisit | null>(null);
-  // The sources are kept with the visit they were made for; another visit shows none of them.
-  const [prepared, setPrepared] = useState<{ visit: DetailVisit; sources: ReadonlyMap<string, PhotoSource> } | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [retry, setRetry] = useState(0);
+  const client = useQueryClient();
+  const key = activityKey(user.uid, activityId);
+  const detail = useActivityDetail(user, activityId);
+  const activityChanged = useActivityChanged();
+  const activity = detail.data?.activity ?? null;
+  const visit = detail.data?.visit ?? null;
+  // One source that cannot be prepared (a refused id) keeps its spinner; the others are shown.
+  const sources = usePhotoSources(user, visit?.photos ?? NO_PHOTOS);
   const [busy, setBusy] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const [rescheduling, setRescheduling] = useState(false);
   const [shownPhoto, setShownPhoto] = useState<DetailVisitPhoto | null>(null);
   // Read synchronously, so a second press in the same frame never starts a second change.
   const changing = useRef(false);
-
-  const loadInputs = { activityId, user, language, retry };
-  const [loadedFor, setLoadedFor] = useState(loadInputs);
-  if ((Object.keys(loadInputs) as (keyof typeof loadInputs)[]).some((key) => loadInputs[key] !== loadedFor[key])) {
-    setLoadedFor(loadInputs);
-    setLoading(true);
-    setLoadError(null);
-  }
-
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      try {
-        const item = await getActivity(user, activityId);
-        if (!live) return;
-        setActivity(item);
-        const linked = item.visitId ? await getVisit(user, item.visitId) : null;
-        if (!live) return;
-        setVisit(linked);
-      } catch (failure) {
-        if (live) setLoadError(friendlyError(failure, detailErrorCopy(detailCopy(language))));
-      } finally {
-        if (live) setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [activityId, user, language, retry]);
-
-  useEffect(() => {
-    if (!visit || visit.photos.length === 0) return;
-    let live = true;
-    // One source that cannot be prepared (a refused id) keeps its spinner; the others are shown.
-    void Promise.allSettled(visit.photos.map(async (photo) => [photo.id, await photoSource(user, photo.id)] as const)).then(
-      (settled) => {
-        const pairs = settled.flatMap((one) => (one.status === 'fulfilled' ? [one.value] : []));
-        if (live) setPrepared({ visit, sources: new Map(pairs) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [visit, user]);
 
   const change = async (changes: ActivityChanges) => {
     if (changing.current) return;
@@ -107,8 +66,10 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
     setActionError(null);
     try {
       const next = await patchActivity(user, activityId, changes);
-      setActivity(next);
+      // The answer is shown as it is; the visit is not read again.
+      client.setQueryData<ActivityDetail>(key, (held) => (held ? { ...held, activity: next } : held));
       onChanged();
+      void activityChanged(key);
     } catch (failure) {
       setActionError(friendlyError(failure, errors));
     } finally {
@@ -118,23 +79,22 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
     }
   };
 
-  if (loading) {
+  if (detail.isPending) {
     return (
       <Screen>
         <LoadingLine text={t.loading} />
       </Screen>
     );
   }
-  if (loadError !== null || !activity) {
+  if (detail.error || !activity) {
     return (
       <Screen>
-        <ErrorLine text={loadError ?? d.actionFailed} />
-        <Button variant="secondary" label={t.retry} onPress={() => setRetry((n) => n + 1)} />
+        <ErrorLine text={detail.error ? friendlyError(detail.error, errors) : d.actionFailed} />
+        <Button variant="secondary" label={t.retry} onPress={() => void detail.refetch()} />
       </Screen>
     );
   }
 
-  const sources = prepared && prepared.visit === visit ? prepared.sources : NO_SOURCES;
   const flags = detailFlags(activity, visit);
   const dateText = (date: string | null | undefined) => longDate(date, months);
   const nonEmpty = (text: string | null | undefined): text is string => !!text && text.trim() !== '';

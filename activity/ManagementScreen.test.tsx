@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { ENGINE_FAILURES, sharedError } from '../test-utils/engineFailures';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 import { ManagementScreen } from './ManagementScreen';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
@@ -44,7 +45,7 @@ function show() {
       onOpenLots={calls.lots}
     />
   );
-  const view = render(element(0));
+  const view = renderWithQuery(element(0));
   return { refresh: (n: number) => view.rerender(element(n)) };
 }
 
@@ -108,4 +109,47 @@ test('while the counts load no cell takes presses; the search hands on its trimm
   fireEvent.changeText(search, '  Hacienda ');
   fireEvent(search, 'submitEditing');
   expect(calls.clients.mock.calls).toEqual([[undefined], ['Hacienda']]);
+});
+
+test('a refresh leaves the rows in place until its answer, and an older load that answers late changes nothing', async () => {
+  const { refresh } = show();
+  const held = activityItem({ id: 'act_1', title: 'Foliar', reason: 'overdue', status: 'overdue' });
+  await api.answer(ATTENTION, 200, { items: [held], total: 1 });
+  await api.answer(UPCOMING, 200, { upcoming: [] });
+  await api.answer(summaryOf('2026-08-01', '2026-08-20'), 200, COUNTS);
+
+  refresh(1);
+  refresh(2);
+  expect(screen.getByRole('button', { name: /Foliar/ })).toBeOnTheScreen();
+  const late = activityItem({ id: 'act_9', title: 'Viejo', reason: 'today', status: 'planned' });
+  await api.answer(ATTENTION, 200, { items: [late], total: 1 });
+  await api.answer(UPCOMING, 200, { upcoming: [] });
+  expect(screen.queryByRole('button', { name: /Viejo/ })).toBeNull();
+  expect(screen.getByRole('button', { name: /Foliar/ })).toBeOnTheScreen();
+
+  const fresh = activityItem({ id: 'act_2', title: 'Suelo', reason: 'today', status: 'planned' });
+  await api.answer(ATTENTION, 200, { items: [fresh], total: 1 });
+  await api.answer(UPCOMING, 200, { upcoming: [] });
+  expect(screen.getByRole('button', { name: /Suelo/ })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /Foliar/ })).toBeNull();
+});
+
+test('a failed block stays through its retry until a load succeeds; a failed retry replaces its text', async () => {
+  show();
+  await api.answer(ATTENTION, 503, { message: 'Servidor caído' });
+  await api.answer(UPCOMING, 200, { upcoming: [] });
+  await api.answer(summaryOf('2026-08-01', '2026-08-20'), 500, { message: 'Sin cuentas' });
+  expect(screen.getByText('Sin cuentas')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reintentar' })[0]);
+  expect(screen.getAllByText('Servidor caído')).toHaveLength(2);
+  expect(screen.getByText('Sin cuentas')).toBeOnTheScreen();
+  await api.answer(ATTENTION, 503, { message: 'Sigue caído' });
+  await api.answer(UPCOMING, 200, { upcoming: [] });
+  expect(screen.getAllByText('Sigue caído')).toHaveLength(2);
+  expect(screen.getByText('Sin cuentas')).toBeOnTheScreen();
+
+  await api.answer(summaryOf('2026-08-01', '2026-08-20'), 200, COUNTS);
+  expect(screen.queryByText('Sin cuentas')).toBeNull();
+  expect(screen.getByRole('button', { name: '4 Análisis' })).toBeOnTheScreen();
 });

@@ -1,6 +1,6 @@
 // The follow-up dashboard: what needs attention, what comes next, the counts of a period, a search into
 // the clients explorer and shortcuts into the registry's lists. It changes no data.
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import FlaskConical from 'lucide-react-native/icons/flask-conical';
@@ -9,6 +9,7 @@ import Sprout from 'lucide-react-native/icons/sprout';
 import Users from 'lucide-react-native/icons/users';
 
 import type { Language } from '../core/copy';
+import { useRefetchOnSignal } from '../core/query/UserQueries';
 import { failureText } from '../core/errorTexts';
 import type { SignedInUser } from '../core/session';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
@@ -16,10 +17,8 @@ import { registryCopy } from '../registry';
 import { Screen, ScreenHeader } from '../ui';
 import { BottomSheet, OptionList, SearchField } from '../ui/sheetKit';
 import { activityCopy, managementCopy } from './activityCopy';
-import { activityAttention, activitySummary, activityUpcoming } from './activityApi';
 import { todayIso } from './activityLabels';
 import {
-  ATTENTION_LIMIT,
   ATTENTION_SKELETONS,
   attentionMeta,
   attentionView,
@@ -29,7 +28,6 @@ import {
   reasonLook,
   rowPlace,
   rowTitle,
-  UPCOMING_LIMIT,
   UPCOMING_SKELETONS,
   upcomingRows,
   upcomingWhen,
@@ -37,7 +35,10 @@ import {
   type PeriodKind,
 } from './dashboard/dashboardRules';
 import { Block, BlockCard, CountCells, DashboardRow, EmptyBlock, FailedBlock, ShortcutTiles, SkeletonRows } from './dashboard/DashboardBlocks';
-import type { ActivePeriod, ActivityItem, ActivitySummary } from './types';
+import { useDashboardLists, useDashboardSummary, useHeldFailure } from './queries';
+import type { ActivePeriod, ActivityItem } from './types';
+
+const NO_ITEMS: readonly ActivityItem[] = Object.freeze([]);
 
 export type ManagementScreenProps = {
   language: Language;
@@ -68,75 +69,33 @@ export function ManagementScreen({
   const [search, setSearch] = useState('');
   const [kind, setKind] = useState<PeriodKind>('month');
   const [periodOpen, setPeriodOpen] = useState(false);
-  const [attention, setAttention] = useState<ActivityItem[]>([]);
-  const [total, setTotal] = useState(0);
   const [expanded, setExpanded] = useState(false);
-  const [upcoming, setUpcoming] = useState<ActivityItem[]>([]);
-  const [summary, setSummary] = useState<ActivitySummary | null>(null);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [listsError, setListsError] = useState<string | null>(null);
-  const [summaryLoading, setSummaryLoading] = useState(true);
-  const [summaryError, setSummaryError] = useState<string | null>(null);
-  // Worded as they fail; the language is not a reason to load again.
-  const listsFailed = useEffectEvent((failure: unknown) => setListsError(failureText(failure, language)));
-  const summaryFailed = useEffectEvent((failure: unknown) => setSummaryError(failureText(failure, language)));
-  const [retry, setRetry] = useState(0);
 
   // Read at every drawing, so the period ends on the current day even when the screen stays open overnight.
   const today = todayIso();
   const period = periodOf(kind, today, m);
 
-  useEffect(() => {
-    let live = true;
-    Promise.all([activityAttention(user, {}, ATTENTION_LIMIT), activityUpcoming(user, {}, UPCOMING_LIMIT)]).then(
-      ([held, next]) => {
-        if (!live) return;
-        setAttention(held.items);
-        setTotal(held.total);
-        setUpcoming(withoutAttention(next.upcoming, held.items));
-        setListsError(null);
-        setFirstLoad(false);
-      },
-      (failure: unknown) => {
-        if (!live) return;
-        listsFailed(failure);
-        setFirstLoad(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [user, refreshSignal, retry]);
+  const lists = useDashboardLists(user);
+  const counts = useDashboardSummary(user, period.from, period.to);
+  const reload = () => {
+    void lists.refetch();
+    void counts.refetch();
+  };
+  useRefetchOnSignal(refreshSignal, reload);
+  // A failed block stays through its retry until a load succeeds.
+  const listsFailure = useHeldFailure(lists);
+  const summaryFailure = useHeldFailure(counts);
+  const listsError = listsFailure ? failureText(listsFailure, language) : null;
+  const summaryError = summaryFailure ? failureText(summaryFailure, language) : null;
+  // Later loads leave the rows in place until their answer arrives.
+  const firstLoad = lists.data === undefined;
+  const attention = lists.data?.attention ?? NO_ITEMS;
+  const total = lists.data?.total ?? 0;
+  const upcoming = useMemo(() => (lists.data ? withoutAttention(lists.data.upcoming, lists.data.attention) : NO_ITEMS), [lists.data]);
+  const summary = counts.data;
+  const summaryLoading = counts.isFetching || counts.isPending;
 
-  const { from, to } = period;
-  // A new summary load shows the skeleton numbers from the drawing that starts it.
-  const summaryInputs = { user, from, to, refreshSignal, retry };
-  const [summaryFor, setSummaryFor] = useState(summaryInputs);
-  if ((Object.keys(summaryInputs) as (keyof typeof summaryInputs)[]).some((key) => summaryInputs[key] !== summaryFor[key])) {
-    setSummaryFor(summaryInputs);
-    setSummaryLoading(true);
-  }
-  useEffect(() => {
-    let live = true;
-    activitySummary(user, { from, to, status: 'completed' }).then(
-      (counts) => {
-        if (!live) return;
-        setSummary(counts);
-        setSummaryError(null);
-        setSummaryLoading(false);
-      },
-      (failure: unknown) => {
-        if (!live) return;
-        summaryFailed(failure);
-        setSummaryLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [user, from, to, refreshSignal, retry]);
-
-  const again = () => setRetry((n) => n + 1);
+  const again = reload;
   const failed = (text: string) => <FailedBlock text={text} retryLabel={m.retry} onRetry={again} />;
 
   const view = attentionView(attention, total, expanded);

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../core/session';
 import { quotaExceeded, sharedError } from '../test-utils/engineFailures';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 import { farmLot } from '../test-utils/registryRecords';
 import { NewVisitSheet } from './NewVisitSheet';
 import type { VisitScope } from './types';
@@ -30,7 +31,7 @@ afterEach(async () => {
 });
 
 async function show(scope: VisitScope = FARM_SCOPE) {
-  render(<NewVisitSheet scope={scope} language="es" user={user} onClose={jest.fn()} onStarted={onStarted} />);
+  renderWithQuery(<NewVisitSheet scope={scope} language="es" user={user} onClose={jest.fn()} onStarted={onStarted} />);
   await act(async () => {});
 }
 

@@ -8,13 +8,14 @@ import { Text, View } from 'react-native';
 import type { Language } from '../core/copy';
 import { failureText } from '../core/errorTexts';
 import type { SignedInUser } from '../core/session';
-import { EntityPicker, listFarmLots, pickerCopy, type FarmLot, type PickedEntity } from '../registry';
+import { EntityPicker, pickerCopy, type FarmLot, type PickedEntity } from '../registry';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
 import { ChosenValue } from '../ui/ChosenValue';
 import { registryStyles } from '../ui/registryStyles';
 import { TextField } from '../ui/TextField';
 import { todayIso } from './activityLabels';
+import { useFarmLots } from './queries';
 import type { VisitDraft, VisitScope } from './types';
 import { visitCopy, visitFailureText } from './visitCopy';
 import { emptyDraft, getVisitDraft, saveVisitDraft, syncVisitDraft } from './visitDrafts';
@@ -23,6 +24,7 @@ import { TextArea } from './visits/TextArea';
 import { isVisitDate, isNetworkFailure } from './visits/visitRules';
 
 const NOTICE_MS = 1500;
+const NO_LOTS: readonly FarmLot[] = Object.freeze([]);
 
 export type NewVisitSheetProps = {
   language: Language;
@@ -41,7 +43,6 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
   const picker = pickerCopy(language);
   const [client, setClient] = useState(() => scopeEntity(scope.clientId, scope.clientName));
   const [farm, setFarm] = useState(() => scopeEntity(scope.farmId, scope.farmName));
-  const [farmLots, setFarmLots] = useState<{ farmId: string; lots: FarmLot[] } | null>(null);
   const [lotIds, setLotIds] = useState<string[]>(scope.lotId ? [scope.lotId] : []);
   const [cropKey, setCropKey] = useState(scope.cropKey ?? '');
   const [objective, setObjective] = useState('');
@@ -60,22 +61,8 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
   );
 
   const farmId = farm?.id ?? null;
-  useEffect(() => {
-    let current = true;
-    if (farmId) {
-      listFarmLots(user, farmId).then(
-        (found) => {
-          if (current) setFarmLots({ farmId, lots: found });
-        },
-        () => undefined,
-      );
-    }
-    return () => {
-      current = false;
-    };
-  }, [farmId, user]);
-
-  const lots = farmLots && farmLots.farmId === farmId ? farmLots.lots : [];
+  // A farm whose lots cannot be read starts its visit without lots.
+  const lots = useFarmLots(user, farmId).data ?? NO_LOTS;
   const showClientRow = !scope.clientId && !scope.farmId;
   const showFarmRow = !scope.farmId;
   const farmCrops = farm?.crops ?? [];

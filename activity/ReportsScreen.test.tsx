@@ -1,9 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { QueryClient } from '@tanstack/react-query';
+
+import { invalidateResource } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { ENGINE_FAILURES, sharedError } from '../test-utils/engineFailures';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 import { ReportsScreen } from './ReportsScreen';
 import type { ActivityItem } from './types';
 
@@ -39,7 +43,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function show(props: { refreshSignal?: number; language?: 'es' | 'en' } = {}) {
+function show(props: { refreshSignal?: number; language?: 'es' | 'en'; queryClient?: QueryClient } = {}) {
   const element = (refreshSignal: number) => (
     <ReportsScreen
       language={props.language ?? 'es'}
@@ -50,7 +54,7 @@ function show(props: { refreshSignal?: number; language?: 'es' | 'en' } = {}) {
       onOpenActivity={onOpenActivity}
     />
   );
-  const view = render(element(props.refreshSignal ?? 0));
+  const view = renderWithQuery(element(props.refreshSignal ?? 0), { queryClient: props.queryClient });
   return { ...view, refresh: (n: number) => view.rerender(element(n)) };
 }
 
@@ -106,6 +110,7 @@ test('"Ver más" appends the next page and goes once there is no more; a failed 
   show();
   await api.answer(page(0), 200, { items: numbered(1, 30), hasMore: true });
   fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+  await act(async () => {});
   expect(screen.getByRole('button', { name: 'Cargando...' })).toBeDisabled();
   await api.answer(page(30), 200, { items: numbered(31, 30), hasMore: true });
   expect(screen.getByText('Análisis · Caso 1')).toBeOnTheScreen();
@@ -144,6 +149,38 @@ test('answers that come late change nothing: an older first page, and a further 
   // The further page of the archived view starts again at 30.
   fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
   await api.answer(page(30, '&archived=true'), 200, { items: [], hasMore: false });
+});
+
+test('a change made elsewhere, as an approval in the report viewer, is shown in place: the rows and their further pages stay while they are read again', async () => {
+  const view = show();
+  await api.answer(page(0), 200, { items: [REVIEW, ...numbered(1, 29)], hasMore: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+  await api.answer(page(30), 200, { items: numbered(30, 5), hasMore: false });
+
+  await act(() => {
+    void invalidateResource(view.queryClient, 'u1', 'activity');
+  });
+  expect(screen.queryByText('Cargando...')).toBeNull();
+  expect(within(row(/Foliar/)).getByText('En revisión')).toBeOnTheScreen();
+  await api.answer(page(0), 200, { items: [{ ...REVIEW, analysisStatus: 'approved' }, ...numbered(1, 29)], hasMore: true });
+  await api.answer(page(30), 200, { items: numbered(30, 5), hasMore: false });
+  expect(within(row(/Foliar/)).getByText('Aprobado')).toBeOnTheScreen();
+  expect(screen.getByText('Análisis · Caso 34')).toBeOnTheScreen();
+});
+
+test('coming back to the list starts afresh: the loading line, then only the first page', async () => {
+  const first = show();
+  await api.answer(page(0), 200, { items: numbered(1, 30), hasMore: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+  await api.answer(page(30), 200, { items: numbered(31, 30), hasMore: false });
+  first.unmount();
+  await act(async () => {});
+
+  show({ queryClient: first.queryClient });
+  expect(screen.getByText('Cargando...')).toBeOnTheScreen();
+  await api.answer(page(0), 200, { items: numbered(1, 30), hasMore: true });
+  expect(screen.queryByText('Análisis · Caso 31')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Ver más' })).toBeOnTheScreen();
 });
 
 test('a failed first load shows its message and "Reintentar"; a failure that is no error reads "Error"', async () => {

@@ -1,12 +1,14 @@
 // The home section: the consultant's started analyses from the activity feed, 30 at a time, with the
 // filters sheet, the archived view and the row menu with its undo notice.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import FileText from 'lucide-react-native/icons/file-text';
 import Plus from 'lucide-react-native/icons/plus';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 
 import type { Language } from '../core/copy';
+import { useRefetchOnSignal } from '../core/query/UserQueries';
 import { failureText } from '../core/errorTexts';
 import { colors, iconSize, iconStroke, spacing, themedStyles } from '../core/theme';
 import { registryCopy } from '../registry';
@@ -14,22 +16,21 @@ import type { SignedInUser } from '../core/session';
 import { Button, Chip, EmptyState, LoadingLine, Screen, ScreenHeader } from '../ui';
 import { registryStyles } from '../ui/registryStyles';
 import { activityCopy, managementCopy } from './activityCopy';
-import { listActivity } from './activityApi';
 import { activeFilterCount, ANALYSIS_STATES, reportsQuery } from './activityFilters';
 import { isDraftAnalysis } from './activityLabels';
 import { ActivityListView } from './components/ActivityListView';
 import { activityStyles } from './components/activityStyles';
 import { useReportActions } from './components/useReportActions';
+import { feedsKey, restartFeed, useActivityChanged, useActivityFeed } from './queries';
 import { FiltersSheet } from './sheets/FiltersSheet';
 import type { ActivityFilters, ActivityItem } from './types';
 
 export type { ActivityItem } from './types';
 
 
-export const PAGE_SIZE = 30;
-const ORDER = 'recent';
 const EMPTY_SCOPE = Object.freeze({});
 const NO_FILTERS: ActivityFilters = Object.freeze({});
+const NO_ROWS: readonly ActivityItem[] = Object.freeze([]);
 
 export type ReportsScreenProps = {
   language: Language;
@@ -41,8 +42,6 @@ export type ReportsScreenProps = {
 };
 
 
-type LoadInputs = { user: SignedInUser; queryJson: string; refreshSignal: number; reload: number };
-
 export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenActivity, refreshSignal, user }: ReportsScreenProps) {
   const t = activityCopy(language);
   const m = managementCopy(language);
@@ -51,75 +50,27 @@ export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenAct
   const [filters, setFilters] = useState<ActivityFilters>(NO_FILTERS);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [archived, setArchived] = useState(false);
-  const [rows, setRows] = useState<ActivityItem[]>([]);
-  const [hasMore, setHasMore] = useState(false);
-  const [offset, setOffset] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Worded as it fails; the language is not a reason to load again.
-  const failed = useEffectEvent((failure: unknown) => setError(failureText(failure, language)));
-  const [reload, setReload] = useState(0);
-  // Raised whenever a first-page load is replaced or the screen goes: a further page asked for before
-  // belongs to another query and is dropped.
-  const generation = useRef(0);
 
-  // Key order is the query's order, so equal filters give the same text.
-  const queryJson = JSON.stringify(reportsQuery(filters, archived));
-  const inputs: LoadInputs = { user, queryJson, refreshSignal, reload };
-  const [loadedFor, setLoadedFor] = useState<LoadInputs>(inputs);
-  const changed = (Object.keys(inputs) as (keyof LoadInputs)[]).some((key) => inputs[key] !== loadedFor[key]);
-  if (changed) {
-    // A new first-page load: the loading line shows, and the page being fetched no longer counts.
-    setLoadedFor(inputs);
-    setLoading(true);
-    setLoadingMore(false);
-    setError(null);
-    setOffset(0);
-  }
+  const query = useMemo(() => reportsQuery(filters, archived), [filters, archived]);
+  const feed = useActivityFeed(user, query);
+  const client = useQueryClient();
+  // The shell's signal, a retry and a change made here each start again from the first page.
+  const restart = () => restartFeed(client, user.uid);
+  useRefetchOnSignal(refreshSignal, restart);
+  const activityChanged = useActivityChanged();
 
-  useEffect(() => {
-    let live = true;
-    listActivity(user, JSON.parse(queryJson), { limit: PAGE_SIZE, offset: 0, order: ORDER }).then(
-      (page) => {
-        if (!live) return;
-        setRows(page.items);
-        setHasMore(page.hasMore);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!live) return;
-        failed(failure);
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-      generation.current += 1;
-    };
-  }, [user, queryJson, refreshSignal, reload]);
+  const rows = useMemo(() => feed.data?.pages.flatMap((page) => page.items) ?? NO_ROWS, [feed.data]);
+  const loading = feed.isPending;
+  const error = feed.error ? failureText(feed.error, language) : null;
 
-  const loadMore = () => {
-    const mine = generation.current;
-    const next = offset + PAGE_SIZE;
-    setLoadingMore(true);
-    listActivity(user, JSON.parse(queryJson), { limit: PAGE_SIZE, offset: next, order: ORDER }).then(
-      (page) => {
-        if (generation.current !== mine) return;
-        setRows((current) => [...current, ...page.items]);
-        setHasMore(page.hasMore);
-        setOffset(next);
-        setLoadingMore(false);
-      },
-      (failure: unknown) => {
-        if (generation.current !== mine) return;
-        setError(failureText(failure, language));
-        setLoadingMore(false);
-      },
-    );
-  };
-
-  const actions = useReportActions({ language, user, onChanged: () => setReload((n) => n + 1) });
+  const actions = useReportActions({
+    language,
+    user,
+    onChanged: () => {
+      void restart();
+      void activityChanged(feedsKey(user.uid));
+    },
+  });
 
   const open = (item: ActivityItem) => {
     if (item.analysisId && isDraftAnalysis(item)) onOpenAnalysis(item.analysisId);
@@ -135,7 +86,7 @@ export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenAct
     body = (
       <View style={styles.errorBlock}>
         <Text style={registryStyles.errorText}>{error}</Text>
-        <Button variant="secondary" label={m.retry} onPress={() => setReload((n) => n + 1)} />
+        <Button variant="secondary" label={m.retry} onPress={() => void restart()} />
       </View>
     );
   } else if (rows.length === 0) {
@@ -180,8 +131,14 @@ export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenAct
         <Chip label={m.reportsArchived} active={archived} onPress={() => setArchived((on) => !on)} />
       </View>
       {body}
-      {hasMore && !loading && error === null ? (
-        <Button variant="secondary" label={t.loadMore} busy={loadingMore} busyLabel={m.loading} onPress={loadMore} />
+      {feed.hasNextPage && !loading && error === null ? (
+        <Button
+          variant="secondary"
+          label={t.loadMore}
+          busy={feed.isFetchingNextPage}
+          busyLabel={m.loading}
+          onPress={() => void feed.fetchNextPage()}
+        />
       ) : null}
       {filtersOpen ? (
         <FiltersSheet

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { SignedInUser } from '../core/session';
 import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { renderWithQuery } from '../test-utils/renderWithQuery';
 import type { VisitDraft } from './types';
 import { copyFile, downloadRoot, readFileText } from '../core/platform/fileSystem';
 import { emptyDraft, getVisitDraft, saveVisitDraft, VISIT_DRAFTS_KEY } from './visitDrafts';
@@ -39,7 +40,7 @@ afterEach(async () => {
 });
 
 async function show(props: { draftKey?: string; visitId?: string }) {
-  const view = render(<VisitSessionScreen {...props} language="es" user={user} onChanged={onChanged} />);
+  const view = renderWithQuery(<VisitSessionScreen {...props} language="es" user={user} onChanged={onChanged} />);
   await act(async () => {});
   return view;
 }
@@ -108,7 +109,7 @@ test.each([
   ['en', 'Commitments', 'The visits saved on the phone could not be read. They were set aside without deleting them; save again.'],
 ] as const)('stored visits that cannot be read are told in the screen’s language (%s)', async (language, field, line) => {
   const draft = await offlineDraft();
-  render(<VisitSessionScreen draftKey={draft.key} language={language} user={user} onChanged={onChanged} />);
+  renderWithQuery(<VisitSessionScreen draftKey={draft.key} language={language} user={user} onChanged={onChanged} />);
   await act(async () => {});
   await AsyncStorage.setItem(VISIT_DRAFTS_KEY, '[{"key":');
   fireEvent.changeText(screen.getByLabelText(field), 'Volver en un mes');
@@ -143,6 +144,16 @@ test('opened by a visit without a draft: a clean draft is stored, and the next o
   await show({ visitId: 'visit_1' });
   await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'Cambiado en la web' }) });
   expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Del servidor');
+});
+
+test('a load that newer inputs replaced changes nothing when it answers late', async () => {
+  const view = await show({ visitId: 'visit_1' });
+  view.rerender(<VisitSessionScreen visitId="visit_2" language="es" user={user} onChanged={onChanged} />);
+  await api.answer('GET /visits/visit_2', 200, { visit: serverVisit({ id: 'visit_2', observations: 'La segunda' }) });
+  await act(async () => {});
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'La primera' }) });
+  await act(async () => {});
+  expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('La segunda');
 });
 
 test('a stored draft of the visit that cannot be read is set aside: the visit opens from the server and says so', async () => {

@@ -2,12 +2,13 @@
 // stored on every change; what the server already holds is shown beside them and acted on at once.
 import Camera from 'lucide-react-native/icons/camera';
 import Plus from 'lucide-react-native/icons/plus';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
 import { failureText } from '../core/errorTexts';
-import { AuthImage, type HeaderImageSource } from '../core/platform/authImage';
+import { AuthImage } from '../core/platform/authImage';
 import { releaseImageUri, viewableImageUri } from '../core/platform/localImage';
 import type { SignedInUser } from '../core/session';
 import { registryCopy } from '../registry';
@@ -32,6 +33,7 @@ import {
   syncVisitDraft,
   UnreadableDrafts,
 } from './visitDrafts';
+import { useActivityChanged, usePhotoSources, visitQuery } from './queries';
 import { ReportActions } from './visits/ReportActions';
 import { TextArea } from './visits/TextArea';
 import { visitStyles } from './visits/visitStyles';
@@ -40,8 +42,6 @@ import { CaptionSheet, LinkAnalysisSheet, RecommendationSheet } from './visits/V
 import { takeVisitPhoto } from './visits/visitCamera';
 import {
   deleteRecommendation,
-  getVisit,
-  photoSource,
   unlinkAnalysis,
   updateRecommendation,
   updateVisit,
@@ -84,6 +84,44 @@ function sendFailureText(failure: SendFailure, t: VisitCopy): string {
   return failure.reason === 'unreadable' ? t.photoUnreadable : visitFailureText(failure, t);
 }
 
+const NO_PHOTOS: readonly { id: string }[] = Object.freeze([]);
+
+type LoadFailure = 'lost' | 'none' | { error: unknown };
+type Opened = { draft: VisitDraft; visit: Visit | null; lost: boolean } | { failure: LoadFailure };
+
+/**
+ * Finds the draft to edit on the device and reads its visit from the server. Without a draft, the server
+ * visit becomes one, stored at once; a draft opens without its visit when the server cannot be read.
+ */
+async function openVisit(client: QueryClient, user: SignedInUser, draftKey?: string, visitId?: string): Promise<Opened> {
+  try {
+    let found = draftKey ? await getVisitDraft(user.uid, draftKey) : null;
+    if (!found && visitId) found = await draftForVisit(user.uid, visitId);
+    // A draft that could not be read was set aside: the visit opens without it, and says so.
+    const lost = !found && draftWasSetAside({ key: draftKey, visitId });
+    const toRead = found?.visitId ?? visitId ?? null;
+    let server: Visit | null = null;
+    if (toRead) {
+      try {
+        server = await client.fetchQuery(visitQuery(user, toRead));
+      } catch (failure) {
+        if (!found) throw failure;
+      }
+    }
+    if (!found && server) found = await saveVisitDraft(draftFromVisit(user.uid, server));
+    if (!found) return { failure: lost ? 'lost' : 'none' };
+    return { draft: found, visit: server, lost };
+  } catch (error) {
+    return { failure: { error } };
+  }
+}
+
+function loadFailureText(failure: LoadFailure, t: VisitCopy): string {
+  if (failure === 'lost') return t.draftUnreadable;
+  if (failure === 'none') return t.genericError;
+  return visitFailureText(failure.error, t);
+}
+
 /** A photo kept on the device; the browser cannot draw its stored file directly. */
 function LocalPhoto({ uri }: { uri: string }) {
   const [shown, setShown] = useState<{ for: string; uri: string } | null>(null);
@@ -113,9 +151,6 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
 
   const [draft, setDraftState] = useState<VisitDraft | null>(null);
   const [visit, setVisit] = useState<Visit | null>(null);
-  const [sources, setSources] = useState<Record<string, HeaderImageSource>>({});
-  const [loadedKey, setLoadedKey] = useState<string | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [retry, setRetry] = useState(0);
   const [saveBusy, setSaveBusy] = useState(false);
   const [saveError, setSaveError] = useState('');
@@ -143,49 +178,35 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     setDraftState(next);
   }, []);
 
-  // Load.
-  const loads = useRef(0);
+  // Load. Each load's outcome is kept under the inputs it was made for, so one that answers late, after
+  // newer inputs or a retry, is never the one shown.
+  const client = useQueryClient();
+  // A sync or a close changes the visit's activity: the feed, dashboard and detail read it again.
+  const activityChanged = useActivityChanged();
+  const [opened, setOpened] = useState<Readonly<Record<string, Opened>>>({});
   const loadKey = [draftKey ?? '', visitId ?? '', user.uid, language, retry].join('\n');
-  const loading = loadedKey !== loadKey;
+  const outcome = opened[loadKey];
+  // The outcome shown once its draft is the screen's own.
+  const [seeded, setSeeded] = useState<Opened | null>(null);
+  const loadError = outcome && 'failure' in outcome ? outcome.failure : null;
+  const loading = outcome === undefined || (loadError === null && seeded !== outcome);
   useEffect(() => {
     const key = loadKey;
-    const load = ++loads.current;
-    const current = () => mounted.current && load === loads.current;
-    void (async () => {
-      let failed: string | null = null;
-      try {
-        let found = draftKey ? await getVisitDraft(user.uid, draftKey) : null;
-        if (!found && visitId) found = await draftForVisit(user.uid, visitId);
-        // A draft that could not be read was set aside: the visit opens without it, and says so.
-        const lost = !found && draftWasSetAside({ key: draftKey, visitId });
-        const toRead = found?.visitId ?? visitId ?? null;
-        let server: Visit | null = null;
-        if (toRead) {
-          try {
-            server = await getVisit(user, toRead);
-          } catch (failure) {
-            if (!found) throw failure;
-          }
-        }
-        if (!found && server) found = await saveVisitDraft(draftFromVisit(user.uid, server));
-        if (!current()) return;
-        if (!found) {
-          failed = lost ? t.draftUnreadable : t.genericError;
-        } else {
-          setDraft(found);
-          setVisit(server);
-          if (lost) setSaveError(t.draftUnreadable);
-        }
-      } catch (failure) {
-        failed = visitFailureText(failure, t);
-      }
-      if (!current()) return;
-      setLoadError(failed);
-      setLoadedKey(key);
-    })();
-    // The copy's texts follow the language; a language change loads again, as the screen's other inputs do.
+    void openVisit(client, user, draftKey, visitId).then((result) => setOpened((all) => ({ ...all, [key]: result })));
+    // The inputs are all in the key, the language too: a language change loads again, as the others do.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadKey, user]);
+  }, [loadKey]);
+  useEffect(() => {
+    if (!outcome || 'failure' in outcome) return;
+    // A load's outcome seeds the screen's own copy once; the edits then go on from it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setDraft(outcome.draft);
+    setVisit(outcome.visit);
+    if (outcome.lost) setSaveError(t.draftUnreadable);
+    setSeeded(outcome);
+    // Once per outcome, in the language it was loaded in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [outcome, setDraft]);
 
   // A run of the shell's sync may have sent the draft: the server ids it stored and the visit it reached are
   // shown, with the stored draft's state unless an edit was made meanwhile. Without the visit nothing changes,
@@ -200,7 +221,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     let live = true;
     void (async () => {
       const stored = await getVisitDraft(user.uid, shown.key);
-      const server = stored?.visitId ? await getVisit(user, stored.visitId).catch(() => null) : null;
+      const server = stored?.visitId ? await client.fetchQuery(visitQuery(user, stored.visitId)).catch(() => null) : null;
       const latest = draftRef.current;
       if (!live || !mounted.current || !stored || !server || !latest || latest.key !== stored.key) return;
       setDraft({ ...withServerIds(latest, stored), dirty: edits.current === startedAt ? stored.dirty : true });
@@ -209,24 +230,9 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     return () => {
       live = false;
     };
-  }, [syncRunsEnded, user, setDraft]);
+  }, [syncRunsEnded, user, setDraft, client]);
 
-  // Photo sources of the server visit, all asked at once.
-  useEffect(() => {
-    let current = true;
-    const photos = visit?.photos ?? [];
-    if (photos.length === 0) return;
-    // A source that cannot be prepared (a refused id) leaves its tile empty, not every other one.
-    void Promise.allSettled(photos.map((photo) => photoSource(user, photo.id).then((source) => [photo.id, source] as const))).then(
-      (settled) => {
-        const pairs = settled.flatMap((one) => (one.status === 'fulfilled' ? [one.value] : []));
-        if (current) setSources(Object.fromEntries(pairs));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [visit, user]);
+  const sources = usePhotoSources(user, visit?.photos ?? NO_PHOTOS);
 
   /** Shows the changed draft and stores it without waiting; a failed store is shown, the edit stays. */
   const change = (next: VisitDraft) => {
@@ -276,6 +282,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
         else setSaved(true);
       }
       onChanged();
+      void activityChanged();
     } catch (failure) {
       if (mounted.current) setSaveError(visitFailureText(failure, t));
     }
@@ -299,6 +306,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
         }
       }
       onChanged();
+      void activityChanged();
     } catch (failure) {
       if (mounted.current) setCloseError(visitFailureText(failure, t));
     }
@@ -386,7 +394,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
   if (loadError !== null || !draft) {
     return (
       <Screen>
-        <ErrorLine text={loadError || t.genericError} />
+        <ErrorLine text={loadFailureText(loadError ?? 'none', t)} />
         <Button variant="secondary" label={t.retry} onPress={() => setRetry((n) => n + 1)} />
       </Screen>
     );
@@ -441,8 +449,8 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
           <View style={visitStyles.photoGrid}>
             {serverPhotos.map((photo) => (
               <View key={photo.id} style={visitStyles.photoTile} testID={`visit-photo-${photo.id}`}>
-                {sources[photo.id] ? (
-                  <AuthImage source={sources[photo.id]} style={visitStyles.photoImage} accessibilityLabel={photo.caption ?? t.sectionPhotos} />
+                {sources.has(photo.id) ? (
+                  <AuthImage source={sources.get(photo.id)!} style={visitStyles.photoImage} accessibilityLabel={photo.caption ?? t.sectionPhotos} />
                 ) : (
                   <View style={[visitStyles.photoImage, visitStyles.photoImageLoading]} />
                 )}

@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { invalidateResource } from '../../core/query/UserQueries';
 import type { SignedInUser } from '../../core/session';
 import { fakeApi, type FakeApi } from '../../test-utils/fakeApi';
+import { renderWithQuery } from '../../test-utils/renderWithQuery';
 import { clientListItem, farmListItem } from '../../test-utils/registryRecords';
 import { activityCopy } from '../activityCopy';
 import type { ActivityFilters } from '../types';
@@ -24,7 +26,7 @@ afterEach(async () => {
 });
 
 function show(value: ActivityFilters = {}, props: Partial<FiltersSheetProps> = {}) {
-  return render(
+  return renderWithQuery(
     <FiltersSheet
       visible
       value={value}
@@ -109,4 +111,17 @@ test.each([
   fireEvent.press(apply());
   if (applied) expect(onApply).toHaveBeenCalledWith({ responsible: null, ...applied });
   else expect(onApply).not.toHaveBeenCalled();
+});
+
+test('a crop made in another picker while the sheet is open is offered in it', async () => {
+  const { queryClient } = show();
+  await api.answer('GET /clients', 200, { clients: [] });
+  await api.answer('GET /ranges', 200, { crops: [{ cropKey: 'cafe', cropName: 'Café' }] });
+  // As a new crop form does once the crop is made.
+  await act(() => {
+    void invalidateResource(queryClient, 'u1', 'crops');
+  });
+  await api.answer('GET /ranges', 200, { crops: [{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'lulo', cropName: 'Lulo' }] });
+  fireEvent.press(field(/^Cultivo:/));
+  expect(screen.getByRole('radio', { name: 'Lulo' })).toBeOnTheScreen();
 });

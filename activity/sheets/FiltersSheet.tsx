@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { listCrops } from '../../core/api/analysesApi';
+import type { CropOption } from '../../core/api/analysesApi';
 import { colors } from '../../core/theme';
-import { listClientFarms, listClients } from '../../registry';
+import { useCropCatalogue, type ClientListItem, type FarmListItem } from '../../registry';
 import type { SignedInUser } from '../../core/session';
 import { Button, ButtonRow, SelectField } from '../../ui';
 import { registryStyles } from '../../ui/registryStyles';
 import { BottomSheet, type OptionItem } from '../../ui/sheetKit';
 import type { ActivityCopy } from '../activityCopy';
+import { useClientFarms, useAllClients } from '../queries';
 import { ACTIVITY_STATUSES, filterDatesValid } from '../activityFilters';
 import type { ActivityFilters } from '../types';
 
@@ -31,43 +32,28 @@ export type FiltersSheetProps = {
   onClose: () => void;
 };
 
-type LoadState = 'loading' | 'ready' | 'error';
-type Options = { state: LoadState; options: OptionItem[] };
+type Options = { state: 'loading' | 'ready' | 'error'; options: OptionItem[] };
 
 const READY_EMPTY: Options = { state: 'ready', options: [] };
 const LOADING: Options = { state: 'loading', options: [] };
+const FAILED: Options = { state: 'error', options: [] };
 
 type Field = 'status' | 'client' | 'farm' | 'crop';
 
-/**
- * Loads one option list while `active`, for the inputs named by `key`; an answer that comes after the key
- * changed or the sheet went away is dropped, so quick changes show only the last list asked for.
- */
-function useOptions(active: boolean, load: (() => Promise<OptionItem[]>) | null, key: string): Options {
-  const wanted = active && load ? key : null;
-  const [loaded, setLoaded] = useState<Options | null>(null);
-  const [loadedFor, setLoadedFor] = useState<string | null>(wanted);
-  // Any change of inputs forgets what was loaded, even when they come back to earlier ones.
-  if (loadedFor !== wanted) {
-    setLoadedFor(wanted);
-    setLoaded(null);
-  }
-  useEffect(() => {
-    if (!active || !load) return;
-    let live = true;
-    load().then(
-      (options) => live && setLoaded({ state: 'ready', options }),
-      () => live && setLoaded({ state: 'error', options: [] }),
-    );
-    return () => {
-      live = false;
-    };
-    // The loader is rebuilt on every drawing; what it loads is named by the key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, key]);
-  if (wanted === null) return READY_EMPTY;
-  return loaded ?? LOADING;
+type ListRead<T> = { data: T[] | undefined; isError: boolean; waiting: boolean };
+
+/** One list's look: nothing asked gives an empty ready list; a failure shows no options, only its note. */
+function useOptionsOf<T>({ data, isError, waiting }: ListRead<T>, asked: boolean, option: (value: T) => OptionItem): Options {
+  const options = useMemo(() => data?.map(option), [data, option]);
+  if (!asked) return READY_EMPTY;
+  if (isError) return FAILED;
+  if (waiting || !options) return LOADING;
+  return { state: 'ready', options };
 }
+
+const clientOption = (client: ClientListItem): OptionItem => ({ id: client.id, label: client.displayName });
+const farmOption = (farm: FarmListItem): OptionItem => ({ id: farm.id, label: farm.name });
+const cropOption = (crop: CropOption): OptionItem => ({ id: crop.cropKey, label: crop.cropName });
 
 const blank = (value: string | null | undefined) => !value;
 const orNull = (text: string) => (text === '' ? null : text);
@@ -104,21 +90,16 @@ export function FiltersSheet({
   const chosenClient = working.clientId || scope.clientId || null;
   const ownCrops = crops.length === 0;
 
-  const clients = useOptions(
-    visible && showClient,
-    async () => (await listClients(user)).map((client) => ({ id: client.id, label: client.displayName })),
-    user.uid,
-  );
-  const farms = useOptions(
-    visible && showFarm && chosenClient !== null,
-    chosenClient ? async () => (await listClientFarms(user, chosenClient)).map((farm) => ({ id: farm.id, label: farm.name })) : null,
-    `${user.uid}|${chosenClient}`,
-  );
-  const catalogue = useOptions(
-    visible && showCrop && ownCrops,
-    async () => (await listCrops(user)).map((crop) => ({ id: crop.cropKey, label: crop.cropName })),
-    user.uid,
-  );
+  const clientsAsked = visible && showClient;
+  const farmsAsked = visible && showFarm && chosenClient !== null;
+  const cropsAsked = visible && showCrop && ownCrops;
+  const clientsRead = useAllClients(user, clientsAsked);
+  const clients = useOptionsOf({ data: clientsRead.data, isError: clientsRead.isError, waiting: clientsRead.isPending }, clientsAsked, clientOption);
+  // Another client clears the farms until its own list arrives, even one chosen before.
+  const farmsRead = useClientFarms(user, chosenClient, farmsAsked);
+  const farms = useOptionsOf({ data: farmsRead.data, isError: farmsRead.isError, waiting: !farmsRead.isFetchedAfterMount }, farmsAsked, farmOption);
+  const cropsRead = useCropCatalogue(user, cropsAsked);
+  const catalogue = useOptionsOf({ data: cropsRead.data, isError: cropsRead.isError, waiting: cropsRead.isPending }, cropsAsked, cropOption);
   const cropOptions: Options = ownCrops ? catalogue : { state: 'ready', options: crops.map((crop) => ({ id: crop.key, label: crop.name })) };
   const statusOptions: OptionItem[] = statuses.map((id) => ({ id, label: statusWords?.[id] ?? t.status[id] ?? id }));
 

@@ -1,17 +1,18 @@
 // The sheets of the visit session: the photo caption, a new recommendation and a relation to an analysis.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
-import { getFarm, registryCopy, type FarmDetail } from '../../registry';
+import { registryCopy, type FarmDetail } from '../../registry';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import { ErrorLine } from '../../ui/feedback';
 import { registryStyles } from '../../ui/registryStyles';
 import { TextField } from '../../ui/TextField';
 import { longDate } from '../activityLabels';
+import { useFarmRecord } from '../queries';
 import type { DraftPhoto } from '../types';
 import { visitErrorCopy, type VisitCopy } from '../visitCopy';
 import { Chip } from './Chip';
@@ -106,28 +107,14 @@ export type LinkAnalysisSheetProps = {
 };
 
 export function LinkAnalysisSheet({ farmId, visitId, language, t, user, onClose, onLinked }: LinkAnalysisSheetProps) {
-  const [history, setHistory] = useState<{ farmId: string; analyses: FarmDetail['history'] } | null>(null);
   const [chosen, setChosen] = useState<string | null>(null);
   const [relation, setRelation] = useState<string>('follow_up');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const months = registryCopy(language).months;
-  const analyses = history && history.farmId === farmId ? history.analyses : [];
-
-  useEffect(() => {
-    let current = true;
-    if (farmId) {
-      getFarm(user, farmId).then(
-        (farm) => {
-          if (current) setHistory({ farmId, analyses: Array.isArray(farm.history) ? farm.history : [] });
-        },
-        () => undefined,
-      );
-    }
-    return () => {
-      current = false;
-    };
-  }, [farmId, user]);
+  // A farm that cannot be read offers nothing to relate.
+  const farm = useFarmRecord(user, farmId || null).data;
+  const analyses: FarmDetail['history'] = Array.isArray(farm?.history) ? farm.history : [];
 
   async function link() {
     if (!chosen) return;
