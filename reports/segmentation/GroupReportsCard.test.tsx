@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 import { ActivityIndicator } from 'react-native';
 
 import { listCrops } from '../../core/api/analysesApi';
