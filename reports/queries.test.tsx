@@ -1,13 +1,22 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { AnalysisDetail, AnalysisMessage } from '../core/api/analysesApi';
+import { listAnalyses, type AnalysisDetail, type AnalysisMessage } from '../core/api/analysesApi';
+import { analysis } from '../core/api/analyses/shapes';
+import { useCachedList } from '../core/cache';
 import { CreditsContext, type CreditsContextValue } from '../core/credits';
+import { invalidateResource } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { analysisRecord } from '../test-utils/analysisRecord';
-import { renderWithQuery } from '../test-utils/renderWithQuery';
-import { routedApi, type RoutedApi } from '../test-utils/routedApi';
+import { deferred } from '../test-utils/deferred';
+import { renderHookWithQuery, renderWithQuery } from '../test-utils/renderWithQuery';
+import { routedApi, type RouteAnswer, type RoutedApi } from '../test-utils/routedApi';
+import { GroupCropPicker } from './casedata/GroupCropPicker';
 import { AnalysisChatScreen } from './chat/AnalysisChatScreen';
+import { CaseDataSheet } from './chat/CaseDataSheet';
+import { useChatCase } from './chat/useChatCase';
+import { useCaseChanged } from './queries';
+import type { SegmentGroup } from './types';
 import { ReportViewer } from './viewer/ReportViewer';
 
 jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
@@ -89,4 +98,74 @@ test('the chat and the viewer share one read of the case, polled while a turn is
   await advance(9000);
   expect(api.count(`GET ${CASE}`)).toBe(2);
   expect(api.count(`GET ${CASE}/segmentation`)).toBe(2);
+});
+
+test('a reload while a poll is still out reads afresh, and the overtaken poll\'s answer is never shown', async () => {
+  const late = deferred<RouteAnswer>();
+  const { result } = renderHookWithQuery(() => useChatCase(user, 'an_1', 'es'));
+  await act(async () => {});
+  expect(result.current.busy).toBe(true);
+  api.on(`GET ${CASE}`, () => late.promise);
+  await advance(3000);
+  expect(api.count(`GET ${CASE}`)).toBe(2);
+
+  api.on(`GET ${CASE}`, { status: 200, body: answered });
+  await act(() => result.current.reload());
+  expect(api.count(`GET ${CASE}`)).toBe(3);
+  expect(result.current.busy).toBe(false);
+  await act(async () => late.resolve({ status: 200, body: waiting }));
+  expect(result.current.busy).toBe(false);
+  expect(result.current.detail?.messages).toHaveLength(2);
+});
+
+test('a change to a case refreshes the lists of cases on screen', async () => {
+  api.on('GET /analyses', { status: 200, body: { analyses: [analysisRecord()] } });
+  const { result } = renderHookWithQuery(() => ({
+    list: useCachedList('analyses:u1:all::0', null, () => listAnalyses(user), analysis),
+    changed: useCaseChanged(),
+  }));
+  await act(async () => {});
+  expect(result.current.list.data).toHaveLength(1);
+  api.on('GET /analyses', { status: 200, body: { analyses: [analysisRecord(), analysisRecord({ id: 'an_2' })] } });
+  await act(() => result.current.changed('an_1'));
+  await act(async () => {});
+  expect(api.count('GET /analyses')).toBe(2);
+  expect(result.current.list.data).toHaveLength(2);
+});
+
+test('the case data sheet and a group\'s crop picker share one catalogue, and a crop made elsewhere reaches both', async () => {
+  const crops = (...names: string[]) => ({
+    status: 200,
+    body: { crops: names.map((name) => ({ cropKey: name.toLowerCase(), cropName: name })) },
+  });
+  api
+    .on('GET /ranges', crops('Café'))
+    .on(`GET ${CASE}/scopes`, { status: 200, body: { scopes: [] } })
+    .on('GET /farms/f1/lots', { status: 200, body: { lots: [] } });
+  const group: SegmentGroup = {
+    id: 'g1', name: 'Grupo 1', farmName: null, cropName: null, cropKey: null, cropProfile: null, cropStatus: 'crop_required',
+    lots: [], lotCount: 0, variability: null, reason: null, reportVersion: null, reportStale: false, reportApproved: false,
+  };
+  const { queryClient } = renderWithQuery(
+    <>
+      <View testID="sheet">
+        <CaseDataSheet detail={{ ...waiting, analysis: analysisRecord({ farmId: 'f1', clientId: 'c1', clientName: 'Ana' }) }}
+          language="es" user={user} onSaved={() => {}} onClose={() => {}} />
+      </View>
+      <View testID="picker">
+        <GroupCropPicker analysisId="an_1" group={group} language="es" user={user} onSaved={() => {}} />
+      </View>
+    </>,
+  );
+  await act(async () => {});
+  const sheet = within(screen.getByTestId('sheet'));
+  const picker = within(screen.getByTestId('picker'));
+  expect(sheet.getByRole('button', { name: 'Café' })).toBeOnTheScreen();
+  expect(picker.getByRole('button', { name: 'Café' })).toBeOnTheScreen();
+  expect(api.count('GET /ranges')).toBe(1);
+
+  api.on('GET /ranges', crops('Café', 'Cacao'));
+  await act(() => invalidateResource(queryClient, 'u1', 'crops'));
+  expect(sheet.getByRole('button', { name: 'Cacao' })).toBeOnTheScreen();
+  expect(picker.getByRole('button', { name: 'Cacao' })).toBeOnTheScreen();
 });
