@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UserQueries } from '../../core/query/UserQueries';
 import { ReportViewerModal } from '../../reports';
 import { CreditsProvider } from '../../shell/credits/CreditsProvider';
 import type { SignedInUser } from '../../core/session';
@@ -85,28 +86,30 @@ function ViewerHarness({ params }: { params: URLSearchParams }) {
   const [open, setOpen] = useState(true);
   const [closed, setClosed] = useState(0);
   return (
-    <CreditsProvider user={user}>
-      <View style={{ padding: 24, gap: 12 }}>
-        <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
-          <Text>Abrir informe</Text>
-        </Pressable>
-        <Text testID="result">{`closed ${closed}`}</Text>
-      </View>
-      {open ? (
-        <ReportViewerModal
-          analysisId={params.get('analysis') ?? ''}
-          analysisStatus={params.get('status') ?? 'open'}
-          analysisTitle={params.get('title')}
-          language={params.get('language') === 'en' ? 'en' : 'es'}
-          user={user}
-          version={Number(params.get('version') ?? '1')}
-          onClose={() => {
-            setOpen(false);
-            setClosed((count) => count + 1);
-          }}
-        />
-      ) : null}
-    </CreditsProvider>
+    <UserQueries uid={user.uid}>
+      <CreditsProvider user={user}>
+        <View style={{ padding: 24, gap: 12 }}>
+          <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+            <Text>Abrir informe</Text>
+          </Pressable>
+          <Text testID="result">{`closed ${closed}`}</Text>
+        </View>
+        {open ? (
+          <ReportViewerModal
+            analysisId={params.get('analysis') ?? ''}
+            analysisStatus={params.get('status') ?? 'open'}
+            analysisTitle={params.get('title')}
+            language={params.get('language') === 'en' ? 'en' : 'es'}
+            user={user}
+            version={Number(params.get('version') ?? '1')}
+            onClose={() => {
+              setOpen(false);
+              setClosed((count) => count + 1);
+            }}
+          />
+        ) : null}
+      </CreditsProvider>
+    </UserQueries>
   );
 }
 
