@@ -121,6 +121,23 @@ describe('painting the stored comments', () => {
     expect(sent()).toEqual(asData(highlightJs('c1', 0, 2, 1), highlightJs('c1', 0, 2, 1)));
   });
 
+  test('reopened on the same version, the page waits for a fresh list rather than painting the one read before', async () => {
+    api.on(READ_COMMENTS, listed([C1]));
+    const first = render(viewerOf(2));
+    await screen.findByTestId('report-page');
+    await loadPage();
+    // Closed and opened again under the same user's client, which still holds the first list.
+    first.rerender(<></>);
+    const fresh = deferred<ReportComment[]>();
+    api.on(READ_COMMENTS, () => fresh.promise.then(listed));
+    first.rerender(viewerOf(2));
+    await screen.findByTestId('report-page');
+    await loadPage();
+    expect(sent()).toEqual([]);
+    await act(async () => fresh.resolve([C1, C2]));
+    expect(sent()).toEqual(asData(highlightJs('c1', 0, 2, 1), highlightJs('c2', 10, 13, 2)));
+  });
+
   test('another version waits for its own comments before it is painted', async () => {
     const third = deferred<ReportComment[]>();
     api.on(`GET ${CASE}/report-comments?version=2`, listed([C1]));

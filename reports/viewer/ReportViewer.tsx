@@ -79,9 +79,10 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
   const [adding, setAdding] = useState(false);
   const [listOpen, setListOpen] = useState(false);
   const [openedId, setOpenedId] = useState<string | null>(null);
-  // The version's comments: none until its own list has been read, whatever another version held.
+  // The version's comments: none until its own list has been read, whatever another version held. The
+  // page is painted once this opening's own read of them has ended, never from an older answer alone.
   const comments = commentsRead.data ?? NO_COMMENTS;
-  const commentsArrived = !commentsRead.isPending;
+  const commentsArrived = commentsRead.isFetchedAfterMount;
   // A failed read is said, with its retry; until the comments are read nothing is saved over them.
   const reportFailed = reportRead.isError;
   const commentsFailed = commentsRead.isError;
