@@ -48,6 +48,7 @@ function loadState(read: { isPending: boolean; isError: boolean }): 'loading' | 
 function scopeRow(input: ScopeInput): ScopeRow {
   return { ...input, key: scopeKey(input), source: input.source === 'ai' ? 'ai' : 'manual' };
 }
+
 type Changing = 'client' | 'farm' | 'lot' | 'crop';
 
 export function CaseDataSheet({ detail, language, user, onSaved, onClose }: CaseDataSheetProps) {
