@@ -18,6 +18,18 @@ export type RoutedApi = {
   bodies: (what: string | RegExp) => unknown[];
 };
 
+/** A 200 answer with that body. */
+export const ok = (body: unknown): RouteAnswer => ({ status: 200, body });
+
+/** One answer per request in turn, the last one for every request after; an entry may be a late answer. */
+export function inTurn(...answers: (RouteAnswer | (() => Promise<RouteAnswer>))[]): () => RouteAnswer | Promise<RouteAnswer> {
+  let next = 0;
+  return () => {
+    const answer = answers[Math.min(next++, answers.length - 1)];
+    return typeof answer === 'function' ? answer() : answer;
+  };
+}
+
 const matches = (what: string | RegExp, line: string) => (typeof what === 'string' ? line === what : what.test(line));
 
 export function routedApi(): RoutedApi {

@@ -7,7 +7,7 @@ import type { AnalysisDetail, AnalysisMessage, PostAnalysisMessageResult } from 
 import { uploadMediaAsset } from '../../core/files/mediaUpload';
 import type { SignedInUser } from '../../core/session';
 import { deferred, type Deferred } from '../../test-utils/deferred';
-import { routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
+import { inTurn, ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
 import type { Segmentation } from '../types';
 import { AnalysisChatScreen } from './AnalysisChatScreen';
 
@@ -34,15 +34,6 @@ const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as Signed
 const READ_CASE = 'GET /analyses/an_1';
 const READ_SPLIT = 'GET /analyses/an_1/segmentation';
 const POST = 'POST /analyses/an_1/messages';
-const ok = (body: unknown): RouteAnswer => ({ status: 200, body });
-/** One answer per request in turn; the last one stays. */
-const inTurn = (...answers: (RouteAnswer | (() => Promise<RouteAnswer>))[]) => {
-  let next = 0;
-  return () => {
-    const answer = answers[Math.min(next++, answers.length - 1)];
-    return typeof answer === 'function' ? answer() : answer;
-  };
-};
 const held = <T,>(answer: Deferred<T>) => () => answer.promise.then(ok, (failure: Error) => failure);
 let api: RoutedApi;
 

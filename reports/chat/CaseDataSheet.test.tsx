@@ -4,7 +4,7 @@ import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 import type { AnalysisDetail } from '../../core/api/analysesApi';
 import type { SignedInUser } from '../../core/session';
 import { farmListItem, farmLot } from '../../test-utils/registryRecords';
-import { routedApi, type RoutedApi } from '../../test-utils/routedApi';
+import { ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
 import { CaseDataSheet } from './CaseDataSheet';
 
 // The client and farm pickers search the registry; none of these cases picks one.
@@ -12,7 +12,6 @@ jest.mock('../../registry', () => ({ ...jest.requireActual('../../registry'), En
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 const SAVE = 'PATCH /analyses/an_1/registry';
-const ok = (body: unknown) => ({ status: 200, body });
 let api: RoutedApi;
 
 function detail(lotId: string | null): AnalysisDetail {

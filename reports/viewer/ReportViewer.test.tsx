@@ -13,7 +13,7 @@ import { ReportViewer } from './ReportViewer';
 import { analysisRecord } from '../../test-utils/analysisRecord';
 import { deferred } from '../../test-utils/deferred';
 import { renderWithQuery } from '../../test-utils/renderWithQuery';
-import { routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
+import { inTurn, ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
 
 // The export jobs and the hand-off of files to other apps are played out here without the server.
 jest.mock('../../core/api/reportExports', () => ({
@@ -38,14 +38,8 @@ const READ_CASE = `GET ${CASE}`;
 const READ_REPORT = `GET ${CASE}/reports/2`;
 const READ_COMMENTS = /^GET \/analyses\/an_1\/report-comments\?version=\d+$/;
 const READ_CREDITS = 'GET /profile/credits';
-const ok = (body: unknown): RouteAnswer => ({ status: 200, body });
 const listed = (comments: ReportComment[]) => ok({ comments });
 const balance = (remaining: number) => ok({ credits: { remaining, limit: 10, used: 10 - remaining, spent: { analyses: 0, approvals: 0, carriedOver: 0 } } });
-/** One answer per request in turn; the last one stays. */
-const inTurn = (...answers: RouteAnswer[]) => {
-  let next = 0;
-  return () => answers[Math.min(next++, answers.length - 1)];
-};
 
 function detail(delivery?: AnalysisDelivery): AnalysisDetail {
   return { analysis: analysisRecord(), messages: [], delivery };
