@@ -2,15 +2,15 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { listCrops, type CropOption } from '../../core/api/analysesApi';
+import type { CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { colors, spacing, themedStyles, typography } from '../../core/theme';
 import { CropChip, wizardStyles as wizard } from '../../analyses';
+import { useCropCatalogue } from '../../registry';
 import { useGroupCropSave } from '../segmentation/useGroupCropSave';
 import type { SegmentGroup } from '../types';
 import { groupCropPickerCopy } from './caseDataCopy';
-import { useKeyedLoad } from './useKeyedLoad';
 
 export type GroupCropPickerProps = {
   analysisId: string;
@@ -27,9 +27,12 @@ type Catalogue = { state: 'loading' } | { state: 'ready'; crops: CropOption[] } 
 export function GroupCropPicker({ analysisId, group, mode = 'resolve', bounded = false, language, user, onSaved }: GroupCropPickerProps) {
   const t = groupCropPickerCopy(language);
   const profileOnly = mode === 'resolve' && group.cropStatus === 'profile_required';
-  const loaded = useKeyedLoad<CropOption[]>(profileOnly ? null : 'crops', () => listCrops(user));
-  const catalogue: Catalogue =
-    loaded.state === 'ready' ? { state: 'ready', crops: loaded.value ?? [] } : { state: loaded.state };
+  const loaded = useCropCatalogue(user, !profileOnly);
+  const catalogue: Catalogue = loaded.isPending
+    ? { state: 'loading' }
+    : loaded.isError
+      ? { state: 'failed' }
+      : { state: 'ready', crops: loaded.data };
   const [pending, setPending] = useState<CropOption | null>(null);
   const { savingKey, error, isSaving, save } = useGroupCropSave(user, analysisId, group.id, t, (answer) => {
     setPending(null);

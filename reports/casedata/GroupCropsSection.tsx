@@ -8,11 +8,10 @@ import type { SignedInUser } from '../../core/session';
 import { spacing, themedStyles } from '../../core/theme';
 import { wizardStyles as wizard } from '../../analyses';
 import { Button, ChosenValue, LoadingLine, OfflineLine } from '../../ui';
-import { getSegmentation } from '../segmentation/segmentationApi';
+import { useSegmentation } from '../queries';
 import type { SegmentGroup, SegmentationState } from '../types';
 import { groupCropsCopy } from './caseDataCopy';
 import { GroupCropPicker } from './GroupCropPicker';
-import { useKeyedLoad } from './useKeyedLoad';
 
 export type GroupCropsSectionProps = {
   analysisId: string;
@@ -38,11 +37,12 @@ export function groupCropLabel(group: SegmentGroup, crops: readonly CropOption[]
 
 export function GroupCropsSection({ analysisId, crops, language, user, onChanged }: GroupCropsSectionProps) {
   const t = groupCropsCopy(language);
-  const loaded = useKeyedLoad(analysisId, async () => changeableGroups(await getSegmentation(user, analysisId)));
-  const load = loaded.state;
-  // Changes answered in place over the loaded list; a reload starts from the server's list again.
+  // The record the chat reads too; a held one stays shown when a later read fails.
+  const loaded = useSegmentation(user, analysisId);
+  const load = loaded.isPending ? 'loading' : loaded.data === undefined ? 'failed' : 'ready';
+  // Changes answered in place over the loaded list; a retry starts from the server's list again.
   const [changes, setChanges] = useState<Record<string, SegmentGroup>>({});
-  const groups = (loaded.value ?? []).map((group) => changes[group.id] ?? group);
+  const groups = (loaded.data ? changeableGroups(loaded.data) : []).map((group) => changes[group.id] ?? group);
   const [openId, setOpenId] = useState<string | null>(null);
   const [note, setNote] = useState<{ groupId: string; text: string } | null>(null);
 
@@ -55,7 +55,7 @@ export function GroupCropsSection({ analysisId, crops, language, user, onChanged
       {load === 'loading' ? <LoadingLine text={t.loading} /> : null}
       {load === 'failed' ? <OfflineLine text={t.failed} retryLabel={t.retry} onRetry={() => {
             setChanges({});
-            loaded.retry();
+            void loaded.refetch();
           }} /> : null}
       {load === 'ready'
         ? groups.map((group) => (

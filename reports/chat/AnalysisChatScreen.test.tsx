@@ -3,27 +3,15 @@ import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { CreditsContext, type CreditsContextValue } from '../../core/credits';
-import {
-  getAnalysis,
-  postAnalysisMessage,
-  type AnalysisDetail,
-  type AnalysisMessage,
-  type PostAnalysisMessageResult,
-} from '../../core/api/analysesApi';
-import { ApiError } from '../../core/api/apiRequest';
+import type { AnalysisDetail, AnalysisMessage, PostAnalysisMessageResult } from '../../core/api/analysesApi';
 import { uploadMediaAsset } from '../../core/files/mediaUpload';
 import type { SignedInUser } from '../../core/session';
 import { deferred, type Deferred } from '../../test-utils/deferred';
-import { getSegmentation } from '../segmentation/segmentationApi';
+import { inTurn, ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
 import type { Segmentation } from '../types';
 import { AnalysisChatScreen } from './AnalysisChatScreen';
 
-jest.mock('../../core/api/analysesApi', () => ({
-  ...jest.requireActual('../../core/api/analysesApi'),
-  getAnalysis: jest.fn(),
-  postAnalysisMessage: jest.fn(),
-}));
-jest.mock('../segmentation/segmentationApi', () => ({ getSegmentation: jest.fn() }));
+// The multipart upload of a picked file is its own module's concern; here only its answer matters.
 jest.mock('../../core/files/mediaUpload', () => ({ uploadMediaAsset: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
@@ -39,13 +27,15 @@ jest.mock('../../core/platform/hardwareBack', () => ({
   },
 }));
 
-const readCase = getAnalysis as jest.MockedFunction<typeof getAnalysis>;
-const post = postAnalysisMessage as jest.MockedFunction<typeof postAnalysisMessage>;
 const upload = uploadMediaAsset as jest.MockedFunction<typeof uploadMediaAsset>;
-const readSegmentation = getSegmentation as jest.MockedFunction<typeof getSegmentation>;
 const pickDocuments = getDocumentAsync as jest.MockedFunction<typeof getDocumentAsync>;
 
-const user = { uid: 'u1' } as unknown as SignedInUser;
+const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
+const READ_CASE = 'GET /analyses/an_1';
+const READ_SPLIT = 'GET /analyses/an_1/segmentation';
+const POST = 'POST /analyses/an_1/messages';
+const held = <T,>(answer: Deferred<T>) => () => answer.promise.then(ok, (failure: Error) => failure);
+let api: RoutedApi;
 
 function message(id: string, role: string, content: string, extra: Partial<AnalysisMessage> = {}): AnalysisMessage {
   return {
@@ -90,18 +80,17 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  readCase.mockReset();
-  post.mockReset();
   upload.mockReset();
-  readSegmentation.mockReset().mockResolvedValue({ segmentation: null, groups: [] });
+  api = routedApi().on(/^GET \/analyses\/an_\d+\/segmentation$/, ok({ segmentation: null, groups: [] }));
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test('the thread shows in order without system notes, with the latest report chip and the case in the header', async () => {
-  readCase.mockResolvedValue(
-    detail([message('m1', 'user', 'Primera'), message('n1', 'system_note', 'interno'), message('m2', 'assistant', 'Segunda')], 3),
-  );
+  api.on(READ_CASE, ok(detail([message('m1', 'user', 'Primera'), message('n1', 'system_note', 'interno'), message('m2', 'assistant', 'Segunda')], 3)));
   await open();
   expect(screen.queryByText('interno')).toBeNull();
   const first = screen.getByText('Primera');
@@ -115,11 +104,7 @@ test('the thread shows in order without system notes, with the latest report chi
 });
 
 test('a pending turn polls every 3 s, through a failed poll, and stops once it is answered', async () => {
-  readCase
-    .mockResolvedValueOnce(detail([pending('Leyendo el PDF')]))
-    .mockRejectedValueOnce(new ApiError(503, null, 'HTTP 503'))
-    .mockResolvedValueOnce(detail([pending()]))
-    .mockResolvedValue(detail(answered, 1));
+  api.on(READ_CASE, inTurn(ok(detail([pending('Leyendo el PDF')])), { status: 503 }, ok(detail([pending()])), ok(detail(answered, 1))));
   await open();
   expect(screen.getByText('Leyendo el PDF')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje...'), 'hola');
@@ -134,29 +119,26 @@ test('a pending turn polls every 3 s, through a failed poll, and stops once it i
   await advance(3000);
   expect(screen.getByRole('button', { name: 'Ver informe v1' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
-  expect(readCase).toHaveBeenCalledTimes(4);
-  expect(readSegmentation).toHaveBeenCalledTimes(4);
+  expect(api.count(READ_CASE)).toBe(4);
+  expect(api.count(READ_SPLIT)).toBe(4);
   await advance(9000);
-  expect(readCase).toHaveBeenCalledTimes(4);
+  expect(api.count(READ_CASE)).toBe(4);
 });
 
 test('a tick while a load is still running starts no second load', async () => {
-  let finish!: (value: AnalysisDetail) => void;
-  readCase
-    .mockResolvedValueOnce(detail([pending()]))
-    .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
-    .mockResolvedValue(detail(answered, 1));
+  const slow = deferred<AnalysisDetail>();
+  api.on(READ_CASE, inTurn(ok(detail([pending()])), held(slow), ok(detail(answered, 1))));
   await open();
   await advance(3000);
   await advance(6000);
-  expect(readCase).toHaveBeenCalledTimes(2);
-  await act(async () => finish(detail([pending()])));
+  expect(api.count(READ_CASE)).toBe(2);
+  await act(async () => slow.resolve(detail([pending()])));
   await advance(3000);
-  expect(readCase).toHaveBeenCalledTimes(3);
+  expect(api.count(READ_CASE)).toBe(3);
 });
 
 test('a first load that fails shows the error and a retry, instead of loading for ever', async () => {
-  readCase.mockRejectedValueOnce(new Error('Network request failed')).mockResolvedValue(detail([]));
+  api.on(READ_CASE, inTurn(new TypeError('Network request failed'), ok(detail([]))));
   await open();
   expect(screen.getByRole('alert')).toHaveTextContent('Sin conexión. Revisa tu señal e intenta de nuevo.');
   // The title block and the settings button, both waiting for the case.
@@ -170,13 +152,13 @@ test('a first load that fails shows the error and a retry, instead of loading fo
 });
 
 test('a file sent without text posts the default sentence and shows the receipt', async () => {
-  readCase.mockResolvedValueOnce(detail([])).mockResolvedValue(detail(answered, 1));
+  api.on(READ_CASE, inTurn(ok(detail([])), ok(detail(answered, 1))));
   pickDocuments.mockResolvedValue({
     canceled: false,
     assets: [{ uri: 'file:///suelo.pdf', name: 'suelo.pdf', mimeType: 'application/pdf', size: 2048, lastModified: 0 }],
   });
   upload.mockResolvedValue({ id: 'ma_1' });
-  post.mockResolvedValue({ files: { attachments: 1, summary: 'suelo.pdf (PDF)' } });
+  api.on(POST, ok({ files: { attachments: 1, summary: 'suelo.pdf (PDF)' } }));
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Elegir archivo' }));
   await act(async () => {});
@@ -184,15 +166,15 @@ test('a file sent without text posts the default sentence and shows the receipt'
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   await act(async () => {});
   expect(upload).toHaveBeenCalledWith(user, expect.objectContaining({ uri: 'file:///suelo.pdf', name: 'suelo.pdf', kind: 'analysis_file' }));
-  expect(post).toHaveBeenCalledWith(user, 'an_1', { text: 'Te adjunto archivos para el análisis.', mediaAssetIds: ['ma_1'] });
+  expect(api.bodies(POST)).toEqual([{ text: 'Te adjunto archivos para el análisis.', mediaAssetIds: ['ma_1'] }]);
   expect(screen.getByText('Recibido: suelo.pdf (PDF)')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'suelo.pdf' })).toBeNull();
 });
 
 test('a proposed split waits while the assistant works; a refused camera says so; Back closes the chat', async () => {
   const proposal: Segmentation = { id: 'sg_1', status: 'proposed', mode: 'farm', outputMode: 'individual', confidence: 'high', reasons: [] };
-  readSegmentation.mockResolvedValue({ segmentation: proposal, groups: [] });
-  readCase.mockResolvedValueOnce(detail([pending()])).mockResolvedValue(detail(answered, 1));
+  api.on(READ_SPLIT, ok({ segmentation: proposal, groups: [] }));
+  api.on(READ_CASE, inTurn(ok(detail([pending()])), ok(detail(answered, 1))));
   const onClose = jest.fn();
   await open(onClose);
   expect(screen.queryByText('La IA propone un solo informe para este caso')).toBeNull();
@@ -221,9 +203,9 @@ describe('a send belongs to the case it was typed in', () => {
     ['answered', (answer) => answer.resolve({ files: { attachments: 1, summary: 'suelo.pdf (PDF)' } })],
     ['failed', (answer) => answer.reject(new Error('Sin conexión'))],
   ])('a send %s after another case opened stays with its own case', async (outcome, settle) => {
-    readCase.mockResolvedValue(detail([message('m1', 'assistant', 'Hola')]));
+    api.on(/^GET \/analyses\/an_\d+$/, ok(detail([message('m1', 'assistant', 'Hola')])));
     const answer = deferred<PostAnalysisMessageResult>();
-    post.mockReturnValueOnce(answer.promise);
+    api.on(POST, held(answer));
     const view = render(chat('an_1'));
     await act(async () => {});
     fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje...'), 'texto del caso uno');
@@ -236,8 +218,8 @@ describe('a send belongs to the case it was typed in', () => {
     expect(input).toHaveProp('value', '');
     fireEvent.changeText(input, 'texto del caso dos');
     await act(async () => settle(answer));
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith(user, 'an_1', { text: 'texto del caso uno', mediaAssetIds: [] });
+    expect(api.count(/^POST /)).toBe(1);
+    expect(api.bodies(POST)).toEqual([{ text: 'texto del caso uno', mediaAssetIds: [] }]);
     expect(screen.getByPlaceholderText('Escribe un mensaje...')).toHaveProp('value', 'texto del caso dos');
     expect(screen.queryByText(/Recibido/)).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -249,9 +231,9 @@ describe('a send belongs to the case it was typed in', () => {
   });
 
   test('the empty card offers no pick while the first send runs', async () => {
-    readCase.mockResolvedValue(detail([]));
+    api.on(READ_CASE, ok(detail([])));
     const answer = deferred<PostAnalysisMessageResult>();
-    post.mockReturnValueOnce(answer.promise);
+    api.on(POST, held(answer));
     render(chat('an_1'));
     await act(async () => {});
     fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje...'), 'hola');

@@ -158,7 +158,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
       });
       if (summary !== null) setReceiptOf({ caseId, value: t.received(summary) });
       editDraft(caseId, () => NO_DRAFT);
-      if (stillOpen()) await reload();
+      await reload(caseId);
     } catch (failure) {
       // The draft stays with its case; another case's error line is not told of it.
       if (stillOpen()) setError(failureText(failure, language));

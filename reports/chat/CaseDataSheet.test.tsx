@@ -1,30 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 
-import { fileAnalysis, getAnalysisScopes, listCrops, type AnalysisDetail } from '../../core/api/analysesApi';
-import { ApiError } from '../../core/api/apiRequest';
+import type { AnalysisDetail } from '../../core/api/analysesApi';
 import type { SignedInUser } from '../../core/session';
-import { listClientFarms, listFarmLots } from '../../registry';
-import { farmListItem } from '../../test-utils/registryRecords';
-import { getSegmentation } from '../segmentation/segmentationApi';
+import { farmListItem, farmLot } from '../../test-utils/registryRecords';
+import { ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
 import { CaseDataSheet } from './CaseDataSheet';
 
-jest.mock('../../core/api/analysesApi', () => ({
-  ...jest.requireActual('../../core/api/analysesApi'),
-  fileAnalysis: jest.fn(),
-  getAnalysisScopes: jest.fn(),
-  listCrops: jest.fn(),
-}));
-jest.mock('../../registry', () => ({
-  ...jest.requireActual('../../registry'),
-  listClientFarms: jest.fn(),
-  listFarmLots: jest.fn(),
-  EntityPicker: () => null,
-}));
-jest.mock('../segmentation/segmentationApi', () => ({ getSegmentation: jest.fn() }));
+// The client and farm pickers search the registry; none of these cases picks one.
+jest.mock('../../registry', () => ({ ...jest.requireActual('../../registry'), EntityPicker: () => null }));
 
-const user = { uid: 'u1' } as unknown as SignedInUser;
-const save = fileAnalysis as jest.MockedFunction<typeof fileAnalysis>;
+const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
+const SAVE = 'PATCH /analyses/an_1/registry';
+let api: RoutedApi;
 
 function detail(lotId: string | null): AnalysisDetail {
   return {
@@ -38,12 +26,14 @@ function detail(lotId: string | null): AnalysisDetail {
 }
 
 beforeEach(() => {
-  save.mockReset();
-  jest.mocked(listCrops).mockResolvedValue([{ cropKey: 'cafe', cropName: 'Café' }]);
-  jest.mocked(getAnalysisScopes).mockResolvedValue([]);
-  jest.mocked(listFarmLots).mockResolvedValue([{ id: 'l1', name: 'Lote 1', cropName: null } as never]);
-  jest.mocked(getSegmentation).mockResolvedValue({ segmentation: null, groups: [] });
+  api = routedApi()
+    .on('GET /ranges', ok({ crops: [{ cropKey: 'cafe', cropName: 'Café' }] }))
+    .on('GET /analyses/an_1/scopes', ok({ scopes: [] }))
+    .on('GET /farms/f1/lots', ok({ lots: [farmLot('l1', 'Lote 1')] }))
+    .on('GET /analyses/an_1/segmentation', ok({ segmentation: null, groups: [] }));
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 async function open(lotId: string | null, onSaved = jest.fn()) {
   render(<CaseDataSheet detail={detail(lotId)} language="es" user={user} onSaved={onSaved} onClose={jest.fn()} />);
@@ -55,24 +45,24 @@ test('a lot the farm no longer lists is kept, not shown as no lot, and a save do
   await open('l_archived');
   expect(screen.getByText('Se queda el lote que ya tenía el informe.')).toBeOnTheScreen();
   expect(screen.queryByText('Sin lote')).toBeNull();
-  save.mockResolvedValueOnce({ ...detail('l_archived').analysis, title: 'Suelo lote 4' });
+  api.on(SAVE, ok({ ...detail('l_archived').analysis, title: 'Suelo lote 4' }));
   fireEvent.changeText(screen.getByLabelText('Nombre del informe'), 'Suelo lote 4');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar y continuar' })));
-  expect(save).toHaveBeenCalledWith(user, 'an_1', { title: 'Suelo lote 4' });
+  expect(api.bodies(SAVE)).toEqual([{ title: 'Suelo lote 4' }]);
 });
 
 test('a save without changes sends nothing, yet says saved and asks the chat to reload', async () => {
   const onSaved = await open('l1');
   expect(screen.getByText('Lote 1')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar y continuar' })));
-  expect(save).not.toHaveBeenCalled();
+  expect(api.count(SAVE)).toBe(0);
   expect(onSaved).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Los cambios quedaron guardados.')).toBeOnTheScreen();
 });
 
 test('a refused save is not reported as saved, and the edit stays for another try', async () => {
   const onSaved = await open('l1');
-  save.mockRejectedValueOnce(new ApiError(409, null, ''));
+  api.on(SAVE, { status: 409 });
   fireEvent.changeText(screen.getByLabelText('Nombre del informe'), 'Otro nombre');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar y continuar' })));
   expect(onSaved).not.toHaveBeenCalled();
@@ -82,16 +72,16 @@ test('a refused save is not reported as saved, and the edit stays for another tr
 });
 
 test('the scope button opens the intake\'s scope sheet on the client, the catalogue and the rows held', async () => {
-  jest.mocked(listClientFarms).mockResolvedValue([farmListItem('f2', 'La Loma', { clientName: 'Ana Ruiz' })]);
-  jest.mocked(listCrops).mockResolvedValue([{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'maiz', cropName: 'Maíz' }]);
-  jest.mocked(getAnalysisScopes).mockResolvedValue([
-    { farmId: 'f2', farmName: 'La Loma', lotId: null, lotName: null, cropKey: 'maiz', cropName: 'Maíz', variety: null, source: 'manual' },
-  ] as never);
+  api.on(/^GET \/clients\/c1\/farms/, ok({ farms: [farmListItem('f2', 'La Loma', { clientName: 'Ana Ruiz' })] }));
+  api.on('GET /ranges', ok({ crops: [{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'maiz', cropName: 'Maíz' }] }));
+  api.on('GET /analyses/an_1/scopes', ok({
+    scopes: [{ farmId: 'f2', farmName: 'La Loma', lotId: null, lotName: null, cropKey: 'maiz', cropName: 'Maíz', variety: null, source: 'manual' }],
+  }));
   await open('l1');
   fireEvent.press(screen.getByRole('button', { name: /^Más datos del informe/ }));
   await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Cambiar fincas, lotes y cultivos' })));
   expect(await screen.findByText('¿Qué cubre este análisis?')).toBeOnTheScreen();
-  expect(listClientFarms).toHaveBeenCalledWith(user, 'c1');
+  expect(api.count(/^GET \/clients\/c1\/farms/)).toBe(1);
   expect(await screen.findByRole('checkbox', { name: /^La Loma/ })).toBeChecked();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar (1)' })));
   expect(screen.queryByText('¿Qué cubre este análisis?')).toBeNull();

@@ -1,16 +1,10 @@
 // The sheet in which the consultant corrects how a case is filed. It stays open after a save.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 
-import {
-  fileAnalysis,
-  getAnalysisScopes,
-  listCrops,
-  type AnalysisDetail,
-  type CropOption,
-} from '../../core/api/analysesApi';
+import { fileAnalysis, type AnalysisDetail, type ScopeInput } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
@@ -27,14 +21,14 @@ import {
   wizardStyles as wizard,
   type ScopeRow,
 } from '../../analyses';
-import { listFarmLots, type FarmLot } from '../../registry';
+import { useCropCatalogue } from '../../registry';
 import { Button, ChosenValue, ErrorLine, LoadingLine, OfflineLine } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
 import { caseDataCopy } from '../casedata/caseDataCopy';
 import { EntityQuestion } from '../casedata/EntityQuestion';
 import { GroupCropsSection } from '../casedata/GroupCropsSection';
-import { useKeyedLoad } from '../casedata/useKeyedLoad';
 import { buildRegistryPatch, catalogueCrop, isSamplingDate, type CaseDraft } from '../casedata/registryPatch';
+import { useAnalysisScopes, useFarmLots } from '../queries';
 
 export type CaseDataSheetProps = {
   detail: AnalysisDetail;
@@ -45,6 +39,16 @@ export type CaseDataSheetProps = {
 };
 
 type Named = { id: string; name: string };
+
+/** A read as the sheet shows it: a failed one, even one that held an older list, offers its retry. */
+function loadState(read: { isPending: boolean; isError: boolean }): 'loading' | 'ready' | 'failed' {
+  return read.isPending ? 'loading' : read.isError ? 'failed' : 'ready';
+}
+
+function scopeRow(input: ScopeInput): ScopeRow {
+  return { ...input, key: scopeKey(input), source: input.source === 'ai' ? 'ai' : 'manual' };
+}
+
 type Changing = 'client' | 'farm' | 'lot' | 'crop';
 
 export function CaseDataSheet({ detail, language, user, onSaved, onClose }: CaseDataSheetProps) {
@@ -80,22 +84,18 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   );
 
   const analysisId = current.id;
-  const cropLoad = useKeyedLoad<CropOption[]>('crops', () => listCrops(user));
-  const crops = { state: cropLoad.state, items: cropLoad.value ?? [] };
-  const retryCrops = cropLoad.retry;
-  const scopeLoad = useKeyedLoad<ScopeRow[]>(analysisId, async () =>
-    (await getAnalysisScopes(user, analysisId)).map((input) => ({
-      ...input,
-      key: scopeKey(input),
-      source: input.source === 'ai' ? 'ai' : 'manual',
-    })),
-  );
-  const loadedScopes = { state: scopeLoad.state, items: scopeLoad.value ?? [] };
-  const retryScopes = scopeLoad.retry;
+  const cropRead = useCropCatalogue(user);
+  const crops = { state: loadState(cropRead), items: cropRead.data ?? [] };
+  const retryCrops = () => void cropRead.refetch();
+  const scopeRead = useAnalysisScopes(user, analysisId);
+  const scopeItems = useMemo(() => (scopeRead.data ?? []).map(scopeRow), [scopeRead.data]);
+  const loadedScopes = { state: loadState(scopeRead), items: scopeItems };
+  const retryScopes = () => void scopeRead.refetch();
   const farmId = farm?.id ?? null;
-  const lotLoad = useKeyedLoad<FarmLot[]>(farmId, () => (farmId ? listFarmLots(user, farmId) : Promise.resolve([])));
-  const lots = { state: lotLoad.state, items: lotLoad.value ?? [] };
-  const retryLots = lotLoad.retry;
+  const lotRead = useFarmLots(user, farmId);
+  // Without a farm there is nothing to read: an empty list, ready.
+  const lots = { state: farmId === null ? 'ready' : loadState(lotRead), items: farmId === null ? [] : (lotRead.data ?? []) };
+  const retryLots = () => void lotRead.refetch();
   const rows = scopeRows ?? loadedScopes.items;
 
   function edited() {

@@ -1,14 +1,16 @@
 // The offer to file a case that has a report but no farm under a client and a farm; "not now" is kept per case.
-import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Language } from '../../core/copy';
-import { readCache, writeCache } from '../../core/cache';
+import { writeCache } from '../../core/cache';
 import type { SignedInUser } from '../../core/session';
 import { spacing, themedStyles } from '../../core/theme';
 import { wizardCopy, wizardStyles as wizard } from '../../analyses';
 import { Button } from '../../ui';
 import { FileAnalysisSheet } from '../casedata/FileAnalysisSheet';
+import { fileOfferKey, useFileOfferDismissed } from '../queries';
 
 export type FileAnalysisCardProps = {
   analysisId: string;
@@ -22,21 +24,12 @@ export const dismissedKey = (analysisId: string) => `file-analysis.dismissed.${a
 
 export function FileAnalysisCard({ analysisId, hasFarm, language, user, onFiled }: FileAnalysisCardProps) {
   const w = wizardCopy(language);
-  const [dismissed, setDismissed] = useState<{ id: string; value: boolean } | null>(null);
+  const client = useQueryClient();
+  const dismissed = useFileOfferDismissed(user, analysisId, dismissedKey(analysisId)).data;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [filed, setFiled] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    void readCache<unknown>(dismissedKey(analysisId)).then((value) => {
-      if (live) setDismissed({ id: analysisId, value: value === true });
-    });
-    return () => {
-      live = false;
-    };
-  }, [analysisId]);
-
-  if (hasFarm || dismissed?.id !== analysisId || dismissed.value) return null;
+  if (hasFarm || dismissed !== false) return null;
   if (filed) {
     return (
       <View style={wizard.note}>
@@ -53,7 +46,7 @@ export function FileAnalysisCard({ analysisId, hasFarm, language, user, onFiled 
         label={w.fileLater}
         variant="tertiary"
         onPress={() => {
-          setDismissed({ id: analysisId, value: true });
+          client.setQueryData(fileOfferKey(user.uid, analysisId), true);
           void writeCache(dismissedKey(analysisId), true);
         }}
       />

@@ -1,5 +1,4 @@
 import type { FileAsset } from '../../core/files/fileIntake';
-import { createCaseReloader } from './caseReloader';
 import { sendTurn, turnText, withLibraryAttachment, type TurnDraft } from './sendTurn';
 import { deferred } from '../../test-utils/deferred';
 
@@ -67,43 +66,5 @@ describe('sending a turn', () => {
     expect(withLibraryAttachment(held, { assetId: 'ma_1', name: 'a.pdf' })).toBe(held);
     expect(withLibraryAttachment(held, { assetId: 'ma_9', name: 'a.pdf', documentId: 'doc_1' })).toBe(held);
     expect(withLibraryAttachment(held, { assetId: 'ma_2', name: 'b.pdf', documentId: 'doc_2' })).toHaveLength(2);
-  });
-});
-
-describe('case reloads', () => {
-  test('never overlap: a tick meanwhile is skipped, a reload waits and then loads afresh, in order', async () => {
-    const loads: ReturnType<typeof deferred<number>>[] = [];
-    const applied: number[] = [];
-    const reloader = createCaseReloader(
-      () => {
-        const load = deferred<number>();
-        loads.push(load);
-        return load.promise;
-      },
-      (value) => applied.push(value),
-    );
-    const first = reloader.reload();
-    void reloader.tick();
-    const second = reloader.reload();
-    const third = reloader.reload();
-    expect(loads).toHaveLength(1);
-    loads[0].resolve(1);
-    await first;
-    await flush();
-    expect(loads).toHaveLength(2);
-    loads[1].resolve(2);
-    await Promise.all([second, third]);
-    expect(applied).toEqual([1, 2]);
-  });
-
-  test('an answer that arrives after the stop changes nothing', async () => {
-    const load = deferred<number>();
-    const apply = jest.fn();
-    const reloader = createCaseReloader(() => load.promise, apply);
-    const running = reloader.tick();
-    reloader.stop();
-    load.resolve(1);
-    await running;
-    expect(apply).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-import * as api from '../../core/api/analysesApi';
-import { ApiError } from '../../core/api/apiRequest';
+import type { AnalysisDelivery, AnalysisDetail, ReportComment } from '../../core/api/analysesApi';
 import * as exportsApi from '../../core/api/reportExports';
 import { ReportExportError, type ExportOptions, type ExportSignal } from '../../core/api/reportExports';
 import { CreditsProvider } from '../../shell/credits/CreditsProvider';
@@ -10,19 +10,12 @@ import { sharePdfFile, shareDocxFile } from './fileHandOff';
 import { setActiveScheme } from '../../core/theme';
 import { highlightJs, pageCommand, removeHighlightJs, renumberJs } from './reportPage';
 import { ReportViewer } from './ReportViewer';
+import { analysisRecord } from '../../test-utils/analysisRecord';
 import { deferred } from '../../test-utils/deferred';
+import { renderWithQuery } from '../../test-utils/renderWithQuery';
+import { inTurn, ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
 
-jest.mock('../../core/api/analysesApi', () => ({
-  getReportVersion: jest.fn(),
-  listReportComments: jest.fn(),
-  createReportComment: jest.fn(),
-  deleteReportComment: jest.fn(),
-  clearReportComments: jest.fn(),
-  postAnalysisMessage: jest.fn(),
-  getAnalysis: jest.fn(),
-  approveAnalysis: jest.fn(),
-  fetchCredits: jest.fn(),
-}));
+// The export jobs and the hand-off of files to other apps are played out here without the server.
 jest.mock('../../core/api/reportExports', () => ({
   ...jest.requireActual('../../core/api/reportExports'),
   downloadReportPdf: jest.fn(),
@@ -32,7 +25,6 @@ jest.mock('../../core/api/reportExports', () => ({
 }));
 jest.mock('./fileHandOff', () => ({ sharePdfFile: jest.fn(), shareDocxFile: jest.fn() }));
 
-const mocked = jest.mocked(api);
 const exportsMocked = jest.mocked(exportsApi);
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
@@ -41,26 +33,40 @@ const C1 = { id: 'c1', quote: 'pH', note: 'Revisar', start: 0, end: 2 };
 const C2 = { id: 'c2', quote: 'cal', note: 'Dosis', start: 10, end: 13 };
 const C3 = { id: 'c3', quote: 'sin lugar', note: 'Sin marca', start: -1, end: -1 };
 
-function detail(delivery?: api.AnalysisDelivery): api.AnalysisDetail {
-  return { analysis: {} as api.Analysis, messages: [], delivery };
+const CASE = '/analyses/an_1';
+const READ_CASE = `GET ${CASE}`;
+const READ_REPORT = `GET ${CASE}/reports/2`;
+const READ_COMMENTS = /^GET \/analyses\/an_1\/report-comments\?version=\d+$/;
+const READ_CREDITS = 'GET /profile/credits';
+const listed = (comments: ReportComment[]) => ok({ comments });
+const balance = (remaining: number) => ok({ credits: { remaining, limit: 10, used: 10 - remaining, spent: { analyses: 0, approvals: 0, carriedOver: 0 } } });
+
+function detail(delivery?: AnalysisDelivery): AnalysisDetail {
+  return { analysis: analysisRecord(), messages: [], delivery };
 }
+
+let api: RoutedApi;
+
+const viewerOf = (version: number, props: Partial<Parameters<typeof ReportViewer>[0]> = {}, onClose = jest.fn()) => (
+  <CreditsProvider user={user}>
+    <ReportViewer
+      analysisId="an_1"
+      analysisStatus="open"
+      analysisTitle="Caso"
+      language="es"
+      user={user}
+      version={version}
+      onClose={onClose}
+      {...props}
+    />
+  </CreditsProvider>
+);
+
+const render = (ui: ReactElement) => renderWithQuery(ui);
 
 function show(props: Partial<Parameters<typeof ReportViewer>[0]> = {}) {
   const onClose = jest.fn();
-  render(
-    <CreditsProvider user={user}>
-      <ReportViewer
-        analysisId="an_1"
-        analysisStatus="open"
-        analysisTitle="Caso"
-        language="es"
-        user={user}
-        version={2}
-        onClose={onClose}
-        {...props}
-      />
-    </CreditsProvider>,
-  );
+  render(viewerOf(2, props, onClose));
   return { onClose };
 }
 
@@ -78,17 +84,18 @@ const confirmDialog = async (label: string) => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked.getReportVersion.mockResolvedValue(REPORT);
-  mocked.listReportComments.mockResolvedValue([]);
-  mocked.getAnalysis.mockResolvedValue(detail({ locked: false, approvable: true }));
-  mocked.fetchCredits.mockResolvedValue({ remaining: 3, limit: 10, used: 7, spent: { analyses: 0, approvals: 0, carriedOver: 0 } });
+  api = routedApi()
+    .on(READ_CASE, ok(detail({ locked: false, approvable: true })))
+    .on(/^GET \/analyses\/an_1\/reports\/\d+$/, ({ url }) => ok({ ...REPORT, version: Number(url.split('/').pop()) }))
+    .on(READ_COMMENTS, listed([]))
+    .on(READ_CREDITS, balance(3));
   exportsMocked.activeReportExport.mockResolvedValue(null);
 });
 
 describe('painting the stored comments', () => {
   test.each(['the page', 'the list'])('paints them in list order once both arrived, %s first', async (first) => {
-    const list = deferred<api.ReportComment[]>();
-    mocked.listReportComments.mockReturnValue(list.promise);
+    const list = deferred<ReportComment[]>();
+    api.on(READ_COMMENTS, () => list.promise.then(listed));
     show();
     await screen.findByTestId('report-page');
     if (first === 'the page') await loadPage();
@@ -100,7 +107,7 @@ describe('painting the stored comments', () => {
   });
 
   test('every new load of the page is painted again; the same load is not painted twice', async () => {
-    mocked.listReportComments.mockResolvedValue([C1]);
+    api.on(READ_COMMENTS, listed([C1]));
     show();
     await screen.findByTestId('report-page');
     await loadPage();
@@ -108,15 +115,28 @@ describe('painting the stored comments', () => {
     expect(sent()).toEqual(asData(highlightJs('c1', 0, 2, 1), highlightJs('c1', 0, 2, 1)));
   });
 
+  test('reopened on the same version, the page waits for a fresh list rather than painting the one read before', async () => {
+    api.on(READ_COMMENTS, listed([C1]));
+    const first = render(viewerOf(2));
+    await screen.findByTestId('report-page');
+    await loadPage();
+    // Closed and opened again under the same user's client, which still holds the first list.
+    first.rerender(<></>);
+    const fresh = deferred<ReportComment[]>();
+    api.on(READ_COMMENTS, () => fresh.promise.then(listed));
+    first.rerender(viewerOf(2));
+    await screen.findByTestId('report-page');
+    await loadPage();
+    expect(sent()).toEqual([]);
+    await act(async () => fresh.resolve([C1, C2]));
+    expect(sent()).toEqual(asData(highlightJs('c1', 0, 2, 1), highlightJs('c2', 10, 13, 2)));
+  });
+
   test('another version waits for its own comments before it is painted', async () => {
-    const third = deferred<api.ReportComment[]>();
-    mocked.getReportVersion.mockImplementation(async (_u, _a, version) => ({ ...REPORT, version }));
-    mocked.listReportComments.mockImplementation(async (_u, _a, version) => (version === 2 ? [C1] : third.promise));
-    const view = (version: number) => (
-      <CreditsProvider user={user}>
-        <ReportViewer analysisId="an_1" analysisStatus="open" analysisTitle="Caso" language="es" user={user} version={version} onClose={jest.fn()} />
-      </CreditsProvider>
-    );
+    const third = deferred<ReportComment[]>();
+    api.on(`GET ${CASE}/report-comments?version=2`, listed([C1]));
+    api.on(`GET ${CASE}/report-comments?version=3`, () => third.promise.then(listed));
+    const view = (version: number) => viewerOf(version);
     const { rerender } = render(view(2));
     await screen.findByTestId('report-page');
     await loadPage();
@@ -145,18 +165,18 @@ describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
 
 describe('failed reads', () => {
   test('a failed report read stops the spinner and offers a retry that reads again', async () => {
-    mocked.getReportVersion.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    api.on(READ_REPORT, inTurn(new TypeError('Failed to fetch'), ok(REPORT)));
     show();
     expect(await screen.findByText('No se pudo cargar el informe.')).toBeTruthy();
     expect(screen.queryByText('Cargando el informe...')).toBeNull();
     fireEvent.press(button('Reintentar'));
     expect(await screen.findByTestId('report-page')).toBeTruthy();
-    expect(mocked.getReportVersion).toHaveBeenCalledTimes(2);
+    expect(api.count(READ_REPORT)).toBe(2);
     expect(screen.queryByText('No se pudo cargar el informe.')).toBeNull();
   });
 
   test('a failed comments read says so; until a retry reads them nothing can be commented or cleared', async () => {
-    mocked.listReportComments.mockRejectedValueOnce(new ApiError(500, null, 'HTTP 500')).mockResolvedValue([C1]);
+    api.on(READ_COMMENTS, inTurn({ status: 500 }, listed([C1])));
     show();
     await screen.findByTestId('report-page');
     await loadPage();
@@ -175,7 +195,7 @@ describe('failed reads', () => {
 
 describe('comments', () => {
   test('a selection is commented: the note is stored trimmed, marked with the next number and counted', async () => {
-    mocked.createReportComment.mockResolvedValue({ ...C1, id: 'new' });
+    api.on(`POST ${CASE}/report-comments`, ok({ ...C1, id: 'new' }));
     show();
     await screen.findByTestId('report-page');
     await loadPage();
@@ -187,7 +207,7 @@ describe('comments', () => {
     expect(add.props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByPlaceholderText('Escribe tu comentario o corrección...'), '  Subir la dosis ');
     await act(async () => fireEvent.press(button('Agregar comentario')));
-    expect(mocked.createReportComment).toHaveBeenCalledWith(user, 'an_1', { version: 2, quote: 'pH ácido', note: 'Subir la dosis', start: 4, end: 12 });
+    expect(api.bodies(`POST ${CASE}/report-comments`)).toEqual([{ version: 2, quote: 'pH ácido', note: 'Subir la dosis', start: 4, end: 12 }]);
     expect(sent()).toEqual(asData(highlightJs('new', 4, 12, 1)));
     expect(screen.queryByText('Comentario sobre el fragmento')).toBeNull();
     expect(button('1 comentario')).toBeTruthy();
@@ -195,7 +215,7 @@ describe('comments', () => {
   });
 
   test('a failed addition shows its own message and keeps the card with its note', async () => {
-    mocked.createReportComment.mockRejectedValue(new ApiError(400, { message: 'Comentario inválido' }, 'Comentario inválido'));
+    api.on(`POST ${CASE}/report-comments`, { status: 400, body: { message: 'Comentario inválido' } });
     show();
     await screen.findByTestId('report-page');
     await pageSays({ type: 'selection', text: 'pH', start: 0, end: 2 });
@@ -207,8 +227,8 @@ describe('comments', () => {
   });
 
   test('an approved report offers no selection pill; a selection hides the count pill', async () => {
-    mocked.getReportVersion.mockResolvedValue({ ...REPORT, approved: true });
-    mocked.listReportComments.mockResolvedValue([C1]);
+    api.on(READ_REPORT, ok({ ...REPORT, approved: true }));
+    api.on(READ_COMMENTS, listed([C1]));
     show();
     expect(await screen.findByText('1 comentario')).toBeTruthy();
     await pageSays({ type: 'selection', text: 'pH', start: 0, end: 2 });
@@ -218,8 +238,8 @@ describe('comments', () => {
   });
 
   test('removing comment 2 of 3 removes its marks and renumbers the others, in the list and the page', async () => {
-    mocked.listReportComments.mockResolvedValue([C1, C2, C3]);
-    mocked.deleteReportComment.mockResolvedValue();
+    api.on(READ_COMMENTS, listed([C1, C2, C3]));
+    api.on(`DELETE ${CASE}/report-comments/c2`, { status: 204 });
     show();
     await screen.findByTestId('report-page');
     await loadPage();
@@ -229,7 +249,7 @@ describe('comments', () => {
     expect(await screen.findByText('¿Eliminar este comentario?')).toBeTruthy();
     await act(async () => confirmDialog('Eliminar'));
     await waitFor(() => expect(screen.getByText('Comentarios (2)')).toBeTruthy());
-    expect(mocked.deleteReportComment).toHaveBeenCalledWith(user, 'an_1', 'c2');
+    expect(api.count(`DELETE ${CASE}/report-comments/c2`)).toBe(1);
     expect(sent().slice(3)).toEqual(asData(removeHighlightJs('c2'), renumberJs({ c1: 1, c3: 2 })));
     expect(button('Eliminar comentario 2')).toBeTruthy();
     expect(screen.getByText('“sin lugar”')).toBeTruthy();
@@ -237,7 +257,7 @@ describe('comments', () => {
 
   test('a tap on a mark opens the comment with its quote cut to 180 characters', async () => {
     const long = { ...C1, quote: 'a'.repeat(200) };
-    mocked.listReportComments.mockResolvedValue([C2, long]);
+    api.on(READ_COMMENTS, listed([C2, long]));
     show();
     await screen.findByTestId('report-page');
     await pageSays({ type: 'comment-tap', id: 'c1' });
@@ -252,23 +272,22 @@ describe('comments', () => {
 
 describe('sending the comments to the assistant', () => {
   test('posts the message once: after a failed clearing, a retry only clears, then the viewer closes', async () => {
-    mocked.listReportComments.mockResolvedValue([C1, C2]);
-    mocked.postAnalysisMessage.mockResolvedValue({});
-    mocked.clearReportComments.mockRejectedValueOnce(new TypeError('Network request failed')).mockResolvedValue();
+    api.on(READ_COMMENTS, listed([C1, C2]));
+    api.on(`POST ${CASE}/messages`, ok({}));
+    api.on(`DELETE ${CASE}/report-comments?version=2`, inTurn(new TypeError('Network request failed'), { status: 204 }));
     const { onClose } = show({ language: 'en' });
     const process = await screen.findByRole('button', { name: 'Process (2)' });
     fireEvent.press(process);
     await act(async () => confirmDialog('Send'));
     expect(await screen.findByText('No connection. Check your signal and try again.')).toBeTruthy();
-    expect(mocked.postAnalysisMessage).toHaveBeenCalledWith(user, 'an_1', {
-      text: expect.stringMatching(/^Revisé el informe v2 y dejo comentarios puntuales:\n\n1\. Sobre: "pH"/),
-      mediaAssetIds: [],
-    });
+    expect(api.bodies(`POST ${CASE}/messages`)).toEqual([
+      { text: expect.stringMatching(/^Revisé el informe v2 y dejo comentarios puntuales:\n\n1\. Sobre: "pH"/), mediaAssetIds: [] },
+    ]);
     fireEvent.press(button('Process (2)'));
     await act(async () => confirmDialog('Send'));
     expect(await screen.findByText(/^Comments sent\./)).toBeTruthy();
-    expect(mocked.postAnalysisMessage).toHaveBeenCalledTimes(1);
-    expect(mocked.clearReportComments).toHaveBeenCalledTimes(2);
+    expect(api.count(`POST ${CASE}/messages`)).toBe(1);
+    expect(api.count(`DELETE ${CASE}/report-comments?version=2`)).toBe(2);
     await act(async () => confirmDialog('OK'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -276,22 +295,21 @@ describe('sending the comments to the assistant', () => {
 
 describe('approval and the delivery lock', () => {
   test('an approval shows the note of its answer and loads the report again', async () => {
-    mocked.approveAnalysis.mockResolvedValue({ status: 'approved', approvedVersions: [1, 2, 3], pendingGroups: 1 });
+    api.on(`POST ${CASE}/approve`, ok({ status: 'approved', approvedVersions: [1, 2, 3], pendingGroups: 1 }));
     show();
     fireEvent.press(await screen.findByRole('button', { name: 'Aprobar y generar informe final' }));
-    mocked.getReportVersion.mockResolvedValue({ ...REPORT, approved: true });
+    api.on(READ_REPORT, ok({ ...REPORT, approved: true }));
     await act(async () => confirmDialog('Aprobar'));
     expect(
       await screen.findByText('Se firmaron los 3 informes del caso. Falta 1 grupo por analizar. Vuelve a aprobar cuando su informe esté listo.'),
     ).toBeTruthy();
     expect(screen.getByText('APROBADO')).toBeTruthy();
     expect(button('Descargar informe')).toBeTruthy();
-    expect(mocked.getReportVersion).toHaveBeenCalledTimes(2);
+    expect(api.count(READ_REPORT)).toBe(2);
   });
 
   test('a refused approval shows the refusal, not the load error', async () => {
-    const refusal = new ApiError(402, { code: 'approval_credit_required', message: 'Necesitas un crédito.' }, 'Necesitas un crédito.');
-    mocked.approveAnalysis.mockRejectedValue(refusal);
+    api.on(`POST ${CASE}/approve`, { status: 402, body: { code: 'approval_credit_required', message: 'Necesitas un crédito.' } });
     show();
     fireEvent.press(await screen.findByRole('button', { name: 'Aprobar y generar informe final' }));
     await act(async () => confirmDialog('Aprobar'));
@@ -300,7 +318,7 @@ describe('approval and the delivery lock', () => {
   });
 
   test('a lock without a message blocks both downloads with the needs-credit text; approval stays open', async () => {
-    mocked.getAnalysis.mockResolvedValue(detail({ locked: true, approvable: true }));
+    api.on(READ_CASE, ok(detail({ locked: true, approvable: true })));
     show();
     expect(await screen.findByText(/^Este informe se puede consultar en la aplicación\./)).toBeTruthy();
     expect(button('Descargar borrador').props.accessibilityState.disabled).toBe(true);
@@ -311,16 +329,16 @@ describe('approval and the delivery lock', () => {
   test('a case that cannot be approved watches the balance and reads the delivery again after a top-up', async () => {
     jest.useFakeTimers();
     try {
-      mocked.getAnalysis.mockResolvedValue(detail({ locked: true, message: 'Sin créditos', approvable: false }));
+      api.on(READ_CASE, ok(detail({ locked: true, message: 'Sin créditos', approvable: false })));
       show();
       expect(await screen.findByText('Ya me recargaron')).toBeTruthy();
       expect(screen.getByText('Escribir por WhatsApp')).toBeTruthy();
       expect(button('Aprobar y generar informe final').props.accessibilityState.disabled).toBe(true);
-      const creditReads = mocked.fetchCredits.mock.calls.length;
-      mocked.getAnalysis.mockResolvedValue(detail({ locked: false, approvable: true }));
-      mocked.fetchCredits.mockResolvedValue({ remaining: 5, limit: 10, used: 5, spent: { analyses: 0, approvals: 0, carriedOver: 0 } });
+      const creditReads = api.count(READ_CREDITS);
+      api.on(READ_CASE, ok(detail({ locked: false, approvable: true })));
+      api.on(READ_CREDITS, balance(5));
       await act(async () => jest.advanceTimersByTime(10_000));
-      expect(mocked.fetchCredits.mock.calls.length).toBe(creditReads + 1);
+      expect(api.count(READ_CREDITS)).toBe(creditReads + 1);
       await waitFor(() => expect(button('Aprobar y generar informe final').props.accessibilityState.disabled).toBe(false));
       expect(button('Descargar borrador').props.accessibilityState.disabled).toBe(false);
       expect(screen.queryByText('Ya me recargaron')).toBeNull();
@@ -330,7 +348,7 @@ describe('approval and the delivery lock', () => {
   });
 
   test('a failed delivery read shows its error and leaves the buttons open', async () => {
-    mocked.getAnalysis.mockRejectedValue(new ApiError(500, null, 'HTTP 500'));
+    api.on(READ_CASE, { status: 500 });
     show();
     expect(await screen.findByText('El servidor no pudo responder. Intenta de nuevo en un momento.')).toBeTruthy();
     expect(button('Descargar borrador').props.accessibilityState.disabled).toBe(false);
@@ -395,11 +413,7 @@ describe('exports', () => {
       given?.onProgress?.({ status: 'queued', seconds: 6 });
       return new Promise(() => {});
     });
-    const { unmount } = render(
-      <CreditsProvider user={user}>
-        <ReportViewer analysisId="an_1" analysisStatus="open" analysisTitle="Caso" language="es" user={user} version={2} onClose={jest.fn()} />
-      </CreditsProvider>,
-    );
+    const { unmount } = render(viewerOf(2));
     expect(await screen.findByText(/^Armando el archivo… 6 s$/)).toBeTruthy();
     expect(exportsMocked.resumeReportExport).toHaveBeenCalledWith(user, 'rx_1', 'analisis-de-suelo-lote-3-borrador.docx', expect.anything());
     expect(signal?.cancelled).toBe(false);
@@ -408,21 +422,18 @@ describe('exports', () => {
   });
 
   test('each wait has its own stop flag: another version stops the old wait, and its new wait starts unstopped', async () => {
-    mocked.getReportVersion.mockImplementation(async (_u, _a, version) => ({ ...REPORT, version }));
-    exportsMocked.activeReportExport.mockImplementation(async () => {
-      const version = jest.mocked(mocked.getReportVersion).mock.calls.at(-1)![2];
-      return { id: `rx_${version}`, format: 'docx', version, fileName: 'x.docx' };
+    let lastRead = 0;
+    api.on(/^GET \/analyses\/an_1\/reports\/\d+$/, ({ url }) => {
+      lastRead = Number(url.split('/').pop());
+      return ok({ ...REPORT, version: lastRead });
     });
+    exportsMocked.activeReportExport.mockImplementation(async () => ({ id: `rx_${lastRead}`, format: 'docx', version: lastRead, fileName: 'x.docx' }));
     const signals: ExportSignal[] = [];
     exportsMocked.resumeReportExport.mockImplementation((_u, _id, _name, given) => {
       signals.push(given!.signal!);
       return new Promise(() => {});
     });
-    const view = (version: number) => (
-      <CreditsProvider user={user}>
-        <ReportViewer analysisId="an_1" analysisStatus="open" analysisTitle="Caso" language="es" user={user} version={version} onClose={jest.fn()} />
-      </CreditsProvider>
-    );
+    const view = (version: number) => viewerOf(version);
     const { rerender } = render(view(2));
     await waitFor(() => expect(signals).toHaveLength(1));
     rerender(view(3));

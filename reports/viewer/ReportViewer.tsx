@@ -1,5 +1,6 @@
 // One version of a case's report in a web view, with passage comments, approval, the delivery lock
 // and the PDF and Word exports. Drawn as a full-screen modal over the chat.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
@@ -11,23 +12,21 @@ import {
   clearReportComments,
   createReportComment,
   deleteReportComment,
-  getAnalysis,
-  getReportVersion,
-  listReportComments,
   postAnalysisMessage,
   type AnalysisDelivery,
   type ReportComment,
-  type ReportVersion,
 } from '../../core/api/analysesApi';
 import { failureText, friendlyError } from '../../core/errorTexts';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { useCredits, useCreditsWatch } from '../../core/credits';
+import { useRefetchOnSignal } from '../../core/query/UserQueries';
 import { AppDialog } from '../../ui/AppDialog';
 import { Button } from '../../ui/Button';
 import { AppModal, useModalInsets } from '../../ui/AppModal';
 import { ErrorLine } from '../../ui/feedback';
 import { useDialog } from '../../ui/useDialog';
 import { ReportConfigScreen } from '../config/ReportConfigScreen';
+import { invalidateCaseLists, reportCommentsKey, useAnalysis, useReportComments, useReportVersion } from '../queries';
 import type { ReportViewerModalProps } from '../types';
 import { CommentListSheet } from './CommentListSheet';
 import { ComposeCard } from './ComposeCard';
@@ -56,6 +55,8 @@ function deliveryOf(delivery: AnalysisDelivery | undefined, lockedText: string):
   };
 }
 
+const NO_COMMENTS: ReportComment[] = [];
+
 const preview = (quote: string) => (quote.length > QUOTE_PREVIEW ? `${quote.slice(0, QUOTE_PREVIEW)}…` : quote);
 
 export function ReportViewer({ analysisId, analysisStatus, analysisTitle, language, onClose, user, version }: ReportViewerModalProps) {
@@ -65,34 +66,39 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
   const { confirm, alert, dialog } = useDialog(language);
   const { toppedUpAt } = useCredits();
 
-  const [report, setReport] = useState<ReportVersion | null>(null);
+  const client = useQueryClient();
+  const reportRead = useReportVersion(user, analysisId, version);
+  const caseRead = useAnalysis(user, analysisId);
+  const commentsRead = useReportComments(user, analysisId, version);
+  const report = reportRead.data ?? null;
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState(analysisStatus);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
-  const [comments, setComments] = useState<ReportComment[]>([]);
   const [draft, setDraft] = useState<Draft | null>(null);
   const [adding, setAdding] = useState(false);
   const [listOpen, setListOpen] = useState(false);
   const [openedId, setOpenedId] = useState<string | null>(null);
-  const [commentsArrived, setCommentsArrived] = useState(false);
+  // The version's comments: none until its own list has been read, whatever another version held. The
+  // page is painted once this opening's own read of them has ended, never from an older answer alone.
+  const comments = commentsRead.data ?? NO_COMMENTS;
+  const commentsArrived = commentsRead.isFetchedAfterMount;
   // A failed read is said, with its retry; until the comments are read nothing is saved over them.
-  const [reportFailed, setReportFailed] = useState(false);
-  const [commentsFailed, setCommentsFailed] = useState(false);
+  const reportFailed = reportRead.isError;
+  const commentsFailed = commentsRead.isError;
   const [pageLoads, setPageLoads] = useState(0);
   const [configOpen, setConfigOpen] = useState(false);
-  const [delivery, setDelivery] = useState<Delivery>(OPEN_DELIVERY);
-  const [deliveryError, setDeliveryError] = useState<string | null>(null);
+  // A failed read of the case leaves the downloads and the approval open.
+  const delivery = caseRead.isError || !caseRead.data ? OPEN_DELIVERY : deliveryOf(caseRead.data.delivery, t.exportNeedsCredit);
+  const deliveryError = caseRead.isError
+    ? friendlyError(caseRead.error, { ...viewerErrorCopy(t), generic: t.deliveryFailed })
+    : null;
   const [approvalNote, setApprovalNote] = useState<string | null>(null);
 
   const alive = useRef(true);
-  const loadRun = useRef(0);
-  const deliveryRun = useRef(0);
   const page = useRef<PageHandle | null>(null);
+  // Each load of the page is painted once; this is the last one painted.
   const paintedLoad = useRef(0);
-  const listedVersion = useRef(version);
-  // Mirrors the list so that each answer is applied to the list as it is when the answer arrives.
-  const commentsRef = useRef<ReportComment[]>([]);
   // The comments message already posted while its clearing failed: a retry only clears.
   const postedMessage = useRef<string | null>(null);
 
@@ -103,91 +109,24 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     };
   }, []);
 
-  const applyComments = useCallback((next: ReportComment[]) => {
-    commentsRef.current = next;
-    setComments(next);
-  }, []);
+  const commentsKey = reportCommentsKey(user.uid, analysisId, version);
+  // Each answer of a change is applied to the list as it is when the answer arrives.
+  const currentComments = () => client.getQueryData<ReportComment[]>(commentsKey) ?? NO_COMMENTS;
+  const applyComments = (next: ReportComment[]) => client.setQueryData(commentsKey, next);
 
   const send = (script: string) => page.current?.run(script);
 
   const approved = report?.approved ?? (status === 'approved' || status === 'exported');
 
-  const refreshDelivery = useCallback(async () => {
-    const run = ++deliveryRun.current;
-    const current = () => alive.current && run === deliveryRun.current;
-    try {
-      const detail = await getAnalysis(user, analysisId);
-      if (!current()) return;
-      setDelivery(deliveryOf(detail.delivery, t.exportNeedsCredit));
-      setDeliveryError(null);
-    } catch (error) {
-      if (!current()) return;
-      setDelivery(OPEN_DELIVERY);
-      setDeliveryError(friendlyError(error, { ...viewerErrorCopy(t), generic: t.deliveryFailed }));
-    }
-  }, [user, analysisId, t]);
-
-  const readComments = useCallback(
-    async (current: () => boolean) => {
-      try {
-        const list = await listReportComments(user, analysisId, version);
-        if (!current()) return;
-        applyComments(list);
-        setCommentsFailed(false);
-      } catch {
-        // The list stays as it was; painting goes ahead with it.
-        if (current()) setCommentsFailed(true);
-      } finally {
-        if (current()) setCommentsArrived(true);
-      }
-    },
-    [user, analysisId, version, applyComments],
-  );
-
-  const load = useCallback(async () => {
-    const run = ++loadRun.current;
-    const current = () => alive.current && run === loadRun.current;
-    // Another version's page waits for its own comments: the old ones are never painted on it.
-    if (listedVersion.current !== version) {
-      listedVersion.current = version;
-      applyComments([]);
-      setCommentsArrived(false);
-    }
-    setReportFailed(false);
-    try {
-      const answer = await getReportVersion(user, analysisId, version);
-      if (current()) {
-        setReport(answer);
-        setErrorLine(null);
-      }
-    } catch {
-      if (current()) {
-        setErrorLine(t.loadError);
-        setReportFailed(true);
-      }
-    }
-    if (!current()) return;
-    await refreshDelivery();
-    await readComments(current);
-  }, [user, analysisId, version, t, refreshDelivery, readComments, applyComments]);
-
-  const retryComments = () => {
-    const run = loadRun.current;
-    setCommentsFailed(false);
-    void readComments(() => alive.current && run === loadRun.current);
+  // The report, the delivery state and the comments, read again after a change on the server.
+  const load = async () => {
+    setErrorLine(null);
+    await Promise.all([reportRead.refetch(), caseRead.refetch(), commentsRead.refetch()]);
   };
 
-  useEffect(() => {
-    // Loading on opening and for another version is what this effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  useEffect(() => {
-    // A top-up (one already seen at opening, or a new one) may have made the case deliverable.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (toppedUpAt !== null) void refreshDelivery();
-  }, [toppedUpAt, refreshDelivery]);
+  // A top-up (a new one, while the viewer is open) may have made the case deliverable; the case is
+  // read anyway on opening.
+  useRefetchOnSignal(toppedUpAt ?? undefined, () => caseRead.refetch());
 
   useCreditsWatch(!delivery.approvable);
 
@@ -195,18 +134,18 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
   useEffect(() => {
     if (pageLoads === 0 || !commentsArrived || paintedLoad.current === pageLoads) return;
     paintedLoad.current = pageLoads;
-    commentsRef.current.forEach((comment, index) => send(highlightJs(comment.id, comment.start, comment.end, index + 1)));
-  }, [pageLoads, commentsArrived]);
+    comments.forEach((comment, index) => send(highlightJs(comment.id, comment.start, comment.end, index + 1)));
+  }, [pageLoads, commentsArrived, comments]);
 
   const onHandle = useCallback((handle: PageHandle) => {
     page.current = handle;
   }, []);
   const onLoadEnd = useCallback(() => setPageLoads((count) => count + 1), []);
-  const onMessage = useCallback((data: string) => {
+  const onMessage = (data: string) => {
     const message = readPageMessage(data);
     if (message?.type === 'selection') setSelection({ text: message.text, start: message.start, end: message.end });
     else if (message?.type === 'comment-tap') setOpenedId(message.id);
-  }, []);
+  };
 
   const nameBase = report?.subject?.trim() || analysisTitle || '';
   const exports = useReportExports({ user, analysisId, report, approved, nameBase, t });
@@ -217,9 +156,9 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     setAdding(true);
     try {
       const created = await createReportComment(user, analysisId, { version, quote, note, start, end });
-      if (!alive.current) return;
-      const next = [...commentsRef.current, { id: created.id, quote, note, start, end }];
+      const next = [...currentComments(), { id: created.id, quote, note, start, end }];
       applyComments(next);
+      if (!alive.current) return;
       send(highlightJs(created.id, start, end, next.length));
       setDraft(null);
       setSelection(NO_SELECTION);
@@ -239,15 +178,15 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
       if (alive.current) setErrorLine(failureText(error, words, t.removeFailed));
       return;
     }
-    if (!alive.current) return;
-    const next = commentsRef.current.filter((comment) => comment.id !== id);
+    const next = currentComments().filter((comment) => comment.id !== id);
     applyComments(next);
+    if (!alive.current) return;
     send(removeHighlightJs(id));
     send(renumberJs(Object.fromEntries(next.map((comment, index) => [comment.id, index + 1]))));
   };
 
   const processComments = async () => {
-    const list = commentsRef.current;
+    const list = currentComments();
     // Clearing the version's comments would remove the ones that could not be read.
     if (list.length === 0 || commentsFailed) return;
     const icon = <MessagesSquare color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />;
@@ -259,11 +198,13 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
       if (postedMessage.current !== text) {
         await postAnalysisMessage(user, analysisId, { text, mediaAssetIds: [] });
         postedMessage.current = text;
+        // The new turn is pending: the chat shows it and polls.
+        void caseRead.refetch();
       }
       await clearReportComments(user, analysisId, version);
       postedMessage.current = null;
-      if (!alive.current) return;
       applyComments([]);
+      if (!alive.current) return;
       await alert({ title: t.comments, message: t.sent, icon });
       if (alive.current) onClose();
     } catch (error) {
@@ -281,6 +222,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     setErrorLine(null);
     try {
       const result = await approveAnalysis(user, analysisId);
+      void invalidateCaseLists(client, user.uid);
       if (!alive.current) return;
       setStatus(result.status);
       setApprovalNote(noteOfApproval(result, t));
@@ -292,6 +234,8 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     }
   };
 
+  // A failed change says why; otherwise a failed report read says so until a read succeeds.
+  const shownError = errorLine ?? (reportFailed ? t.loadError : null);
   const opened = openedId === null ? null : comments.find((comment) => comment.id === openedId);
   const openedNumber = opened ? comments.indexOf(opened) + 1 : 0;
   const subject = report?.subject?.trim() || null;
@@ -321,9 +265,9 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
             <X color={colors.ink} size={iconSize.md} strokeWidth={iconStroke.md} />
           </Pressable>
         </View>
-        {errorLine ? (
+        {shownError ? (
           <View style={[styles.errorLine, styles.column]}>
-            <ErrorLine text={errorLine} />
+            <ErrorLine text={shownError} />
           </View>
         ) : null}
         {commentsFailed ? (
@@ -331,7 +275,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
             <View style={styles.failedText}>
               <ErrorLine text={t.commentsLoadError} />
             </View>
-            <Button variant="secondary" label={t.retry} onPress={retryComments} />
+            <Button variant="secondary" label={t.retry} onPress={() => void commentsRead.refetch()} />
           </View>
         ) : null}
         <View style={[styles.page, styles.column]}>
