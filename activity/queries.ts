@@ -1,5 +1,5 @@
 // The activity room's server reads, through the signed-in user's query client: the home feed page by
-// page, the dashboard's lists and counts, one activity, one visit, and the registry lists its sheets offer.
+// page, the dashboard's lists and counts, one activity and one visit.
 // The feed, the dashboard and the detail keep nothing once their screen goes: each opening starts afresh.
 import {
   hashKey,
@@ -16,7 +16,6 @@ import { useState } from 'react';
 
 import { useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
-import { getFarm, listClientFarms, listClients, listFarmLots } from '../registry';
 import { ATTENTION_LIMIT, UPCOMING_LIMIT } from './dashboard/dashboardRules';
 import { activityAttention, activitySummary, activityUpcoming, getActivity, listActivity } from './activityApi';
 import type { ActivityItem, ActivityPage, ActivityQuery } from './types';
@@ -138,36 +137,6 @@ export function useActivityChanged(): (keep?: QueryKey) => Promise<void> {
       predicate: (query) => kept === null || hashKey(query.queryKey.slice(0, keep!.length)) !== kept,
     });
   };
-}
-
-// The registry lists the activity sheets offer, as the server answers them, under the registry's resource
-// names: what refreshes the registry's own reads refreshes these.
-export function useAllClients(user: SignedInUser, enabled: boolean) {
-  return useQuery({ queryKey: userKey(user.uid, 'clients', 'list'), queryFn: () => listClients(user), enabled });
-}
-
-export function useClientFarms(user: SignedInUser, clientId: string | null, enabled: boolean) {
-  return useQuery({
-    queryKey: userKey(user.uid, 'farms', 'ofClient', clientId),
-    queryFn: () => listClientFarms(user, clientId!),
-    enabled: enabled && clientId !== null,
-  });
-}
-
-export function useFarmLots(user: SignedInUser, farmId: string | null) {
-  return useQuery({
-    queryKey: userKey(user.uid, 'lots', 'ofFarm', farmId),
-    queryFn: () => listFarmLots(user, farmId!),
-    enabled: farmId !== null,
-  });
-}
-
-export function useFarmRecord(user: SignedInUser, farmId: string | null) {
-  return useQuery({
-    queryKey: userKey(user.uid, 'farms', 'detail', farmId),
-    queryFn: () => getFarm(user, farmId!),
-    enabled: farmId !== null,
-  });
 }
 
 /**

@@ -36,8 +36,12 @@ export {
   invalidateRegistry,
   offeredCrops,
   readsRegistry,
+  useAllClients,
+  useClientFarms,
   useCropCatalogue,
   useCropsChanged,
+  useFarmLots,
+  useFarmRecord,
   useRegistryChanged,
 } from './queries';
 export { pickerCopy, registryCopy, type PickerCopy, type RegistryCopy } from './registryCopy';

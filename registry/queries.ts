@@ -5,7 +5,17 @@ import { useState } from 'react';
 import { getCropRanges, listCrops, type CropOption, type TechnicalRange } from '../core/api/analysesApi';
 import { invalidateResource, useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
-import { getClient, getDependencies, getFarm, listArchived, listClients, listFarmLots, listFarms, listLots } from './registryApi';
+import {
+  getClient,
+  getDependencies,
+  getFarm,
+  listArchived,
+  listClientFarms,
+  listClients,
+  listFarmLots,
+  listFarms,
+  listLots,
+} from './registryApi';
 import type { ArchivedRecords, ClientDetail, FarmDetail, FarmLot, PeriodBounds, RecordDependencies, RecordKind } from './types';
 
 /** The user's crop catalogue, for every picker and screen that offers crops. */
@@ -117,6 +127,36 @@ export function useFarmDetail(user: SignedInUser, farmId: string) {
     },
     structuralSharing: false,
     ...NOT_KEPT,
+  });
+}
+
+// The plain lists the other rooms' sheets offer, as the server answers them; a registry write refreshes
+// them with the rest.
+export function useAllClients(user: SignedInUser, enabled: boolean) {
+  return useQuery({ queryKey: userKey(user.uid, 'clients', 'list'), queryFn: () => listClients(user), enabled });
+}
+
+export function useClientFarms(user: SignedInUser, clientId: string | null, enabled: boolean) {
+  return useQuery({
+    queryKey: userKey(user.uid, 'farms', 'ofClient', clientId),
+    queryFn: () => listClientFarms(user, clientId!),
+    enabled: enabled && clientId !== null,
+  });
+}
+
+export function useFarmLots(user: SignedInUser, farmId: string | null) {
+  return useQuery({
+    queryKey: userKey(user.uid, 'lots', 'ofFarm', farmId),
+    queryFn: () => listFarmLots(user, farmId!),
+    enabled: farmId !== null,
+  });
+}
+
+export function useFarmRecord(user: SignedInUser, farmId: string | null) {
+  return useQuery({
+    queryKey: userKey(user.uid, 'farms', 'detail', farmId),
+    queryFn: () => getFarm(user, farmId!),
+    enabled: farmId !== null,
   });
 }
 

@@ -28,7 +28,6 @@ import {
 import { readCache } from '../core/cache';
 import { useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
-import { listFarmLots } from '../registry';
 import { fetchReportBranding, fetchSignature, type SignatureInfo } from './branding/brandingApi';
 import { getSegmentation } from './segmentation/segmentationApi';
 
@@ -100,15 +99,6 @@ export function useAnalysisScopes(user: SignedInUser, analysisId: string) {
   return useQuery({
     queryKey: userKey(user.uid, 'analysis-scopes', analysisId),
     queryFn: (): Promise<ScopeInput[]> => getAnalysisScopes(user, analysisId),
-  });
-}
-
-/** The lots a farm lists (archived ones left out); no farm asks nothing. */
-export function useFarmLots(user: SignedInUser, farmId: string | null) {
-  return useQuery({
-    queryKey: userKey(user.uid, 'lots', farmId, 'listed'),
-    queryFn: () => listFarmLots(user, farmId ?? ''),
-    enabled: farmId !== null,
   });
 }
 

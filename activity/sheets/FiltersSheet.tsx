@@ -3,13 +3,12 @@ import { Text, TextInput, View } from 'react-native';
 
 import type { CropOption } from '../../core/api/analysesApi';
 import { colors } from '../../core/theme';
-import { useCropCatalogue, type ClientListItem, type FarmListItem } from '../../registry';
+import { useAllClients, useClientFarms, useCropCatalogue, type ClientListItem, type FarmListItem } from '../../registry';
 import type { SignedInUser } from '../../core/session';
 import { Button, ButtonRow, SelectField } from '../../ui';
 import { registryStyles } from '../../ui/registryStyles';
 import { BottomSheet, type OptionItem } from '../../ui/sheetKit';
 import type { ActivityCopy } from '../activityCopy';
-import { useClientFarms, useAllClients } from '../queries';
 import { ACTIVITY_STATUSES, filterDatesValid } from '../activityFilters';
 import type { ActivityFilters } from '../types';
 

@@ -21,14 +21,14 @@ import {
   wizardStyles as wizard,
   type ScopeRow,
 } from '../../analyses';
-import { useCropCatalogue } from '../../registry';
+import { useCropCatalogue, useFarmLots } from '../../registry';
 import { Button, ChosenValue, ErrorLine, LoadingLine, OfflineLine } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
 import { caseDataCopy } from '../casedata/caseDataCopy';
 import { EntityQuestion } from '../casedata/EntityQuestion';
 import { GroupCropsSection } from '../casedata/GroupCropsSection';
 import { buildRegistryPatch, catalogueCrop, isSamplingDate, type CaseDraft } from '../casedata/registryPatch';
-import { useAnalysisScopes, useFarmLots } from '../queries';
+import { useAnalysisScopes } from '../queries';
 
 export type CaseDataSheetProps = {
   detail: AnalysisDetail;
