@@ -4,16 +4,14 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 
 import { ReportsSection } from '../analyses';
 import type { Language } from '../core/copy';
-import { failureText } from '../core/errorTexts';
-import { useRefetchOnSignal } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { Button, ErrorLine, Screen } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
-import { DetailFallback, DetailHeader, SectionWithAction } from './components/DetailParts';
+import { DetailFallback, DetailHeader, SectionWithAction, useDetailRead } from './components/DetailParts';
 import { DetailWizard } from './components/DetailWizard';
 import { joinParts, RecordList, RecordRow } from './components/RecordRows';
 import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
-import { useClientDetail, useLoadCount } from './queries';
+import { useClientDetail } from './queries';
 import { registryCopy } from './registryCopy';
 import { EditClientSheet } from './sheets/EditClientSheet';
 import { NewFarmSheet } from './sheets/NewFarmSheet';
@@ -46,21 +44,10 @@ export function ClientDetailScreen({
   const t = registryCopy(language);
   const [sheet, setSheet] = useState<Sheet>(null);
   const detail = useClientDetail(user, clientId);
-  useRefetchOnSignal(refreshSignal, detail.refetch);
-  const loads = useLoadCount(detail.data);
+  const { loads, loadError, fallback } = useDetailRead(detail, refreshSignal, language);
   const undo = useRecordUndo(user, t);
-  const loadError = detail.error ? failureText(detail.error, language) : null;
 
-  if (!detail.data) {
-    return (
-      <DetailFallback
-        copy={t}
-        loading={detail.isPending}
-        error={detail.isFetching ? null : loadError}
-        onRetry={() => void detail.refetch()}
-      />
-    );
-  }
+  if (!detail.data) return <DetailFallback copy={t} {...fallback} />;
 
   const { client, farms } = detail.data;
   const close = () => setSheet(null);

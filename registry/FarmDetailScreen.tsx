@@ -4,18 +4,16 @@ import { Text, View } from 'react-native';
 import { visitCopy, type VisitScope } from '../activity';
 import { ReportsSection } from '../analyses';
 import type { Language } from '../core/copy';
-import { failureText } from '../core/errorTexts';
-import { useRefetchOnSignal } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { Button, ButtonRow, Card, ErrorLine, Screen } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { ActionButton, BottomSheet } from '../ui/sheetKit';
-import { DetailFallback, DetailHeader, SectionWithAction } from './components/DetailParts';
+import { DetailFallback, DetailHeader, SectionWithAction, useDetailRead } from './components/DetailParts';
 import { LotsTable } from './components/LotsTable';
 import { DetailWizard } from './components/DetailWizard';
 import { joinParts } from './components/RecordRows';
 import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
-import { useFarmDetail, useLoadCount } from './queries';
+import { useFarmDetail } from './queries';
 import { registryCopy } from './registryCopy';
 import { EditFarmSheet } from './sheets/EditFarmSheet';
 import { EditLotSheet } from './sheets/EditLotSheet';
@@ -66,21 +64,10 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
   const [sheet, setSheet] = useState<Sheet>(null);
   const [lotSheet, setLotSheet] = useState<LotSheet>(null);
   const detail = useFarmDetail(user, farmId);
-  useRefetchOnSignal(refreshSignal, detail.refetch);
-  const loads = useLoadCount(detail.data);
+  const { loads, loadError, fallback } = useDetailRead(detail, refreshSignal, language);
   const undo = useRecordUndo(user, t);
-  const loadError = detail.error ? failureText(detail.error, language) : null;
 
-  if (!detail.data) {
-    return (
-      <DetailFallback
-        copy={t}
-        loading={detail.isPending}
-        error={detail.isFetching ? null : loadError}
-        onRetry={() => void detail.refetch()}
-      />
-    );
-  }
+  if (!detail.data) return <DetailFallback copy={t} {...fallback} />;
 
   const { farm, lots } = detail.data;
   const place = farmPlaceLine(farm);
