@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
 import { lookupAccountByEmail, signInIdToken, uniqueEmail } from '../test-utils/emulator';
-import { expectDrawn } from './support/drawn';
+import { expectDrawn, fadedIn } from './support/drawn';
 import { addLibraryFile, durableValue, openDrawer } from './support/page';
 import { control, received, STAND_IN } from './support/standIn';
 import { button, post, tab, text } from './support/setup';
@@ -334,7 +334,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await expect(text(page, 'Enviar comentarios a la IA')).toBeVisible();
     await expectDrawn(page, 'the send dialog');
     // The confirmation's button, drawn over the chat's own "Enviar".
-    await button(page, 'Enviar').last().click();
+    await (await fadedIn(button(page, 'Enviar').last())).click();
     await expect(page.getByText(/^Comentarios enviados\./)).toBeVisible();
     const messages = await received(first, `/analyses/${analysisId}/messages`, 'POST');
     expect((messages.at(-1)!.body as { text: string }).text).toContain('1. Sobre: "acidez moderada"\n   Comentario: Confirmar con el pH de campo');
@@ -347,7 +347,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     frame = await reportFrame(page);
     await expect(frame.getByText('Versión 2 del informe técnico.')).toBeVisible();
     await button(page, 'Aprobar y generar informe final').click();
-    await button(page, 'Aprobar').click();
+    await (await fadedIn(button(page, 'Aprobar'))).click();
     await expect(text(page, 'APROBADO')).toBeVisible();
     await expectDrawn(page, 'the approved report');
     expect(await received(first, `/analyses/${analysisId}/approve`, 'POST')).toHaveLength(1);
@@ -356,7 +356,7 @@ test("a consultant's day: registry, library offline, analysis to approved PDF, a
     await expect(button(page, 'PDF')).toBeVisible();
     await expectDrawn(page, 'the download choices');
     const download = page.waitForEvent('download');
-    await button(page, 'PDF').click();
+    await (await fadedIn(button(page, 'PDF'))).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/\.pdf$/);
     expect(file.suggestedFilename()).not.toMatch(/borrador/);

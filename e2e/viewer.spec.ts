@@ -6,6 +6,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { HARNESS } from './support/ports';
 import { received, STAND_IN } from './support/standIn';
+import { fadedIn } from './support/drawn';
 import { button, post } from './support/setup';
 
 const TITLE = 'Análisis de suelo Lote 3';
@@ -105,7 +106,7 @@ test('comments made on selections are numbered; removing comment 2 of 3 renumber
   await button(page, '3 comentarios').click();
   await button(page, 'Eliminar comentario 2').click();
   await expect(page.getByText('¿Eliminar este comentario?')).toBeVisible();
-  await button(page, 'Eliminar').click();
+  await (await fadedIn(button(page, 'Eliminar'))).click();
   await expect(page.getByText('Comentarios (2)')).toBeVisible();
   await expect.poll(() => badges(frame)).toEqual(['acidez moderada#1', 'seis meses#2']);
   expect(await frame.evaluate(() => document.querySelectorAll('mark').length)).toBe(2);
@@ -120,7 +121,7 @@ test('"Procesar (2)" posts the comments message, clears them and hands back to t
   await comment(page, frame, 'Potasio (cmol/kg)', 'Revisar "unidades"');
   await button(page, 'Procesar (2)').click();
   await expect(page.getByText('Enviar comentarios a la IA')).toBeVisible();
-  await button(page, 'Enviar').click();
+  await (await fadedIn(button(page, 'Enviar'))).click();
   await expect(page.getByText(/^Comentarios enviados\./)).toBeVisible();
   const messages = await received(account.uid, `/analyses/${id}/messages`, 'POST');
   expect((messages.at(-1)!.body as { text: string }).text).toBe(
@@ -145,7 +146,7 @@ test('approving shows the approved pill; a note only for several reports or pend
   const { account, id } = await caseWithReport();
   await openViewer(page, account, id);
   await button(page, 'Aprobar y generar informe final').click();
-  await button(page, 'Aprobar').click();
+  await (await fadedIn(button(page, 'Aprobar'))).click();
   await expect(page.getByText('APROBADO')).toBeVisible();
   await expect(button(page, 'Descargar informe')).toBeVisible();
   await expect(page.getByText(/^Se firmaron/)).toHaveCount(0);
@@ -160,7 +161,7 @@ test('approving shows the approved pill; a note only for several reports or pend
   });
   await openViewer(page, other.account, other.id);
   await button(page, 'Aprobar y generar informe final').click();
-  await button(page, 'Aprobar').click();
+  await (await fadedIn(button(page, 'Aprobar'))).click();
   await expect(
     page.getByText('Se firmaron los 3 informes del caso. Falta 1 grupo por analizar. Vuelve a aprobar cuando su informe esté listo.'),
   ).toBeVisible();
@@ -187,13 +188,13 @@ test('a draft PDF downloads named "-borrador"; a Word export counts its seconds 
   await openViewer(page, account, id);
   await button(page, 'Descargar borrador').click();
   const pdf = page.waitForEvent('download');
-  await button(page, 'PDF').click();
+  await (await fadedIn(button(page, 'PDF'))).click();
   expect((await pdf).suggestedFilename()).toBe('analisis-de-suelo-lote-3-borrador.pdf');
   await expect(page.getByText('Archivo listo. Si no se abrió, vuelve a descargarlo.')).toBeVisible();
 
   await post('/report-exports', { uid: account.uid, polls: 4 });
   await button(page, 'Descargar borrador').click();
-  await button(page, 'Word').click();
+  await (await fadedIn(button(page, 'Word'))).click();
   await expect(page.getByText(/^Armando el archivo… [1-9]\d* s$/)).toBeVisible();
 
   // The application is opened again while the server still builds the file.
@@ -209,7 +210,7 @@ test('a Word file refused for payment shows the server text in the chooser', asy
   await post('/report-exports', { uid: account.uid, polls: 1, outcome: 'payment', message: 'Aprueba el informe para descargarlo.' });
   await openViewer(page, account, id);
   await button(page, 'Descargar borrador').click();
-  await button(page, 'Word').click();
+  await (await fadedIn(button(page, 'Word'))).click();
   await expect(page.getByText('Aprueba el informe para descargarlo.')).toBeVisible();
   await expect(page.getByText('Elige el formato del archivo')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 // What a screen must draw, beyond holding it in the page: every text with content has a box with area that
 // its ancestors do not clip away, and every pressable takes touches over at least 48x48 CSS pixels.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const MIN_TOUCH = 48;
 
@@ -116,6 +116,24 @@ function smallTargets(min: number): string[] {
     }
   }
   return faults;
+}
+
+/**
+ * Waits until the element is fully drawn. A window that has just opened is transparent for its first
+ * frames and lies under the window it opened from, so a press there lands on what is beneath (in the
+ * report viewer, its page).
+ */
+export async function fadedIn(element: Locator): Promise<Locator> {
+  await expect
+    .poll(() =>
+      element.evaluate((node) => {
+        let shown = 1;
+        for (let at: Element | null = node; at; at = at.parentElement) shown *= Number(getComputedStyle(at).opacity);
+        return shown;
+      }),
+    )
+    .toBe(1);
+  return element;
 }
 
 /** Waits until no view is animating: slides and fades write inline styles on every frame. */
