@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { list, type Check } from './api/answerShape';
 import { useQueryUid, userKey } from './query/UserQueries';
+import { useKept } from './query/useKept';
 
 export const CACHE_KEY_PREFIX = 'fincora.cache.';
 
@@ -104,10 +105,7 @@ export function useCachedList<T>(
   const fetching = fresh.fetchStatus === 'fetching';
   const own = fresh.isPlaceholderData ? undefined : fresh.data;
   // What is shown stays through a change of keys and a failed load, until something replaces it.
-  const current = requestKey === null ? NOTHING : (own ?? storedList ?? null);
-  const [shown, setShown] = useState<T[]>(NOTHING);
-  if (current !== null && current !== shown) setShown(current);
-  const data = current ?? shown;
+  const data = useKept<T[]>(requestKey === null ? NOTHING : (own ?? storedList ?? undefined), NOTHING);
 
   useEffect(() => {
     if (cacheKey !== null && own !== undefined && fresh.isSuccess) void writeCache(cacheKey, own);

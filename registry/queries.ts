@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { getCropRanges, listCrops, type CropOption, type TechnicalRange } from '../core/api/analysesApi';
 import { invalidateResource, useQueryUid, userKey } from '../core/query/UserQueries';
+import { useKept } from '../core/query/useKept';
 import type { SignedInUser } from '../core/session';
 import {
   getClient,
@@ -181,9 +182,7 @@ const NO_ROWS: never[] = [];
 
 /** The rows last received: they stay through a failed load and while a load for another key runs. */
 export function useKeptRows<T>(data: T[] | undefined): T[] {
-  const [kept, setKept] = useState<T[]>(NO_ROWS);
-  if (data !== undefined && data !== kept) setKept(data);
-  return data ?? kept;
+  return useKept<T[]>(data, NO_ROWS);
 }
 
 /**

@@ -27,6 +27,22 @@ const nothing = () => {};
 const press = (name: string, area: Pick<typeof screen, 'getByRole'> = screen) =>
   act(async () => fireEvent.press(area.getByRole('button', { name })));
 
+const clientsExplorer = () => (
+  <ClientsExplorerScreen language="es" user={user} refreshSignal={0} onNewClient={nothing} onOpenArchived={nothing} onOpenClient={nothing} />
+);
+const clientDetail = (id: string) => (
+  <ClientDetailScreen
+    clientId={id}
+    language="es"
+    user={user}
+    refreshSignal={0}
+    onBack={nothing}
+    onOpenAnalysis={nothing}
+    onOpenFarm={nothing}
+    onOpenReports={nothing}
+  />
+);
+
 /** A client list another room keeps under a request key of its own, as the assign sheet does. */
 function OtherRoomClients({ owner }: { owner: SignedInUser }) {
   const list = useCachedList(`assign-clients:${owner.uid}`, null, () => listClients(owner), clientListItem);
@@ -39,26 +55,10 @@ describe('one registry read shared by the screens on show', () => {
     render(
       <>
         <View testID="explorer">
-          <ClientsExplorerScreen
-            language="es"
-            user={user}
-            refreshSignal={0}
-            onNewClient={nothing}
-            onOpenArchived={nothing}
-            onOpenClient={nothing}
-          />
+          {clientsExplorer()}
         </View>
         <View testID="detail">
-          <ClientDetailScreen
-            clientId={id}
-            language="es"
-            user={user}
-            refreshSignal={0}
-            onBack={nothing}
-            onOpenAnalysis={nothing}
-            onOpenFarm={nothing}
-            onOpenReports={nothing}
-          />
+          {clientDetail(id)}
         </View>
         <OtherRoomClients owner={user} />
       </>,
@@ -120,17 +120,8 @@ test('an explorer or a detail screen shown again starts from the loading line, a
   const { id } = await createClient(user, { displayName: 'Rosa Díaz', clientType: 'person', force: true, seed });
   const screens = (
     <>
-      <ClientsExplorerScreen language="es" user={user} refreshSignal={0} onNewClient={nothing} onOpenArchived={nothing} onOpenClient={nothing} />
-      <ClientDetailScreen
-        clientId={id}
-        language="es"
-        user={user}
-        refreshSignal={0}
-        onBack={nothing}
-        onOpenAnalysis={nothing}
-        onOpenFarm={nothing}
-        onOpenReports={nothing}
-      />
+      {clientsExplorer()}
+      {clientDetail(id)}
     </>
   );
   const loaded = async () => {
