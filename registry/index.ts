@@ -31,19 +31,7 @@ export {
   type DeleteBlockedReason,
   type FarmListOptions,
 } from './registryApi';
-export {
-  cropCatalogueQuery,
-  invalidateRegistry,
-  offeredCrops,
-  readsRegistry,
-  useAllClients,
-  useClientFarms,
-  useCropCatalogue,
-  useCropsChanged,
-  useFarmLots,
-  useFarmRecord,
-  useRegistryChanged,
-} from './queries';
+export { useAllClients, useClientFarms, useCropCatalogue, useFarmLots, useFarmRecord } from './queries';
 export { pickerCopy, registryCopy, type PickerCopy, type RegistryCopy } from './registryCopy';
 export { clientEntity, farmEntity, newClientEntity, newFarmEntity } from './pickedEntity';
 export { freeTextCropKey } from './newClientForm';

@@ -1,6 +1,6 @@
 // One query client per signed-in user: made when the user's frame is drawn and thrown away with it, so
 // no cached answer ever crosses accounts.
-import { QueryClientProvider, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { newQueryClient } from './queryClient';
@@ -41,12 +41,6 @@ export function userKey(uid: string, resource: string, ...rest: readonly unknown
 /** Marks every read of the user's `resource` stale; the ones on screen fetch again. */
 export function invalidateResource(client: QueryClient, uid: string, resource: string): Promise<void> {
   return client.invalidateQueries({ queryKey: [uid, resource] });
-}
-
-export function useInvalidateResource(): (resource: string) => Promise<void> {
-  const client = useQueryClient();
-  const uid = useQueryUid();
-  return (resource) => invalidateResource(client, uid, resource);
 }
 
 /**
