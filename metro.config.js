@@ -41,10 +41,25 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 // The web export puts the modules the lazy screens share into one chunk and has the page load it up front,
 // before the sign-in form can draw. It is marked as on demand instead, and its address is written into the
-// loader (core/platform/sharedChunk.web.ts), which fetches it beside the first lazy chunk. The chunk holding
-// the loader is renamed after its new content, so that a cached copy naming an older shared chunk is never
-// reused.
+// loader (core/platform/sharedChunk.web.ts), which fetches it beside the first lazy chunk. So is the list of
+// lazy chunks that use none of its modules (the identity provider's), which need not wait for it. The chunk
+// holding the loader is renamed after its new content, so that a cached copy naming an older shared chunk
+// is never reused.
 const SHARED_CHUNK_PLACEHOLDER = '__FINCORA_SHARED_CHUNK__';
+const SELF_CONTAINED_PLACEHOLDER = '__FINCORA_SELF_CONTAINED_CHUNKS__';
+
+/** Whether a module of `asset` depends on one of `sharedPaths`; unknown modules count as depending. */
+function usesShared(asset, sharedPaths, graph) {
+  for (const modulePath of asset.metadata.modulePaths ?? []) {
+    const module = graph.dependencies.get(modulePath);
+    if (!module) return true;
+    for (const dependency of module.dependencies.values()) {
+      if (!dependency.absolutePath || sharedPaths.has(dependency.absolutePath)) return true;
+    }
+  }
+  return false;
+}
+
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
   const output = await expoSerializer(entryPoint, preModules, graph, options);
@@ -59,15 +74,23 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   if (!Array.isArray(parsed?.artifacts)) return output;
   const js = parsed.artifacts.filter((asset) => asset.type === 'js');
   const shared = js.find((asset) => !asset.metadata.isAsync && /(^|\/)__common-[^/]*\.js$/.test(asset.filename));
-  const quoted = new RegExp(`(["'])${SHARED_CHUNK_PLACEHOLDER}\\1`, 'g');
+  const quoted = (placeholder) => new RegExp(`(["'])${placeholder}\\1`, 'g');
   const holders = js.filter((asset) => asset.source.includes(SHARED_CHUNK_PLACEHOLDER));
   if (!shared || holders.length === 0) return output;
   const baseUrl = (graph.transformOptions?.customTransformOptions?.baseUrl ?? '').replace(/\/+$/, '');
-  const address = JSON.stringify(`${baseUrl}/${shared.filename}`);
+  const address = (asset) => `${baseUrl}/${asset.filename}`;
+  const sharedPaths = new Set(shared.metadata.modulePaths ?? []);
+  // Holders are renamed below, so they are left to wait for the shared chunk.
+  const selfContained = js
+    .filter((asset) => asset.metadata.isAsync && asset !== shared && !holders.includes(asset))
+    .filter((asset) => sharedPaths.size > 0 && !usesShared(asset, sharedPaths, graph))
+    .map(address);
   shared.metadata.isAsync = true;
   for (const asset of js) asset.metadata.requires = (asset.metadata.requires ?? []).filter((name) => name !== shared.filename);
   for (const holder of holders) {
-    const renamed = holder.source.replace(quoted, address);
+    const renamed = holder.source
+      .replace(quoted(SHARED_CHUNK_PLACEHOLDER), JSON.stringify(address(shared)))
+      .replace(quoted(SELF_CONTAINED_PLACEHOLDER), JSON.stringify(JSON.stringify(selfContained)));
     const hash = createHash('md5').update(renamed).digest('hex');
     const filename = holder.filename.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
     for (const asset of js) asset.metadata.requires = asset.metadata.requires.map((name) => (name === holder.filename ? filename : name));

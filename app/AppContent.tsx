@@ -95,7 +95,8 @@ export function AppContent() {
 
     // Known sooner than the identity provider's first event: with no stored session nobody can be signed
     // in, so the sign-in screen draws without the provider, whose code follows its first frame; with one,
-    // the signed-in frame's code is fetched beside the provider's.
+    // the signed-in frame's code is fetched beside the provider's. The provider goes first: its first event
+    // waits on its databases, which open while the frame's code is read.
     peekStoredSession().then((stored) => {
       if (!mounted) return;
       if (stored === 'none') {
@@ -103,11 +104,11 @@ export function AppContent() {
         setAuthAfterDraw(true);
         return;
       }
-      if (stored === 'some') SignedInFrame.preload().catch(() => {});
       loadAuth().catch(() => {
         // The sign-in screen then stands in: its actions load the provider again.
         if (mounted) setAuthReady(true);
       });
+      if (stored === 'some') SignedInFrame.preload().catch(() => {});
     });
 
     return () => {

@@ -75,9 +75,9 @@ test('the sign-in screen loads none of the signed-in code; signing in fetches th
   await page.goto('/');
   await expect(button(page, 'Ingresar')).toBeVisible();
   release();
-  // After the form, the identity provider's code, and with it the shared modules.
-  expect(chunks.filter((chunk) => chunk !== 'authProvider' && chunk !== '__common')).toEqual(['index']);
+  // After the form, the identity provider's code, which needs none of the shared modules.
   await expect.poll(() => chunks).toContain('authProvider');
+  expect(chunks).toEqual(['index', 'authProvider']);
 
   await page.getByPlaceholder('Correo electrónico').fill(account.email);
   await page.getByPlaceholder('Contraseña').fill(account.password);
@@ -86,6 +86,28 @@ test('the sign-in screen loads none of the signed-in code; signing in fetches th
   // The shared modules come with the first lazy chunk; the other screens after, fetched ahead once the page
   // is idle.
   expect(chunks.filter((chunk) => chunk !== 'worker' && chunk !== 'authProvider').slice(0, 4)).toEqual(['index', '__common', 'SignedInFrame', 'ReportsScreen']);
+});
+
+test("with a stored session the identity provider starts while the shared modules are still on their way", async ({ page }) => {
+  const account = await createAccount();
+  await acceptTerms(account);
+  await seedSession(page, account);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  let lookedUp = false;
+  page.on('request', (request) => {
+    if (request.url().includes('/accounts:lookup')) lookedUp = true;
+  });
+  await page.goto('/');
+  // The provider reloads the stored user before its first event: that request does not wait for the shell's code.
+  await expect.poll(() => lookedUp).toBe(true);
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  release();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
 });
 
 // Each one is a chunk of its own (a module imported by anything but its lazy entry would lose it),

@@ -32,7 +32,8 @@ function buildFixedHeaders(): Record<string, string> {
   return headers;
 }
 
-const fixedHeaders = buildFixedHeaders();
+// Built for the first request rather than at load: reading the device is not free in the browser.
+let fixedHeaders: Record<string, string> | null = null;
 
 let loadedDeviceId: string | null = null;
 let pendingLoad: Promise<string> | null = null;
@@ -57,6 +58,7 @@ export function loadDeviceId(): Promise<string> {
 /** A fresh record each call; the device id joins once it has loaded. */
 export function clientHeaders(): Record<string, string> {
   if (loadedDeviceId === null && !pendingLoad) void loadDeviceId();
+  fixedHeaders ??= buildFixedHeaders();
   const headers = { ...fixedHeaders };
   if (loadedDeviceId !== null) headers['x-fincora-device-id'] = loadedDeviceId;
   return headers;
