@@ -108,7 +108,13 @@ export function AppContent() {
         // The sign-in screen then stands in: its actions load the provider again.
         if (mounted) setAuthReady(true);
       });
-      if (stored === 'some') SignedInFrame.preload().catch(() => {});
+      // Ready before the first event, the frame then draws in the pass that receives it.
+      if (stored === 'some') {
+        SignedInFrame.preload().then(
+          () => mounted && setFrameReady(true),
+          () => {},
+        );
+      }
     });
 
     return () => {
