@@ -24,9 +24,9 @@ import { authLoaded, loadAuth, type SignedInUser } from '../core/session';
 import { lazyScreen, ScreenBoundary, type FailurePlacement } from '../ui/LazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 
-// The signed-in frame is fetched only once someone is signed in, together with the home section; the
-// loading screen stays until both have arrived, so that the shell's first frame draws at once (a screen
-// that suspends first is revealed only after React's fallback delay).
+// The signed-in frame is fetched only once a session is stored or someone signs in, together with the
+// home section; the loading screen stays until both have arrived, so that the shell's first frame draws at
+// once (a screen that suspends first is revealed only after React's fallback delay).
 const SignedInFrame = lazyScreen(() =>
   import('./SignedInFrame').then(async (m) => {
     await m.preloadHomeSection().catch(() => {});
