@@ -16,6 +16,25 @@ export type CreditsContextValue = {
   watch: (active: boolean) => void;
 };
 
+type SpentListener = (uid: string) => void;
+const spentListeners = new Set<SpentListener>();
+
+/**
+ * Said by a write's own success (not its screen's), after the server may have charged a credit, so the
+ * balance is read again even when the screen that started it has closed.
+ */
+export function creditsMayHaveChanged(uid: string): void {
+  for (const listener of spentListeners) listener(uid);
+}
+
+/** The credits provider listens here; returns the unsubscribe. */
+export function onCreditsMayHaveChanged(listener: SpentListener): () => void {
+  spentListeners.add(listener);
+  return () => {
+    spentListeners.delete(listener);
+  };
+}
+
 export const CreditsContext = createContext<CreditsContextValue | null>(null);
 
 export function useCredits(): CreditsContextValue {

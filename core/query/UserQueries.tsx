@@ -7,9 +7,25 @@ import { newQueryClient } from './queryClient';
 
 const QueryUid = createContext<string | null>(null);
 
+const clients = new Map<string, QueryClient>();
+
+/**
+ * The query client of a signed-in user, for modules outside React (the wizard flow, the queues, the
+ * sync run): null once that user's frame is gone, so a late answer touches no other account's reads.
+ */
+export function queryClientOf(uid: string): QueryClient | null {
+  return clients.get(uid) ?? null;
+}
+
 function OneUser({ uid, client, children }: { uid: string; client?: QueryClient; children: ReactNode }) {
   const [own] = useState(() => client ?? newQueryClient());
-  useEffect(() => () => own.clear(), [own]);
+  useEffect(() => {
+    clients.set(uid, own);
+    return () => {
+      if (clients.get(uid) === own) clients.delete(uid);
+      own.clear();
+    };
+  }, [uid, own]);
   return (
     <QueryClientProvider client={own}>
       <QueryUid.Provider value={uid}>{children}</QueryUid.Provider>

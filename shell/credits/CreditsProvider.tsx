@@ -10,7 +10,7 @@ import {
 import { AppState } from 'react-native';
 
 import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
-import { CreditsContext, type CreditsContextValue } from '../../core/credits';
+import { CreditsContext, onCreditsMayHaveChanged, type CreditsContextValue } from '../../core/credits';
 import { creditLevel, isTopUp } from './creditsBalance';
 import type { SignedInUser } from '../../core/session';
 
@@ -78,6 +78,11 @@ export function CreditsProvider({ user, children }: CreditsProviderProps) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     refresh();
   }, [refresh]);
+
+  const onSpent = useEffectEvent((uid: string) => {
+    if (uid === user.uid) refresh();
+  });
+  useEffect(() => onCreditsMayHaveChanged(onSpent), []);
 
   const onForeground = useEffectEvent(() => {
     refresh();
