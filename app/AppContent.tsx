@@ -20,7 +20,8 @@ import { useSharedFiles } from '../core/platform/shareReceiver';
 import { peekStoredSession } from '../core/platform/storedSession';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
 import { AuthScreen } from '../shell/auth/AuthScreen';
-import { authLoaded, loadAuth, type SignedInUser } from '../core/session';
+import { authLoaded, loadAuth, startSession, type Session, type SignedInUser } from '../core/session';
+import { readSessionRecord } from '../core/sessionRecord';
 import { lazyScreen, ScreenBoundary, type FailurePlacement } from '../ui/LazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 
@@ -82,31 +83,53 @@ export function AppContent() {
       applyIfChanged(system);
     });
 
-    // Whoever loads the identity provider (this gate, or a sign-in press after a failed load), the gate
+    // One session per start: the screens are handed its user, whose object lasts while its uid does.
+    const session: Session = startSession();
+    const follow = () => {
+      const state = session.state();
+      setUser(state.user);
+      if (state.known) setAuthReady(true);
+    };
+    const unsubscribeSession = session.subscribe(follow);
+
+    // Whoever loads the identity provider (this gate, or a sign-in press after a failed load), the session
     // then follows its state.
     let unsubscribeAuth = () => {};
     authLoaded().then(({ auth, onAuthStateChanged }) => {
       if (!mounted) return;
-      unsubscribeAuth = onAuthStateChanged(auth, (next) => {
-        setUser(next);
-        setAuthReady(true);
-      });
+      unsubscribeAuth = onAuthStateChanged(auth, (next) => session.providerReported(next));
     });
 
-    // Known sooner than the identity provider's first event: with no stored session nobody can be signed
-    // in, so the sign-in screen draws without the provider, whose code follows its first frame; with one,
-    // the signed-in frame's code is fetched beside the provider's. The provider goes first: its first event
-    // waits on its databases, which open while the frame's code is read.
-    peekStoredSession().then((stored) => {
+    // With the app's record of the user the signed-in frame opens at once, without the provider, which
+    // can take a minute to report on a network that carries nothing; its code still loads beside the frame.
+    // Without a record, known sooner than the provider's first event: with no stored session nobody can be
+    // signed in, so the sign-in screen draws without the provider, whose code follows its first frame; with
+    // one, the signed-in frame's code is fetched beside the provider's. The provider goes first: its first
+    // event waits on its databases, which open while the frame's code is read.
+    void (async () => {
+      const record = await readSessionRecord();
+      if (!mounted) return;
+      if (record) {
+        loadAuth().catch(() => {
+          // Its token waits load it again, and their own limits end them.
+        });
+        SignedInFrame.preload().then(
+          () => mounted && setFrameReady(true),
+          () => {},
+        );
+        session.restore(record);
+        return;
+      }
+      const stored = await peekStoredSession();
       if (!mounted) return;
       if (stored === 'none') {
-        setAuthReady(true);
+        session.knownSignedOut();
         setAuthAfterDraw(true);
         return;
       }
       loadAuth().catch(() => {
         // The sign-in screen then stands in: its actions load the provider again.
-        if (mounted) setAuthReady(true);
+        if (mounted) session.knownSignedOut();
       });
       // Ready before the first event, the frame then draws in the pass that receives it.
       if (stored === 'some') {
@@ -115,12 +138,14 @@ export function AppContent() {
           () => {},
         );
       }
-    });
+    })();
 
     return () => {
       mounted = false;
       appearanceSubscription.remove();
       unsubscribeAuth();
+      unsubscribeSession();
+      session.stop();
     };
   }, [applyIfChanged]);
 

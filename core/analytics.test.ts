@@ -16,10 +16,11 @@ const mockAuth: { currentUser: FakeUser | null; authStateReady: jest.Mock<Promis
 };
 const mockLifecycle: ((state: string) => void)[] = [];
 
+// The gate's session as analytics reads it: who is signed in, once it is known, and the user's token.
 jest.mock('./session', () => ({
-  loadAuth: async () => ({ auth: mockAuth }),
-  authLoaded: async () => ({ auth: mockAuth }),
-  loadedAuth: () => mockAuth,
+  currentUser: () => mockAuth.currentUser,
+  sessionKnown: () => mockAuth.authStateReady(),
+  sessionToken: (user: FakeUser) => user.getIdToken(false),
 }));
 jest.mock('./api/clientHeaders', () => ({
   getApiBaseUrl: () => 'https://api.test',
@@ -624,7 +625,7 @@ describe('bearer token', () => {
     expect(sent[0].headers).not.toHaveProperty('authorization');
   });
 
-  test('the token is asked for only after the identity provider is ready', async () => {
+  test('the token is asked for only once the gate knows who is signed in', async () => {
     const analytics = await startedAnalytics();
     const user = signIn('token-1');
     let ready: () => void = () => undefined;

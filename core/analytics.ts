@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { authLoaded, loadAuth, loadedAuth } from './session';
+import { currentUser, sessionKnown, sessionToken } from './session';
 import { clientHeaders, getApiBaseUrl, loadDeviceId } from './api/clientHeaders';
 import { base36Id } from './base36Id';
 
@@ -93,7 +93,7 @@ function record(name: string, screen: string | undefined, props: AnalyticsProps 
     const event: AnalyticsEvent = {
       id: newEventId(),
       session: sessionId,
-      uid: loadedAuth()?.currentUser?.uid ?? null,
+      uid: currentUser()?.uid ?? null,
       name,
       at: new Date().toISOString(),
     };
@@ -143,10 +143,9 @@ async function restoreThenOpen(): Promise<void> {
     await writeQueue();
   }
   try {
-    // Waits for whoever loads the identity provider: asking for it here would put its code before the
-    // first screen.
-    const { auth } = await authLoaded();
-    await auth.authStateReady();
+    // Waits for the gate to know who is signed in (at once from the app's record of the user): asking
+    // for the identity provider here would put its code before the first screen.
+    await sessionKnown();
   } catch {
     // Recorded without a user then.
   }
@@ -170,10 +169,9 @@ async function sendQueued(): Promise<void> {
 
 async function bearerToken(): Promise<string | null> {
   try {
-    const { auth } = await loadAuth();
-    await auth.authStateReady();
-    const user = auth.currentUser;
-    return user ? await user.getIdToken(false) : null;
+    await sessionKnown();
+    const user = currentUser();
+    return user ? await sessionToken(user, SEND_TIMEOUT_MS) : null;
   } catch {
     return null;
   }

@@ -1,7 +1,7 @@
 // One function per endpoint of the document library, and the display name proposed for a file. An answer
 // that lacks what callers read fails as `AnswerShapeError`.
 import { boolean, checked, list, optional, record, text, type Check } from '../core/api/answerShape';
-import { apiRequest, getApiBaseUrl } from '../core/api/apiRequest';
+import { apiRequest, getApiBaseUrl, requestToken } from '../core/api/apiRequest';
 import { downloadToCache, idSubfolder } from '../core/files/fileDownloads';
 import type { MediaAsset } from '../core/files/mediaUpload';
 import { postMultipart, uploadFailure } from '../core/files/multipartUpload';
@@ -60,7 +60,7 @@ export async function attachLibraryDocument(user: SignedInUser, documentId: stri
 
 /** Downloads the document's content under "library/<id>/" of the cache directory; answers the local URI. */
 export async function downloadLibraryDocument(user: SignedInUser, documentId: string, fileName: string): Promise<string> {
-  const token = await user.getIdToken();
+  const token = await requestToken(user);
   const url = `${getApiBaseUrl()}${documentPath(documentId)}/content`;
   // The folder is one literal name, so an id of "." or ".." never climbs out of "library/".
   return downloadToCache(token, url, idSubfolder('library', documentId), fileName);
@@ -68,7 +68,7 @@ export async function downloadLibraryDocument(user: SignedInUser, documentId: st
 
 /** Multipart upload of a local file to the library. No time limit, no retry. */
 export async function saveToLibrary(user: SignedInUser, file: LibraryUpload): Promise<LibraryUploadAnswer> {
-  const token = await user.getIdToken();
+  const token = await requestToken(user);
   const answer = await postMultipart(token, {
     path: '/library',
     fileUri: file.uri,

@@ -1,6 +1,6 @@
 // The visits REST client, the image source of a visit photo and the visit report download.
 import { anything, checked, list, nullable, record, text, type Check } from '../../core/api/answerShape';
-import { ApiError, apiRequest, getApiBaseUrl } from '../../core/api/apiRequest';
+import { ApiError, apiRequest, getApiBaseUrl, requestToken } from '../../core/api/apiRequest';
 import { checkRequestPath } from '../../core/api/requestPath';
 import { discardFile, fetchFile } from '../../core/files/fileDownloads';
 import type { SignedInUser } from '../../core/session';
@@ -187,7 +187,7 @@ export function unlinkAnalysis(user: SignedInUser, visitId: string, linkId: stri
 export async function photoSource(user: SignedInUser, assetId: string): Promise<ImageSourceWithHeaders> {
   const path = `/media/assets/${seg(assetId)}/content`;
   checkRequestPath(path);
-  const token = await user.getIdToken();
+  const token = await requestToken(user);
   return {
     uri: `${getApiBaseUrl()}${path}`,
     headers: { authorization: `Bearer ${token}` },
@@ -196,7 +196,7 @@ export async function photoSource(user: SignedInUser, assetId: string): Promise<
 
 /** The local URI of the visit report; any status but 200 leaves no file and fails with that status. */
 export async function downloadVisitReportPdf(user: SignedInUser, visitId: string, fileName: string): Promise<string> {
-  const token = await user.getIdToken();
+  const token = await requestToken(user);
   const fetched = await fetchFile(token, `${getApiBaseUrl()}/visits/${seg(visitId)}/report/pdf`, fileName);
   if (fetched.status === 200) return fetched.uri;
   await discardFile(fetched.uri);

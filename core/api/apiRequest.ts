@@ -1,4 +1,4 @@
-import type { SignedInUser } from '../session';
+import { sessionToken, type SignedInUser } from '../session';
 import { clientHeaders } from './clientHeaders';
 import { apiUrl } from './requestPath';
 
@@ -12,6 +12,11 @@ export {
 } from './clientHeaders';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The user's token for a request that is not sent through `apiRequest`, within the same time limit. */
+export function requestToken(user: SignedInUser): Promise<string> {
+  return sessionToken(user, REQUEST_TIMEOUT_MS);
+}
 
 /** The members of an error answer that the application reads; the rest are the server's own. */
 export type ApiErrorBody = {
@@ -98,7 +103,7 @@ export async function apiRequest<T = unknown>(
 
   // The time-out covers the whole answer: a body that never ends must not hold the caller forever.
   try {
-    const token = await user.getIdToken();
+    const token = await sessionToken(user, signal);
     const headers: Record<string, string> = {
       ...clientHeaders(),
       authorization: `Bearer ${token}`,

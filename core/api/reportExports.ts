@@ -3,7 +3,7 @@
 import type { SignedInUser } from '../session';
 import { track } from '../analytics';
 import { checked, integer, nullable, optional, record, text, type Check } from './answerShape';
-import { ApiError, apiRequest, getApiBaseUrl } from './apiRequest';
+import { ApiError, apiRequest, getApiBaseUrl, requestToken } from './apiRequest';
 import { NO_WRITABLE_DIRECTORY, UNSAFE_DOWNLOAD_PATH, discardFile, fetchFile, readFileText } from '../files/fileDownloads';
 import { UNSAFE_REQUEST_PATH, checkRequestPath } from './requestPath';
 
@@ -116,7 +116,7 @@ async function paymentMessage(uri: string): Promise<string> {
  * failure; a missing or unusable directory reaches the caller as it is.
  */
 async function download(user: SignedInUser, path: string, fileName: string) {
-  const idToken = await user.getIdToken();
+  const idToken = await requestToken(user);
   try {
     return await fetchFile(idToken, getApiBaseUrl() + path, fileName);
   } catch (error) {

@@ -1,5 +1,6 @@
 // Sends one local file to the server as a media asset (multipart POST /media/assets).
 import type { SignedInUser } from '../session';
+import { requestToken } from '../api/apiRequest';
 import { getOrCreateDeviceId } from '../deviceId';
 import { postMultipart, uploadFailure } from './multipartUpload';
 
@@ -54,7 +55,7 @@ function mediaUploadFields(request: MediaUploadRequest, deviceId: string): [stri
  * with the parse error, an unreadable file or a network failure with the platform's error.
  */
 export async function uploadMediaAsset(user: SignedInUser, request: MediaUploadRequest): Promise<MediaAsset> {
-  const [deviceId, token] = await Promise.all([getOrCreateDeviceId(), user.getIdToken()]);
+  const [deviceId, token] = await Promise.all([getOrCreateDeviceId(), requestToken(user)]);
   const answer = await postMultipart(token, {
     path: '/media/assets',
     fileUri: request.uri,

@@ -1,6 +1,6 @@
 // One exchange of the sync protocol for the signed-in user: bootstrap, push a batch of the outbox,
 // pull the server's changes since the user's cursor, and store the new cursor.
-import type { SignedInUser } from '../session';
+import { sessionToken, type SignedInUser } from '../session';
 import { ApiError } from '../api/apiRequest';
 import { clientHeaders, getApiBaseUrl } from '../api/clientHeaders';
 import { getOrCreateDeviceId } from '../deviceId';
@@ -217,7 +217,7 @@ async function push(
  * Server changes that cannot be written on the device are held there and counted, not failed.
  */
 export async function runForegroundSync(user: SignedInUser): Promise<SyncRunResult> {
-  const [deviceId, token] = await Promise.all([getOrCreateDeviceId(), user.getIdToken()]);
+  const [deviceId, token] = await Promise.all([getOrCreateDeviceId(), sessionToken(user, SYNC_REQUEST_TIMEOUT_MS)]);
   const headers: RequestHeaders = {
     ...clientHeaders(),
     authorization: `Bearer ${token}`,

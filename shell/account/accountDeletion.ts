@@ -1,11 +1,12 @@
 // Account deletion: prove again who the user is, erase the server's data, then delete the identity.
-import type { UserInfo } from 'firebase/auth';
+import type { User, UserInfo } from 'firebase/auth';
 
-import { apiRequest } from '../../core/api/apiRequest';
+import { apiRequest, REQUEST_TIMEOUT_MS } from '../../core/api/apiRequest';
 import { friendlyError, type ErrorCopy } from '../../core/errorTexts';
 import { checkPlayServices, pickGoogleAccount } from '../../core/platform/googleSignIn';
 import { settings } from '../../core/settings';
-import { ensureGoogleSignInConfigured, loadAuth, type SignedInUser } from '../../core/session';
+import { ensureGoogleSignInConfigured, loadAuth, providerUserOf, type SignedInUser } from '../../core/session';
+import { removeSessionRecord } from '../../core/sessionRecord';
 
 export type SignInKind = 'google' | 'password' | 'other';
 
@@ -48,7 +49,7 @@ async function fromProvider<T>(step: Promise<T>): Promise<T> {
   }
 }
 
-async function reauthenticate(user: SignedInUser, password: string): Promise<void> {
+async function reauthenticate(user: User, password: string): Promise<void> {
   const kind = signInProvider(user);
   if (kind === 'password') {
     if (!user.email || password === '') throw codedError('auth/missing-password', 'password required');
@@ -73,14 +74,17 @@ async function reauthenticate(user: SignedInUser, password: string): Promise<voi
  * there; nothing already done is undone. The password serves the re-authentication only.
  */
 export async function deleteAccount(user: SignedInUser, password: string): Promise<void> {
-  await reauthenticate(user, password);
+  // The provider's own user is needed here: a session opened from the app's record waits for it.
+  const provider = await providerUserOf(user, REQUEST_TIMEOUT_MS);
+  await reauthenticate(provider, password);
   await apiRequest(user, '/account', {
     method: 'DELETE',
     body: JSON.stringify({ confirm: settings.accountDeletionWord }),
   });
   // The identity provider signs the device out as part of this.
   const { deleteUser } = await fromProvider(loadAuth());
-  await fromProvider(deleteUser(user));
+  await fromProvider(deleteUser(provider));
+  await removeSessionRecord();
 }
 
 const CANCELLED_CODES = new Set(['auth/cancelled', 'SIGN_IN_CANCELLED', '-5']);

@@ -5,7 +5,7 @@ import type { CopyRecord } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
 import { checkPlayServices, isGoogleSignInCancelled, pickGoogleAccount } from '../../core/platform/googleSignIn';
 import { failureCode, type AuthMode } from './authForm';
-import { ensureGoogleSignInConfigured, loadAuth } from '../../core/session';
+import { ensureGoogleSignInConfigured, loadAuth, sessionProfileChanged } from '../../core/session';
 import { clearSignUpAcceptance, noteSignUpAcceptance } from '../terms/termsAcceptance';
 
 /** What the screen shows afterwards; `mode` is set when the screen moves to another mode. */
@@ -30,7 +30,10 @@ export async function runEmailAction(action: EmailAction, texts: CopyRecord): Pr
       track('sign_up', { method: 'email' });
       track('terms_accepted', { via: 'sign_up' });
       const name = action.name.trim();
-      if (name !== '') await updateProfile(created.user, { displayName: name });
+      if (name !== '') {
+        await updateProfile(created.user, { displayName: name });
+        sessionProfileChanged(created.user);
+      }
       return { message: texts.feedback.accountCreated, error: null };
     }
     if (mode === 'reset') {

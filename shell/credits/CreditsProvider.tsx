@@ -12,7 +12,7 @@ import { AppState } from 'react-native';
 import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
 import { CreditsContext, onCreditsMayHaveChanged, type CreditsContextValue } from '../../core/credits';
 import { creditLevel, isTopUp } from './creditsBalance';
-import type { SignedInUser } from '../../core/session';
+import { isTokenWaitFailure, onTokensArrived, type SignedInUser } from '../../core/session';
 
 export type { CreditBalance, CreditsContextValue };
 export { useCredits, useCreditsWatch } from '../../core/credits';
@@ -35,6 +35,8 @@ export function CreditsProvider({ user, children }: CreditsProviderProps) {
   const lastStarted = useRef(0);
   const lastApplied = useRef(0);
   const inFlight = useRef(0);
+  // The last read failed only because the identity provider had not yet handed out a token.
+  const wantedToken = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -56,13 +58,15 @@ export function CreditsProvider({ user, children }: CreditsProviderProps) {
       const result = await fetchCredits(user);
       if (!mounted.current || request <= lastApplied.current) return;
       lastApplied.current = request;
+      wantedToken.current = false;
       setCredits(result);
       setLoaded(true);
       const level = creditLevel(result);
       if (isTopUp(previousLevel.current, level)) setToppedUpAt(Date.now());
       previousLevel.current = level;
-    } catch {
+    } catch (error) {
       // A failed fetch changes nothing; the next trigger tries again.
+      if (isTokenWaitFailure(error)) wantedToken.current = true;
     } finally {
       inFlight.current -= 1;
       if (mounted.current && inFlight.current === 0) setRefreshing(false);
@@ -78,6 +82,13 @@ export function CreditsProvider({ user, children }: CreditsProviderProps) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     refresh();
   }, [refresh]);
+
+  const onTokens = useEffectEvent(() => {
+    if (!wantedToken.current) return;
+    wantedToken.current = false;
+    refresh();
+  });
+  useEffect(() => onTokensArrived(user, onTokens), [user]);
 
   const onSpent = useEffectEvent((uid: string) => {
     if (uid === user.uid) refresh();

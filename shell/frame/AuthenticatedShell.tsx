@@ -22,7 +22,7 @@ import { FloatingHost } from '../../ui/Floating';
 import { prefetchScreensWhenIdle } from '../../ui/screenPrefetch';
 import { HomeBottomNav, type NavDestination } from './BottomNav';
 import { useCredits } from '../credits/CreditsProvider';
-import { loadAuth, type SignedInUser } from '../../core/session';
+import { signOutOfSession, type SignedInUser } from '../../core/session';
 import { unregisterPush, usePushNotifications } from '../push/push';
 import {
   activeTabIndex,
@@ -224,10 +224,10 @@ export function AuthenticatedShell({
     setLogout({ busy: true, error: null });
     try {
       track('sign_out');
-      await unregisterPush(user);
-      await flushAnalytics();
-      const { auth, signOut } = await loadAuth();
-      await signOut(auth);
+      await signOutOfSession(async () => {
+        await unregisterPush(user);
+        await flushAnalytics();
+      });
       setMenuOpen(false);
     } catch (error) {
       setLogout({ busy: false, error: getErrorMessage(error, texts.errors.unknown, language) });

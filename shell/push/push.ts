@@ -16,7 +16,7 @@ import {
   setChannel,
   type NotificationTap,
 } from '../../core/platform/notifications';
-import type { SignedInUser } from '../../core/session';
+import { isTokenWaitFailure, onTokensArrived, type SignedInUser } from '../../core/session';
 
 export const PUSH_TOKEN_KEY = 'fincora.pushToken';
 export const PUSH_CHANNEL_ID = 'general';
@@ -104,7 +104,13 @@ export function usePushNotifications(
   useEffect(() => {
     if (!termsAccepted) return;
     let active = true;
-    registerForPush(user, channelName).catch(() => undefined);
+    const register = (again: boolean) =>
+      registerForPush(user, channelName).catch((error: unknown) => {
+        // Asked once more when the token it waited for arrives late.
+        if (!again && active && isTokenWaitFailure(error)) stopWaiting = onTokensArrived(user, () => void register(true));
+      });
+    let stopWaiting = () => {};
+    void register(false);
     const stopTokens = addTokenListener((token) => {
       if (typeof token === 'string' && token !== '') sendPushToken(user, token).catch(() => undefined);
     });
@@ -115,6 +121,7 @@ export function usePushNotifications(
     const stopTaps = addTapListener(respond);
     return () => {
       active = false;
+      stopWaiting();
       stopTokens();
       stopTaps();
     };

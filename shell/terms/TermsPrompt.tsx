@@ -24,7 +24,7 @@ import { Button, CheckRow } from '../../ui';
 import { feedbackStyles } from '../../ui/feedback';
 import { InlineAction } from '../../ui/InlineAction';
 import { BulletLine } from '../../ui/BulletLine';
-import { legalLinks, loadAuth, type SignedInUser } from '../../core/session';
+import { legalLinks, signOutOfSession, type SignedInUser } from '../../core/session';
 import { unregisterPush } from '../push/push';
 import { acceptTerms } from './termsAcceptance';
 
@@ -135,10 +135,10 @@ export function TermsPrompt({ language, user, version, onAccepted, onVersionChan
     setRunning('signOut');
     try {
       track('sign_out', { from: 'terms_gate' });
-      await unregisterPush(user);
-      await flushAnalytics();
-      const { auth, signOut } = await loadAuth();
-      await signOut(auth);
+      await signOutOfSession(async () => {
+        await unregisterPush(user);
+        await flushAnalytics();
+      });
       // Stays running: the root replaces this page by the sign-in screen.
     } catch (failure) {
       setError(getErrorMessage(failure, t.mustCheck, language));

@@ -1,7 +1,7 @@
 // The case conversation and its attachments.
 import type { SignedInUser } from '../../session';
 import { track } from '../../analytics';
-import { getApiBaseUrl } from '../apiRequest';
+import { getApiBaseUrl, requestToken } from '../apiRequest';
 import { downloadToCache, idSubfolder } from '../../files/fileDownloads';
 import { enc, analysisPath, read } from './requests';
 import { postAnalysisMessageResult } from './shapes';
@@ -20,7 +20,7 @@ export async function postAnalysisMessage(
 
 /** Downloads a media asset's content into the cache; gives the local file's URI. No time-out. */
 export async function downloadMediaAsset(user: SignedInUser, assetId: string, name: string): Promise<string> {
-  const idToken = await user.getIdToken();
+  const idToken = await requestToken(user);
   const url = `${getApiBaseUrl()}/media/assets/${enc(assetId)}/content`;
   return downloadToCache(idToken, url, idSubfolder('attachments', assetId), name);
 }
