@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance, type ColorSchemeName } from 'react-native';
 
-import { loadAuth } from '../core/session';
+import { currentUser, loadAuth, signOutOfSession } from '../core/session';
+import { readSessionRecord, writeSessionRecord } from '../core/sessionRecord';
 import { getActiveScheme, setActiveScheme } from '../core/theme';
 import type { AuthenticatedShellProps } from '../shell/frame/AuthenticatedShell';
 import { preloadScreens } from '../ui/LazyScreen';
@@ -250,4 +251,63 @@ test('no share is an empty list', async () => {
   render(<AppContent />);
   await signIn();
   expect(mockShellMounts[0].sharedFiles).toEqual([]);
+});
+
+describe("with the app's record of the signed-in user", () => {
+  const stored = { uid: 'u1', email: 'ana@fincora.example', displayName: 'Ana', providerData: [] };
+
+  async function startFromRecord() {
+    await writeSessionRecord(stored);
+    mockPeek.mockClear();
+    render(<AppContent />);
+    // The provider has not reported: only the record stands.
+    await waitFor(() => expect(screen.getByTestId('shell')).toBeTruthy());
+    expect(mockShellMounts).toHaveLength(1);
+    expect(mockShellMounts[0].user).toMatchObject({ uid: 'u1', email: 'ana@fincora.example', displayName: 'Ana' });
+    return mockShellMounts[0].user;
+  }
+
+  test('the frame opens before the provider reports; its first event with the same user mounts nothing again', async () => {
+    const user = await startFromRecord();
+    expect(loadAuth).toHaveBeenCalled();
+    expect(mockPeek).not.toHaveBeenCalled();
+    await signIn({ ...stored, email: 'ana@fincora.example' });
+    expect(screen.getByTestId('shell')).toBeTruthy();
+    expect(mockShellMounts).toHaveLength(1);
+    expect(currentUser()).toBe(user);
+  });
+
+  test('the provider reporting no user shows the sign-in screen and removes the record', async () => {
+    await startFromRecord();
+    await signIn(null);
+    expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
+    expect(screen.queryByTestId('shell')).toBeNull();
+    await expect(readSessionRecord()).resolves.toBeNull();
+  });
+
+  test('the provider reporting another user is a change of account', async () => {
+    const first = await startFromRecord();
+    await signIn({ uid: 'u2', email: 'beto@fincora.example' });
+    expect(mockShellMounts).toHaveLength(2);
+    expect(mockShellMounts[1].user).toMatchObject({ uid: 'u2', email: 'beto@fincora.example' });
+    expect(mockShellMounts[1].user).not.toBe(first);
+    await expect(readSessionRecord()).resolves.toMatchObject({ uid: 'u2' });
+  });
+
+  test("a sign-out before the provider's first event shows the sign-in screen at once, and that first event does not sign in again", async () => {
+    await startFromRecord();
+    await act(async () => signOutOfSession(async () => {}));
+    expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
+    await signIn({ uid: 'u1', email: 'ana@fincora.example' });
+    expect(screen.getByTestId('signed-out-branch')).toBeTruthy();
+    expect(mockShellMounts).toHaveLength(1);
+  });
+
+  test('an unreadable record starts as without one', async () => {
+    await AsyncStorage.setItem('fincora.session.user', '{"kind":"user","at":1,"record":{"uid":4}}');
+    render(<AppContent />);
+    await act(async () => {});
+    expect(mockPeek).toHaveBeenCalled();
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+  });
 });

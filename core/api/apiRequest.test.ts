@@ -166,13 +166,19 @@ describe('apiRequest time-out', () => {
     expect(error.message).toMatch(/abort/i);
   });
 
-  test('counts the time spent fetching the ID token', async () => {
+  test('counts the time spent fetching the ID token: a token later than 30 s fails as no connection, unsent', async () => {
     let giveToken!: (token: string) => void;
     const slowUser = { getIdToken: () => new Promise<string>((r) => (giveToken = r)) } as unknown as SignedInUser;
     const failure = apiRequest(slowUser, '/x').catch((e: unknown) => e);
     jest.advanceTimersByTime(30_000);
     giveToken('late');
-    expect(((await failure) as Error).message).toMatch(/abort/i);
+    expect(await failure).toMatchObject({ code: 'auth/network-request-failed', message: 'network request failed' });
+    expect(received).toHaveLength(0);
+  });
+
+  test('an empty token is never sent', async () => {
+    const blankUser = { getIdToken: async () => '' } as unknown as SignedInUser;
+    expect(await apiRequest(blankUser, '/x').catch((e: unknown) => e)).toMatchObject({ code: 'auth/network-request-failed' });
     expect(received).toHaveLength(0);
   });
 

@@ -8,7 +8,7 @@ import { TermsGate, useTermsAccepted } from '../terms/TermsGate';
 
 const mockTrack = jest.fn();
 jest.mock('../../core/analytics', () => ({ track: (...args: unknown[]) => mockTrack(...args) }));
-jest.mock('../../core/session', () => ({ auth: {}, legalLinks: { terms: 'https://fincora.example/terminos' } }));
+jest.mock('../../core/session', () => ({ ...jest.requireActual('../../core/session'), legalLinks: { terms: 'https://fincora.example/terminos' } }));
 
 // The platform as the phone would report it; each test sets what it needs.
 const mockPlatform = {

@@ -30,8 +30,14 @@ const mockSignOut = jest.fn(async (_auth: unknown) => {
   mockSteps.push('signOut');
 });
 const mockAuth = { name: 'auth' };
+// The provider has reported: the device's registrations are withdrawn, then the provider signs out.
 jest.mock('../../core/session', () => ({
+  ...jest.requireActual('../../core/session'),
   loadAuth: async () => ({ auth: mockAuth, signOut: (auth: unknown) => mockSignOut(auth) }),
+  signOutOfSession: async (withdraw: () => Promise<void>) => {
+    await withdraw();
+    await mockSignOut(mockAuth);
+  },
   legalLinks: { terms: 'https://fincora.example/terminos' },
 }));
 
