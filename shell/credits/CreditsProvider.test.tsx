@@ -4,7 +4,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
 import { CREDITS_POLL_MS, CreditsProvider, useCredits, useCreditsWatch } from './CreditsProvider';
-import type { SignedInUser } from '../../core/session';
+import { sessionToken, startSession, TokenUnavailableError, type SignedInUser } from '../../core/session';
 
 jest.mock('../../core/api/analysesApi', () => ({ fetchCredits: jest.fn() }));
 
@@ -315,4 +315,34 @@ test.each([
 ])('%s outside a provider fails with a clear message', (_name, hook) => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(hook)).toThrow('useCredits used outside CreditsProvider');
+});
+
+describe('a start from the record of the user, before the identity provider reports', () => {
+  const record = { uid: 'user-a', email: 'ana@fincora.example', displayName: null, providerData: [] };
+  const provider = { uid: 'user-a', providerData: [], getIdToken: async () => 'token-a' } as unknown as import('firebase/auth').User;
+
+  test.each([
+    ['failed only for want of a token', new TokenUnavailableError('limit'), 2],
+    ['failed for another reason', new Error('HTTP 500'), 1],
+  ])('a read that %s runs again once when the provider reports the same user', async (_label, failure, reads) => {
+    const session = startSession();
+    session.restore(record);
+    const user = session.state().user!;
+    answers(failure);
+    const { result } = renderCredits(user);
+    await settle();
+    expect(result.current.loaded).toBe(false);
+
+    await act(async () => {
+      // A token wait of this user passed its limit.
+      const waited = sessionToken(user, 10).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(10);
+      await waited;
+      session.providerReported(provider);
+      session.providerReported(provider);
+    });
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(reads);
+    expect(fetchMock.mock.calls.every(([asked]) => asked === user)).toBe(true);
+  });
 });

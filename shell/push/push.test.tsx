@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import type { NotificationTap } from '../../core/platform/notifications';
-import type { SignedInUser } from '../../core/session';
+import { startSession, type SignedInUser } from '../../core/session';
 import { PUSH_TOKEN_KEY, registerForPush, unregisterPush, usePushNotifications, type PushTarget } from './push';
 import { TermsGate, useTermsAccepted } from '../terms/TermsGate';
 
@@ -273,4 +273,27 @@ test('with the terms gate, registration starts only once the terms are accepted'
   });
   expect(screen.queryByTestId('terms-prompt')).toBeNull();
   expect(pushRequests()).toEqual([{ method: 'PUT', path: '/profile/push-token', body: { token: 'tok-1' } }]);
+});
+
+test('a registration that waited too long for the token under the record runs again once when the provider reports', async () => {
+  jest.useFakeTimers();
+  try {
+    const session = startSession();
+    session.restore({ uid: 'u1', email: 'ana@fincora.example', displayName: null, providerData: [] });
+    const recorded = session.state().user!;
+    renderHook(() => usePushNotifications(recorded, true, 'Avisos de Fincora', jest.fn()));
+    // The API client's limit passes with no token: nothing was sent.
+    await act(async () => jest.advanceTimersByTimeAsync(30_000));
+    expect(pushRequests()).toEqual([]);
+
+    const provider = { uid: 'u1', providerData: [], getIdToken: async () => 'id-token' } as unknown as import('firebase/auth').User;
+    await act(async () => {
+      session.providerReported(provider);
+      session.providerReported(provider);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(pushRequests().map((request) => request.body)).toEqual([{ token: 'tok-1' }]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
