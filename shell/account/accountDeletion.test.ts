@@ -18,7 +18,8 @@ import { EMULATOR_URL, startStandIn, type RunningStandIn } from '../../test-util
 import { accountSheetCopy } from './AccountSheet';
 import { deleteAccount, deletionFailureText, signInProvider } from './accountDeletion';
 import { auth } from '../../core/authProvider';
-import { ensureGoogleSignInConfigured } from '../../core/session';
+import { ensureGoogleSignInConfigured, startSession } from '../../core/session';
+import { readSessionRecord } from '../../core/sessionRecord';
 
 jest.mock('firebase/auth', () => {
   const actual = jest.requireActual('firebase/auth');
@@ -307,5 +308,37 @@ describe('signInProvider', () => {
     [entries(), 'other'],
   ])('%j is %s', (user, kind) => {
     expect(signInProvider(user)).toBe(kind);
+  });
+});
+
+describe("a session opened from the app's record of the user", () => {
+  test('deletion waits for the provider\'s user, then deletes with it, and the record goes', async () => {
+    const provider = await signedIn('password');
+    const session = startSession();
+    session.restore({ uid: provider.uid, email: provider.email, displayName: null, providerData: [] });
+    const recorded = session.state().user!;
+    const deletion = deleteAccount(recorded, PASSWORD);
+    session.providerReported(provider);
+    await deletion;
+    expect(jest.mocked(deleteUser).mock.calls[0][0]).toBe(provider);
+    expect(await accountExists(provider.uid)).toBe(false);
+    await expect(readSessionRecord()).resolves.toBeNull();
+  });
+
+  test('without the provider within the time limit, it fails as no connection and nothing is sent or deleted', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const session = startSession();
+      session.restore({ uid: 'held-user', email: 'held@fincora.example', displayName: null, providerData: [] });
+      const deletion = deleteAccount(session.state().user!, PASSWORD).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(30_000);
+      const failure = await deletion;
+      expect(deletionFailureText(failure, errors)).toBe(errors.offline);
+      expect(deletionsReceived()).toEqual([]);
+      expect(deleteUser).not.toHaveBeenCalled();
+      expect(reauthenticateWithCredential).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
