@@ -2,7 +2,7 @@
 import { expect, test } from '@playwright/test';
 
 import { createAccount } from '../test-utils/emulator';
-import { backgroundOf, recordAppearances, appearances, seedSession, seedStore } from './support/page';
+import { backgroundOf, durableValue, recordAppearances, appearances, seedSession, seedStore } from './support/page';
 
 const PAPER = { light: 'rgb(255, 255, 255)', dark: 'rgb(22, 33, 27)' };
 
@@ -90,6 +90,12 @@ test('a session created in the emulator opens the signed-in branch on reload', a
   await seedSession(page, account);
   await page.goto('/');
   await expect(page.getByTestId('signed-in-branch')).toBeVisible();
+  // A session stored without the app's record of the user gets one, which never holds a token.
+  await expect.poll(() => durableValue(page, 'fincora.session.user')).toContain(account.uid);
+  const stored = (await durableValue(page, 'fincora.session.user'))!;
+  expect(JSON.parse(stored)).toMatchObject({ kind: 'user', record: { uid: account.uid, email: account.email } });
+  expect(stored).not.toContain(account.idToken);
+  expect(stored).not.toMatch(/token/i);
   await page.reload();
   await expect(page.getByTestId('signed-in-branch')).toBeVisible();
   await expect(page.getByTestId('signed-out-branch')).toHaveCount(0);
