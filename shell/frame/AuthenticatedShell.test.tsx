@@ -610,12 +610,12 @@ describe('logout', () => {
   });
 
   test('a failed sign-out keeps the drawer open with the error under the button', async () => {
-    jest.mocked(signOut).mockRejectedValue(new Error('Sin red'));
+    jest.mocked(signOut).mockRejectedValue(new TypeError('Failed to fetch'));
     const onMenu = jest.fn();
     render(<Host onMenu={onMenu} />);
     tab('Más');
     await act(async () => press('Cerrar sesión'));
-    expect(screen.getByText('Sin red')).toBeOnTheScreen();
+    expect(screen.getByText('Sin conexión. Revisa tu señal e intenta de nuevo.')).toBeOnTheScreen();
     expect(onMenu).not.toHaveBeenCalledWith(false);
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
   });
@@ -900,13 +900,15 @@ describe('logout failures', () => {
 
   test.each(steps)('%s fails: the later steps are skipped and the drawer stays open with the message', async (failing) => {
     const order: string[] = [];
-    failAt(failing, new Error('Sin red'), order);
+    // The step's own English text never reaches the Spanish drawer.
+    failAt(failing, new Error('Step failed'), order);
     const onMenu = jest.fn();
     render(<Host onMenu={onMenu} />);
     tab('Más');
     await act(async () => press('Cerrar sesión'));
     expect(order).toEqual(steps.slice(0, steps.indexOf(failing) + 1));
-    expect(screen.getByText('Sin red')).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo completar la acción.')).toBeOnTheScreen();
+    expect(screen.queryByText('Step failed')).toBeNull();
     expect(onMenu).not.toHaveBeenCalledWith(false);
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
   });
