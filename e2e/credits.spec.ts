@@ -1,9 +1,9 @@
 // Credits: an empty balance on the credits screen, then a top-up read back with "Ya me recargaron".
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount } from '../test-utils/emulator';
-import { openDrawer, seedSession } from './support/page';
-import { acceptTerms, control, received } from './support/standIn';
+import { openDrawer } from './support/page';
+import { signedIn as signInAs } from './support/setup';
+import { control, received } from './support/standIn';
 
 async function setCredits(uid: string, credits: Record<string, unknown> | null) {
   const response = await control('/credits', {
@@ -16,13 +16,8 @@ async function setCredits(uid: string, credits: Record<string, unknown> | null) 
 
 // The terms gate would otherwise cover the shell for a new account.
 
-async function signedIn(page: Page, credits: Record<string, unknown> | null) {
-  const account = await createAccount();
-  await setCredits(account.uid, credits);
-  await acceptTerms(account);
-  await seedSession(page, account);
-  await page.goto('/');
-  return account;
+function signedIn(page: Page, credits: Record<string, unknown> | null) {
+  return signInAs(page, (account) => setCredits(account.uid, credits));
 }
 
 async function openCreditsFromDrawer(page: Page) {
