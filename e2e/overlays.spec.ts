@@ -155,15 +155,17 @@ test('shared files come above a wizard opened without them, wait while it holds 
 });
 
 test('closing the chat makes the reports list reload once', async ({ page }) => {
-  const account = await createAccount();
-  await acceptTerms(account);
-  const created = await fetch(`${STAND_IN}/analyses`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ title: 'Caso abierto' }),
+  const account = await signedInAs(page, {
+    seed: async (made) => {
+      const created = await fetch(`${STAND_IN}/analyses`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${made.idToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ title: 'Caso abierto' }),
+      });
+      expect(created.ok).toBe(true);
+    },
+    open: false,
   });
-  expect(created.ok).toBe(true);
-  await seedSession(page, account);
   await page.goto('/');
   await page.getByRole('button', { name: /Análisis · Caso abierto/ }).click();
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
