@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { AppModal } from './AppModal';
 import { BackLayer, useBackClose } from './backLayers';
 import { BottomSheet } from './BottomSheet';
+import { SelectField } from './SelectField';
 
 // The platform's listeners, asked newest first as the phone's BackHandler and the browser's layer ask them.
 const mockListeners: (() => boolean)[] = [];
@@ -116,4 +117,37 @@ test('a window that cannot be closed lets the press through once nothing inside 
   expect(onBelow).not.toHaveBeenCalled();
   pressBack();
   expect(onBelow).toHaveBeenCalledTimes(1);
+});
+
+test("a select field's open list folds before the sheet around it closes", () => {
+  function Form({ onSheetClose }: { onSheetClose: () => void }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <BottomSheet title="Hoja" visible onClose={onSheetClose}>
+        <SelectField
+          label="Cultivo"
+          value={null}
+          options={[{ id: 'cafe', label: 'Café' }]}
+          onChange={() => {}}
+          open={open}
+          onOpenChange={setOpen}
+          anyLabel="Cualquiera"
+          selectedFallback="Otro"
+          clearLabel="Quitar"
+          searchPlaceholder="Buscar"
+          noMatchesLabel="Nada"
+          moreLabel={(count) => `${count} más`}
+        />
+      </BottomSheet>
+    );
+  }
+  const onSheetClose = jest.fn();
+  render(<Form onSheetClose={onSheetClose} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Cultivo: Cualquiera' }));
+  expect(screen.getByText('Café')).toBeVisible();
+  pressBack();
+  expect(screen.queryByText('Café')).toBeNull();
+  expect(onSheetClose).not.toHaveBeenCalled();
+  pressBack();
+  expect(onSheetClose).toHaveBeenCalledTimes(1);
 });
