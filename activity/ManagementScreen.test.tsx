@@ -67,7 +67,7 @@ test("the counts' period ends on the current day: a reload after midnight asks u
 
 test('one failing list fails both list blocks with its message; the counts stand; a retry reloads lists and counts', async () => {
   show();
-  await api.answer(ATTENTION, 503, { message: 'Servidor caído' });
+  await api.answer(ATTENTION, 422, { message: 'Servidor caído' });
   await api.answer(UPCOMING, 200, { upcoming: [] });
   await api.answer(summaryOf('2026-08-01', '2026-08-20'), 200, COUNTS);
   expect(screen.getAllByText('Servidor caído')).toHaveLength(2);
@@ -136,15 +136,15 @@ test('a refresh leaves the rows in place until its answer, and an older load tha
 
 test('a failed block stays through its retry until a load succeeds; a failed retry replaces its text', async () => {
   show();
-  await api.answer(ATTENTION, 503, { message: 'Servidor caído' });
+  await api.answer(ATTENTION, 422, { message: 'Servidor caído' });
   await api.answer(UPCOMING, 200, { upcoming: [] });
-  await api.answer(summaryOf('2026-08-01', '2026-08-20'), 500, { message: 'Sin cuentas' });
+  await api.answer(summaryOf('2026-08-01', '2026-08-20'), 422, { message: 'Sin cuentas' });
   expect(screen.getByText('Sin cuentas')).toBeOnTheScreen();
 
   fireEvent.press(screen.getAllByRole('button', { name: 'Reintentar' })[0]);
   expect(screen.getAllByText('Servidor caído')).toHaveLength(2);
   expect(screen.getByText('Sin cuentas')).toBeOnTheScreen();
-  await api.answer(ATTENTION, 503, { message: 'Sigue caído' });
+  await api.answer(ATTENTION, 422, { message: 'Sigue caído' });
   await api.answer(UPCOMING, 200, { upcoming: [] });
   expect(screen.getAllByText('Sigue caído')).toHaveLength(2);
   expect(screen.getByText('Sin cuentas')).toBeOnTheScreen();

@@ -117,7 +117,7 @@ test('"Ver más" appends the next page and goes once there is no more; a failed 
   expect(screen.getByText('Análisis · Caso 60')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
-  await api.answer(page(60), 503, { message: 'Servidor caído' });
+  await api.answer(page(60), 422, { message: 'Servidor caído' });
   expect(screen.getByText('Servidor caído')).toBeOnTheScreen();
   expect(screen.queryByText('Análisis · Caso 1')).toBeNull();
   expect(screen.queryByText('Ver más')).toBeNull();
@@ -189,7 +189,7 @@ test('a failed first load shows its message and "Reintentar"; a failure that is 
   expect(screen.getByText('No such feed')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await api.answer(page(0), 200, { items: [{ id: 'bad' }], hasMore: false });
-  expect(screen.getByText(/Unexpected answer from the server/)).toBeOnTheScreen();
+  expect(screen.getByText('The server could not answer. Try again in a moment.')).toBeOnTheScreen();
 });
 
 describe.each(['es', 'en'] as const)('a failed first load in "%s" is said in the app\'s words', (language) => {
@@ -273,7 +273,7 @@ describe('the row menu', () => {
     await api.answer(page(0), 200, { items: [], hasMore: false });
     expect(screen.getByText('Análisis archivado')).toBeOnTheScreen();
     fireEvent.press(action('DESHACER'));
-    await api.answer('POST /activity/act_r/restore', 500, { message: 'No se pudo restaurar' });
+    await api.answer('POST /activity/act_r/restore', 422, { message: 'No se pudo restaurar' });
     expect(screen.getByText('No se pudo restaurar')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'DESHACER' })).toBeNull();
   });
@@ -302,7 +302,7 @@ describe('the row menu', () => {
     await menuFor(REVIEW);
     fireEvent.press(action('Duplicar'));
     expect(action('Archivar')).toBeDisabled();
-    await api.answer('POST /activity/act_r/duplicate', 500, { message: 'Sin espacio' });
+    await api.answer('POST /activity/act_r/duplicate', 422, { message: 'Sin espacio' });
     expect(screen.getByText('Sin espacio')).toBeOnTheScreen();
     expect(action('Archivar')).toBeEnabled();
 

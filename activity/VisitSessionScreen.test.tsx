@@ -93,10 +93,10 @@ test.each([
 test('a store that fails is shown and the edit stays on screen; the next store saves it', async () => {
   const draft = await offlineDraft();
   await show({ draftKey: draft.key });
-  (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('No queda espacio en el teléfono.'));
+  (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('database or disk is full'));
   fireEvent.changeText(screen.getByLabelText('Compromisos'), 'Volver en un mes');
   await act(async () => {});
-  expect(screen.getByText('No queda espacio en el teléfono.')).toBeOnTheScreen();
+  expect(screen.getByText('No queda espacio en este dispositivo. Libera espacio e intenta de nuevo.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Compromisos').props.value).toBe('Volver en un mes');
   expect((await getVisitDraft(user.uid, draft.key))!.commitments).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Objetivo'), 'Roya');

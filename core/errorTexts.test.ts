@@ -1,6 +1,7 @@
 import { ApiError } from './api/apiRequest';
 import { copy as sharedCopy } from './copy';
 import { failureText, friendlyError, getErrorMessage, type ErrorCopy } from './errorTexts';
+import { uploadFailure } from './files/multipartUpload';
 
 const copy: ErrorCopy = {
   offline: 'offline',
@@ -45,6 +46,14 @@ describe('friendlyError', () => {
     ['409', new ApiError(409, null, 'Ya existe.'), copy, 'busy'],
     ['500', new ApiError(500, null, 'HTTP 500'), copy, 'server'],
     ['503 with a readable message', new ApiError(503, null, 'Mantenimiento en curso.'), copy, 'server'],
+    ['500 whose body says Internal Server Error', new ApiError(500, { message: 'Internal Server Error' }, 'Internal Server Error'), copy, 'server'],
+    ['502 with a credit code and a message', new ApiError(502, { code: 'approval_credit_required' }, 'Bad gateway'), copy, 'server'],
+    ['413 without a message of its own', new ApiError(413, null, 'HTTP 413'), copy, 'generic'],
+    ['413 with the server sentence', new ApiError(413, null, 'El archivo supera 25 MB.'), copy, 'El archivo supera 25 MB.'],
+    ['a credit code on a failure without status', Object.assign(new Error('Need credits'), { body: { code: 'approval_credit_required' } }), copy, 'generic'],
+    ['Safari losing the network', new TypeError('Load failed'), copy, 'offline'],
+    ['Chromium losing the network', new Error('net::ERR_INTERNET_DISCONNECTED'), copy, 'offline'],
+    ['a sentence with a connection word inside another word', new ApiError(400, null, 'Upload failed: lifetime outlasted'), copy, 'Upload failed: lifetime outlasted'],
     ['400 with a Spanish sentence', new ApiError(400, null, 'El nombre es obligatorio.'), copy, 'El nombre es obligatorio.'],
     ['400 with an underscore code', new ApiError(400, null, 'farm_id_required'), copy, 'generic'],
     ['422 with braces', new ApiError(422, null, '{"field":"x"}'), copy, 'generic'],
@@ -54,9 +63,10 @@ describe('friendlyError', () => {
     ['Null capitalised is readable', new ApiError(400, null, 'Null value'), copy, 'Null value'],
     ['null inside a word is readable', new ApiError(400, null, 'Nullable nullify'), copy, 'Nullable nullify'],
     ['418 with the HTTP text', new ApiError(418, null, 'HTTP 418'), copy, 'generic'],
-    ['a plain error with a sentence', new Error('Algo salió mal.'), copy, 'Algo salió mal.'],
+    ['a plain error with a sentence of the app', new Error('Algo salió mal.'), copy, 'generic'],
+    ['a plain error in English', new Error('The stored visits could not be read'), copy, 'generic'],
     ['a plain object with status and message', { status: 410, message: 'x' }, copy, 'gone'],
-    ['a status that is not a number', { status: '500', message: 'Falló.' }, copy, 'Falló.'],
+    ['a status that is not a number', { status: '500', message: 'Falló.' }, copy, 'generic'],
     ['a thrown text', 'network request failed', copy, 'generic'],
     ['null', null, copy, 'generic'],
     ['undefined', undefined, copy, 'generic'],
@@ -123,11 +133,16 @@ describe('failure texts of the screens that show a failure as it is', () => {
   });
 
   test.each<[string, unknown, string]>([
-    ["the server's own sentence on a 500", new ApiError(500, { message: 'Base de datos en mantenimiento.' }, 'Base de datos en mantenimiento.'), 'Base de datos en mantenimiento.'],
     ["the server's own sentence that names a quota", new ApiError(400, null, 'Quota of farms reached'), 'Quota of farms reached'],
-    ["one of the app's own sentences", new Error('Elige primero el cliente.'), 'Elige primero el cliente.'],
   ])('%s is shown as it is', (_label, error, expected) => {
     expect(failureText(error, 'en')).toBe(expected);
+  });
+
+  test.each<[string, unknown]>([
+    ['a 500 whose body says Internal Server Error', new ApiError(500, { message: 'Internal Server Error' }, 'Internal Server Error')],
+    ["a 503 with the server's own sentence", new ApiError(503, { message: 'Base de datos en mantenimiento.' }, 'Base de datos en mantenimiento.')],
+  ])('%s gets the server sentence', (_label, error) => {
+    for (const language of ['es', 'en'] as const) expect(failureText(error, language)).toBe(sharedCopy[language].errors.server);
   });
 
   test("a caller's fallback stands in for a failure with nothing to say", () => {
@@ -139,6 +154,33 @@ describe('failure texts of the screens that show a failure as it is', () => {
     expect(getErrorMessage(fetchFailure, 'f', 'en')).toBe(sharedCopy.en.errors.offline);
     expect(getErrorMessage(quota, 'f', 'es')).toBe(sharedCopy.es.errors.storageFull);
     expect(getErrorMessage(new ApiError(409, null, 'HTTP 409'), 'f', 'es')).toBe('f');
-    expect(getErrorMessage(new Error('Terms version changed.'), 'f', 'es')).toBe('Terms version changed.');
+    expect(getErrorMessage(new Error('Terms version changed.'), 'f', 'es')).toBe('f');
+  });
+});
+
+describe('what each kind of screen shows for a failure', () => {
+  // The two kinds: a screen with its own error texts (`friendlyError`), and one that shows a failure's own
+  // message with the shared texts (`failureText`), here in Spanish with a fallback of its own.
+  const own = (error: unknown) => failureText(error, 'es', 'fallback');
+  const es = sharedCopy.es.errors;
+  const refusedUpload = (status: number, record: Record<string, unknown> | null) =>
+    uploadFailure({ status, ok: false, record });
+
+  test.each<[string, unknown, string, string]>([
+    ['an upload refused with 500 and no message', refusedUpload(500, null), 'server', es.server],
+    ['an upload refused with 413 and no message', refusedUpload(413, null), 'generic', 'fallback'],
+    ['an upload refused with 413 and a sentence', refusedUpload(413, { error: 'Archivo muy grande.' }), 'Archivo muy grande.', 'Archivo muy grande.'],
+    ['an upload answered 500 with Internal Server Error', refusedUpload(500, { message: 'Internal Server Error' }), 'server', es.server],
+    ['an API 500 with Internal Server Error', new ApiError(500, { error: 'Internal Server Error' }, 'Internal Server Error'), 'server', es.server],
+    ['an API 422 with a Spanish sentence', new ApiError(422, { message: 'Falta el nombre.' }, 'Falta el nombre.'), 'Falta el nombre.', 'Falta el nombre.'],
+    ['an API 401 without message', new ApiError(401, null, 'HTTP 401'), 'session', es.session],
+    ['no connection', new TypeError('Failed to fetch'), 'offline', es.offline],
+    ['the time limit', domError('signal is aborted without reason', 'AbortError'), 'offline', es.timeout],
+    ["an app's own English sentence", new Error('The stored visits could not be read'), 'generic', 'fallback'],
+    ["an app's own path check", new Error('Unsafe request path'), 'generic', 'fallback'],
+    ['a thrown text', 'boom', 'generic', 'fallback'],
+  ])('%s', (_label, error, withOwnTexts, withSharedTexts) => {
+    expect(friendlyError(error, copy)).toBe(withOwnTexts);
+    expect(own(error)).toBe(withSharedTexts);
   });
 });

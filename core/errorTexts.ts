@@ -14,7 +14,8 @@ export type ErrorCopy = {
 
 const CREDIT_REFUSAL_CODES = new Set(['analysis_quota_reached', 'approval_credit_required']);
 
-const CONNECTION_FAILURE = /network request failed|failed to fetch|network error|abort|timed? ?out/i;
+// Each pattern starts a word ("upload failed" is no "load failed"); an underscore counts as a word's edge.
+const CONNECTION_FAILURE = /(?:^|[^a-z])(?:network request failed|failed to fetch|network error|abort|timed? ?out)/i;
 
 function member(value: unknown, name: string): unknown {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
@@ -32,11 +33,21 @@ function isReadable(message: string): boolean {
   return !/^HTTP \d+$/.test(message);
 }
 
-/** One sentence for an API or network failure, chosen from the screen's texts. */
+/** The failure's HTTP status when an answer arrived, else null. */
+function answerStatus(error: unknown): number | null {
+  const status = member(error, 'status');
+  return typeof status === 'number' ? status : null;
+}
+
+/**
+ * One sentence for an API or network failure, chosen from the screen's texts. Only an answer's message (the
+ * server's own sentence) is ever shown as it is; anything the app or an engine raised gets one of the texts.
+ */
 export function friendlyError(error: unknown, copy: ErrorCopy): string {
   const message = ownMessage(error);
-  const rawStatus = member(error, 'status');
-  const status = typeof rawStatus === 'number' ? rawStatus : null;
+  const status = answerStatus(error);
+  // A failing server's body is no sentence for the user, whatever it says.
+  if (status !== null && status >= 500) return copy.server;
 
   const body = member(error, 'body');
   const code = member(body, 'code');
@@ -45,18 +56,17 @@ export function friendlyError(error: unknown, copy: ErrorCopy): string {
     if (code === 'analysis_quota_reached' && copy.noCreditsForCase && typeof limit === 'number') {
       return copy.noCreditsForCase(limit);
     }
-    if (message !== '') return message;
+    if (status !== null && message !== '') return message;
   }
 
   if (CONNECTION_FAILURE.test(message)) return copy.offline;
   if (status === 401 || status === 403) return copy.session;
   if (status === 404 || status === 410) return copy.gone;
   if (status === 409) return copy.busy;
-  if (status !== null && status >= 500) return copy.server;
   const kind = failureKind(error);
   if (kind === 'server') return copy.server;
   if (kind === 'offline' || kind === 'timeout') return copy.offline;
-  if (kind === null && isReadable(message)) return message;
+  if (status !== null && isReadable(message)) return message;
   return copy.generic;
 }
 
@@ -64,9 +74,9 @@ export function friendlyError(error: unknown, copy: ErrorCopy): string {
 type FailureKind = 'offline' | 'timeout' | 'server' | 'session' | 'storage';
 
 const STORAGE_FULL = /quota|disk is full|sqlite_full|no space left/i;
-const TIME_LIMIT = /timed? ?out/i;
-const ABORTED = /abort/i;
-const NO_CONNECTION = /network request failed|failed to fetch|network ?error|load failed|err_internet|err_connection/i;
+const TIME_LIMIT = /(?:^|[^a-z])timed? ?out/i;
+const ABORTED = /(?:^|[^a-z])abort/i;
+const NO_CONNECTION = /(?:^|[^a-z])(?:network request failed|failed to fetch|network ?error|load failed|err_internet|err_connection)/i;
 // What JSON.parse says of an answer that is not JSON, in the engines the app runs on.
 const NOT_JSON = /unexpected token|not valid json|json parse|unexpected end of (json|input)|unexpected character/i;
 const STATUS_ONLY = /^HTTP \d+$/;
@@ -78,11 +88,12 @@ const STATUS_ONLY = /^HTTP \d+$/;
 function failureKind(error: unknown): FailureKind | null {
   const name = member(error, 'name');
   const message = ownMessage(error);
-  const status = member(error, 'status');
-  // An answer arrived: its message is the server's own, and only a bare status is ours to word.
-  if (typeof status === 'number') {
-    if (message !== '' && !STATUS_ONLY.test(message)) return null;
+  const status = answerStatus(error);
+  // An answer arrived: a failing server is worded by us whatever its body says; otherwise its message is
+  // the server's own, and only a bare status is ours to word.
+  if (status !== null) {
     if (status >= 500) return 'server';
+    if (message !== '' && !STATUS_ONLY.test(message)) return null;
     if (status === 401 || status === 403) return 'session';
     return null;
   }
@@ -110,14 +121,15 @@ function engineFailureText(error: unknown, language: Language): string | null {
 }
 
 /**
- * One sentence for a screen that shows a failure's own message: the server's or the app's own sentence
- * as it is, an engine's failure in the app's words, else `fallback` (the shared generic text when absent).
+ * One sentence for a screen that shows a failure's own message: the server's own sentence of an answer
+ * below 500 as it is, an engine's failure in the app's words, else `fallback` (the shared generic text when
+ * absent). A message without a status is the app's or an engine's, in English: it is never shown.
  */
 export function failureText(error: unknown, language: Language, fallback?: string): string {
   const engine = engineFailureText(error, language);
   if (engine !== null) return engine;
   const message = ownMessage(error).trim();
-  if (message !== '' && !STATUS_ONLY.test(message)) return message;
+  if (answerStatus(error) !== null && message !== '' && !STATUS_ONLY.test(message)) return message;
   return fallback ?? sharedCopy[language].errors.unknown;
 }
 

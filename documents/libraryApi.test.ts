@@ -56,8 +56,8 @@ test('a file without type goes as application/octet-stream, and without source a
 
 test.each([
   ['the server message', 503, { message: 'Sin espacio' }, 'Sin espacio'],
-  ['the status for an answer without document', 200, { ok: true }, 'Library upload failed (HTTP 200)'],
-  ['the status for an answer without body', 500, undefined, 'Library upload failed (HTTP 500)'],
+  ['the status for an answer without document', 200, { ok: true }, 'HTTP 200'],
+  ['the status for an answer without body', 500, undefined, 'HTTP 500'],
 ])('a failed upload fails with %s', async (_case, status, body, message) => {
   await standIn.control('/answer', { method: 'POST', path: '/library', status, body, uid: user.uid });
   await expect(saveToLibrary(user, { uri: dataUri('x'), name: 'x', mimeType: 'text/plain' })).rejects.toThrow(message);

@@ -84,7 +84,7 @@ export async function saveToLibrary(user: SignedInUser, file: LibraryUpload): Pr
     const filed = checked(answer.record, record({ document: libraryDocumentShape, alreadyFiled: optional(boolean) }));
     return { alreadyFiled: filed.alreadyFiled === true, document: filed.document };
   }
-  throw uploadFailure(answer, 'Library upload');
+  throw uploadFailure(answer);
 }
 
 /** The display name proposed for a file: its last path part without one short extension, underscores as spaces. */

@@ -2,11 +2,10 @@
 // planned one, marking done, rescheduling, a refused change).
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
+import type { EmulatorAccount } from '../test-utils/emulator';
 import { serverVisit } from '../test-utils/serverVisits';
-import { seedSession } from './support/page';
-import { acceptTerms, control, received } from './support/standIn';
-import { button, text } from './support/setup';
+import { control, received } from './support/standIn';
+import { button, signedIn as signInAs, text } from './support/setup';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
@@ -26,11 +25,8 @@ async function addItem(account: EmulatorAccount, fields: Record<string, unknown>
   return items[0].id;
 }
 
-async function signedIn(page: Page): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedSession(page, account);
-  return account;
+function signedIn(page: Page): Promise<EmulatorAccount> {
+  return signInAs(page, { open: false });
 }
 
 async function openDashboard(page: Page): Promise<void> {

@@ -2,22 +2,20 @@
 // "Analizar resultados", and the whole road of a new consultant from sign-up to the case in the client.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, lookupAccountByEmail, uniqueEmail, type EmulatorAccount } from '../test-utils/emulator';
-import { addLibraryFile, seedSession } from './support/page';
+import { lookupAccountByEmail, uniqueEmail, type EmulatorAccount } from '../test-utils/emulator';
+import { addLibraryFile } from './support/page';
 import { seedClient } from './support/registry';
-import { acceptTerms, received } from './support/standIn';
-import { button, post, tab, text } from './support/setup';
+import { received } from './support/standIn';
+import { button, post, signedIn as signInAs, tab, text } from './support/setup';
 
 const caseRows = (page: Page) => page.getByRole('button', { name: /^Caso \d/ });
 
-async function signedIn(page: Page): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  return account;
+// The page is signed in at once; the test seeds its records and then opens it.
+function signedIn(page: Page): Promise<EmulatorAccount> {
+  return signInAs(page, { open: false });
 }
 
-async function open(page: Page, account: EmulatorAccount): Promise<void> {
-  await seedSession(page, account);
+async function open(page: Page, _account: EmulatorAccount): Promise<void> {
   await page.goto('/');
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
 }

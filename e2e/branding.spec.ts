@@ -2,10 +2,9 @@
 // themes and the visual style.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, EMULATOR_URL, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
-import { acceptTerms, control, received } from './support/standIn';
-import { button, text } from './support/setup';
+import { EMULATOR_URL, type EmulatorAccount } from '../test-utils/emulator';
+import { control, received } from './support/standIn';
+import { button, signedIn as signInAs, text } from './support/setup';
 
 const NAME = 'Ana Gómez';
 // A one-pixel PNG: the stand-in checks only that it is an image.
@@ -14,18 +13,18 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function signedIn(page: Page): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  // The caption is prefilled from the account's name.
+function signedIn(page: Page): Promise<EmulatorAccount> {
+  return signInAs(page, { seed: named, open: false });
+}
+
+// The caption is prefilled from the account's name.
+async function named(account: EmulatorAccount): Promise<void> {
   const update = await fetch(`${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:update?key=fincora-placeholder-web-api-key`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ idToken: account.idToken, displayName: NAME, returnSecureToken: false }),
   });
   expect(update.ok).toBe(true);
-  await acceptTerms(account);
-  await seedSession(page, account);
-  return account;
 }
 
 async function openBranding(page: Page): Promise<void> {

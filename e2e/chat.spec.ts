@@ -72,7 +72,7 @@ test('a file sent alone posts the default text and shows the receipt; the pendin
 
   // One failed poll: the line shows, the thread stays, the next poll clears it.
   await post('/answer', { method: 'GET', path: `/analyses/${CASE}`, status: 500, body: { message: 'Servidor caído' }, uid: account.uid });
-  await expect(page.getByRole('alert')).toHaveText('Servidor caído');
+  await expect(page.getByRole('alert')).toHaveText('El servidor no pudo responder. Intenta de nuevo en un momento.');
   await expect(text(page, 'Te adjunto archivos para el análisis.')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 8_000 });
   // After the reload that ended the send, the polls.
@@ -144,7 +144,7 @@ test('a failed second upload keeps every chip and the typed text; the next send 
   await input.fill('Los dos lotes');
   await button(page, 'Enviar').click();
 
-  await expect(page.getByRole('alert')).toHaveText('Disco lleno');
+  await expect(page.getByRole('alert')).toHaveText('El servidor no pudo responder. Intenta de nuevo en un momento.');
   await expect(button(page, 'norte.pdf')).toBeVisible();
   await expect(button(page, 'sur.pdf')).toBeVisible();
   await expect(input).toHaveValue('Los dos lotes');

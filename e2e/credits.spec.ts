@@ -1,9 +1,10 @@
 // Credits: an empty balance on the credits screen, then a top-up read back with "Ya me recargaron".
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount } from '../test-utils/emulator';
-import { openDrawer, seedSession } from './support/page';
-import { acceptTerms, control, received } from './support/standIn';
+import { fadedIn } from './support/drawn';
+import { openDrawer } from './support/page';
+import { signedIn as signInAs } from './support/setup';
+import { control, received, STAND_IN } from './support/standIn';
 
 async function setCredits(uid: string, credits: Record<string, unknown> | null) {
   const response = await control('/credits', {
@@ -16,13 +17,8 @@ async function setCredits(uid: string, credits: Record<string, unknown> | null) 
 
 // The terms gate would otherwise cover the shell for a new account.
 
-async function signedIn(page: Page, credits: Record<string, unknown> | null) {
-  const account = await createAccount();
-  await setCredits(account.uid, credits);
-  await acceptTerms(account);
-  await seedSession(page, account);
-  await page.goto('/');
-  return account;
+function signedIn(page: Page, credits: Record<string, unknown> | null) {
+  return signInAs(page, (account) => setCredits(account.uid, credits));
 }
 
 async function openCreditsFromDrawer(page: Page) {
@@ -84,4 +80,38 @@ test('answers of the wrong shape leave the last balance on the screen, never a b
     await expect(credits.getByText('3 informes generados')).toBeVisible();
     await expect(credits.getByText('Sin límite')).toHaveCount(0);
   }
+});
+
+test('an approval spends a credit: the header shows the new balance without the drawer being opened', async ({ page }) => {
+  const account = await signedIn(page, { remaining: 5, limit: 10, spent: { analyses: 5, approvals: 0 } });
+  // A case whose assistant has delivered report version 1, made as the app makes it.
+  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
+  const made = await fetch(`${STAND_IN}/analyses`, { method: 'POST', headers, body: JSON.stringify({ title: 'Suelo lote 3' }) });
+  const { id } = (await made.json()) as { id: string };
+  const sent = await fetch(`${STAND_IN}/analyses/${id}/messages`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ text: 'Te paso el análisis.', mediaAssetIds: [] }),
+  });
+  expect(sent.ok).toBe(true);
+  await page.reload();
+  const counter = (line: string) => page.getByRole('button', { name: `Créditos. ${line}`, exact: true });
+  // The new case took one.
+  await expect(counter('Te quedan 4 de 10 créditos')).toBeVisible();
+
+  await page.getByRole('button', { name: /Análisis · Suelo lote 3/ }).first().click();
+  const open = page.getByRole('button', { name: 'Ver el análisis', exact: true });
+  if (await open.isVisible()) await open.click();
+  await page.getByRole('button', { name: 'Ver informe v1', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Aprobar y generar informe final', exact: true }).click();
+  await (await fadedIn(page.getByRole('button', { name: 'Aprobar', exact: true }))).click();
+  await expect(page.getByText('APROBADO', { exact: true })).toBeVisible();
+  expect(await received(account.uid, `/analyses/${id}/approve`, 'POST')).toHaveLength(1);
+
+  // The viewer's close button, over the chat's.
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(page.getByTestId('analysis-chat')).toHaveCount(0);
+  await expect(counter('Te quedan 3 de 10 créditos')).toBeVisible();
+  await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
 });

@@ -2,10 +2,9 @@
 // items, the period's counts, and the counts, tiles and search leading into the explorers.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
-import { acceptTerms, control } from './support/standIn';
-import { button, text } from './support/setup';
+import type { EmulatorAccount } from '../test-utils/emulator';
+import { control } from './support/standIn';
+import { button, signedIn as signInAs, text } from './support/setup';
 
 async function addItems(account: EmulatorAccount, body: Record<string, unknown>): Promise<void> {
   const answer = await control('/activity', {
@@ -16,11 +15,8 @@ async function addItems(account: EmulatorAccount, body: Record<string, unknown>)
   expect(answer.ok).toBe(true);
 }
 
-async function signedIn(page: Page): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedSession(page, account);
-  return account;
+function signedIn(page: Page): Promise<EmulatorAccount> {
+  return signInAs(page, { open: false });
 }
 
 /** The query of every request the page sends to `path`, in order. */

@@ -5,10 +5,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { copy } from '../core/copy';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
 import { seedClient } from './support/registry';
 import { button, post, signedIn, tab, text } from './support/setup';
 import { STAND_IN } from './support/standIn';
+import { openNewVisit, signedInWithFarm } from './support/visits';
 
 type Kind = 'offline' | 'timeout' | 'server' | 'notJson';
 const KINDS: readonly Kind[] = ['offline', 'timeout', 'server', 'notJson'];
@@ -164,8 +164,7 @@ test.describe('a failed read says so in the app\'s words', () => {
 
 test('the terms prompt: a failed acceptance says so in the app\'s words', async ({ page }) => {
   await engineFailures(page);
-  const account = await createAccount();
-  await seedSession(page, account);
+  await signedIn(page, { account: await createAccount(), open: false });
   await page.goto('/');
   await expect(page.getByTestId('terms-prompt')).toBeVisible();
   for (const kind of KINDS) {
@@ -191,4 +190,59 @@ test('the new-visit sheet: a full device storage says so in the app\'s words', a
   await button(page, 'Empezar visita').click();
   await expectSaid(page, SAID.storageFull);
   await expect(text(page, 'Nueva visita técnica')).toBeVisible();
+});
+
+test.describe("a server that fails says so in the screen's server sentence, whatever its body says", () => {
+  // The body a framework's default error handler sends.
+  const FAILING = { status: 500, body: { message: 'Internal Server Error' } };
+
+  test('the new-lot sheet', async ({ page }) => {
+    const { account, farmId } = await signedInWithFarm(page);
+    await post('/answer', { method: 'POST', path: `/farms/${farmId}/lots`, ...FAILING, uid: account.uid });
+    await tab(page, 'Clientes').click();
+    await text(page, 'Ana Ruiz').click();
+    await text(page, 'La Esperanza').click();
+    await button(page, 'Agregar lote').click();
+    await page.getByRole('combobox', { name: '¿Qué se siembra?' }).click();
+    await page.getByPlaceholder('Buscar cultivo').fill('Café');
+    await button(page, 'Café').click();
+    await button(page, 'Agregar lote').last().click();
+    await expectSaid(page, copy.es.errors.server);
+    await expect(page.getByText('Internal Server Error')).toHaveCount(0);
+    await expect(text(page, 'Nuevo lote')).toBeVisible();
+  });
+
+  test('the chat', async ({ page }) => {
+    const account = await signedIn(page, seedCase);
+    await post('/answer', { method: 'POST', path: `/analyses/${CASE}/messages`, ...FAILING, uid: account.uid });
+    await page.getByRole('button', { name: /Análisis · Suelo lote 3/ }).first().click();
+    await expect(page.getByTestId('analysis-chat')).toBeVisible();
+    const input = page.getByPlaceholder('Escribe un mensaje...');
+    await input.fill('¿Y el potasio?');
+    await button(page, 'Enviar').click();
+    await expect(page.getByRole('alert')).toHaveText(copy.es.errors.server);
+    await expect(page.getByText('Internal Server Error')).toHaveCount(0);
+    await expect(input).toHaveValue('¿Y el potasio?');
+  });
+
+  test('a visit photo the server refuses', async ({ page }) => {
+    const { account } = await signedInWithFarm(page);
+    await openNewVisit(page);
+    await button(page, 'Café 1').click();
+    await button(page, 'Empezar visita').click();
+    await expect(text(page, 'Visita técnica')).toBeVisible();
+    await post('/answer', { method: 'POST', path: '/media/assets', status: 500, times: -1, uid: account.uid });
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Tomar fotografía').click();
+    // A 1x1 PNG.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+    await (await chooser).setFiles({ name: 'hoja.png', mimeType: 'image/png', buffer: png });
+    await page.getByLabel('¿Qué se ve en la foto?', { exact: true }).fill('Hoja con roya');
+    await button(page, 'Guardar').last().click();
+    await expect(page.getByTestId(/^visit-photo-photo-/).getByText('Pendiente de sincronizar')).toBeVisible();
+    await button(page, 'Sincronizar ahora').click();
+    // The visit's own server sentence, never its no-signal one.
+    await expectSaid(page, 'El servidor no respondió. Inténtalo en un momento.');
+    await expect(page.getByText(/^Sin señal/)).toHaveCount(0);
+  });
 });

@@ -5,10 +5,9 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { serverVisit } from '../test-utils/serverVisits';
-import { seedSession } from './support/page';
 import { seedClient } from './support/registry';
 import { acceptTerms, control } from './support/standIn';
-import { button, tab, text } from './support/setup';
+import { button, signedIn, tab, text } from './support/setup';
 
 const drawerEntry = (page: Page, title: string) => page.getByTestId('shell-drawer').getByRole('button', { name: new RegExp(`^${title}\\.`) });
 
@@ -45,9 +44,11 @@ function recordPageErrors(page: Page): string[] {
   return errors;
 }
 
-async function signedInAccount(page: Page): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
+function signedInAccount(page: Page): Promise<EmulatorAccount> {
+  return signedIn(page, { seed: withCaseAndVisit, open: false });
+}
+
+async function withCaseAndVisit(account: EmulatorAccount): Promise<void> {
   const { clientId } = await seedClient(account, 'Cliente 1', 'Finca 1');
   // One case, so that the client's reports block links to the list.
   const seeded = await control('/analyses', {
@@ -57,8 +58,6 @@ async function signedInAccount(page: Page): Promise<EmulatorAccount> {
   });
   expect(seeded.ok).toBe(true);
   await seedVisitInProgress(account);
-  await seedSession(page, account);
-  return account;
 }
 
 test('the sign-in screen loads none of the signed-in code; signing in fetches the shell and the home section', async ({ page }) => {
@@ -89,9 +88,7 @@ test('the sign-in screen loads none of the signed-in code; signing in fetches th
 });
 
 test("with a stored session the identity provider starts while the shared modules are still on their way", async ({ page }) => {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedSession(page, account);
+  await signedIn(page, { open: false });
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/, async (route) => {

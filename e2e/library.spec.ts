@@ -2,21 +2,17 @@
 // rename, assignment, removal, and several documents of one client starting an analysis.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { addLibraryFile, seedSession } from './support/page';
-import { acceptTerms, control, received, STAND_IN } from './support/standIn';
-import { tab } from './support/setup';
+import type { EmulatorAccount } from '../test-utils/emulator';
+import { addLibraryFile } from './support/page';
+import { control, received, STAND_IN } from './support/standIn';
+import { signedIn as signInAs, tab } from './support/setup';
 
 const PENDING = 'Guardado aquí · se sube cuando haya señal';
 const STALLED = 'No se ha podido subir · seguimos intentando';
 const SERVER_LINE = /^Agregado por ti · 1 KB · \d{2}\/\d{2}\/\d{4}$/;
 
-async function signedIn(page: Page): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedSession(page, account);
-  await page.goto('/');
-  return account;
+function signedIn(page: Page): Promise<EmulatorAccount> {
+  return signInAs(page);
 }
 
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) }).first();

@@ -2,17 +2,15 @@
 // session still holds, then the sign-in screen comes back in the same language and scheme.
 import { expect, test } from '@playwright/test';
 
-import { createAccount } from '../test-utils/emulator';
-import { backgroundOf, seedSession, storedSessionEmail } from './support/page';
-import { acceptTerms, received } from './support/standIn';
+import { backgroundOf, storedSessionEmail } from './support/page';
+import { signedIn } from './support/setup';
+import { received } from './support/standIn';
 
 const WEB_TOKEN = 'web-fincora-push-token';
 const IVORY_DARK = 'rgb(17, 27, 22)';
 
 test('the token withdrawal and the events reach the server before the sign-in screen shows, in English and dark', async ({ page }) => {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await seedSession(page, account);
+  const account = await signedIn(page, { open: false });
   // The moment the sign-in screen first appears, on the browser's clock (the stand-in's is the same machine's).
   await page.addInitScript(() => {
     const state = window as unknown as { __signInShownAt: number | null };

@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { editDeviceDatabase } from './support/deviceDatabase';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { openDrawer, seedSession } from './support/page';
+import { openDrawer } from './support/page';
+import { signedIn } from './support/setup';
 import { acceptTerms, control, received } from './support/standIn';
 
 type Pushed = { changes: { entityTable: string; entityId: string; operation: string; payload: Record<string, unknown> }[] };
@@ -28,8 +29,7 @@ const pushedIds = async (uid: string) =>
   (await received(uid, '/sync/push')).flatMap((request) => (request.body as Pushed).changes.map((change) => change.entityId));
 
 async function signedInAs(page: Page, user: EmulatorAccount): Promise<void> {
-  await seedSession(page, user);
-  await page.goto('/');
+  await signedIn(page, { account: user });
   const drawer = await openDrawer(page);
   // The first cycle has ended once the footer shows a time.
   await expect(drawer.getByText(/^Última sincronización: \d/)).toBeVisible();

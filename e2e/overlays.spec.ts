@@ -155,15 +155,17 @@ test('shared files come above a wizard opened without them, wait while it holds 
 });
 
 test('closing the chat makes the reports list reload once', async ({ page }) => {
-  const account = await createAccount();
-  await acceptTerms(account);
-  const created = await fetch(`${STAND_IN}/analyses`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ title: 'Caso abierto' }),
+  const account = await signedInAs(page, {
+    seed: async (made) => {
+      const created = await fetch(`${STAND_IN}/analyses`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${made.idToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ title: 'Caso abierto' }),
+      });
+      expect(created.ok).toBe(true);
+    },
+    open: false,
   });
-  expect(created.ok).toBe(true);
-  await seedSession(page, account);
   await page.goto('/');
   await page.getByRole('button', { name: /Análisis · Caso abierto/ }).click();
   await expect(page.getByTestId('analysis-chat')).toBeVisible();
@@ -311,4 +313,36 @@ test.describe('while the terms prompt covers the shell', () => {
     await expect(shareScreen(page)).toBeVisible();
     await expect(termsPrompt(page)).toHaveCount(0);
   });
+});
+
+test("Back closes the innermost first inside an overlay: the chat's sheet, then the report over the chat, then the chat", async ({ page }) => {
+  const account = await signedIn(page);
+  // A case whose assistant has delivered report version 1, made as the app makes it.
+  const headers = { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/json' };
+  const made = await fetch(`${STAND_IN}/analyses`, { method: 'POST', headers, body: JSON.stringify({ title: 'Suelo lote 3' }) });
+  const { id } = (await made.json()) as { id: string };
+  await fetch(`${STAND_IN}/analyses/${id}/messages`, { method: 'POST', headers, body: JSON.stringify({ text: 'Te paso el análisis.', mediaAssetIds: [] }) });
+  await page.reload();
+  await page.getByRole('button', { name: /Análisis · Suelo lote 3/ }).first().click();
+  const open = button(page, 'Ver el análisis');
+  if (await open.isVisible()) await open.click();
+  const chat = page.getByTestId('analysis-chat');
+  await expect(chat).toBeVisible();
+
+  await button(page, 'Añadir al análisis').click();
+  await expect(text(page, 'Adjuntar archivo')).toBeVisible();
+  await page.goBack();
+  await expect(text(page, 'Adjuntar archivo')).toHaveCount(0);
+  await expect(chat).toBeVisible();
+
+  await button(page, 'Ver informe v1').first().click();
+  const report = page.locator('iframe[title="report-page"]');
+  await expect(report).toBeVisible();
+  await page.goBack();
+  await expect(report).toHaveCount(0);
+  await expect(chat).toBeVisible();
+
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
 });

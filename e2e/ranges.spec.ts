@@ -2,16 +2,12 @@
 // from a template and renamed, a long catalogue is searched, and Back closes the dialog before the editor.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from './support/page';
-import { acceptTerms, control, received } from './support/standIn';
+import type { EmulatorAccount } from '../test-utils/emulator';
+import { signedIn } from './support/setup';
+import { control, received } from './support/standIn';
 
 async function openRanges(page: Page, before?: (account: EmulatorAccount) => Promise<void>): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await before?.(account);
-  await seedSession(page, account);
-  await page.goto('/');
+  const account = await signedIn(page, { seed: before });
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page.getByTestId('shell-drawer').getByRole('button', { name: /^Rangos técnicos\. / }).click();
   await expect(page.getByTestId('ranges-editor')).toBeVisible();

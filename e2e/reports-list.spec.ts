@@ -175,7 +175,7 @@ test('a failed load shows its message and "Reintentar", which loads again', asyn
   });
   expect(forced.status).toBe(204);
   await openList(page, account);
-  await expect(page.getByText('Servicio no disponible')).toBeVisible();
+  await expect(page.getByText('El servidor no pudo responder. Intenta de nuevo en un momento.')).toBeVisible();
   await button(page, 'Reintentar').click();
   await expect(rows(page)).toHaveCount(5);
 });

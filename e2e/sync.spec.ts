@@ -4,11 +4,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { deviceDatabase } from './support/deviceDatabase';
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { addLibraryFile, openDrawer, seedSession } from './support/page';
+import type { EmulatorAccount } from '../test-utils/emulator';
+import { addLibraryFile, openDrawer } from './support/page';
 import { seedClient } from './support/registry';
-import { button, tab, text } from './support/setup';
-import { acceptTerms, control, received, STAND_IN } from './support/standIn';
+import { button, signedIn as signInAs, tab, text } from './support/setup';
+import { control, received, STAND_IN } from './support/standIn';
 import { openNewVisit } from './support/visits';
 
 type Change = { entityTable: string; entityId: string; operation: string; payload?: Record<string, unknown> };
@@ -33,13 +33,8 @@ async function syncRequests(uid: string): Promise<Received[]> {
 const pullCursors = async (uid: string) =>
   (await syncRequests(uid)).filter((request) => request.path === '/sync/pull').map((request) => request.query.since);
 
-async function signedIn(page: Page, before?: (account: EmulatorAccount) => Promise<void>): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
-  await before?.(account);
-  await seedSession(page, account);
-  await page.goto('/');
-  return account;
+function signedIn(page: Page, before?: (account: EmulatorAccount) => Promise<void>): Promise<EmulatorAccount> {
+  return signInAs(page, { seed: before });
 }
 
 /** Holds every sync pull in the browser until the returned function lets them through. */

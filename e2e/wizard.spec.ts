@@ -3,10 +3,10 @@
 // the review of a reading that leaves out its optional names.
 import { expect, test, type Page } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { durableValue, seedSession } from './support/page';
-import { acceptTerms, control, received, STAND_IN } from './support/standIn';
-import { button, post } from './support/setup';
+import type { EmulatorAccount } from '../test-utils/emulator';
+import { durableValue } from './support/page';
+import { control, received, STAND_IN } from './support/standIn';
+import { button, post, signedIn as signInAs } from './support/setup';
 import { WEB_HEADERS } from '../dev-server/app';
 
 // Set by the browser itself, never by the app: the preflight does not ask about them.
@@ -22,11 +22,7 @@ async function force(account: EmulatorAccount, method: string, path: string, ans
 }
 
 async function signedIn(page: Page, credits: Record<string, unknown> = { remaining: 5, limit: 10 }): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await post('/credits', { uid: account.uid, credits });
-  await acceptTerms(account);
-  await seedSession(page, account);
-  await page.goto('/');
+  const account = await signInAs(page, (created) => post('/credits', { uid: created.uid, credits }));
   await button(page, 'Nuevo').click();
   await expect(text(page, 'Sube tus resultados de analítica')).toBeVisible();
   return account;

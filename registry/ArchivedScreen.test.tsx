@@ -44,7 +44,7 @@ test.each<[string, { id: string; name: string; lotId?: string | null }, string]>
 
 test('each kind restores through its own path; a failed restore says so and keeps the item', async () => {
   await answerArchived({ clients: [item('cl_1', 'Ana')], farms: [item('fa_1', 'El Sol', { parentName: 'Ana' })] });
-  await standIn.control('/answer', { method: 'POST', path: '/farms/fa_1/restore', status: 500, body: { message: 'No se pudo' }, uid: user.uid });
+  await standIn.control('/answer', { method: 'POST', path: '/farms/fa_1/restore', status: 422, body: { message: 'No se pudo' }, uid: user.uid });
   render(<ArchivedScreen language="es" user={user} refreshSignal={0} />);
   expect(await screen.findByText('FINCAS')).toBeOnTheScreen();
   // Clients come first, then farms.
@@ -55,7 +55,7 @@ test('each kind restores through its own path; a failed restore says so and keep
 });
 
 test('a failed load shows the failure and its retry, not the empty text; the retry loads', async () => {
-  await answerArchived({}, 500);
+  await answerArchived({}, 422);
   render(<ArchivedScreen language="es" user={user} refreshSignal={0} />);
   expect(await screen.findByText('Servidor caído')).toBeOnTheScreen();
   expect(screen.queryByText('No tienes nada archivado.')).toBeNull();

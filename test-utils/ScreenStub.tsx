@@ -1,13 +1,14 @@
 // Tests only: stands in for a screen the shell mounts, showing its name, what it was given and one button
 // per callback, so that a shell test drives navigation without each screen's loads.
-import { useEffect, useEffectEvent } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
-import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { colors, layout, radius, spacing, themedStyles, typography } from '../core/theme';
 import { Button } from '../ui/Button';
 import { AppModal } from '../ui/AppModal';
+import { BackLayer } from '../ui/backLayers';
+import { BottomSheet } from '../ui/BottomSheet';
 
 export type StubAction = { label: string; onPress: () => void };
 
@@ -22,6 +23,8 @@ export type ScreenStubProps = {
   modal?: boolean;
   /** Takes every hardware back press while shown, as the overlays do. */
   onHardwareBack?: () => void;
+  /** The title of a sheet of the kit that the screen opens above itself, by a button "open <title>". */
+  panel?: string;
 };
 
 export function ScreenStub({
@@ -32,17 +35,9 @@ export function ScreenStub({
   layer,
   modal = false,
   onHardwareBack,
+  panel,
 }: ScreenStubProps) {
-  const back = useEffectEvent(() => onHardwareBack?.());
-  const takesBack = onHardwareBack !== undefined;
-  useEffect(() => {
-    if (!takesBack) return;
-    const subscription = addHardwareBackListener(() => {
-      back();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [takesBack]);
+  const [panelOpen, setPanelOpen] = useState(false);
 
   const card = (
     <View style={styles.card} testID={`stub-${name}`}>
@@ -58,9 +53,17 @@ export function ScreenStub({
       {actions.map((action) => (
         <Button key={action.label} label={action.label} variant="secondary" onPress={action.onPress} />
       ))}
+      {panel ? (
+        <>
+          <Button label={`open ${panel}`} variant="secondary" onPress={() => setPanelOpen(true)} />
+          <BottomSheet title={panel} visible={panelOpen} onClose={() => setPanelOpen(false)}>
+            <Text>{`${panel} content`}</Text>
+          </BottomSheet>
+        </>
+      ) : null}
     </View>
   );
-  // The phone's modal window answers the back press itself; the listener above serves the web.
+  // A modal window is a back layer of its own; a layer or a section takes the press as the overlays do.
   if (modal) {
     return (
       <AppModal visible animationType="none" transparent={false} onRequestClose={onHardwareBack}>
@@ -68,8 +71,9 @@ export function ScreenStub({
       </AppModal>
     );
   }
-  if (layer === undefined) return card;
-  return <View style={[StyleSheet.absoluteFill, styles.layer, { zIndex: layer, elevation: layer }]}>{card}</View>;
+  const framed = onHardwareBack ? <BackLayer onBack={onHardwareBack}>{card}</BackLayer> : card;
+  if (layer === undefined) return framed;
+  return <View style={[StyleSheet.absoluteFill, styles.layer, { zIndex: layer, elevation: layer }]}>{framed}</View>;
 }
 
 const styles = themedStyles(() => ({

@@ -1,8 +1,9 @@
 // Tests only: every fetch of the app held open until the test answers it, so order and late answers
-// can be played out exactly.
+// can be played out exactly. A routed fake whose one route holds each request on a deferred of its own.
 import { act } from '@testing-library/react-native';
 
-import { settings } from '../core/settings';
+import { deferred } from './deferred';
+import { routedApi, type RouteAnswer } from './routedApi';
 
 export type HeldRequest = {
   method: string;
@@ -28,10 +29,13 @@ export type FakeApi = {
   drain: () => Promise<void>;
 };
 
+// Lets the answer travel through the fetch and the code awaiting it.
+const travelled = () => new Promise((done) => setTimeout(done, 0));
+
 export function fakeApi(): FakeApi {
-  settings.apiBaseUrl = 'https://api.fincora.test';
+  const routed = routedApi();
   const api: FakeApi = {
-    sent: [],
+    sent: routed.sent,
     open: [],
     answer: (what, status, body) => api.settle(what, (request) => request.respond(status, body)),
     settle: async (what, settle) => {
@@ -48,32 +52,21 @@ export function fakeApi(): FakeApi {
       for (const request of api.open.splice(0)) await act(() => request.respond(204));
     },
   };
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const url = String(input).slice(settings.apiBaseUrl.length);
-    const method = init?.method ?? 'GET';
-    api.sent.push(`${method} ${url}`);
-    return new Promise<Response>((resolve, reject) => {
-      const settled = async () => {
-        await new Promise((done) => setTimeout(done, 0));
-      };
-      api.open.push({
-        method,
-        url,
-        body: init?.body ? JSON.parse(String(init.body)) : null,
-        respond: async (status, answer) => {
-          resolve(new Response(answer === undefined || status === 204 ? null : JSON.stringify(answer), { status }));
-          await settled();
-        },
-        respondText: async (status, text) => {
-          resolve(new Response(text, { status }));
-          await settled();
-        },
-        fail: async (error) => {
-          reject(error);
-          await settled();
-        },
-      });
+  routed.on(/^/, ({ method, url, body }) => {
+    const held = deferred<RouteAnswer>();
+    const give = async (answer: RouteAnswer) => {
+      held.resolve(answer);
+      await travelled();
+    };
+    api.open.push({
+      method,
+      url,
+      body,
+      respond: (status, answer) => give({ status, body: answer }),
+      respondText: (status, text) => give({ status, text }),
+      fail: (error) => give(error),
     });
+    return held;
   });
   return api;
 }

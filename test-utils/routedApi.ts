@@ -1,11 +1,14 @@
-// Tests only: every fetch of the app answered at once by the latest route that matches it, for screens
-// that send many reads a test does not want to answer one by one. A route may answer later by giving a
-// promise (a deferred), or fail the fetch itself by giving an Error.
+// Tests only: every fetch of the app answered by the latest route that matches it. A route answers at
+// once, later (a promise, or a deferred the test settles when it chooses), or fails the fetch itself by
+// giving an Error. `fakeApi` builds on it to hold every request until the test answers it.
 import { settings } from '../core/settings';
+import type { Deferred } from './deferred';
 
 export type RoutedRequest = { method: string; url: string; body: unknown };
-export type RouteAnswer = { status: number; body?: unknown } | Error;
-type Answerer = RouteAnswer | ((request: RoutedRequest) => RouteAnswer | Promise<RouteAnswer>);
+/** An answer with a JSON body, one with a body sent as it is (a proxy's web page), or a failed fetch. */
+export type RouteAnswer = { status: number; body?: unknown } | { status: number; text: string } | Error;
+type Late = Promise<RouteAnswer> | Deferred<RouteAnswer>;
+type Answerer = RouteAnswer | Late | ((request: RoutedRequest) => RouteAnswer | Late);
 
 export type RoutedApi = {
   /** Every request sent since the start, as "METHOD url". */
@@ -21,8 +24,16 @@ export type RoutedApi = {
 /** A 200 answer with that body. */
 export const ok = (body: unknown): RouteAnswer => ({ status: 200, body });
 
+function isDeferred(value: unknown): value is Deferred<RouteAnswer> {
+  return value !== null && typeof value === 'object' && 'promise' in value && 'resolve' in value;
+}
+
+function settled(answer: RouteAnswer | Late): RouteAnswer | Promise<RouteAnswer> {
+  return isDeferred(answer) ? answer.promise : answer;
+}
+
 /** One answer per request in turn, the last one for every request after; an entry may be a late answer. */
-export function inTurn(...answers: (RouteAnswer | (() => Promise<RouteAnswer>))[]): () => RouteAnswer | Promise<RouteAnswer> {
+export function inTurn(...answers: (RouteAnswer | Deferred<RouteAnswer> | (() => Promise<RouteAnswer>))[]): () => RouteAnswer | Late {
   let next = 0;
   return () => {
     const answer = answers[Math.min(next++, answers.length - 1)];
@@ -31,6 +42,16 @@ export function inTurn(...answers: (RouteAnswer | (() => Promise<RouteAnswer>))[
 }
 
 const matches = (what: string | RegExp, line: string) => (typeof what === 'string' ? line === what : what.test(line));
+
+// A JSON body is read back for the test; a form or a text that is not JSON is kept as it came.
+function sentBody(body: unknown): unknown {
+  if (typeof body !== 'string') return null;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
 
 export function routedApi(): RoutedApi {
   settings.apiBaseUrl = 'https://api.fincora.test';
@@ -52,10 +73,11 @@ export function routedApi(): RoutedApi {
     api.sent.push(line);
     const route = routes.find((held) => matches(held.what, line));
     if (!route) throw new Error(`no route for ${line}`);
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : null;
-    requests.push({ method, url, body });
-    const answer = typeof route.answer === 'function' ? await route.answer({ method, url, body }) : route.answer;
+    const request = { method, url, body: sentBody(init?.body) };
+    requests.push(request);
+    const answer = await settled(typeof route.answer === 'function' ? route.answer(request) : route.answer);
     if (answer instanceof Error) throw answer;
+    if ('text' in answer) return new Response(answer.text, { status: answer.status });
     const text = answer.body === undefined || answer.status === 204 ? null : JSON.stringify(answer.body);
     return new Response(text, { status: answer.status });
   });

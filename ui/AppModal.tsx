@@ -1,10 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { ModalWindow } from '../core/platform/modalWindow';
 import { colors, themedStyles } from '../core/theme';
+import { BackLayerProvider, useBackLayer } from './backLayers';
 import { getRootInsets, mergeInsets, RootInsetsContext, ZERO_INSETS, type Insets } from './insets';
 
 type AppModalProps = {
@@ -17,46 +17,7 @@ type AppModalProps = {
   children?: ReactNode;
 };
 
-/** The panels drawn inside one modal window that close on back before it, the last opened first. */
-type BackLayers = { add: (close: () => void) => () => void; closeTop: () => boolean };
-
-const BackLayersContext = createContext<BackLayers | null>(null);
-
-function backLayers(): BackLayers {
-  const open: (() => void)[] = [];
-  return {
-    add: (close) => {
-      open.push(close);
-      return () => {
-        const index = open.lastIndexOf(close);
-        if (index >= 0) open.splice(index, 1);
-      };
-    },
-    closeTop: () => {
-      const top = open[open.length - 1];
-      top?.();
-      return top !== undefined;
-    },
-  };
-}
-
-/**
- * Back closes this panel while `active`. Inside a modal window the press reaches only the window (the
- * phone's back listeners hear nothing while one is open), so the panel asks the window to close it first.
- */
-export function useBackClose(onBack: () => void, active = true) {
-  const layers = useContext(BackLayersContext);
-  const back = useEffectEvent(onBack);
-  useEffect(() => {
-    if (!active) return;
-    if (layers) return layers.add(() => back());
-    const subscription = addHardwareBackListener(() => {
-      back();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [active, layers]);
-}
+export { useBackClose } from './backLayers';
 
 function InsetsReporter({ onInsets }: { onInsets: (insets: Insets) => void }) {
   const { top, right, bottom, left } = useSafeAreaInsets();
@@ -81,40 +42,27 @@ export function AppModal({
     () => mergeInsets({ top, right, bottom, left }, getRootInsets()),
     [top, right, bottom, left],
   );
-  // The phone's modal window takes the back press itself; in the browser the Back key reaches only
-  // these listeners, so an open modal asks to close as it would on the phone.
-  // Subscribed once per opening, so a modal opened later stays the one that hears the press first.
-  const [layers] = useState(backLayers);
-  // The innermost panel closes first; the window only once none is open.
-  const routeBack = (): boolean => {
-    if (layers.closeTop()) return true;
-    if (!onRequestClose) return false;
-    onRequestClose();
-    return true;
-  };
-  const requestClose = useEffectEvent(routeBack);
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = addHardwareBackListener(() => requestClose());
-    return () => subscription.remove();
-  }, [visible]);
+  // The phone's modal window takes the back press itself and hears it as its close request; in the browser
+  // the Back key reaches only the platform's listeners, so an open window registers as a back layer. Either
+  // way the innermost panel inside closes first, the window only once none is open.
+  const layer = useBackLayer(onRequestClose, visible);
   return (
     // An opaque window is painted here: the platforms paint their own white behind it, whatever the scheme.
     <ModalWindow
       visible={visible}
       animationType={animationType}
       transparent
-      onRequestClose={() => void routeBack()}
+      onRequestClose={() => void layer.closeInnermost()}
       statusBarTranslucent
       navigationBarTranslucent
     >
       <RootInsetsContext.Provider value={merged}>
-        <BackLayersContext.Provider value={layers}>
+        <BackLayerProvider node={layer}>
           <SafeAreaProvider style={[styles.window, !transparent && styles.opaque, style]}>
             {onInsets ? <InsetsReporter onInsets={onInsets} /> : null}
             {children}
           </SafeAreaProvider>
-        </BackLayersContext.Provider>
+        </BackLayerProvider>
       </RootInsetsContext.Provider>
     </ModalWindow>
   );

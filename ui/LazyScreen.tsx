@@ -6,17 +6,15 @@ import {
   Component,
   lazy,
   Suspense,
-  useEffect,
-  useEffectEvent,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { copy, type Language } from '../core/copy';
-import { addHardwareBackListener } from '../core/platform/hardwareBack';
 import { colors, layout, spacing, themedStyles, touch } from '../core/theme';
 import { AppModal } from './AppModal';
+import { useBackClose } from './backLayers';
 import { Button } from './Button';
 import { Card } from './Card';
 import { ErrorLine } from './feedback';
@@ -207,16 +205,7 @@ function ScreenFailure({ language, placement, onRetry, onClose }: ScreenFailureP
 
 // A failed layer still takes the back press as its close, as the layer itself would have.
 function FailureLayer({ level, onClose, children }: { level: number; onClose?: () => void; children: ReactNode }) {
-  const close = useEffectEvent(() => onClose?.());
-  const closable = onClose !== undefined;
-  useEffect(() => {
-    if (!closable) return;
-    const subscription = addHardwareBackListener(() => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [closable]);
+  useBackClose(() => onClose?.(), onClose !== undefined);
   return <View style={[StyleSheet.absoluteFill, styles.layer, { zIndex: level, elevation: level }]}>{children}</View>;
 }
 

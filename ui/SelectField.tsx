@@ -6,6 +6,7 @@ import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import X from 'lucide-react-native/icons/x';
 
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
+import { useBackClose } from './backLayers';
 import { useSheetScroll, type OptionItem, type SheetScroll } from './BottomSheet';
 import { SearchInput } from './SearchInput';
 import { drawnOptions, prepareOptions, SEARCH_FROM_COUNT } from './selectOptions';
@@ -61,6 +62,8 @@ export function SelectField({
   const [query, setQuery] = useState('');
   const fieldRef = useRef<View>(null);
   const sheetScroll = useSheetScroll();
+  // An open list is a panel of its own: back folds it before the sheet around it closes.
+  useBackClose(() => onOpenChange(false), open);
   // Folding and collation depend on the options only, so typing costs one linear pass.
   const prepared = useMemo(() => prepareOptions(options), [options]);
 

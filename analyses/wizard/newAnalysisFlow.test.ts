@@ -54,7 +54,7 @@ beforeEach(() => AsyncStorage.clear());
 describe('uploads', () => {
   test('a failed upload loses its row and says why; the next file of the batch is still uploaded', async () => {
     const api = fakeApi();
-    api.uploadMediaAsset.mockRejectedValueOnce(new Error('El archivo es demasiado grande.'));
+    api.uploadMediaAsset.mockRejectedValueOnce(new ApiError(413, { message: 'El archivo es demasiado grande.' }, 'El archivo es demasiado grande.'));
     const { flow } = flowWith(api);
     await flow.attach('file', [pdf('a.pdf'), pdf('b.pdf')]);
     const s = flow.getState();

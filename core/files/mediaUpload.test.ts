@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { mediaAssetOf } from '../../dev-server/routes/mediaContent';
 import type { SignedInUser } from '../session';
+import { ApiError } from '../api/apiRequest';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 import { getOrCreateDeviceId } from '../deviceId';
 import { uploadMediaAsset, type MediaUploadRequest } from './mediaUpload';
@@ -118,15 +119,18 @@ test.each<[string, Partial<MediaUploadRequest>, string[], string]>([
 
 test.each<[string, number, unknown, string]>([
   ['a 413 with a message fails with it', 413, { message: 'El archivo supera 25 MB' }, 'El archivo supera 25 MB'],
-  ['a 200 without asset fails with the HTTP text', 200, { ok: true }, 'Media upload failed (HTTP 200)'],
+  ['a 413 with an error text fails with it', 413, { error: 'Demasiado grande' }, 'Demasiado grande'],
+  ['a 200 without asset fails with the HTTP text', 200, { ok: true }, 'HTTP 200'],
   ['a 200 without asset but with a message fails with the message', 200, { message: 'Sin espacio' }, 'Sin espacio'],
-  ['an empty message falls back to the HTTP text', 500, { message: '' }, 'Media upload failed (HTTP 500)'],
-  ['an empty body falls back to the HTTP text', 503, undefined, 'Media upload failed (HTTP 503)'],
-  ['an asset that is not a record is no asset', 201, { asset: null }, 'Media upload failed (HTTP 201)'],
-  ['an asset without a text id is no asset', 201, { asset: { id: 7 } }, 'Media upload failed (HTTP 201)'],
-])('%s', async (_label, status, body, message) => {
+  ['an empty message falls back to the HTTP text', 500, { message: '' }, 'HTTP 500'],
+  ['an empty body falls back to the HTTP text', 503, undefined, 'HTTP 503'],
+  ['an asset that is not a record is no asset', 201, { asset: null }, 'HTTP 201'],
+  ['an asset without a text id is no asset', 201, { asset: { id: 7 } }, 'HTTP 201'],
+])('%s, carrying the status as an API failure does', async (_label, status, body, message) => {
   await forceAnswer(status, body);
-  await expect(uploadMediaAsset(user, { uri: PDF_URI, kind: 'analysis_file' })).rejects.toThrow(new Error(message));
+  const failure: unknown = await uploadMediaAsset(user, { uri: PDF_URI, kind: 'analysis_file' }).catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(ApiError);
+  expect(failure).toMatchObject({ status, message });
 });
 
 test('a 201 with an asset succeeds with that asset', async () => {
@@ -145,11 +149,13 @@ test.each([200, 201])('a %i answer that is not JSON fails with the parse error',
 test.each([
   [413, '<html><body>413 Request Entity Too Large</body></html>'],
   [502, '<html>Bad gateway</html>'],
-])('a proxy\'s %i page that is not JSON fails with the HTTP text, not a parse error', async (status, page) => {
+])('a proxy\'s %i page that is not JSON fails with its status, not a parse error', async (status, page) => {
   jest.spyOn(upload, 'uploadMultipart').mockResolvedValueOnce({ status, body: page });
-  await expect(uploadMediaAsset(user, { uri: PDF_URI, kind: 'analysis_file' })).rejects.toThrow(
-    new Error(`Media upload failed (HTTP ${status})`),
-  );
+  await expect(uploadMediaAsset(user, { uri: PDF_URI, kind: 'analysis_file' })).rejects.toMatchObject({
+    status,
+    message: `HTTP ${status}`,
+    body: null,
+  });
 });
 
 test('an unknown session is refused with the server message', async () => {

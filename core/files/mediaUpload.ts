@@ -51,7 +51,7 @@ function mediaUploadFields(request: MediaUploadRequest, deviceId: string): [stri
 
 /**
  * Uploads the file at `request.uri` and answers the server's `MediaAsset`. No time limit, no retry.
- * Fails with the server's message, else "Media upload failed (HTTP n)"; a 2xx body that is not JSON fails
+ * Fails with an `ApiError` carrying the status and the server's message; a 2xx body that is not JSON fails
  * with the parse error, an unreadable file or a network failure with the platform's error.
  */
 export async function uploadMediaAsset(user: SignedInUser, request: MediaUploadRequest): Promise<MediaAsset> {
@@ -68,5 +68,5 @@ export async function uploadMediaAsset(user: SignedInUser, request: MediaUploadR
   if (answer.ok && asset !== null && typeof asset === 'object' && typeof (asset as { id?: unknown }).id === 'string') {
     return asset as MediaAsset;
   }
-  throw uploadFailure(answer, 'Media upload');
+  throw uploadFailure(answer);
 }

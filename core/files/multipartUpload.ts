@@ -1,4 +1,5 @@
 // One file posted as multipart form data with the identity headers, and the server's answer read back.
+import { ApiError } from '../api/apiRequest';
 import { clientHeaders } from '../api/clientHeaders';
 import { apiUrl } from '../api/requestPath';
 import { uploadMultipart } from '../platform/upload';
@@ -48,8 +49,15 @@ export async function postMultipart(token: string, file: MultipartFile): Promise
   return { status: answer.status, ok: answer.status >= 200 && answer.status <= 299, record };
 }
 
-/** The server's message, else "<what> failed (HTTP n)". */
-export function uploadFailure(answer: MultipartAnswer, what: string): Error {
-  const message = answer.record?.message;
-  return new Error(typeof message === 'string' && message !== '' ? message : `${what} failed (HTTP ${answer.status})`);
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * A refused upload fails as the API client's answers do: an `ApiError` with the status, the body, and the
+ * body's `message` or `error`, else "HTTP n", so that screens word it by its status.
+ */
+export function uploadFailure(answer: MultipartAnswer): ApiError {
+  const text = nonEmptyText(answer.record?.message) ?? nonEmptyText(answer.record?.error);
+  return new ApiError(answer.status, answer.record, text ?? `HTTP ${answer.status}`);
 }

@@ -17,12 +17,29 @@ export async function post(path: string, body: unknown): Promise<void> {
   expect(answer.ok, `${path} answered ${answer.status}`).toBe(true);
 }
 
-/** A new account with the terms accepted and `seed` run for it, signed in on the home list. */
-export async function signedIn(page: Page, seed?: (account: EmulatorAccount) => Promise<void>): Promise<EmulatorAccount> {
-  const account = await createAccount();
-  await acceptTerms(account);
+export type SignInOptions = {
+  /** Run for the new account once its terms are accepted, before the page opens. */
+  seed?: (account: EmulatorAccount) => Promise<void>;
+  /** An account made earlier, signed in as it is; otherwise a new one with the terms accepted. */
+  account?: EmulatorAccount;
+  /** false stores the session and leaves the page for the test to open. */
+  open?: boolean;
+};
+
+/**
+ * The one sign-in of the end-to-end suite: a new account with the terms accepted and `seed` run for it
+ * (or the given one), its session stored in the page, which then shows the home list.
+ */
+export async function signedIn(
+  page: Page,
+  options: SignInOptions | ((account: EmulatorAccount) => Promise<void>) = {},
+): Promise<EmulatorAccount> {
+  const { seed, account: given, open = true } = typeof options === 'function' ? { seed: options } : options;
+  const account = given ?? (await createAccount());
+  if (!given) await acceptTerms(account);
   if (seed) await seed(account);
   await seedSession(page, account);
+  if (!open) return account;
   await page.goto('/');
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
   return account;

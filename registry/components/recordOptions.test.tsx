@@ -103,8 +103,8 @@ describe('MoreOptionsSheet', () => {
   });
 
   test('a failed count load offers only edit and archive or restore; without an edit label there is no edit', async () => {
-    await answer('GET', '/lots/lt_1/dependencies', 500, { message: 'Servidor caído' });
-    await answer('POST', '/lots/lt_1/restore', 500, { message: 'No se pudo restaurar' });
+    await answer('GET', '/lots/lt_1/dependencies', 422, { message: 'Servidor caído' });
+    await answer('POST', '/lots/lt_1/restore', 422, { message: 'No se pudo restaurar' });
     const { onRestored } = open({ level: 'lot', recordId: 'lt_1', archived: true, editLabel: undefined });
     expect(await screen.findByText('Servidor caído')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Eliminar definitivamente' })).toBeNull();

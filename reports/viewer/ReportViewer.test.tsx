@@ -383,7 +383,7 @@ describe('exports', () => {
     show();
     await openChooser();
     await act(async () => fireEvent.press(button('PDF')));
-    expect(screen.getByText('El visor de archivos falló')).toBeTruthy();
+    expect(screen.getByText('No se pudo descargar el archivo. Intenta de nuevo.')).toBeTruthy();
     expect(screen.queryByText(/^Archivo listo/)).toBeNull();
   });
 

@@ -68,7 +68,8 @@ describe('describeExportError', () => {
     ['a report gone', new ApiError(410, null, 'HTTP 410'), es.gone],
     ['a busy case', new ApiError(409, null, 'HTTP 409'), es.busyError],
     ['a server failure', new ApiError(503, null, 'HTTP 503'), es.server],
-    ['a readable message', new Error('El informe está bloqueado'), 'El informe está bloqueado'],
+    ['the server\'s own sentence', new ApiError(423, { message: 'El informe está bloqueado' }, 'El informe está bloqueado'), 'El informe está bloqueado'],
+    ['a sentence the app raised itself', new Error('Report locked'), es.generic],
     ['anything else', new ApiError(400, null, 'HTTP 400'), es.generic],
   ])('%s', (_name, error, text) => {
     expect(describeExportError(error, es)).toBe(text);

@@ -192,7 +192,7 @@ const failures: Failure[] = [
     name: 'Play services missing',
     kind: 'google',
     arrange: () => jest.mocked(checkPlayServices).mockRejectedValue(new Error('Google Play services are not available.')),
-    text: 'Google Play services are not available.',
+    text: errors.generic,
     reached: 'nothing',
   },
   {

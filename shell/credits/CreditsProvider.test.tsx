@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
+import { creditsMayHaveChanged } from '../../core/credits';
+import { ShellHeader } from '../frame/ShellHeader';
 import { CREDITS_POLL_MS, CreditsProvider, useCredits, useCreditsWatch } from './CreditsProvider';
 import { sessionToken, startSession, TokenUnavailableError, type SignedInUser } from '../../core/session';
 
@@ -306,6 +308,39 @@ describe('foreground and lifecycle', () => {
     await advance(CREDITS_POLL_MS * 2);
     expect(fetchMock.mock.calls).toEqual([[userA], [userB]]);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('a charged write says the balance may have changed', () => {
+  const header = (user: SignedInUser) => (
+    <CreditsProvider user={user}>
+      <ShellHeader level="module" language="es" onBack={() => {}} onOpenCredits={() => {}} onOpenMenu={() => {}} />
+    </CreditsProvider>
+  );
+
+  test("the signed-in user's signal reads the balance again and the header shows the new one; another user's does nothing", async () => {
+    answers(balance(3), balance(2));
+    render(header(userA));
+    await settle();
+    expect(screen.getByText('3')).toBeVisible();
+
+    act(() => creditsMayHaveChanged(userB.uid));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    act(() => creditsMayHaveChanged(userA.uid));
+    await settle();
+    expect(fetchMock.mock.calls).toEqual([[userA], [userA]]);
+    expect(screen.getByText('2')).toBeVisible();
+    expect(screen.queryByText('3')).toBeNull();
+  });
+
+  test('a provider that has gone no longer listens', async () => {
+    const view = render(header(userA));
+    await settle();
+    view.unmount();
+    creditsMayHaveChanged(userA.uid);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -153,6 +153,7 @@ jest.mock('../../documents/ShareTargetScreen', () => {
         language: props.language,
         modal: true,
         onHardwareBack: props.onClose,
+        panel: 'Hoja',
         facts: [`files ${props.files.map((file) => file.name).join(', ')}`],
         actions: [
           { label: 'onNewAnalysis(files)', onPress: mockCall(props, 'onNewAnalysis', props.files) },
@@ -203,7 +204,7 @@ jest.mock('../../analyses/NewAnalysisScreen', () => {
   return {
     NewAnalysisScreen: (props: MockProps) =>
       createElement(ScreenStub, {
-        name: 'NewAnalysisScreen', language: props.language, modal: true, onHardwareBack: props.onClose,
+        name: 'NewAnalysisScreen', language: props.language, modal: true, onHardwareBack: props.onClose, panel: 'Hoja',
         facts: [
           props.initialClient && `initialClient ${props.initialClient.name}`,
           props.initialFiles && `initialFiles ${props.initialFiles.map((file) => file.name).join(', ')}`,
@@ -221,7 +222,7 @@ jest.mock('../../activity/NewVisitSheet', () => {
   return {
     NewVisitSheet: ({ language, scope, onClose, onStarted }: MockProps) =>
       createElement(ScreenStub, {
-        name: 'NewVisitSheet', language, modal: true, onHardwareBack: onClose,
+        name: 'NewVisitSheet', language, modal: true, onHardwareBack: onClose, panel: 'Hoja',
         facts: [scope.farmId && `farmId ${scope.farmId}`, scope.activityEventId && `activityEventId ${scope.activityEventId}`],
         actions: [
           { label: 'onStarted(synced)', onPress: () => onStarted({ key: 'draft-1', visitId: 'visit-1' }) },
@@ -265,6 +266,7 @@ jest.mock('../../reports/AnalysisChatScreen', () => {
         language,
         layer: 60,
         onHardwareBack: onClose,
+        panel: 'Hoja',
         facts: [`analysisId ${analysisId}`],
         actions: [{ label: 'onClose()', onPress: onClose }],
       });
@@ -283,6 +285,7 @@ jest.mock('../../reports/PersonalizationScreen', () => {
             language,
             modal: true,
             onHardwareBack: onClose,
+            panel: 'Hoja',
             actions: [{ label: 'onClose()', onPress: onClose }],
           })
         : null,
@@ -610,12 +613,12 @@ describe('logout', () => {
   });
 
   test('a failed sign-out keeps the drawer open with the error under the button', async () => {
-    jest.mocked(signOut).mockRejectedValue(new Error('Sin red'));
+    jest.mocked(signOut).mockRejectedValue(new TypeError('Failed to fetch'));
     const onMenu = jest.fn();
     render(<Host onMenu={onMenu} />);
     tab('Más');
     await act(async () => press('Cerrar sesión'));
-    expect(screen.getByText('Sin red')).toBeOnTheScreen();
+    expect(screen.getByText('Sin conexión. Revisa tu señal e intenta de nuevo.')).toBeOnTheScreen();
     expect(onMenu).not.toHaveBeenCalledWith(false);
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
   });
@@ -703,6 +706,27 @@ describe('stacking and back: the topmost overlay takes the press, then the drawe
     render(<Host />);
     run(steps);
     expect(backUntilSystem()).toEqual(closed);
+  });
+
+  // Each overlay that opens a sheet of the kit above itself (the stubs open one by "open Hoja").
+  test.each<[string, string[], string]>([
+    ['the chat', ['onOpenAnalysis(analysis-1)'], 'AnalysisChatScreen'],
+    ['the wizard', ['onNewReport()'], 'NewAnalysisScreen'],
+    ['the share screen', ['share:pdf'], 'ShareTargetScreen'],
+    ['a new visit', ['onOpenActivity(activity-1)', 'onStartVisit(activity)'], 'NewVisitSheet'],
+    ['report branding', ['tab:Más', 'drawer:Personalizar informes'], 'PersonalizationScreen'],
+  ])('%s with a sheet of its own open: back closes the sheet, then the overlay, and the section stays', (_name, steps, overlay) => {
+    render(<Host />);
+    run(steps);
+    const section = shownSection();
+    press('open Hoja');
+    expect(screen.getByText('Hoja content')).toBeVisible();
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByText('Hoja content')).toBeNull();
+    expect(openOverlays()).toEqual([overlay]);
+    expect(pressBack()).toBe(true);
+    expect(openOverlays()).toEqual([]);
+    expect(shownSection()).toBe(section);
   });
 
   test('an overlay already open when the shell is created still hears the press before the shell', () => {
@@ -900,13 +924,15 @@ describe('logout failures', () => {
 
   test.each(steps)('%s fails: the later steps are skipped and the drawer stays open with the message', async (failing) => {
     const order: string[] = [];
-    failAt(failing, new Error('Sin red'), order);
+    // The step's own English text never reaches the Spanish drawer.
+    failAt(failing, new Error('Step failed'), order);
     const onMenu = jest.fn();
     render(<Host onMenu={onMenu} />);
     tab('Más');
     await act(async () => press('Cerrar sesión'));
     expect(order).toEqual(steps.slice(0, steps.indexOf(failing) + 1));
-    expect(screen.getByText('Sin red')).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo completar la acción.')).toBeOnTheScreen();
+    expect(screen.queryByText('Step failed')).toBeNull();
     expect(onMenu).not.toHaveBeenCalledWith(false);
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeEnabled();
   });

@@ -341,7 +341,8 @@ describe('the prompt', () => {
   });
 
   test.each<[string, Answer, string]>([
-    ['a server failure', { status: 500, body: { message: 'El servidor no responde.' } }, 'El servidor no responde.'],
+    ['a refusal with a sentence', { status: 422, body: { message: 'El servidor no responde.' } }, 'El servidor no responde.'],
+    ['a server failure with a sentence', { status: 500, body: { message: 'Internal Server Error' } }, 'El servidor no pudo responder. Intenta de nuevo en un momento.'],
     ['a 409 without a version', { status: 409, body: { message: 'Conflicto.' } }, 'Conflicto.'],
     ['no network', new TypeError('Network request failed'), 'Sin conexión. Revisa tu señal e intenta de nuevo.'],
     ['a 500 without a message', { status: 500, body: '<html>' }, 'El servidor no pudo responder. Intenta de nuevo en un momento.'],
@@ -369,9 +370,10 @@ describe('the prompt', () => {
 
   test('a failed sign-out shows its message and ends the action', async () => {
     await showPrompt();
-    mockSignOut.mockRejectedValueOnce(new Error('No se pudo cerrar la sesión.'));
+    mockSignOut.mockRejectedValueOnce(new Error('Sign-out failed'));
     await press('Cerrar sesión');
-    expect(screen.getByText('No se pudo cerrar la sesión.')).toBeTruthy();
+    expect(screen.getByText('Marca la casilla para continuar.')).toBeTruthy();
+    expect(screen.queryByText('Sign-out failed')).toBeNull();
     expect(prompt()).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Cerrar sesión' }).props.accessibilityState.disabled).toBe(false);
   });
