@@ -82,7 +82,7 @@ export const registryKeys = {
   farm: (uid: string, farmId?: string): QueryKey => userKey(uid, 'farm', ...(farmId ? [farmId] : [])),
   /** GET /farms/:id/lots, with or without the archived ones */
   farmLots: (uid: string, farmId?: string, includeArchived?: boolean): QueryKey =>
-    userKey(uid, 'farmLots', ...(farmId ? [farmId, includeArchived ?? false] : [])),
+    userKey(uid, 'farmLots', ...(farmId ? [farmId] : []), ...(farmId && includeArchived !== undefined ? [includeArchived] : [])),
   /** GET /lots */
   lots: (uid: string, query?: string): QueryKey => userKey(uid, 'lots', ...(query === undefined ? [] : [query])),
   /** GET /lots/:id */
