@@ -3,7 +3,7 @@
 // promise (a deferred), or fail the fetch itself by giving an Error.
 import { settings } from '../core/settings';
 
-export type RoutedRequest = { method: string; url: string; body: unknown };
+export type RoutedRequest = { method: string; url: string; body: unknown; headers: Record<string, string> };
 export type RouteAnswer = { status: number; body?: unknown } | Error;
 type Answerer = RouteAnswer | ((request: RoutedRequest) => RouteAnswer | Promise<RouteAnswer>);
 
@@ -53,8 +53,9 @@ export function routedApi(): RoutedApi {
     const route = routes.find((held) => matches(held.what, line));
     if (!route) throw new Error(`no route for ${line}`);
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : null;
-    requests.push({ method, url, body });
-    const answer = typeof route.answer === 'function' ? await route.answer({ method, url, body }) : route.answer;
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    requests.push({ method, url, body, headers });
+    const answer = typeof route.answer === 'function' ? await route.answer({ method, url, body, headers }) : route.answer;
     if (answer instanceof Error) throw answer;
     const text = answer.body === undefined || answer.status === 204 ? null : JSON.stringify(answer.body);
     return new Response(text, { status: answer.status });
