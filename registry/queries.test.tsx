@@ -5,8 +5,10 @@ import type { SignedInUser } from '../core/session';
 import { renderHookWithQuery } from '../test-utils/renderWithQuery';
 import { ok, routedApi } from '../test-utils/routedApi';
 import {
+  invalidateTouched,
   NO_FILTERS,
   registryKeys as k,
+  touchedBy,
   useCreateClient,
   useCreateCrop,
   useCreateFarm,
@@ -144,6 +146,13 @@ test.each<[string, (w: Writes) => void, string[]]>([
   await act(async () => write(result.current));
   await waitFor(() => expect(queryClient.isMutating()).toBe(0));
   expect(invalidated(queryClient).sort()).toEqual([...expected].sort());
+});
+
+test("a crop planted on fa_1 by another room's write refreshes the farm's reads", () => {
+  const { queryClient } = renderHookWithQuery(() => null, { uid: 'u1' });
+  for (const key of Object.values(READS)) queryClient.setQueryData(key, { held: true });
+  void invalidateTouched(queryClient, touchedBy.addFarmCrop('u1', 'fa_1'));
+  expect(invalidated(queryClient).sort()).toEqual(['client cl_1', 'client cl_2', 'clientFarms cl_1', 'clientFarms cl_2', 'farm fa_1', 'farms'].sort());
 });
 
 test('a failed write refreshes nothing, except an undo, which shows what the server holds', async () => {

@@ -253,9 +253,10 @@ export function useRecordDependencies(user: SignedInUser, kind: RecordKind, reco
 
 // ---- Writes
 
-type Touched = readonly QueryKey[];
+export type Touched = readonly QueryKey[];
 
-function invalidateAll(client: QueryClient, keys: Touched): Promise<unknown> {
+/** Marks the `keys` stale (each names every read under it); those on screen fetch again. */
+export function invalidateTouched(client: QueryClient, keys: Touched): Promise<unknown> {
   return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
 }
 
@@ -317,6 +318,14 @@ export const touchedBy = {
     registryKeys.archived(uid),
   ],
   recordAction: everyRecordRead,
+  // A crop planted on a farm (the new-analysis wizard adds one): the farm's crops show in its detail and
+  // in every list of farms.
+  addFarmCrop: (uid: string, farmId: string): Touched => [
+    registryKeys.farm(uid, farmId),
+    registryKeys.farms(uid),
+    registryKeys.clientFarms(uid),
+    registryKeys.client(uid),
+  ],
   crops: (uid: string): Touched => [registryKeys.crops(uid)],
   ranges: (uid: string, cropKey: string): Touched => [registryKeys.ranges(uid, cropKey)],
 };
@@ -328,7 +337,7 @@ export function useCreateClient(user: SignedInUser) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ requestKey, ...request }: Keyed<CreateClientRequest>) => createClient(user, request, requestKey),
-    onSuccess: () => invalidateAll(client, touchedBy.createClient(user.uid)),
+    onSuccess: () => invalidateTouched(client, touchedBy.createClient(user.uid)),
   });
 }
 
@@ -336,7 +345,7 @@ export function useCreateFarm(user: SignedInUser) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ requestKey, ...request }: Keyed<CreateFarmRequest>) => createFarm(user, request, requestKey),
-    onSuccess: (_created, { clientId }) => invalidateAll(client, touchedBy.createFarm(user.uid, clientId)),
+    onSuccess: (_created, { clientId }) => invalidateTouched(client, touchedBy.createFarm(user.uid, clientId)),
   });
 }
 
@@ -345,7 +354,7 @@ export function useCreateLot(user: SignedInUser) {
   return useMutation({
     mutationFn: ({ farmId, request, requestKey }: { farmId: string; request: CreateLotRequest; requestKey: string }) =>
       createLot(user, farmId, request, requestKey),
-    onSuccess: (_created, { farmId }) => invalidateAll(client, touchedBy.createLot(user.uid, farmId)),
+    onSuccess: (_created, { farmId }) => invalidateTouched(client, touchedBy.createLot(user.uid, farmId)),
   });
 }
 
@@ -353,7 +362,7 @@ export function useUpdateClient(user: SignedInUser) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ clientId, changes }: { clientId: string; changes: UpdateClientRequest }) => updateClient(user, clientId, changes),
-    onSuccess: () => invalidateAll(client, touchedBy.updateClient(user.uid)),
+    onSuccess: () => invalidateTouched(client, touchedBy.updateClient(user.uid)),
   });
 }
 
@@ -361,7 +370,7 @@ export function useUpdateFarm(user: SignedInUser) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ farmId, changes }: { farmId: string; changes: UpdateFarmRequest }) => updateFarm(user, farmId, changes),
-    onSuccess: () => invalidateAll(client, touchedBy.updateFarm(user.uid)),
+    onSuccess: () => invalidateTouched(client, touchedBy.updateFarm(user.uid)),
   });
 }
 
@@ -369,7 +378,7 @@ export function useUpdateLot(user: SignedInUser) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ lotId, changes }: { lotId: string; farmId: string; changes: UpdateLotRequest }) => updateLot(user, lotId, changes),
-    onSuccess: (_answer, { lotId, farmId }) => invalidateAll(client, touchedBy.updateLot(user.uid, lotId, farmId)),
+    onSuccess: (_answer, { lotId, farmId }) => invalidateTouched(client, touchedBy.updateLot(user.uid, lotId, farmId)),
   });
 }
 
@@ -377,7 +386,7 @@ export function useSetLotCrop(user: SignedInUser) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ lotId, crop }: { lotId: string; crop: SetLotCropRequest }) => setLotCrop(user, lotId, crop),
-    onSuccess: (_answer, { lotId }) => invalidateAll(client, touchedBy.setLotCrop(user.uid, lotId)),
+    onSuccess: (_answer, { lotId }) => invalidateTouched(client, touchedBy.setLotCrop(user.uid, lotId)),
   });
 }
 
@@ -408,7 +417,7 @@ function runRecordAction(user: SignedInUser, run: RecordAction): Promise<void> {
  */
 export function useRecordAction(user: SignedInUser, alsoOnFailure = false) {
   const client = useQueryClient();
-  const refresh = () => invalidateAll(client, touchedBy.recordAction(user.uid));
+  const refresh = () => invalidateTouched(client, touchedBy.recordAction(user.uid));
   return useMutation({
     mutationFn: (run: RecordAction) => runRecordAction(user, run),
     onSuccess: refresh,
@@ -420,7 +429,7 @@ export function useCreateCrop(user: SignedInUser) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (crop: CreateCropRequest) => createCropForUser(user, crop),
-    onSuccess: () => invalidateAll(client, touchedBy.crops(user.uid)),
+    onSuccess: () => invalidateTouched(client, touchedBy.crops(user.uid)),
   });
 }
 
@@ -428,7 +437,7 @@ export function useRenameCrop(user: SignedInUser) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ cropKey, name }: { cropKey: string; name: string }) => renameCropForUser(user, cropKey, name),
-    onSuccess: () => invalidateAll(client, touchedBy.crops(user.uid)),
+    onSuccess: () => invalidateTouched(client, touchedBy.crops(user.uid)),
   });
 }
 
@@ -438,6 +447,6 @@ export function useSaveRange(user: SignedInUser) {
   return useMutation({
     mutationFn: ({ rangeId, limits }: { rangeId: string; cropKey: string; limits: RangeLimits }) =>
       updateTechnicalRange(user, rangeId, limits),
-    onSuccess: (_answer, { cropKey }) => void invalidateAll(client, touchedBy.ranges(user.uid, cropKey)),
+    onSuccess: (_answer, { cropKey }) => void invalidateTouched(client, touchedBy.ranges(user.uid, cropKey)),
   });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../../core/session';
 import { renderWithQuery } from '../../test-utils/renderWithQuery';
@@ -30,7 +30,11 @@ async function openSheet(...answers: RouteAnswer[]) {
   return { keys, onCreated };
 }
 
-const press = (name: string) => act(async () => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!));
+/** Presses and waits for the create's answer to be handled: the button is free again. */
+async function press(name: string) {
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!));
+  await waitFor(() => expect(screen.getAllByRole('button', { name }).at(-1)).toBeEnabled());
+}
 
 test('a lost answer is retried under the same key; a refusal is never replayed; creating anyway is a new write', async () => {
   const { keys, onCreated } = await openSheet(LOST, SIMILAR, SIMILAR, LOST, MADE);
@@ -54,7 +58,7 @@ test('a lost answer is retried under the same key; a refusal is never replayed; 
 test('a name changed after a lost answer is a new write with a new key', async () => {
   const { keys } = await openSheet(LOST, MADE);
   await press('Agregar lote');
-  await press('Cambiar nombre');
+  fireEvent.press(screen.getByRole('button', { name: 'Cambiar nombre' }));
   fireEvent.changeText(screen.getByLabelText('Nombre del lote'), 'Café alto');
   await press('Agregar lote');
   expect(keys).toHaveLength(2);
