@@ -68,13 +68,14 @@ test('a create whose answer was lost, pressed again, makes one client under one 
   await expect(button(page, 'Crear cliente')).toBeEnabled();
 
   await button(page, 'Crear cliente').click();
+  const creates = async () => (await received(account.uid, '/clients', 'POST')) as unknown as { headers: Record<string, string>; body: unknown }[];
+  await expect.poll(async () => (await creates()).length).toBe(2);
+  const sent = await creates();
+  expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size, JSON.stringify(sent)).toBe(1);
   await expect(text(page, 'Analizar resultados')).toBeVisible();
   await expect(text(page, 'Ya tienes clientes parecidos. ¿Es alguno de estos?')).toHaveCount(0);
   const clients = await api(account, 'GET', '/clients');
   expect(clients.clients.map((c: { displayName: string }) => c.displayName)).toEqual(['Ana Ruiz']);
-  const creates = (await received(account.uid, '/clients', 'POST')) as unknown as { headers: Record<string, string> }[];
-  expect(creates).toHaveLength(2);
-  expect(new Set(creates.map((r) => r.headers['idempotency-key'])).size).toBe(1);
 });
 
 test('a 409 lists the similar clients: adopting one opens it, creating anyway sends again with force', async ({ page }) => {
