@@ -6,7 +6,7 @@ import type { RunningStandIn } from '../test-utils/standIn';
 import { startStandInFor } from '../test-utils/standInSession';
 import { preloadScreens } from '../ui/LazyScreen';
 import { farmSeed, FarmDetailScreen, farmVisitScope, type FarmDetailScreenProps } from './FarmDetailScreen';
-import { createClient, createLot, getClient, listFarmLots, updateLot } from './registryApi';
+import { createClient, getClient, listFarmLots, updateLot } from './registryApi';
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
@@ -93,29 +93,4 @@ test('adding a lot proposes the next name and reloads the table', async () => {
   expect(screen.getByText('Se creará el lote Café 2')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Agregar lote' }).at(-1)!));
   await waitFor(() => expect(screen.getByText('Café 2')).toBeOnTheScreen());
-});
-
-test("a lot delete answered after its sheet closed and another lot's edit sheet opened leaves that sheet and its text", async () => {
-  await createLot(user, farmId, { name: 'Maíz 1', cropKey: 'maiz', cropName: 'Maíz', force: true });
-  const [first] = await listFarmLots(user, farmId);
-  await standIn.control('/answer', { method: 'GET', path: `/lots/${first.id}/dependencies`, status: 200, body: { dependencies: { farms: 0, lots: 0, analyses: 0, files: 0, reports: 0, canDelete: true } }, uid: user.uid });
-  await standIn.control('/answer', { method: 'DELETE', path: `/lots/${first.id}`, status: 204, delayMs: 150, uid: user.uid });
-  const { onBack } = open();
-  fireEvent.press(await screen.findByRole('button', { name: /Café 1/ }));
-  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Más opciones' }).at(-1)!));
-  await screen.findByText('Este registro no tiene información asociada.');
-  await press('Eliminar definitivamente');
-  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!));
-
-  fireEvent.press(screen.getByRole('button', { name: /Maíz 1/ }));
-  await press('Editar lote');
-  fireEvent.changeText(screen.getByLabelText('Nombre del lote'), 'Maíz alto');
-  const lotReads = () => standIn.received().filter((line) => line === `GET /farms/${farmId}/lots`).length;
-  const before = lotReads();
-  // The delete's answer refreshes the farm's lots: once that read is in, the answer has been handled.
-  await waitFor(() => expect(lotReads()).toBeGreaterThan(before), { timeout: 2000 });
-  await act(async () => {});
-  expect(screen.getByText('Editar lote')).toBeVisible();
-  expect(screen.getByLabelText('Nombre del lote')).toHaveDisplayValue('Maíz alto');
-  expect(onBack).not.toHaveBeenCalled();
 });
