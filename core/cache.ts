@@ -1,6 +1,6 @@
 // A keyed JSON cache in the device's key-value store, and the cache-then-network list loader built on it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { list, type Check } from './api/answerShape';
@@ -74,8 +74,13 @@ const NOTHING: never[] = [];
  * Only the answer the screen shows is written to the stored entry, so an overtaken load or a screen that
  * closed writes nothing.
  */
+/** A request key given as a text is a resource of the user; one given as a key (from a key factory) is used as it is. */
+function requestQueryKey(uid: string, requestKey: string | QueryKey | null): QueryKey {
+  return typeof requestKey === 'string' || requestKey === null ? userKey(uid, requestKey ?? '') : requestKey;
+}
+
 export function useCachedList<T>(
-  requestKey: string | null,
+  requestKey: string | QueryKey | null,
   cacheKey: string | null,
   loader: () => Promise<T[]>,
   item: Check<T>,
@@ -95,7 +100,7 @@ export function useCachedList<T>(
     staleTime: Infinity,
   });
   const fresh = useQuery({
-    queryKey: userKey(uid, requestKey ?? ''),
+    queryKey: requestQueryKey(uid, requestKey),
     queryFn: async () => list(latest.current.item)(await latest.current.loader(), 'the list'),
     enabled: requestKey !== null,
     placeholderData: keepPreviousData,
@@ -116,7 +121,7 @@ export function useCachedList<T>(
   const reload = useCallback(() => {
     if (requestKey === null) return;
     setReloads((count) => count + 1);
-    const query = client.getQueryCache().find({ queryKey: userKey(uid, requestKey), exact: true });
+    const query = client.getQueryCache().find({ queryKey: requestQueryKey(uid, requestKey), exact: true });
     // A first load still under way would be joined, not replaced: its late answer must not count.
     if (query?.state.fetchStatus === 'fetching' && query.state.data === undefined) {
       void query.cancel({ revert: true, silent: true }).then(() => refetch());

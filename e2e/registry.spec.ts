@@ -6,7 +6,7 @@ import { type EmulatorAccount } from '../test-utils/emulator';
 import { expectTouchTargets } from './support/drawn';
 import { expectFloatingOverNav } from './support/page';
 import { api, seedClient } from './support/registry';
-import { control, received } from './support/standIn';
+import { control, received, STAND_IN } from './support/standIn';
 import { button, signedIn, tab, text } from './support/setup';
 
 async function forceAnswer(account: EmulatorAccount, answer: Record<string, unknown>): Promise<void> {
@@ -47,6 +47,35 @@ test('a new client gets its first farm and lot "Café 1"; its screen shows the f
   await expect(text(page, 'Clientes y fincas')).toBeVisible();
   await expect(text(page, 'Ana Ruiz')).toBeVisible();
   await expect(text(page, '1 finca · 1 lote · 0 registros')).toBeVisible();
+});
+
+test('a create whose answer was lost, pressed again, makes one client under one key', async ({ page }) => {
+  const account = await signedIn(page);
+  // The first create reaches the server, which makes the client; its answer never comes back.
+  let lost = false;
+  await page.route(`${STAND_IN}/clients`, async (route) => {
+    if (route.request().method() !== 'POST' || lost) return route.continue();
+    await route.fetch();
+    lost = true;
+    await route.abort('connectionreset');
+  });
+  await tab(page, 'Clientes').click();
+  await button(page, 'Nuevo').click();
+  await page.getByLabel('Nombre del cliente').fill('Ana Ruiz');
+  await pickCrop(page, '¿Qué siembra aquí?', 'Café');
+  await button(page, 'Crear cliente').click();
+  await expect.poll(() => lost).toBe(true);
+  await expect(button(page, 'Crear cliente')).toBeEnabled();
+
+  await button(page, 'Crear cliente').click();
+  const creates = async () => (await received(account.uid, '/clients', 'POST')) as unknown as { headers: Record<string, string>; body: unknown }[];
+  await expect.poll(async () => (await creates()).length).toBe(2);
+  const sent = await creates();
+  expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size, JSON.stringify(sent)).toBe(1);
+  await expect(text(page, 'Analizar resultados')).toBeVisible();
+  await expect(text(page, 'Ya tienes clientes parecidos. ¿Es alguno de estos?')).toHaveCount(0);
+  const clients = await api(account, 'GET', '/clients');
+  expect(clients.clients.map((c: { displayName: string }) => c.displayName)).toEqual(['Ana Ruiz']);
 });
 
 test('a 409 lists the similar clients: adopting one opens it, creating anyway sends again with force', async ({ page }) => {

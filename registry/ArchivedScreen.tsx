@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import Archive from 'lucide-react-native/icons/archive';
 
@@ -10,10 +9,8 @@ import { useRefetchOnSignal } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { EmptyState, ErrorLine, LoadingLine, Screen, ScreenHeader, SectionTitle } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
-import { useShown } from '../ui/useSubmit';
 import { joinParts } from './components/RecordRows';
-import { useArchivedRecords, useRegistryChanged } from './queries';
-import { restoreLotCrop, restoreRecord } from './registryApi';
+import { useArchivedRecords, useRecordAction, type RecordAction } from './queries';
 import { registryCopy, type RegistryCopy } from './registryCopy';
 import type { ArchivedItem, ArchivedRecords } from './types';
 
@@ -30,10 +27,10 @@ const TITLES: Readonly<Record<Section, keyof RegistryCopy>> = {
   crops: 'archivedCrops',
 };
 
-/** How an archived item is restored: a lot's crop through its lot, anything else through its kind. */
-export function restoreArchived(user: SignedInUser, section: Section, item: ArchivedItem): Promise<void> {
-  if (section === 'crops' && item.lotId) return restoreLotCrop(user, item.lotId, item.id);
-  return restoreRecord(user, section, item.id);
+/** How an archived item is restored: a lot's crop through its lot, a farm's crop as a crop, a record through its kind. */
+export function restoreArchived(section: Section, item: ArchivedItem): RecordAction {
+  if (section !== 'crops') return { action: 'restore', kind: section, id: item.id };
+  return item.lotId ? { action: 'restoreLotCrop', lotId: item.lotId, id: item.id } : { action: 'restoreCrop', id: item.id };
 }
 
 const NOTHING: ArchivedRecords = { clients: [], farms: [], lots: [], crops: [] };
@@ -43,11 +40,11 @@ export function ArchivedScreen({ language, refreshSignal, user }: ArchivedScreen
   const t = registryCopy(language);
   const archived = useArchivedRecords(user);
   useRefetchOnSignal(refreshSignal, archived.refetch);
-  const registryChanged = useRegistryChanged();
-  // One slot for the whole screen: the busy display follows the restore started last.
-  const [restoring, setRestoring] = useState<string | null>(null);
-  const [restoreError, setRestoreError] = useState<string | null>(null);
-  const shown = useShown();
+  // One write for the whole screen: the busy display and the failure follow the restore started last,
+  // which ends once every list on screen that shows the record has read again.
+  const restoring = useRecordAction(user);
+  const restoringId = restoring.isPending ? restoring.variables.id : null;
+  const restoreError = restoring.error ? failureText(restoring.error, language) : null;
 
   if (archived.isPending) return <LoadingLine text={t.loading} />;
   const records = archived.data ?? NOTHING;
@@ -57,19 +54,7 @@ export function ArchivedScreen({ language, refreshSignal, user }: ArchivedScreen
   const retry = () => void archived.refetch();
   const nothing = SECTIONS.every((section) => records[section].length === 0);
 
-  const restore = async (section: Section, item: ArchivedItem) => {
-    setRestoring(item.id);
-    setRestoreError(null);
-    try {
-      await restoreArchived(user, section, item);
-      // Every list that shows the record refreshes; this one is waited for.
-      await registryChanged();
-    } catch (failure) {
-      if (shown.current) setRestoreError(failureText(failure, language));
-    } finally {
-      if (shown.current) setRestoring((id) => (id === item.id ? null : id));
-    }
-  };
+  const restore = (section: Section, item: ArchivedItem) => restoring.mutate(restoreArchived(section, item));
 
   return (
     <Screen>
@@ -100,12 +85,12 @@ export function ArchivedScreen({ language, refreshSignal, user }: ArchivedScreen
                 </View>
                 <Pressable
                   accessibilityRole="button"
-                  disabled={restoring === item.id}
-                  onPress={() => void restore(section, item)}
+                  disabled={restoringId === item.id}
+                  onPress={() => restore(section, item)}
                   style={shared.ghostButton}
                 >
-                  {restoring === item.id ? <ActivityIndicator size="small" color={colors.moss} /> : null}
-                  <Text style={shared.ghostText}>{restoring === item.id ? t.restoring : t.restore}</Text>
+                  {restoringId === item.id ? <ActivityIndicator size="small" color={colors.moss} /> : null}
+                  <Text style={shared.ghostText}>{restoringId === item.id ? t.restoring : t.restore}</Text>
                 </Pressable>
               </View>
             ))}

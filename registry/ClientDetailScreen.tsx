@@ -20,6 +20,7 @@ import { useRecordUndo } from './useRecordUndo';
 export type ClientDetailScreenProps = {
   clientId: string;
   language: Language;
+  /** Leaves this client's section, wherever it stands by then (a delete may answer late). */
   onBack: () => void;
   onOpenAnalysis: (analysisId: string) => void;
   onOpenFarm: (farmId: string) => void;
@@ -97,6 +98,7 @@ export function ClientDetailScreen({
         visible={sheet === 'options'}
         level="client"
         recordId={client.id}
+        recordName={client.displayName}
         archived={client.archivedAt !== null}
         copy={t}
         editLabel={t.editClient}

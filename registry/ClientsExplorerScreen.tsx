@@ -18,7 +18,8 @@ import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState, PeriodChip } from './components/ExplorerParts';
 import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
-import { useClientList, useKeptRows } from './queries';
+import { useKept } from '../core/query/useKept';
+import { useClientList } from './queries';
 import { pickerCopy, registryCopy } from './registryCopy';
 import { EditClientSheet } from './sheets/EditClientSheet';
 import type { ClientListItem } from './types';
@@ -36,6 +37,7 @@ export type ClientsExplorerScreenProps = {
 };
 
 const rowSlop = { top: 8, right: 8, bottom: 8, left: 8 };
+const NO_ROWS: ClientListItem[] = [];
 
 /** The consultant's active clients, searched and limited to a period by the server. */
 export function ClientsExplorerScreen({
@@ -58,7 +60,7 @@ export function ClientsExplorerScreen({
 
   const list = useClientList(user, query, period);
   useRefetchOnSignal(refreshSignal, list.refetch);
-  const rows = useKeptRows(list.data);
+  const rows = useKept(list.data, NO_ROWS);
   const reload = () => void list.refetch();
   const undo = useRecordUndo(user, t);
   const openClient = useStableCallback(onOpenClient);
@@ -107,23 +109,23 @@ export function ClientsExplorerScreen({
           language={language}
           user={user}
           onClose={() => setEditing(null)}
-          onSaved={() => setEditing(null)}
+          onSaved={(clientId) => setEditing((open) => (open?.id === clientId ? null : open))}
         />
       ) : null}
-      {optionsFor ? (
-        <UndoableOptionsSheet
-          visible
-          level="client"
-          recordId={optionsFor.id}
-          archived={optionsFor.archivedAt !== null}
-          copy={t}
-          editLabel={t.editClient}
-          onEdit={() => setEditing(optionsFor)}
-          undo={undo}
-          onClose={() => setOptionsFor(null)}
-          user={user}
-        />
-      ) : null}
+      {/* Kept mounted: an archive answered after the sheet closed still offers its undo. */}
+      <UndoableOptionsSheet
+        visible={optionsFor !== null}
+        level="client"
+        recordId={optionsFor?.id ?? ''}
+        recordName={optionsFor?.displayName ?? ''}
+        archived={optionsFor?.archivedAt != null}
+        copy={t}
+        editLabel={t.editClient}
+        onEdit={() => setEditing(optionsFor)}
+        undo={undo}
+        onClose={() => setOptionsFor(null)}
+        user={user}
+      />
     </Screen>
   );
 }

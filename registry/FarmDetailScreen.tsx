@@ -25,6 +25,7 @@ import { useRecordUndo } from './useRecordUndo';
 export type FarmDetailScreenProps = {
   farmId: string;
   language: Language;
+  /** Leaves this farm's section, wherever it stands by then (a delete may answer late). */
   onBack: () => void;
   onNewVisit: (scope: VisitScope) => void;
   onOpenAnalysis: (analysisId: string) => void;
@@ -73,6 +74,8 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
   const place = farmPlaceLine(farm);
   const close = () => setSheet(null);
   const forgetLot = () => setLotSheet(null);
+  // A lot's late answer closes only a sheet still open for that lot.
+  const doneWithLot = (lotId: string) => setLotSheet((open) => (open?.lot.id === lotId ? null : open));
   const clientSeed = farm.clientId && farm.clientName ? { id: farm.clientId, name: farm.clientName } : null;
   const chosen = lotSheet?.lot ?? null;
 
@@ -113,6 +116,7 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
         visible={sheet === 'options'}
         level="farm"
         recordId={farm.id}
+        recordName={farm.name}
         archived={farm.archivedAt !== null}
         copy={t}
         editLabel={t.editFarm}
@@ -171,32 +175,36 @@ export function FarmDetailScreen({ farmId, language, onBack, onNewVisit, onOpenA
       </BottomSheet>
       {lotSheet?.kind === 'edit' ? (
         <EditLotSheet
+          key={lotSheet.lot.id}
+          farmId={farm.id}
           lot={lotSheet.lot}
           planting={lotSheet.lot.cropKey ? { density: lotSheet.lot.plantDensity, startDate: lotSheet.lot.cropStartDate } : null}
           language={language}
           user={user}
           onClose={forgetLot}
-          onSaved={forgetLot}
+          onSaved={doneWithLot}
         />
       ) : null}
       {lotSheet?.kind === 'crop' ? (
         <SetLotCropSheet
+          key={lotSheet.lot.id}
           currentCropKey={lotSheet.lot.cropKey}
           lotId={lotSheet.lot.id}
           language={language}
           user={user}
           onClose={forgetLot}
-          onSaved={forgetLot}
+          onSaved={doneWithLot}
         />
       ) : null}
       <UndoableOptionsSheet
         visible={lotSheet?.kind === 'options'}
         level="lot"
         recordId={chosen?.id ?? ''}
+        recordName={chosen?.name ?? ''}
         archived={chosen?.archivedAt != null}
         copy={t}
         undo={undo}
-        onDeleted={forgetLot}
+        onDeleted={doneWithLot}
         onClose={forgetLot}
         user={user}
       />

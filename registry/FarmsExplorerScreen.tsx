@@ -13,7 +13,8 @@ import { sameFields, useStableCallback } from '../ui/incrementalDrawing';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState, PeriodChip } from './components/ExplorerParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
-import { useFarmList, useKeptRows } from './queries';
+import { useKept } from '../core/query/useKept';
+import { useFarmList } from './queries';
 import { registryCopy } from './registryCopy';
 import type { FarmListItem } from './types';
 
@@ -26,6 +27,8 @@ export type FarmsExplorerScreenProps = {
   user: SignedInUser;
 };
 
+
+const NO_ROWS: FarmListItem[] = [];
 /** The farms of every client, searched and limited to a period by the server. */
 export function FarmsExplorerScreen({ initialPeriod, language, onOpenArchived, onOpenFarm, refreshSignal, user }: FarmsExplorerScreenProps) {
   const t = registryCopy(language);
@@ -34,7 +37,7 @@ export function FarmsExplorerScreen({ initialPeriod, language, onOpenArchived, o
   const query = useDebouncedValue(search.trim());
   const list = useFarmList(user, query, period);
   useRefetchOnSignal(refreshSignal, list.refetch);
-  const rows = useKeptRows(list.data);
+  const rows = useKept(list.data, NO_ROWS);
   const openFarm = useStableCallback(onOpenFarm);
 
   let emptyMessage = t.noFarms;

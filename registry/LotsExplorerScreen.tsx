@@ -10,7 +10,8 @@ import { sameFields, useStableCallback } from '../ui/incrementalDrawing';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
 import { FootLink, ListState } from './components/ExplorerParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
-import { useLotList, useKeptRows } from './queries';
+import { useKept } from '../core/query/useKept';
+import { useLotList } from './queries';
 import { registryCopy } from './registryCopy';
 import type { LotListItem } from './types';
 
@@ -23,6 +24,8 @@ export type LotsExplorerScreenProps = {
   user: SignedInUser;
 };
 
+
+const NO_ROWS: LotListItem[] = [];
 /** The lots of every farm, searched by the server. */
 export function LotsExplorerScreen({ language, onOpenArchived, onOpenLot, refreshSignal, user }: LotsExplorerScreenProps) {
   const t = registryCopy(language);
@@ -30,7 +33,7 @@ export function LotsExplorerScreen({ language, onOpenArchived, onOpenLot, refres
   const query = useDebouncedValue(search.trim());
   const list = useLotList(user, query);
   useRefetchOnSignal(refreshSignal, list.refetch);
-  const rows = useKeptRows(list.data);
+  const rows = useKept(list.data, NO_ROWS);
   const openLot = useStableCallback(onOpenLot);
 
   return (

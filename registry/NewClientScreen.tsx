@@ -10,12 +10,13 @@ import { Button, ErrorLine, Screen, ScreenHeader, SectionTitle } from '../ui';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { DuplicateNotice, EMPTY_LOCATION, type LocationValue } from '../ui/sheetKit';
 import { TextField } from '../ui/TextField';
-import { useSubmit } from '../ui/useSubmit';
 import { cropCopy } from './components/cropCopy';
 import { CropSelect } from './components/CropSelect';
+import { catalogueLoading, withAddedCrops } from './components/offeredCrops';
+import { useIntendedWrite } from './intendedWrite';
 import { chosenCrop, createClientRequest, defaultLotName, withPrefillCrop } from './newClientForm';
-import { catalogueLoading, useCropCatalogue, useRegistryWrite, withAddedCrops } from './queries';
-import { createClient, DuplicateCandidateError } from './registryApi';
+import { useCreateClient, useCropCatalogue } from './queries';
+import { DuplicateCandidateError } from './registryApi';
 import { registryCopy } from './registryCopy';
 import { ClientFields, FarmPlaceFields, FreeCropField, LotNameField } from './sheets/RecordFields';
 import type { ClientPrefill, ClientType, DuplicateCandidate } from './types';
@@ -50,8 +51,13 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
   const [location, setLocation] = useState<LocationValue>(EMPTY_LOCATION);
   const [locationOpen, setLocationOpen] = useState(false);
   const [candidates, setCandidates] = useState<DuplicateCandidate[] | null>(null);
-  const { busy, error, setError, run } = useSubmit();
-  const changing = useRegistryWrite();
+  const [problem, setProblem] = useState<string | null>(null);
+  const creating = useCreateClient(user);
+  const intended = useIntendedWrite('client');
+  const busy = creating.isPending;
+  // A duplicate refusal shows as its notice, not as a line.
+  const failure = creating.error instanceof DuplicateCandidateError ? null : creating.error;
+  const error = problem ?? (failure ? failureText(failure, language) : null);
 
   // Crops picked here that the catalogue does not hold yet (one just created), put first.
   const [added, setAdded] = useState<CropOption[]>([]);
@@ -71,19 +77,25 @@ export function NewClientScreen({ initialName = '', language, prefill, onCreated
     prefill && reportText && shownText === reportText ? <Text style={shared.fromReport}>{t.newClientFromReport}</Text> : null;
 
   const submit = (force: boolean) => {
-    if (trimmedName.length < 2) return setError(t.requiredName);
-    if (!cropReady) return setError(t.newClientCropRequired);
+    if (trimmedName.length < 2) return setProblem(t.requiredName);
+    if (!cropReady) return setProblem(t.newClientCropRequired);
+    setProblem(null);
     const request = createClientRequest(
       { name, clientType, ownerName, phone, email, farmName, village, lotName, municipalityCode: location.municipalityCode, crop },
       force,
     );
-    return run(
-      () => changing(() => createClient(user, request)),
-      (created) => onCreated(created.id, trimmedName),
-      (failure) => {
-        if (!(failure instanceof DuplicateCandidateError)) return failureText(failure, language);
-        setCandidates(failure.duplicates);
-        return null;
+    const requestKey = intended.keyFor(request);
+    creating.mutate(
+      { ...request, requestKey },
+      {
+        onSuccess: (created) => {
+          intended.settled(requestKey);
+          onCreated(created.id, trimmedName);
+        },
+        onError: (refused) => {
+          intended.settled(requestKey, refused);
+          if (refused instanceof DuplicateCandidateError) setCandidates(refused.duplicates);
+        },
       },
     );
   };

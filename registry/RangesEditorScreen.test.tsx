@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithQuery as render } from '../test-utils/renderWithQuery';
 
 import type { TechnicalRange } from '../core/api/analysesApi';
-import { settings } from '../core/settings';
 import type { SignedInUser } from '../core/session';
+import { deferred } from '../test-utils/deferred';
+import { routedApi, type RouteAnswer } from '../test-utils/routedApi';
 import { RangesEditorScreen } from './RangesEditorScreen';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
@@ -27,8 +28,9 @@ const rangeOf = (cropKey: string, variableName: string): TechnicalRange => ({
   criticalHighMin: null,
 });
 
-type Request = { method: string; url: string; body: unknown; answer: (status: number, body?: unknown) => Promise<void> };
+type Request = { method: string; url: string; body: unknown; answer: (answer: RouteAnswer) => void };
 let requests: Request[];
+let sent: string[];
 
 /** Answers the oldest open request whose "METHOD url" is `what`. */
 async function answer(what: string, status: number, body?: unknown) {
@@ -37,35 +39,24 @@ async function answer(what: string, status: number, body?: unknown) {
   const index = requests.findIndex((r) => `${r.method} ${r.url}` === what);
   if (index < 0) throw new Error(`no open request ${what}: ${requests.map((r) => `${r.method} ${r.url}`).join(', ')}`);
   const [request] = requests.splice(index, 1);
-  await act(() => request.answer(status, body));
+  await act(async () => {
+    request.answer({ status, body });
+    await new Promise((done) => setTimeout(done, 0));
+  });
 }
 
-const sent: string[] = [];
-
+// Every request waits until the test answers it.
 beforeEach(() => {
-  settings.apiBaseUrl = 'https://api.fincora.test';
   requests = [];
-  sent.length = 0;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const url = String(input).slice(settings.apiBaseUrl.length);
-    const method = init?.method ?? 'GET';
-    sent.push(`${method} ${url}`);
-    return new Promise<Response>((resolve) => {
-      requests.push({
-        method,
-        url,
-        body: init?.body ? JSON.parse(String(init.body)) : null,
-        answer: async (status, body) => {
-          resolve(new Response(body === undefined ? null : JSON.stringify(body), { status }));
-          await new Promise((done) => setTimeout(done, 0));
-        },
-      });
-    });
-  });
+  sent = routedApi().on(/./, (request) => {
+    const held = deferred<RouteAnswer>();
+    requests.push({ ...request, answer: held.resolve });
+    return held.promise;
+  }).sent;
 });
 
 afterEach(async () => {
-  for (const request of requests.splice(0)) await act(() => request.answer(204));
+  for (const request of requests.splice(0)) await act(async () => request.answer({ status: 204 }));
   jest.restoreAllMocks();
 });
 

@@ -1,23 +1,22 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 
-import { updateTechnicalRange, type CropOption, type TechnicalRange } from '../core/api/analysesApi';
+import type { CropOption, TechnicalRange } from '../core/api/analysesApi';
 import type { Language } from '../core/copy';
 import { addHardwareBackListener } from '../core/platform/hardwareBack';
+import { useSeededForm } from '../core/query/useSeededForm';
 import { colors, layout, radius, spacing, themedStyles, touch, typography, weight } from '../core/theme';
 import type { SignedInUser } from '../core/session';
 import { Button, ButtonRow, ErrorLine, ScreenFooter, SectionTitle } from '../ui';
 import { OverlayBar } from '../ui/OverlayBar';
-import { useShown } from '../ui/useSubmit';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { BandEditorDialog } from './components/BandEditorDialog';
 import { cropCopy } from './components/cropCopy';
 import { CropSelect } from './components/CropSelect';
 import { NewCropForm } from './components/NewCropForm';
 import { RenameCropForm } from './components/RenameCropForm';
-import { cropRangesKey, useCropCatalogue, useCropRanges } from './queries';
+import { useCropCatalogue, useCropRanges, useSaveRange } from './queries';
 import { bandTexts, groupRanges, optimalLine, parseBands, type BandField, type BandTexts } from './rangeBands';
 
 const es = {
@@ -94,16 +93,16 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
   const [chosenKey, setChosenKey] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [editing, setEditing] = useState<TechnicalRange | null>(null);
-  const [texts, setTexts] = useState<BandTexts | null>(null);
+  // The dialog's texts start from the range opened, once per opening.
+  const [texts, setTexts] = useSeededForm<BandTexts>(editing?.id ?? null, () => bandTexts(editing!));
   const [editorNotice, setEditorNotice] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [adding, setAdding] = useState(false);
   const [renaming, setRenaming] = useState<CropOption | null>(null);
 
-  // The save's answer arrives after the screen or its dialog may have gone.
-  const shown = useShown();
+  // The save's answer may arrive after its dialog has gone, or once another range's is open.
   const editingNow = useRef<string | null>(null);
-  const queryClient = useQueryClient();
+  const saving = useSaveRange(user);
+  const busy = saving.isPending;
 
   const catalogueRead = useCropCatalogue(user);
   const catalogue = catalogueRead.data ?? NO_CROPS;
@@ -119,12 +118,10 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
   const ranges = rangesRead.data ?? NO_RANGES;
 
   const choose = (cropKey: string) => setChosenKey(cropKey);
-  const loadRanges = (cropKey: string) => queryClient.invalidateQueries({ queryKey: cropRangesKey(user.uid, cropKey) });
 
   const closeEditor = () => {
     editingNow.current = null;
     setEditing(null);
-    setTexts(null);
     setEditorNotice(null);
   };
 
@@ -143,38 +140,34 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
   const openEditor = (range: TechnicalRange) => {
     editingNow.current = range.id;
     setEditing(range);
-    setTexts(bandTexts(range));
     setEditorNotice(null);
   };
 
-  const saveEditor = async () => {
-    if (!editing || !texts || busy) return;
+  const saveEditor = () => {
+    if (!editing || !texts || busy || chosenKey === null) return;
     const limits = parseBands(texts);
     if (limits === null) {
       setEditorNotice(t.invalidNumber);
       return;
     }
-    // The range on screen and its crop, whatever happens while the request runs.
+    // The range on screen, whatever happens while the request runs; the write ends once its crop's
+    // ranges have been read again.
     const rangeId = editing.id;
-    const cropKey = chosenKey;
-    setBusy(true);
-    try {
-      await updateTechnicalRange(user, rangeId, limits);
-    } catch {
-      if (shown.current) {
-        // The failure is told where its range is edited, or on the screen once that dialog has gone.
-        if (editingNow.current === rangeId) setEditorNotice(t.saveError);
-        else setNotice(t.saveError);
-        setBusy(false);
-      }
-      return;
-    }
-    if (!shown.current) return;
-    // Another range's dialog opened meanwhile keeps what is typed in it.
-    if (editingNow.current === rangeId) closeEditor();
-    setNotice(t.saved);
-    if (cropKey !== null) await loadRanges(cropKey);
-    if (shown.current) setBusy(false);
+    saving.mutate(
+      { rangeId, cropKey: chosenKey, limits },
+      {
+        onSuccess: () => {
+          // Another range's dialog opened meanwhile keeps what is typed in it.
+          if (editingNow.current === rangeId) closeEditor();
+          setNotice(t.saved);
+        },
+        onError: () => {
+          // The failure is told where its range is edited, or on the screen once that dialog has gone.
+          if (editingNow.current === rangeId) setEditorNotice(t.saveError);
+          else setNotice(t.saveError);
+        },
+      },
+    );
   };
 
   const chosen = catalogue.find((c) => c.cropKey === chosenKey) ?? null;
@@ -263,7 +256,7 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
           notice={editorNotice}
           busy={busy}
           copy={t}
-          onSave={() => void saveEditor()}
+          onSave={saveEditor}
           onClose={closeEditor}
         />
       ) : null}

@@ -31,7 +31,22 @@ export {
   type DeleteBlockedReason,
   type FarmListOptions,
 } from './registryApi';
-export { useAllClients, useClientFarms, useCropCatalogue, useFarmLots, useFarmRecord } from './queries';
+export {
+  ANALYSES_RESOURCE,
+  cropCatalogueQuery,
+  invalidateTouched,
+  listFilters,
+  NO_FILTERS,
+  registryKeys,
+  touchedBy,
+  useAllClients,
+  useClientFarms,
+  useCropCatalogue,
+  useFarmLots,
+  useFarmRecord,
+  type ListFilters,
+  type Touched,
+} from './queries';
 export { pickerCopy, registryCopy, type PickerCopy, type RegistryCopy } from './registryCopy';
 export { clientEntity, farmEntity, newClientEntity, newFarmEntity } from './pickedEntity';
 export { freeTextCropKey } from './newClientForm';

@@ -1,12 +1,28 @@
-// The registry's server reads, shared by every screen through the signed-in user's query client.
-import { keepPreviousData, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useState } from 'react';
+// The registry's server reads and writes, shared by every screen through the signed-in user's query
+// client. One key factory per endpoint's resource; each write invalidates, in its own options, the reads
+// that show what it changed, so they refresh even after the screen that started it has closed.
+import { keepPreviousData, useMutation, useQueries, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
-import { getCropRanges, listCrops, type CropOption, type TechnicalRange } from '../core/api/analysesApi';
-import { invalidateResource, useQueryUid, userKey } from '../core/query/UserQueries';
-import { useKept } from '../core/query/useKept';
+import {
+  createCropForUser,
+  getCropRanges,
+  listCrops,
+  renameCropForUser,
+  updateTechnicalRange,
+  type CreateCropRequest,
+  type CropOption,
+  type RangeLimits,
+  type TechnicalRange,
+} from '../core/api/analysesApi';
+import { userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import {
+  archiveRecord,
+  createClient,
+  createFarm,
+  createLot,
+  deleteRecord,
   getClient,
   getDependencies,
   getFarm,
@@ -16,12 +32,80 @@ import {
   listFarmLots,
   listFarms,
   listLots,
+  restoreLotCrop,
+  restoreRecord,
+  setLotCrop,
+  updateClient,
+  updateFarm,
+  updateLot,
 } from './registryApi';
-import type { ArchivedRecords, ClientDetail, FarmDetail, FarmLot, PeriodBounds, RecordDependencies, RecordKind } from './types';
+import type {
+  ArchivedRecords,
+  ClientDetail,
+  CreateClientRequest,
+  CreateFarmRequest,
+  CreateLotRequest,
+  FarmDetail,
+  FarmLot,
+  PeriodBounds,
+  RecordDependencies,
+  RecordKind,
+  SetLotCropRequest,
+  UpdateClientRequest,
+  UpdateFarmRequest,
+  UpdateLotRequest,
+} from './types';
+
+/** The filters of a list read; absent ones are null, so an unfiltered list is one key wherever it is read. */
+export type ListFilters = { query: string; from: string | null; to: string | null };
+
+export const NO_FILTERS: ListFilters = Object.freeze({ query: '', from: null, to: null });
+
+export function listFilters(query = '', period?: PeriodBounds): ListFilters {
+  return { query, from: period?.from ?? null, to: period?.to ?? null };
+}
+
+/**
+ * The keys of the registry's reads, `[uid, resource, ...parameters]`, one resource per endpoint. Without
+ * parameters a key names every read of the resource, for invalidation.
+ */
+export const registryKeys = {
+  /** GET /clients */
+  clients: (uid: string, filters?: ListFilters): QueryKey => userKey(uid, 'clients', ...(filters ? [filters] : [])),
+  /** GET /clients/:id */
+  client: (uid: string, clientId?: string): QueryKey => userKey(uid, 'client', ...(clientId ? [clientId] : [])),
+  /** GET /clients/:id/farms */
+  clientFarms: (uid: string, clientId?: string): QueryKey => userKey(uid, 'clientFarms', ...(clientId ? [clientId] : [])),
+  /** GET /farms */
+  farms: (uid: string, filters?: ListFilters): QueryKey => userKey(uid, 'farms', ...(filters ? [filters] : [])),
+  /** GET /farms/:id */
+  farm: (uid: string, farmId?: string): QueryKey => userKey(uid, 'farm', ...(farmId ? [farmId] : [])),
+  /** GET /farms/:id/lots, with or without the archived ones */
+  farmLots: (uid: string, farmId?: string, includeArchived?: boolean): QueryKey =>
+    userKey(uid, 'farmLots', ...(farmId ? [farmId] : []), ...(farmId && includeArchived !== undefined ? [includeArchived] : [])),
+  /** GET /lots */
+  lots: (uid: string, query?: string): QueryKey => userKey(uid, 'lots', ...(query === undefined ? [] : [query])),
+  /** GET /lots/:id */
+  lot: (uid: string, lotId?: string): QueryKey => userKey(uid, 'lot', ...(lotId ? [lotId] : [])),
+  /** GET /:kind/:id/dependencies */
+  dependencies: (uid: string, kind?: RecordKind, recordId?: string): QueryKey =>
+    userKey(uid, 'dependencies', ...(kind && recordId ? [kind, recordId] : [])),
+  /** GET /archived */
+  archived: (uid: string): QueryKey => userKey(uid, 'archived'),
+  /** GET /ranges: the crop catalogue */
+  crops: (uid: string): QueryKey => userKey(uid, 'crops'),
+  /** GET /ranges?cropKey= */
+  ranges: (uid: string, cropKey?: string | null): QueryKey => userKey(uid, 'ranges', ...(cropKey === undefined ? [] : [cropKey])),
+};
+
+/** The resource of the analyses lists, which show the names of the records they are narrowed to. */
+export const ANALYSES_RESOURCE = 'analyses';
+
+// ---- Reads
 
 /** The user's crop catalogue, for every picker and screen that offers crops. */
 export function cropCatalogueQuery(user: SignedInUser) {
-  return { queryKey: userKey(user.uid, 'crops'), queryFn: (): Promise<CropOption[]> => listCrops(user) };
+  return { queryKey: registryKeys.crops(user.uid), queryFn: (): Promise<CropOption[]> => listCrops(user) };
 }
 
 /** The crop catalogue; `enabled` false asks nothing of the server. */
@@ -29,47 +113,10 @@ export function useCropCatalogue(user: SignedInUser, enabled = true) {
   return useQuery({ ...cropCatalogueQuery(user), enabled });
 }
 
-/** After a crop is made or renamed: every open catalogue fetches again, so each picker offers it. */
-export function useCropsChanged(): () => Promise<void> {
-  const client = useQueryClient();
-  const uid = useQueryUid();
-  return () => invalidateResource(client, uid, 'crops');
-}
-
-/**
- * The catalogue a crop field offers: the server's list with the crops picked on this form that it does
- * not hold yet (one just created shows at once, before the catalogue's refetch brings it), and whether
- * the first answer is still awaited. A failed load with nothing held gives an empty list, not loading.
- */
-export function offeredCrops(
-  catalogue: CatalogueRead,
-  added: readonly CropOption[],
-): { crops: CropOption[]; loading: boolean } {
-  return { crops: withAddedCrops(catalogue.data ?? [], added), loading: catalogueLoading(catalogue) };
-}
-
-type CatalogueRead = { data: CropOption[] | undefined; isPending: boolean; isFetching: boolean };
-
-/** The first answer is still awaited (a new attempt after a failure counts as well). */
-export function catalogueLoading(catalogue: CatalogueRead): boolean {
-  return catalogue.data === undefined && (catalogue.isPending || catalogue.isFetching);
-}
-
-/** `base` with the `added` crops it does not hold, after it or, with `first`, before it. */
-export function withAddedCrops(base: CropOption[], added: readonly CropOption[], first = false): CropOption[] {
-  const extra = added.filter((crop) => !base.some((known) => known.cropKey === crop.cropKey));
-  if (extra.length === 0) return base;
-  return first ? [...extra, ...base] : [...base, ...extra];
-}
-
 /** The technical ranges of one crop; nothing is asked while no crop is chosen. */
-export function cropRangesKey(uid: string, cropKey: string | null): QueryKey {
-  return userKey(uid, 'ranges', cropKey);
-}
-
 export function useCropRanges(user: SignedInUser, cropKey: string | null) {
   return useQuery({
-    queryKey: cropRangesKey(user.uid, cropKey),
+    queryKey: registryKeys.ranges(user.uid, cropKey),
     queryFn: (): Promise<TechnicalRange[]> => getCropRanges(user, cropKey ?? ''),
     enabled: cropKey !== null,
   });
@@ -82,7 +129,7 @@ const NOT_KEPT = { gcTime: 0 } as const;
 /** The explorers' lists; each search and period is a key of its own, and the last list stays shown. */
 export function useClientList(user: SignedInUser, query: string, period: PeriodBounds | undefined) {
   return useQuery({
-    queryKey: userKey(user.uid, 'clients', query, period?.from ?? null, period?.to ?? null),
+    queryKey: registryKeys.clients(user.uid, listFilters(query, period)),
     queryFn: () => listClients(user, query || undefined, period),
     placeholderData: keepPreviousData,
     ...NOT_KEPT,
@@ -91,7 +138,7 @@ export function useClientList(user: SignedInUser, query: string, period: PeriodB
 
 export function useFarmList(user: SignedInUser, query: string, period: PeriodBounds | undefined) {
   return useQuery({
-    queryKey: userKey(user.uid, 'farms', query, period?.from ?? null, period?.to ?? null),
+    queryKey: registryKeys.farms(user.uid, listFilters(query, period)),
     queryFn: () => listFarms(user, { query: query || undefined, period }),
     placeholderData: keepPreviousData,
     ...NOT_KEPT,
@@ -100,70 +147,96 @@ export function useFarmList(user: SignedInUser, query: string, period: PeriodBou
 
 export function useLotList(user: SignedInUser, query: string) {
   return useQuery({
-    queryKey: userKey(user.uid, 'lots', query),
+    queryKey: registryKeys.lots(user.uid, query),
     queryFn: () => listLots(user, { query: query || undefined }),
     placeholderData: keepPreviousData,
     ...NOT_KEPT,
   });
 }
 
-export function useClientDetail(user: SignedInUser, clientId: string) {
-  return useQuery({
-    queryKey: userKey(user.uid, 'client', clientId),
-    queryFn: (): Promise<ClientDetail> => getClient(user, clientId),
-    structuralSharing: false,
-    ...NOT_KEPT,
-  });
+
+function farmQuery(user: SignedInUser, farmId: string) {
+  return { queryKey: registryKeys.farm(user.uid, farmId), queryFn: (): Promise<FarmDetail> => getFarm(user, farmId) };
+}
+
+function farmLotsQuery(user: SignedInUser, farmId: string) {
+  return { queryKey: registryKeys.farmLots(user.uid, farmId, false), queryFn: (): Promise<FarmLot[]> => listFarmLots(user, farmId) };
 }
 
 export type FarmWithLots = FarmDetail & { lots: FarmLot[] };
 
-/** The farm and its lots are asked together; a failure of either fails the read. */
-export function useFarmDetail(user: SignedInUser, farmId: string) {
-  return useQuery({
-    queryKey: userKey(user.uid, 'farm', farmId),
-    queryFn: async (): Promise<FarmWithLots> => {
-      const [found, lots] = await Promise.all([getFarm(user, farmId), listFarmLots(user, farmId)]);
-      return { ...found, lots };
-    },
+/** What a detail screen takes from its read. */
+export type DetailRead<T> = {
+  data: T | undefined;
+  error: Error | null;
+  isPending: boolean;
+  isFetching: boolean;
+  /** Changes once per load of the whole record that succeeded; 0 before the first. */
+  version: number;
+  refetch: () => Promise<unknown>;
+};
+
+export function useClientDetail(user: SignedInUser, clientId: string): DetailRead<ClientDetail> {
+  const read = useQuery({
+    queryKey: registryKeys.client(user.uid, clientId),
+    queryFn: (): Promise<ClientDetail> => getClient(user, clientId),
     structuralSharing: false,
     ...NOT_KEPT,
   });
+  const { data, error, isPending, isFetching, refetch, dataUpdatedAt } = read;
+  return { data, error, isPending, isFetching, refetch, version: data ? dataUpdatedAt : 0 };
 }
 
-// The plain lists the other rooms' sheets offer, as the server answers them; a registry write refreshes
-// them with the rest.
+/** The farm and its lots, each read under its own key; a failure of either fails the read. */
+export function useFarmDetail(user: SignedInUser, farmId: string): DetailRead<FarmWithLots> {
+  const [farm, lots] = useQueries({
+    queries: [
+      { ...farmQuery(user, farmId), structuralSharing: false, ...NOT_KEPT },
+      { ...farmLotsQuery(user, farmId), structuralSharing: false, ...NOT_KEPT },
+    ],
+  });
+  const data = useMemo(
+    () => (farm.data && lots.data ? { ...farm.data, lots: lots.data } : undefined),
+    [farm.data, lots.data],
+  );
+  const isFetching = farm.isFetching || lots.isFetching;
+  const { refetch: refetchFarm } = farm;
+  const { refetch: refetchLots } = lots;
+  return {
+    data,
+    error: farm.error ?? lots.error,
+    isPending: farm.isPending || lots.isPending,
+    isFetching,
+    // A refresh answers in two parts: the load counts once both have arrived.
+    version: data && !isFetching ? Math.max(farm.dataUpdatedAt, lots.dataUpdatedAt) : 0,
+    refetch: () => Promise.all([refetchFarm(), refetchLots()]),
+  };
+}
+
+// The plain lists the other rooms' sheets offer, as the server answers them.
 export function useAllClients(user: SignedInUser, enabled: boolean) {
-  return useQuery({ queryKey: userKey(user.uid, 'clients', 'list'), queryFn: () => listClients(user), enabled });
+  return useQuery({ queryKey: registryKeys.clients(user.uid, NO_FILTERS), queryFn: () => listClients(user), enabled });
 }
 
 export function useClientFarms(user: SignedInUser, clientId: string | null, enabled: boolean) {
   return useQuery({
-    queryKey: userKey(user.uid, 'farms', 'ofClient', clientId),
+    queryKey: registryKeys.clientFarms(user.uid, clientId ?? undefined),
     queryFn: () => listClientFarms(user, clientId!),
     enabled: enabled && clientId !== null,
   });
 }
 
 export function useFarmLots(user: SignedInUser, farmId: string | null) {
-  return useQuery({
-    queryKey: userKey(user.uid, 'lots', 'ofFarm', farmId),
-    queryFn: () => listFarmLots(user, farmId!),
-    enabled: farmId !== null,
-  });
+  return useQuery({ ...farmLotsQuery(user, farmId ?? ''), enabled: farmId !== null });
 }
 
 export function useFarmRecord(user: SignedInUser, farmId: string | null) {
-  return useQuery({
-    queryKey: userKey(user.uid, 'farms', 'detail', farmId),
-    queryFn: () => getFarm(user, farmId!),
-    enabled: farmId !== null,
-  });
+  return useQuery({ ...farmQuery(user, farmId ?? ''), enabled: farmId !== null });
 }
 
 export function useArchivedRecords(user: SignedInUser) {
   return useQuery({
-    queryKey: userKey(user.uid, 'archived'),
+    queryKey: registryKeys.archived(user.uid),
     queryFn: (): Promise<ArchivedRecords> => listArchived(user),
     ...NOT_KEPT,
   });
@@ -172,56 +245,208 @@ export function useArchivedRecords(user: SignedInUser) {
 /** What a record holds, asked afresh each time its options open. */
 export function useRecordDependencies(user: SignedInUser, kind: RecordKind, recordId: string) {
   return useQuery({
-    queryKey: userKey(user.uid, 'dependencies', kind, recordId),
+    queryKey: registryKeys.dependencies(user.uid, kind, recordId),
     queryFn: (): Promise<RecordDependencies> => getDependencies(user, kind, recordId),
     ...NOT_KEPT,
   });
 }
 
-const NO_ROWS: never[] = [];
+// ---- Writes
 
-/** The rows last received: they stay through a failed load and while a load for another key runs. */
-export function useKeptRows<T>(data: T[] | undefined): T[] {
-  return useKept<T[]>(data, NO_ROWS);
+export type Touched = readonly QueryKey[];
+
+/** Marks the `keys` stale (each names every read under it); those on screen fetch again. */
+export function invalidateTouched(client: QueryClient, keys: Touched): Promise<unknown> {
+  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
+}
+
+/** A name of a client, farm or lot changed, or a record came or went: every read that shows one. */
+function everyRecordRead(uid: string): QueryKey[] {
+  const k = registryKeys;
+  return [
+    k.clients(uid),
+    k.client(uid),
+    k.clientFarms(uid),
+    k.farms(uid),
+    k.farm(uid),
+    k.farmLots(uid),
+    k.lots(uid),
+    k.lot(uid),
+    k.archived(uid),
+    k.dependencies(uid),
+    [uid, ANALYSES_RESOURCE],
+  ];
+}
+
+/** What each registry write changes on screen: the reads it invalidates once the server has taken it. */
+export const touchedBy = {
+  createClient: (uid: string): Touched => [registryKeys.clients(uid), registryKeys.farms(uid), registryKeys.lots(uid)],
+  createFarm: (uid: string, clientId: string): Touched => [
+    registryKeys.clients(uid),
+    registryKeys.client(uid, clientId),
+    registryKeys.clientFarms(uid, clientId),
+    registryKeys.farms(uid),
+    registryKeys.dependencies(uid, 'clients', clientId),
+  ],
+  // The farm's client is not known here: the lot counts of every client's reads refresh.
+  createLot: (uid: string, farmId: string): Touched => [
+    registryKeys.lots(uid),
+    registryKeys.farmLots(uid, farmId),
+    registryKeys.farms(uid),
+    registryKeys.clients(uid),
+    registryKeys.client(uid),
+    registryKeys.clientFarms(uid),
+    registryKeys.dependencies(uid),
+  ],
+  updateClient: (uid: string): Touched => everyRecordRead(uid).filter((key) => key[1] !== 'dependencies'),
+  updateFarm: (uid: string): Touched => everyRecordRead(uid).filter((key) => key[1] !== 'dependencies'),
+  updateLot: (uid: string, lotId: string, farmId: string): Touched => [
+    registryKeys.lots(uid),
+    registryKeys.lot(uid, lotId),
+    registryKeys.farmLots(uid, farmId),
+    [uid, ANALYSES_RESOURCE],
+  ],
+  // The crop shows on the lot, in its farm's crops and in every list of farms; the replaced one is archived.
+  setLotCrop: (uid: string, lotId: string): Touched => [
+    registryKeys.lots(uid),
+    registryKeys.lot(uid, lotId),
+    registryKeys.farmLots(uid),
+    registryKeys.farm(uid),
+    registryKeys.farms(uid),
+    registryKeys.clientFarms(uid),
+    registryKeys.client(uid),
+    registryKeys.archived(uid),
+  ],
+  recordAction: everyRecordRead,
+  // A crop planted on a farm (the new-analysis wizard adds one): the farm's crops show in its detail and
+  // in every list of farms.
+  addFarmCrop: (uid: string, farmId: string): Touched => [
+    registryKeys.farm(uid, farmId),
+    registryKeys.farms(uid),
+    registryKeys.clientFarms(uid),
+    registryKeys.client(uid),
+  ],
+  crops: (uid: string): Touched => [registryKeys.crops(uid)],
+  ranges: (uid: string, cropKey: string): Touched => [registryKeys.ranges(uid, cropKey)],
+};
+
+/** The idempotency key of a create rides with it: the same intended write sends the same key. */
+export type Keyed<T> = T & { requestKey: string };
+
+export function useCreateClient(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ requestKey, ...request }: Keyed<CreateClientRequest>) => createClient(user, request, requestKey),
+    onSuccess: () => invalidateTouched(client, touchedBy.createClient(user.uid)),
+  });
+}
+
+export function useCreateFarm(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ requestKey, ...request }: Keyed<CreateFarmRequest>) => createFarm(user, request, requestKey),
+    onSuccess: (_created, { clientId }) => invalidateTouched(client, touchedBy.createFarm(user.uid, clientId)),
+  });
+}
+
+export function useCreateLot(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ farmId, request, requestKey }: { farmId: string; request: CreateLotRequest; requestKey: string }) =>
+      createLot(user, farmId, request, requestKey),
+    onSuccess: (_created, { farmId }) => invalidateTouched(client, touchedBy.createLot(user.uid, farmId)),
+  });
+}
+
+export function useUpdateClient(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ clientId, changes }: { clientId: string; changes: UpdateClientRequest }) => updateClient(user, clientId, changes),
+    onSuccess: () => invalidateTouched(client, touchedBy.updateClient(user.uid)),
+  });
+}
+
+export function useUpdateFarm(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ farmId, changes }: { farmId: string; changes: UpdateFarmRequest }) => updateFarm(user, farmId, changes),
+    onSuccess: () => invalidateTouched(client, touchedBy.updateFarm(user.uid)),
+  });
+}
+
+export function useUpdateLot(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ lotId, changes }: { lotId: string; farmId: string; changes: UpdateLotRequest }) => updateLot(user, lotId, changes),
+    onSuccess: (_answer, { lotId, farmId }) => invalidateTouched(client, touchedBy.updateLot(user.uid, lotId, farmId)),
+  });
+}
+
+export function useSetLotCrop(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ lotId, crop }: { lotId: string; crop: SetLotCropRequest }) => setLotCrop(user, lotId, crop),
+    onSuccess: (_answer, { lotId }) => invalidateTouched(client, touchedBy.setLotCrop(user.uid, lotId)),
+  });
+}
+
+export type RecordAction =
+  | { action: 'archive' | 'restore'; kind: RecordKind; id: string }
+  | { action: 'delete'; kind: RecordKind; id: string; confirm: boolean }
+  | { action: 'restoreLotCrop'; lotId: string; id: string }
+  | { action: 'restoreCrop'; id: string };
+
+function runRecordAction(user: SignedInUser, run: RecordAction): Promise<void> {
+  switch (run.action) {
+    case 'archive':
+      return archiveRecord(user, run.kind, run.id);
+    case 'restore':
+      return restoreRecord(user, run.kind, run.id);
+    case 'delete':
+      return deleteRecord(user, run.kind, run.id, run.confirm);
+    case 'restoreLotCrop':
+      return restoreLotCrop(user, run.lotId, run.id);
+    case 'restoreCrop':
+      return restoreRecord(user, 'crops', run.id);
+  }
 }
 
 /**
- * How many loads have succeeded since the screen was shown (0 before the first), for a read whose every
- * answer is a new value (`structuralSharing` off).
+ * Archive, restore and delete of a record, and the restore of an archived crop. With `alsoOnFailure` the
+ * reads refresh after a failure too (an undo shows what the server holds, whatever it answered).
  */
-export function useLoadCount(data: unknown): number {
-  const [count, setCount] = useState<{ data: unknown; loads: number }>({ data: undefined, loads: 0 });
-  if (data !== undefined && data !== count.data) setCount({ data, loads: count.loads + 1 });
-  return count.loads;
-}
-
-// Any read whose resource names registry records: this room's own reads and the lists other rooms keep
-// of clients, farms and lots under request keys of their own ("assign-clients:...", "farms:...").
-const REGISTRY_WORD = /(^|[^a-z])(clients?|farms?|lots?|archived|dependencies)([^a-z]|$)/;
-
-/** Whether a read of the user's client shows registry records, so a registry write makes it stale. */
-export function readsRegistry(queryKey: QueryKey, uid: string): boolean {
-  const resource = queryKey[1];
-  return queryKey[0] === uid && typeof resource === 'string' && REGISTRY_WORD.test(resource);
-}
-
-/** After a client, farm or lot was created, changed, archived, restored or deleted: every read of them refreshes. */
-export function invalidateRegistry(client: QueryClient, uid: string): Promise<void> {
-  return client.invalidateQueries({ predicate: (query) => readsRegistry(query.queryKey, uid) });
-}
-
-export function useRegistryChanged(): () => Promise<void> {
+export function useRecordAction(user: SignedInUser, alsoOnFailure = false) {
   const client = useQueryClient();
-  const uid = useQueryUid();
-  return () => invalidateRegistry(client, uid);
+  const refresh = () => invalidateTouched(client, touchedBy.recordAction(user.uid));
+  return useMutation({
+    mutationFn: (run: RecordAction) => runRecordAction(user, run),
+    onSuccess: refresh,
+    onError: alsoOnFailure ? refresh : undefined,
+  });
 }
 
-/** Wraps a registry write: once the server has taken it, every registry read refreshes. */
-export function useRegistryWrite(): <T>(write: () => Promise<T>) => Promise<T> {
-  const registryChanged = useRegistryChanged();
-  return async (write) => {
-    const answer = await write();
-    void registryChanged();
-    return answer;
-  };
+export function useCreateCrop(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (crop: CreateCropRequest) => createCropForUser(user, crop),
+    onSuccess: () => invalidateTouched(client, touchedBy.crops(user.uid)),
+  });
+}
+
+export function useRenameCrop(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ cropKey, name }: { cropKey: string; name: string }) => renameCropForUser(user, cropKey, name),
+    onSuccess: () => invalidateTouched(client, touchedBy.crops(user.uid)),
+  });
+}
+
+/** A range's limits; its crop's ranges are read again behind the answer, which is told at once. */
+export function useSaveRange(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ rangeId, limits }: { rangeId: string; cropKey: string; limits: RangeLimits }) =>
+      updateTechnicalRange(user, rangeId, limits),
+    onSuccess: (_answer, { cropKey }) => void invalidateTouched(client, touchedBy.ranges(user.uid, cropKey)),
+  });
 }

@@ -78,8 +78,8 @@ function member(body: unknown, name: string): unknown {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
 }
 
-function send(user: SignedInUser, method: string, path: string, body?: unknown): Promise<unknown> {
-  return apiRequest(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+function send(user: SignedInUser, method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<unknown> {
+  return apiRequest(user, path, { method, body: body === undefined ? undefined : JSON.stringify(body), headers });
 }
 
 async function read<T>(user: SignedInUser, method: string, path: string, check: Check<T>, body?: unknown): Promise<T> {
@@ -95,10 +95,14 @@ function passes<T>(value: unknown, check: Check<T>): T | null {
   return fits(value, check) ? value : null;
 }
 
-async function create<T>(user: SignedInUser, path: string, body: unknown, check: Check<T>): Promise<T> {
+/**
+ * `requestKey` names the intended create: a server that honours it answers a create it already made under
+ * the same key with that record, so a create whose answer was lost is not made twice.
+ */
+async function create<T>(user: SignedInUser, path: string, body: unknown, check: Check<T>, requestKey?: string): Promise<T> {
   let answer: unknown;
   try {
-    answer = await send(user, 'POST', path, body);
+    answer = await send(user, 'POST', path, body, requestKey ? { 'idempotency-key': requestKey } : undefined);
   } catch (error) {
     if (error instanceof ApiError && error.status === 409) {
       throw new DuplicateCandidateError(error.message, passing(member(error.body, 'duplicates'), duplicateCandidate));
@@ -123,8 +127,12 @@ export function getClient(user: SignedInUser, clientId: string): Promise<ClientD
 }
 
 /** A 409 throws `DuplicateCandidateError`; sending again with `force` true creates anyway. */
-export function createClient(user: SignedInUser, request: CreateClientRequest): Promise<{ id: string; displayName?: string }> {
-  return create(user, '/clients', request, createdClient);
+export function createClient(
+  user: SignedInUser,
+  request: CreateClientRequest,
+  requestKey?: string,
+): Promise<{ id: string; displayName?: string }> {
+  return create(user, '/clients', request, createdClient, requestKey);
 }
 
 export async function updateClient(user: SignedInUser, clientId: string, changes: UpdateClientRequest): Promise<void> {
@@ -146,8 +154,8 @@ export async function listClientFarms(user: SignedInUser, clientId: string): Pro
 }
 
 /** A 409 throws `DuplicateCandidateError`. */
-export function createFarm(user: SignedInUser, request: CreateFarmRequest): Promise<{ id: string; name?: string }> {
-  return create(user, '/farms', request, createdRecord);
+export function createFarm(user: SignedInUser, request: CreateFarmRequest, requestKey?: string): Promise<{ id: string; name?: string }> {
+  return create(user, '/farms', request, createdRecord, requestKey);
 }
 
 export function getFarm(user: SignedInUser, farmId: string): Promise<FarmDetail> {
@@ -169,8 +177,13 @@ export async function listFarmLots(user: SignedInUser, farmId: string, includeAr
 }
 
 /** A 409 throws `DuplicateCandidateError`. */
-export function createLot(user: SignedInUser, farmId: string, request: CreateLotRequest): Promise<{ id: string; name?: string }> {
-  return create(user, `/farms/${enc(farmId)}/lots`, request, createdRecord);
+export function createLot(
+  user: SignedInUser,
+  farmId: string,
+  request: CreateLotRequest,
+  requestKey?: string,
+): Promise<{ id: string; name?: string }> {
+  return create(user, `/farms/${enc(farmId)}/lots`, request, createdRecord, requestKey);
 }
 
 export function getLot(user: SignedInUser, lotId: string): Promise<LotDetail> {

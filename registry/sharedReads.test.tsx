@@ -8,7 +8,7 @@ import type { RunningStandIn } from '../test-utils/standIn';
 import { startStandInFor } from '../test-utils/standInSession';
 import { ClientDetailScreen } from './ClientDetailScreen';
 import { ClientsExplorerScreen } from './ClientsExplorerScreen';
-import { readsRegistry } from './queries';
+import { NO_FILTERS, registryKeys } from './queries';
 import { createClient, getClient, listClients, listFarmLots } from './registryApi';
 import { clientListItem } from './registryShapes';
 import { NewLotSheet } from './sheets/NewLotSheet';
@@ -43,9 +43,9 @@ const clientDetail = (id: string) => (
   />
 );
 
-/** A client list another room keeps under a request key of its own, as the assign sheet does. */
+/** A client list another room keeps on the device, read under the registry's key for the clients. */
 function OtherRoomClients({ owner }: { owner: SignedInUser }) {
-  const list = useCachedList(`assign-clients:${owner.uid}`, null, () => listClients(owner), clientListItem);
+  const list = useCachedList(registryKeys.clients(owner.uid, NO_FILTERS), null, () => listClients(owner), clientListItem);
   return <Text testID="other-room">{list.data.map((client) => client.displayName).join(', ')}</Text>;
 }
 
@@ -139,21 +139,4 @@ test('an explorer or a detail screen shown again starts from the loading line, a
   expect(screen.queryByText('1 finca · 1 lote · 0 registros')).toBeNull();
   expect(screen.queryByText('Analizar resultados')).toBeNull();
   await loaded();
-});
-
-test.each<[string, readonly unknown[], boolean]>([
-  ['an explorer list', ['u1', 'clients', '', null, null], true],
-  ['a farm detail', ['u1', 'farm', 'fa_1'], true],
-  ['the archived list', ['u1', 'archived'], true],
-  ["the entity picker's clients", ['u1', 'clients:ana'], true],
-  ["the entity picker's farms", ['u1', 'farms:cl_1'], true],
-  ["the assign sheet's clients", ['u1', 'assign-clients:u1'], true],
-  ["the scope sheet's farms", ['u1', 'scope:farms:u1:cl_1'], true],
-  ["another user's clients", ['u2', 'clients', ''], false],
-  ['a stored list, read from the device', ['u1', 'stored', 'clients.recent.u1'], false],
-  ['the crop catalogue', ['u1', 'crops'], false],
-  ['the library', ['u1', 'library:u1'], false],
-  ['the analyses of the share screen', ['u1', 'analyses:share:u1'], false],
-])('whether a registry write refreshes %s %j', (_read, key, refreshed) => {
-  expect(readsRegistry(key, 'u1')).toBe(refreshed);
 });

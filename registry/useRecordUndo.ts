@@ -4,10 +4,8 @@ import { useState } from 'react';
 
 import type { SignedInUser } from '../core/session';
 import type { UndoToastProps } from '../ui/UndoToast';
-import { archiveRecord, restoreRecord } from './registryApi';
+import { useRecordAction } from './queries';
 import type { RegistryCopy } from './registryCopy';
-import { useShown } from '../ui/useSubmit';
-import { useRegistryChanged } from './queries';
 import type { RecordKind } from './types';
 
 export type UndoNotice = { kind: RecordKind; id: string; message: string; action: 'archive' | 'restore' };
@@ -25,31 +23,25 @@ export type RecordUndo = {
 export function useRecordUndo(user: SignedInUser, copy: RegistryCopy): RecordUndo {
   const [notice, setNotice] = useState<UndoNotice | null>(null);
   const [undoError, setUndoError] = useState<string | null>(null);
-  const shown = useShown();
-  const registryChanged = useRegistryChanged();
+  const undoing = useRecordAction(user, true);
 
   const noted = (next: UndoNotice) => {
     setUndoError(null);
     setNotice(next);
   };
 
-  const undo = async () => {
+  const undo = () => {
     if (!notice) return;
     const { kind, id, action } = notice;
     setNotice(null);
-    try {
-      await (action === 'archive' ? restoreRecord(user, kind, id) : archiveRecord(user, kind, id));
-    } catch {
-      if (shown.current) setUndoError(copy.undoFailed);
-    }
-    void registryChanged();
+    undoing.mutate({ action: action === 'archive' ? 'restore' : 'archive', kind, id }, { onError: () => setUndoError(copy.undoFailed) });
   };
 
   return {
     toast: {
       message: notice?.message ?? null,
       actionLabel: copy.undo,
-      onUndo: () => void undo(),
+      onUndo: undo,
       onDismiss: () => setNotice(null),
     },
     undoError,

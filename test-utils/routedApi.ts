@@ -4,7 +4,7 @@
 import { settings } from '../core/settings';
 import type { Deferred } from './deferred';
 
-export type RoutedRequest = { method: string; url: string; body: unknown };
+export type RoutedRequest = { method: string; url: string; body: unknown; headers: Record<string, string> };
 /** An answer with a JSON body, one with a body sent as it is (a proxy's web page), or a failed fetch. */
 export type RouteAnswer = { status: number; body?: unknown } | { status: number; text: string } | Error;
 type Late = Promise<RouteAnswer> | Deferred<RouteAnswer>;
@@ -73,7 +73,8 @@ export function routedApi(): RoutedApi {
     api.sent.push(line);
     const route = routes.find((held) => matches(held.what, line));
     if (!route) throw new Error(`no route for ${line}`);
-    const request = { method, url, body: sentBody(init?.body) };
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    const request = { method, url, body: sentBody(init?.body), headers };
     requests.push(request);
     const answer = await settled(typeof route.answer === 'function' ? route.answer(request) : route.answer);
     if (answer instanceof Error) throw answer;

@@ -10,10 +10,15 @@ beforeAll(async () => {
 });
 beforeEach(() => state.reset());
 
-async function call(who: { idToken: string }, method: string, path: string, body?: unknown) {
+async function call(who: { idToken: string }, method: string, path: string, body?: unknown, key?: string) {
   const answer = await app.request(path, {
     method,
-    headers: { authorization: `Bearer ${who.idToken}`, 'content-type': 'application/json', 'x-fincora-control': '1' },
+    headers: {
+      authorization: `Bearer ${who.idToken}`,
+      'content-type': 'application/json',
+      'x-fincora-control': '1',
+      ...(key ? { 'idempotency-key': key } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: answer.status, body: answer.status === 204 ? null : await answer.json() };
@@ -30,6 +35,28 @@ test('each user sees only their own clients; a like name is a duplicate unless f
   const like = await call(first, 'POST', '/clients', { displayName: ' maria jose ', clientType: 'person', force: false, seed });
   expect(like).toEqual({ status: 409, body: expect.objectContaining({ duplicates: [{ id: created.body.id, displayName: 'María José' }] }) });
   expect((await call(first, 'POST', '/clients', { displayName: 'maria jose', clientType: 'person', force: true, seed })).status).toBe(201);
+  expect((await call(first, 'GET', '/clients')).body.clients).toHaveLength(2);
+});
+
+test('a create sent again under its key answers the record it made; another key or user makes its own', async () => {
+  const client = { displayName: 'Ana Ruiz', clientType: 'person', force: false, seed };
+  const made = await call(first, 'POST', '/clients', client, 'client-1');
+  expect(await call(first, 'POST', '/clients', client, 'client-1')).toEqual(made);
+  expect((await call(first, 'GET', '/clients')).body.clients).toHaveLength(1);
+  const [farm] = (await call(first, 'GET', `/clients/${made.body.id}/farms`)).body.farms;
+
+  const lot = { name: 'Alto', cropKey: 'cafe', cropName: 'Café', force: false };
+  const madeLot = await call(first, 'POST', `/farms/${farm.id}/lots`, lot, 'lot-1');
+  expect(await call(first, 'POST', `/farms/${farm.id}/lots`, lot, 'lot-1')).toEqual(madeLot);
+  const newFarm = { clientId: made.body.id, name: 'El Roble', municipalityCode: '05001', force: false };
+  const madeFarm = await call(first, 'POST', '/farms', newFarm, 'farm-1');
+  expect(await call(first, 'POST', '/farms', newFarm, 'farm-1')).toEqual(madeFarm);
+
+  // A refusal keeps nothing under its key; another user's key is theirs alone.
+  expect((await call(first, 'POST', '/clients', { ...client, displayName: 'ana ruiz' }, 'client-2')).status).toBe(409);
+  expect((await call(first, 'POST', '/clients', { ...client, displayName: 'ana ruiz', force: true }, 'client-2')).status).toBe(201);
+  await call(second, 'POST', '/clients', client, 'client-1');
+  expect((await call(second, 'GET', '/clients')).body.clients).toHaveLength(1);
   expect((await call(first, 'GET', '/clients')).body.clients).toHaveLength(2);
 });
 

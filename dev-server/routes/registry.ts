@@ -2,7 +2,8 @@
 // whose name is like an existing one's answers 409 with `duplicates` unless `force` is true; a delete of a
 // record that holds others (farms, lots, analyses) answers 409 "needs_confirmation" unless `?confirm=true`
 // is sent, and a record with an approved report answers 409 "approved_reports" whatever is sent. Changing a
-// lot's crop archives the one it replaces, which "Archivados" can restore.
+// lot's crop archives the one it replaces, which "Archivados" can restore. A create sent again under the
+// "idempotency-key" of one that made a record answers that record.
 import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
 import { casesInRegistry, userCases } from './analyses';
@@ -284,9 +285,27 @@ function remove(registry: Registry, kind: Kind, id: string): void {
 
 const notFound = (c: StandInContext) => c.json({ message: 'Not found' }, 404);
 
+/** The record each create's "idempotency-key" made, by path and key: a create sent again under it answers that. */
+const createKeysOf = (state: StandInState, uid: string) => state.userData(uid, 'registryCreateKeys', () => new Map<string, Json>());
+
+const createKey = (c: StandInContext) => {
+  const key = c.req.header('idempotency-key');
+  return key ? `${c.req.path} ${key}` : null;
+};
+
 export const registryRoutes: RouteModule = (app, state) => {
   const mine = (c: StandInContext) => registryOf(state, c.get('user').uid);
   const held = (c: StandInContext, kind: Kind, id: string) => dependencies(state, c.get('user').uid, mine(c), kind, id);
+  // Read after the body, so that nothing waits between the look-up and the keeping of the key.
+  const repeated = (c: StandInContext) => {
+    const key = createKey(c);
+    return key ? createKeysOf(state, c.get('user').uid).get(key) : undefined;
+  };
+  const made = (c: StandInContext, record: Json) => {
+    const key = createKey(c);
+    if (key) createKeysOf(state, c.get('user').uid).set(key, record);
+    return c.json(record, 201);
+  };
 
   app.get('/clients', (c) => {
     const registry = mine(c);
@@ -300,6 +319,8 @@ export const registryRoutes: RouteModule = (app, state) => {
   app.post('/clients', async (c) => {
     const registry = mine(c);
     const body = await jsonBody(c);
+    const earlier = repeated(c);
+    if (earlier) return c.json(earlier, 201);
     const displayName = text(body.displayName);
     const seed = (body.seed ?? {}) as Json;
     const lotName = text(seed.lotName);
@@ -339,7 +360,7 @@ export const registryRoutes: RouteModule = (app, state) => {
     registry.farms.push(farm);
     addFarmCrop(registry, farm, cropKey, text(seed.cropName), null);
     addLot(registry, farm.id, lotName, { cropKey, cropName: seed.cropName });
-    return c.json(clientItem(registry, client), 201);
+    return made(c, clientItem(registry, client));
   });
 
   app.get('/clients/:id', (c) => {
@@ -387,6 +408,8 @@ export const registryRoutes: RouteModule = (app, state) => {
   app.post('/farms', async (c) => {
     const registry = mine(c);
     const body = await jsonBody(c);
+    const earlier = repeated(c);
+    if (earlier) return c.json(earlier, 201);
     const client = registry.clients.find((k) => k.id === body.clientId);
     const name = text(body.name);
     const municipalityCode = text(body.municipalityCode);
@@ -409,7 +432,7 @@ export const registryRoutes: RouteModule = (app, state) => {
       archivedAt: null,
     };
     registry.farms.push(farm);
-    return c.json(farmItem(registry, farm), 201);
+    return made(c, farmItem(registry, farm));
   });
 
   app.get('/farms/:id', (c) => {
@@ -468,6 +491,8 @@ export const registryRoutes: RouteModule = (app, state) => {
     const farm = registry.farms.find((f) => f.id === c.req.param('id'));
     if (!farm) return notFound(c);
     const body = await jsonBody(c);
+    const earlier = repeated(c);
+    if (earlier) return c.json(earlier, 201);
     const name = text(body.name);
     if (!name || !text(body.cropKey)) return c.json({ message: 'Faltan datos del lote.' }, 400);
     if (body.force !== true) {
@@ -476,7 +501,7 @@ export const registryRoutes: RouteModule = (app, state) => {
         .map((l) => ({ id: l.id, name: l.name }));
       if (duplicates.length > 0) return c.json({ message: 'Esta finca ya tiene lotes parecidos.', duplicates }, 409);
     }
-    return c.json(farmLot(addLot(registry, farm.id, name, body)), 201);
+    return made(c, farmLot(addLot(registry, farm.id, name, body)));
   });
 
   app.get('/lots', (c) => {

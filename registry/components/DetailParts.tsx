@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Plus from 'lucide-react-native/icons/plus';
 
-import type { UseQueryResult } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import type { Language } from '../../core/copy';
 import { failureText } from '../../core/errorTexts';
@@ -10,19 +10,26 @@ import { useRefetchOnSignal } from '../../core/query/UserQueries';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles } from '../../core/theme';
 import { Button, ErrorLine, LoadingLine, Screen, SectionTitle } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
-import { useLoadCount } from '../queries';
+import type { DetailRead } from '../queries';
 import type { RegistryCopy } from '../registryCopy';
 
 /**
  * What a detail screen takes from its read: it fetches again on the shell's refresh signal, counts the
  * loads that succeeded and words the last failure in the screen's language.
  */
-export function useDetailRead(read: UseQueryResult<unknown>, refreshSignal: number | undefined, language: Language) {
+export function useDetailRead(read: DetailRead<unknown>, refreshSignal: number | undefined, language: Language) {
   useRefetchOnSignal(refreshSignal, read.refetch);
-  const loads = useLoadCount(read.data);
+  const loads = useLoadCount(read.version);
   const loadError = read.error ? failureText(read.error, language) : null;
   const fallback = { loading: read.isPending, error: read.isFetching ? null : loadError, onRetry: () => void read.refetch() };
   return { loads, loadError, fallback };
+}
+
+/** How many loads have succeeded since the screen was shown (0 before the first), by the read's version. */
+function useLoadCount(version: number): number {
+  const [count, setCount] = useState({ version: 0, loads: 0 });
+  if (version !== 0 && version !== count.version) setCount({ version, loads: count.loads + 1 });
+  return count.loads;
 }
 
 export type DetailFallbackProps = {

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 
-import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../core/session';
 import { clientListItem, farmListItem } from '../../test-utils/registryRecords';
+import { ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
 import { SEARCH_DEBOUNCE_MS } from '../../ui/useDebouncedValue';
 import type { ClientListItem, FarmListItem } from '../types';
 import { EntityPicker, type EntityPickerProps } from './EntityPicker';
@@ -20,28 +20,26 @@ let clients: ClientListItem[];
 let farms: FarmListItem[];
 let failing: boolean;
 let urls: string[];
+let api: RoutedApi;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  settings.apiBaseUrl = 'https://api.fincora.test';
   clients = Array.from({ length: 7 }, (_, i) => client(i + 1));
   farms = [];
   failing = false;
-  urls = [];
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = String(input).slice(settings.apiBaseUrl.length);
-    urls.push(`${init?.method ?? 'GET'} ${url}`);
-    if (failing) throw new TypeError('Network request failed');
+  api = routedApi().on(/./, ({ url }) => {
+    if (failing) return new TypeError('Network request failed');
     const { pathname, searchParams } = new URL(url, 'https://x');
-    let body: unknown = { message: 'Not found' };
     if (pathname === '/clients') {
       const query = (searchParams.get('query') ?? '').toLowerCase();
-      body = { clients: clients.filter((c) => c.displayName.toLowerCase().includes(query)) };
-    } else if (/^\/clients\/[^/]+\/farms$/.test(pathname)) body = { farms };
-    else if (pathname === '/ranges') body = { crops: [{ cropKey: 'cafe', cropName: 'Café' }] };
-    return new Response(JSON.stringify(body), { status: 200 });
+      return ok({ clients: clients.filter((c) => c.displayName.toLowerCase().includes(query)) });
+    }
+    if (/^\/clients\/[^/]+\/farms$/.test(pathname)) return ok({ farms });
+    if (pathname === '/ranges') return ok({ crops: [{ cropKey: 'cafe', cropName: 'Café' }] });
+    return { status: 404, body: { message: 'Not found' } };
   });
+  urls = api.sent;
 });
 
 afterEach(() => {
@@ -113,16 +111,9 @@ describe('clients', () => {
   });
 
   test('adopting a similar client in the creation form picks it with no meta', async () => {
-    jest.mocked(fetch).mockImplementationOnce(async () => new Response(JSON.stringify({ clients: [] }), { status: 200 }));
+    clients = [];
+    api.on('POST /clients', { status: 409, body: { message: 'Parecidos', duplicates: [{ id: 'cl_9', displayName: 'Ana María' }] } });
     const onPick = await show();
-    jest.mocked(fetch).mockImplementation(async (input, init) => {
-      const path = new URL(String(input)).pathname;
-      if (init?.method === 'POST') {
-        const body = { message: 'Parecidos', duplicates: [{ id: 'cl_9', displayName: 'Ana María' }] };
-        return new Response(JSON.stringify(body), { status: 409 });
-      }
-      return new Response(JSON.stringify(path === '/ranges' ? { crops: [{ cropKey: 'cafe', cropName: 'Café' }] } : { clients: [] }));
-    });
     fireEvent.press(screen.getByRole('button', { name: 'Registrar cliente nuevo' }));
     await settle();
     fireEvent.changeText(screen.getByLabelText('Nombre del cliente'), 'Ana Maria');

@@ -1,3 +1,4 @@
+import type { QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import Plus from 'lucide-react-native/icons/plus';
@@ -14,6 +15,7 @@ import { lazyScreen, ScreenBoundary } from '../../ui/LazyScreen';
 import { useDebouncedValue } from '../../ui/useDebouncedValue';
 import { clientEntity, farmEntity, newClientEntity, newFarmEntity } from '../pickedEntity';
 import { listClientFarms, listClients } from '../registryApi';
+import { listFilters, registryKeys } from '../queries';
 import { pickerCopy, registryCopy } from '../registryCopy';
 import { clientListItem, farmListItem } from '../registryShapes';
 import { NewFarmSheet } from '../sheets/NewFarmSheet';
@@ -53,13 +55,13 @@ export function EntityPicker({ kind, clientId = null, user, language, onPick, la
   const forClient = kind === 'client';
   const blocked = !forClient && clientId === null;
 
-  let requestKey: string | null;
+  let requestKey: QueryKey | null;
   let cacheKey: string | null;
   if (forClient) {
-    requestKey = `clients:${searched}`;
+    requestKey = registryKeys.clients(user.uid, listFilters(searched));
     cacheKey = searched === '' ? `clients.recent.${user.uid}` : null;
   } else {
-    requestKey = clientId === null ? null : `farms:${clientId}`;
+    requestKey = clientId === null ? null : registryKeys.clientFarms(user.uid, clientId);
     // Under the user's id as well as the client's: a phone may be shared by several consultants.
     cacheKey = clientId === null ? null : `farms.${user.uid}.${clientId}`;
   }

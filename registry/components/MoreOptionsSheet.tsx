@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { failureText } from '../../core/errorTexts';
@@ -7,10 +7,9 @@ import type { SignedInUser } from '../../core/session';
 import { ErrorLine } from '../../ui';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import { ActionButton, BottomSheet } from '../../ui/sheetKit';
-import { useRecordDependencies, useRegistryChanged } from '../queries';
-import { archiveRecord, DeleteBlockedError, deleteRecord, restoreRecord } from '../registryApi';
+import { useRecordAction, useRecordDependencies, type RecordAction } from '../queries';
+import { DeleteBlockedError } from '../registryApi';
 import type { RegistryCopy } from '../registryCopy';
-import { useShown } from '../../ui/useSubmit';
 import type { RecordDependencies, RecordKind } from '../types';
 
 export type RecordLevel = 'client' | 'farm' | 'lot';
@@ -24,34 +23,58 @@ export const KIND_OF_LEVEL: Readonly<Record<RecordLevel, RecordKind>> = Object.f
 export type MoreOptionsSheetProps = {
   level: RecordLevel;
   recordId: string;
+  /** The record's name, shown under the title so the user sees what the steps act on. */
+  recordName: string;
   archived: boolean;
   copy: RegistryCopy;
   editLabel?: string | null;
   onEdit?: () => void;
-  onArchived: () => void;
-  onRestored: () => void;
-  onDeleted: () => void;
+  /** Each gets the id of the record acted on: the sheet may show another record by the time it answers. */
+  onArchived: (recordId: string) => void;
+  onRestored: (recordId: string) => void;
+  onDeleted: (recordId: string) => void;
   onClose: () => void;
   visible: boolean;
   user: SignedInUser;
 };
 
-type Action = 'archive' | 'restore' | 'delete';
+type Action = RecordAction['action'];
 
-/** What a record holds, and its edit, archive or restore, and permanent delete in up to two steps. */
+type BodyProps = MoreOptionsSheetProps & {
+  actions: ReturnType<typeof useRecordAction>;
+  /** Whether the sheet still shows that record of its level. */
+  showing: (recordId: string) => boolean;
+};
+
+/**
+ * What a record holds, and its edit, archive or restore, and permanent delete in up to two steps. The
+ * write outlives a close of the sheet: its answer still reaches the screen's callbacks, which are told
+ * which record it was for.
+ */
 export function MoreOptionsSheet(props: MoreOptionsSheetProps) {
   const { copy: t, visible, onClose, level, recordId, user } = props;
+  const actions = useRecordAction(user);
+  const shown = useRef<string | null>(null);
+  const opening = visible ? recordId : null;
+  useEffect(() => {
+    shown.current = opening;
+  }, [opening]);
   // Each opening, and another record, starts afresh: the confirmation step never survives a close.
   return (
     <BottomSheet title={t.moreOptions} visible={visible} onClose={onClose}>
-      {visible ? <OptionsBody key={`${level}:${recordId}:${user.uid}`} {...props} /> : null}
+      {visible ? (
+        <OptionsBody key={`${level}:${recordId}:${user.uid}`} {...props} actions={actions} showing={(id) => shown.current === id} />
+      ) : null}
     </BottomSheet>
   );
 }
 
 function OptionsBody({
+  actions,
+  showing,
   level,
   recordId,
+  recordName,
   archived,
   copy: t,
   editLabel,
@@ -61,53 +84,50 @@ function OptionsBody({
   onDeleted,
   onClose,
   user,
-}: MoreOptionsSheetProps) {
+}: BodyProps) {
   const kind = KIND_OF_LEVEL[level];
   const read = useRecordDependencies(user, kind, recordId);
   // Counts a refused delete brought are newer than those read when the sheet opened.
   const [toldByAction, setToldByAction] = useState<RecordDependencies | null>(null);
   const dependencies = toldByAction ?? read.data ?? null;
-  const [running, setRunning] = useState<Action | null>(null);
+  const ongoing = actions.isPending ? actions.variables : undefined;
+  const running: Action | null = ongoing && 'kind' in ongoing && ongoing.kind === kind && ongoing.id === recordId ? ongoing.action : null;
   // Undefined until the first action: until then the line shows the failure of the read, if any.
   const [actionError, setActionError] = useState<string | null | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
-  const shown = useShown();
-  const registryChanged = useRegistryChanged();
   const language = useLanguage();
   const readError = read.error ? failureText(read.error, language) : null;
   const error = actionError === undefined ? readError : actionError;
 
-  const perform = async (action: Action, request: () => Promise<void>, done: () => void) => {
-    setRunning(action);
+  // The screen's callback runs for the record acted on; the sheet closes only while it still shows it.
+  // Answers to an earlier opening set nothing here: its body is gone.
+  const perform = (run: RecordAction, done: (recordId: string) => void) => {
     setActionError(null);
-    try {
-      await request();
-      // The change happened on the server: every read of the registry refreshes, and the caller offers
-      // its undo even if the sheet closed.
-      void registryChanged();
-      done();
-      if (shown.current) onClose();
-    } catch (failure) {
-      if (!shown.current) return;
-      if (failure instanceof DeleteBlockedError) {
-        if (failure.dependencies) setToldByAction(failure.dependencies);
-        if (failure.reason === 'approved_reports') setActionError(t.cannotDelete);
-        else setConfirming(true);
-      } else {
-        setActionError(failureText(failure, language));
-      }
-    } finally {
-      if (shown.current) setRunning(null);
-    }
+    actions.mutate(run, {
+      onSuccess: () => {
+        done(run.id);
+        if (showing(run.id)) onClose();
+      },
+      onError: (failure) => {
+        if (failure instanceof DeleteBlockedError) {
+          if (failure.dependencies) setToldByAction(failure.dependencies);
+          if (failure.reason === 'approved_reports') setActionError(t.cannotDelete);
+          else setConfirming(true);
+        } else {
+          setActionError(failureText(failure, language));
+        }
+      },
+    });
   };
 
-  const archive = () => void perform('archive', () => archiveRecord(user, kind, recordId), onArchived);
-  const restore = () => void perform('restore', () => restoreRecord(user, kind, recordId), onRestored);
-  const remove = () => void perform('delete', () => deleteRecord(user, kind, recordId, confirming), onDeleted);
+  const archive = () => perform({ action: 'archive', kind, id: recordId }, onArchived);
+  const restore = () => perform({ action: 'restore', kind, id: recordId }, onRestored);
+  const remove = () => perform({ action: 'delete', kind, id: recordId, confirm: confirming }, onDeleted);
   const blocked = running !== null;
 
   return (
     <>
+      <Text style={shared.detailLead}>{recordName}</Text>
       {onEdit && editLabel ? (
         <ActionButton
           label={editLabel}

@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError } from '../../core/api/apiRequest';
-import { createCropForUser, type CropOption } from '../../core/api/analysesApi';
+import type { CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { colors, themedStyles, typography } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
 import { Button, SectionTitle } from '../../ui';
 import { TextField } from '../../ui/TextField';
-import { useSubmit } from '../../ui/useSubmit';
-import { useCropsChanged } from '../queries';
+import { useCreateCrop } from '../queries';
 import { cropCopy } from './cropCopy';
 import { CropFormFrame } from './CropFormFrame';
 import { CropSelect } from './CropSelect';
@@ -38,26 +37,24 @@ export function NewCropForm({ crops, initialName, language, onClose, onCreated, 
   const t = cropCopy(language);
   const [name, setName] = useState(initialName ?? '');
   const [template, setTemplate] = useState<CropOption | null>(null);
-  const { busy, error, setError, run } = useSubmit();
-  const [existing, setExisting] = useState<CropOption | null>(null);
-  const cropsChanged = useCropsChanged();
+  const [problem, setProblem] = useState<string | null>(null);
+  const creating = useCreateCrop(user);
+  // A refusal that names the crop the user already has offers it.
+  const existing = creating.error ? existingCrop(creating.error) : null;
+  const error = problem ?? (creating.error ? (existing ? t.duplicate(existing.cropName) : t.createError) : null);
 
   const create = () => {
     const trimmed = name.trim();
-    if (trimmed.length < 2) return setError(t.nameRequired);
-    if (!template) return setError(t.templateRequired);
-    setExisting(null);
-    return run(
-      () => createCropForUser(user, { name: trimmed, templateCropKey: template.cropKey }),
-      (created) => {
-        void cropsChanged();
-        const variables = typeof created.variables === 'number' ? created.variables : Number(created.variables) || 0;
-        onCreated({ cropKey: created.cropKey, cropName: created.cropName, own: true }, variables);
-      },
-      (failure) => {
-        const offer = existingCrop(failure);
-        setExisting(offer);
-        return offer ? t.duplicate(offer.cropName) : t.createError;
+    if (trimmed.length < 2) return setProblem(t.nameRequired);
+    if (!template) return setProblem(t.templateRequired);
+    setProblem(null);
+    creating.mutate(
+      { name: trimmed, templateCropKey: template.cropKey },
+      {
+        onSuccess: (created) => {
+          const variables = typeof created.variables === 'number' ? created.variables : Number(created.variables) || 0;
+          onCreated({ cropKey: created.cropKey, cropName: created.cropName, own: true }, variables);
+        },
       },
     );
   };
@@ -71,7 +68,7 @@ export function NewCropForm({ crops, initialName, language, onClose, onCreated, 
       error={error}
       extraAction={existing ? <Button variant="secondary" label={t.useExisting} onPress={() => onCreated(existing)} /> : null}
       submitLabel={t.create}
-      busy={busy}
+      busy={creating.isPending}
       busyLabel={t.creating}
       onSubmit={() => void create()}
     >
@@ -80,8 +77,8 @@ export function NewCropForm({ crops, initialName, language, onClose, onCreated, 
         value={name}
         onChangeText={(text) => {
           setName(text);
-          setError(null);
-          setExisting(null);
+          setProblem(null);
+          creating.reset();
         }}
         placeholder={t.nameHint}
         autoCapitalize="words"
@@ -97,7 +94,8 @@ export function NewCropForm({ crops, initialName, language, onClose, onCreated, 
         allowCreate={false}
         onPick={(crop) => {
           setTemplate(crop);
-          setError(null);
+          setProblem(null);
+          creating.reset();
         }}
         language={language}
         user={user}

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 
-import { renameCropForUser, type CropOption } from '../../core/api/analysesApi';
+import type { CropOption } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { TextField } from '../../ui/TextField';
-import { useSubmit } from '../../ui/useSubmit';
-import { useCropsChanged } from '../queries';
+import { useRenameCrop } from '../queries';
 import { cropCopy } from './cropCopy';
 import { CropFormFrame } from './CropFormFrame';
 
@@ -22,19 +21,17 @@ export type RenameCropFormProps = {
 export function RenameCropForm({ crop, language, onClose, onRenamed, user }: RenameCropFormProps) {
   const t = cropCopy(language);
   const [name, setName] = useState(crop.cropName);
-  const { busy, error, setError, run } = useSubmit();
-  const cropsChanged = useCropsChanged();
+  const [problem, setProblem] = useState<string | null>(null);
+  const renaming = useRenameCrop(user);
+  const error = problem ?? (renaming.error ? t.renameError : null);
 
   const rename = () => {
     const trimmed = name.trim();
-    if (trimmed.length < 2) return setError(t.nameRequired);
-    return run(
-      () => renameCropForUser(user, crop.cropKey, trimmed),
-      (renamed) => {
-        void cropsChanged();
-        onRenamed({ cropKey: renamed.cropKey, cropName: renamed.cropName, own: crop.own });
-      },
-      () => t.renameError,
+    if (trimmed.length < 2) return setProblem(t.nameRequired);
+    setProblem(null);
+    renaming.mutate(
+      { cropKey: crop.cropKey, name: trimmed },
+      { onSuccess: (renamed) => onRenamed({ cropKey: renamed.cropKey, cropName: renamed.cropName, own: crop.own }) },
     );
   };
 
@@ -46,7 +43,7 @@ export function RenameCropForm({ crop, language, onClose, onRenamed, user }: Ren
       subtitle={t.renameFuture}
       error={error}
       submitLabel={t.rename}
-      busy={busy}
+      busy={renaming.isPending}
       busyLabel={t.renaming}
       onSubmit={() => void rename()}
     >
@@ -55,7 +52,8 @@ export function RenameCropForm({ crop, language, onClose, onRenamed, user }: Ren
         value={name}
         onChangeText={(text) => {
           setName(text);
-          setError(null);
+          setProblem(null);
+          renaming.reset();
         }}
         placeholder={t.nameHint}
         autoCapitalize="words"

@@ -15,28 +15,24 @@ export function UndoFoot({ undo }: { undo: RecordUndo }) {
 
 export type UndoableOptionsSheetProps = Omit<MoreOptionsSheetProps, 'onArchived' | 'onRestored' | 'onDeleted'> & {
   undo: RecordUndo;
-  onDeleted?: () => void;
+  onDeleted?: (recordId: string) => void;
 };
 
 const NOTHING_MORE = () => {};
 
 /**
- * The record's options sheet whose archive and restore each offer their undo. The sheet itself refreshes
- * every read of the registry after a change, so the screen under it shows what the server holds.
+ * The record's options sheet whose archive and restore each offer their undo, for the record acted on.
+ * The sheet's writes refresh every read of the registry, so the screen under it shows what the server holds.
  */
 export function UndoableOptionsSheet({ undo, onDeleted = NOTHING_MORE, ...props }: UndoableOptionsSheetProps) {
-  const { level, recordId, copy: t } = props;
+  const { level, copy: t } = props;
   const kind = KIND_OF_LEVEL[level];
   return (
     <MoreOptionsSheet
       {...props}
       onDeleted={onDeleted}
-      onArchived={() => {
-        if (recordId) undo.archived(kind, recordId, t.archivedItem[level]);
-      }}
-      onRestored={() => {
-        if (recordId) undo.restored(kind, recordId);
-      }}
+      onArchived={(recordId) => undo.archived(kind, recordId, t.archivedItem[level])}
+      onRestored={(recordId) => undo.restored(kind, recordId)}
     />
   );
 }

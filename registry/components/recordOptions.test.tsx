@@ -27,15 +27,16 @@ describe('MoreOptionsSheet', () => {
   function open(props: Partial<MoreOptionsSheetProps> = {}) {
     const callbacks = { onArchived: jest.fn(), onRestored: jest.fn(), onDeleted: jest.fn(), onClose: jest.fn(), onEdit: jest.fn() };
     const view = render(
-      <MoreOptionsSheet level="client" recordId="cl_9" archived={false} copy={t} editLabel={t.editClient} visible user={user} {...callbacks} {...props} />,
+      <MoreOptionsSheet level="client" recordId="cl_9" recordName="Ana Ruiz" archived={false} copy={t} editLabel={t.editClient} visible user={user} {...callbacks} {...props} />,
     );
     return { ...callbacks, view };
   }
 
-  test('the impact box lists the counts above 0; analyses recommend archiving', async () => {
+  test('the impact box lists the counts above 0 under the name of the record it is about; analyses recommend archiving', async () => {
     await answer('GET', '/clients/cl_9/dependencies', 200, { dependencies: counts({ farms: 2, analyses: 1, reports: 1 }) });
     open();
-    expect(await screen.findByText('Este cliente contiene:')).toBeOnTheScreen();
+    expect(await screen.findByText('Este cliente contiene:')).toBeVisible();
+    expect(screen.getByText('Ana Ruiz')).toBeVisible();
     for (const line of ['· 2 fincas', '· 1 registro histórico', '· 1 informe']) expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.queryByText(/lote/)).toBeNull();
     expect(screen.getByText(t.archiveRecommended)).toBeOnTheScreen();
@@ -94,7 +95,7 @@ describe('MoreOptionsSheet', () => {
     await screen.findByText('· 1 finca');
     await press('Eliminar definitivamente');
     await screen.findByText(t.confirmDelete);
-    const props = { level: 'client' as const, recordId: 'cl_9', archived: false, copy: t, user, ...callbacks };
+    const props = { level: 'client' as const, recordId: 'cl_9', recordName: 'Ana Ruiz', archived: false, copy: t, user, ...callbacks };
     view.rerender(<MoreOptionsSheet {...props} visible={false} />);
     await answer('GET', '/clients/cl_9/dependencies', 200, { dependencies: counts({ farms: 1 }) });
     view.rerender(<MoreOptionsSheet {...props} visible />);
@@ -119,16 +120,21 @@ describe('MoreOptionsSheet', () => {
     ['archiving', 'POST', '/clients/cl_9/archive', false, 'onArchived'],
     ['restoring', 'POST', '/clients/cl_9/restore', true, 'onRestored'],
     ['deleting', 'DELETE', '/clients/cl_9', false, 'onDeleted'],
-  ])('%s that the server carries out after the sheet closed still reaches the screen', async (_action, method, path, archived, callback) => {
+  ])('%s that the server carries out after the sheet closed reaches the screen with its record, and closes nothing', async (_action, method, path, archived, callback) => {
     await answer('GET', '/clients/cl_9/dependencies', 200, { dependencies: counts() });
     await standIn.control('/answer', { method, path, status: 204, delayMs: 150, uid: user.uid });
     const { view, ...callbacks } = open({ archived });
     await screen.findByText(t.impactEmpty);
     const label = { onArchived: 'Archivar', onRestored: 'Restaurar', onDeleted: 'Eliminar definitivamente' }[callback];
     await press(label);
-    // The caller stops drawing the sheet, as the screens do on close.
-    view.rerender(<></>);
-    await waitFor(() => expect(callbacks[callback]).toHaveBeenCalledTimes(1));
+    // The screen closes the sheet and opens it for another record before the answer comes.
+    const props = { level: 'client' as const, archived, copy: t, user, ...callbacks };
+    view.rerender(<MoreOptionsSheet {...props} recordId="cl_9" recordName="Ana Ruiz" visible={false} />);
+    await answer('GET', '/clients/cl_7/dependencies', 200, { dependencies: counts() });
+    view.rerender(<MoreOptionsSheet {...props} recordId="cl_7" recordName="Luis Gómez" visible />);
+    await waitFor(() => expect(callbacks[callback]).toHaveBeenCalledWith('cl_9'));
+    expect(callbacks.onClose).not.toHaveBeenCalled();
+    expect(screen.getByText('Luis Gómez')).toBeVisible();
   });
 
   test('a counts load that answers after a 409 leaves the newer counts shown', async () => {
@@ -141,7 +147,7 @@ describe('MoreOptionsSheet', () => {
     });
     await answer('DELETE', '/clients/cl_9', 409, { reason: 'needs_confirmation', dependencies: counts({ lots: 4 }) });
     view.rerender(
-      <MoreOptionsSheet level="client" recordId="cl_9" archived={false} copy={t} editLabel={t.editClient} visible user={{ ...user }} {...callbacks} />,
+      <MoreOptionsSheet level="client" recordId="cl_9" recordName="Ana Ruiz" archived={false} copy={t} editLabel={t.editClient} visible user={{ ...user }} {...callbacks} />,
     );
     await press('Eliminar definitivamente');
     expect(await screen.findByText('· 4 lotes')).toBeOnTheScreen();

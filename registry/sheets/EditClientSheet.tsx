@@ -5,9 +5,7 @@ import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { TextField } from '../../ui/TextField';
-import { useSubmit } from '../../ui/useSubmit';
-import { useRegistryWrite } from '../queries';
-import { updateClient } from '../registryApi';
+import { useUpdateClient } from '../queries';
 import { registryCopy } from '../registryCopy';
 import type { ClientListItem, ClientType } from '../types';
 import { ClientFields } from './RecordFields';
@@ -19,7 +17,8 @@ export type EditClientSheetProps = {
   client: EditableClient;
   language: Language;
   onClose: () => void;
-  onSaved: () => void;
+  /** The saved client's id. */
+  onSaved: (clientId: string) => void;
   user: SignedInUser;
 };
 
@@ -31,38 +30,34 @@ export function EditClientSheet({ client, language, onClose, onSaved, user }: Ed
   const [ownerName, setOwnerName] = useState(client.ownerName ?? '');
   const [phone, setPhone] = useState(client.phone ?? '');
   const [email, setEmail] = useState(client.email ?? '');
-  const submit = useSubmit();
-  const changing = useRegistryWrite();
+  const [problem, setProblem] = useState<string | null>(null);
+  const saving = useUpdateClient(user);
+  const error = problem ?? (saving.error ? failureText(saving.error, language) : null);
   const trimmed = name.trim();
 
   const save = () => {
-    if (trimmed.length < 2) return submit.setError(t.requiredName);
-    return submit.run(
-      () =>
-        changing(() =>
-          updateClient(user, client.id, {
-          displayName: trimmed,
-          // A record without a type keeps none until one is chosen.
-          ...(clientType ? { clientType } : {}),
-          ownerName: ownerName.trim(),
-          phone: phone.trim(),
-          email: email.trim(),
-          }),
-        ),
-      () => onSaved(),
-      (failure: unknown) => failureText(failure, language),
-    );
+    if (trimmed.length < 2) return setProblem(t.requiredName);
+    setProblem(null);
+    const changes = {
+      displayName: trimmed,
+      // A record without a type keeps none until one is chosen.
+      ...(clientType ? { clientType } : {}),
+      ownerName: ownerName.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+    };
+    saving.mutate({ clientId: client.id, changes }, { onSuccess: () => onSaved(client.id) });
   };
 
   return (
     <FormSheet
       title={t.editClient}
       onClose={onClose}
-      error={submit.error}
+      error={error}
       submitLabel={t.saveChanges}
-      busy={submit.busy}
+      busy={saving.isPending}
       busyLabel={t.saving}
-      disabled={submit.busy || trimmed.length < 2}
+      disabled={saving.isPending || trimmed.length < 2}
       onSubmit={() => void save()}
     >
       <TextField label={t.clientName} value={name} onChangeText={setName} placeholder={t.clientNameHint} autoCapitalize="words" />

@@ -6,9 +6,7 @@ import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { EMPTY_LOCATION, type LocationValue } from '../../ui/sheetKit';
 import { TextField } from '../../ui/TextField';
-import { useSubmit } from '../../ui/useSubmit';
-import { useRegistryWrite } from '../queries';
-import { updateFarm } from '../registryApi';
+import { useUpdateFarm } from '../queries';
 import { registryCopy } from '../registryCopy';
 import type { FarmDetail } from '../types';
 import { FarmPlaceFields } from './RecordFields';
@@ -22,7 +20,8 @@ export type EditFarmSheetProps = {
   farm: EditableFarm;
   language: Language;
   onClose: () => void;
-  onSaved: () => void;
+  /** The saved farm's id. */
+  onSaved: (farmId: string) => void;
   user: SignedInUser;
 };
 
@@ -42,29 +41,29 @@ export function EditFarmSheet({ farm, language, onClose, onSaved, user }: EditFa
   const [name, setName] = useState(farm.name);
   const [location, setLocation] = useState<LocationValue>(() => startingPlace(farm));
   const [village, setVillage] = useState(farm.village ?? '');
-  const submit = useSubmit();
-  const changing = useRegistryWrite();
+  const [problem, setProblem] = useState<string | null>(null);
+  const saving = useUpdateFarm(user);
+  const error = problem ?? (saving.error ? failureText(saving.error, language) : null);
   const trimmed = name.trim();
   const municipalityCode = location.municipalityCode;
 
   const save = () => {
-    if (trimmed.length < 2) return submit.setError(t.requiredName);
-    if (!municipalityCode) return submit.setError(t.requiredMunicipality);
-    return submit.run(
-      () => changing(() => updateFarm(user, farm.id, { name: trimmed, municipalityCode, village: village.trim() })),
-      () => onSaved(),
-      (failure: unknown) => failureText(failure, language));
+    if (trimmed.length < 2) return setProblem(t.requiredName);
+    if (!municipalityCode) return setProblem(t.requiredMunicipality);
+    setProblem(null);
+    const changes = { name: trimmed, municipalityCode, village: village.trim() };
+    saving.mutate({ farmId: farm.id, changes }, { onSuccess: () => onSaved(farm.id) });
   };
 
   return (
     <FormSheet
       title={t.editFarm}
       onClose={onClose}
-      error={submit.error}
+      error={error}
       submitLabel={t.saveChanges}
-      busy={submit.busy}
+      busy={saving.isPending}
       busyLabel={t.saving}
-      disabled={submit.busy || trimmed.length < 2 || !municipalityCode}
+      disabled={saving.isPending || trimmed.length < 2 || !municipalityCode}
       onSubmit={() => void save()}
     >
       <TextField label={t.farmName} value={name} onChangeText={setName} placeholder={t.farmNameHint} autoCapitalize="words" />

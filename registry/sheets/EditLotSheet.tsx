@@ -5,10 +5,8 @@ import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { TextField } from '../../ui/TextField';
-import { useSubmit } from '../../ui/useSubmit';
 import { lotFieldsProblem, updateLotRequest, type LotFieldTexts } from '../lotForm';
-import { useRegistryWrite } from '../queries';
-import { updateLot } from '../registryApi';
+import { useUpdateLot } from '../queries';
 import { registryCopy } from '../registryCopy';
 import type { FarmLot } from '../types';
 import { LotFields } from './LotFields';
@@ -18,9 +16,12 @@ export type LotPlanting = { density: number | null; startDate: string | null };
 
 export type EditLotSheetProps = {
   language: Language;
+  /** The lot's farm, whose lots show the change. */
+  farmId: string;
   lot: Pick<FarmLot, 'id' | 'name' | 'areaHectares' | 'notes'>;
   onClose: () => void;
-  onSaved: () => void;
+  /** The saved lot's id. */
+  onSaved: (lotId: string) => void;
   planting: LotPlanting | null;
   user: SignedInUser;
 };
@@ -28,7 +29,7 @@ export type EditLotSheetProps = {
 const asText = (value: number | string | null | undefined) => (value === null || value === undefined ? '' : String(value));
 
 /** Changes a lot's name, area and notes and, for a lot with a crop, its density and planting date. */
-export function EditLotSheet({ language, lot, onClose, onSaved, planting, user }: EditLotSheetProps) {
+export function EditLotSheet({ farmId, language, lot, onClose, onSaved, planting, user }: EditLotSheetProps) {
   const t = registryCopy(language);
   const [name, setName] = useState(lot.name);
   const [fields, setFields] = useState<LotFieldTexts>(() => ({
@@ -37,30 +38,30 @@ export function EditLotSheet({ language, lot, onClose, onSaved, planting, user }
     plantingDate: asText(planting?.startDate),
     notes: lot.notes ?? '',
   }));
-  const submit = useSubmit();
-  const changing = useRegistryWrite();
+  const [problem, setProblem] = useState<string | null>(null);
+  const saving = useUpdateLot(user);
+  const error = problem ?? (saving.error ? failureText(saving.error, language) : null);
   const trimmed = name.trim();
 
   const save = () => {
-    if (trimmed === '') return submit.setError(t.requiredName);
+    if (trimmed === '') return setProblem(t.requiredName);
     // Without a planting its fields are not shown, so only the area can be wrong.
-    const problem = lotFieldsProblem(planting ? fields : { ...fields, density: '', plantingDate: '' });
-    if (problem) return submit.setError(problem === 'number' ? t.invalidNumber : t.invalidDate);
-    return submit.run(
-      () => changing(() => updateLot(user, lot.id, updateLotRequest(name, fields, planting !== null))),
-      () => onSaved(),
-      (failure: unknown) => failureText(failure, language));
+    const wrong = lotFieldsProblem(planting ? fields : { ...fields, density: '', plantingDate: '' });
+    if (wrong) return setProblem(wrong === 'number' ? t.invalidNumber : t.invalidDate);
+    setProblem(null);
+    const changes = updateLotRequest(name, fields, planting !== null);
+    saving.mutate({ lotId: lot.id, farmId, changes }, { onSuccess: () => onSaved(lot.id) });
   };
 
   return (
     <FormSheet
       title={t.editLot}
       onClose={onClose}
-      error={submit.error}
+      error={error}
       submitLabel={t.saveChanges}
-      busy={submit.busy}
+      busy={saving.isPending}
       busyLabel={t.saving}
-      disabled={submit.busy || trimmed === ''}
+      disabled={saving.isPending || trimmed === ''}
       onSubmit={() => void save()}
     >
       <TextField label={t.lotName} value={name} onChangeText={setName} placeholder={t.lotNameHint} autoCapitalize="words" />

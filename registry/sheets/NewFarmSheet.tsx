@@ -6,9 +6,9 @@ import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { DuplicateNotice, EMPTY_LOCATION, type LocationValue } from '../../ui/sheetKit';
 import { TextField } from '../../ui/TextField';
-import { useSubmit } from '../../ui/useSubmit';
-import { useRegistryWrite } from '../queries';
-import { createFarm, DuplicateCandidateError } from '../registryApi';
+import { useIntendedWrite } from '../intendedWrite';
+import { useCreateFarm } from '../queries';
+import { DuplicateCandidateError } from '../registryApi';
 import { registryCopy } from '../registryCopy';
 import type { DuplicateCandidate, FarmPlace } from '../types';
 import { FarmPlaceFields } from './RecordFields';
@@ -31,36 +31,44 @@ export function NewFarmSheet({ user, language, clientId, initialName = '', onClo
   const [location, setLocation] = useState<LocationValue>(EMPTY_LOCATION);
   const [village, setVillage] = useState('');
   const [candidates, setCandidates] = useState<DuplicateCandidate[] | null>(null);
-  const { busy, error, setError, run } = useSubmit();
-  const changing = useRegistryWrite();
+  const [problem, setProblem] = useState<string | null>(null);
+  const creating = useCreateFarm(user);
+  const intended = useIntendedWrite('farm');
+  const busy = creating.isPending;
+  // A duplicate refusal shows as its notice, not as a line.
+  const failure = creating.error instanceof DuplicateCandidateError ? null : creating.error;
+  const error = problem ?? (failure ? failureText(failure, language) : null);
   const trimmed = name.trim();
   const municipalityCode = location.municipalityCode;
 
   const submit = (force: boolean) => {
-    if (trimmed.length < 2) return setError(t.requiredName);
-    if (!municipalityCode) return setError(t.requiredMunicipality);
+    if (trimmed.length < 2) return setProblem(t.requiredName);
+    if (!municipalityCode) return setProblem(t.requiredMunicipality);
+    setProblem(null);
     const trimmedVillage = village.trim();
-    return run(
-      () =>
-        changing(() =>
-          createFarm(user, {
-            clientId,
-            name: trimmed,
-            municipalityCode,
-            ...(trimmedVillage === '' ? {} : { village: trimmedVillage }),
-            force,
-          }),
-        ),
-      (created) =>
-        onCreated(created.id, created.name || trimmed, {
-          village: trimmedVillage === '' ? null : trimmedVillage,
-          municipalityName: location.municipalityName,
-          departmentName: location.departmentName,
-        }),
-      (failure) => {
-        if (!(failure instanceof DuplicateCandidateError)) return failureText(failure, language);
-        setCandidates(failure.duplicates);
-        return null;
+    const request = {
+      clientId,
+      name: trimmed,
+      municipalityCode,
+      ...(trimmedVillage === '' ? {} : { village: trimmedVillage }),
+      force,
+    };
+    const requestKey = intended.keyFor(request);
+    creating.mutate(
+      { ...request, requestKey },
+      {
+        onSuccess: (created) => {
+          intended.settled(requestKey);
+          onCreated(created.id, created.name || trimmed, {
+            village: trimmedVillage === '' ? null : trimmedVillage,
+            municipalityName: location.municipalityName,
+            departmentName: location.departmentName,
+          });
+        },
+        onError: (refused) => {
+          intended.settled(requestKey, refused);
+          if (refused instanceof DuplicateCandidateError) setCandidates(refused.duplicates);
+        },
       },
     );
   };

@@ -8,13 +8,14 @@ import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import { DuplicateNotice } from '../../ui/sheetKit';
-import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from '../components/cropCopy';
 import { CropSelect } from '../components/CropSelect';
+import { offeredCrops } from '../components/offeredCrops';
+import { useIntendedWrite } from '../intendedWrite';
 import { createLotRequest, lotFieldsProblem, nextLotName, type LotFieldTexts } from '../lotForm';
 import { chosenCrop } from '../newClientForm';
-import { offeredCrops, useCropCatalogue, useRegistryWrite } from '../queries';
-import { createLot, DuplicateCandidateError } from '../registryApi';
+import { useCreateLot, useCropCatalogue } from '../queries';
+import { DuplicateCandidateError } from '../registryApi';
 import { registryCopy } from '../registryCopy';
 import type { DuplicateCandidate } from '../types';
 import { LotFields } from './LotFields';
@@ -46,8 +47,13 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
   const [lotName, setLotName] = useState('');
   const [fields, setFields] = useState<LotFieldTexts>(EMPTY_FIELDS);
   const [candidates, setCandidates] = useState<DuplicateCandidate[] | null>(null);
-  const { busy, error, setError, run } = useSubmit();
-  const changing = useRegistryWrite();
+  const [problem, setProblem] = useState<string | null>(null);
+  const creating = useCreateLot(user);
+  const intended = useIntendedWrite('lot');
+  const busy = creating.isPending;
+  // A duplicate refusal shows as its notice, not as a line.
+  const failure = creating.error instanceof DuplicateCandidateError ? null : creating.error;
+  const error = problem ?? (failure ? failureText(failure, language) : null);
 
   const freeText = !loading && catalogue.length === 0;
   const crop = chosenCrop({ freeText, typedCrop, crops: catalogue, chosenKey });
@@ -56,16 +62,23 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
   const nameUsed = lotName.trim() || proposed;
 
   const submit = (force: boolean) => {
-    if (!cropReady) return setError(t.newLotCropRequired);
-    const problem = lotFieldsProblem(fields);
-    if (problem) return setError(problem === 'number' ? t.invalidNumber : t.invalidDate);
-    return run(
-      () => changing(() => createLot(user, farmId, createLotRequest(nameUsed, crop, fields, force))),
-      (created) => onCreated(created.id),
-      (failure) => {
-        if (!(failure instanceof DuplicateCandidateError)) return failureText(failure, language);
-        setCandidates(failure.duplicates);
-        return null;
+    if (!cropReady) return setProblem(t.newLotCropRequired);
+    const wrong = lotFieldsProblem(fields);
+    if (wrong) return setProblem(wrong === 'number' ? t.invalidNumber : t.invalidDate);
+    setProblem(null);
+    const request = createLotRequest(nameUsed, crop, fields, force);
+    const requestKey = intended.keyFor({ farmId, request });
+    creating.mutate(
+      { farmId, request, requestKey },
+      {
+        onSuccess: (created) => {
+          intended.settled(requestKey);
+          onCreated(created.id);
+        },
+        onError: (refused) => {
+          intended.settled(requestKey, refused);
+          if (refused instanceof DuplicateCandidateError) setCandidates(refused.duplicates);
+        },
       },
     );
   };
@@ -74,7 +87,8 @@ export function NewLotSheet({ existingLotNames, farmId, language, onClose, onCre
     if (!catalogue.some((known) => known.cropKey === picked.cropKey)) setAdded((list) => [...list, picked]);
     setChosenKey(picked.cropKey);
     setCandidates(null);
-    setError(null);
+    setProblem(null);
+    creating.reset();
   };
 
   return (

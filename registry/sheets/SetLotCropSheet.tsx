@@ -6,11 +6,10 @@ import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { OfflineLine } from '../../ui';
 import { FormSheet } from '../../ui/FormSheet';
-import { useSubmit } from '../../ui/useSubmit';
 import { cropCopy } from '../components/cropCopy';
 import { CropSelect } from '../components/CropSelect';
-import { offeredCrops, useCropCatalogue, useRegistryWrite } from '../queries';
-import { setLotCrop } from '../registryApi';
+import { offeredCrops } from '../components/offeredCrops';
+import { useCropCatalogue, useSetLotCrop } from '../queries';
 import { registryCopy } from '../registryCopy';
 
 export type SetLotCropSheetProps = {
@@ -18,7 +17,8 @@ export type SetLotCropSheetProps = {
   language: Language;
   lotId: string;
   onClose: () => void;
-  onSaved: () => void;
+  /** The lot's id. */
+  onSaved: (lotId: string) => void;
   user: SignedInUser;
 };
 
@@ -31,31 +31,30 @@ export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSa
   const [added, setAdded] = useState<CropOption[]>([]);
   const catalogue = offeredCrops(read, added);
   const [chosenKey, setChosenKey] = useState(currentCropKey ?? '');
-  const submit = useSubmit();
-  const changing = useRegistryWrite();
+  const [problem, setProblem] = useState<string | null>(null);
+  const saving = useSetLotCrop(user);
+  const error = problem ?? (saving.error ? failureText(saving.error, language) : null);
 
   const chosen = catalogue.crops.find((crop) => crop.cropKey === chosenKey) ?? null;
   // A failed or empty load ends the loading line and offers to load again.
   const unavailable = !catalogue.loading && catalogue.crops.length === 0;
 
   const save = () => {
-    if (chosenKey === '') return submit.setError(t.requiredCrop);
-    return submit.run(
-      () => changing(() => setLotCrop(user, lotId, { cropKey: chosenKey, ...(chosen ? { cropName: chosen.cropName } : {}) })),
-      () => onSaved(),
-      (failure: unknown) => failureText(failure, language),
-    );
+    if (chosenKey === '') return setProblem(t.requiredCrop);
+    setProblem(null);
+    const crop = { cropKey: chosenKey, ...(chosen ? { cropName: chosen.cropName } : {}) };
+    saving.mutate({ lotId, crop }, { onSuccess: () => onSaved(lotId) });
   };
 
   return (
     <FormSheet
       title={currentCropKey ? t.changeCrop : t.setCrop}
       onClose={onClose}
-      error={submit.error}
+      error={error}
       submitLabel={t.saveChanges}
-      busy={submit.busy}
+      busy={saving.isPending}
       busyLabel={t.saving}
-      disabled={submit.busy || chosenKey === ''}
+      disabled={saving.isPending || chosenKey === ''}
       onSubmit={() => void save()}
     >
       <CropSelect
@@ -67,7 +66,8 @@ export function SetLotCropSheet({ currentCropKey, language, lotId, onClose, onSa
         onPick={(picked) => {
           if (!catalogue.crops.some((crop) => crop.cropKey === picked.cropKey)) setAdded((list) => [...list, picked]);
           setChosenKey(picked.cropKey);
-          submit.setError(null);
+          setProblem(null);
+          saving.reset();
         }}
         language={language}
         user={user}

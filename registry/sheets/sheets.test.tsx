@@ -125,7 +125,7 @@ describe('EditLotSheet', () => {
   ])('%s', async (_case, planting, plantingBody) => {
     const [existing] = await listFarmLots(user, farmId);
     const onSaved = jest.fn();
-    render(<EditLotSheet language="es" user={user} lot={{ ...lot, id: existing.id }} planting={planting} onClose={() => {}} onSaved={onSaved} />);
+    render(<EditLotSheet farmId={farmId} language="es" user={user} lot={{ ...lot, id: existing.id }} planting={planting} onClose={() => {}} onSaved={onSaved} />);
     if (planting) {
       expect(screen.getByLabelText('Densidad de siembra (opcional)').props.value).toBe('1200');
       type('Densidad de siembra (opcional)', '');
@@ -140,7 +140,7 @@ describe('EditLotSheet', () => {
   });
 
   test('an area that is not a number keeps the stored one: the save is refused', async () => {
-    render(<EditLotSheet language="es" user={user} lot={lot} planting={null} onClose={() => {}} onSaved={() => {}} />);
+    render(<EditLotSheet farmId={farmId} language="es" user={user} lot={lot} planting={null} onClose={() => {}} onSaved={() => {}} />);
     type('Área en hectáreas (opcional)', '3,5,0');
     await press('Guardar cambios');
     expect(screen.getByText('El área y la densidad van en números, como 2,5.')).toBeOnTheScreen();

@@ -28,6 +28,7 @@ import {
   activeTabIndex,
   applyReset,
   goBack,
+  leaveEntry,
   headerLevel,
   initialStack,
   navigateTo,
@@ -117,6 +118,7 @@ export function AuthenticatedShell({
         if (result.handled) change(() => result.stack);
         return result.handled;
       },
+      leave: (entry) => change((s) => leaveEntry(s, entry)),
       openActivity: (activity) => to('activityDetail', { activityId: activity.id }),
       openChat: (analysisId) => show({ openAnalysis: analysisId }),
       openNewReport: () => show({ newReport: true }),

@@ -33,6 +33,8 @@ export type SectionNavigation = {
   navigateTo: (section: SectionKey, params?: SectionParams) => void;
   replaceTop: (entry: SectionEntry, direction: SectionDirection) => void;
   goBack: () => boolean;
+  /** Removes that section from the stack wherever it stands; nothing when it is gone. */
+  leave: (entry: SectionEntry) => void;
   openActivity: (activity: ActivityItem) => void;
   openChat: (analysisId: string) => void;
   openNewReport: () => void;
@@ -71,9 +73,8 @@ function sectionScreen({ entry, language, user, refreshSignal, syncRunsEnded, na
   const { params } = entry;
   const common = { language, user };
   const listed = { ...common, refreshSignal };
-  const goBack = () => {
-    nav.goBack();
-  };
+  // A screen that leaves its own section (after a delete, which may answer late) leaves that one only.
+  const leave = () => nav.leave(entry);
   switch (entry.section) {
     case 'reports':
       return (
@@ -162,7 +163,7 @@ function sectionScreen({ entry, language, user, refreshSignal, syncRunsEnded, na
         <ClientDetailScreen
           {...listed}
           clientId={clientId}
-          onBack={goBack}
+          onBack={leave}
           onOpenAnalysis={nav.openChat}
           onOpenFarm={(farmId) => nav.navigateTo('registryFarm', { farmId })}
           onOpenReports={(scopeLabel) => nav.navigateTo('analysisList', { clientId, scopeLabel })}
@@ -176,7 +177,7 @@ function sectionScreen({ entry, language, user, refreshSignal, syncRunsEnded, na
         <FarmDetailScreen
           {...listed}
           farmId={farmId}
-          onBack={goBack}
+          onBack={leave}
           onNewVisit={nav.openNewVisit}
           onOpenAnalysis={nav.openChat}
           onOpenReports={(scopeLabel) => nav.navigateTo('analysisList', { farmId, scopeLabel })}

@@ -6,6 +6,7 @@ import {
   headerLevel,
   HOME_ENTRY,
   initialStack,
+  leaveEntry,
   navigateTo,
   replaceTop,
   resets,
@@ -197,4 +198,29 @@ test('a visit started from an activity takes its ids, leaving out the absent one
   expect(bare).not.toHaveProperty('farmId');
   expect(bare).not.toHaveProperty('lotId');
   expect(bare.clientName).toBe('Cliente 1');
+});
+
+describe('leaving a section, as a late delete does', () => {
+  const clients = entry('registryClients');
+  const client = entry('registryClient', { clientId: 'cl_1' });
+  const farm = entry('registryFarm', { farmId: 'fa_1' });
+  // Another entry for the same client, opened after the user went back: it is not the one left.
+  const sameClientAgain = entry('registryClient', { clientId: 'cl_1' });
+
+  test.each<[string, SectionStack, SectionEntry[], number]>([
+    ['on top, it goes as back would', stackOf(HOME_ENTRY, clients, client), [HOME_ENTRY, clients], 6],
+    ['under a farm opened since, it goes and the farm stays shown', stackOf(HOME_ENTRY, clients, client, farm), [HOME_ENTRY, clients, farm], 5],
+    ['already left by back, nothing changes: the explorer stays', stackOf(HOME_ENTRY, clients), [HOME_ENTRY, clients], 5],
+    ['opened again since, the newer entry stays', stackOf(HOME_ENTRY, clients, sameClientAgain), [HOME_ENTRY, clients, sameClientAgain], 5],
+  ])('%s', (_case, stack, entries, transition) => {
+    const left = leaveEntry(stack, client);
+    expect(left.entries).toEqual(entries);
+    expect(left.entries.at(-1)).toBe(entries.at(-1));
+    expect(left.transition).toBe(transition);
+  });
+
+  test('the home section is never left', () => {
+    const stack = stackOf(HOME_ENTRY, clients);
+    expect(leaveEntry(stack, HOME_ENTRY)).toBe(stack);
+  });
 });

@@ -86,6 +86,19 @@ export function goBack(stack: SectionStack): { stack: SectionStack; handled: boo
   return { stack: transitioned(stack, stack.entries.slice(0, -1), -1), handled: true };
 }
 
+/**
+ * Leaves `entry`: it is removed wherever it stands, with a back transition when it was on top; a stack
+ * that no longer holds it is left as it is. A late answer that closes a section closes that one alone.
+ */
+export function leaveEntry(stack: SectionStack, entry: SectionEntry): SectionStack {
+  const at = stack.entries.indexOf(entry);
+  // The first entry is the home section, never left.
+  if (at < 1) return stack;
+  const entries = stack.entries.filter((_, index) => index !== at);
+  if (at === stack.entries.length - 1) return transitioned(stack, entries, -1);
+  return { ...stack, entries };
+}
+
 export type StackReset = { entries: SectionEntry[]; direction: SectionDirection };
 
 export const resets = {

@@ -1,0 +1,36 @@
+// The idempotency key of a create, kept for the write the user means: a retry of the same request sends
+// the same key until the server has answered, so a create whose answer was lost is made once.
+import { useRef } from 'react';
+
+import { ApiError } from '../core/api/apiRequest';
+import { base36Id } from '../core/base36Id';
+import { DuplicateCandidateError } from './registryApi';
+
+type Held = { key: string; body: string };
+
+export type IntendedWrite = {
+  /** The key of this request: the held one while the request is the same, else a new one. */
+  keyFor: (request: unknown) => string;
+  /** After an answer to `key`'s write: a refusal or a success ends it, a lost answer keeps it. */
+  settled: (key: string, failure?: unknown) => void;
+};
+
+/** A server that answered a refusal made nothing; one that answered 5xx may have, so the key stays. */
+export function answeredWithoutRecord(failure: unknown): boolean {
+  return failure instanceof DuplicateCandidateError || (failure instanceof ApiError && failure.status < 500);
+}
+
+export function useIntendedWrite(kind: string): IntendedWrite {
+  const held = useRef<Held | null>(null);
+  return {
+    keyFor: (request) => {
+      const body = JSON.stringify(request);
+      if (held.current?.body !== body) held.current = { key: `${kind}-${base36Id(8, '-')}`, body };
+      return held.current.key;
+    },
+    settled: (key, failure) => {
+      if (held.current?.key !== key) return;
+      if (failure === undefined || answeredWithoutRecord(failure)) held.current = null;
+    },
+  };
+}
