@@ -13,14 +13,17 @@ import {
   type LocalStoreUser,
   type SyncSummary,
 } from '../../core/store/localStore';
-import { runForegroundSync, type SyncRunResult } from '../../core/store/syncRun';
+import { runForegroundSync, syncFailureKind, type SyncRunResult } from '../../core/store/syncRun';
 import { flushLibraryQueue } from '../../documents';
 import type { SignedInUser } from '../../core/session';
 
 export type { SyncSummary } from '../../core/store/localStore';
 
-/** "offline" also stands for a failed run, a failed first reachability query and a failed retry. */
-export type SyncStatus = 'idle' | 'syncing' | 'synced' | 'error' | 'offline';
+/**
+ * "offline" also stands for a failed run, a failed first reachability query and a failed retry;
+ * "storeFailed" for a run that failed on the device (the local store could not be opened or used).
+ */
+export type SyncStatus = 'idle' | 'syncing' | 'synced' | 'error' | 'offline' | 'storeFailed';
 
 export const SYNC_INTERVAL_MS = 60_000;
 
@@ -181,6 +184,16 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
     }
   }
 
+  // Their own queues keep what failed; they never change the status.
+  async function sendQueues(current: SignedInUser): Promise<void> {
+    try {
+      await services.flushLibraryQueue(current);
+    } catch {}
+    try {
+      await services.syncPendingVisitDrafts(current);
+    } catch {}
+  }
+
   async function runSyncCycle(): Promise<void> {
     const current = user;
     if (!active || !state.ready || running || !current) return;
@@ -191,18 +204,16 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
       let result: SyncRunResult;
       try {
         result = await services.runForegroundSync(current);
-      } catch {
+      } catch (error) {
+        // Without a connection the queues would fail too; a failure on the device or a refusal of the
+        // mirror's own requests must not keep the documents and the visits from being sent.
+        const kind = syncFailureKind(error);
+        if (kind !== 'connection') await sendQueues(current);
         await refreshQuietly();
-        set({ status: 'offline' });
+        set({ status: kind === 'device' ? 'storeFailed' : 'offline' });
         return;
       }
-      // Their own queues keep what failed; they never change the status.
-      try {
-        await services.flushLibraryQueue(current);
-      } catch {}
-      try {
-        await services.syncPendingVisitDrafts(current);
-      } catch {}
+      await sendQueues(current);
       try {
         await refreshSyncSummary();
       } catch {
