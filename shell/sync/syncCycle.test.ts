@@ -494,6 +494,33 @@ describe('useSyncCycle', () => {
     expect(result.current.storeError).toBeNull();
   });
 
+  test('a tab waiting for another to let go of the store says so, then opens it and sends its visits', async () => {
+    const f = fakes();
+    f.services.fetchReachability.mockResolvedValue(ONLINE);
+    const opened = deferred<{ deviceId: string }>();
+    f.services.initializeLocalDataStore.mockReturnValueOnce(opened.promise);
+    let tell: (waiting: boolean) => void = () => undefined;
+    const services = { ...f.services, onStoreWait: (listener: (waiting: boolean) => void) => ((tell = listener), () => undefined) };
+    const { result, rerender } = renderHook(({ language }: { language: Language }) => useSyncCycle(user, language, services), {
+      initialProps: { language: 'es' as Language },
+    });
+    act(() => tell(true));
+    await settleInAct();
+    expect(result.current).toMatchObject({
+      ready: false,
+      storeError: 'Fincora está abierto en otra pestaña. Cuando la cierres, seguimos aquí y subimos lo que guardes.',
+    });
+    rerender({ language: 'en' });
+    expect(result.current.storeError).toBe('Fincora is open in another tab. Once you close it, we carry on here and upload what you save.');
+    expect(f.services.syncPendingVisitDrafts).not.toHaveBeenCalled();
+
+    act(() => tell(false));
+    opened.resolve({ deviceId: 'device-1' });
+    await settleInAct();
+    expect(result.current).toMatchObject({ ready: true, storeError: null, status: 'synced' });
+    expect(f.services.syncPendingVisitDrafts).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed start-up reads as one line in the current language; unmounting tears the triggers down', async () => {
     const f = fakes();
     f.services.fetchReachability.mockResolvedValue(OFFLINE);

@@ -8,6 +8,7 @@ import { syncPendingVisitDrafts } from '../../activity';
 import {
   getLocalSyncSummary,
   initializeLocalDataStore,
+  onLocalDatabaseWait,
   retryStuckSyncOutbox,
   type DatabaseRecovery,
   type LocalStoreUser,
@@ -36,6 +37,8 @@ export type SyncCycleState = {
   storeFailure: { error: unknown } | null;
   /** The store start-up found a database it could not open or migrate and began a new one. */
   storeRecovered: DatabaseRecovery | null;
+  /** The store waits for another tab of the app to let go of it; it opens then. */
+  storeWaiting: boolean;
   status: SyncStatus;
   summary: SyncSummary;
   /** The retry of stuck rows runs. */
@@ -61,6 +64,8 @@ export type SyncServices = {
   onReachability: (listener: (state: Reachability) => void) => () => void;
   /** Called when the application comes to the foreground; answers the unsubscribe. */
   onForeground: (listener: () => void) => () => void;
+  /** Hears whether the store waits for another tab; answers the unsubscribe. */
+  onStoreWait?: (listener: (waiting: boolean) => void) => () => void;
 };
 
 export const defaultSyncServices: SyncServices = {
@@ -78,6 +83,7 @@ export const defaultSyncServices: SyncServices = {
     });
     return () => subscription.remove();
   },
+  onStoreWait: (listener) => onLocalDatabaseWait(listener),
 };
 
 export type SyncCycle = {
@@ -108,6 +114,7 @@ const INITIAL_STATE: SyncCycleState = {
   ready: false,
   storeFailure: null,
   storeRecovered: null,
+  storeWaiting: false,
   status: 'idle',
   summary: EMPTY_SYNC_SUMMARY,
   retrying: false,
@@ -287,9 +294,12 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
     checkOutbox();
   }
 
+  let stopWaitWatch: (() => void) | null = null;
+
   function start(next: SignedInUser): void {
     active = true;
     user = next;
+    stopWaitWatch ??= services.onStoreWait?.((storeWaiting) => set({ storeWaiting })) ?? null;
     const mine = ++startUp;
     const current = () => mine === startUp && active;
     tearDown?.();
@@ -311,6 +321,8 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
   function stop(): void {
     startUp += 1;
     tearDown?.();
+    stopWaitWatch?.();
+    stopWaitWatch = null;
     active = false;
   }
 

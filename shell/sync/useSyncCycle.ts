@@ -20,6 +20,12 @@ const RECOVERED_TEXT: Record<Language, string> = {
   en: 'Your data on this phone could not be opened. We kept it aside and are downloading it again.',
 };
 
+// While another tab holds the device's database this one cannot open it.
+const WAITING_TEXT: Record<Language, string> = {
+  es: 'Fincora está abierto en otra pestaña. Cuando la cierres, seguimos aquí y subimos lo que guardes.',
+  en: 'Fincora is open in another tab. Once you close it, we carry on here and upload what you save.',
+};
+
 export type SyncCycleValue = {
   status: SyncStatus;
   summary: SyncSummary;
@@ -60,7 +66,9 @@ export function useSyncCycle(user: SignedInUser, language: Language, services: S
     ready: state.ready,
     retrying: state.retrying,
     runsEnded: state.runsEnded,
-    storeError: failure
+    storeError: state.storeWaiting
+      ? WAITING_TEXT[language]
+      : failure
       ? getErrorMessage(failure.error, copy[language].errors.unknown, language)
       : state.storeRecovered
         ? RECOVERED_TEXT[language]
