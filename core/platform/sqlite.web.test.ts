@@ -1,5 +1,7 @@
 // The browser's database module on a stand-in for expo-sqlite's pool (files by name, a backup that fails
 // on a file that is not a database) and for the origin's Web Locks, shared by the tabs of one test.
+import * as SQLite from 'expo-sqlite';
+
 type Pool = Map<string, 'sound' | 'broken'>;
 const mockPool: Pool = new Map();
 
