@@ -17,7 +17,7 @@ const NOT_DURABLE =
 const OTHER_TAB = 'Fincora está abierto en otra pestaña. Cuando la cierres, seguimos aquí y subimos lo que guardes.';
 const VISIT_KEPT = 'Sin conexión: la visita quedó guardada en el teléfono.';
 
-async function openApp(context: BrowserContext, before?: (page: Page) => Promise<void>): Promise<Page> {
+async function openApp(context: BrowserContext, before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await context.newPage();
   await before?.(page);
   await page.goto('/');
