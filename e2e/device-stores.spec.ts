@@ -142,9 +142,11 @@ test('two tabs typing into their visits at once keep every character, on the dev
   await expect.poll(() => storedObservations(page)).toEqual(['Broca en los frutos', 'Roya en el tercio bajo']);
   await second.close();
   await page.close();
-  await openApp(context);
+  const last = await openApp(context);
+  const ids = (JSON.parse((await durableValue(last, 'fincora.visitDrafts')) ?? '[]') as { visitId: string }[]).map((d) => d.visitId);
+  expect(ids).toHaveLength(2);
   const observations = async () =>
-    (await Promise.all(['visit_1', 'visit_2'].map(async (id) => (await api(account, 'GET', `/visits/${id}`)).visit.observations ?? ''))).sort();
+    (await Promise.all(ids.map(async (id) => (await api(account, 'GET', `/visits/${id}`)).visit.observations ?? ''))).sort();
   await expect.poll(observations, { timeout: 30_000 }).toEqual(['Broca en los frutos', 'Roya en el tercio bajo']);
 });
 
