@@ -113,9 +113,8 @@ test('a document filed while the browser refused IndexedDB, between two sessions
   await context.unroute(`${STAND_IN}/**`);
   const back = await openApp(context);
   await tab(back, 'Documentos').click();
-  await expect
-    .poll(async () => (await received(account.uid, '/library', 'POST')).length, { timeout: 30_000 })
-    .toBe(2);
+  const filed = async () => ((await api(account, 'GET', '/library')).documents as { name: string }[]).map((d) => d.name).sort();
+  await expect.poll(filed, { timeout: 30_000 }).toEqual(['antes.pdf', 'durante.pdf']);
   await expect(back.getByRole('button', { name: /^antes\.pdf/ }).getByText(/^Agregado por ti · /)).toBeVisible();
   await expect(back.getByRole('button', { name: /^durante\.pdf/ }).getByText(/^Agregado por ti · /)).toBeVisible();
 });
