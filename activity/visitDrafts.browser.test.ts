@@ -90,4 +90,9 @@ describe('merging the two copies', () => {
   test.each([['{}'], ['no JSON']])('a copy that is not an array (%s) is not merged', (fallback) => {
     expect(() => drafts.mergeDraftCopies({ kept: '[]', fallback })).toThrow();
   });
+
+  test('the array removed in the other session (only ever to set it aside) leaves the stored drafts', () => {
+    const kept = JSON.stringify([entry('a', 'A', '2026-03-01T00:00:00.000Z')]);
+    expect(drafts.mergeDraftCopies({ kept, fallback: null, removedAt: Date.now() })).toBe(kept);
+  });
 });

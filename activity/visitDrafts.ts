@@ -6,7 +6,7 @@ import { boolean, list, nullable, number, oneOf, optional, record, text, type Ch
 import { fits } from '../core/cache';
 import { discardCopy, keepCopy, safeCopyName } from '../core/files/keptCopies';
 import { uploadMediaAsset } from '../core/files/mediaUpload';
-import { durableStore, registerDurableMerge } from '../core/platform/durableStore';
+import { durableStore, registerDurableMerge, type StoreCopies } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { SignedInUser } from '../core/session';
 import type { DraftPhoto, DraftRecommendation, SendFailure, VisitDraft } from './types';
@@ -172,9 +172,12 @@ const timeOf = (entry: unknown): number => {
 /**
  * The stored array and the one kept while the browser refused its durable store, joined by draft key: a
  * key in both keeps the copy changed last (the later session's on a tie). Entries that are not drafts stay, to be set aside on the next
- * read; a copy that is not an array cannot be merged (the store then keeps it apart).
+ * read; a copy that is not an array cannot be merged (the store then keeps it apart). The whole array is
+ * removed only to set an unreadable one aside, so a removal then leaves the stored drafts as they are.
  */
-export function mergeDraftCopies({ kept, fallback }: { kept: string; fallback: string }): string {
+export function mergeDraftCopies(copies: StoreCopies): string {
+  const { kept, fallback } = copies;
+  if (fallback === null) return kept;
   const durable: unknown = JSON.parse(kept);
   const other: unknown = JSON.parse(fallback);
   if (!Array.isArray(durable) || !Array.isArray(other)) throw new UnreadableDrafts(fallback);

@@ -71,4 +71,9 @@ describe('merging the two copies', () => {
   test.each([['{}'], ['no JSON']])('a copy that is not an array (%s) is not merged', (fallback) => {
     expect(() => mergeQueueCopies({ kept: '[]', fallback })).toThrow();
   });
+
+  test('the queue removed in the other session (only ever to set it aside) leaves the stored queue', () => {
+    const kept = JSON.stringify([save('s1', 'a')]);
+    expect(mergeQueueCopies({ kept, fallback: null, removedAt: Date.now() })).toBe(kept);
+  });
 });

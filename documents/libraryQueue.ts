@@ -4,7 +4,7 @@
 import { integer, nullable, number, record, text, type Check } from '../core/api/answerShape';
 import { fits } from '../core/cache';
 import { discardCopy as discardKeptCopy, keepCopy, safeCopyName as keptCopyName } from '../core/files/keptCopies';
-import { durableStore, registerDurableMerge } from '../core/platform/durableStore';
+import { durableStore, registerDurableMerge, type StoreCopies } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { LocalFileInfo } from '../core/platform/fileSystem';
 import type { SignedInUser } from '../core/session';
@@ -654,9 +654,12 @@ const entryTime = (entry: unknown): number => {
 /**
  * The stored queue and the one kept while the browser refused its durable store, joined by operation key:
  * a key in both keeps the copy queued last (the later session's on a tie). Entries that are not
- * operations stay, to be set aside on the next read; a copy that is not an array cannot be merged.
+ * operations stay, to be set aside on the next read; a copy that is not an array cannot be merged. The
+ * queue is removed only to set an unreadable one aside, so a removal then leaves the stored queue as it is.
  */
-export function mergeQueueCopies({ kept, fallback }: { kept: string; fallback: string }): string {
+export function mergeQueueCopies(copies: StoreCopies): string {
+  const { kept, fallback } = copies;
+  if (fallback === null) return kept;
   const durable: unknown = JSON.parse(kept);
   const other: unknown = JSON.parse(fallback);
   if (!Array.isArray(durable) || !Array.isArray(other)) throw new Error(QUEUE_UNREADABLE);

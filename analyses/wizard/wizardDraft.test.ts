@@ -105,6 +105,11 @@ describe('the copy kept while the browser refused its durable store', () => {
     expect(JSON.parse(mergeWizardDraftCopies({ kept, fallback })).name).toBe(winner);
   });
 
+  test('a draft cleared in the other session was not this one, which stays to be resumed', () => {
+    const kept = copy('kept', '2026-03-01T00:00:00.000Z');
+    expect(mergeWizardDraftCopies({ kept, fallback: null, removedAt: Date.parse('2026-03-02T00:00:00.000Z') })).toBe(kept);
+  });
+
   test('a written draft carries its time', async () => {
     await writeDraft(UID, draft);
     const stored = JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null') as { savedAt?: string };

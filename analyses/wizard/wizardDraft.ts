@@ -4,7 +4,7 @@
 // durable store) the later one is resumed.
 import { AnswerShapeError, integer, list, nullable, number, oneOf, optional, record, text, type Check } from '../../core/api/answerShape';
 import { CACHE_KEY_PREFIX, fits } from '../../core/cache';
-import { durableStore, registerDurableMerge } from '../../core/platform/durableStore';
+import { durableStore, registerDurableMerge, type StoreCopies } from '../../core/platform/durableStore';
 import { farmCrop } from '../../registry';
 import type { HeldAnswer, ScopeRow, WizardAttachment, WizardDraft } from '../types';
 
@@ -96,8 +96,13 @@ const savedTime = (raw: string): number => {
   }
 };
 
-/** Of the stored draft and the one kept while the browser refused its durable store, the one written last. */
-export function mergeWizardDraftCopies({ kept, fallback }: { kept: string; fallback: string }): string {
+/**
+ * Of the stored draft and the one kept while the browser refused its durable store, the one written last.
+ * A draft cleared in that session was another one (the stored draft could not be seen there): it stays.
+ */
+export function mergeWizardDraftCopies(copies: StoreCopies): string {
+  const { kept, fallback } = copies;
+  if (fallback === null) return kept;
   return savedTime(fallback) >= savedTime(kept) ? fallback : kept;
 }
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DurableStore, RegisterMerge } from './durableStoreTypes';
 
-export type { DurableStore, MergeCopies, RegisterMerge } from './durableStoreTypes';
+export type { DurableStore, MergeCopies, RegisterMerge, StoreCopies } from './durableStoreTypes';
 
 // Looked up at each call, so that the store can be swapped under tests.
 export const durableStore: DurableStore = {

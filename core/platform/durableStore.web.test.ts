@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fakeIndexedDb, installFakeLocks, type FakeIndexedDb } from '../../test-utils/fakeIndexedDb';
+import type { StoreCopies } from './durableStoreTypes';
 
 type WebStore = typeof import('./durableStore.web');
 
@@ -21,7 +22,8 @@ function freshStore(withIndexedDb = true, keep = false): WebStore {
 }
 
 /** An owner's merge: arrays joined by `id`, the entry with the later `at` kept for an id in both. */
-function mergeById({ kept, fallback }: { kept: string; fallback: string }): string {
+function mergeById({ kept, fallback }: StoreCopies): string {
+  if (fallback === null) return kept;
   const byId = new Map<string, { id: string; at: number }>();
   for (const entry of [...JSON.parse(kept), ...JSON.parse(fallback)] as { id: string; at: number }[]) {
     const known = byId.get(entry.id);
@@ -87,6 +89,28 @@ describe('IndexedDB back after a session without it', () => {
     const aside = [...idb.values.entries()].filter(([key]) => key.startsWith('k.fallback.'));
     expect(aside.map(([, value]) => value)).toEqual(['refused session']);
     expect(await AsyncStorage.getItem('k')).toBeNull();
+  });
+
+  test('a removal while IndexedDB was refused reaches the owner, whose rule decides; without an owner nothing goes', async () => {
+    const first = freshStore();
+    await first.durableStore.setItem('record', JSON.stringify({ at: Date.now() - 60_000 }));
+    await first.durableStore.setItem('other', 'durable');
+    const refused = freshStore(false, true);
+    await refused.durableStore.setItem('record', 'written then removed');
+    await refused.durableStore.removeItem('record');
+    await refused.durableStore.removeItem('other');
+    const back = freshStore(true, true);
+    const heard: StoreCopies[] = [];
+    // Newest write wins, and a removal beats an older write.
+    back.registerDurableMerge('record', (copies) => {
+      heard.push(copies);
+      return copies.fallback === null && copies.removedAt > (JSON.parse(copies.kept) as { at: number }).at ? null : copies.kept;
+    });
+    expect(await back.durableStore.getItem('record')).toBeNull();
+    expect(heard).toEqual([{ kept: expect.any(String), fallback: null, removedAt: expect.any(Number) }]);
+    expect(idb.values.has('record')).toBe(false);
+    expect(await back.durableStore.getItem('other')).toBe('durable');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   test('a value only in localStorage moves over on its first read; a removal removes both copies', async () => {

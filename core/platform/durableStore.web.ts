@@ -4,10 +4,10 @@
 // copy left there is handed with the durable one to the key's owner, which merges them: never dropped.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { DurableStore, MergeCopies, RegisterMerge } from './durableStoreTypes';
+import type { DurableStore, MergeCopies, RegisterMerge, StoreCopies } from './durableStoreTypes';
 import { inObjectStore } from './objectStoreTransaction';
 
-export type { DurableStore, MergeCopies, RegisterMerge } from './durableStoreTypes';
+export type { DurableStore, MergeCopies, RegisterMerge, StoreCopies } from './durableStoreTypes';
 
 const DATABASE = 'fincora-store';
 const STORE = 'values';
@@ -54,15 +54,20 @@ export const registerDurableMerge: RegisterMerge = (owns, merge) => {
 
 /** Where a fallback copy no owner could merge is kept, followed by the time it was found in base 36. */
 export const fallbackCopyKey = (key: string, now = Date.now()) => `${key}.fallback.${now.toString(36)}`;
+/** The localStorage key that tells when `key` was removed while IndexedDB was refused. */
+export const removedMarkKey = (key: string) => `fincora.store.removed:${key}`;
 
-function mergedValue(key: string, kept: string, fallback: string): string | null {
+const KEEP_APART = Symbol('keep apart');
+
+/** The owner's answer for two copies: a value, null to remove the key, or KEEP_APART when it has none. */
+function ownerAnswer(key: string, copies: StoreCopies): string | null | typeof KEEP_APART {
   const owner = merges.find((entry) => entry.owns(key));
-  if (!owner) return null;
+  if (!owner) return KEEP_APART;
   try {
-    const merged = owner.merge({ kept, fallback });
-    return typeof merged === 'string' ? merged : null;
+    const merged = owner.merge(copies);
+    return typeof merged === 'string' || merged === null ? merged : KEEP_APART;
   } catch {
-    return null;
+    return KEEP_APART;
   }
 }
 
@@ -70,40 +75,50 @@ function inStore<T>(db: IDBDatabase, mode: IDBTransactionMode, act: (store: IDBO
   return inObjectStore<T>(db, STORE, mode, act, 'The device store failed', { durability: 'strict' });
 }
 
+/** What localStorage holds of `key` from a session without IndexedDB: its value, or when it was removed. */
+type Fallback = { value: string } | { removedAt: number };
+
+async function fallbackOf(key: string): Promise<Fallback | null> {
+  const value = await AsyncStorage.getItem(key).catch(() => null);
+  if (typeof value === 'string') return { value };
+  const removed = Number(await AsyncStorage.getItem(removedMarkKey(key)).catch(() => null));
+  return Number.isFinite(removed) && removed > 0 ? { removedAt: removed } : null;
+}
+
 /**
- * Joins the fallback copy with the durable one (or with `incoming`, a value about to be written) in one
- * transaction, so that another tab's write cannot fall between the read and the write; the localStorage
- * copy goes only once the transaction has completed.
+ * Joins what localStorage holds of `key` with the durable copy (or with `incoming`, a value about to be
+ * written) in one transaction, so that another tab's write cannot fall between the read and the write;
+ * localStorage is cleared only once the transaction has completed. Answers the value now stored.
  */
-async function absorbFallback(db: IDBDatabase, key: string, fallback: string, incoming?: string): Promise<string> {
-  let result = fallback;
+async function absorbFallback(db: IDBDatabase, key: string, fallback: Fallback, incoming?: string): Promise<string | null> {
+  let result: string | null = null;
   await inStore(db, 'readwrite', (store) => {
     const read = store.get(key);
     read.onsuccess = () => {
-      const base = incoming ?? read.result;
+      const base: unknown = incoming ?? read.result;
       if (typeof base !== 'string') {
-        store.put(fallback, key);
+        // Nothing durable to join: the fallback session's value, or its removal, stands.
+        if ('value' in fallback) {
+          result = fallback.value;
+          store.put(fallback.value, key);
+        }
         return;
       }
-      const merged = mergedValue(key, base, fallback);
-      if (merged !== null) {
-        result = merged;
-        store.put(merged, key);
-        return;
+      const copies: StoreCopies =
+        'value' in fallback ? { kept: base, fallback: fallback.value } : { kept: base, fallback: null, removedAt: fallback.removedAt };
+      const answer = ownerAnswer(key, copies);
+      result = answer === KEEP_APART ? base : answer;
+      if (answer === null) store.delete(key);
+      else if (answer !== KEEP_APART) store.put(answer, key);
+      else {
+        if (incoming !== undefined) store.put(incoming, key);
+        if ('value' in fallback) store.put(fallback.value, fallbackCopyKey(key));
       }
-      result = base;
-      if (incoming !== undefined) store.put(incoming, key);
-      store.put(fallback, fallbackCopyKey(key));
     };
     return read;
   });
-  await AsyncStorage.removeItem(key).catch(() => undefined);
+  await AsyncStorage.multiRemove([key, removedMarkKey(key)]).catch(() => undefined);
   return result;
-}
-
-async function fallbackCopy(key: string): Promise<string | null> {
-  const value = await AsyncStorage.getItem(key).catch(() => null);
-  return typeof value === 'string' ? value : null;
 }
 
 // One operation at a time, so that a copy moving over from localStorage is never raced by a write.
@@ -117,17 +132,21 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 async function getItem(key: string): Promise<string | null> {
   const db = await openDatabase();
   if (!db) return AsyncStorage.getItem(key);
-  const fallback = await fallbackCopy(key);
-  if (fallback !== null) return absorbFallback(db, key, fallback);
+  const fallback = await fallbackOf(key);
+  if (fallback) return absorbFallback(db, key, fallback);
   const kept = await inStore<unknown>(db, 'readonly', (store) => store.get(key));
   return typeof kept === 'string' ? kept : null;
 }
 
 async function setItem(key: string, value: string): Promise<void> {
   const db = await openDatabase();
-  if (!db) return AsyncStorage.setItem(key, value);
-  const fallback = await fallbackCopy(key);
-  if (fallback !== null) {
+  if (!db) {
+    await AsyncStorage.setItem(key, value);
+    await AsyncStorage.removeItem(removedMarkKey(key));
+    return;
+  }
+  const fallback = await fallbackOf(key);
+  if (fallback) {
     await absorbFallback(db, key, fallback, value);
     return;
   }
@@ -136,8 +155,14 @@ async function setItem(key: string, value: string): Promise<void> {
 
 async function removeItem(key: string): Promise<void> {
   const db = await openDatabase();
-  if (db) await inStore(db, 'readwrite', (store) => store.delete(key));
-  await AsyncStorage.removeItem(key);
+  if (!db) {
+    // Remembered, so that the key's owner hears of it once IndexedDB is back.
+    await AsyncStorage.setItem(removedMarkKey(key), String(Date.now()));
+    await AsyncStorage.removeItem(key);
+    return;
+  }
+  await inStore(db, 'readwrite', (store) => store.delete(key));
+  await AsyncStorage.multiRemove([key, removedMarkKey(key)]);
 }
 
 function exclusive<T>(key: string, work: () => Promise<T>): Promise<T> {
