@@ -14,11 +14,6 @@ function directoryUri(): string {
   return directory.startsWith('file:') ? directory : `file://${directory}`;
 }
 
-/** The phone's files serve one app: there is never another tab to wait for. */
-export function onLocalDatabaseWait(_listener: (waiting: boolean) => void): () => void {
-  return () => undefined;
-}
-
 /**
  * Renames the closed database `name` (and its journal files) to `asideName`; nothing is deleted. Answers
  * where the old one is kept.

@@ -31,7 +31,7 @@ jest.mock('expo-sqlite', () => {
 });
 
 
-type Module = typeof import('./sqlite.web');
+type Module = typeof import('./sqlite.web') & typeof import('./sqliteLock.web');
 type Grant = { tab: number; release: () => void };
 
 /** One origin's locks; `client(tab)` is what that tab's `navigator.locks` is, `close(tab)` closes the tab. */
@@ -75,7 +75,7 @@ function tab(id: number): Module {
   (globalThis as { navigator?: unknown }).navigator = { locks: locks.client(id) };
   let loaded!: Module;
   jest.isolateModules(() => {
-    loaded = jest.requireActual<Module>('./sqlite.web');
+    loaded = { ...jest.requireActual<Module>('./sqlite.web'), ...jest.requireActual<Module>('./sqliteLock.web') };
   });
   return loaded;
 }

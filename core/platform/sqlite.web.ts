@@ -1,58 +1,15 @@
 // The local database in the browser: expo-sqlite's pool of files in the origin's private file system.
 // The pool serves one tab at a time, and a worker whose open failed stays broken for the life of the
-// page, so no database call is made before this tab holds the origin's lock on it: a second tab waits
-// (and says so) until the first one closes.
+// page, so no database call is made before this tab holds the origin's lock on it (sqliteLock.web.ts).
 import * as SQLite from 'expo-sqlite';
 
 import { openExpoDatabase } from './expoDatabase';
+import { holdDatabase } from './sqliteLock.web';
 
 export type { LocalDatabase, RunResult, SqlStatements, SqlValue } from './sqlConnection';
 
-const LOCK = 'fincora-local-database';
 /** Which file each database name opens, once a file that could not be copied aside kept the name's own. */
 export const DATABASE_FILES_KEY = 'fincora.localDatabase.files';
-
-const waitListeners = new Set<(waiting: boolean) => void>();
-let waiting = false;
-
-function tellWaiting(next: boolean): void {
-  waiting = next;
-  for (const listener of [...waitListeners]) listener(next);
-}
-
-/** Hears whether this tab waits for another tab to let go of the database; answers the unsubscribe. */
-export function onLocalDatabaseWait(listener: (waiting: boolean) => void): () => void {
-  waitListeners.add(listener);
-  if (waiting) listener(true);
-  return () => {
-    waitListeners.delete(listener);
-  };
-}
-
-let held: Promise<void> | null = null;
-
-/** Takes the origin's lock on the database for the life of this page; answers once it is held. */
-function holdDatabase(): Promise<void> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks) return Promise.resolve();
-  held ??= new Promise<void>((resolve, reject) => {
-    // Released only when the page goes.
-    const keep = () => {
-      tellWaiting(false);
-      resolve();
-      return new Promise<never>(() => undefined);
-    };
-    locks
-      .request(LOCK, { ifAvailable: true }, (lock) => {
-        if (lock) return keep();
-        tellWaiting(true);
-        locks.request(LOCK, keep).catch(reject);
-        return undefined;
-      })
-      .catch(reject);
-  });
-  return held;
-}
 
 function knownFiles(): Record<string, string> {
   try {

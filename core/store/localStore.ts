@@ -11,7 +11,7 @@ import {
 } from '../platform/sqlite';
 
 /** Hears whether this tab waits for another tab of the app to let go of the database (the browser only). */
-export { onLocalDatabaseWait } from '../platform/sqlite';
+export { onLocalDatabaseWait } from '../platform/sqliteLock';
 
 export const LOCAL_DATABASE_NAME = 'fincora-local-v1.db';
 /** An outbox row in error with this many attempts or more is stuck. */
