@@ -27,21 +27,26 @@ let held: Promise<void> | null = null;
 export function holdDatabase(): Promise<void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return Promise.resolve();
-  held ??= new Promise<void>((resolve, reject) => {
+  held ??= new Promise<void>((resolve) => {
     // Released only when the page goes.
     const keep = () => {
       tellWaiting(false);
       resolve();
       return new Promise<never>(() => undefined);
     };
+    // A browser that refuses the lock itself leaves the tab to open the database as it could before.
+    const without = () => {
+      tellWaiting(false);
+      resolve();
+    };
     locks
       .request(LOCK, { ifAvailable: true }, (lock) => {
         if (lock) return keep();
         tellWaiting(true);
-        locks.request(LOCK, keep).catch(reject);
+        locks.request(LOCK, keep).catch(without);
         return undefined;
       })
-      .catch(reject);
+      .catch(without);
   });
   return held;
 }

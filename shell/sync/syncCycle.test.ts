@@ -521,6 +521,18 @@ describe('useSyncCycle', () => {
     expect(f.services.syncPendingVisitDrafts).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['a driver message', new Error('Invalid VFS state'), 'No se pudo completar la acción.'],
+    ['a full disk', new Error('database or disk is full'), 'No queda espacio en este dispositivo. Libera espacio e intenta de nuevo.'],
+  ])('a start-up failed with %s reads in the app\'s words', async (_case, error, line) => {
+    const f = fakes();
+    f.services.fetchReachability.mockResolvedValue(OFFLINE);
+    f.services.initializeLocalDataStore.mockRejectedValue(error);
+    const { result } = renderHook(() => useSyncCycle(user, 'es', f.services));
+    await settleInAct();
+    expect(result.current.storeError).toBe(line);
+  });
+
   test('a failed start-up reads as one line in the current language; unmounting tears the triggers down', async () => {
     const f = fakes();
     f.services.fetchReachability.mockResolvedValue(OFFLINE);

@@ -26,6 +26,17 @@ const WAITING_TEXT: Record<Language, string> = {
   en: 'Fincora is open in another tab. Once you close it, we carry on here and upload what you save.',
 };
 
+/**
+ * A store start-up's failure in the app's words: the shared text of a full disk and the like, else the
+ * fallback; the driver's own message (an engine's, "Invalid VFS state") is never shown as it is.
+ */
+function storeFailureText(error: unknown, language: Language): string {
+  const fallback = copy[language].errors.unknown;
+  const text = getErrorMessage(error, fallback, language);
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() !== '' && text === message.trim() ? fallback : text;
+}
+
 export type SyncCycleValue = {
   status: SyncStatus;
   summary: SyncSummary;
@@ -69,7 +80,7 @@ export function useSyncCycle(user: SignedInUser, language: Language, services: S
     storeError: state.storeWaiting
       ? WAITING_TEXT[language]
       : failure
-      ? getErrorMessage(failure.error, copy[language].errors.unknown, language)
+      ? storeFailureText(failure.error, language)
       : state.storeRecovered
         ? RECOVERED_TEXT[language]
         : null,
