@@ -15,6 +15,7 @@ import { registryCopy } from '../registry';
 import { Button } from '../ui/Button';
 import { ButtonRow } from '../ui/ButtonRow';
 import { ErrorLine, LoadingLine } from '../ui/feedback';
+import { NotDurableNotice } from '../ui/NotDurableNotice';
 import { registryStyles } from '../ui/registryStyles';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -431,6 +432,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
   return (
     <Screen>
       <ScreenHeader title={t.visitTitle} subtitle={subtitle} />
+      <NotDurableNotice language={language} />
       <View style={visitStyles.syncRow}>
         <View style={[visitStyles.syncPill, draft.dirty && visitStyles.syncPillPending]}>
           <Text style={[visitStyles.syncText, draft.dirty && visitStyles.syncTextPending]}>{draft.dirty ? t.pendingSync : t.synced}</Text>

@@ -1,12 +1,12 @@
 // Field-visit drafts kept on the device, every user's under one key, each draft carrying its `uid`, and
 // their sync to the server. Every store is a read-modify-write of the whole array, run one at a time in
-// the order issued; a store merges into the stored draft so that no copy, however old, undoes the
+// the order issued and held against the other tabs; a store merges into the stored draft so that no copy, however old, undoes the
 // server ids already kept or an edit stored after a sync began.
 import { boolean, list, nullable, number, oneOf, optional, record, text, type Check } from '../core/api/answerShape';
 import { fits } from '../core/cache';
 import { discardCopy, keepCopy, safeCopyName } from '../core/files/keptCopies';
 import { uploadMediaAsset } from '../core/files/mediaUpload';
-import { durableStore } from '../core/platform/durableStore';
+import { durableStore, registerDurableMerge, type StoreCopies } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { SignedInUser } from '../core/session';
 import type { DraftPhoto, DraftRecommendation, SendFailure, VisitDraft } from './types';
@@ -100,9 +100,13 @@ export function draftFromVisit(uid: string, visit: Visit): VisitDraft {
 
 let queue: Promise<unknown> = Promise.resolve();
 
-/** Runs store tasks one at a time in the order issued, each after the previous one has settled. */
+/**
+ * Runs store tasks one at a time in the order issued, each after the previous one has settled, and each
+ * while no other tab runs one: a draft read in one tab is never written back over another tab's edit.
+ */
 function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
+  const held = () => durableStore.exclusive(VISIT_DRAFTS_KEY, task);
+  const run = queue.then(held, held);
   queue = run.catch(() => undefined);
   return run;
 }
@@ -155,6 +159,39 @@ const visitDraft = record({
 function isDraft(entry: unknown): entry is VisitDraft {
   return fits(entry, visitDraft);
 }
+
+const keyOf = (entry: unknown): string | null => {
+  const key = (entry as { key?: unknown } | null)?.key;
+  return typeof key === 'string' ? key : null;
+};
+const timeOf = (entry: unknown): number => {
+  const at = Date.parse(String((entry as { updatedAt?: unknown } | null)?.updatedAt));
+  return Number.isNaN(at) ? -Infinity : at;
+};
+
+/**
+ * The stored array and the one kept while the browser refused its durable store, joined by draft key: a
+ * key in both keeps the copy changed last (the later session's on a tie). Entries that are not drafts stay, to be set aside on the next
+ * read; a copy that is not an array cannot be merged (the store then keeps it apart). The whole array is
+ * removed only to set an unreadable one aside, so a removal then leaves the stored drafts as they are.
+ */
+export function mergeDraftCopies(copies: StoreCopies): string {
+  const { kept, fallback } = copies;
+  if (fallback === null) return kept;
+  const durable: unknown = JSON.parse(kept);
+  const other: unknown = JSON.parse(fallback);
+  if (!Array.isArray(durable) || !Array.isArray(other)) throw new UnreadableDrafts(fallback);
+  const merged = [...durable];
+  for (const entry of other) {
+    const key = keyOf(entry);
+    const index = key === null ? -1 : merged.findIndex((known) => keyOf(known) === key);
+    if (index < 0) merged.push(entry);
+    else if (timeOf(entry) >= timeOf(merged[index])) merged[index] = entry;
+  }
+  return JSON.stringify(merged);
+}
+
+registerDurableMerge(VISIT_DRAFTS_KEY, mergeDraftCopies);
 
 // The keys and visits of the drafts set aside in this process, so that a screen opened on one can say so.
 const setAside = new Set<string>();

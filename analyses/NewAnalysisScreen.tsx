@@ -11,6 +11,7 @@ import type { PickedEntity } from '../registry';
 import { useCredits } from '../core/credits';
 import type { SignedInUser } from '../core/session';
 import { FullScreenForm, ScreenFooter } from '../ui';
+import { NotDurableNotice } from '../ui/NotDurableNotice';
 import { sameName } from '../ui/matches';
 import { DetailsPage, type RecentCrop } from './wizard/DetailsPage';
 import { pickDocuments, takeAnalysisPhoto } from './wizard/filePickers';
@@ -90,6 +91,7 @@ export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
           ) : undefined
         }
       >
+        <NotDurableNotice language={language} />
         {state.page === 'files' ? (
           <FilesPage
             flow={flow}

@@ -12,6 +12,7 @@ import { normalizeDocumentAsset } from '../core/files/fileIntake';
 import { colors, spacing, themedStyles, typography, weight } from '../core/theme';
 import type { SignedInUser } from '../core/session';
 import { Button, EmptyState, ErrorLine, LoadingLine, OfflineLine, OptionRow, Screen, ScreenHeader, SearchInput } from '../ui';
+import { NotDurableNotice } from '../ui/NotDurableNotice';
 import { sameFields, useDrawnCount, useStableCallback } from '../ui/incrementalDrawing';
 import { useDialog } from '../ui/useDialog';
 import { buildSeed } from './buildSeed';
@@ -252,6 +253,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
   return (
     <Screen>
       <ScreenHeader title={copy.title} subtitle={copy.subtitle} />
+      <NotDurableNotice language={language} />
       {entries.length > 0 ? <SearchInput value={query} onChangeText={setQuery} placeholder={copy.search} /> : null}
       {entries.length >= 2 ? (
         <OptionRow icon={SquareCheck} label={copy.select} meta={copy.selectHint} onPress={() => startSelection([])} />

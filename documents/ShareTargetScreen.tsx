@@ -19,6 +19,7 @@ import type { SignedInUser } from '../core/session';
 import { colors, iconSize, iconStroke, spacing, themedStyles, typography } from '../core/theme';
 import { registryCopy } from '../registry';
 import { Button, ButtonRow, ErrorLine, FullScreenForm, LoadingLine, OfflineLine, OptionRow, ScreenHeader, SearchInput } from '../ui';
+import { NotDurableNotice } from '../ui/NotDurableNotice';
 import { matches } from '../ui/matches';
 import { registryStyles as shared } from '../ui/registryStyles';
 import { TextField } from '../ui/TextField';
@@ -258,6 +259,7 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
     <FullScreenForm testID="share-target" backLabel={t.back} onClose={leave}>
       <View style={styles.column}>
         <ScreenHeader title={t.title} subtitle={many ? t.many(files.length) : t.one} />
+        <NotDurableNotice language={language} />
         {files.map((file, index) => (
           <View key={`${index}:${file.uri}`} style={wizardStyles.fileRow}>
             <FileText color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />

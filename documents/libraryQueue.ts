@@ -4,7 +4,7 @@
 import { integer, nullable, number, record, text, type Check } from '../core/api/answerShape';
 import { fits } from '../core/cache';
 import { discardCopy as discardKeptCopy, keepCopy, safeCopyName as keptCopyName } from '../core/files/keptCopies';
-import { durableStore } from '../core/platform/durableStore';
+import { durableStore, registerDurableMerge, type StoreCopies } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { LocalFileInfo } from '../core/platform/fileSystem';
 import type { SignedInUser } from '../core/session';
@@ -54,6 +54,8 @@ export type QueueStore = {
   getItem: (key: string) => Promise<string | null>;
   setItem: (key: string, value: string) => Promise<void>;
   removeItem: (key: string) => Promise<void>;
+  /** Holds the key against the other tabs for the whole of `work`; a store with one tab only leaves it out. */
+  exclusive?: <T>(key: string, work: () => Promise<T>) => Promise<T>;
 };
 
 /** The file layer as the queue uses it. */
@@ -245,13 +247,17 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
     throw new Error(QUEUE_UNREADABLE);
   }
 
-  /** One transaction: read the whole queue, compute the new one, write it whole (only when `change` gives one). */
+  /**
+   * One transaction: read the whole queue, compute the new one, write it whole (only when `change` gives
+   * one), with the key held against the other tabs from the read to the write.
+   */
   function transact<T>(change: (queue: LibraryQueueEntry[]) => { queue?: LibraryQueueEntry[]; result: T }): Promise<T> {
-    const run = chain.then(async () => {
+    const work = async () => {
       const { queue, result } = change(await readStored());
       if (queue) await store.setItem(LIBRARY_QUEUE_KEY, JSON.stringify(queue));
       return result;
-    });
+    };
+    const run = chain.then(() => (store.exclusive ? store.exclusive(LIBRARY_QUEUE_KEY, work) : work()));
     chain = run.catch(() => undefined);
     return run;
   }
@@ -635,6 +641,39 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
     readLibraryQueue: async (user) => (await readQueue()).filter(ofUser(user)),
   };
 }
+
+const entryKey = (entry: unknown): string | null => {
+  const key = (entry as { key?: unknown } | null)?.key;
+  return typeof key === 'string' ? key : null;
+};
+const entryTime = (entry: unknown): number => {
+  const at = Date.parse(String((entry as { queuedAt?: unknown } | null)?.queuedAt));
+  return Number.isNaN(at) ? -Infinity : at;
+};
+
+/**
+ * The stored queue and the one kept while the browser refused its durable store, joined by operation key:
+ * a key in both keeps the copy queued last (the later session's on a tie). Entries that are not
+ * operations stay, to be set aside on the next read; a copy that is not an array cannot be merged. The
+ * queue is removed only to set an unreadable one aside, so a removal then leaves the stored queue as it is.
+ */
+export function mergeQueueCopies(copies: StoreCopies): string {
+  const { kept, fallback } = copies;
+  if (fallback === null) return kept;
+  const durable: unknown = JSON.parse(kept);
+  const other: unknown = JSON.parse(fallback);
+  if (!Array.isArray(durable) || !Array.isArray(other)) throw new Error(QUEUE_UNREADABLE);
+  const merged = [...durable];
+  for (const entry of other) {
+    const key = entryKey(entry);
+    const index = key === null ? -1 : merged.findIndex((known) => entryKey(known) === key);
+    if (index < 0) merged.push(entry);
+    else if (entryTime(entry) >= entryTime(merged[index])) merged[index] = entry;
+  }
+  return JSON.stringify(merged);
+}
+
+registerDurableMerge(LIBRARY_QUEUE_KEY, mergeQueueCopies);
 
 const deviceQueue = createLibraryQueue(durableStore, fileSystem, libraryApi);
 

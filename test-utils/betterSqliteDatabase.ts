@@ -100,11 +100,12 @@ export function betterSqliteFiles(directory: string) {
       opened.push(db);
       return db;
     },
-    moveLocalDatabaseAside: async (name: string, asideName: string): Promise<void> => {
+    moveLocalDatabaseAside: async (name: string, asideName: string): Promise<string> => {
       if (existsSync(join(directory, asideName))) throw new Error(`${asideName} is already there`);
       for (const suffix of ['-wal', '-shm', '-journal', '']) {
         if (existsSync(join(directory, name + suffix))) renameSync(join(directory, name + suffix), join(directory, asideName + suffix));
       }
+      return asideName;
     },
     /** Every connection opened so far, oldest first. */
     opened,

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { WizardDraft } from '../types';
-import { draftKey, readDraft, writeDraft } from './wizardDraft';
+import { draftKey, mergeWizardDraftCopies, readDraft, writeDraft } from './wizardDraft';
 
 const UID = 'u-1';
 const KEY = `fincora.cache.${draftKey(UID)}`;
@@ -92,4 +92,27 @@ test('text that does not parse counts as no draft', async () => {
   await AsyncStorage.setItem(KEY, '{broken');
   expect(await readDraft(UID)).toBeNull();
   expect(await asideKeys()).toEqual([]);
+});
+
+describe('the copy kept while the browser refused its durable store', () => {
+  const copy = (name: string, savedAt?: string) => JSON.stringify({ name, ...(savedAt ? { savedAt } : {}) });
+  test.each([
+    ['the kept draft was written last', copy('kept', '2026-03-02T00:00:00.000Z'), copy('fallback', '2026-03-01T00:00:00.000Z'), 'kept'],
+    ['the fallback draft was written last', copy('kept', '2026-03-01T00:00:00.000Z'), copy('fallback', '2026-03-02T00:00:00.000Z'), 'fallback'],
+    ['only the fallback draft has a time', copy('kept'), copy('fallback', '2026-03-01T00:00:00.000Z'), 'fallback'],
+    ['only the kept draft has a time', copy('kept', '2026-03-01T00:00:00.000Z'), copy('fallback'), 'kept'],
+  ])('%s: it is the one resumed', (_case, kept, fallback, winner) => {
+    expect(JSON.parse(mergeWizardDraftCopies({ kept, fallback })).name).toBe(winner);
+  });
+
+  test('a draft cleared in the other session was not this one, which stays to be resumed', () => {
+    const kept = copy('kept', '2026-03-01T00:00:00.000Z');
+    expect(mergeWizardDraftCopies({ kept, fallback: null, removedAt: Date.parse('2026-03-02T00:00:00.000Z') })).toBe(kept);
+  });
+
+  test('a written draft carries its time', async () => {
+    await writeDraft(UID, draft);
+    const stored = JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null') as { savedAt?: string };
+    expect(Date.parse(stored.savedAt ?? '')).not.toBeNaN();
+  });
 });

@@ -1,8 +1,10 @@
 // The wizard's unfinished input, one entry per user. It is work the screen calls saved, so it lives in the
-// durable store under the key it always had (an older draft moves over on its first read).
+// durable store under the key it always had (an older draft moves over on its first read). Each stored
+// draft carries the time it was written, so that of two copies (one kept while the browser refused its
+// durable store) the later one is resumed.
 import { AnswerShapeError, integer, list, nullable, number, oneOf, optional, record, text, type Check } from '../../core/api/answerShape';
 import { CACHE_KEY_PREFIX, fits } from '../../core/cache';
-import { durableStore } from '../../core/platform/durableStore';
+import { durableStore, registerDurableMerge, type StoreCopies } from '../../core/platform/durableStore';
 import { farmCrop } from '../../registry';
 import type { HeldAnswer, ScopeRow, WizardAttachment, WizardDraft } from '../types';
 
@@ -81,13 +83,43 @@ const storedDraft = record({
   undos: optional(record({ client: optional(heldAnswer), farm: optional(heldAnswer), crop: optional(heldAnswer) })),
   attachments: optional(list(attachment)),
   pendingCreate: optional(record({ key: createKey, body: text })),
+  savedAt: optional(text),
 });
+
+const DRAFT_KEY = new RegExp(`^${storedKey(draftKey('')).replace(/\./g, '\\.')}[^.]+$`);
+const savedTime = (raw: string): number => {
+  try {
+    const at = Date.parse(String((JSON.parse(raw) as { savedAt?: unknown } | null)?.savedAt));
+    return Number.isNaN(at) ? -Infinity : at;
+  } catch {
+    return -Infinity;
+  }
+};
+
+/**
+ * Of the stored draft and the one kept while the browser refused its durable store, the one written last.
+ * A draft cleared in that session was another one (the stored draft could not be seen there): it stays.
+ */
+export function mergeWizardDraftCopies(copies: StoreCopies): string {
+  const { kept, fallback } = copies;
+  if (fallback === null) return kept;
+  return savedTime(fallback) >= savedTime(kept) ? fallback : kept;
+}
+
+registerDurableMerge((key) => DRAFT_KEY.test(key), mergeWizardDraftCopies);
+
+// The read that may set a draft aside, and every write, hold the user's key against the other tabs.
+const heldFor = <T>(uid: string, work: () => Promise<T>) => durableStore.exclusive(storedKey(draftKey(uid)), work);
 
 /**
  * The stored draft; none when there is none or its text does not parse. A draft with a member of the
  * wrong type is moved aside whole, never half resumed, and reads as unreadable.
  */
-export async function readDraft(uid: string): Promise<DraftFound> {
+export function readDraft(uid: string): Promise<DraftFound> {
+  return heldFor(uid, () => readHeldDraft(uid));
+}
+
+async function readHeldDraft(uid: string): Promise<DraftFound> {
   let raw: string | null;
   let stored: unknown;
   try {
@@ -128,7 +160,8 @@ export async function readDraft(uid: string): Promise<DraftFound> {
 /** Not awaited by the wizard as it closes; a failed write is dropped. */
 export async function writeDraft(uid: string, draft: WizardDraft): Promise<void> {
   try {
-    await durableStore.setItem(storedKey(draftKey(uid)), JSON.stringify(draft));
+    const stored = JSON.stringify({ ...draft, savedAt: new Date().toISOString() });
+    await heldFor(uid, () => durableStore.setItem(storedKey(draftKey(uid)), stored));
   } catch {
     // The wizard has closed; nothing is left to tell.
   }
@@ -136,7 +169,7 @@ export async function writeDraft(uid: string, draft: WizardDraft): Promise<void>
 
 export async function clearDraft(uid: string): Promise<void> {
   try {
-    await durableStore.removeItem(storedKey(draftKey(uid)));
+    await heldFor(uid, () => durableStore.removeItem(storedKey(draftKey(uid))));
   } catch {
     // A draft that stays is offered again, and can be started over.
   }

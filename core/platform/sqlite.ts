@@ -14,12 +14,16 @@ function directoryUri(): string {
   return directory.startsWith('file:') ? directory : `file://${directory}`;
 }
 
-/** Renames the closed database `name` (and its journal files) to `asideName`; nothing is deleted. */
-export async function moveLocalDatabaseAside(name: string, asideName: string): Promise<void> {
+/**
+ * Renames the closed database `name` (and its journal files) to `asideName`; nothing is deleted. Answers
+ * where the old one is kept.
+ */
+export async function moveLocalDatabaseAside(name: string, asideName: string): Promise<string> {
   const directory = directoryUri();
   if (new File(directory, asideName).exists) throw new Error(`A database named ${asideName} is already there`);
   for (const suffix of COMPANIONS) {
     const file = new File(directory, name + suffix);
     if (file.exists) file.rename(asideName + suffix);
   }
+  return asideName;
 }

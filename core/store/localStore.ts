@@ -10,6 +10,9 @@ import {
   type SqlValue,
 } from '../platform/sqlite';
 
+/** Hears whether this tab waits for another tab of the app to let go of the database (the browser only). */
+export { onLocalDatabaseWait } from '../platform/sqliteLock';
+
 export const LOCAL_DATABASE_NAME = 'fincora-local-v1.db';
 /** An outbox row in error with this many attempts or more is stuck. */
 export const MAX_SYNC_ATTEMPTS = 5;
@@ -157,11 +160,13 @@ const recoveries = new WeakMap<Promise<LocalDatabase>, Promise<DatabaseRecovery>
 function recover(opening: Promise<LocalDatabase>, reason: unknown): Promise<DatabaseRecovery> {
   let recovery = recoveries.get(opening);
   if (!recovery) {
-    const keptAs = asideNameFor(LOCAL_DATABASE_NAME, nowIso());
+    const asideName = asideNameFor(LOCAL_DATABASE_NAME, nowIso());
+    let keptAs = asideName;
     const fresh = (async () => {
       const broken = await opening.catch(() => null);
       await broken?.close().catch(() => undefined);
-      await moveLocalDatabaseAside(LOCAL_DATABASE_NAME, keptAs);
+      // A platform that cannot copy the file keeps it under its own name and opens a new file instead.
+      keptAs = (await moveLocalDatabaseAside(LOCAL_DATABASE_NAME, asideName)) || asideName;
       return openLocalDatabase(LOCAL_DATABASE_NAME);
     })();
     pendingDatabase = fresh;

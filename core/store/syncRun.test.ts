@@ -7,7 +7,7 @@ import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-util
 import { enqueueLocalChange, getPendingSyncOutbox, initializeLocalDataStore, type Payload } from './localStore';
 import { openLocalDatabase } from '../platform/sqlite';
 import { settings } from '../settings';
-import { MalformedSyncAnswerError, runForegroundSync, SYNC_REQUEST_TIMEOUT_MS } from './syncRun';
+import { MalformedSyncAnswerError, runForegroundSync, SYNC_REQUEST_TIMEOUT_MS, syncFailureKind } from './syncRun';
 
 jest.mock('../platform/sqlite', () => ({ openLocalDatabase: jest.fn() }));
 
@@ -291,6 +291,20 @@ describe('against answers no server would give on purpose', () => {
       { entity_id: 'f2', status: 'error', attempt_count: 1, last_error: 'Name taken' },
     ]);
     expect([storedCursor(), lastSyncAt()]).toEqual([undefined, undefined]);
+  });
+
+  const bootstrapOk = () => json({ syncCursor: '0' });
+  test.each<[string, Record<string, Route>, (() => void) | null, string]>([
+    ['no connection', { '/sync/bootstrap': () => Promise.reject(new TypeError('Failed to fetch')) }, null, 'connection'],
+    ['a refused bootstrap', { '/sync/bootstrap': () => json({ message: 'boom' }, 500) }, null, 'server'],
+    ['an answer that is not JSON', { '/sync/bootstrap': () => new Response('<html>', { status: 200 }) }, null, 'server'],
+    ['an answer without its cursor', { '/sync/bootstrap': () => json({}) }, null, 'server'],
+    ['a local store that fails', { '/sync/bootstrap': bootstrapOk }, () => db.close(), 'device'],
+  ])('a run failed by %s tells where it failed', async (_case, routes, before, kind) => {
+    answer(routes);
+    before?.();
+    const error = await runForegroundSync(user).catch((failure: unknown) => failure);
+    expect(syncFailureKind(error)).toBe(kind);
   });
 
   test('a body that is still arriving when the 12 s run out is abandoned too', async () => {

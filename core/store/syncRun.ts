@@ -39,6 +39,34 @@ export type SyncRunResult = {
 
 type RequestHeaders = Record<string, string>;
 
+/**
+ * Where a failed sync run failed: `connection` (no answer, or none in time), `server` (an answer the run
+ * could not use) or `device` (the local store, the device id, anything else on this side).
+ */
+export type SyncFailureKind = 'connection' | 'server' | 'device';
+
+const requestFailures = new WeakMap<object, SyncFailureKind>();
+
+function tagged(error: unknown, kind: SyncFailureKind): unknown {
+  if (error !== null && typeof error === 'object') requestFailures.set(error, kind);
+  return error;
+}
+
+// What a transport or an identity provider says when it has no connection (the token refresh included).
+const NO_CONNECTION = /network|failed to fetch|load failed|timed? ?out|abort|err_internet|err_connection/i;
+
+export function syncFailureKind(error: unknown): SyncFailureKind {
+  if (error !== null && typeof error === 'object') {
+    const known = requestFailures.get(error);
+    if (known) return known;
+    if (error instanceof ApiError || error instanceof MalformedSyncAnswerError) return 'server';
+    const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
+    if (name === 'AbortError' || name === 'TimeoutError') return 'connection';
+    if ([message, code].some((text) => typeof text === 'string' && NO_CONNECTION.test(text))) return 'connection';
+  }
+  return 'device';
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -63,19 +91,30 @@ async function syncRequest(method: 'GET' | 'POST', path: string, headers: Reques
     controller.abort();
   }, SYNC_REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(getApiBaseUrl() + path, { method, headers, body, signal: controller.signal });
-    // Not every platform's fetch stops reading a body when the request is aborted.
-    const text = await Promise.race([response.text(), whenAborted(controller.signal)]);
-    // A body that is not JSON fails the request whatever the status.
-    const parsed: unknown = text === '' ? null : JSON.parse(text);
+    let text: string;
+    let response: Response;
+    try {
+      response = await fetch(getApiBaseUrl() + path, { method, headers, body, signal: controller.signal });
+      // Not every platform's fetch stops reading a body when the request is aborted.
+      text = await Promise.race([response.text(), whenAborted(controller.signal)]);
+    } catch (error) {
+      throw tagged(error, 'connection');
+    }
+    let parsed: unknown;
+    try {
+      // A body that is not JSON fails the request whatever the status.
+      parsed = text === '' ? null : JSON.parse(text);
+    } catch (error) {
+      throw tagged(error, 'server');
+    }
     if (response.status >= 200 && response.status <= 299) return parsed;
     const message =
       isRecord(parsed) && typeof parsed.message === 'string' && parsed.message !== ''
         ? parsed.message
         : `Sync request failed with ${response.status}`;
-    throw new ApiError(response.status, parsed, message);
+    throw tagged(new ApiError(response.status, parsed, message), 'server');
   } catch (error) {
-    if (timedOut) throw timeoutError(method, path);
+    if (timedOut) throw tagged(timeoutError(method, path), 'connection');
     throw error;
   } finally {
     clearTimeout(timer);

@@ -81,3 +81,44 @@ export async function editDeviceDatabase(context: BrowserContext, change: (db: B
   );
   await page.close();
 }
+
+/** Overwrites the SQLite header of the device's database file, as a file that is not a database has it. */
+export async function breakDeviceDatabase(context: BrowserContext): Promise<void> {
+  const page = await blankPage(context);
+  await page.evaluate(
+    async ({ name, find }) => {
+      const findPoolFile = new Function(`return (${find})`)() as (name: string) => Promise<FileSystemFileHandle | null>;
+      const handle = await findPoolFile(name);
+      if (!handle) throw new Error('The database file is gone');
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode('Notas del lote norte, no es una base de datos.') });
+      await writable.close();
+    },
+    { name: DATABASE_NAME, find: FIND_POOL_FILE },
+  );
+  await page.close();
+}
+
+/** The database paths the pool holds files for, read from their headers. */
+export async function poolDatabaseNames(context: BrowserContext): Promise<string[]> {
+  const page = await blankPage(context);
+  const names = await page.evaluate(async () => {
+    const found: string[] = [];
+    async function look(directory: FileSystemDirectoryHandle): Promise<void> {
+      for await (const handle of (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') {
+          await look(handle as FileSystemDirectoryHandle);
+          continue;
+        }
+        const head = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
+        const end = head.indexOf(0);
+        const path = new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end));
+        if (path !== '') found.push(path.slice(path.lastIndexOf('/') + 1));
+      }
+    }
+    await look(await navigator.storage.getDirectory());
+    return found;
+  });
+  await page.close();
+  return names;
+}

@@ -149,6 +149,8 @@ describe('SyncStatusCard status line', () => {
     ['idle', 'en', at, `Last sync: ${time('en')}`],
     ['idle', 'es', null, 'Última sincronización: Sin sincronizar'],
     ['synced', 'en', 'yesterday', 'Synced: yesterday'],
+    ['storeFailed', 'es', at, 'No pudimos abrir tus datos en este dispositivo. Lo intentamos de nuevo en la próxima sincronización.'],
+    ['storeFailed', 'en', at, 'Your data on this device could not be opened. We try again at the next sync.'],
   ])('%s in %s with last sync %s reads "%s"', (status, language, lastSyncedAt, line) => {
     drawSheet({ status, language, summary: { lastSyncedAt } });
     expect(card().getByText(line)).toBeOnTheScreen();

@@ -42,6 +42,7 @@ export const syncSheetCopy = {
     retry: 'Intentar de nuevo los que fallaron',
     retrying: 'Preparando...',
     notReady: 'Estamos abriendo tus datos en el teléfono. Espera un momento.',
+    storeFailed: 'No pudimos abrir tus datos en este dispositivo. Lo intentamos de nuevo en la próxima sincronización.',
   },
   en: {
     title: 'Sync',
@@ -62,6 +63,7 @@ export const syncSheetCopy = {
     retry: 'Try the failed ones again',
     retrying: 'Preparing...',
     notReady: 'We are still opening your data on this phone. Give it a moment.',
+    storeFailed: 'Your data on this device could not be opened. We try again at the next sync.',
   },
 } as const;
 
@@ -86,6 +88,8 @@ export function syncStatusLine(status: SyncStatus, summary: SyncSummary, languag
   switch (status) {
     case 'offline':
       return sync.offline;
+    case 'storeFailed':
+      return sheetTexts(language).storeFailed;
     case 'syncing':
       return sync.syncing;
     case 'error':
@@ -99,6 +103,7 @@ export function syncStatusLine(status: SyncStatus, summary: SyncSummary, languag
 
 const statusColor: Record<SyncStatus, ColorKey> = {
   offline: 'danger',
+  storeFailed: 'danger',
   error: 'danger',
   synced: 'moss',
   idle: 'inkSoft',
@@ -117,7 +122,7 @@ export type SyncStatusCardProps = {
 
 export function SyncStatusCard({ home, language, status, summary }: SyncStatusCardProps) {
   const tint = colors[statusColor[status]];
-  const Icon = status === 'offline' ? WifiOff : status === 'error' ? TriangleAlert : RefreshCw;
+  const Icon = status === 'offline' ? WifiOff : status === 'error' || status === 'storeFailed' ? TriangleAlert : RefreshCw;
   return (
     <View style={styles.card} testID="sync-status-card">
       <View style={[styles.tile, { backgroundColor: tileWash(tint) }]}>

@@ -1,11 +1,12 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { ApiError } from '../../core/api/apiRequest';
 import type { Language } from '../../core/copy';
 import type { DatabaseRecovery, LocalStoreUser, SyncSummary } from '../../core/store/localStore';
 import type { SyncRunResult } from '../../core/store/syncRun';
 import type { SignedInUser } from '../../core/session';
-import { createSyncCycle, defaultSyncServices, SYNC_INTERVAL_MS, type Reachability, type SyncCycle, type SyncServices } from './syncCycle';
+import { createSyncCycle, defaultSyncServices, SYNC_INTERVAL_MS, type Reachability, type SyncCycle, type SyncServices, type SyncStatus } from './syncCycle';
 import { useSyncCycle } from './useSyncCycle';
 import { deferred } from '../../test-utils/deferred';
 
@@ -331,17 +332,24 @@ describe('outcomes and failures', () => {
     expect(cycle.getState().status).toBe(status);
   });
 
-  test('a failed sync run skips the library and the drafts, reads the summary and ends "offline"', async () => {
+  const timedOut = Object.assign(new Error('The sync request GET /sync/bootstrap was aborted: no answer within 12 s'), { name: 'AbortError' });
+  test.each<[string, Error, SyncStatus, string[]]>([
+    ['no connection', new TypeError('Failed to fetch'), 'offline', ['run', 'summary']],
+    ['a time-out', timedOut, 'offline', ['run', 'summary']],
+    ['a token refresh without network', Object.assign(new Error('Firebase: Error'), { code: 'auth/network-request-failed' }), 'offline', ['run', 'summary']],
+    ['a refused bootstrap', new ApiError(500, null, 'Sync request failed with 500'), 'offline', ['run', 'library', 'drafts', 'summary']],
+    ['a store that cannot be opened', new Error('Invalid VFS state'), 'storeFailed', ['run', 'library', 'drafts', 'summary']],
+    ['a broken database file', new Error('Error code 26: file is not a database'), 'storeFailed', ['run', 'library', 'drafts', 'summary']],
+  ])('a sync run failed by %s: the queues run unless the connection failed, then the summary; ends %s', async (_case, error, status, calls) => {
     const f = fakes();
-    f.services.runForegroundSync.mockRejectedValueOnce(new Error('Sync request failed with 503'));
+    f.services.runForegroundSync.mockRejectedValueOnce(error);
     f.services.getLocalSyncSummary
       .mockResolvedValueOnce(EMPTY)
       .mockResolvedValueOnce({ ...EMPTY, lastSyncedAt: '2026-03-01T10:00:00.000Z' });
     await started(f);
-    expect(f.calls().slice(-2)).toEqual(['run', 'summary']);
-    expect(f.services.flushLibraryQueue).not.toHaveBeenCalled();
-    expect(f.services.syncPendingVisitDrafts).not.toHaveBeenCalled();
-    expect(cycle.getState()).toMatchObject({ status: 'offline', summary: { lastSyncedAt: '2026-03-01T10:00:00.000Z' } });
+    expect(f.calls().slice(-calls.length)).toEqual(calls);
+    expect(f.calls().filter((call) => call === 'library' || call === 'drafts')).toHaveLength(calls.length - 2);
+    expect(cycle.getState()).toMatchObject({ status, summary: { lastSyncedAt: '2026-03-01T10:00:00.000Z' } });
   });
 
   test('a failing summary read after the run keeps the previous summary and ends "offline"', async () => {
@@ -365,7 +373,7 @@ test('every run that ends is counted, whether it synced or went offline; a run t
   const f = fakes();
   await started(f);
   expect([f.runs(), cycle.getState().runsEnded]).toEqual([1, 1]);
-  f.services.runForegroundSync.mockRejectedValueOnce(new Error('Sync request failed with 503'));
+  f.services.runForegroundSync.mockRejectedValueOnce(new ApiError(503, null, 'Sync request failed with 503'));
   f.foreground();
   await settle();
   expect(cycle.getState()).toMatchObject({ status: 'offline', runsEnded: 2 });
@@ -484,6 +492,45 @@ describe('useSyncCycle', () => {
     rerender({ current: { ...user, displayName: 'Ana María' } as SignedInUser, language: 'en' });
     await settleInAct();
     expect(result.current.storeError).toBeNull();
+  });
+
+  test('a tab waiting for another to let go of the store says so, then opens it and sends its visits', async () => {
+    const f = fakes();
+    f.services.fetchReachability.mockResolvedValue(ONLINE);
+    const opened = deferred<{ deviceId: string }>();
+    f.services.initializeLocalDataStore.mockReturnValueOnce(opened.promise);
+    let tell: (waiting: boolean) => void = () => undefined;
+    const services = { ...f.services, onStoreWait: (listener: (waiting: boolean) => void) => ((tell = listener), () => undefined) };
+    const { result, rerender } = renderHook(({ language }: { language: Language }) => useSyncCycle(user, language, services), {
+      initialProps: { language: 'es' as Language },
+    });
+    act(() => tell(true));
+    await settleInAct();
+    expect(result.current).toMatchObject({
+      ready: false,
+      storeError: 'Fincora está abierto en otra pestaña. Cuando la cierres, seguimos aquí y subimos lo que guardes.',
+    });
+    rerender({ language: 'en' });
+    expect(result.current.storeError).toBe('Fincora is open in another tab. Once you close it, we carry on here and upload what you save.');
+    expect(f.services.syncPendingVisitDrafts).not.toHaveBeenCalled();
+
+    act(() => tell(false));
+    opened.resolve({ deviceId: 'device-1' });
+    await settleInAct();
+    expect(result.current).toMatchObject({ ready: true, storeError: null, status: 'synced' });
+    expect(f.services.syncPendingVisitDrafts).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a driver message', new Error('Invalid VFS state'), 'No se pudo completar la acción.'],
+    ['a full disk', new Error('database or disk is full'), 'No queda espacio en este dispositivo. Libera espacio e intenta de nuevo.'],
+  ])('a start-up failed with %s reads in the app\'s words', async (_case, error, line) => {
+    const f = fakes();
+    f.services.fetchReachability.mockResolvedValue(OFFLINE);
+    f.services.initializeLocalDataStore.mockRejectedValue(error);
+    const { result } = renderHook(() => useSyncCycle(user, 'es', f.services));
+    await settleInAct();
+    expect(result.current.storeError).toBe(line);
   });
 
   test('a failed start-up reads as one line in the current language; unmounting tears the triggers down', async () => {

@@ -8,19 +8,23 @@ import { syncPendingVisitDrafts } from '../../activity';
 import {
   getLocalSyncSummary,
   initializeLocalDataStore,
+  onLocalDatabaseWait,
   retryStuckSyncOutbox,
   type DatabaseRecovery,
   type LocalStoreUser,
   type SyncSummary,
 } from '../../core/store/localStore';
-import { runForegroundSync, type SyncRunResult } from '../../core/store/syncRun';
+import { runForegroundSync, syncFailureKind, type SyncRunResult } from '../../core/store/syncRun';
 import { flushLibraryQueue } from '../../documents';
 import type { SignedInUser } from '../../core/session';
 
 export type { SyncSummary } from '../../core/store/localStore';
 
-/** "offline" also stands for a failed run, a failed first reachability query and a failed retry. */
-export type SyncStatus = 'idle' | 'syncing' | 'synced' | 'error' | 'offline';
+/**
+ * "offline" also stands for a failed run, a failed first reachability query and a failed retry;
+ * "storeFailed" for a run that failed on the device (the local store could not be opened or used).
+ */
+export type SyncStatus = 'idle' | 'syncing' | 'synced' | 'error' | 'offline' | 'storeFailed';
 
 export const SYNC_INTERVAL_MS = 60_000;
 
@@ -33,6 +37,8 @@ export type SyncCycleState = {
   storeFailure: { error: unknown } | null;
   /** The store start-up found a database it could not open or migrate and began a new one. */
   storeRecovered: DatabaseRecovery | null;
+  /** The store waits for another tab of the app to let go of it; it opens then. */
+  storeWaiting: boolean;
   status: SyncStatus;
   summary: SyncSummary;
   /** The retry of stuck rows runs. */
@@ -58,6 +64,8 @@ export type SyncServices = {
   onReachability: (listener: (state: Reachability) => void) => () => void;
   /** Called when the application comes to the foreground; answers the unsubscribe. */
   onForeground: (listener: () => void) => () => void;
+  /** Hears whether the store waits for another tab; answers the unsubscribe. */
+  onStoreWait?: (listener: (waiting: boolean) => void) => () => void;
 };
 
 export const defaultSyncServices: SyncServices = {
@@ -75,6 +83,7 @@ export const defaultSyncServices: SyncServices = {
     });
     return () => subscription.remove();
   },
+  onStoreWait: (listener) => onLocalDatabaseWait(listener),
 };
 
 export type SyncCycle = {
@@ -105,6 +114,7 @@ const INITIAL_STATE: SyncCycleState = {
   ready: false,
   storeFailure: null,
   storeRecovered: null,
+  storeWaiting: false,
   status: 'idle',
   summary: EMPTY_SYNC_SUMMARY,
   retrying: false,
@@ -181,6 +191,16 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
     }
   }
 
+  // Their own queues keep what failed; they never change the status.
+  async function sendQueues(current: SignedInUser): Promise<void> {
+    try {
+      await services.flushLibraryQueue(current);
+    } catch {}
+    try {
+      await services.syncPendingVisitDrafts(current);
+    } catch {}
+  }
+
   async function runSyncCycle(): Promise<void> {
     const current = user;
     if (!active || !state.ready || running || !current) return;
@@ -191,18 +211,16 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
       let result: SyncRunResult;
       try {
         result = await services.runForegroundSync(current);
-      } catch {
+      } catch (error) {
+        // Without a connection the queues would fail too; a failure on the device or a refusal of the
+        // mirror's own requests must not keep the documents and the visits from being sent.
+        const kind = syncFailureKind(error);
+        if (kind !== 'connection') await sendQueues(current);
         await refreshQuietly();
-        set({ status: 'offline' });
+        set({ status: kind === 'device' ? 'storeFailed' : 'offline' });
         return;
       }
-      // Their own queues keep what failed; they never change the status.
-      try {
-        await services.flushLibraryQueue(current);
-      } catch {}
-      try {
-        await services.syncPendingVisitDrafts(current);
-      } catch {}
+      await sendQueues(current);
       try {
         await refreshSyncSummary();
       } catch {
@@ -276,9 +294,12 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
     checkOutbox();
   }
 
+  let stopWaitWatch: (() => void) | null = null;
+
   function start(next: SignedInUser): void {
     active = true;
     user = next;
+    stopWaitWatch ??= services.onStoreWait?.((storeWaiting) => set({ storeWaiting })) ?? null;
     const mine = ++startUp;
     const current = () => mine === startUp && active;
     tearDown?.();
@@ -300,6 +321,8 @@ export function createSyncCycle(services: SyncServices = defaultSyncServices): S
   function stop(): void {
     startUp += 1;
     tearDown?.();
+    stopWaitWatch?.();
+    stopWaitWatch = null;
     active = false;
   }
 

@@ -20,6 +20,23 @@ const RECOVERED_TEXT: Record<Language, string> = {
   en: 'Your data on this phone could not be opened. We kept it aside and are downloading it again.',
 };
 
+// While another tab holds the device's database this one cannot open it.
+const WAITING_TEXT: Record<Language, string> = {
+  es: 'Fincora está abierto en otra pestaña. Cuando la cierres, seguimos aquí y subimos lo que guardes.',
+  en: 'Fincora is open in another tab. Once you close it, we carry on here and upload what you save.',
+};
+
+/**
+ * A store start-up's failure in the app's words: the shared text of a full disk and the like, else the
+ * fallback; the driver's own message (an engine's, "Invalid VFS state") is never shown as it is.
+ */
+function storeFailureText(error: unknown, language: Language): string {
+  const fallback = copy[language].errors.unknown;
+  const text = getErrorMessage(error, fallback, language);
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() !== '' && text === message.trim() ? fallback : text;
+}
+
 export type SyncCycleValue = {
   status: SyncStatus;
   summary: SyncSummary;
@@ -60,8 +77,10 @@ export function useSyncCycle(user: SignedInUser, language: Language, services: S
     ready: state.ready,
     retrying: state.retrying,
     runsEnded: state.runsEnded,
-    storeError: failure
-      ? getErrorMessage(failure.error, copy[language].errors.unknown, language)
+    storeError: state.storeWaiting
+      ? WAITING_TEXT[language]
+      : failure
+      ? storeFailureText(failure.error, language)
       : state.storeRecovered
         ? RECOVERED_TEXT[language]
         : null,
