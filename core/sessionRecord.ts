@@ -2,7 +2,7 @@
 // need not wait for the identity provider. It never holds a token. Each copy carries the time it was
 // written, and a sign-out leaves a dated removal, so that two copies of the key can be merged: the newest
 // write wins and a removal beats any older copy.
-import { durableStore } from './platform/durableStore';
+import { durableStore, registerDurableMerge } from './platform/durableStore';
 
 export const SESSION_RECORD_KEY = 'fincora.session.user';
 
@@ -89,6 +89,13 @@ export function mergeSessionRecords(first: string | null, second: string | null)
   if (b.kind === 'removed') return second;
   return first;
 }
+
+// A copy kept while IndexedDB was refused meets the durable one by the same rule.
+registerDurableMerge(SESSION_RECORD_KEY, (copies) => {
+  if (copies.fallback !== null) return mergeSessionRecords(copies.kept, copies.fallback);
+  const kept = parseSessionCopy(copies.kept);
+  return kept && kept.at > copies.removedAt ? copies.kept : null;
+});
 
 // Within the process each copy is dated after the one before, so that a clock that steps back still
 // lets the later write win.
