@@ -8,7 +8,7 @@ import { renderWithQuery } from '../test-utils/renderWithQuery';
 import { farmLot } from '../test-utils/registryRecords';
 import { NewVisitSheet } from './NewVisitSheet';
 import type { VisitScope } from './types';
-import { listVisitDrafts } from './visitDrafts';
+import { listVisitDrafts, VISIT_DRAFTS_KEY } from './visitDrafts';
 import { serverVisit } from '../test-utils/serverVisits';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
@@ -85,11 +85,19 @@ test.each([
   expect(onStarted).toHaveBeenCalledWith(expect.objectContaining({ key: stored.key, visitId: null, dirty: true }));
 });
 
-test('a full device storage at start says so in the app\'s words and opens nothing', async () => {
+test.each([
+  ['a full device storage', async () => void jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(quotaExceeded()), sharedError('es', 'storageFull')],
+  [
+    'stored visits that cannot be read',
+    () => AsyncStorage.setItem(VISIT_DRAFTS_KEY, '[{"key":'),
+    'Las visitas guardadas en el teléfono no se pudieron leer. Se apartaron sin borrarlas; vuelve a guardar.',
+  ],
+])('%s at start is said in the app\'s words and opens nothing', async (_case, breakStore, line) => {
   await show();
-  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(quotaExceeded());
+  await breakStore();
   start();
-  expect(await screen.findByText(sharedError('es', 'storageFull'))).toBeOnTheScreen();
+  expect(await screen.findByText(line)).toBeVisible();
+  expect(screen.queryByText(/stored visits/i)).toBeNull();
   expect(onStarted).not.toHaveBeenCalled();
   expect(api.sent).not.toContain('POST /visits');
 });
