@@ -1,12 +1,23 @@
-// The intake's server reads, shared through the signed-in user's query client: the seed of a scoped list,
+// The intake's server reads and the wizard's writes, shared through the signed-in user's query client: the seed of a scoped list,
 // a reading resolved against another client, and the lots the scope editor offers.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { getIdentification } from '../core/api/analysesApi';
+import {
+  applyIdentification,
+  confirmIdentification,
+  resolveIdentification,
+  createAnalysis,
+  getIdentification,
+  type AnalysisCreateRequest,
+  type ApplyIdentificationRequest,
+  type ConfirmIdentificationRequest,
+} from '../core/api/analysesApi';
 import { list } from '../core/api/answerShape';
-import { useQueryUid, userKey } from '../core/query/UserQueries';
+import { creditsMayHaveChanged } from '../core/credits';
+import { invalidateResource, queryClientOf, useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { farmLot, listFarmLots } from '../registry';
+import { ANALYSES } from './lists/listScope';
 import { loadScopeSeed, type ScopeSeed } from './lists/scopeSeed';
 
 export type SeedScope = { clientId?: string; farmId?: string; lotId?: string; scopeLabel?: string };
@@ -47,4 +58,61 @@ export function scopeLotsQuery(owner: string, user: SignedInUser, opening: strin
     // Loaded once per opening; a retry or a new lot asks again.
     staleTime: Infinity,
   };
+}
+
+/** Marks the user's reads of these resources stale, if the user's frame is still there. */
+function refresh(uid: string, resources: readonly string[]): void {
+  const client = queryClientOf(uid);
+  if (client) for (const resource of resources) void invalidateResource(client, uid, resource);
+}
+
+// A new or confirmed case shows in the case lists and the activity feed; its reading, in the identification.
+const CASE_READS = [ANALYSES, 'activity', 'identification'];
+// A farm crop or a registry change made by a confirmation shows in the farm and its lists.
+const FARM_READS = ['farm', 'farms'];
+// Applying a reading may make a client, a farm and a lot.
+const REGISTRY_READS = ['clients', 'client', ...FARM_READS, 'lots'];
+
+/**
+ * The wizard's writes, for its flow outside React: each refreshes what it touched from its own settling,
+ * whether or not the wizard is still open. A create the server may have charged has the balance read again.
+ */
+export function wizardWrites(user: SignedInUser) {
+  return {
+    createAnalysis: async (request: AnalysisCreateRequest, requestKey: string) => {
+      try {
+        const made = await createAnalysis(user, request, requestKey);
+        creditsMayHaveChanged(user.uid);
+        return made;
+      } finally {
+        refresh(user.uid, CASE_READS);
+      }
+    },
+    afterFarmCrop: () => refresh(user.uid, FARM_READS),
+    confirmIdentification: async (analysisId: string, request: ConfirmIdentificationRequest) => {
+      try {
+        return await confirmIdentification(user, analysisId, request);
+      } finally {
+        refresh(user.uid, [...CASE_READS, ...FARM_READS, 'analysis']);
+      }
+    },
+  };
+}
+
+export type AppliedReading = { request: ApplyIdentificationRequest; spellings: (applied: Applied) => Parameters<typeof resolveIdentification>[2][] };
+type Applied = Awaited<ReturnType<typeof applyIdentification>>;
+
+/**
+ * Applies a reviewed reading to its case, then remembers the spellings it corrected (one that cannot be
+ * remembered does not hold up the save). The case, its lists and the registry records it made refresh.
+ */
+export function useApplyIdentification(user: SignedInUser, analysisId: string) {
+  return useMutation<Applied, unknown, AppliedReading>({
+    mutationFn: async ({ request, spellings }) => {
+      const applied = await applyIdentification(user, analysisId, request);
+      await Promise.all(spellings(applied).map((link) => resolveIdentification(user, analysisId, link).catch(() => null)));
+      return applied;
+    },
+    onSettled: () => refresh(user.uid, [...CASE_READS, ...REGISTRY_READS, 'analysis']),
+  });
 }

@@ -65,6 +65,11 @@ export type CachedList<T> = {
 
 const NOTHING: never[] = [];
 
+/** A request key given as `[resource, ...parameters]` is invalidated by its resource's name. */
+function requestQueryKey(uid: string, requestKey: string | readonly [string, ...unknown[]] | null) {
+  return typeof requestKey === 'string' || requestKey === null ? userKey(uid, requestKey ?? '') : userKey(uid, ...requestKey);
+}
+
 /**
  * The cache-then-network list of one screen, served by the signed-in user's query client, so screens
  * that read the same list share one answer and a write that invalidates it refreshes them all. A load
@@ -75,7 +80,7 @@ const NOTHING: never[] = [];
  * closed writes nothing.
  */
 export function useCachedList<T>(
-  requestKey: string | null,
+  requestKey: string | readonly [string, ...unknown[]] | null,
   cacheKey: string | null,
   loader: () => Promise<T[]>,
   item: Check<T>,
@@ -95,7 +100,7 @@ export function useCachedList<T>(
     staleTime: Infinity,
   });
   const fresh = useQuery({
-    queryKey: userKey(uid, requestKey ?? ''),
+    queryKey: requestQueryKey(uid, requestKey),
     queryFn: async () => list(latest.current.item)(await latest.current.loader(), 'the list'),
     enabled: requestKey !== null,
     placeholderData: keepPreviousData,
@@ -116,7 +121,7 @@ export function useCachedList<T>(
   const reload = useCallback(() => {
     if (requestKey === null) return;
     setReloads((count) => count + 1);
-    const query = client.getQueryCache().find({ queryKey: userKey(uid, requestKey), exact: true });
+    const query = client.getQueryCache().find({ queryKey: requestQueryKey(uid, requestKey), exact: true });
     // A first load still under way would be joined, not replaced: its late answer must not count.
     if (query?.state.fetchStatus === 'fetching' && query.state.data === undefined) {
       void query.cancel({ revert: true, silent: true }).then(() => refetch());

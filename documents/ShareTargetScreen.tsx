@@ -67,7 +67,7 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
   const errors = wizardErrorCopy(wizardCopy(language));
   const many = files.length > 1;
 
-  const analyses = useCachedList<Analysis>(`analyses:share:${user.uid}`, `analyses.share.${user.uid}`, () => listAnalyses(user), analysis);
+  const analyses = useCachedList<Analysis>(['analyses', 'share'], `analyses.share.${user.uid}`, () => listAnalyses(user), analysis);
   const libraryChanged = useLibraryChanged(user);
   const [card, setCard] = useState<OpenCard>(null);
   const [libraryName, setLibraryName] = useState(() => (files.length === 1 ? defaultLibraryName(files[0].name) : ''));

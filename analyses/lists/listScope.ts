@@ -12,17 +12,26 @@ export function listScope({ clientId, farmId, lotId }: ScopeIds): { place: Analy
   return { place: 'all', scopeId: 'all' };
 }
 
+/** Every read of GET /analyses sits under `[uid, 'analyses']`; the uid is put first by the list's hook. */
+export const ANALYSES = 'analyses';
+
+export const analysesKeys = {
+  list: (scopeId: string, query: string, refreshSignal: number) => [ANALYSES, 'list', scopeId, query, refreshSignal] as const,
+  recent: (scopeId: string, refreshSignal: number) => [ANALYSES, 'recent', scopeId, refreshSignal] as const,
+  recentCrops: () => [ANALYSES, 'recentCrops'] as const,
+};
+
 /** The load key and cache key of the list; a search is never read from nor written to the cache. */
 export function analysisListKeys(uid: string, scopeId: string, query: string, refreshSignal: number) {
   return {
-    requestKey: `analyses:${uid}:${scopeId}:${query}:${refreshSignal}`,
+    requestKey: analysesKeys.list(scopeId, query, refreshSignal),
     cacheKey: query === '' ? `analyses.list.${uid}.${scopeId}` : null,
   };
 }
 
 export function recentAnalysesKeys(uid: string, scopeId: string, refreshSignal: number) {
   return {
-    requestKey: `analyses:scope:${uid}:${scopeId}:${refreshSignal}`,
+    requestKey: analysesKeys.recent(scopeId, refreshSignal),
     cacheKey: `analyses.scope.${uid}.${scopeId}`,
   };
 }

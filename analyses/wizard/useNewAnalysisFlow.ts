@@ -3,8 +3,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import {
-  confirmIdentification,
-  createAnalysis,
   fileAnalysis,
   getIdentification,
   identifyAnalysis,
@@ -18,6 +16,7 @@ import { ApiError } from '../../core/api/apiRequest';
 import type { PickedEntity } from '../../registry';
 import type { SignedInUser } from '../../core/session';
 import { localDate } from '../caseTitle';
+import { wizardWrites } from '../queries';
 import { wizardCopy, wizardErrorCopy } from '../wizardCopy';
 import { NewAnalysisFlow, type WizardState } from './newAnalysisFlow';
 import { clearDraft, readDraft, writeDraft } from './wizardDraft';
@@ -30,7 +29,6 @@ export type FlowProps = {
   initialLot: { id: string; name: string } | null;
   onClose: () => void;
   onCreated: (analysisId: string) => void;
-  refreshCredits: () => void;
 };
 
 /**
@@ -69,6 +67,7 @@ export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; s
   const [flow] = useState(() => {
     const { user, language } = props;
     const copy = wizardCopy(language);
+    const writes = wizardWrites(user);
     return new NewAnalysisFlow({
       copy,
       errorCopy: wizardErrorCopy(copy),
@@ -78,20 +77,19 @@ export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; s
       initialFarm: props.initialFarm,
       initialLot: props.initialLot,
       announce: (text) => AccessibilityInfo.announceForAccessibility(text),
-      refreshCredits: props.refreshCredits,
       onClose: props.onClose,
       onCreated: props.onCreated,
       draft: { read: () => readDraft(user.uid), write: (draft) => writeDraft(user.uid, draft), clear: () => clearDraft(user.uid) },
       api: {
         uploadMediaAsset: (request) => uploadMediaAsset(user, request),
         attachLibraryDocument: thenChanged((id: string) => attachLibraryDocument(user, id), libraryChanged),
-        addFarmCrop: (farmId, crop) => addOrFindFarmCrop(user, farmId, crop),
+        addFarmCrop: (farmId, crop) => addOrFindFarmCrop(user, farmId, crop).finally(writes.afterFarmCrop),
         listClientFarms: (clientId) => listClientFarms(user, clientId),
-        createAnalysis: (request, requestKey) => createAnalysis(user, request, requestKey),
+        createAnalysis: writes.createAnalysis,
         fileAnalysis: (id, changes) => fileAnalysis(user, id, changes),
         identifyAnalysis: thenChanged((id: string, ids: string[]) => identifyAnalysis(user, id, ids), libraryChanged),
         getIdentification: (id) => getIdentification(user, id),
-        confirmIdentification: (id, request) => confirmIdentification(user, id, request),
+        confirmIdentification: writes.confirmIdentification,
         postAnalysisMessage: (id, message) => postAnalysisMessage(user, id, message),
       },
     });
