@@ -4,11 +4,12 @@ import { act } from '@testing-library/react-native';
 import { createElement, Fragment } from 'react';
 
 import type { SignedInUser } from '../core/session';
+import { activityItem } from '../test-utils/activityItems';
 import { deferred } from '../test-utils/deferred';
 import { renderHookWithQuery, renderWithQuery } from '../test-utils/renderWithQuery';
 import { ok, routedApi, type RouteAnswer } from '../test-utils/routedApi';
 import { serverVisit } from '../test-utils/serverVisits';
-import { activityKeys, useVisitWrites, visitKeys } from './queries';
+import { activityKeys, useActivityWrites, useVisitWrites, visitKeys } from './queries';
 import { emptyDraft, saveVisitDraft } from './visitDrafts';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
@@ -88,4 +89,23 @@ test('a change the server refused refreshes the same reads: it may have been car
     await result.current.change.mutateAsync({ kind: 'recommendationStatus', recommendationId: 'rec_1', status: 'pending' }).catch(() => undefined);
   });
   expect(invalidated(queryClient)).toEqual(VISIT_READS);
+});
+
+const ACTIVITY_READS = ['feed', 'dashboard', 'activity', 'analyses'];
+
+test.each([
+  ['archiving', { kind: 'archive', id: 'act_1' }, 'POST /activity/act_1/archive', ACTIVITY_READS],
+  ['deleting', { kind: 'delete', id: 'act_1' }, 'DELETE /activity/act_1', ACTIVITY_READS],
+  // The detail shows the change's own answer: that activity (and its visit) is not read again.
+  ['changing from the detail', { kind: 'patch', id: 'act_1', changes: { status: 'cancelled' } }, 'PATCH /activity/act_1', ['feed', 'dashboard', 'analyses']],
+] as const)('%s an activity refreshes the activity and case reads and nothing else', async (_what, write, request, expected) => {
+  const api = routedApi().on(/./, { status: 404 }).on(request, ok({ activity: activityItem({ id: 'act_1', status: 'cancelled' }) }));
+  const { result, queryClient } = renderHookWithQuery(() => useActivityWrites(user));
+  seed(queryClient);
+  await act(async () => {
+    await result.current.mutateAsync(write).catch(() => undefined);
+  });
+  expect(api.count(request)).toBe(1);
+  expect(invalidated(queryClient)).toEqual(expected);
+  if (write.kind === 'patch') expect(queryClient.getQueryData(READS.activity)).toMatchObject({ activity: { status: 'cancelled' } });
 });

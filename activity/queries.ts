@@ -11,15 +11,25 @@ import {
   type InfiniteData,
   type QueryClient,
   type QueryKey,
-  type UseQueryResult,
 } from '@tanstack/react-query';
-import { useState } from 'react';
 
-import { useQueryUid, userKey } from '../core/query/UserQueries';
+import { userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { ATTENTION_LIMIT, UPCOMING_LIMIT } from './dashboard/dashboardRules';
-import { activityAttention, activitySummary, activityUpcoming, getActivity, listActivity } from './activityApi';
-import type { ActivityItem, ActivityPage, ActivityQuery, VisitDraft } from './types';
+import {
+  activityAttention,
+  activitySummary,
+  activityUpcoming,
+  archiveActivity,
+  deleteActivity,
+  duplicateActivity,
+  getActivity,
+  listActivity,
+  patchActivity,
+  restoreActivity,
+  undeleteActivity,
+} from './activityApi';
+import type { ActivityChanges, ActivityItem, ActivityPage, ActivityQuery, VisitDraft } from './types';
 import type { SyncResult } from './visitDrafts';
 import { closeDraft, openVisit, sendDraft, sendVisitChange, type CloseResult, type VisitChange } from './visits/visitSession';
 import { getVisit, photoSource, type ImageSourceWithHeaders, type Visit } from './visits/visitsApi';
@@ -53,13 +63,11 @@ export const visitKeys = {
   photoSources: (uid: string, ids: readonly string[]) => userKey(uid, VISITS, 'photoSources', ids),
 };
 
-const feedKey = activityKeys.feed;
-export const feedsKey = activityKeys.feeds;
 
 /** The home list: pages of 30 in the server's order, the next one asked from the offset after the last. */
 export function useActivityFeed(user: SignedInUser, query: ActivityQuery) {
   return useInfiniteQuery<ActivityPage, Error, InfiniteData<ActivityPage, number>, QueryKey, number>({
-    queryKey: feedKey(user.uid, query),
+    queryKey: activityKeys.feed(user.uid, query),
     queryFn: ({ pageParam }) => listActivity(user, query, { limit: FEED_PAGE_SIZE, offset: pageParam, order: FEED_ORDER }),
     initialPageParam: 0,
     getNextPageParam: (last, _pages, offset) => (last.hasMore ? offset + FEED_PAGE_SIZE : undefined),
@@ -72,7 +80,7 @@ export function useActivityFeed(user: SignedInUser, query: ActivityQuery) {
  * screen shows its loading line, and an answer still on its way for the old pages is dropped.
  */
 export function restartFeed(client: QueryClient, uid: string): Promise<void> {
-  return client.resetQueries({ queryKey: feedsKey(uid) });
+  return client.resetQueries({ queryKey: activityKeys.feeds(uid) });
 }
 
 export type DashboardLists = { attention: ActivityItem[]; total: number; upcoming: ActivityItem[] };
@@ -190,29 +198,34 @@ export function usePhotoSources(user: SignedInUser, photos: readonly { id: strin
   return (ids.length > 0 ? read.data : undefined) ?? NO_SOURCES;
 }
 
-/**
- * After an activity changed: every feed, dashboard block and activity on screen reads again, except the
- * reads under `keep`, whose screen takes care of them itself.
- */
-export function useActivityChanged(): (keep?: QueryKey) => Promise<void> {
-  const client = useQueryClient();
-  const uid = useQueryUid();
-  return (keep) => {
-    const kept = keep ? hashKey(keep) : null;
-    return client.invalidateQueries({
-      queryKey: activityKeys.all(uid),
-      predicate: (query) => kept === null || hashKey(query.queryKey.slice(0, keep!.length)) !== kept,
-    });
-  };
+/** A change of one activity: a report row's action or its undo, or the detail's status and date. */
+export type ActivityWrite =
+  | { kind: 'duplicate' | 'archive' | 'restore' | 'delete' | 'undelete'; id: string }
+  | { kind: 'patch'; id: string; changes: ActivityChanges };
+
+const ROW_ACTIONS = { duplicate: duplicateActivity, archive: archiveActivity, restore: restoreActivity, delete: deleteActivity, undelete: undeleteActivity };
+
+function sendActivityWrite(user: SignedInUser, write: ActivityWrite): Promise<unknown> {
+  return write.kind === 'patch' ? patchActivity(user, write.id, write.changes) : ROW_ACTIONS[write.kind](user, write.id);
 }
 
 /**
- * The last failure of a read, held until the read next succeeds: a retry that starts where nothing was
- * ever loaded keeps the failure shown instead of falling back to the first-load look.
+ * The activity writes. Each refreshes the feed, the dashboard and the activities from its own settling, and
+ * the case lists (a report row is a case); a detail's change is shown from its answer, so that activity is
+ * not read again (nor its visit).
  */
-export function useHeldFailure(result: Pick<UseQueryResult, 'error' | 'isSuccess'>): unknown {
-  const [held, setHeld] = useState<unknown>(null);
-  const shown = result.error ?? (result.isSuccess ? null : held);
-  if (shown !== held) setHeld(shown);
-  return shown;
+export function useActivityWrites(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation<unknown, unknown, ActivityWrite>({
+    mutationFn: (write) => sendActivityWrite(user, write),
+    onSuccess: (answer, write) => {
+      if (write.kind !== 'patch') return;
+      client.setQueryData<ActivityDetail>(activityKeys.item(user.uid, write.id), (held) => (held ? { ...held, activity: answer as ActivityItem } : held));
+    },
+    onSettled: (_answer, failure, write) => {
+      const kept = write.kind === 'patch' && !failure ? hashKey(activityKeys.item(user.uid, write.id)) : null;
+      void client.invalidateQueries({ queryKey: activityKeys.all(user.uid), predicate: (query) => hashKey(query.queryKey) !== kept });
+      void client.invalidateQueries({ queryKey: userKey(user.uid, 'analyses') });
+    },
+  });
 }
