@@ -1,6 +1,5 @@
 // Where a field visit is written: its texts, photos and recommendations live in the device's draft and are
 // stored on every change; what the server already holds is shown beside them and acted on at once.
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -13,10 +12,10 @@ import { registryStyles } from '../ui/registryStyles';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { longDate, todayIso } from './activityLabels';
-import type { DraftPhoto, VisitDraft } from './types';
+import type { VisitDraft } from './types';
 import { draftStoreFailureText, labelOf, visitCopy, visitFailureText, type VisitCopy } from './visitCopy';
-import { getVisitDraft, keepVisitPhoto, localId, removeDraftItem, saveVisitDraft, type SyncResult } from './visitDrafts';
-import { usePhotoSources, useVisitOpening, useVisitWrites, visitQuery } from './queries';
+import { localId, removeDraftItem, saveVisitDraft, type SyncResult } from './visitDrafts';
+import { usePhotoSources, useVisitOpening, useVisitWrites } from './queries';
 import { ReportActions } from './visits/ReportActions';
 import { TextArea } from './visits/TextArea';
 import { visitStyles } from './visits/visitStyles';
@@ -25,7 +24,7 @@ import { VisitPhotos } from './visits/VisitPhotos';
 import { VisitLinks, VisitRecommendations } from './visits/VisitServerItems';
 import { CaptionSheet, LinkAnalysisSheet, RecommendationSheet } from './visits/VisitSheets';
 import { loadFailureText, withServerIds, type VisitChange } from './visits/visitSession';
-import { takeVisitPhoto } from './visits/visitCamera';
+import { useVisitCamera } from './visits/useVisitCamera';
 import type { RecommendationInput, Visit } from './visits/visitsApi';
 
 export type VisitSessionScreenProps = {
@@ -55,9 +54,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
   const [failure, setFailure] = useState<FailureLine>(null);
   const [saved, setSaved] = useState(false);
   const [closedNow, setClosedNow] = useState(false);
-  const [photoBusy, setPhotoBusy] = useState(false);
-  const [photoError, setPhotoError] = useState('');
-  const [waitingPhoto, setWaitingPhoto] = useState<DraftPhoto | null>(null);
+  const camera = useVisitCamera(t);
   const [sheet, setSheet] = useState<'recommendation' | 'link' | null>(null);
 
   const draftRef = useRef<VisitDraft | null>(null);
@@ -75,7 +72,6 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     setDraftState(next);
   }, []);
 
-  const client = useQueryClient();
   const writes = useVisitWrites(user, onChanged);
   const opening = useVisitOpening(user, draftKey, visitId);
   const openedFor = `${user.uid}\n${draftKey ?? ''}\n${visitId ?? ''}`;
@@ -84,15 +80,25 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
   const [seededFor, setSeededFor] = useState<string | null>(null);
   const loadError = outcome && 'failure' in outcome ? outcome.failure : null;
   const loading = !outcome || (loadError !== null ? opening.isFetching : seededFor !== openedFor);
+  // How many edits had been made when a sync run's read-back was asked, while its answer is awaited.
+  const readBackFrom = useRef<number | null>(null);
   useEffect(() => {
     if (!outcome || 'failure' in outcome) return;
     if (seededFor === openedFor) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      if (outcome.visit) setVisit(outcome.visit);
+      // A later read brings the visit. A sync run's read-back also shows the server ids stored meanwhile,
+      // with the stored draft's state unless an edit was made since it was asked. Without the visit nothing
+      // changes, so that no photo or recommendation leaves the screen.
+      const latest = draftRef.current;
+      const from = readBackFrom.current;
+      if (!outcome.visit || !latest || latest.key !== outcome.draft.key) return;
+      readBackFrom.current = null;
+      if (from !== null) setDraft({ ...withServerIds(latest, outcome.draft), dirty: edits.current === from ? outcome.draft.dirty : true });
+      setVisit(outcome.visit);
       return;
     }
     setDraft(outcome.draft);
     setVisit(outcome.visit);
+    readBackFrom.current = null;
     setFailure(outcome.lost ? () => (copy: VisitCopy) => copy.draftUnreadable : null);
     setSaved(false);
     setClosedNow(false);
@@ -101,29 +107,17 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [outcome, setDraft]);
 
-  // A run of the shell's sync may have sent the draft: the server ids it stored and the visit it reached are
-  // shown, with the stored draft's state unless an edit was made meanwhile. Without the visit nothing changes,
-  // so that no photo or recommendation leaves the screen.
+  // A run of the shell's sync may have sent the draft: the opening is read again, and the server ids it
+  // stored and the visit it reached are shown (see the seeding above).
   const runsSeen = useRef(syncRunsEnded);
+  const { refetch } = opening;
   useEffect(() => {
     if (syncRunsEnded === runsSeen.current) return;
     runsSeen.current = syncRunsEnded;
-    const shown = draftRef.current;
-    if (!shown) return;
-    const startedAt = edits.current;
-    let live = true;
-    void (async () => {
-      const stored = await getVisitDraft(user.uid, shown.key);
-      const server = stored?.visitId ? await client.fetchQuery(visitQuery(user, stored.visitId)).catch(() => null) : null;
-      const latest = draftRef.current;
-      if (!live || !mounted.current || !stored || !server || !latest || latest.key !== stored.key) return;
-      setDraft({ ...withServerIds(latest, stored), dirty: edits.current === startedAt ? stored.dirty : true });
-      setVisit(server);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [syncRunsEnded, user, setDraft, client]);
+    if (!draftRef.current) return;
+    readBackFrom.current = edits.current;
+    void refetch();
+  }, [syncRunsEnded, refetch]);
 
   const sources = usePhotoSources(user, visit?.photos ?? NO_PHOTOS);
 
@@ -197,31 +191,8 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     });
   };
 
-  async function takePhoto() {
-    setPhotoError('');
-    setPhotoBusy(true);
-    try {
-      const taken = await takeVisitPhoto();
-      if (taken === 'denied') {
-        if (mounted.current) setPhotoError(t.cameraPermission);
-      } else if (taken) {
-        let kept: DraftPhoto | null = null;
-        try {
-          kept = await keepVisitPhoto(taken);
-        } catch {
-          if (mounted.current) setPhotoError(t.photoNotKept);
-        }
-        if (kept && mounted.current) setWaitingPhoto(kept);
-      }
-    } catch (refused) {
-      if (mounted.current) setPhotoError(visitFailureText(refused, t));
-    }
-    if (mounted.current) setPhotoBusy(false);
-  }
-
   const addPhoto = (caption: string | null) => {
-    const photo = waitingPhoto;
-    setWaitingPhoto(null);
+    const photo = camera.takeWaiting();
     const shown = draftRef.current;
     if (photo && shown) change({ ...shown, photos: [...shown.photos, { ...photo, caption }], dirty: true });
   };
@@ -326,11 +297,11 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
       {textArea('fieldDiagnosis', t.sectionDiagnosis, t.diagnosisPlaceholder, 100)}
 
       <VisitPhotos
-        busy={photoBusy}
+        busy={camera.busy}
         closed={closed}
-        error={photoError}
+        error={camera.error}
         onRemove={removePending}
-        onTake={() => void takePhoto()}
+        onTake={camera.take}
         pending={pendingPhotos}
         server={serverPhotos}
         sources={sources}
@@ -381,7 +352,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
         {!closed ? <Button label={t.closeVisit} busy={writes.close.isPending} busyLabel={t.closingVisit} onPress={close} /> : null}
       </View>
 
-      {waitingPhoto ? <CaptionSheet photo={waitingPhoto} t={t} onDone={addPhoto} /> : null}
+      {camera.waiting ? <CaptionSheet photo={camera.waiting} t={t} onDone={addPhoto} /> : null}
       {sheet === 'recommendation' ? <RecommendationSheet t={t} onClose={() => setSheet(null)} onSave={addRecommendation} /> : null}
       {sheet === 'link' && visit ? (
         <LinkAnalysisSheet
