@@ -2,6 +2,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 
 import { onCreditsMayHaveChanged } from '../core/credits';
+import { invalidateResource } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { analysisRecord } from '../test-utils/analysisRecord';
 import { renderHookWithQuery } from '../test-utils/renderWithQuery';
@@ -42,7 +43,10 @@ afterEach(() => jest.restoreAllMocks());
 type Run = (writes: ReturnType<typeof wizardWrites>, apply: ReturnType<typeof useApplyIdentification>) => Promise<unknown>;
 const WRITES: readonly [string, Run, string[]][] = [
   ['the create', (w) => w.createAnalysis({ intakeMode: 'manual', title: 'Suelo' }, 'analysis-k1'), CASES],
-  ['the farm crop added', async (w) => w.afterFarmCrop(), ['farm', 'farms']],
+  ['the farm crop added', (w) => w.addFarmCrop('f1', { cropKey: 'cafe' }), ['farm', 'farms']],
+  ['the case brought up to date', (w) => w.fileAnalysis('an_1', { title: 'Suelo' }), [...CASES, 'analysis']],
+  ['the files read', (w) => w.identifyAnalysis('an_1', ['ma_1']), [...CASES, 'library']],
+  ['a message', (w) => w.postAnalysisMessage('an_1', { text: 'Hola', mediaAssetIds: [] }), ['caseList', 'caseSearch', 'recentCases', 'shareCases', 'analysis']],
   ['the confirmation', (w) => w.confirmIdentification('an_1', { cropKey: null, cropName: null, variety: null, clientId: null, farmId: null, farmCropId: null } as never), [...CASES, 'analysis', 'farm', 'farms']],
   ['the reading applied', (_w, apply) => apply.mutateAsync({ request: { client: null, farm: null, lot: null, crop: null, village: null } as never, spellings: () => [] }), [...CASES, 'analysis', ...REGISTRY]],
 ];
@@ -50,11 +54,13 @@ const WRITES: readonly [string, Run, string[]][] = [
 test.each(WRITES)('%s refreshes every read showing what it changed, and nothing else', async (_what, run, expected) => {
   routedApi()
     .on('POST /analyses', { status: 201, body: analysisRecord() })
-    .on(/^POST \/analyses\/an_1\/identification\/(confirm|apply)$/, ok({}));
+    .on(/^POST \/analyses\/an_1\/(identification\/(confirm|apply)|identify|messages)$/, ok({}))
+    .on('PATCH /analyses/an_1/registry', ok(analysisRecord()))
+    .on('POST /farms/f1/crops', { status: 201, body: { id: 'fc_1', cropKey: 'cafe', cropName: 'Café', variety: null, status: 'active', plantingDate: null } });
   const { result, queryClient } = renderHookWithQuery(() => useApplyIdentification(user, 'an_1'));
   for (const key of Object.values(READS)) queryClient.setQueryData(key, { held: true });
   await act(async () => {
-    await run(wizardWrites(user), result.current);
+    await run(wizardWrites(user, () => invalidateResource(queryClient, 'u1', 'library')), result.current);
   });
   expect(invalidated(queryClient)).toEqual([...expected].sort());
 });
@@ -66,7 +72,7 @@ test.each([
   routedApi().on('POST /analyses', answer);
   const heard: string[] = [];
   const stop = onCreditsMayHaveChanged((uid) => heard.push(uid));
-  await wizardWrites(user)
+  await wizardWrites(user, () => undefined)
     .createAnalysis({ intakeMode: 'manual' }, 'analysis-k2')
     .catch(() => undefined);
   stop();

@@ -5,20 +5,29 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import {
   applyIdentification,
   confirmIdentification,
+  fileAnalysis,
+  identifyAnalysis,
+  postAnalysisMessage,
   resolveIdentification,
   createAnalysis,
   getIdentification,
   type AnalysisCreateRequest,
+  type AnalysisRegistryChanges,
+  type PostAnalysisMessageRequest,
   type ApplyIdentificationRequest,
   type ConfirmIdentificationRequest,
 } from '../core/api/analysesApi';
 import { list } from '../core/api/answerShape';
+import { ApiError } from '../core/api/apiRequest';
+import { uploadMediaAsset } from '../core/files/mediaUpload';
 import { creditsMayHaveChanged } from '../core/credits';
 import { invalidateResource, queryClientOf, useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
-import { farmLot, listFarmLots } from '../registry';
+import { attachLibraryDocument } from '../documents';
+import { addFarmCrop, farmLot, getFarm, listFarmLots } from '../registry';
 import { ANALYSES } from './lists/listScope';
 import { loadScopeSeed, type ScopeSeed } from './lists/scopeSeed';
+import type { FlowApi } from './wizard/newAnalysisFlow';
 
 export type SeedScope = { clientId?: string; farmId?: string; lotId?: string; scopeLabel?: string };
 
@@ -74,28 +83,83 @@ const FARM_READS = ['farm', 'farms'];
 const REGISTRY_READS = ['clients', 'client', ...FARM_READS, 'lots'];
 
 /**
- * The wizard's writes, for its flow outside React: each refreshes what it touched from its own settling,
- * whether or not the wizard is still open. A create the server may have charged has the balance read again.
+ * A farm taken from a reading comes without its crops, so the crop may already be planted there: the
+ * server's refusal then points to the existing farm crop, which is used instead.
  */
-export function wizardWrites(user: SignedInUser) {
+async function addOrFindFarmCrop(
+  user: SignedInUser,
+  farmId: string,
+  crop: { cropKey: string; cropName?: string; variety?: string },
+): Promise<{ id: string }> {
+  try {
+    return await addFarmCrop(user, farmId, crop);
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 409) throw error;
+    const planted = (await getFarm(user, farmId)).crops.filter((known) => known.cropKey === crop.cropKey);
+    const found = planted.find((known) => (known.variety ?? '') === (crop.variety ?? '')) ?? planted[0];
+    if (!found) throw error;
+    return { id: found.id };
+  }
+}
+
+/** Runs `write`, then refreshes what it touched, whether it answered or not. */
+const thenRefresh =
+  <A extends unknown[], T>(write: (...args: A) => Promise<T>, refreshAfter: () => void) =>
+  async (...args: A): Promise<T> => {
+    try {
+      return await write(...args);
+    } finally {
+      refreshAfter();
+    }
+  };
+
+export type WizardWrites = Pick<
+  FlowApi,
+  | 'uploadMediaAsset'
+  | 'attachLibraryDocument'
+  | 'addFarmCrop'
+  | 'createAnalysis'
+  | 'fileAnalysis'
+  | 'identifyAnalysis'
+  | 'confirmIdentification'
+  | 'postAnalysisMessage'
+>;
+
+/**
+ * The wizard's writes, for its flow outside React: each refreshes what it touched from its own settling,
+ * whether or not the wizard is still open (`libraryChanged` for the documents it attached or had read). A
+ * create the server made has the balance read again.
+ */
+export function wizardWrites(user: SignedInUser, libraryChanged: () => unknown): WizardWrites {
+  const { uid } = user;
+  const cases = () => refresh(uid, CASE_READS);
   return {
-    createAnalysis: async (request: AnalysisCreateRequest, requestKey: string) => {
-      try {
-        const made = await createAnalysis(user, request, requestKey);
-        creditsMayHaveChanged(user.uid);
-        return made;
-      } finally {
-        refresh(user.uid, CASE_READS);
-      }
-    },
-    afterFarmCrop: () => refresh(user.uid, FARM_READS),
-    confirmIdentification: async (analysisId: string, request: ConfirmIdentificationRequest) => {
-      try {
-        return await confirmIdentification(user, analysisId, request);
-      } finally {
-        refresh(user.uid, [...CASE_READS, ...FARM_READS, 'analysis']);
-      }
-    },
+    uploadMediaAsset: (request) => uploadMediaAsset(user, request),
+    attachLibraryDocument: thenRefresh((id: string) => attachLibraryDocument(user, id), libraryChanged),
+    addFarmCrop: thenRefresh((farmId: string, crop: Parameters<FlowApi['addFarmCrop']>[1]) => addOrFindFarmCrop(user, farmId, crop), () =>
+      refresh(uid, FARM_READS),
+    ),
+    createAnalysis: thenRefresh(async (request: AnalysisCreateRequest, requestKey: string) => {
+      const made = await createAnalysis(user, request, requestKey);
+      creditsMayHaveChanged(uid);
+      return made;
+    }, cases),
+    fileAnalysis: thenRefresh((id: string, changes: AnalysisRegistryChanges) => fileAnalysis(user, id, changes), () =>
+      refresh(uid, [...CASE_READS, 'analysis']),
+    ),
+    identifyAnalysis: thenRefresh(
+      (id: string, ids: string[]) => identifyAnalysis(user, id, ids),
+      () => {
+        cases();
+        void libraryChanged();
+      },
+    ),
+    confirmIdentification: thenRefresh((id: string, request: ConfirmIdentificationRequest) => confirmIdentification(user, id, request), () =>
+      refresh(uid, [...CASE_READS, ...FARM_READS, 'analysis']),
+    ),
+    postAnalysisMessage: thenRefresh((id: string, message: PostAnalysisMessageRequest) => postAnalysisMessage(user, id, message), () =>
+      refresh(uid, ['analysis', ANALYSES]),
+    ),
   };
 }
 
