@@ -14,7 +14,6 @@ import type { SignedInUser } from '../core/session';
 import { Button, EmptyState, ErrorLine, LoadingLine, OfflineLine, OptionRow, Screen, ScreenHeader, SearchInput } from '../ui';
 import { sameFields, useDrawnCount, useStableCallback } from '../ui/incrementalDrawing';
 import { useDialog } from '../ui/useDialog';
-import { buildSeed } from './buildSeed';
 import { filingLabel, LibraryRow, type LibraryRowProps } from './components/LibraryRow';
 import { libraryCopy } from './libraryCopy';
 import type { FiledDocument } from './libraryQueue';
@@ -133,8 +132,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
     setMessage(null);
     setOptionAction(document.pending ? 'uploading' : 'preparing');
     try {
-      const seed = await buildSeed(user, [document]);
-      if (document.pending) library.reload();
+      const seed = await writes.prepare.mutateAsync([document]);
       setOptions(null);
       handOver(seed);
     } catch {
@@ -201,8 +199,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
     setMessage(null);
     changeSelection((current) => ({ ...current, error: null, action: pendingCount > 0 ? 'uploading' : 'preparing' }));
     try {
-      const seed = await buildSeed(user, documents);
-      if (pendingCount > 0) library.reload();
+      const seed = await writes.prepare.mutateAsync(documents);
       setSelection(null);
       handOver(seed);
     } catch {

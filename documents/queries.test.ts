@@ -40,6 +40,8 @@ const WRITES: readonly [string, (w: Writes) => Promise<unknown>, string[]][] = [
   ['assigning', (w) => w.library.assign.mutateAsync({ document: doc('d1'), target: { clientId: 'c1', farmId: null } as never }), ['list', 'queue']],
   ['removing', (w) => w.library.remove.mutateAsync(doc('d1')), ['list', 'queue']],
   ['attaching to a case', (w) => w.library.attach.mutateAsync({ document: doc('d1'), onUploaded: () => undefined }), ['list', 'queue']],
+  ['preparing an analysis of a queued document', (w) => w.library.prepare.mutateAsync([doc('q1', { pending: true })]).catch(() => undefined), ['list', 'queue']],
+  ['preparing an analysis of documents on the server', (w) => w.library.prepare.mutateAsync([doc('d1')]), []],
   ['sending shared files to a case', (w) => w.share.mutateAsync({ analysisId: 'an_1', files: [], text: 'Archivos', onSent: () => undefined }), ['caseLists', 'chat']],
 ];
 

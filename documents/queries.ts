@@ -8,6 +8,7 @@ import { invalidateResource, useQueryUid, userKey } from '../core/query/UserQuer
 import type { SignedInUser } from '../core/session';
 import { postAnalysisMessage } from '../core/api/analysesApi';
 import { uploadMediaAsset, type MediaAsset } from '../core/files/mediaUpload';
+import { buildSeed } from './buildSeed';
 import { attachLibraryDocument, listLibraryDocuments } from './libraryApi';
 import {
   assignDocument,
@@ -20,7 +21,7 @@ import {
   type FileToKeep,
   type LibraryQueueEntry,
 } from './libraryQueue';
-import { libraryDocumentShape, type AssignTarget, type LibraryDocument } from './types';
+import { libraryDocumentShape, type AnalysisSeed, type AssignTarget, type LibraryDocument } from './types';
 
 /** The resource every library read sits under. */
 export const LIBRARY = 'library';
@@ -112,6 +113,13 @@ export function useLibraryWrites(user: SignedInUser) {
       onSettled,
     }),
     remove: useMutation<{ pending: boolean }, unknown, LibraryDocument>({ mutationFn: (document) => removeDocument(user, document), onSettled }),
+    /** The seed of an analysis of these documents; those still queued are sent first. */
+    prepare: useMutation<AnalysisSeed, unknown, LibraryDocument[]>({
+      mutationFn: (documents) => buildSeed(user, documents),
+      onSettled: (_seed, _failure, documents) => {
+        if (documents.some((document) => document.pending)) onSettled();
+      },
+    }),
     /** Sends a queued document first (`onUploaded` says when it is on the server), then attaches it; the server counts the use. */
     attach: useMutation<PickedDocument, PickFailure, { document: LibraryDocument; onUploaded: () => void }>({
       mutationFn: async ({ document, onUploaded }) => {
