@@ -252,8 +252,11 @@ test('a wizard closed while its create runs, reopened and pressed again, makes a
 
   await button(page, 'Nuevo').click();
   await expect(text(page, 'Retomamos donde ibas.')).toBeVisible();
+  const balanceReads = (await received(account.uid, '/profile/credits', 'GET')).length;
   await button(page, 'ANALIZAR CON FINCORA').click();
   await expect(text(page, 'Puede tardar un momento. Déjala abierta y te mostramos lo que encontró.')).toBeVisible();
+  // The charged create has the balance read again at once.
+  await expect.poll(async () => (await received(account.uid, '/profile/credits', 'GET')).length).toBeGreaterThan(balanceReads);
   // The first case may have been used from the list since: the later opening sends a new key and leaves it be.
   const creates = (await received(account.uid, '/analyses', 'POST')) as unknown as { headers: Record<string, string> }[];
   expect(creates).toHaveLength(2);
