@@ -59,13 +59,6 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
 
   const draftRef = useRef<VisitDraft | null>(null);
   const edits = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setDraft = useCallback((next: VisitDraft | null) => {
     draftRef.current = next;
@@ -129,10 +122,11 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     saveVisitDraft(next).then(
       (stored) => {
         const shown = draftRef.current;
-        if (mounted.current && shown && shown.key === stored.key) setDraft(withServerIds(shown, stored));
+        if (shown && shown.key === stored.key) setDraft(withServerIds(shown, stored));
       },
       (refused: unknown) => {
-        if (mounted.current) setFailure(() => (copy: VisitCopy, shownIn: Language) => draftStoreFailureText(refused, shownIn, copy));
+        // Only while the screen still shows that draft.
+        if (draftRef.current?.key === next.key) setFailure(() => (copy: VisitCopy, shownIn: Language) => draftStoreFailureText(refused, shownIn, copy));
       },
     );
   };
@@ -205,7 +199,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
     removeDraftItem(user.uid, shown.key, itemId).then(
       () => {
         const latest = draftRef.current;
-        if (!mounted.current || !latest || latest.key !== shown.key) return;
+        if (!latest || latest.key !== shown.key) return;
         setDraft({
           ...latest,
           photos: latest.photos.filter((p) => p.localId !== itemId || p.assetId !== null),
@@ -213,7 +207,7 @@ export function VisitSessionScreen({ draftKey, language, onChanged, syncRunsEnde
         });
       },
       (refused: unknown) => {
-        if (mounted.current) failed(refused);
+        failed(refused);
       },
     );
   };
