@@ -82,8 +82,10 @@ test('"Cancelar" sends its change at the first press, a second press while it ru
   show();
   await api.answer('GET /activity/act_1', 200, { activity: activityItem({ status: 'planned', title: 'Foliar' }) });
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  // A second press in the same frame starts nothing either.
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
   // Both change buttons now read "Guardando..." and take no presses.
-  const busy = screen.getAllByRole('button', { name: 'Guardando...' });
+  const busy = await screen.findAllByRole('button', { name: 'Guardando...' });
   expect(busy).toHaveLength(2);
   busy.forEach((button) => fireEvent.press(button));
   const change = await api.answer('PATCH /activity/act_1', 200, { activity: activityItem({ status: 'cancelled', title: 'Foliar' }) });

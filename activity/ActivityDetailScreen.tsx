@@ -1,7 +1,6 @@
 // One activity of the agenda, an analysis or a field visit: its summary, the visit's evidence and report,
 // its details, and the actions its state allows (continue or start the visit, open the analysis, mark it
 // done, reschedule, cancel).
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -13,13 +12,12 @@ import { registryCopy } from '../registry';
 import { Button, ErrorLine, LoadingLine, Screen, ScreenHeader } from '../ui';
 import { registryStyles } from '../ui/registryStyles';
 import { activityCopy } from './activityCopy';
-import { patchActivity } from './activityApi';
 import { activityTitle, longDate, reportLabel, todayIso } from './activityLabels';
 import { StatusBadge } from './components/StatusBadge';
 import { detailCopy, detailErrorCopy } from './detail/detailCopy';
 import { BodyLine, LabelledText, LabelRow, PhotoTiles, PhotoViewer, RecommendationRows, Section } from './detail/DetailParts';
 import { detailFlags } from './detail/detailFlags';
-import { activityKey, useActivityChanged, useActivityDetail, usePhotoSources, type ActivityDetail } from './queries';
+import { useActivityDetail, useActivityWrites, usePhotoSources } from './queries';
 import { ReportActions } from './visits/ReportActions';
 import type { VisitPhoto as DetailVisitPhoto } from './visits/visitsApi';
 import { visitCopy } from './visitCopy';
@@ -44,40 +42,37 @@ export function ActivityDetailScreen({ activityId, language, onChanged, onOpenAn
   const errors = detailErrorCopy(d);
   const months = registryCopy(language).months;
 
-  const client = useQueryClient();
-  const key = activityKey(user.uid, activityId);
   const detail = useActivityDetail(user, activityId);
-  const activityChanged = useActivityChanged();
   const activity = detail.data?.activity ?? null;
   const visit = detail.data?.visit ?? null;
   // One source that cannot be prepared (a refused id) keeps its spinner; the others are shown.
   const sources = usePhotoSources(user, visit?.photos ?? NO_PHOTOS);
-  const [busy, setBusy] = useState(false);
-  const [actionError, setActionError] = useState<string | null>(null);
   const [rescheduling, setRescheduling] = useState(false);
   const [shownPhoto, setShownPhoto] = useState<DetailVisitPhoto | null>(null);
+  const write = useActivityWrites(user);
+  // The busy flag and the failure shown are those of this activity's latest change.
+  const own = write.variables?.id === activityId;
+  const busy = own && write.isPending;
+  const actionError = own && write.isError ? friendlyError(write.error, errors) : null;
+
   // Read synchronously, so a second press in the same frame never starts a second change.
   const changing = useRef(false);
 
-  const change = async (changes: ActivityChanges) => {
+  const change = (changes: ActivityChanges) => {
     if (changing.current) return;
     changing.current = true;
-    setBusy(true);
-    setActionError(null);
-    try {
-      const next = await patchActivity(user, activityId, changes);
-      // The answer is shown as it is; the visit is not read again.
-      client.setQueryData<ActivityDetail>(key, (held) => (held ? { ...held, activity: next } : held));
-      onChanged();
-      void activityChanged(key);
-    } catch (failure) {
-      setActionError(friendlyError(failure, errors));
-    } finally {
-      changing.current = false;
-      setBusy(false);
-      setRescheduling(false);
-    }
+    write.mutate(
+      { kind: 'patch', id: activityId, changes },
+      {
+        onSuccess: () => onChanged(),
+        onSettled: () => {
+          changing.current = false;
+          setRescheduling(false);
+        },
+      },
+    );
   };
+
 
   if (detail.isPending) {
     return (

@@ -35,7 +35,8 @@ import {
   type PeriodKind,
 } from './dashboard/dashboardRules';
 import { Block, BlockCard, CountCells, DashboardRow, EmptyBlock, FailedBlock, ShortcutTiles, SkeletonRows } from './dashboard/DashboardBlocks';
-import { useDashboardLists, useDashboardSummary, useHeldFailure } from './queries';
+import { useHeldFailure } from './dashboard/useHeldFailure';
+import { useDashboardLists, useDashboardSummary } from './queries';
 import type { ActivePeriod, ActivityItem } from './types';
 
 const NO_ITEMS: readonly ActivityItem[] = Object.freeze([]);

@@ -1,32 +1,35 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SignedInUser } from '../core/session';
 import { quotaExceeded, sharedError } from '../test-utils/engineFailures';
-import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { ok, routedApi, type RoutedApi } from '../test-utils/routedApi';
 import { renderWithQuery } from '../test-utils/renderWithQuery';
 import { farmLot } from '../test-utils/registryRecords';
 import { NewVisitSheet } from './NewVisitSheet';
 import type { VisitScope } from './types';
-import { listVisitDrafts } from './visitDrafts';
+import { listVisitDrafts, VISIT_DRAFTS_KEY } from './visitDrafts';
 import { serverVisit } from '../test-utils/serverVisits';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 const FARM_SCOPE: VisitScope = { clientId: 'c1', clientName: 'Ana Ruiz', farmId: 'f1', farmName: 'La Esperanza' };
 const LOTS = { lots: [farmLot('l1', 'Café 1', { cropName: 'Café' }), farmLot('l2', 'Plátano', { cropName: 'Plátano' })] };
 
-let api: FakeApi;
+let api: RoutedApi;
 let onStarted: jest.Mock;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  api = fakeApi();
+  // The farm's lots, a create and its texts, as the server answers them unless a test says otherwise.
+  api = routedApi()
+    .on('GET /farms/f1/lots', ok(LOTS))
+    .on('POST /visits', { status: 201, body: { visit: serverVisit({ clientId: 'c1' }) } })
+    .on('PATCH /visits/visit_1', ok({ visit: serverVisit() }));
   onStarted = jest.fn();
 });
 
 afterEach(async () => {
   jest.useRealTimers();
-  await api.drain();
   jest.restoreAllMocks();
 });
 
@@ -40,16 +43,15 @@ const dateField = () => screen.getByLabelText('Fecha de la visita');
 
 test('from a farm: no client or farm rows, the lots as chips; the create carries the chosen lots and the lot’s crop name', async () => {
   await show();
-  await api.answer('GET /farms/f1/lots', 200, LOTS);
+  expect(await screen.findByRole('button', { name: 'Plátano' })).toBeVisible();
   expect(screen.queryByText('¿De qué cliente?')).toBeNull();
   expect(screen.queryByText('¿A qué finca vas?')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Plátano' }));
   fireEvent.changeText(dateField(), '2026-08-07');
   fireEvent.changeText(screen.getByLabelText('¿A qué vas? (opcional)'), '  Revisar  ');
   start();
-  const create = await api.answer('POST /visits', 201, { visit: serverVisit({ clientId: 'c1' }) });
-  expect(create.body).toEqual({ farmId: 'f1', lotIds: ['l2'], cropName: 'Plátano', objective: 'Revisar', visitDate: '2026-08-07' });
-  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
+  await waitFor(() => expect(onStarted).toHaveBeenCalled());
+  expect(api.bodies('POST /visits')).toEqual([{ farmId: 'f1', lotIds: ['l2'], cropName: 'Plátano', objective: 'Revisar', visitDate: '2026-08-07' }]);
   expect(onStarted).toHaveBeenCalledWith(expect.objectContaining({ visitId: 'visit_1', clientId: 'c1', uid: 'u1', dirty: false }));
 });
 
@@ -63,8 +65,8 @@ test('an emptied date is left out of the create', async () => {
   await show({ farmId: 'f1', lotId: 'l1', activityEventId: 'act_9' });
   fireEvent.changeText(dateField(), '');
   start();
-  const create = await api.answer('POST /visits', 201, { visit: serverVisit() });
-  expect(create.body).toEqual({ farmId: 'f1', lotIds: ['l1'], activityEventId: 'act_9' });
+  await waitFor(() => expect(onStarted).toHaveBeenCalled());
+  expect(api.bodies('POST /visits')).toEqual([{ farmId: 'f1', lotIds: ['l1'], cropName: 'Café', activityEventId: 'act_9' }]);
 });
 
 test.each([
@@ -74,10 +76,8 @@ test.each([
 ])('%s at start shows its own text; the session opens on the kept draft', async (_case, failure, notice) => {
   await show();
   jest.useFakeTimers({ advanceTimers: true });
-  if (failure === 'network') jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+  api.on('POST /visits', failure === 'network' ? new TypeError('Network request failed') : { status: failure as number, body: { message: 'x' } });
   start();
-  if (failure !== 'network') await api.answer('POST /visits', failure as number, { message: 'x' });
-  await act(async () => {});
   expect(await screen.findByText(notice)).toBeOnTheScreen();
   expect(onStarted).not.toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(2000));
@@ -85,11 +85,19 @@ test.each([
   expect(onStarted).toHaveBeenCalledWith(expect.objectContaining({ key: stored.key, visitId: null, dirty: true }));
 });
 
-test('a full device storage at start says so in the app\'s words and opens nothing', async () => {
+test.each([
+  ['a full device storage', async () => void jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(quotaExceeded()), sharedError('es', 'storageFull')],
+  [
+    'stored visits that cannot be read',
+    () => AsyncStorage.setItem(VISIT_DRAFTS_KEY, '[{"key":'),
+    'Las visitas guardadas en el teléfono no se pudieron leer. Se apartaron sin borrarlas; vuelve a guardar.',
+  ],
+])('%s at start is said in the app\'s words and opens nothing', async (_case, breakStore, line) => {
   await show();
-  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(quotaExceeded());
+  await breakStore();
   start();
-  expect(await screen.findByText(sharedError('es', 'storageFull'))).toBeOnTheScreen();
+  expect(await screen.findByText(line)).toBeVisible();
+  expect(screen.queryByText(/stored visits/i)).toBeNull();
   expect(onStarted).not.toHaveBeenCalled();
   expect(api.sent).not.toContain('POST /visits');
 });

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Language } from '../core/copy';
-import { failureText } from '../core/errorTexts';
 import type { SignedInUser } from '../core/session';
 import { EntityPicker, pickerCopy, useFarmLots, type FarmLot, type PickedEntity } from '../registry';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -16,8 +15,9 @@ import { registryStyles } from '../ui/registryStyles';
 import { TextField } from '../ui/TextField';
 import { todayIso } from './activityLabels';
 import type { VisitDraft, VisitScope } from './types';
-import { visitCopy, visitFailureText } from './visitCopy';
-import { emptyDraft, getVisitDraft, saveVisitDraft, syncVisitDraft } from './visitDrafts';
+import { useVisitWrites } from './queries';
+import { draftStoreFailureText, visitCopy, visitFailureText } from './visitCopy';
+import { emptyDraft, getVisitDraft, saveVisitDraft } from './visitDrafts';
 import { Chip } from './visits/Chip';
 import { TextArea } from './visits/TextArea';
 import { isVisitDate, isNetworkFailure } from './visits/visitRules';
@@ -49,6 +49,7 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
+  const { send } = useVisitWrites(user);
   const open = useRef(true);
   const heldStart = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -94,24 +95,23 @@ export function NewVisitSheet({ language, onClose, onStarted, scope, user }: New
       stored = await saveVisitDraft(draft);
     } catch (failure) {
       if (open.current) {
-        setError(failureText(failure, language, t.genericError));
+        setError(draftStoreFailureText(failure, language, t));
         setBusy(false);
       }
       return;
     }
-    try {
-      const synced = await syncVisitDraft(user, stored);
-      onStarted(synced.draft);
-    } catch (failure) {
-      if (!open.current) return;
-      setNotice(isNetworkFailure(failure) ? t.visitStartedOffline : visitFailureText(failure, t));
-      // The draft holds what the server may already have (its visit id), so it is read back.
-      const kept = (await getVisitDraft(user.uid, stored.key)) ?? stored;
-      // Long enough to read the notice before the session covers the sheet.
-      heldStart.current = setTimeout(() => {
-        if (open.current) onStarted(kept);
-      }, NOTICE_MS);
-    }
+    send.mutate(stored, {
+      onSuccess: (synced) => onStarted(synced.draft),
+      onError: async (failure) => {
+        setNotice(isNetworkFailure(failure) ? t.visitStartedOffline : visitFailureText(failure, t));
+        // The draft holds what the server may already have (its visit id), so it is read back.
+        const kept = (await getVisitDraft(user.uid, stored.key).catch(() => null)) ?? stored;
+        // Long enough to read the notice before the session covers the sheet.
+        heldStart.current = setTimeout(() => {
+          if (open.current) onStarted(kept);
+        }, NOTICE_MS);
+      },
+    });
   }
 
   const footer = (

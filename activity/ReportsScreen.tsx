@@ -21,7 +21,7 @@ import { isDraftAnalysis } from './activityLabels';
 import { ActivityListView } from './components/ActivityListView';
 import { activityStyles } from './components/activityStyles';
 import { useReportActions } from './components/useReportActions';
-import { feedsKey, restartFeed, useActivityChanged, useActivityFeed } from './queries';
+import { restartFeed, useActivityFeed } from './queries';
 import { FiltersSheet } from './sheets/FiltersSheet';
 import type { ActivityFilters, ActivityItem } from './types';
 
@@ -57,7 +57,6 @@ export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenAct
   // The shell's signal, a retry and a change made here each start again from the first page.
   const restart = () => restartFeed(client, user.uid);
   useRefetchOnSignal(refreshSignal, restart);
-  const activityChanged = useActivityChanged();
 
   const rows = useMemo(() => feed.data?.pages.flatMap((page) => page.items) ?? NO_ROWS, [feed.data]);
   const loading = feed.isPending;
@@ -66,10 +65,8 @@ export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenAct
   const actions = useReportActions({
     language,
     user,
-    onChanged: () => {
-      void restart();
-      void activityChanged(feedsKey(user.uid));
-    },
+    // The change refreshed every other read itself; the list starts again from its first page.
+    onChanged: () => void restart(),
   });
 
   const open = (item: ActivityItem) => {

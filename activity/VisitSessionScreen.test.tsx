@@ -83,6 +83,8 @@ test.each([
   await api.answer('POST /visits', 201, { visit: serverVisit() });
   await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
   await api.answer('PATCH /visits/visit_1', 200, answer);
+  // After a failed close the visit is read again: still open on the server, the failure stays.
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
   await act(async () => {});
   expect(screen.getByText('El servidor no respondió. Inténtalo en un momento.')).toBeOnTheScreen();
   expect(screen.queryByText('Visita cerrada. El informe quedó listo.')).toBeNull();
@@ -90,18 +92,74 @@ test.each([
   expect(screen.getByRole('button', { name: 'Cerrar visita y generar informe' })).toBeOnTheScreen();
 });
 
-test('a store that fails is shown and the edit stays on screen; the next store saves it', async () => {
+test.each([
+  ['a full store in the app’s words', Object.assign(new Error('QuotaExceededError: quota exceeded'), { name: 'QuotaExceededError' }), 'No queda espacio en este dispositivo. Libera espacio e intenta de nuevo.'],
+  ['an engine’s English sentence never', new Error('Error code 26: file is not a database'), 'No se pudo completar la acción.'],
+])('a store that fails is shown (%s) and the edit stays on screen; the next store saves it', async (_case, refusal, line) => {
   const draft = await offlineDraft();
   await show({ draftKey: draft.key });
-  (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('database or disk is full'));
+  (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(refusal);
   fireEvent.changeText(screen.getByLabelText('Compromisos'), 'Volver en un mes');
   await act(async () => {});
-  expect(screen.getByText('No queda espacio en este dispositivo. Libera espacio e intenta de nuevo.')).toBeOnTheScreen();
+  expect(screen.getByText(line)).toBeOnTheScreen();
   expect(screen.getByLabelText('Compromisos').props.value).toBe('Volver en un mes');
   expect((await getVisitDraft(user.uid, draft.key))!.commitments).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Objetivo'), 'Roya');
   await act(async () => {});
   expect((await getVisitDraft(user.uid, draft.key))!.commitments).toBe('Volver en un mes');
+});
+
+const offline = (request: { fail: (error: Error) => Promise<void> }) => request.fail(new TypeError('Network request failed'));
+
+test.each([
+  ['read again at once', false],
+  ['read again only at the retry, after the texts were refused', true],
+])('a close the server carried out but whose answer was lost shows the visit closed (%s)', async (_case, readFailsFirst) => {
+  const draft = await saveVisitDraft({ ...(await offlineDraft()), visitId: 'visit_1', dirty: false });
+  await show({ draftKey: draft.key });
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
+  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
+  await api.settle('PATCH /visits/visit_1', offline);
+  if (readFailsFirst) {
+    // The read after the failure, then the refresh every settled write asks for.
+    await api.settle('GET /visits/visit_1', offline);
+    await api.settle('GET /visits/visit_1', offline);
+    expect(screen.getByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
+    expect(screen.queryByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeNull();
+    await api.answer('PATCH /visits/visit_1', 409, { message: 'La visita ya está cerrada.' });
+  }
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ status: 'closed' }) });
+  await act(async () => {});
+  expect(screen.getByText('Visita cerrada. El informe quedó listo.')).toBeVisible();
+  expect(screen.queryByText('Hay algo en curso sobre este registro. Espera un momento.')).toBeNull();
+  expect(screen.queryByText('La visita ya está cerrada.')).toBeNull();
+  expect(screen.getByText('Cerrada')).toBeVisible();
+  expect(screen.queryByRole('button', { name: 'Cerrar visita y generar informe' })).toBeNull();
+  expect(screen.getByLabelText('Objetivo').props.editable).toBe(false);
+});
+
+test('one failure line at a time: a second offline attempt replaces the first, and a close that goes through takes it away', async () => {
+  const draft = await saveVisitDraft({ ...(await offlineDraft()), visitId: 'visit_1', dirty: true });
+  await show({ draftKey: draft.key });
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
+  fireEvent.press(screen.getByRole('button', { name: 'Sincronizar ahora' }));
+  await api.settle('PATCH /visits/visit_1', offline);
+  // Each settled write asks for the visit again.
+  await api.settle('GET /visits/visit_1', offline);
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
+  await api.settle('PATCH /visits/visit_1', offline);
+  await api.settle('GET /visits/visit_1', offline);
+  await api.settle('GET /visits/visit_1', offline);
+  expect(screen.getAllByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
+  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
+  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit({ status: 'closed' }) });
+  await act(async () => {});
+  expect(screen.getByText('Visita cerrada. El informe quedó listo.')).toBeVisible();
+  expect(screen.queryByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeNull();
 });
 
 test.each([

@@ -1,24 +1,37 @@
-// The activity room's server reads, through the signed-in user's query client: the home feed page by
-// page, the dashboard's lists and counts, one activity and one visit.
+// The activity room's server reads and writes, through the signed-in user's query client: the home feed
+// page by page, the dashboard's lists and counts, one activity, one visit and what is done to it.
 // The feed, the dashboard and the detail keep nothing once their screen goes: each opening starts afresh.
 import {
   hashKey,
   keepPreviousData,
   useInfiniteQuery,
+  useMutation,
   useQuery,
   useQueryClient,
   type InfiniteData,
   type QueryClient,
   type QueryKey,
-  type UseQueryResult,
 } from '@tanstack/react-query';
-import { useState } from 'react';
 
-import { useQueryUid, userKey } from '../core/query/UserQueries';
+import { userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { ATTENTION_LIMIT, UPCOMING_LIMIT } from './dashboard/dashboardRules';
-import { activityAttention, activitySummary, activityUpcoming, getActivity, listActivity } from './activityApi';
-import type { ActivityItem, ActivityPage, ActivityQuery } from './types';
+import {
+  activityAttention,
+  activitySummary,
+  activityUpcoming,
+  archiveActivity,
+  deleteActivity,
+  duplicateActivity,
+  getActivity,
+  listActivity,
+  patchActivity,
+  restoreActivity,
+  undeleteActivity,
+} from './activityApi';
+import type { ActivityChanges, ActivityItem, ActivityPage, ActivityQuery, VisitDraft } from './types';
+import type { SyncResult } from './visitDrafts';
+import { closeDraft, openVisit, sendDraft, sendVisitChange, type CloseResult, type VisitChange } from './visits/visitSession';
 import { getVisit, photoSource, type ImageSourceWithHeaders, type Visit } from './visits/visitsApi';
 
 /** Every read of the feed, the dashboard and single activities starts `[uid, 'activity']`. */
@@ -29,14 +42,32 @@ const FEED_ORDER = 'recent';
 // Dropped as soon as no screen shows it.
 const KEEP_NOTHING = 0;
 
-const feedKey = (uid: string, query: ActivityQuery) => userKey(uid, ACTIVITY, 'feed', query);
-/** Every page of every feed view. */
-export const feedsKey = (uid: string) => userKey(uid, ACTIVITY, 'feed');
+/** Every read of the feed, the dashboard and single activities. */
+export const activityKeys = {
+  all: (uid: string) => userKey(uid, ACTIVITY),
+  /** Every page of every feed view. */
+  feeds: (uid: string) => userKey(uid, ACTIVITY, 'feed'),
+  feed: (uid: string, query: ActivityQuery) => userKey(uid, ACTIVITY, 'feed', query),
+  dashboardLists: (uid: string) => userKey(uid, ACTIVITY, 'dashboard', 'lists'),
+  dashboardSummary: (uid: string, from: string, to: string) => userKey(uid, ACTIVITY, 'dashboard', 'summary', from, to),
+  item: (uid: string, id: string) => userKey(uid, ACTIVITY, 'item', id),
+};
+
+/** Every read of visits starts `[uid, 'visits']`. */
+export const VISITS = 'visits';
+
+export const visitKeys = {
+  all: (uid: string) => userKey(uid, VISITS),
+  one: (uid: string, visitId: string) => userKey(uid, VISITS, 'one', visitId),
+  opening: (uid: string, draftKey: string | null, visitId: string | null) => userKey(uid, VISITS, 'opening', draftKey, visitId),
+  photoSources: (uid: string, ids: readonly string[]) => userKey(uid, VISITS, 'photoSources', ids),
+};
+
 
 /** The home list: pages of 30 in the server's order, the next one asked from the offset after the last. */
 export function useActivityFeed(user: SignedInUser, query: ActivityQuery) {
   return useInfiniteQuery<ActivityPage, Error, InfiniteData<ActivityPage, number>, QueryKey, number>({
-    queryKey: feedKey(user.uid, query),
+    queryKey: activityKeys.feed(user.uid, query),
     queryFn: ({ pageParam }) => listActivity(user, query, { limit: FEED_PAGE_SIZE, offset: pageParam, order: FEED_ORDER }),
     initialPageParam: 0,
     getNextPageParam: (last, _pages, offset) => (last.hasMore ? offset + FEED_PAGE_SIZE : undefined),
@@ -49,7 +80,7 @@ export function useActivityFeed(user: SignedInUser, query: ActivityQuery) {
  * screen shows its loading line, and an answer still on its way for the old pages is dropped.
  */
 export function restartFeed(client: QueryClient, uid: string): Promise<void> {
-  return client.resetQueries({ queryKey: feedsKey(uid) });
+  return client.resetQueries({ queryKey: activityKeys.feeds(uid) });
 }
 
 export type DashboardLists = { attention: ActivityItem[]; total: number; upcoming: ActivityItem[] };
@@ -57,7 +88,7 @@ export type DashboardLists = { attention: ActivityItem[]; total: number; upcomin
 /** The attention and upcoming lists, asked together: one failing fails both. */
 export function useDashboardLists(user: SignedInUser) {
   return useQuery({
-    queryKey: userKey(user.uid, ACTIVITY, 'dashboard', 'lists'),
+    queryKey: activityKeys.dashboardLists(user.uid),
     queryFn: async (): Promise<DashboardLists> => {
       const [held, next] = await Promise.all([
         activityAttention(user, {}, ATTENTION_LIMIT),
@@ -72,13 +103,13 @@ export function useDashboardLists(user: SignedInUser) {
 /** The counts of completed work between two days. */
 export function useDashboardSummary(user: SignedInUser, from: string, to: string) {
   return useQuery({
-    queryKey: userKey(user.uid, ACTIVITY, 'dashboard', 'summary', from, to),
+    queryKey: activityKeys.dashboardSummary(user.uid, from, to),
     queryFn: () => activitySummary(user, { from, to, status: 'completed' }),
     gcTime: KEEP_NOTHING,
   });
 }
 
-export const activityKey = (uid: string, id: string) => userKey(uid, ACTIVITY, 'item', id);
+export const activityKey = activityKeys.item;
 
 export type ActivityDetail = { activity: ActivityItem; visit: Visit | null };
 
@@ -95,11 +126,55 @@ export function useActivityDetail(user: SignedInUser, id: string) {
   });
 }
 
-const visitKey = (uid: string, visitId: string) => userKey(uid, 'visits', visitId);
-
 /** A visit as the server holds it, asked by the screens that show it beside its draft. */
 export function visitQuery(user: SignedInUser, visitId: string) {
-  return { queryKey: visitKey(user.uid, visitId), queryFn: (): Promise<Visit> => getVisit(user, visitId), gcTime: KEEP_NOTHING };
+  return { queryKey: visitKeys.one(user.uid, visitId), queryFn: (): Promise<Visit> => getVisit(user, visitId), gcTime: KEEP_NOTHING };
+}
+
+/**
+ * The visit session's opening: the draft found on the device (or made from the server's visit) and the visit
+ * the server holds. Read once per opening; a write's refresh reads the server's visit again under it.
+ */
+export function useVisitOpening(user: SignedInUser, draftKey?: string, visitId?: string) {
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: visitKeys.opening(user.uid, draftKey ?? null, visitId ?? null),
+    queryFn: () => openVisit(user, (id) => client.fetchQuery({ ...visitQuery(user, id), staleTime: 0 }), draftKey, visitId),
+    gcTime: KEEP_NOTHING,
+    staleTime: Infinity,
+  });
+}
+
+/** After a visit changed on the server: its reads, and the feed, dashboard and activities that show it. */
+function visitsChanged(client: QueryClient, uid: string): Promise<unknown> {
+  return Promise.all([client.invalidateQueries({ queryKey: visitKeys.all(uid) }), client.invalidateQueries({ queryKey: activityKeys.all(uid) })]);
+}
+
+/**
+ * The visit writes. Each refreshes what it touched from its own settling, also after its screen closed (a
+ * failure may have reached the server too); `onSent` is the caller's word that a draft reached the server.
+ */
+export function useVisitWrites(user: SignedInUser, onSent?: () => void) {
+  const client = useQueryClient();
+  // Not awaited: the screen shows the write's own answer without waiting for the reads it refreshes.
+  const settled = () => {
+    void visitsChanged(client, user.uid);
+  };
+  const send = useMutation<SyncResult, unknown, VisitDraft>({
+    mutationFn: (draft) => sendDraft(user, draft),
+    onSuccess: () => onSent?.(),
+    onSettled: settled,
+  });
+  const close = useMutation<CloseResult, unknown, VisitDraft>({
+    mutationFn: (draft) => closeDraft(user, draft),
+    onSuccess: () => onSent?.(),
+    onSettled: settled,
+  });
+  const change = useMutation<Visit, unknown, VisitChange>({
+    mutationFn: (what) => sendVisitChange(user, what),
+    onSettled: settled,
+  });
+  return { send, close, change };
 }
 
 const NO_SOURCES: ReadonlyMap<string, ImageSourceWithHeaders> = new Map();
@@ -111,7 +186,7 @@ const NO_SOURCES: ReadonlyMap<string, ImageSourceWithHeaders> = new Map();
 export function usePhotoSources(user: SignedInUser, photos: readonly { id: string }[]): ReadonlyMap<string, ImageSourceWithHeaders> {
   const ids = photos.map((photo) => photo.id);
   const read = useQuery({
-    queryKey: userKey(user.uid, 'visits', 'photoSources', ids),
+    queryKey: visitKeys.photoSources(user.uid, ids),
     queryFn: async () => {
       const settled = await Promise.allSettled(ids.map(async (id) => [id, await photoSource(user, id)] as const));
       return new Map(settled.flatMap((one) => (one.status === 'fulfilled' ? [one.value] : [])));
@@ -123,29 +198,34 @@ export function usePhotoSources(user: SignedInUser, photos: readonly { id: strin
   return (ids.length > 0 ? read.data : undefined) ?? NO_SOURCES;
 }
 
-/**
- * After an activity changed: every feed, dashboard block and activity on screen reads again, except the
- * reads under `keep`, whose screen takes care of them itself.
- */
-export function useActivityChanged(): (keep?: QueryKey) => Promise<void> {
-  const client = useQueryClient();
-  const uid = useQueryUid();
-  return (keep) => {
-    const kept = keep ? hashKey(keep) : null;
-    return client.invalidateQueries({
-      queryKey: [uid, ACTIVITY],
-      predicate: (query) => kept === null || hashKey(query.queryKey.slice(0, keep!.length)) !== kept,
-    });
-  };
+/** A change of one activity: a report row's action or its undo, or the detail's status and date. */
+export type ActivityWrite =
+  | { kind: 'duplicate' | 'archive' | 'restore' | 'delete' | 'undelete'; id: string }
+  | { kind: 'patch'; id: string; changes: ActivityChanges };
+
+const ROW_ACTIONS = { duplicate: duplicateActivity, archive: archiveActivity, restore: restoreActivity, delete: deleteActivity, undelete: undeleteActivity };
+
+function sendActivityWrite(user: SignedInUser, write: ActivityWrite): Promise<unknown> {
+  return write.kind === 'patch' ? patchActivity(user, write.id, write.changes) : ROW_ACTIONS[write.kind](user, write.id);
 }
 
 /**
- * The last failure of a read, held until the read next succeeds: a retry that starts where nothing was
- * ever loaded keeps the failure shown instead of falling back to the first-load look.
+ * The activity writes. Each refreshes the feed, the dashboard and the activities from its own settling, and
+ * the case lists (a report row is a case); a detail's change is shown from its answer, so that activity is
+ * not read again (nor its visit).
  */
-export function useHeldFailure(result: Pick<UseQueryResult, 'error' | 'isSuccess'>): unknown {
-  const [held, setHeld] = useState<unknown>(null);
-  const shown = result.error ?? (result.isSuccess ? null : held);
-  if (shown !== held) setHeld(shown);
-  return shown;
+export function useActivityWrites(user: SignedInUser) {
+  const client = useQueryClient();
+  return useMutation<unknown, unknown, ActivityWrite>({
+    mutationFn: (write) => sendActivityWrite(user, write),
+    onSuccess: (answer, write) => {
+      if (write.kind !== 'patch') return;
+      client.setQueryData<ActivityDetail>(activityKeys.item(user.uid, write.id), (held) => (held ? { ...held, activity: answer as ActivityItem } : held));
+    },
+    onSettled: (_answer, failure, write) => {
+      const kept = write.kind === 'patch' && !failure ? hashKey(activityKeys.item(user.uid, write.id)) : null;
+      void client.invalidateQueries({ queryKey: activityKeys.all(user.uid), predicate: (query) => hashKey(query.queryKey) !== kept });
+      void client.invalidateQueries({ queryKey: userKey(user.uid, 'analyses') });
+    },
+  });
 }

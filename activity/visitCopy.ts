@@ -1,5 +1,6 @@
 // The field visits' texts in both languages; other rooms read some of them.
-import { friendlyError, type ErrorCopy } from '../core/errorTexts';
+import type { Language } from '../core/copy';
+import { failureText, friendlyError, type ErrorCopy } from '../core/errorTexts';
 import { UnreadableDrafts } from './visitDrafts';
 
 const es = {
@@ -240,6 +241,17 @@ export function visitErrorCopy(copy: VisitCopy): ErrorCopy {
 /** The line for a failed visit action: the stored visits' own text, else `friendlyError`'s. */
 export function visitFailureText(failure: unknown, copy: VisitCopy): string {
   return failure instanceof UnreadableDrafts ? copy.draftsUnreadable : friendlyError(failure, visitErrorCopy(copy));
+}
+
+/**
+ * A failure of the device's visit store, in the app's words: its own text for stored visits that cannot be
+ * read, the shared one for an engine's failure (storage full…), never the store's or engine's own message.
+ */
+export function draftStoreFailureText(failure: unknown, language: Language, copy: VisitCopy): string {
+  if (failure instanceof UnreadableDrafts) return copy.draftsUnreadable;
+  const said = failureText(failure, language, copy.genericError);
+  const own = failure instanceof Error ? failure.message : null;
+  return said === own ? copy.genericError : said;
 }
 
 /** The label of a value, or the value itself when the table has none. */

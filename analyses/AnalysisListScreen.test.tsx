@@ -2,36 +2,45 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithQuery as render } from '../test-utils/renderWithQuery';
 
-import { listAnalyses, type Analysis } from '../core/api/analysesApi';
+import type { Analysis } from '../core/api/analysesApi';
 import { CACHE_KEY_PREFIX } from '../core/cache';
 import type { SignedInUser } from '../core/session';
 import { SEARCH_DEBOUNCE_MS } from '../ui/useDebouncedValue';
 import { AnalysisListScreen } from './AnalysisListScreen';
 import { analysisRecord } from '../test-utils/analysisRecord';
+import { deferred, type Deferred } from '../test-utils/deferred';
+import { ok, routedApi, type RouteAnswer, type RoutedApi } from '../test-utils/routedApi';
 
-jest.mock('../core/api/analysesApi', () => ({ ...jest.requireActual('../core/api/analysesApi'), listAnalyses: jest.fn() }));
-
-const user = { uid: 'list-user' } as SignedInUser;
+const user = { uid: 'list-user', getIdToken: async () => 'token' } as unknown as SignedInUser;
+const LISTS = /^GET \/analyses(\?|$)/;
 const LIST_KEY = `${CACHE_KEY_PREFIX}analyses.list.list-user.farm-1`;
 
 const analysis = (id: string, title: string): Analysis => analysisRecord({ id, title, farmId: 'farm-1', farmName: 'La Sierra' });
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(LIST_KEY)) ?? 'null') as Analysis[] | null;
 
+let api: RoutedApi;
+
 /** Server answers that resolve only when the test lets them. */
 function heldAnswers() {
-  const waiting: ((list: Analysis[]) => void)[] = [];
-  jest.mocked(listAnalyses).mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
+  const waiting: Deferred<RouteAnswer>[] = [];
+  api.on(LISTS, () => {
+    const held = deferred<RouteAnswer>();
+    waiting.push(held);
+    return held.promise;
+  });
   return async (list: Analysis[]) => {
     await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
-    await act(async () => waiting.shift()!(list));
+    await act(async () => waiting.shift()!.resolve(ok({ analyses: list })));
   };
 }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.mocked(listAnalyses).mockReset();
+  api = routedApi();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 test('the scope cache shows at once and takes the fresh list; a search is neither read from nor written to it', async () => {
   await AsyncStorage.setItem(LIST_KEY, JSON.stringify([analysis('an_old', 'Guardado')]));
@@ -47,7 +56,7 @@ test('the scope cache shows at once and takes the fresh list; a search is neithe
   try {
     fireEvent.changeText(screen.getByPlaceholderText('Buscar por cliente, finca o cultivo'), 'suelo');
     await act(async () => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
-    expect(jest.mocked(listAnalyses)).toHaveBeenLastCalledWith(user, { farmId: 'farm-1', query: 'suelo' });
+    await waitFor(() => expect(api.sent[api.sent.length - 1]).toBe('GET /analyses?farmId=farm-1&query=suelo'));
     await answer([analysis('an_2', 'Suelo buscado')]);
     expect(screen.getByText('Suelo buscado')).toBeTruthy();
     expect((await stored())?.map((row) => row.id)).toEqual(['an_1']);
@@ -63,11 +72,11 @@ test('the scope cache shows at once and takes the fresh list; a search is neithe
 });
 
 test('a status chip filters on the device: nothing matching shows the filtered text without asking again', async () => {
-  jest.mocked(listAnalyses).mockResolvedValue([analysis('an_1', 'Borrador uno')]);
+  api.on(LISTS, ok({ analyses: [analysis('an_1', 'Borrador uno')] }));
   render(<AnalysisListScreen language="es" refreshSignal={0} user={user} onOpenAnalysis={() => {}} />);
   expect(await screen.findByText('Borrador uno')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Aprobado' }));
   expect(screen.getByText('Ningún análisis coincide con el filtro.')).toBeTruthy();
   expect(screen.queryByText('Borrador uno')).toBeNull();
-  expect(jest.mocked(listAnalyses)).toHaveBeenCalledTimes(1);
+  expect(api.count(LISTS)).toBe(1);
 });

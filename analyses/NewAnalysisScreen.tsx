@@ -8,7 +8,6 @@ import type { Language } from '../core/copy';
 import type { FileAsset } from '../core/files/fileIntake';
 import { LibraryPicker, type LibraryDocument } from '../documents';
 import type { PickedEntity } from '../registry';
-import { useCredits } from '../core/credits';
 import type { SignedInUser } from '../core/session';
 import { FullScreenForm, ScreenFooter } from '../ui';
 import { NotDurableNotice } from '../ui/NotDurableNotice';
@@ -19,6 +18,7 @@ import { FilesFooter, FilesPage } from './wizard/FilesPage';
 import { IdentifiedSheet } from './review/IdentifiedSheet';
 import { ScopeSheet } from './scope/ScopeSheet';
 import { useNewAnalysisFlow } from './wizard/useNewAnalysisFlow';
+import { analysesKeys } from './lists/listScope';
 import { wizardCopy } from './wizardCopy';
 
 export type NewAnalysisScreenProps = {
@@ -52,7 +52,6 @@ async function loadRecentCrops(user: SignedInUser): Promise<RecentCrop[]> {
 export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
   const { user, language } = props;
   const copy = wizardCopy(language);
-  const { refresh } = useCredits();
   const { flow, state } = useNewAnalysisFlow({
     user,
     language,
@@ -61,10 +60,9 @@ export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
     initialLot: props.initialLot ?? null,
     onClose: props.onClose,
     onCreated: props.onCreated,
-    refreshCredits: () => void refresh(),
   });
   const catalogue = useCachedList<CropOption>('crops', `crops.${user.uid}`, () => listCrops(user), cropOption);
-  const recent = useCachedList<RecentCrop>('recent-crops', `crops.recent.${user.uid}`, () => loadRecentCrops(user), cropRecord);
+  const recent = useCachedList<RecentCrop>(analysesKeys.recentCrops(user.uid), `crops.recent.${user.uid}`, () => loadRecentCrops(user), cropRecord);
 
   const { initialFiles, initialLibraryDocuments } = props;
   useEffect(() => {

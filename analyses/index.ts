@@ -15,4 +15,4 @@ export { Note, type NoteProps } from './components/Note';
 export { ReportsSection, type ReportsSectionProps } from './ReportsSection';
 export { ScopeSheet, type ScopeSheetProps } from './scope/ScopeSheet';
 export { AnalysisRow, type AnalysisRowProps } from './lists/AnalysisRow';
-export type { AnalysisPlace } from './lists/listScope';
+export { analysesKeys, type AnalysisPlace } from './lists/listScope';

@@ -1,13 +1,33 @@
-// The intake's server reads, shared through the signed-in user's query client: the seed of a scoped list,
+// The intake's server reads and the wizard's writes, shared through the signed-in user's query client: the seed of a scoped list,
 // a reading resolved against another client, and the lots the scope editor offers.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { getIdentification } from '../core/api/analysesApi';
+import {
+  applyIdentification,
+  confirmIdentification,
+  fileAnalysis,
+  identifyAnalysis,
+  postAnalysisMessage,
+  resolveIdentification,
+  createAnalysis,
+  getIdentification,
+  type AnalysisCreateRequest,
+  type AnalysisRegistryChanges,
+  type PostAnalysisMessageRequest,
+  type ApplyIdentificationRequest,
+  type ConfirmIdentificationRequest,
+} from '../core/api/analysesApi';
 import { list } from '../core/api/answerShape';
-import { useQueryUid, userKey } from '../core/query/UserQueries';
+import { ApiError } from '../core/api/apiRequest';
+import { uploadMediaAsset } from '../core/files/mediaUpload';
+import { creditsMayHaveChanged } from '../core/credits';
+import { invalidateResource, queryClientOf, useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
-import { farmLot, listFarmLots } from '../registry';
+import { attachLibraryDocument } from '../documents';
+import { addFarmCrop, farmLot, getFarm, listFarmLots, registryKeys } from '../registry';
+import { ANALYSES } from './lists/listScope';
 import { loadScopeSeed, type ScopeSeed } from './lists/scopeSeed';
+import type { FlowApi } from './wizard/newAnalysisFlow';
 
 export type SeedScope = { clientId?: string; farmId?: string; lotId?: string; scopeLabel?: string };
 
@@ -42,9 +62,121 @@ const lotList = list(farmLot);
 /** A farm's lots, archived ones included, as one opening of the scope editor loads them. */
 export function scopeLotsQuery(owner: string, user: SignedInUser, opening: string, farmId: string) {
   return {
-    queryKey: userKey(owner, 'scope-lots', opening, farmId),
+    queryKey: [...registryKeys.farmLots(owner, farmId, true), 'opening', opening],
     queryFn: async () => lotList(await listFarmLots(user, farmId, true), 'lots'),
     // Loaded once per opening; a retry or a new lot asks again.
     staleTime: Infinity,
   };
+}
+
+/** Marks the user's reads of these resources stale, if the user's frame is still there. */
+function refresh(uid: string, resources: readonly string[]): void {
+  const client = queryClientOf(uid);
+  if (client) for (const resource of resources) void invalidateResource(client, uid, resource);
+}
+
+// A new or confirmed case shows in the case lists and the activity feed; its reading, in the identification.
+const CASE_READS = [ANALYSES, 'activity', 'identification'];
+// A farm crop shows in the farm, its client and every list of farms (the registry's resources).
+const FARM_READS = ['farm', 'farms', 'clientFarms', 'client'];
+// Applying or confirming a reading may make a client, a farm and a lot.
+const REGISTRY_READS = ['clients', 'lots', 'lot', 'farmLots', 'dependencies', ...FARM_READS];
+
+/**
+ * A farm taken from a reading comes without its crops, so the crop may already be planted there: the
+ * server's refusal then points to the existing farm crop, which is used instead.
+ */
+async function addOrFindFarmCrop(
+  user: SignedInUser,
+  farmId: string,
+  crop: { cropKey: string; cropName?: string; variety?: string },
+): Promise<{ id: string }> {
+  try {
+    return await addFarmCrop(user, farmId, crop);
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 409) throw error;
+    const planted = (await getFarm(user, farmId)).crops.filter((known) => known.cropKey === crop.cropKey);
+    const found = planted.find((known) => (known.variety ?? '') === (crop.variety ?? '')) ?? planted[0];
+    if (!found) throw error;
+    return { id: found.id };
+  }
+}
+
+/** Runs `write`, then refreshes what it touched, whether it answered or not. */
+const thenRefresh =
+  <A extends unknown[], T>(write: (...args: A) => Promise<T>, refreshAfter: () => void) =>
+  async (...args: A): Promise<T> => {
+    try {
+      return await write(...args);
+    } finally {
+      refreshAfter();
+    }
+  };
+
+export type WizardWrites = Pick<
+  FlowApi,
+  | 'uploadMediaAsset'
+  | 'attachLibraryDocument'
+  | 'addFarmCrop'
+  | 'createAnalysis'
+  | 'fileAnalysis'
+  | 'identifyAnalysis'
+  | 'confirmIdentification'
+  | 'postAnalysisMessage'
+>;
+
+/**
+ * The wizard's writes, for its flow outside React: each refreshes what it touched from its own settling,
+ * whether or not the wizard is still open (`libraryChanged` for the documents it attached or had read). A
+ * create the server made has the balance read again.
+ */
+export function wizardWrites(user: SignedInUser, libraryChanged: () => unknown): WizardWrites {
+  const { uid } = user;
+  const cases = () => refresh(uid, CASE_READS);
+  return {
+    uploadMediaAsset: (request) => uploadMediaAsset(user, request),
+    attachLibraryDocument: thenRefresh((id: string) => attachLibraryDocument(user, id), libraryChanged),
+    addFarmCrop: thenRefresh((farmId: string, crop: Parameters<FlowApi['addFarmCrop']>[1]) => addOrFindFarmCrop(user, farmId, crop), () =>
+      refresh(uid, FARM_READS),
+    ),
+    createAnalysis: thenRefresh(async (request: AnalysisCreateRequest, requestKey: string) => {
+      const made = await createAnalysis(user, request, requestKey);
+      creditsMayHaveChanged(uid);
+      return made;
+    }, cases),
+    fileAnalysis: thenRefresh((id: string, changes: AnalysisRegistryChanges) => fileAnalysis(user, id, changes), () =>
+      refresh(uid, [...CASE_READS, 'analysis']),
+    ),
+    identifyAnalysis: thenRefresh(
+      (id: string, ids: string[]) => identifyAnalysis(user, id, ids),
+      () => {
+        cases();
+        void libraryChanged();
+      },
+    ),
+    confirmIdentification: thenRefresh((id: string, request: ConfirmIdentificationRequest) => confirmIdentification(user, id, request), () =>
+      refresh(uid, [...CASE_READS, ...FARM_READS, 'analysis']),
+    ),
+    postAnalysisMessage: thenRefresh((id: string, message: PostAnalysisMessageRequest) => postAnalysisMessage(user, id, message), () =>
+      refresh(uid, ['analysis', ANALYSES]),
+    ),
+  };
+}
+
+export type AppliedReading = { request: ApplyIdentificationRequest; spellings: (applied: Applied) => Parameters<typeof resolveIdentification>[2][] };
+type Applied = Awaited<ReturnType<typeof applyIdentification>>;
+
+/**
+ * Applies a reviewed reading to its case, then remembers the spellings it corrected (one that cannot be
+ * remembered does not hold up the save). The case, its lists and the registry records it made refresh.
+ */
+export function useApplyIdentification(user: SignedInUser, analysisId: string) {
+  return useMutation<Applied, unknown, AppliedReading>({
+    mutationFn: async ({ request, spellings }) => {
+      const applied = await applyIdentification(user, analysisId, request);
+      await Promise.all(spellings(applied).map((link) => resolveIdentification(user, analysisId, link).catch(() => null)));
+      return applied;
+    },
+    onSettled: () => refresh(user.uid, [...CASE_READS, ...REGISTRY_READS, 'analysis']),
+  });
 }

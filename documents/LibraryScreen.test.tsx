@@ -27,7 +27,8 @@ jest.mock('./libraryApi', () => ({
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('../registry', () => {
   const { clientListItem, farmListItem } = jest.requireActual('../registry/registryShapes');
-  return { clientListItem, farmListItem, getFarm: jest.fn(), listClients: jest.fn(), listClientFarms: jest.fn() };
+  const { listFilters, registryKeys } = jest.requireActual('../registry/queries');
+  return { clientListItem, farmListItem, listFilters, registryKeys, getFarm: jest.fn(), listClients: jest.fn(), listClientFarms: jest.fn() };
 });
 
 /** The server's list, as the mocked endpoints change it. */
@@ -52,7 +53,8 @@ const picked = (name: string) => {
   return { uri: file.uri, name, mimeType: 'application/pdf', size: 7, lastModified: 0 };
 };
 
-const press = (text: string | RegExp) => fireEvent.press(screen.getByText(text));
+const press = (text: string | RegExp | ReturnType<typeof screen.getByText>) =>
+  fireEvent.press(typeof text === 'string' || text instanceof RegExp ? screen.getByText(text) : text);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -168,6 +170,30 @@ describe('assigning', () => {
     await act(async () => press('La Loma'));
     expect(assignLibraryDocument).toHaveBeenCalledWith(user, 'd1', { clientId: 'c1', farmId: 'f1' });
     expect(await screen.findByText('El documento quedó en Hacienda Peñalisa · La Loma.')).toBeOnTheScreen();
+  });
+
+  test('a filing answered after its sheet was closed, and another document’s sheet opened, shows in the list and leaves that sheet open', async () => {
+    const answer = deferred<LibraryDocument>();
+    jest.mocked(assignLibraryDocument).mockImplementation(async (_user, id) => {
+      await answer.promise;
+      const filed = doc(id, { clientId: 'c1', clientName: 'Hacienda Peñalisa', farmId: 'f1', farmName: 'La Loma' });
+      mockServer.splice(mockServer.findIndex((document) => document.id === id), 1, filed);
+      return filed;
+    });
+    await drawScreen([doc('d1'), doc('d2')]);
+    press('Documento d1');
+    press('Asignar a cliente o finca');
+    press(await screen.findByText('Hacienda Peñalisa'));
+    fireEvent.press(await screen.findByText('La Loma'));
+    await act(async () => {});
+    await act(async () => screen.UNSAFE_getByProps({ title: 'Asignar documento' }).props.onClose());
+    press('Documento d2');
+    press('Asignar a cliente o finca');
+    expect(await screen.findByText('Asignar documento')).toBeVisible();
+    await act(async () => answer.resolve(doc('d1')));
+    await waitFor(() => expect(screen.getByText('Hacienda Peñalisa · La Loma')).toBeVisible());
+    // The sheet open now is d2's: the late answer does not close it.
+    expect(screen.getByText('Asignar documento')).toBeVisible();
   });
 
   test("a client's farms kept on the device for one account are never offered to another", async () => {

@@ -15,16 +15,16 @@ import { Button, EmptyState, ErrorLine, LoadingLine, OfflineLine, OptionRow, Scr
 import { NotDurableNotice } from '../ui/NotDurableNotice';
 import { sameFields, useDrawnCount, useStableCallback } from '../ui/incrementalDrawing';
 import { useDialog } from '../ui/useDialog';
-import { buildSeed } from './buildSeed';
 import { filingLabel, LibraryRow, type LibraryRowProps } from './components/LibraryRow';
 import { libraryCopy } from './libraryCopy';
-import { assignDocument, fileDocument, removeDocument, type FiledDocument } from './libraryQueue';
+import type { FiledDocument } from './libraryQueue';
 import { matchesDocument } from './matchesDocument';
 import { LibrarySelection, type SelectionAction } from './screens/LibrarySelection';
 import { AssignSheet } from './sheets/AssignSheet';
 import { DocumentOptionsSheet, type OptionAction } from './sheets/DocumentOptionsSheet';
 import { RenameSheet } from './sheets/RenameSheet';
 import type { AnalysisSeed, AssignTarget, LibraryDocument } from './types';
+import { useLibraryWrites } from './queries';
 import { useLibrary } from './useLibrary';
 import { viewDocument } from './viewDocument';
 
@@ -47,6 +47,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
   const copy = libraryCopy(language);
   const library = useLibrary(user, true, { runsEnded: syncRunsEnded, shownAgain: refreshSignal });
   const dialog = useDialog(language);
+  const writes = useLibraryWrites(user);
   const [query, setQuery] = useState('');
   const [options, setOptions] = useState<LibraryDocument | null>(null);
   const [optionAction, setOptionAction] = useState<OptionAction>('none');
@@ -59,8 +60,6 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
   const [addMessage, setAddMessage] = useState<string | null>(null);
   const [addError, setAddError] = useState<string | null>(null);
   const [assigning, setAssigning] = useState<LibraryDocument | null>(null);
-  const [assignBusy, setAssignBusy] = useState(false);
-  const [assignError, setAssignError] = useState<string | null>(null);
   const [renaming, setRenaming] = useState<LibraryDocument | null>(null);
   const [selection, setSelection] = useState<Selection | null>(null);
   // An analysis prepared after the screen has gone opens nothing.
@@ -99,7 +98,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
     try {
       for (const asset of picked.assets) {
         const file = normalizeDocumentAsset(asset);
-        last = await fileDocument(user, { mimeType: file.mimeType, name: file.name, source: 'upload', uri: file.uri });
+        last = await writes.file.mutateAsync({ mimeType: file.mimeType, name: file.name, source: 'upload', uri: file.uri });
       }
       if (last) {
         setAddMessage(last.pending ? copy.addedOffline(last.name) : last.alreadyFiled ? copy.alreadyFiled(last.name) : copy.added(last.name));
@@ -107,8 +106,6 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
     } catch {
       setAddError(copy.addError);
     } finally {
-      // The files filed before a failure stay filed, so they show too.
-      library.reload();
       setAdding(false);
     }
   };
@@ -136,8 +133,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
     setMessage(null);
     setOptionAction(document.pending ? 'uploading' : 'preparing');
     try {
-      const seed = await buildSeed(user, [document]);
-      if (document.pending) library.reload();
+      const seed = await writes.prepare.mutateAsync([document]);
       setOptions(null);
       handOver(seed);
     } catch {
@@ -161,9 +157,8 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
     setErrorLine(null);
     setMessage(null);
     try {
-      const { pending } = await removeDocument(user, document);
-      setMessage(pending ? copy.removedOffline(document.name) : copy.removed(document.name));
-      library.reload();
+      const { pending } = await writes.remove.mutateAsync(document);
+      if (mounted.current) setMessage(pending ? copy.removedOffline(document.name) : copy.removed(document.name));
     } catch {
       setErrorLine(copy.removeError);
     } finally {
@@ -175,22 +170,21 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
     }
   };
 
-  const assign = async (document: LibraryDocument, target: AssignTarget) => {
-    setAssignBusy(true);
-    setAssignError(null);
-    try {
-      const { pending } = await assignDocument(user, document, target);
-      setErrorLine(null);
-      setAssigning(null);
-      const label = filingLabel(target);
-      setMessage(label === null ? copy.assignCleared : pending ? copy.assignedOffline(label) : copy.assigned(label));
-      library.reload();
-    } catch {
-      setAssignError(copy.assignError);
-    } finally {
-      setAssignBusy(false);
-    }
-  };
+  const assign = (document: LibraryDocument, target: AssignTarget) =>
+    writes.assign.mutate(
+      { document, target },
+      {
+        onSuccess: ({ pending }) => {
+          setErrorLine(null);
+          // The sheet may have been closed, or opened for another document, since.
+          setAssigning((shown) => (shown?.id === document.id ? null : shown));
+          const label = filingLabel(target);
+          setMessage(label === null ? copy.assignCleared : pending ? copy.assignedOffline(label) : copy.assigned(label));
+        },
+      },
+    );
+  // The busy flag and the failure of the filing belong to the document they were for.
+  const assignOf = (document: LibraryDocument) => (writes.assign.variables?.document.id === document.id ? writes.assign : null);
 
   const startSelection = (ids: string[]) => setSelection({ ids: new Set(ids), action: 'none', error: null });
   const openRow = useStableCallback(openOptions);
@@ -206,8 +200,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
     setMessage(null);
     changeSelection((current) => ({ ...current, error: null, action: pendingCount > 0 ? 'uploading' : 'preparing' }));
     try {
-      const seed = await buildSeed(user, documents);
-      if (pendingCount > 0) library.reload();
+      const seed = await writes.prepare.mutateAsync(documents);
       setSelection(null);
       handOver(seed);
     } catch {
@@ -314,7 +307,7 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
           onAssign={() => {
             setOptions(null);
             setOptionsError(null);
-            setAssignError(null);
+            if (writes.assign.isError) writes.assign.reset();
             setAssigning(options);
           }}
           onRename={() => {
@@ -328,15 +321,12 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
       {assigning ? (
           <AssignSheet
             assignedLabel={filingLabel(assigning)}
-            busy={assignBusy}
-            error={assignError}
+            busy={assignOf(assigning)?.isPending ?? false}
+            error={assignOf(assigning)?.isError ? copy.assignError : null}
             language={language}
             user={user}
-            onAssign={(target) => void assign(assigning, target)}
-            onClose={() => {
-              setAssigning(null);
-              setAssignError(null);
-            }}
+            onAssign={(target) => assign(assigning, target)}
+            onClose={() => setAssigning(null)}
           />
         ) : null}
         {renaming ? (
@@ -348,7 +338,6 @@ export function LibraryScreen({ highlightIds, language, onAnalyze, refreshSignal
             onRenamed={(name, pending) => {
               setRenaming(null);
               setMessage(pending ? copy.renamedOffline(name) : copy.renamed(name));
-              library.reload();
             }}
           />
         ) : null}

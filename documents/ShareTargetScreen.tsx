@@ -6,15 +6,14 @@ import FilePlus from 'lucide-react-native/icons/file-plus';
 import FileText from 'lucide-react-native/icons/file-text';
 import Library from 'lucide-react-native/icons/library';
 
-import { wizardCopy, wizardErrorCopy, wizardStyles } from '../analyses';
-import { analysisDisplayState, listAnalyses, postAnalysisMessage, type Analysis } from '../core/api/analysesApi';
+import { analysesKeys, wizardCopy, wizardErrorCopy, wizardStyles } from '../analyses';
+import { analysisDisplayState, listAnalyses, type Analysis } from '../core/api/analysesApi';
 import { ApiError } from '../core/api/apiRequest';
 import { analysis } from '../core/api/analyses/shapes';
 import { useCachedList } from '../core/cache';
 import type { Language } from '../core/copy';
 import { friendlyError } from '../core/errorTexts';
 import type { FileAsset } from '../core/files/fileIntake';
-import { uploadMediaAsset } from '../core/files/mediaUpload';
 import type { SignedInUser } from '../core/session';
 import { colors, iconSize, iconStroke, spacing, themedStyles, typography } from '../core/theme';
 import { registryCopy } from '../registry';
@@ -25,8 +24,7 @@ import { registryStyles as shared } from '../ui/registryStyles';
 import { TextField } from '../ui/TextField';
 import { defaultLibraryName } from './libraryApi';
 import { libraryCopy } from './libraryCopy';
-import { fileDocument } from './libraryQueue';
-import { useLibraryChanged } from './queries';
+import { useLibraryWrites, useShareToCase } from './queries';
 import { ChoiceCard } from './share/ChoiceCard';
 import { SaveResultView, type SaveStatus } from './share/SaveResultView';
 import { shareCopy } from './share/shareCopy';
@@ -68,8 +66,9 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
   const errors = wizardErrorCopy(wizardCopy(language));
   const many = files.length > 1;
 
-  const analyses = useCachedList<Analysis>(`analyses:share:${user.uid}`, `analyses.share.${user.uid}`, () => listAnalyses(user), analysis);
-  const libraryChanged = useLibraryChanged(user);
+  const analyses = useCachedList<Analysis>(analysesKeys.share(user.uid), `analyses.share.${user.uid}`, () => listAnalyses(user), analysis);
+  const writes = useLibraryWrites(user);
+  const share = useShareToCase(user);
   const [card, setCard] = useState<OpenCard>(null);
   const [libraryName, setLibraryName] = useState(() => (files.length === 1 ? defaultLibraryName(files[0].name) : ''));
   const [result, setResult] = useState<SaveResult | null>(null);
@@ -121,19 +120,12 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
     setAttachError(null);
     setProgress({ done: 0, total: files.length });
     try {
-      const ids: string[] = [];
-      for (const file of files) {
-        const asset = await uploadMediaAsset(user, {
-          uri: file.uri,
-          name: file.name,
-          mimeType: file.mimeType,
-          kind: 'analysis_file',
-          capturedAt: new Date().toISOString(),
-        });
-        ids.push(asset.id);
-        setProgress({ done: ids.length, total: files.length });
-      }
-      await postAnalysisMessage(user, analysis.id, { text: many ? t.sharedMessageMany : t.sharedMessage, mediaAssetIds: ids });
+      await share.mutateAsync({
+        analysisId: analysis.id,
+        files: files.map(({ uri, name, mimeType }) => ({ uri, name, mimeType })),
+        text: many ? t.sharedMessageMany : t.sharedMessage,
+        onSent: (done) => setProgress({ done, total: files.length }),
+      });
       if (current.current) onOpened(analysis.id);
     } catch (error) {
       setAttachError({ analysisId: analysis.id, message: friendlyError(error, errors) });
@@ -153,7 +145,7 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
     try {
       for (const file of files) {
         const name = files.length === 1 ? libraryName.trim() : defaultLibraryName(file.name) || file.name;
-        const filed = await fileDocument(user, { mimeType: file.mimeType, name, source: 'shared', uri: file.uri });
+        const filed = await writes.file.mutateAsync({ mimeType: file.mimeType, name, source: 'shared', uri: file.uri });
         ids.push(filed.id);
         queued = queued || filed.pending;
         lastName = filed.name;
@@ -161,9 +153,6 @@ function ShareChoices({ files, language, onClose, onFiled, onNewAnalysis, onOpen
     } catch (error) {
       setResult({ status: 'error', ids: [], queued: false, message: friendlyError(error, errors) });
       return;
-    } finally {
-      // What was filed before a failure is in the library too.
-      if (ids.length > 0) void libraryChanged();
     }
     let message: string;
     if (many) message = queued ? lib.savedManyOffline(files.length) : lib.savedMany(files.length);

@@ -24,7 +24,7 @@ async function runQueueStep(client: QueryClient, owner: string, user: SignedInUs
   const first = await client.fetchQuery(queue);
   if (first.length === 0) return;
   const finished = await flushLibraryQueue(user);
-  if (finished > 0) await invalidateLibrary(client, owner, user);
+  if (finished > 0) await invalidateLibrary(client, owner);
   else await client.invalidateQueries({ queryKey: queue.queryKey, exact: true });
 }
 

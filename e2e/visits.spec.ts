@@ -189,3 +189,36 @@ test('closing makes the visit read-only with its report; "Descargar PDF" gives t
   await expect(page.getByText(/visita-2026-08-07-visit_1\.pdf$/)).toBeVisible();
   expect(await received(account.uid, '/visits/visit_1/report/pdf', 'GET')).toHaveLength(1);
 });
+
+test('a close the server carried out whose answer was lost: the retry shows the visit closed, never a busy record', async ({ page }) => {
+  const { account } = await atFarm(page);
+  await field(page, 'Fecha de la visita').fill('2026-08-07');
+  await startVisit(page);
+  await field(page, 'Compromisos').fill('Volver en un mes');
+  let closeLost = false;
+  let readsOffline = true;
+  await page.route('**/visits/visit_1', async (route) => {
+    const request = route.request();
+    if (!closeLost && request.method() === 'PATCH' && request.postDataJSON()?.status === 'closed') {
+      closeLost = true;
+      // The stand-in closes the visit; its answer never reaches the app.
+      await route.fetch();
+      return route.abort('internetdisconnected');
+    }
+    if (closeLost && readsOffline && request.method() === 'GET') return route.abort('internetdisconnected');
+    return route.fallback();
+  });
+  await button(page, 'Cerrar visita y generar informe').click();
+  await expect(text(page, 'Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeVisible();
+  expect((await api(account, 'GET', '/visits/visit_1')).visit.status).toBe('closed');
+
+  readsOffline = false;
+  await button(page, 'Cerrar visita y generar informe').click();
+  await expect(text(page, 'Visita cerrada. El informe quedó listo.')).toBeVisible();
+  await expect(text(page, 'Cerrada')).toBeVisible();
+  await expect(text(page, 'Hay algo en curso sobre este registro. Espera un momento.')).toHaveCount(0);
+  await expect(text(page, 'Sin señal. Revisa la conexión e inténtalo de nuevo.')).toHaveCount(0);
+  await expect(field(page, 'Compromisos')).not.toBeEditable();
+  const closes = (await received(account.uid, '/visits/visit_1', 'PATCH')).filter((sent) => (sent.body as { status?: string })?.status === 'closed');
+  expect(closes).toHaveLength(1);
+});

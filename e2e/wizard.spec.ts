@@ -224,7 +224,7 @@ test('a create whose answer is lost, pressed again, makes one case and spends on
   await probe.close();
 });
 
-test('a wizard closed while its create runs, reopened and pressed again, makes one case and spends one credit', async ({ page }) => {
+test('a wizard closed while its create runs, reopened and pressed again, makes a case of its own and never writes the first', async ({ page }) => {
   const account = await signedIn(page);
   await pickFiles(page, [PDF('suelo.pdf')]);
   await expect(text(page, '1 archivo listo para analizar')).toBeVisible();
@@ -248,9 +248,21 @@ test('a wizard closed while its create runs, reopened and pressed again, makes o
 
   await button(page, 'Nuevo').click();
   await expect(text(page, 'Retomamos donde ibas.')).toBeVisible();
+  const balanceReads = (await received(account.uid, '/profile/credits', 'GET')).length;
   await button(page, 'ANALIZAR CON FINCORA').click();
   await expect(text(page, 'Puede tardar un momento. Déjala abierta y te mostramos lo que encontró.')).toBeVisible();
-  await expectOneCaseOfTwoCreates(account);
+  // The charged create has the balance read again at once.
+  await expect.poll(async () => (await received(account.uid, '/profile/credits', 'GET')).length).toBeGreaterThan(balanceReads);
+  // The first case may have been used from the list since: the later opening sends a new key and leaves it be.
+  const creates = (await received(account.uid, '/analyses', 'POST')) as unknown as { headers: Record<string, string> }[];
+  expect(creates).toHaveLength(2);
+  expect(new Set(creates.map((create) => create.headers['idempotency-key'])).size).toBe(2);
+  expect(await received(account.uid, '/analyses/an_2/identify', 'POST')).toHaveLength(1);
+  expect(await received(account.uid, '/analyses/an_1/identify', 'POST')).toHaveLength(0);
+  expect(await received(account.uid, '/analyses/an_1/registry', 'PATCH')).toHaveLength(0);
+  const headers = { authorization: `Bearer ${account.idToken}` };
+  const { credits } = await (await fetch(`${STAND_IN}/profile/credits`, { headers })).json();
+  expect(credits).toMatchObject({ remaining: 3, spent: { analyses: 2 } });
 });
 
 test('closing with a title keeps a draft that the next opening resumes; starting over clears it', async ({ page }) => {

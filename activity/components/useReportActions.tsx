@@ -13,13 +13,7 @@ import { BottomSheet } from '../../ui/sheetKit';
 import { UndoToast } from '../../ui/UndoToast';
 import { useDialog } from '../../ui/useDialog';
 import { activityCopy, managementCopy } from '../activityCopy';
-import {
-  archiveActivity,
-  deleteActivity,
-  duplicateActivity,
-  restoreActivity,
-  undeleteActivity,
-} from '../activityApi';
+import { useActivityWrites } from '../queries';
 import { activityTitle, isDraftAnalysis, typeLabel } from '../activityLabels';
 import type { ActivityItem } from '../types';
 import { ActionRow } from './ActionRow';
@@ -27,7 +21,7 @@ import { activityStyles } from './activityStyles';
 
 export type ReportAction = 'duplicate' | 'archive' | 'restore' | 'delete';
 
-type Operation = (user: SignedInUser, id: string) => Promise<unknown>;
+type Operation = 'duplicate' | 'archive' | 'restore' | 'delete' | 'undelete';
 
 type Notice = { message: string; undo: (() => void) | null };
 type ShownNotice = Notice & { seq: number };
@@ -57,6 +51,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
   // Each notice set is numbered, so a late undo failure never covers a newer notice.
   const noticeSeq = useRef(0);
   const busy = useRef(false);
+  const write = useActivityWrites(user);
 
   const showNotice = (next: Notice | null) => {
     noticeSeq.current += 1;
@@ -81,7 +76,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
   const undoWith = (inverse: Operation, id: string) => () => {
     showNotice(null);
     const seq = noticeSeq.current;
-    inverse(user, id).then(
+    write.mutateAsync({ kind: inverse, id }).then(
       () => onChanged(),
       (failure) => {
         if (noticeSeq.current === seq) showNotice({ message: failureText(failure, language), undo: null });
@@ -96,7 +91,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
     setRunning(action);
     setError(null);
     try {
-      await operation(user, item.id);
+      await write.mutateAsync({ kind: operation, id: item.id });
       if (session.current === mine) closeMenu();
       showNotice({ message, undo: inverse ? undoWith(inverse, item.id) : null });
       onChanged();
@@ -120,7 +115,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
       cancelLabel: m.reportCancel,
       destructive: true,
     });
-    if (confirmed && session.current === mine) await run(item, 'delete', deleteActivity, m.reportDeleted, undeleteActivity);
+    if (confirmed && session.current === mine) await run(item, 'delete', 'delete', m.reportDeleted, 'undelete');
   };
 
   let menu: ReactElement | null = null;
@@ -139,7 +134,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
               hint={m.reportDuplicateHint}
               busy={running === 'duplicate'}
               locked={locked}
-              onPress={() => run(item, 'duplicate', duplicateActivity, m.reportDuplicated, null)}
+              onPress={() => run(item, 'duplicate', 'duplicate', m.reportDuplicated, null)}
             />
           )}
           {archived ? (
@@ -149,7 +144,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
               hint={m.reportRestoreHint}
               busy={running === 'restore'}
               locked={locked}
-              onPress={() => run(item, 'restore', restoreActivity, m.reportRestoredToast, archiveActivity)}
+              onPress={() => run(item, 'restore', 'restore', m.reportRestoredToast, 'archive')}
             />
           ) : (
             <ActionRow
@@ -158,7 +153,7 @@ export function useReportActions({ language, onChanged, user }: ReportActionsOpt
               hint={m.reportArchiveHint}
               busy={running === 'archive'}
               locked={locked}
-              onPress={() => run(item, 'archive', archiveActivity, m.reportArchivedToast, restoreActivity)}
+              onPress={() => run(item, 'archive', 'archive', m.reportArchivedToast, 'restore')}
             />
           )}
           <ActionRow

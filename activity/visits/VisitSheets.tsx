@@ -17,7 +17,8 @@ import { visitErrorCopy, type VisitCopy } from '../visitCopy';
 import { Chip } from './Chip';
 import { TextArea } from './TextArea';
 import { isDueDateShape } from './visitRules';
-import { linkAnalysis, type RecommendationInput, type Visit } from './visitsApi';
+import { useVisitWrites } from '../queries';
+import type { RecommendationInput, Visit } from './visitsApi';
 import { visitStyles } from './visitStyles';
 import { toggleState } from '../../ui/toggleState';
 
@@ -108,30 +109,22 @@ export type LinkAnalysisSheetProps = {
 export function LinkAnalysisSheet({ farmId, visitId, language, t, user, onClose, onLinked }: LinkAnalysisSheetProps) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [relation, setRelation] = useState<string>('follow_up');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { change } = useVisitWrites(user);
+  const error = change.error ? friendlyError(change.error, visitErrorCopy(t)) : '';
+  const busy = change.isPending;
   const months = registryCopy(language).months;
   // A farm that cannot be read offers nothing to relate.
   const farm = useFarmRecord(user, farmId || null).data;
   const analyses: FarmDetail['history'] = Array.isArray(farm?.history) ? farm.history : [];
 
-  async function link() {
-    if (!chosen) return;
-    setError('');
-    setBusy(true);
-    try {
-      onLinked(await linkAnalysis(user, visitId, chosen, relation));
-    } catch (failure) {
-      setError(friendlyError(failure, visitErrorCopy(t)));
-    } finally {
-      setBusy(false);
-    }
-  }
+  const link = () => {
+    if (chosen) change.mutate({ kind: 'link', visitId, analysisId: chosen, relationshipType: relation }, { onSuccess: onLinked });
+  };
 
   const footer = (
     <View style={{ gap: 8 }}>
       {error ? <ErrorLine text={error} /> : null}
-      <Button label={t.linkAnalysis} busy={busy} busyLabel={t.savingVisit} disabled={!chosen || busy} onPress={() => void link()} />
+      <Button label={t.linkAnalysis} busy={busy} busyLabel={t.savingVisit} disabled={!chosen || busy} onPress={link} />
     </View>
   );
   return (

@@ -12,17 +12,28 @@ export function listScope({ clientId, farmId, lotId }: ScopeIds): { place: Analy
   return { place: 'all', scopeId: 'all' };
 }
 
+/** Every read of GET /analyses sits under `[uid, 'analyses']`. */
+export const ANALYSES = 'analyses';
+
+export const analysesKeys = {
+  list: (uid: string, scopeId: string, query: string, refreshSignal: number) => [uid, ANALYSES, 'list', scopeId, query, refreshSignal] as const,
+  recent: (uid: string, scopeId: string, refreshSignal: number) => [uid, ANALYSES, 'recent', scopeId, refreshSignal] as const,
+  recentCrops: (uid: string) => [uid, ANALYSES, 'recentCrops'] as const,
+  /** The cases the share screen offers. */
+  share: (uid: string) => [uid, ANALYSES, 'share'] as const,
+};
+
 /** The load key and cache key of the list; a search is never read from nor written to the cache. */
 export function analysisListKeys(uid: string, scopeId: string, query: string, refreshSignal: number) {
   return {
-    requestKey: `analyses:${uid}:${scopeId}:${query}:${refreshSignal}`,
+    requestKey: analysesKeys.list(uid, scopeId, query, refreshSignal),
     cacheKey: query === '' ? `analyses.list.${uid}.${scopeId}` : null,
   };
 }
 
 export function recentAnalysesKeys(uid: string, scopeId: string, refreshSignal: number) {
   return {
-    requestKey: `analyses:scope:${uid}:${scopeId}:${refreshSignal}`,
+    requestKey: analysesKeys.recent(uid, scopeId, refreshSignal),
     cacheKey: `analyses.scope.${uid}.${scopeId}`,
   };
 }

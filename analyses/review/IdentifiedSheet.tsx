@@ -6,18 +6,14 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import User from 'lucide-react-native/icons/user';
 import X from 'lucide-react-native/icons/x';
 
-import {
-  applyIdentification,
-  resolveIdentification,
-  type IdentificationResponse,
-} from '../../core/api/analysesApi';
+import type { IdentificationResponse } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, registryTag, spacing, themedStyles, radius, typography } from '../../core/theme';
 import { EntityPicker } from '../../registry';
 import { Button, ErrorLine, FullScreenForm, LoadingLine, ScreenFooter, ScreenHeader, SectionTitle } from '../../ui';
 import { caseTitle } from '../caseTitle';
-import { useIdentificationFor } from '../queries';
+import { useApplyIdentification, useIdentificationFor } from '../queries';
 import { Note } from '../components/Note';
 import { wizardStyles as styles } from '../components/wizardStyles';
 import { scopeLabel } from '../scopes';
@@ -100,6 +96,7 @@ export function IdentifiedSheet(props: IdentifiedSheetProps) {
     else if (resolved.data?.resolutions) setResolutions(resolved.data.resolutions);
   }
   const reloading = resolved.fetchStatus === 'fetching';
+  const apply = useApplyIdentification(user, analysisId);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -135,9 +132,10 @@ export function IdentifiedSheet(props: IdentifiedSheetProps) {
     setSaving(true);
     setError(null);
     try {
-      const applied = await applyIdentification(user, analysisId, applyRequest(choices, identification?.location ?? null));
-      // A spelling that cannot be remembered does not hold up the save.
-      await Promise.all(spellings(choices, applied).map((link) => resolveIdentification(user, analysisId, link).catch(() => null)));
+      const applied = await apply.mutateAsync({
+        request: applyRequest(choices, identification?.location ?? null),
+        spellings: (answer) => spellings(choices, answer),
+      });
       await props.onConfirm(reconciliationOf(applied, choices, resolutions, identification?.lotName ?? null, removed));
     } catch {
       if (open.current) setError(copy.identSaveError);

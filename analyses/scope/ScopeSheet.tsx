@@ -9,7 +9,7 @@ import { useCachedList } from '../../core/cache';
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, spacing } from '../../core/theme';
-import { cropCopy, listClientFarms, NewCropForm, NewFarmSheet, NewLotSheet } from '../../registry';
+import { cropCopy, listClientFarms, NewCropForm, NewFarmSheet, NewLotSheet, registryKeys } from '../../registry';
 import { farmListItem, type FarmListItem, type FarmPlace } from '../../registry';
 import {
   Button,
@@ -100,7 +100,7 @@ export function ScopeSheet({ clientId, crops, existing, language, user, onClose,
 
   const lotNames = useMemo(() => lotNamesOf(existing), [existing]);
   const loaded = useCachedList<FarmListItem>(
-    clientId ? `scope:farms:${user.uid}:${clientId}` : null,
+    clientId ? registryKeys.clientFarms(user.uid, clientId) : null,
     clientId ? `registry.farms.${user.uid}.${clientId}` : null,
     () => listClientFarms(user, clientId ?? ''),
     farmListItem,

@@ -30,7 +30,7 @@ function fakeApi(): jest.Mocked<FlowApi> {
 }
 
 function flowWith(api: FlowApi, change: Partial<FlowOptions> = {}) {
-  const callbacks = { onCreated: jest.fn(), onClose: jest.fn(), announce: jest.fn(), refreshCredits: jest.fn() };
+  const callbacks = { onCreated: jest.fn(), onClose: jest.fn(), announce: jest.fn() };
   const flow = new NewAnalysisFlow({
     copy,
     errorCopy: wizardErrorCopy(copy),
@@ -204,12 +204,13 @@ describe('a create whose answer is lost or late', () => {
     }
   });
 
-  // The server made the case while the wizard was closed: the resumed press must get that case back.
+  // The server made the case while the wizard was closed, and the user may have used it from the list since:
+  // a later wizard never writes to it, and makes a case of its own.
   test.each([
     ['whose answer comes after the close', 'late', true],
     ['whose answer is lost after the close', 'lost', true],
     ['with nothing else typed', 'late', false],
-  ])('closed during a create %s, reopened and pressed again: the same key goes out', async (_name, ending, typed) => {
+  ])('closed during a create %s, reopened and pressed again: a new key and a new case', async (_name, ending, typed) => {
     const api = fakeApi();
     let answer: (value: { id: string }) => void = () => {};
     let lose: (error: Error) => void = () => {};
@@ -225,19 +226,36 @@ describe('a create whose answer is lost or late', () => {
     else lose(lost());
     await press;
     expect(first.onCreated).not.toHaveBeenCalled();
+    // What is kept holds the answers, never the press's key.
+    expect((await readDraft(UID)) ?? {}).not.toHaveProperty('pendingCreate');
 
     const later = flowWith(api);
     await later.flow.resumeDraft();
-    expect(later.flow.getState().resumed).toBe(true);
-    if (typed) later.flow.setName('Segundo');
-    api.createAnalysis.mockResolvedValueOnce({ id: 'an_1' });
+    // Nothing but a key was filled: there is nothing to resume.
+    expect(later.flow.getState().resumed).toBe(typed);
+    later.flow.useManualIntake();
+    later.flow.setName('Segundo');
+    api.createAnalysis.mockResolvedValueOnce({ id: 'an_2' });
     await later.flow.submit();
-    const [[, firstKey], [, secondKey]] = api.createAnalysis.mock.calls;
-    expect(secondKey).toBe(firstKey);
-    if (typed) expect(api.fileAnalysis).toHaveBeenCalledWith('an_1', expect.objectContaining({ title: 'Segundo' }));
-    expect(later.onCreated).toHaveBeenCalledWith('an_1');
-    // Answered: the key is spent, and nothing of it is kept.
+    const [[, firstKey], [secondBody, secondKey]] = api.createAnalysis.mock.calls;
+    expect(secondKey).not.toBe(firstKey);
+    expect(secondBody).toMatchObject({ title: 'Segundo' });
+    expect(api.fileAnalysis.mock.calls.filter(([id]) => id === 'an_1')).toEqual([]);
+    expect(later.onCreated).toHaveBeenCalledWith('an_2');
     expect(await readDraft(UID)).toBeNull();
+  });
+
+  test('a draft an earlier version stored with only a press key is not resumed, and its key is never sent', async () => {
+    const onlyKey = { name: null, client: null, farm: null, cropKey: '', variety: '', attachments: [], undos: {}, pendingCreate: { key: 'analysis-old-key', body: '{}' } };
+    await AsyncStorage.setItem(`fincora.cache.${draftKey(UID)}`, JSON.stringify(onlyKey));
+    const api = fakeApi();
+    const { flow } = flowWith(api);
+    await flow.resumeDraft();
+    expect(flow.getState().resumed).toBe(false);
+    flow.useManualIntake();
+    flow.setName('Nuevo');
+    await flow.submit();
+    expect(api.createAnalysis.mock.calls.map(([, key]) => key)).not.toContain('analysis-old-key');
   });
 
   test('a refusal the server answered is not kept with the draft: the reopened press is a new request', async () => {
@@ -249,7 +267,7 @@ describe('a create whose answer is lost or late', () => {
     await first.flow.submit();
     first.flow.close();
     await Promise.resolve();
-    expect(await readDraft(UID)).not.toHaveProperty('pendingCreate');
+    expect((await readDraft(UID)) ?? {}).not.toHaveProperty('pendingCreate');
 
     const later = flowWith(api);
     await later.flow.resumeDraft();

@@ -117,7 +117,6 @@ export type FlowOptions = {
   initialFarm: PickedEntity | null;
   initialLot: Named | null;
   announce: (text: string) => void;
-  refreshCredits: () => void;
   onCreated: (analysisId: string) => void;
   onClose: () => void;
   now?: () => Date;
@@ -141,10 +140,9 @@ const filled = (value: string | null | undefined) => typeof value === 'string' &
  * create that has not answered (the server may have made, and charged for, its case).
  */
 function holdsInput(
-  s: Pick<WizardState, 'client' | 'farm' | 'cropKey' | 'name' | 'undos'> & { rows: unknown[]; pendingCreate?: unknown },
+  s: Pick<WizardState, 'client' | 'farm' | 'cropKey' | 'name' | 'undos'> & { rows: unknown[] },
 ): boolean {
   return (
-    !!s.pendingCreate ||
     s.client !== null ||
     s.farm !== null ||
     s.cropKey !== '' ||
@@ -240,8 +238,9 @@ export class NewAnalysisFlow {
   /** Orders the changes of one opening; only grows. */
   private changeCounter = 0;
   /**
-   * The key of the create whose answer has not come: a press after a lost answer sends it again, so the
-   * server answers with the case it already made instead of charging for a second one.
+   * The key of the create whose answer has not come: a press of the same opening after a lost answer
+   * sends it again, so the server answers with the case it already made instead of charging for a second
+   * one. It is never kept past the opening.
    */
   private pendingCreate: { key: string; body: string } | null = null;
 
@@ -379,7 +378,7 @@ export class NewAnalysisFlow {
   }
 
   hasInput(): boolean {
-    return holdsInput({ ...this.state, pendingCreate: this.pendingCreate });
+    return holdsInput(this.state);
   }
 
   // File rows.
@@ -526,8 +525,7 @@ export class NewAnalysisFlow {
       page: 'details',
       resumed: true,
     });
-    // A press of this opening that has not answered keeps its own key.
-    if (draft.pendingCreate && !this.state.analysisId) this.pendingCreate ??= draft.pendingCreate;
+    // The key of an earlier opening's press is never taken up: the case it made may have been used since.
   }
 
   private draftOf(): WizardDraft {
@@ -545,7 +543,6 @@ export class NewAnalysisFlow {
       farmAsked: s.farmAsked,
       undos: s.undos,
       attachments: s.rows.filter((row) => row.assetId),
-      ...(this.pendingCreate ? { pendingCreate: this.pendingCreate } : {}),
     };
   }
 
@@ -828,7 +825,7 @@ export class NewAnalysisFlow {
    * failure that came after the create or after a start over, brings the same case up to date instead.
    */
   private async caseForPress(startsReading: boolean, generation: number): Promise<string | null> {
-    const { api, refreshCredits, draft, today, initialLot, initialFarm } = this.options;
+    const { api, draft, today, initialLot, initialFarm } = this.options;
     const answers = this.heldAnswers();
     const farmCropId = await ensureFarmCrop(answers, api.addFarmCrop, (id) => {
       if (this.current(generation)) this.set({ farmCropId: id });
@@ -865,7 +862,6 @@ export class NewAnalysisFlow {
     }
     if (!this.current(generation)) return null;
     this.set({ analysisId: caseId, farmCropId, lastSentTitle: title === '' ? null : title });
-    refreshCredits();
     // The case may be the one an earlier press made with other answers: it takes this press's.
     if (sentBefore !== null) await api.fileAnalysis(caseId, registryChangesFor(request));
     if (!this.current(generation)) return null;

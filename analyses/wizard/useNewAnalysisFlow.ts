@@ -2,22 +2,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import {
-  confirmIdentification,
-  createAnalysis,
-  fileAnalysis,
-  getIdentification,
-  identifyAnalysis,
-  postAnalysisMessage,
-} from '../../core/api/analysesApi';
+import { getIdentification } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
-import { uploadMediaAsset } from '../../core/files/mediaUpload';
-import { attachLibraryDocument, libraryCopy, useLibraryChanged } from '../../documents';
-import { addFarmCrop, getFarm, listClientFarms } from '../../registry';
-import { ApiError } from '../../core/api/apiRequest';
-import type { PickedEntity } from '../../registry';
+import { libraryCopy, useLibraryChanged } from '../../documents';
+import { listClientFarms, type PickedEntity } from '../../registry';
 import type { SignedInUser } from '../../core/session';
 import { localDate } from '../caseTitle';
+import { wizardWrites } from '../queries';
 import { wizardCopy, wizardErrorCopy } from '../wizardCopy';
 import { NewAnalysisFlow, type WizardState } from './newAnalysisFlow';
 import { clearDraft, readDraft, writeDraft } from './wizardDraft';
@@ -30,37 +21,7 @@ export type FlowProps = {
   initialLot: { id: string; name: string } | null;
   onClose: () => void;
   onCreated: (analysisId: string) => void;
-  refreshCredits: () => void;
 };
-
-/**
- * A farm taken from a reading comes without its crops, so the crop may already be planted there: the
- * server's refusal then points to the existing farm crop, which is used instead.
- */
-async function addOrFindFarmCrop(
-  user: SignedInUser,
-  farmId: string,
-  crop: { cropKey: string; cropName?: string; variety?: string },
-): Promise<{ id: string }> {
-  try {
-    return await addFarmCrop(user, farmId, crop);
-  } catch (error) {
-    if (!(error instanceof ApiError) || error.status !== 409) throw error;
-    const planted = (await getFarm(user, farmId)).crops.filter((known) => known.cropKey === crop.cropKey);
-    const found = planted.find((known) => (known.variety ?? '') === (crop.variety ?? '')) ?? planted[0];
-    if (!found) throw error;
-    return { id: found.id };
-  }
-}
-
-/** Runs `request`, then tells every library on screen that the documents it used have changed. */
-const thenChanged =
-  <A extends unknown[], T>(request: (...args: A) => Promise<T>, changed: () => Promise<void>) =>
-  async (...args: A): Promise<T> => {
-    const answer = await request(...args);
-    void changed();
-    return answer;
-  };
 
 export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; state: WizardState } {
   // A document attached or read here counts as used or analysed in the library.
@@ -69,6 +30,7 @@ export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; s
   const [flow] = useState(() => {
     const { user, language } = props;
     const copy = wizardCopy(language);
+    const writes = wizardWrites(user, libraryChanged);
     return new NewAnalysisFlow({
       copy,
       errorCopy: wizardErrorCopy(copy),
@@ -78,21 +40,13 @@ export function useNewAnalysisFlow(props: FlowProps): { flow: NewAnalysisFlow; s
       initialFarm: props.initialFarm,
       initialLot: props.initialLot,
       announce: (text) => AccessibilityInfo.announceForAccessibility(text),
-      refreshCredits: props.refreshCredits,
       onClose: props.onClose,
       onCreated: props.onCreated,
       draft: { read: () => readDraft(user.uid), write: (draft) => writeDraft(user.uid, draft), clear: () => clearDraft(user.uid) },
       api: {
-        uploadMediaAsset: (request) => uploadMediaAsset(user, request),
-        attachLibraryDocument: thenChanged((id: string) => attachLibraryDocument(user, id), libraryChanged),
-        addFarmCrop: (farmId, crop) => addOrFindFarmCrop(user, farmId, crop),
+        ...writes,
         listClientFarms: (clientId) => listClientFarms(user, clientId),
-        createAnalysis: (request, requestKey) => createAnalysis(user, request, requestKey),
-        fileAnalysis: (id, changes) => fileAnalysis(user, id, changes),
-        identifyAnalysis: thenChanged((id: string, ids: string[]) => identifyAnalysis(user, id, ids), libraryChanged),
         getIdentification: (id) => getIdentification(user, id),
-        confirmIdentification: (id, request) => confirmIdentification(user, id, request),
-        postAnalysisMessage: (id, message) => postAnalysisMessage(user, id, message),
       },
     });
   });

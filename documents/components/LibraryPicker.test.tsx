@@ -134,7 +134,7 @@ describe('LibraryPicker', () => {
     expect(attachLibraryDocument).toHaveBeenLastCalledWith(user, 'doc_9');
   });
 
-  test('closing the sheet while a pick runs calls neither onPicked nor onClose afterwards', async () => {
+  test('closing the sheet while a pick runs calls neither onPicked nor onClose afterwards, yet the library learns of the use', async () => {
     jest.mocked(listLibraryDocuments).mockResolvedValue([doc('d1')]);
     const attach = deferred<{ id: string }>();
     jest.mocked(attachLibraryDocument).mockReturnValue(attach.promise);
@@ -144,6 +144,8 @@ describe('LibraryPicker', () => {
     await act(async () => attach.resolve({ id: 'asset-late' }));
     expect(onPicked).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
+    // The server counted the use: every library read is stale, so the next library shown asks again.
+    expect(view.queryClient.getQueryState(['u1', 'library', 'list'])?.isInvalidated).toBe(true);
   });
 
   test('an empty library shows only the subtitle and the empty state; a search matches client and farm names', async () => {

@@ -10,11 +10,9 @@ import { colors, spacing, themedStyles, typography } from '../../core/theme';
 import type { SignedInUser } from '../../core/session';
 import { EmptyState, ErrorLine, LoadingLine, OfflineLine, SearchInput } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
-import { attachLibraryDocument } from '../libraryApi';
 import { libraryCopy } from '../libraryCopy';
-import { uploadPendingDocument } from '../libraryQueue';
 import { matchesDocument } from '../matchesDocument';
-import { useLibraryChanged } from '../queries';
+import { PickFailure, useLibraryWrites } from '../queries';
 import type { LibraryDocument } from '../types';
 import { useLibrary } from '../useLibrary';
 import { LibraryRow } from './LibraryRow';
@@ -30,7 +28,7 @@ export type LibraryPickerProps = {
 export function LibraryPicker({ user, language, visible, onClose, onPicked }: LibraryPickerProps) {
   const copy = libraryCopy(language);
   const library = useLibrary(user, visible);
-  const libraryChanged = useLibraryChanged(user);
+  const { attach } = useLibraryWrites(user);
   const [query, setQuery] = useState('');
   const [pickingId, setPickingId] = useState<string | null>(null);
   const [uploadingId, setUploadingId] = useState<string | null>(null);
@@ -58,29 +56,17 @@ export function LibraryPicker({ user, language, visible, onClose, onPicked }: Li
     const shown = shownSince.current;
     setPickingId(chosen.id);
     setError(null);
-    let document = chosen;
-    let uploaded = !chosen.pending;
-    let changed = false;
+    if (chosen.pending) setUploadingId(chosen.id);
     try {
-      if (chosen.pending) {
-        setUploadingId(chosen.id);
-        document = await uploadPendingDocument(user, chosen.id);
-        uploaded = changed = true;
-      }
-      setUploadingId(null);
-      const asset = await attachLibraryDocument(user, document.id);
-      // The server counts the use.
-      changed = true;
+      const { asset, document } = await attach.mutateAsync({ document: chosen, onUploaded: () => setUploadingId(null) });
       if (shownSince.current !== shown) return;
       onPicked(asset, document);
       close();
-    } catch {
-      if (shownSince.current === shown) setError(uploaded ? copy.attachError : copy.attachOffline);
+    } catch (failure) {
+      if (shownSince.current === shown) setError(failure instanceof PickFailure && !failure.uploaded ? copy.attachOffline : copy.attachError);
     } finally {
       setPickingId((current) => (current === chosen.id ? null : current));
       setUploadingId((current) => (current === chosen.id ? null : current));
-      // Only once the pick is over, so the row being picked stays the one drawn busy.
-      if (changed) void libraryChanged();
     }
   };
 

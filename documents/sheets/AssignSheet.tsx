@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { useCachedList } from '../../core/cache';
 import type { Language } from '../../core/copy';
 import { colors, themedStyles, typography } from '../../core/theme';
-import { listClientFarms, listClients } from '../../registry';
+import { listClientFarms, listClients, listFilters, registryKeys } from '../../registry';
 import { clientListItem, farmListItem, type ClientListItem, type FarmListItem } from '../../registry';
 import type { SignedInUser } from '../../core/session';
 import { Button, ErrorLine, LoadingLine, OfflineLine, SectionTitle } from '../../ui';
@@ -36,13 +36,13 @@ export function AssignSheet({ assignedLabel, busy, error, language, onAssign, on
   const [sender, setSender] = useState<Sender | null>(null);
 
   const clients = useCachedList<ClientListItem>(
-    client === null ? `assign-clients:${user.uid}` : null,
+    client === null ? registryKeys.clients(user.uid, listFilters()) : null,
     `clients.${user.uid}`,
     () => listClients(user),
     clientListItem,
   );
   const farms = useCachedList<FarmListItem>(
-    client === null ? null : `assign-farms:${client.id}`,
+    client === null ? null : registryKeys.clientFarms(user.uid, client.id),
     client === null ? null : `client-farms.${user.uid}.${client.id}`,
     () => listClientFarms(user, (client as ChosenClient).id),
     farmListItem,

@@ -5,9 +5,8 @@ import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
 import { FormSheet } from '../../ui/FormSheet';
 import { TextField } from '../../ui/TextField';
-import { useSubmit } from '../../ui/useSubmit';
 import { libraryCopy } from '../libraryCopy';
-import { renameDocument } from '../libraryQueue';
+import { useLibraryWrites } from '../queries';
 import type { LibraryDocument } from '../types';
 
 export type RenameSheetProps = {
@@ -22,33 +21,28 @@ export type RenameSheetProps = {
 export function RenameSheet({ document, language, onClose, onRenamed, user }: RenameSheetProps) {
   const copy = libraryCopy(language);
   const [name, setName] = useState(document.name);
-  const { busy, error, setError, run } = useSubmit();
+  const { rename } = useLibraryWrites(user);
 
   const trimmed = name.trim();
-  const save = () =>
-    run(
-      () => renameDocument(user, document, trimmed),
-      ({ pending }) => onRenamed(trimmed, pending),
-      () => copy.renameError,
-    );
+  const save = () => rename.mutate({ document, name: trimmed }, { onSuccess: ({ pending }) => onRenamed(trimmed, pending) });
 
   return (
     <FormSheet
       title={copy.renameTitle}
       onClose={onClose}
-      error={error}
+      error={rename.isError ? copy.renameError : null}
       submitLabel={copy.renameSave}
-      busy={busy}
+      busy={rename.isPending}
       busyLabel={copy.renaming}
       disabled={trimmed === ''}
-      onSubmit={() => void save()}
+      onSubmit={save}
     >
       <TextField
         label={copy.nameLabel}
         value={name}
         onChangeText={(text) => {
           setName(text);
-          setError(null);
+          if (rename.isError) rename.reset();
         }}
         placeholder={copy.renameHint}
         autoFocus
