@@ -1,10 +1,10 @@
 // The sheet in which the consultant corrects how a case is filed. It stays open after a save.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 
-import { fileAnalysis, type AnalysisDetail, type ScopeInput } from '../../core/api/analysesApi';
+import type { AnalysisDetail, ScopeInput } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
@@ -29,12 +29,14 @@ import { EntityQuestion } from '../casedata/EntityQuestion';
 import { GroupCropsSection } from '../casedata/GroupCropsSection';
 import { buildRegistryPatch, catalogueCrop, isSamplingDate, type CaseDraft } from '../casedata/registryPatch';
 import { useAnalysisScopes } from '../queries';
+import { useFileCase } from './chatQueries';
 
 export type CaseDataSheetProps = {
   detail: AnalysisDetail;
   language: Language;
   user: SignedInUser;
-  onSaved: () => void;
+  /** While the sheet is shown, after a save; the case is read again by the save itself. */
+  onSaved?: () => void;
   onClose: () => void;
 };
 
@@ -72,18 +74,13 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   const [moreOpen, setMoreOpen] = useState(false);
   const [scopeRows, setScopeRows] = useState<ScopeRow[] | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A check of the form before any request; the save's own failure comes from the write.
+  const [invalid, setInvalid] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const analysisId = current.id;
+  const filing = useFileCase(user, analysisId);
+  const error = invalid ?? (filing.error ? friendlyError(filing.error, wizardErrorCopy(w)) : null);
   const cropRead = useCropCatalogue(user);
   const crops = { state: loadState(cropRead), items: cropRead.data ?? [] };
   const retryCrops = () => void cropRead.refetch();
@@ -100,7 +97,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
 
   function edited() {
     setSaved(false);
-    setError(null);
+    setInvalid(null);
+    filing.reset();
   }
 
   const lotName = lots.items.find((lot) => lot.id === lotId)?.name ?? null;
@@ -112,19 +110,18 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   const avocado = profiles.some((p) => p.key.startsWith('aguacate_'));
   const farmChanged = current.farmId !== null && current.farmId !== farmId;
 
-  async function save() {
+  function save() {
     const trimmed = name.trim();
     if (!trimmed) {
-      setError(t.nameRequired);
+      setInvalid(t.nameRequired);
       return;
     }
     const date = samplingDate.trim();
     if (date && !isSamplingDate(date)) {
-      setError(t.dateInvalid);
+      setInvalid(t.dateInvalid);
       return;
     }
-    setBusy(true);
-    setError(null);
+    setInvalid(null);
     const draft: CaseDraft = {
       name,
       lastSavedName,
@@ -138,24 +135,18 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
       samplingDate,
       scopes: scopeRows,
     };
-    try {
-      const patch = buildRegistryPatch(draft, current, crops.items);
-      if (Object.keys(patch).length > 0) {
-        const answer = await fileAnalysis(user, analysisId, patch);
-        const title = answer.title || trimmed;
-        if (mounted.current) {
+    // The chat reads the case again from the write itself; this sheet's own effects run while it is open.
+    filing.mutate(buildRegistryPatch(draft, current, crops.items), {
+      onSuccess: (answer) => {
+        if (answer) {
+          const title = answer.title || trimmed;
           setName(title);
           setLastSavedName(title);
         }
-      }
-      if (!mounted.current) return;
-      setSaved(true);
-      onSaved();
-    } catch (failure) {
-      if (mounted.current) setError(friendlyError(failure, wizardErrorCopy(w)));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+        setSaved(true);
+        onSaved?.();
+      },
+    });
   }
 
   function cancelRow(value: string, label: string) {
@@ -175,7 +166,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   const footer = (
     <View style={styles.footer}>
       {error ? <ErrorLine text={error} /> : null}
-      <Button label={saved ? t.saved : t.save} busy={busy} busyLabel={t.saving} onPress={() => void save()} />
+      <Button label={saved ? t.saved : t.save} busy={filing.isPending} busyLabel={t.saving} onPress={save} />
       {saved && !error ? <Text style={styles.savedNote}>{t.savedNote}</Text> : null}
     </View>
   );
@@ -358,7 +349,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
             </View>
           ) : null}
 
-          <GroupCropsSection analysisId={analysisId} crops={crops.items} language={language} user={user} onChanged={onSaved} />
+          <GroupCropsSection analysisId={analysisId} crops={crops.items} language={language} user={user} />
 
           <Pressable
             accessibilityRole="button"
