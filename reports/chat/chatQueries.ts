@@ -59,3 +59,24 @@ export function useFileCase(user: SignedInUser, analysisId: string) {
     onSuccess: () => caseChanged(client, uid, analysisId, [reportKeys.analysisScopes(uid, analysisId)]),
   });
 }
+
+/**
+ * Posts a text turn without attachments (the viewer's comments message). A retry of the same text after a
+ * lost answer carries the same idempotency key; another text is another turn.
+ */
+export function useCaseMessage(user: SignedInUser, analysisId: string) {
+  const client = useQueryClient();
+  const uid = useQueryUid();
+  const keys = useRef(new WriteKey('message'));
+  const mutation = useMutation({
+    mutationFn: ({ text, requestKey }: { text: string; requestKey: string }) =>
+      postAnalysisMessage(user, analysisId, { text, mediaAssetIds: [] }, requestKey),
+    onSettled: (_answer, failure, { requestKey }) => {
+      keys.current.settled(requestKey, failure ?? undefined);
+      return caseChanged(client, uid, analysisId);
+    },
+  });
+  const { mutateAsync, isPending } = mutation;
+  const post = (text: string) => mutateAsync({ text, requestKey: keys.current.keyFor(JSON.stringify([analysisId, text])) });
+  return { post, isPending };
+}
