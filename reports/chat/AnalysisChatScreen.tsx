@@ -277,10 +277,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
           state={segmentation}
           user={user}
           visible
-          onApproved={() => {
-            setSegmentationOpen(false);
-            void reload();
-          }}
+          onApproved={() => setSegmentationOpen(false)}
           onClose={() => setSegmentationOpen(false)}
         />
       ) : null}
