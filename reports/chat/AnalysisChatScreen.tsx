@@ -220,7 +220,6 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
                 language={language}
                 state={segmentation}
                 user={user}
-                onChanged={() => void reload()}
                 onOpenGroup={setReportVersion}
               />
             ) : null}

@@ -48,7 +48,7 @@ function card(groups: SegmentGroup[], toppedUpAt: number | null = null, analysis
     <CreditsContext.Provider value={credits(toppedUpAt)}>
       <GroupReportsCard
         aiBusy={false} analysisId={analysisId} analysisTitle="Suelo Ñandú" language="es" state={state(groups)} user={user}
-        onChanged={() => {}} onOpenGroup={() => {}}
+        onOpenGroup={() => {}}
       />
     </CreditsContext.Provider>
   );
