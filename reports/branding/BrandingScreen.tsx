@@ -10,6 +10,7 @@ import Upload from 'lucide-react-native/icons/upload';
 import X from 'lucide-react-native/icons/x';
 
 import { KeyboardAwareScrollView } from '../../core/platform/keyboard';
+import { useSeededForm } from '../../core/query/useSeededForm';
 import { SignaturePad, type SignaturePadHandle } from '../../core/platform/signaturePad';
 import { failureText as sharedFailureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
@@ -18,17 +19,9 @@ import { AppModal, useModalInsets } from '../../ui/AppModal';
 import { Button } from '../../ui/Button';
 import { ButtonRow } from '../../ui/ButtonRow';
 import { Chip } from '../../ui/Chip';
-import {
-  deleteReportLogo,
-  deleteSignature,
-  saveReportTemplate,
-  saveReportTheme,
-  saveSignatureCaption,
-  uploadReportLogo,
-  uploadSignature,
-  type ReportTheme,
-} from './brandingApi';
-import { brandingQuery, changeSignature, readAnew, signatureQuery } from '../queries';
+import type { ReportTheme } from './brandingApi';
+import { useBrandingWrites } from './brandingQueries';
+import { brandingQuery, readAnew, signatureQuery } from '../queries';
 import { brandingCopy, pickedImage } from './brandingCopy';
 import { ColorPickerSheet } from './ColorPickerSheet';
 import { customTheme, strictColor, swatchColor } from './colorValue';
@@ -57,24 +50,18 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
   const signatureFailed = signatureRead.isError;
   const brandingFailed = brandingRead.isError;
   const [caption, setCaption] = useState('');
-  const [seeded, setSeeded] = useState(false);
-  if (!seeded && signatureRead.data) {
-    setSeeded(true);
-    setCaption(signatureRead.data.caption ?? user.displayName ?? '');
-  }
+  // The caption is taken from the first signature read only: later reads keep what is typed.
+  useSeededForm(signatureRead.data, 'first read', (read) => setCaption(read.caption ?? user.displayName ?? ''));
   const [custom, setCustom] = useState<Record<Channel, string>>({ primary: '#145A3A', accent: '#E4681B', ink: '#183126' });
   // Every branding answer, even one equal to the last, sets the custom colours from a stored custom theme.
-  const brandingAnswers = client.getQueryState(brandingQuery(user).queryKey)?.dataUpdateCount ?? 0;
-  const [brandingSeen, setBrandingSeen] = useState(0);
-  if (branding && brandingAnswers !== brandingSeen) {
-    setBrandingSeen(brandingAnswers);
-    if (branding.theme.preset === 'custom') {
-      setCustom({ primary: branding.theme.primary ?? '', accent: branding.theme.accent ?? '', ink: branding.theme.ink ?? '' });
-    }
-  }
-  const [busy, setBusy] = useState(false);
-  const [themeSaving, setThemeSaving] = useState<string | null>(null);
-  const [templateSaving, setTemplateSaving] = useState<string | null>(null);
+  useSeededForm(branding, client.getQueryState(brandingQuery(user).queryKey)?.dataUpdateCount, ({ theme }) => {
+    if (theme.preset === 'custom') setCustom({ primary: theme.primary ?? '', accent: theme.accent ?? '', ink: theme.ink ?? '' });
+  });
+  const writes = useBrandingWrites(user);
+  // One shared flag guards the signature, caption and logo actions.
+  const busy = [writes.signatureUpload, writes.caption, writes.signatureDelete, writes.logoUpload, writes.logoDelete].some((w) => w.isPending);
+  const themeSaving = writes.theme.isPending ? (writes.theme.variables?.preset ?? null) : null;
+  const templateSaving = writes.template.isPending ? (writes.template.variables ?? null) : null;
   const [picker, setPicker] = useState<Channel | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
@@ -110,36 +97,35 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     clearLines();
   };
 
-  // One shared flag guards the signature, caption and logo actions.
-  const withBusy = async (work: () => Promise<string>) => {
-    setBusy(true);
+  // The write reads its record again; a failed read says so beside the write's own line.
+  const readFailed = (query: { queryKey: readonly unknown[] }) => client.getQueryState(query.queryKey)?.status === 'error';
+
+  const withLines = async (work: () => Promise<string>) => {
     clearLines();
     try {
       setMessage(await work());
     } catch (failure) {
       setError(failureText(failure, t.loadError));
     }
-    setBusy(false);
   };
 
   const submit = (dataUrl: string) =>
-    withBusy(async () => {
-      await uploadSignature(user, dataUrl);
+    withLines(async () => {
+      await writes.signatureUpload.mutateAsync(dataUrl);
       pad.current?.clear();
-      await loadSignature();
+      if (readFailed(signatureQuery(user))) setError(t.loadError);
       return t.saved;
     });
 
   const removeSignature = () =>
-    withBusy(async () => {
-      await deleteSignature(user);
-      await changeSignature(client, user, (held) => ({ ...held, dataUri: null }));
+    withLines(async () => {
+      await writes.signatureDelete.mutateAsync();
       return t.deleted;
     });
 
   const submitCaption = () =>
-    withBusy(async () => {
-      await saveSignatureCaption(user, caption);
+    withLines(async () => {
+      await writes.caption.mutateAsync(caption);
       return t.captionSaved;
     });
 
@@ -149,6 +135,13 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     if (!asset?.base64) return;
     await submit(pickedImage(asset.base64, asset.mimeType));
   };
+
+  const brandingWrite = (work: () => Promise<void>, done: string) =>
+    withLines(async () => {
+      await work();
+      if (readFailed(brandingQuery(user))) setError(t.loadError);
+      return done;
+    });
 
   const pickLogo = async () => {
     const result = await launchImageLibraryAsync({
@@ -161,32 +154,12 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset?.base64) return;
     const image = pickedImage(asset.base64, asset.mimeType);
-    await withBusy(async () => {
-      await uploadReportLogo(user, image);
-      await loadBranding();
-      return t.logoSaved;
-    });
+    await brandingWrite(() => writes.logoUpload.mutateAsync(image), t.logoSaved);
   };
 
-  const removeLogo = () =>
-    withBusy(async () => {
-      await deleteReportLogo(user);
-      await loadBranding();
-      return t.logoDeleted;
-    });
+  const removeLogo = () => brandingWrite(() => writes.logoDelete.mutateAsync(), t.logoDeleted);
 
-  const applyTheme = async (theme: ReportTheme) => {
-    setThemeSaving(theme.preset);
-    clearLines();
-    try {
-      await saveReportTheme(user, theme);
-      await loadBranding();
-      setMessage(t.themeSaved);
-    } catch (failure) {
-      setError(failureText(failure, t.loadError));
-    }
-    setThemeSaving(null);
-  };
+  const applyTheme = (theme: ReportTheme) => brandingWrite(() => writes.theme.mutateAsync(theme), t.themeSaved);
 
   const applyCustomTheme = () => {
     const theme = customTheme(custom.primary, custom.accent, custom.ink);
@@ -197,18 +170,7 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     void applyTheme(theme);
   };
 
-  const applyTemplate = async (key: string) => {
-    setTemplateSaving(key);
-    clearLines();
-    try {
-      await saveReportTemplate(user, key);
-      await loadBranding();
-      setMessage(t.templateSaved);
-    } catch (failure) {
-      setError(failureText(failure, t.loadError));
-    }
-    setTemplateSaving(null);
-  };
+  const applyTemplate = (key: string) => brandingWrite(() => writes.template.mutateAsync(key), t.templateSaved);
 
   const retryRead = (read: () => Promise<void>) => {
     clearLines();

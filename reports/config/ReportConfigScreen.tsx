@@ -76,7 +76,7 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
   const loadFailed = read.isError && !read.isFetching;
   const answer = loading || read.isError ? null : read.data;
   // Each answer of this opening seeds the choices once; a failed read shows its line on the tab open.
-  useSeededForm(answer, read.dataUpdatedAt, (loaded) => {
+  useSeededForm(answer, client.getQueryState(reportConfigQuery(user, analysisId).queryKey)?.dataUpdateCount, (loaded) => {
     setSelection(loadedSelection(loaded));
     setMessage(null);
   });
