@@ -224,7 +224,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
               />
             ) : null}
             {analysis && !analysis.farmId && analysis.latestReportVersion > 0 ? (
-              <FileAnalysisCard analysisId={analysisId} hasFarm={false} language={language} user={user} onFiled={() => void reload()} />
+              <FileAnalysisCard analysisId={analysisId} hasFarm={false} language={language} user={user} />
             ) : null}
           </View>
         ) : null}
