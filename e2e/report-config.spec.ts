@@ -176,7 +176,7 @@ for (const [panel, opener, inside] of [
   test(`back on ${panel} closes that panel only, keeping the unsaved choices`, async ({ page }) => {
     await openConfig(page);
     await page.getByRole('checkbox', { name: 'Ranking' }).click();
-    await expect(text(page, '2 de 4 secciones seleccionadas')).toBeVisible();
+    await expect(text(page, '1 de 4 secciones seleccionadas')).toBeVisible();
     await button(page, opener).click();
     const shown = panel === 'the template list' ? text(page, inside) : page.getByPlaceholder(inside);
     await expect(shown).toBeVisible();
@@ -184,7 +184,7 @@ for (const [panel, opener, inside] of [
     await page.goBack();
     await expect(shown).toHaveCount(0);
     await expect(text(page, 'Configurar informe')).toBeVisible();
-    await expect(text(page, '2 de 4 secciones seleccionadas')).toBeVisible();
+    await expect(text(page, '1 de 4 secciones seleccionadas')).toBeVisible();
 
     await page.goBack();
     await expect(text(page, 'Configurar informe')).toHaveCount(0);

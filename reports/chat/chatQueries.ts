@@ -40,10 +40,9 @@ export function useSendTurn(user: SignedInUser) {
         post: (body, mediaAssetIds) => postAnalysisMessage(user, send.caseId, { text: body, mediaAssetIds }, requestKey),
         onUploaded: send.onUploaded,
       }),
-    onSettled: (_answer, failure, { send, requestKey }) => {
-      keys.current.settled(requestKey, failure ?? undefined);
-      return caseChanged(client, uid, send.caseId);
-    },
+    // A failed send reads nothing again: the chat keeps its error line, and a retry carries the same key.
+    onSuccess: (_answer, { send }) => caseChanged(client, uid, send.caseId),
+    onSettled: (_answer, failure, { requestKey }) => keys.current.settled(requestKey, failure ?? undefined),
   });
   const { mutateAsync } = mutation;
   return (send: TurnSend) => mutateAsync({ send, requestKey: keys.current.keyFor(intendedTurn(send)) });
@@ -71,10 +70,8 @@ export function useCaseMessage(user: SignedInUser, analysisId: string) {
   const mutation = useMutation({
     mutationFn: ({ text, requestKey }: { text: string; requestKey: string }) =>
       postAnalysisMessage(user, analysisId, { text, mediaAssetIds: [] }, requestKey),
-    onSettled: (_answer, failure, { requestKey }) => {
-      keys.current.settled(requestKey, failure ?? undefined);
-      return caseChanged(client, uid, analysisId);
-    },
+    onSuccess: () => caseChanged(client, uid, analysisId),
+    onSettled: (_answer, failure, { requestKey }) => keys.current.settled(requestKey, failure ?? undefined),
   });
   const { mutateAsync, isPending } = mutation;
   const post = (text: string) => mutateAsync({ text, requestKey: keys.current.keyFor(JSON.stringify([analysisId, text])) });
