@@ -7,7 +7,7 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { HARNESS } from './support/ports';
 import { received, STAND_IN } from './support/standIn';
 import { fadedIn } from './support/drawn';
-import { button, post } from './support/setup';
+import { button, post, signedIn } from './support/setup';
 
 const TITLE = 'Análisis de suelo Lote 3';
 
@@ -280,4 +280,25 @@ test('a comment whose answer was lost, added again, is stored once', async ({ pa
   const stored = await api(account, 'GET', `/analyses/${id}/report-comments?version=1`);
   expect(stored.comments).toHaveLength(1);
   expect(await received(account.uid, `/analyses/${id}/report-comments`, 'POST')).toHaveLength(2);
+});
+
+test('after an approval the header shows the balance the approval left, without opening the drawer', async ({ page }) => {
+  let id = '';
+  await signedIn(page, async (account) => {
+    ({ id } = await api(account, 'POST', '/analyses', { title: TITLE }));
+    await api(account, 'POST', `/analyses/${id}/messages`, { text: 'Te paso el análisis.', mediaAssetIds: [] });
+  });
+  const count = page.getByTestId('shell-header').getByRole('button', { name: /^Créditos\. / });
+  await expect(count).toHaveAccessibleName(/^Créditos\. Te quedan 9 de 10/);
+  await page.getByRole('button', { name: new RegExp(`Análisis · ${TITLE}`) }).first().click();
+  await button(page, 'Ver informe v1').click();
+  await button(page, 'Aprobar y generar informe final').click();
+  await (await fadedIn(button(page, 'Aprobar'))).click();
+  await expect(page.getByText('APROBADO', { exact: true })).toBeVisible();
+  await page.getByTestId('report-viewer').getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(page.getByTestId('report-viewer')).toHaveCount(0);
+  await page.getByTestId('analysis-chat').getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(page.getByTestId('analysis-chat')).toHaveCount(0);
+  // The drawer, which reads the balance when it opens, stays closed.
+  await expect(count).toHaveAccessibleName(/^Créditos\. Te quedan 8 de 10/);
 });
