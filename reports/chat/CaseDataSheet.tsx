@@ -27,7 +27,8 @@ import { BottomSheet } from '../../ui/sheetKit';
 import { caseDataCopy } from '../casedata/caseDataCopy';
 import { EntityQuestion } from '../casedata/EntityQuestion';
 import { GroupCropsSection } from '../casedata/GroupCropsSection';
-import { buildRegistryPatch, catalogueCrop, isSamplingDate, type CaseDraft } from '../casedata/registryPatch';
+import { draftOf, useCaseFields } from '../casedata/caseDraft';
+import { buildRegistryPatch, catalogueCrop, isSamplingDate } from '../casedata/registryPatch';
 import { useAnalysisScopes } from '../queries';
 import { useFileCase } from './chatQueries';
 
@@ -39,8 +40,6 @@ export type CaseDataSheetProps = {
   onSaved?: () => void;
   onClose: () => void;
 };
-
-type Named = { id: string; name: string };
 
 /** A read as the sheet shows it: a failed one, even one that held an older list, offers its retry. */
 function loadState(read: { isPending: boolean; isError: boolean }): 'loading' | 'ready' | 'failed' {
@@ -57,29 +56,20 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   const t = caseDataCopy(language);
   const w = wizardCopy(language);
   const current = detail.analysis;
-  const [initial] = useState(current);
-  const [name, setName] = useState(initial.title ?? '');
-  const [lastSavedName, setLastSavedName] = useState(initial.title ?? '');
-  const [client, setClient] = useState<Named | null>(
-    initial.clientId ? { id: initial.clientId, name: initial.clientName ?? '' } : null,
-  );
-  const [farm, setFarm] = useState<Named | null>(initial.farmId ? { id: initial.farmId, name: initial.farmName ?? '' } : null);
-  const [lotId, setLotId] = useState<string | null>(initial.lotId ?? null);
-  const [cropKey, setCropKey] = useState<string | null>(initial.cropKey ?? null);
-  const [cropProfile, setCropProfile] = useState<string | null>(initial.cropProfile ?? null);
-  const [variety, setVariety] = useState(initial.variety ?? '');
-  const [laboratory, setLaboratory] = useState(initial.laboratoryName ?? '');
-  const [samplingDate, setSamplingDate] = useState(initial.samplingDate ?? '');
-  const [changing, setChanging] = useState<Changing | null>(null);
-  const [moreOpen, setMoreOpen] = useState(false);
-  const [scopeRows, setScopeRows] = useState<ScopeRow[] | null>(null);
-  const [editorOpen, setEditorOpen] = useState(false);
+  const [saved, setSaved] = useState(false);
   // A check of the form before any request; the save's own failure comes from the write.
   const [invalid, setInvalid] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
-
   const analysisId = current.id;
   const filing = useFileCase(user, analysisId);
+  const { fields, edit, stored } = useCaseFields(current, () => {
+    setSaved(false);
+    setInvalid(null);
+    filing.reset();
+  });
+  const { name, client, farm, lotId, cropKey, cropProfile, variety, laboratory, samplingDate, scopeRows } = fields;
+  const [changing, setChanging] = useState<Changing | null>(null);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [editorOpen, setEditorOpen] = useState(false);
   const error = invalid ?? (filing.error ? friendlyError(filing.error, wizardErrorCopy(w)) : null);
   const cropRead = useCropCatalogue(user);
   const crops = { state: loadState(cropRead), items: cropRead.data ?? [] };
@@ -94,12 +84,6 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   const lots = { state: farmId === null ? 'ready' : loadState(lotRead), items: farmId === null ? [] : (lotRead.data ?? []) };
   const retryLots = () => void lotRead.refetch();
   const rows = scopeRows ?? loadedScopes.items;
-
-  function edited() {
-    setSaved(false);
-    setInvalid(null);
-    filing.reset();
-  }
 
   const lotName = lots.items.find((lot) => lot.id === lotId)?.name ?? null;
   // A lot the farm no longer lists (an archived one) is kept rather than shown as no lot.
@@ -122,27 +106,10 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
       return;
     }
     setInvalid(null);
-    const draft: CaseDraft = {
-      name,
-      lastSavedName,
-      clientId: client?.id ?? null,
-      farmId,
-      lotId,
-      cropKey,
-      cropProfile,
-      variety,
-      laboratory,
-      samplingDate,
-      scopes: scopeRows,
-    };
     // The chat reads the case again from the write itself; this sheet's own effects run while it is open.
-    filing.mutate(buildRegistryPatch(draft, current, crops.items), {
+    filing.mutate(buildRegistryPatch(draftOf(fields), current, crops.items), {
       onSuccess: (answer) => {
-        if (answer) {
-          const title = answer.title || trimmed;
-          setName(title);
-          setLastSavedName(title);
-        }
+        if (answer) stored(answer.title || trimmed);
         setSaved(true);
         onSaved?.();
       },
@@ -202,9 +169,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
               label={t.noLot}
               selected={lotId === null}
               onPress={() => {
-                setLotId(null);
+                edit({ lotId: null });
                 setChanging(null);
-                edited();
               }}
             />
             {lots.items.map((lot) => (
@@ -213,9 +179,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
                 label={lot.name}
                 selected={lot.id === lotId}
                 onPress={() => {
-                  setLotId(lot.id);
+                  edit({ lotId: lot.id });
                   setChanging(null);
-                  edited();
                 }}
               />
             ))}
@@ -241,8 +206,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
               style={wizard.input}
               value={name}
               onChangeText={(text) => {
-                setName(text);
-                edited();
+                edit({ name: text });
               }}
             />
           </View>
@@ -254,11 +218,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
               user={user}
               language={language}
               onPick={(picked) => {
-                setClient({ id: picked.id, name: picked.name });
-                setFarm(null);
-                setLotId(null);
+                edit({ client: { id: picked.id, name: picked.name }, farm: null, lotId: null });
                 setChanging(null);
-                edited();
               }}
             >
               {client ? cancelRow(client.name, t.client) : null}
@@ -277,10 +238,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
               user={user}
               language={language}
               onPick={(picked) => {
-                setFarm({ id: picked.id, name: picked.name });
-                setLotId(picked.id === current.farmId ? (current.lotId ?? null) : null);
+                edit({ farm: { id: picked.id, name: picked.name }, lotId: picked.id === current.farmId ? (current.lotId ?? null) : null });
                 setChanging(null);
-                edited();
               }}
             >
               {farm ? cancelRow(farm.name, t.farm) : null}
@@ -311,9 +270,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
                       label={crop.cropName}
                       selected={crop.cropKey === cropKey}
                       onPress={() => {
-                        setCropKey(crop.cropKey);
+                        edit({ cropKey: crop.cropKey });
                         setChanging(null);
-                        edited();
                       }}
                     />
                   ))}
@@ -340,8 +298,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
                     }
                     selected={profile.key === cropProfile}
                     onPress={() => {
-                      setCropProfile(profile.key);
-                      edited();
+                      edit({ cropProfile: profile.key });
                     }}
                   />
                 ))}
@@ -394,14 +351,14 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
                   onPress={() => setEditorOpen(true)}
                 />
               ) : null}
-              <Field label={t.variety} hint={t.varietyHint} value={variety} onChangeText={(text) => (setVariety(text), edited())} />
+              <Field label={t.variety} hint={t.varietyHint} value={variety} onChangeText={(text) => edit({ variety: text })} />
               <Field
                 label={t.laboratory}
                 hint={t.laboratoryHint}
                 value={laboratory}
-                onChangeText={(text) => (setLaboratory(text), edited())}
+                onChangeText={(text) => edit({ laboratory: text })}
               />
-              <Field label={t.date} hint={t.dateHint} value={samplingDate} onChangeText={(text) => (setSamplingDate(text), edited())} />
+              <Field label={t.date} hint={t.dateHint} value={samplingDate} onChangeText={(text) => edit({ samplingDate: text })} />
             </View>
           ) : null}
         </View>
@@ -416,8 +373,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
           onClose={() => setEditorOpen(false)}
           onConfirm={(next) => {
             setEditorOpen(false);
-            setScopeRows(next);
-            edited();
+            edit({ scopeRows: next });
           }}
         />
       ) : null}
