@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import Check from 'lucide-react-native/icons/check';
 import PenLine from 'lucide-react-native/icons/pen-line';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import Upload from 'lucide-react-native/icons/upload';
@@ -24,13 +23,12 @@ import { useBrandingWrites } from './brandingQueries';
 import { brandingQuery, readAnew, signatureQuery } from '../queries';
 import { brandingCopy, pickedImage } from './brandingCopy';
 import { ColorPickerSheet } from './ColorPickerSheet';
-import { customTheme, strictColor, swatchColor } from './colorValue';
-import { toggleState } from '../../ui/toggleState';
+import { channelsOf, ColorsTab, TemplateTab, type Channel } from './ThemeTabs';
+import { customTheme } from './colorValue';
 
 export type BrandingScreenProps = { language: string; onClose: () => void; user: SignedInUser; visible: boolean };
 
 type Tab = 'image' | 'text' | 'logo' | 'colors' | 'template';
-type Channel = 'primary' | 'accent' | 'ink';
 
 
 export function BrandingScreen({ language, onClose, user, visible }: BrandingScreenProps) {
@@ -266,105 +264,18 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     </>
   );
 
-  const preset = branding?.theme?.preset;
-  const channels: [Channel, string][] = [
-    ['primary', t.customPrimary],
-    ['accent', t.customAccent],
-    ['ink', t.customInk],
-  ];
+  const themeProps = { t, branding, lines, brandingFailed, onRetry: () => retryRead(loadBranding) };
   const colorsTab = (
-    <>
-      <Text style={styles.sectionTitle}>{t.colorsTitle}</Text>
-      <Text style={styles.hint}>{t.colorsHint}</Text>
-      {lines}
-      {brandingFailed ? <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadBranding)} /> : null}
-      {(branding?.presets ?? []).map((p) => (
-        <Pressable
-          key={p.key}
-          accessibilityRole="button"
-          {...toggleState(preset === p.key)}
-          aria-disabled={themeSaving !== null || brandingFailed}
-          disabled={themeSaving !== null || brandingFailed}
-          onPress={() => void applyTheme({ preset: p.key })}
-          style={[styles.card, preset === p.key && styles.cardOn]}
-        >
-          {[p.primary, p.accent, p.ink].map((value, index) => (
-            <View key={index} style={[styles.swatch, { backgroundColor: swatchColor(value) ?? colors.line }]} />
-          ))}
-          <Text style={styles.cardTitle}>{Object.hasOwn(t.presetNames, p.key) ? t.presetNames[p.key] : p.key}</Text>
-          {themeSaving === p.key ? (
-            <ActivityIndicator color={colors.moss} />
-          ) : preset === p.key ? (
-            <Check color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
-          ) : null}
-        </Pressable>
-      ))}
-      <View style={[styles.customCard, preset === 'custom' && styles.cardOn]}>
-        <View style={styles.cardRow}>
-          {channels.map(([channel]) => (
-            <View key={channel} style={[styles.smallSwatch, { backgroundColor: swatchColor(custom[channel]) ?? colors.line }]} />
-          ))}
-          <Text style={styles.cardTitle}>{t.customName}</Text>
-          {preset === 'custom' ? <Check color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} /> : null}
-        </View>
-        {channels.map(([channel, label]) => (
-          <Pressable
-            key={channel}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${custom[channel]}`}
-            onPress={() => setPicker(channel)}
-            style={styles.channelRow}
-          >
-            <Text style={styles.cardTitle}>{label}</Text>
-            <Text style={styles.hint}>{custom[channel]}</Text>
-            <View style={[styles.rowSwatch, { backgroundColor: strictColor(custom[channel]) ?? colors.line }]} />
-          </Pressable>
-        ))}
-        <Button
-          label={t.customApply}
-          busy={themeSaving === 'custom'}
-          busyLabel={t.saving}
-          disabled={themeSaving !== null || brandingFailed}
-          onPress={applyCustomTheme}
-        />
-      </View>
-    </>
+    <ColorsTab
+      {...themeProps}
+      custom={custom}
+      themeSaving={themeSaving}
+      onTheme={(theme) => void applyTheme(theme)}
+      onCustomTheme={applyCustomTheme}
+      onPickChannel={setPicker}
+    />
   );
-
-  const templateTab = (
-    <>
-      <Text style={styles.sectionTitle}>{t.templateTitle}</Text>
-      <Text style={styles.hint}>{t.templateHint}</Text>
-      {lines}
-      {brandingFailed ? <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadBranding)} /> : null}
-      {(branding?.templates ?? []).map((tpl) => {
-        const current = branding?.templateKey === tpl.key;
-        return (
-          <Pressable
-            key={tpl.key}
-            accessibilityRole="button"
-            {...toggleState(current)}
-            aria-disabled={templateSaving !== null || brandingFailed}
-            disabled={templateSaving !== null || brandingFailed}
-            onPress={() => void applyTemplate(tpl.key)}
-            style={[styles.templateCard, current && styles.cardOn]}
-          >
-            <View style={styles.cardRow}>
-              <Text numberOfLines={2} style={styles.cardTitle}>
-                {tpl.name}
-              </Text>
-              {templateSaving === tpl.key ? (
-                <ActivityIndicator color={colors.moss} />
-              ) : current ? (
-                <Check color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
-              ) : null}
-            </View>
-            <Text style={styles.hint}>{tpl.description}</Text>
-          </Pressable>
-        );
-      })}
-    </>
-  );
+  const templateTab = <TemplateTab {...themeProps} templateSaving={templateSaving} onTemplate={(key) => void applyTemplate(key)} />;
 
   const tabs: [Tab, string][] = [
     ['image', t.tabImage],
@@ -407,7 +318,7 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
           <ColorPickerSheet
             initialColor={custom[picker]}
             language={language}
-            title={channels.find(([channel]) => channel === picker)?.[1] ?? ''}
+            title={channelsOf(t).find(([channel]) => channel === picker)?.[1] ?? ''}
             onCancel={() => setPicker(null)}
             onConfirm={(color) => {
               setCustom((current) => ({ ...current, [picker]: color }));
@@ -454,38 +365,4 @@ const styles = themedStyles(() => ({
     backgroundColor: colors.paper,
     color: colors.ink,
   },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: touch.minTarget,
-    padding: spacing.md,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  cardOn: { borderColor: colors.moss, backgroundColor: colors.surface },
-  cardTitle: { ...typography.rowTitle, color: colors.ink, flex: 1 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  customCard: {
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  templateCard: {
-    gap: spacing.xs,
-    padding: spacing.md,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  swatch: { width: 26, height: 26, borderRadius: radius.sm },
-  smallSwatch: { width: 18, height: 18, borderRadius: 4 },
-  channelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: touch.minTarget },
-  rowSwatch: { width: 44, height: 32, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.line },
 }));
