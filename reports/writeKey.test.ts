@@ -1,5 +1,5 @@
 import { ApiError } from '../core/api/apiRequest';
-import { WriteKey } from './writeKey';
+import { WriteKey, writeKeyOf } from './writeKey';
 
 test.each<[string, unknown, boolean]>([
   ['a lost answer', new TypeError('Failed to fetch'), true],
@@ -21,4 +21,10 @@ test('an edited write gets a new key, and a late end of the old one leaves the n
   expect(edited).not.toBe(old);
   keys.settled(old);
   expect(keys.keyFor('hola!')).toBe(edited);
+});
+
+test("a user's key holder is shared by every screen, and never by another user", () => {
+  const first = writeKeyOf('u1', 'approval').keyFor('an_1');
+  expect(writeKeyOf('u1', 'approval').keyFor('an_1')).toBe(first);
+  expect(writeKeyOf('u2', 'approval').keyFor('an_1')).not.toBe(first);
 });

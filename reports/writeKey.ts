@@ -23,3 +23,19 @@ export class WriteKey {
     if (failure === undefined || (failure instanceof ApiError && failure.status < 500)) this.held = null;
   }
 }
+
+const shared = new Map<string, WriteKey>();
+
+/**
+ * The key holder of one kind of write for one user, shared by every screen: a retry from a screen opened
+ * again after a lost answer still carries the key of the write it repeats.
+ */
+export function writeKeyOf(uid: string, prefix: string): WriteKey {
+  const name = `${uid} ${prefix}`;
+  let held = shared.get(name);
+  if (!held) {
+    held = new WriteKey(prefix);
+    shared.set(name, held);
+  }
+  return held;
+}

@@ -1,14 +1,13 @@
 // The chat's writes: a consultant's turn and the case data save. Each makes its reads stale in its own
 // options, so the chat learns of a change even when the sheet that started it has closed.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
 
 import { fileAnalysis, postAnalysisMessage, type Analysis, type AnalysisRegistryChanges } from '../../core/api/analysesApi';
 import { uploadMediaAsset } from '../../core/files/mediaUpload';
 import { useQueryUid } from '../../core/query/UserQueries';
 import type { SignedInUser } from '../../core/session';
 import { caseChanged, reportKeys } from '../queries';
-import { WriteKey } from '../writeKey';
+import { writeKeyOf } from '../writeKey';
 import { sendTurn, type TurnDraft } from './sendTurn';
 
 export type TurnSend = { caseId: string; draft: TurnDraft; text: string; onUploaded: (done: number) => void };
@@ -25,7 +24,7 @@ function intendedTurn({ caseId, draft, text }: TurnSend): string {
 export function useSendTurn(user: SignedInUser) {
   const client = useQueryClient();
   const uid = useQueryUid();
-  const keys = useRef(new WriteKey('message'));
+  const keys = writeKeyOf(uid, 'message');
   const mutation = useMutation({
     mutationFn: ({ send, requestKey }: { send: TurnSend; requestKey: string }) =>
       sendTurn(send.draft, send.text, {
@@ -42,10 +41,10 @@ export function useSendTurn(user: SignedInUser) {
       }),
     // A failed send reads nothing again: the chat keeps its error line, and a retry carries the same key.
     onSuccess: (_answer, { send }) => caseChanged(client, uid, send.caseId),
-    onSettled: (_answer, failure, { requestKey }) => keys.current.settled(requestKey, failure ?? undefined),
+    onSettled: (_answer, failure, { requestKey }) => keys.settled(requestKey, failure ?? undefined),
   });
   const { mutateAsync } = mutation;
-  return (send: TurnSend) => mutateAsync({ send, requestKey: keys.current.keyFor(intendedTurn(send)) });
+  return (send: TurnSend) => mutateAsync({ send, requestKey: keys.keyFor(intendedTurn(send)) });
 }
 
 /** Files a case differently (client, farm, lot, crop, name, scopes); an empty change sends nothing. */
@@ -66,14 +65,14 @@ export function useFileCase(user: SignedInUser, analysisId: string) {
 export function useCaseMessage(user: SignedInUser, analysisId: string) {
   const client = useQueryClient();
   const uid = useQueryUid();
-  const keys = useRef(new WriteKey('message'));
+  const keys = writeKeyOf(uid, 'message');
   const mutation = useMutation({
     mutationFn: ({ text, requestKey }: { text: string; requestKey: string }) =>
       postAnalysisMessage(user, analysisId, { text, mediaAssetIds: [] }, requestKey),
     onSuccess: () => caseChanged(client, uid, analysisId),
-    onSettled: (_answer, failure, { requestKey }) => keys.current.settled(requestKey, failure ?? undefined),
+    onSettled: (_answer, failure, { requestKey }) => keys.settled(requestKey, failure ?? undefined),
   });
   const { mutateAsync, isPending } = mutation;
-  const post = (text: string) => mutateAsync({ text, requestKey: keys.current.keyFor(JSON.stringify([analysisId, text])) });
+  const post = (text: string) => mutateAsync({ text, requestKey: keys.keyFor(JSON.stringify([analysisId, text])) });
   return { post, isPending };
 }

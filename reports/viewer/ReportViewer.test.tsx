@@ -340,6 +340,22 @@ describe('a write whose answer was lost, then the retry', () => {
     expect(retry).toBe(first);
   });
 
+  test('an approval retried from a viewer opened again after the lost answer carries the same key', async () => {
+    const APPROVE = `POST ${CASE}/approve`;
+    api.on(APPROVE, inTurn(lost(), ok({ status: 'approved', approvedVersions: [2], pendingGroups: 0 })));
+    const approveOnce = async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Aprobar y generar informe final' }));
+      await act(async () => confirmDialog('Aprobar'));
+    };
+    const { rerender } = render(viewerOf(2));
+    await approveOnce();
+    rerender(<></>);
+    rerender(viewerOf(2));
+    await approveOnce();
+    const [first, retry] = keysOf(APPROVE);
+    expect(retry).toBe(first);
+  });
+
   test('an approval is sent again under the same key, and its success reads the balance even after the viewer closed', async () => {
     const APPROVE = `POST ${CASE}/approve`;
     const answer = deferred<RouteAnswer>();

@@ -1,7 +1,6 @@
 // The report viewer's writes: passage comments and the approval. Each one's answer reaches its reads in
 // its own options, so it lands even when the viewer has closed.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
 
 import {
   approveAnalysis,
@@ -15,13 +14,13 @@ import { creditsMayHaveChanged } from '../../core/credits';
 import { useQueryUid } from '../../core/query/UserQueries';
 import type { SignedInUser } from '../../core/session';
 import { caseChanged, reportKeys } from '../queries';
-import { WriteKey } from '../writeKey';
+import { writeKeyOf } from '../writeKey';
 
 /** A comment on one passage; the retry of the same comment after a lost answer carries the same key. */
 export function useAddComment(user: SignedInUser, analysisId: string) {
   const client = useQueryClient();
   const uid = useQueryUid();
-  const keys = useRef(new WriteKey('comment'));
+  const keys = writeKeyOf(uid, 'comment');
   const mutation = useMutation({
     mutationFn: ({ comment, requestKey }: { comment: NewReportComment; requestKey: string }) =>
       createReportComment(user, analysisId, comment, requestKey),
@@ -32,11 +31,11 @@ export function useAddComment(user: SignedInUser, analysisId: string) {
       );
       return client.invalidateQueries({ queryKey, refetchType: 'none' });
     },
-    onSettled: (_answer, failure, { requestKey }) => keys.current.settled(requestKey, failure ?? undefined),
+    onSettled: (_answer, failure, { requestKey }) => keys.settled(requestKey, failure ?? undefined),
   });
   const { mutateAsync, isPending } = mutation;
   const add = (comment: NewReportComment) =>
-    mutateAsync({ comment, requestKey: keys.current.keyFor(JSON.stringify([analysisId, comment])) });
+    mutateAsync({ comment, requestKey: keys.keyFor(JSON.stringify([analysisId, comment])) });
   return { add, isPending };
 }
 
@@ -74,15 +73,15 @@ export function useClearComments(user: SignedInUser, analysisId: string, version
 export function useApproveReport(user: SignedInUser, analysisId: string) {
   const client = useQueryClient();
   const uid = useQueryUid();
-  const keys = useRef(new WriteKey('approval'));
+  const keys = writeKeyOf(uid, 'approval');
   const mutation = useMutation({
     mutationFn: (requestKey: string) => approveAnalysis(user, analysisId, requestKey),
     onSuccess: () => {
       creditsMayHaveChanged(uid);
       return caseChanged(client, uid, analysisId, [reportKeys.report(uid, analysisId)]);
     },
-    onSettled: (_answer, failure, requestKey) => keys.current.settled(requestKey, failure ?? undefined),
+    onSettled: (_answer, failure, requestKey) => keys.settled(requestKey, failure ?? undefined),
   });
-  const approve = (options: Parameters<typeof mutation.mutate>[1]) => mutation.mutate(keys.current.keyFor(analysisId), options);
+  const approve = (options: Parameters<typeof mutation.mutate>[1]) => mutation.mutate(keys.keyFor(analysisId), options);
   return { approve, isPending: mutation.isPending };
 }
