@@ -10,7 +10,7 @@ import Layers from 'lucide-react-native/icons/layers';
 
 import { useQueryClient } from '@tanstack/react-query';
 
-import { downloadMasterReport, ReportExportError, type ExportProgress, type ExportSignal } from '../../core/api/reportExports';
+import { ReportExportError, type ExportProgress, type ExportSignal } from '../../core/api/reportExports';
 import type { Language } from '../../core/copy';
 import { useCredits, useCreditsWatch } from '../../core/credits';
 import { friendlyError } from '../../core/errorTexts';
@@ -34,7 +34,7 @@ import {
 } from './groupReportsModel';
 import { useGeneratePendingGroups } from './segmentationQueries';
 import { usePreference } from '../queries';
-import { resumeRunningWord } from '../wordResume';
+import { resumeRunningWord, useReportExport } from '../exportQueries';
 
 export type GroupReportsCardProps = {
   aiBusy: boolean;
@@ -82,6 +82,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
   const generating = generation.isPending;
   const generateError = generation.error ? friendlyError(generation.error, t) : null;
   const client = useQueryClient();
+  const exportFile = useReportExport(user, analysisId);
   const signal = useRef<ExportSignal>({ cancelled: false });
   // The latest export run; its end frees the buttons whichever case is open by then.
   const exportRun = useRef(0);
@@ -168,13 +169,14 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
     setDone(false);
     const fileName = masterFileName(analysisTitle, format);
     try {
-      const uri = await downloadMasterReport(user, analysisId, format, {
+      const options = {
         draft: !counts.allApproved,
         mark: t.draftMark,
         fileName,
         signal: record,
-        onProgress: (p) => here() && setProgress(p),
-      });
+        onProgress: (p: ExportProgress) => here() && setProgress(p),
+      };
+      const uri = await exportFile.mutateAsync({ format, version: 'master', options });
       await (format === 'pdf' ? sharePdfFile(uri, fileName) : shareDocxFile(uri, fileName));
       if (here()) setDone(true);
     } catch (error) {

@@ -4,15 +4,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { ReportVersion } from '../../core/api/analysesApi';
-import {
-  downloadReportDocx,
-  downloadReportPdf,
-  ReportExportError,
-  type ExportProgress,
-  type ExportSignal,
-} from '../../core/api/reportExports';
+import { ReportExportError, type ExportProgress, type ExportSignal } from '../../core/api/reportExports';
 import type { SignedInUser } from '../../core/session';
-import { resumeRunningWord } from '../wordResume';
+import { resumeRunningWord, useReportExport } from '../exportQueries';
 import { sharePdfFile, shareDocxFile } from './fileHandOff';
 import type { ViewerCopy } from './viewerCopy';
 import { describeExportError, exportFileName, type ExportFormat } from './viewerTexts';
@@ -49,6 +43,7 @@ export function useReportExports({ user, analysisId, report, approved, nameBase,
   const [error, setError] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   const client = useQueryClient();
+  const exportFile = useReportExport(user, analysisId);
   const alive = useRef(true);
   const runningRef = useRef(false);
   // Every Word wait gets a stop flag of its own: a new wait never clears one abandoned earlier.
@@ -98,12 +93,13 @@ export function useReportExports({ user, analysisId, report, approved, nameBase,
     void (async () => {
       try {
         if (format === 'pdf') {
-          await sharePdfFile(await downloadReportPdf(user, analysisId, version, options), fileName);
+          await sharePdfFile(await exportFile.mutateAsync({ format, version, options }), fileName);
         } else {
           const onProgress = (next: ExportProgress) => {
             if (alive.current && !signal.cancelled) setProgress(next);
           };
-          await shareDocxFile(await downloadReportDocx(user, analysisId, version, { ...options, onProgress, signal }), fileName);
+          const uri = await exportFile.mutateAsync({ format, version, options: { ...options, onProgress, signal } });
+          await shareDocxFile(uri, fileName);
         }
         if (!alive.current || signal.cancelled) return;
         setReady(true);
