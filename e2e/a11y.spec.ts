@@ -184,6 +184,45 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await check(page, 'wizard');
     });
 
+    test('a split case: the segmentation review with a lot picked, then the group reports card', async ({ page }) => {
+      const id = 'analysis-1';
+      const title = 'Suelo Hacienda Ñandú';
+      const group = (seed: Record<string, unknown>) => ({
+        farmName: null, cropName: 'Café', cropKey: 'cafe', cropProfile: null, cropStatus: 'ready', lots: [], lotCount: 1,
+        variability: null, reason: null, reportVersion: null, reportStale: false, reportApproved: false, ...seed,
+      });
+      const split = { id: 'seg_1', mode: 'farm', outputMode: 'both', confidence: 'high', reasons: [], summary: { farms: 2, lots: 3 } };
+      const groups = [
+        group({ id: 'g1', name: 'La Esperanza', farmName: 'La Esperanza', lots: ['Lote 1', 'Lote 2'], lotCount: 2, reportVersion: 1 }),
+        group({ id: 'g2', name: 'El Porvenir', farmName: 'El Porvenir', cropStatus: 'crop_required', cropName: null }),
+        group({ id: 'g3', name: 'Santa Rita', farmName: 'Santa Rita', lotCount: 3 }),
+      ];
+      const account = await signedIn(page, async (user) => {
+        await post('/analyses', { uid: user.uid, id, title, farmName: 'La Esperanza', farmId: 'fa_1' });
+        await post('/segmentation', { uid: user.uid, analysisId: id, segmentation: { ...split, status: 'proposed' }, groups });
+      });
+      const openCase = async () => {
+        await page.getByRole('button', { name: new RegExp(`Análisis · ${title}`) }).first().click();
+        await expect(page.getByTestId('analysis-chat')).toBeVisible();
+      };
+      await openCase();
+      await button(page, 'Revisar la propuesta').click();
+      await expect(text(page, 'Organización del análisis')).toBeVisible();
+      await button(page, 'Lote 1').click();
+      await expect(text(page, 'Mover a · Lote 1')).toBeVisible();
+      await button(page, 'Fusionar con').first().click();
+      await check(page, 'segmentation review');
+
+      await post('/segmentation', { uid: account.uid, analysisId: id, segmentation: { ...split, status: 'approved' }, groups });
+      await page.reload();
+      await openCase();
+      const card = page.getByTestId('group-reports');
+      const header = card.getByRole('button', { name: /informes por grupo$/ });
+      if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
+      await expect(card.getByText('Elegir', { exact: true })).toBeVisible();
+      await check(page, 'group reports card');
+    });
+
     test('a case: chat, the report viewer inside its frame, and the report settings', async ({ page }) => {
       const title = 'Análisis de suelo Lote 3';
       await signedIn(page, async (account) => {

@@ -207,3 +207,32 @@ test('the share target opens the real chat', async ({ page }) => {
   await page.getByRole('button', { name: /^Suelo lote 3/ }).click();
   await expect(chat(page).getByText('Suelo lote 3', { exact: true })).toBeVisible();
 });
+
+test('a message whose answer was lost, sent again, is stored once and the assistant answers it once', async ({ page }) => {
+  const account = await signedIn(page);
+  await openCase(page, account);
+  await page.route(
+    (url) => url.pathname.endsWith(`/analyses/${CASE}/messages`),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      await route.abort('failed');
+    },
+    { times: 1 },
+  );
+  await page.getByPlaceholder('Escribe un mensaje...').fill('¿Y el potasio?');
+  await button(page, 'Enviar').click();
+  await expect(page.getByRole('alert')).toHaveText(/^Sin conexión/);
+  await button(page, 'Enviar').click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Escribe un mensaje...')).toHaveValue('');
+  await expect(text(page, '¿Y el potasio?')).toHaveCount(1);
+
+  const sent = await received(account.uid, `/analyses/${CASE}/messages`, 'POST');
+  expect(sent).toHaveLength(2);
+  const thread = async () =>
+    (await (await fetch(`${STAND_IN}/analyses/${CASE}`, { headers: { authorization: `Bearer ${account.idToken}` } })).json())
+      .messages as { role: string; content: string }[];
+  await expect.poll(async () => (await thread()).filter((m) => m.role === 'assistant').length).toBe(1);
+  expect((await thread()).filter((m) => m.content === '¿Y el potasio?')).toHaveLength(1);
+});

@@ -168,3 +168,25 @@ test('Back closes the configuration and keeps the viewer; a second Back closes t
   await page.goBack();
   await expect(page.getByTestId('result')).toHaveText('closed 1');
 });
+
+for (const [panel, opener, inside] of [
+  ['the save-template panel', 'Guardar plantilla', 'Nombre de la plantilla'],
+  ['the template list', 'Plantillas', 'Aún no tienes plantillas guardadas.'],
+] as const) {
+  test(`back on ${panel} closes that panel only, keeping the unsaved choices`, async ({ page }) => {
+    await openConfig(page);
+    await page.getByRole('checkbox', { name: 'Ranking' }).click();
+    await expect(text(page, '1 de 4 secciones seleccionadas')).toBeVisible();
+    await button(page, opener).click();
+    const shown = panel === 'the template list' ? text(page, inside) : page.getByPlaceholder(inside);
+    await expect(shown).toBeVisible();
+
+    await page.goBack();
+    await expect(shown).toHaveCount(0);
+    await expect(text(page, 'Configurar informe')).toBeVisible();
+    await expect(text(page, '1 de 4 secciones seleccionadas')).toBeVisible();
+
+    await page.goBack();
+    await expect(text(page, 'Configurar informe')).toHaveCount(0);
+  });
+}

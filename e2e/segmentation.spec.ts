@@ -175,3 +175,27 @@ test('the pending reports are asked for; the master PDF is named after the title
   await expect.poll(async () => (await received(account.uid, `/analyses/${CASE}/segmentation/generate-pending`, 'POST')).length).toBe(1);
   await expect(text(page, '3 grupos analizados')).toBeVisible();
 });
+
+test('a counted group keeps its unnamed lots when two lots are moved in and back out, and the approval goes', async ({ page }) => {
+  const account = await signedIn(page);
+  await seedSplit(account, PROPOSAL, [
+    group({ id: 'g1', name: 'La Esperanza', farmName: 'La Esperanza', cropName: 'Café', lots: ['Lote 1', 'Lote 2'], lotCount: 2 }),
+    group({ id: 'g2', name: 'El Porvenir', farmName: 'El Porvenir', cropName: 'Café', lotCount: 5 }),
+  ]);
+  await openCase(page, account);
+  await button(page, 'Revisar la propuesta').click();
+  await expect(text(page, '5 lotes (según los archivos)')).toBeVisible();
+  for (const lot of ['Lote 1', 'Lote 2']) {
+    await button(page, lot).click();
+    await button(page, 'El Porvenir').click();
+  }
+  for (const lot of ['Lote 1', 'Lote 2']) {
+    await button(page, lot).click();
+    await button(page, 'La Esperanza').click();
+  }
+  await expect(text(page, '5 lotes (según los archivos)')).toBeVisible();
+  await expect(text(page, '0 lotes')).toHaveCount(0);
+  await button(page, 'Aprobar y generar').click();
+  await expect(text(page, 'Organización del análisis')).toHaveCount(0);
+  expect(await approvals(account)).toHaveLength(1);
+});

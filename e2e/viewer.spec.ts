@@ -7,7 +7,7 @@ import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { HARNESS } from './support/ports';
 import { received, STAND_IN } from './support/standIn';
 import { fadedIn } from './support/drawn';
-import { button, post } from './support/setup';
+import { button, post, signedIn } from './support/setup';
 
 const TITLE = 'Análisis de suelo Lote 3';
 
@@ -234,4 +234,71 @@ test("the report's own scripts run sandboxed: they cannot reach the application,
   await expect(page.locator('iframe[title="report-page"]')).toHaveAttribute('sandbox', 'allow-scripts');
   await expect(button(page, 'Comentar selección')).toBeVisible();
   await expect(page.getByText('hacked')).toHaveCount(0);
+});
+
+/** The next request to `path` reaches the stand-in, which carries it out, but its answer never arrives. */
+async function loseNextAnswer(page: Page, method: string, path: RegExp): Promise<void> {
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      await route.fetch();
+      await route.abort('failed');
+    },
+    { times: 1 },
+  );
+}
+
+test('an approval whose answer was lost, pressed again, approves once and spends one credit', async ({ page }) => {
+  const { account, id } = await caseWithReport();
+  await openViewer(page, account, id);
+  const before = (await api(account, 'GET', '/profile/credits')).credits;
+  await loseNextAnswer(page, 'POST', /\/approve$/);
+  for (let press = 0; press < 2; press += 1) {
+    await button(page, 'Aprobar y generar informe final').click();
+    await (await fadedIn(button(page, 'Aprobar'))).click();
+    if (press === 0) await expect(page.getByText(/^Sin conexión/)).toBeVisible();
+  }
+  await expect(page.getByText('APROBADO')).toBeVisible();
+  const after = (await api(account, 'GET', '/profile/credits')).credits;
+  expect(after.spent.approvals - before.spent.approvals).toBe(1);
+  expect(await received(account.uid, `/analyses/${id}/approve`, 'POST')).toHaveLength(2);
+});
+
+test('a comment whose answer was lost, added again, is stored once', async ({ page }) => {
+  const { account, id } = await caseWithReport();
+  const frame = await openViewer(page, account, id);
+  await loseNextAnswer(page, 'POST', /\/report-comments$/);
+  await select(frame, 'acidez moderada');
+  await button(page, 'Comentar selección').click();
+  await page.getByPlaceholder('Escribe tu comentario o corrección...').fill('Confirmar con el pH');
+  await button(page, 'Agregar comentario').click();
+  await expect(page.getByText(/^Sin conexión/)).toBeVisible();
+  await button(page, 'Agregar comentario').click();
+  await expect(page.getByText('Comentario sobre el fragmento')).toHaveCount(0);
+  await expect(button(page, '1 comentario')).toBeVisible();
+  const stored = await api(account, 'GET', `/analyses/${id}/report-comments?version=1`);
+  expect(stored.comments).toHaveLength(1);
+  expect(await received(account.uid, `/analyses/${id}/report-comments`, 'POST')).toHaveLength(2);
+});
+
+test('after an approval the header shows the balance the approval left, without opening the drawer', async ({ page }) => {
+  let id = '';
+  await signedIn(page, async (account) => {
+    ({ id } = await api(account, 'POST', '/analyses', { title: TITLE }));
+    await api(account, 'POST', `/analyses/${id}/messages`, { text: 'Te paso el análisis.', mediaAssetIds: [] });
+  });
+  const count = page.getByTestId('shell-header').getByRole('button', { name: /^Créditos\. / });
+  await expect(count).toHaveAccessibleName(/^Créditos\. Te quedan 9 de 10/);
+  await page.getByRole('button', { name: new RegExp(`Análisis · ${TITLE}`) }).first().click();
+  await button(page, 'Ver informe v1').click();
+  await button(page, 'Aprobar y generar informe final').click();
+  await (await fadedIn(button(page, 'Aprobar'))).click();
+  await expect(page.getByText('APROBADO', { exact: true })).toBeVisible();
+  await page.getByTestId('report-viewer').getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(page.getByTestId('report-viewer')).toHaveCount(0);
+  await page.getByTestId('analysis-chat').getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(page.getByTestId('analysis-chat')).toHaveCount(0);
+  // The drawer, which reads the balance when it opens, stays closed.
+  await expect(count).toHaveAccessibleName(/^Créditos\. Te quedan 8 de 10/);
 });

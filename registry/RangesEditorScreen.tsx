@@ -94,7 +94,8 @@ export function RangesEditorScreen({ language, onClose, user }: RangesEditorScre
   const [notice, setNotice] = useState<string | null>(null);
   const [editing, setEditing] = useState<TechnicalRange | null>(null);
   // The dialog's texts start from the range opened, once per opening.
-  const [texts, setTexts] = useSeededForm<BandTexts>(editing?.id ?? null, () => bandTexts(editing!));
+  const [texts, setTexts] = useState<BandTexts | null>(null);
+  useSeededForm(editing, editing?.id, (range) => setTexts(bandTexts(range)));
   const [editorNotice, setEditorNotice] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
   const [renaming, setRenaming] = useState<CropOption | null>(null);

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { listAnalyses, type AnalysisDetail, type AnalysisMessage } from '../core/api/analysesApi';
@@ -168,4 +168,66 @@ test('the case data sheet and a group\'s crop picker share one catalogue, and a 
   await act(() => invalidateResource(queryClient, 'u1', 'crops'));
   expect(sheet.getByRole('button', { name: 'Cacao' })).toBeOnTheScreen();
   expect(picker.getByRole('button', { name: 'Cacao' })).toBeOnTheScreen();
+});
+
+describe('a change answered after its sheet or picker closed still reaches the chat', () => {
+  const settled: AnalysisDetail = { analysis: analysisRecord({ title: 'Suelo lote 3', clientId: 'c1', clientName: 'Ana', farmId: 'f1', cropKey: 'café', cropName: 'Café' }), messages: [] };
+  const group: SegmentGroup = {
+    id: 'g1', name: 'Grupo 1', farmName: 'La Loma', cropName: 'Café', cropKey: 'café', cropProfile: null, cropStatus: 'ready',
+    lots: ['L1'], lotCount: 1, variability: null, reason: null, reportVersion: null, reportStale: false, reportApproved: false,
+  };
+  const split = (groups: SegmentGroup[]) => ({
+    status: 200,
+    body: { segmentation: { id: 's1', status: 'approved', mode: 'custom', outputMode: 'individual', confidence: 'high', reasons: [] }, groups },
+  });
+
+  beforeEach(() => {
+    api
+      .on(`GET ${CASE}`, { status: 200, body: settled })
+      .on('GET /ranges', { status: 200, body: { crops: [{ cropKey: 'café', cropName: 'Café' }, { cropKey: 'maíz', cropName: 'Maíz' }] } })
+      .on(`GET ${CASE}/scopes`, { status: 200, body: { scopes: [] } })
+      .on('GET /farms/f1/lots', { status: 200, body: { lots: [] } });
+  });
+
+  async function openCaseData() {
+    renderWithQuery(
+      <CreditsContext.Provider value={credits}>
+        <AnalysisChatScreen analysisId="an_1" language="es" user={user} onClose={() => {}} />
+      </CreditsContext.Provider>,
+    );
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajustar informe' })));
+  }
+
+  test('the case data save: the chat shows the new name', async () => {
+    const save = deferred<RouteAnswer>();
+    api.on(`PATCH ${CASE}/registry`, () => save.promise);
+    await openCaseData();
+    fireEvent.changeText(screen.getByLabelText('Nombre del informe'), 'Suelo lote 4');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar y continuar' })));
+    // The sheet's own close, drawn over the chat's.
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!));
+    expect(screen.queryByLabelText('Nombre del informe')).toBeNull();
+
+    const renamed = { ...settled, analysis: { ...settled.analysis, title: 'Suelo lote 4' } };
+    api.on(`GET ${CASE}`, { status: 200, body: renamed });
+    await act(async () => save.resolve({ status: 200, body: renamed.analysis }));
+    expect(screen.getByText('Suelo lote 4')).toBeVisible();
+  });
+
+  test("a group's crop change after \"Cancelar\": the group shows its new crop", async () => {
+    api.on(`GET ${CASE}/segmentation`, split([group]));
+    const save = deferred<RouteAnswer>();
+    api.on(`PUT ${CASE}/segmentation/groups/g1/crop`, () => save.promise);
+    await openCaseData();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Cambiar La Loma/ })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Maíz' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })));
+
+    const changed = { ...group, cropKey: 'maíz', cropName: 'Maíz' };
+    api.on(`GET ${CASE}/segmentation`, split([changed]));
+    await act(async () => save.resolve({ status: 200, body: { group: changed, regenerating: false } }));
+    expect(screen.getByText('Maíz')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Maíz' })).toBeNull();
+  });
 });

@@ -31,6 +31,24 @@ import type { SignedInUser } from '../core/session';
 import { fetchReportBranding, fetchSignature, type SignatureInfo } from './branding/brandingApi';
 import { getSegmentation } from './segmentation/segmentationApi';
 
+/** The reports room's keys, one maker per resource: `[uid, resource, ...parameters]`. */
+export const reportKeys = {
+  analysis: (uid: string, analysisId: string) => userKey(uid, 'analysis', analysisId),
+  segmentation: (uid: string, analysisId: string) => userKey(uid, 'segmentation', analysisId),
+  /** Without a version: every version of the case's report. */
+  report: (uid: string, analysisId: string, version?: number) =>
+    version === undefined ? userKey(uid, 'report', analysisId) : userKey(uid, 'report', analysisId, version),
+  reportComments: (uid: string, analysisId: string, version: number) => userKey(uid, 'report-comments', analysisId, version),
+  analysisScopes: (uid: string, analysisId: string) => userKey(uid, 'analysis-scopes', analysisId),
+  fileOffer: (uid: string, analysisId: string) => userKey(uid, 'file-analysis-dismissed', analysisId),
+  reportConfig: (uid: string, analysisId: string) => userKey(uid, 'report-config', analysisId),
+  reportTemplates: (uid: string) => userKey(uid, 'report-templates'),
+  reportExport: (uid: string, analysisId: string) => userKey(uid, 'report-export', analysisId),
+  branding: (uid: string) => userKey(uid, 'branding'),
+  signature: (uid: string) => userKey(uid, 'signature'),
+  preference: (uid: string, key: string) => userKey(uid, 'preference', key),
+};
+
 /** While a consultant's turn is pending the case is read again this often. */
 export const POLL_INTERVAL_MS = 3000;
 
@@ -41,7 +59,7 @@ export function pendingTurn(messages: AnalysisMessage[] | undefined): AnalysisMe
 
 export function analysisQuery(user: SignedInUser, analysisId: string) {
   return {
-    queryKey: userKey(user.uid, 'analysis', analysisId),
+    queryKey: reportKeys.analysis(user.uid, analysisId),
     queryFn: (): Promise<AnalysisDetail> => getAnalysis(user, analysisId),
   };
 }
@@ -61,7 +79,7 @@ export function useAnalysis(user: SignedInUser, analysisId: string, options: { k
 }
 
 export function segmentationQuery(user: SignedInUser, analysisId: string) {
-  return { queryKey: userKey(user.uid, 'segmentation', analysisId), queryFn: () => getSegmentation(user, analysisId) };
+  return { queryKey: reportKeys.segmentation(user.uid, analysisId), queryFn: () => getSegmentation(user, analysisId) };
 }
 
 /** The case's segmentation record; `polling` reads it again with the case, every 3 s. */
@@ -77,14 +95,13 @@ export function useSegmentation(user: SignedInUser, analysisId: string, options:
 /** One version of the case's report; the version held stays shown while another one is read. */
 export function useReportVersion(user: SignedInUser, analysisId: string, version: number) {
   return useQuery({
-    queryKey: userKey(user.uid, 'report', analysisId, version),
+    queryKey: reportKeys.report(user.uid, analysisId, version),
     queryFn: () => getReportVersion(user, analysisId, version),
     placeholderData: keepPreviousData,
   });
 }
 
-export const reportCommentsKey = (uid: string, analysisId: string, version: number) =>
-  userKey(uid, 'report-comments', analysisId, version);
+export const reportCommentsKey = reportKeys.reportComments;
 
 /** The comments of one report version; each version waits for its own list. */
 export function useReportComments(user: SignedInUser, analysisId: string, version: number) {
@@ -97,12 +114,12 @@ export function useReportComments(user: SignedInUser, analysisId: string, versio
 /** What the case covers besides its own farm, lot and crop. */
 export function useAnalysisScopes(user: SignedInUser, analysisId: string) {
   return useQuery({
-    queryKey: userKey(user.uid, 'analysis-scopes', analysisId),
+    queryKey: reportKeys.analysisScopes(user.uid, analysisId),
     queryFn: (): Promise<ScopeInput[]> => getAnalysisScopes(user, analysisId),
   });
 }
 
-export const fileOfferKey = (uid: string, analysisId: string) => userKey(uid, 'file-analysis-dismissed', analysisId);
+export const fileOfferKey = reportKeys.fileOffer;
 
 /** Whether "not now" was chosen on this device for filing the case; a stored value other than true is no. */
 export function useFileOfferDismissed(user: SignedInUser, analysisId: string, storageKey: string) {
@@ -113,15 +130,25 @@ export function useFileOfferDismissed(user: SignedInUser, analysisId: string, st
   });
 }
 
-// The lists other rooms show the cases in: their request keys start with these words.
-const LIST_RESOURCES = ['analyses', 'activity', 'dashboard'];
+// The resources of the lists other rooms show the cases in (the feed and the dashboard are activity's).
+const LIST_RESOURCES = ['analyses', 'activity'];
 
-/** Every list of cases and of activity on screen reads again. */
+/**
+ * Every list of cases and of activity on screen reads again. The case lists' request keys still name
+ * their parameters in the resource text ("analyses:<uid>:..."), so those go by that resource's prefix.
+ */
 export function invalidateCaseLists(client: QueryClient, uid: string): Promise<void> {
   return client.invalidateQueries({
     predicate: ({ queryKey: [owner, resource] }) =>
-      owner === uid && typeof resource === 'string' && LIST_RESOURCES.some((word) => resource.startsWith(word)),
+      owner === uid && typeof resource === 'string' && LIST_RESOURCES.some((name) => resource === name || resource.startsWith(`${name}:`)),
   });
+}
+
+/** What a change to a case makes stale: the case, its segmentation and the lists that show it. */
+export function caseChanged(client: QueryClient, uid: string, analysisId: string, also: QueryKey[] = []): Promise<void> {
+  void invalidateCaseLists(client, uid);
+  const keys = [reportKeys.analysis(uid, analysisId), reportKeys.segmentation(uid, analysisId), ...also];
+  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey }))).then(() => undefined);
 }
 
 /**
@@ -131,27 +158,21 @@ export function invalidateCaseLists(client: QueryClient, uid: string): Promise<v
 export function useCaseChanged(): (analysisId: string) => Promise<void> {
   const client = useQueryClient();
   const uid = useQueryUid();
-  return async (analysisId) => {
-    void invalidateCaseLists(client, uid);
-    await Promise.all([
-      client.invalidateQueries({ queryKey: userKey(uid, 'analysis', analysisId) }),
-      client.invalidateQueries({ queryKey: userKey(uid, 'segmentation', analysisId) }),
-    ]);
-  };
+  return (analysisId) => caseChanged(client, uid, analysisId);
 }
 
 // Branding, report settings and group reports.
 
 export function signatureQuery(user: SignedInUser) {
-  return queryOptions({ queryKey: userKey(user.uid, 'signature'), queryFn: () => fetchSignature(user) });
+  return queryOptions({ queryKey: reportKeys.signature(user.uid), queryFn: () => fetchSignature(user) });
 }
 
 export function brandingQuery(user: SignedInUser) {
-  return queryOptions({ queryKey: userKey(user.uid, 'branding'), queryFn: () => fetchReportBranding(user) });
+  return queryOptions({ queryKey: reportKeys.branding(user.uid), queryFn: () => fetchReportBranding(user) });
 }
 
 export function reportConfigQuery(user: SignedInUser, analysisId: string) {
-  return queryOptions({ queryKey: userKey(user.uid, 'report-config', analysisId), queryFn: () => getReportConfig(user, analysisId) });
+  return queryOptions({ queryKey: reportKeys.reportConfig(user.uid, analysisId), queryFn: () => getReportConfig(user, analysisId) });
 }
 
 /**
@@ -199,11 +220,11 @@ async function readPreference<T>(key: string): Promise<T | null> {
 export function usePreference<T>(key: string, initial: T): [T, (value: T) => void, boolean] {
   const client = useQueryClient();
   const uid = useQueryUid();
-  const stored = useQuery({ queryKey: userKey(uid, 'preference', key), queryFn: () => readPreference<T>(key), staleTime: Infinity });
+  const stored = useQuery({ queryKey: reportKeys.preference(uid, key), queryFn: () => readPreference<T>(key), staleTime: Infinity });
 
   const set = useCallback(
     (next: T) => {
-      const queryKey = userKey(uid, 'preference', key);
+      const queryKey = reportKeys.preference(uid, key);
       // A first read still on its way would put back what the user just chose.
       void client.cancelQueries({ queryKey, exact: true });
       client.setQueryData(queryKey, next);

@@ -1,27 +1,41 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { useSeededForm } from './useSeededForm';
 
-type Props = { version: string | null; name: string };
+type Record = { id: string; name: string };
 
-test('the form starts from the record, keeps what is typed while the version stays, and starts again from a new version', () => {
-  const seed = jest.fn((props: Props) => ({ name: props.name }));
-  const { result, rerender } = renderHook((props: Props) => useSeededForm(props.version, () => seed(props)), {
-    initialProps: { version: null, name: '' },
-  });
-  expect(result.current[0]).toBeNull();
+function useNameForm(record: Record | null, version: string | null) {
+  const [name, setName] = useState('');
+  useSeededForm(record, version, (read) => setName(read.name));
+  return { name, setName };
+}
 
-  rerender({ version: 'v1', name: 'Café' });
-  expect(result.current[0]).toEqual({ name: 'Café' });
-  act(() => result.current[1]((form) => (form ? { name: `${form.name} alto` } : form)));
+test('the form starts from the record, keeps what is typed while the version stays, and starts again from a new version or a record shown again', () => {
+  const seen: string[] = [];
+  const { result, rerender } = renderHook(
+    ({ record, version }: { record: Record | null; version: string | null }) => {
+      const form = useNameForm(record, version);
+      seen.push(form.name);
+      return form;
+    },
+    { initialProps: { record: null as Record | null, version: null as string | null } },
+  );
+  expect(result.current.name).toBe('');
+
+  rerender({ record: { id: 'r1', name: 'Café' }, version: 'v1' });
+  expect(result.current.name).toBe('Café');
+  act(() => result.current.setName('Café alto'));
   // A reload of the same version, even with other values, leaves the typed text.
-  rerender({ version: 'v1', name: 'Café (leído otra vez)' });
-  expect(result.current[0]).toEqual({ name: 'Café alto' });
+  rerender({ record: { id: 'r1', name: 'Café (leído otra vez)' }, version: 'v1' });
+  expect(result.current.name).toBe('Café alto');
 
-  rerender({ version: 'v2', name: 'Café especial' });
-  expect(result.current[0]).toEqual({ name: 'Café especial' });
-  rerender({ version: null, name: '' });
-  expect(result.current[0]).toBeNull();
-  // Each version is seeded once.
-  expect(seed.mock.calls.map(([props]) => props.version)).toEqual(['v1', 'v2']);
+  rerender({ record: { id: 'r1', name: 'Café especial' }, version: 'v2' });
+  expect(result.current.name).toBe('Café especial');
+
+  // Closed, then the same record opened again: it starts from the record, not from what was typed.
+  act(() => result.current.setName('a medias'));
+  rerender({ record: null, version: null });
+  rerender({ record: { id: 'r1', name: 'Café especial' }, version: 'v2' });
+  expect(result.current.name).toBe('Café especial');
 });

@@ -1,28 +1,21 @@
-import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+// An editable form seeded from a read: once per version of the record read, never again for the same one,
+// so what the user typed since is kept until a new answer arrives.
+import { useState } from 'react';
 
-type Held<F> = { version: string | number | null; form: F | null };
+const UNSEEN = Symbol('unseen');
 
 /**
- * An editable copy of a record that was read: seeded by `seed` when `version` first shows and again each
- * time it changes, and kept as the user edits it while the version stays. A null version holds no form.
+ * Calls `seed` with `data` during the render in which a new `version` of it first shows (a query's
+ * `dataUpdatedAt`, or the record's own stamp); `seed` sets the form's state. While there is no data the
+ * version is forgotten, so the same record shown again is seeded again.
  */
-export function useSeededForm<F>(
-  version: string | number | null,
-  seed: () => F,
-): [F | null, Dispatch<SetStateAction<F | null>>] {
-  const [held, setHeld] = useState<Held<F>>(() => ({ version, form: version === null ? null : seed() }));
-  let current = held;
-  if (held.version !== version) {
-    current = { version, form: version === null ? null : seed() };
-    setHeld(current);
+export function useSeededForm<T>(data: T | null | undefined, version: unknown, seed: (data: T) => void): void {
+  const [seen, setSeen] = useState<unknown>(UNSEEN);
+  if (data === null || data === undefined) {
+    if (seen !== UNSEEN) setSeen(UNSEEN);
+    return;
   }
-  const setForm = useCallback<Dispatch<SetStateAction<F | null>>>(
-    (next) =>
-      setHeld((now) => ({
-        version: now.version,
-        form: typeof next === 'function' ? (next as (form: F | null) => F | null)(now.form) : next,
-      })),
-    [],
-  );
-  return [current.form, setForm];
+  if (Object.is(seen, version)) return;
+  setSeen(version);
+  seed(data);
 }

@@ -165,3 +165,50 @@ describe('segmentation', () => {
     });
   });
 });
+
+type Json = Record<string, unknown>;
+
+describe('a write sent again under its idempotency key', () => {
+  function keyedStandIn() {
+    const { app } = createStandIn({ emulatorUrl: 'http://127.0.0.1:1', webOrigins: [] });
+    const call = async (method: string, path: string, body?: unknown, key?: string) => {
+      const headers: Record<string, string> = { authorization: 'Bearer token-ana', 'content-type': 'application/json' };
+      if (key) headers['idempotency-key'] = key;
+      const answer = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      return { status: answer.status, body: answer.status === 204 ? null : await answer.json() };
+    };
+    return call;
+  }
+  const comment = { version: 1, quote: 'pH', note: 'revisar', start: 0, end: 2 };
+
+  test.each<[string, (id: string) => [string, unknown?], (id: string) => string, (answer: { body: Json }) => number]>([
+    ['a message is stored once and the assistant answers once', (id) => [`/analyses/${id}/messages`, { text: 'otra', mediaAssetIds: [] }],
+      (id) => `/analyses/${id}`, ({ body }) => (body.messages as unknown[]).length],
+    ['a comment is stored once', (id) => [`/analyses/${id}/report-comments`, comment],
+      (id) => `/analyses/${id}/report-comments?version=1`, ({ body }) => (body.comments as unknown[]).length],
+    ['an approval spends one credit', (id) => [`/analyses/${id}/approve`], () => '/profile/credits',
+      ({ body }) => (body.credits as { spent: { approvals: number } }).spent.approvals],
+  ])('%s, and answers the first result', async (_, write, readPath, measure) => {
+    const call = keyedStandIn();
+    const { body: created } = await call('POST', '/analyses', { title: 'Suelo' });
+    await call('POST', `/analyses/${created.id}/messages`, { text: 'hola', mediaAssetIds: [] });
+    const before = measure(await call('GET', readPath(created.id)));
+    const [path, body] = write(created.id);
+    const first = await call('POST', path, body, 'w-1');
+    expect(await call('POST', path, body, 'w-1')).toEqual(first);
+    const once = measure(await call('GET', readPath(created.id)));
+    expect(once).toBeGreaterThan(before);
+    // Another key is another write.
+    await call('POST', path, body, 'w-2');
+    const twice = measure(await call('GET', readPath(created.id)));
+    expect(twice - once).toBe(path.endsWith('/approve') ? 1 : once - before);
+  });
+
+  test('a refusal is not kept: the same key runs again once the write can be carried out', async () => {
+    const call = keyedStandIn();
+    const { body: created } = await call('POST', '/analyses', { title: 'Suelo' });
+    expect((await call('POST', `/analyses/${created.id}/approve`, undefined, 'w-1')).status).toBe(409);
+    await call('POST', `/analyses/${created.id}/messages`, { text: 'hola', mediaAssetIds: [] });
+    expect(await call('POST', `/analyses/${created.id}/approve`, undefined, 'w-1')).toMatchObject({ status: 200, body: { status: 'approved' } });
+  });
+});

@@ -1,5 +1,6 @@
 // Analysis cases per user: identification, the conversation (each message is answered by the assistant,
 // ./assistant.ts), report comments, approval, the report configuration and the split into groups.
+// A message, a comment or an approval sent again under its "idempotency-key" answers the first result.
 // Tests seed a case with its thread through POST /__control/analyses {uid, id?, title?, ..., messages?}.
 import type { StandInContext } from '../app';
 import type { StandInState } from '../state';
@@ -11,6 +12,7 @@ import { registryName } from './registry';
 import { refreshCaseNames } from './registryNames';
 import { segmentationRoutes } from './segmentation';
 import { deliveryOf } from './reports';
+import { replayed } from './writeReplay';
 
 type Json = Record<string, unknown>;
 
@@ -249,7 +251,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     return c.body(null, 204);
   });
 
-  app.post('/analyses/:id/messages', async (c) => {
+  app.post('/analyses/:id/messages', replayed(state, async (c) => {
     const found = caseOf(c);
     if (!found) return notFound(c);
     const body = await jsonBody(c);
@@ -267,7 +269,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     const sent = turn(`msg_${found.messages.length + 1}`, 'user', body.text, { files });
     startTurn(state, uid(c), found, sent);
     return c.json({ message: sent, files: { attachments: files.length, summary: files.map((f) => f.name).join(', ') } }, 201);
-  });
+  }));
 
   app.get('/analyses/:id/reports/:version', (c) => {
     const found = caseOf(c);
@@ -283,7 +285,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     return c.json({ comments: found.comments.filter((k) => k.version === version).map(({ version: _v, ...rest }) => rest) });
   });
 
-  app.post('/analyses/:id/report-comments', async (c) => {
+  app.post('/analyses/:id/report-comments', replayed(state, async (c) => {
     const found = caseOf(c);
     if (!found) return notFound(c);
     const body = await jsonBody(c);
@@ -300,7 +302,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     found.comments.push(comment);
     const { version: _v, ...answer } = comment;
     return c.json(answer, 201);
-  });
+  }));
 
   app.delete('/analyses/:id/report-comments/:commentId', (c) => {
     const found = caseOf(c);
@@ -319,7 +321,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     return c.body(null, 204);
   });
 
-  app.post('/analyses/:id/approve', (c) => {
+  app.post('/analyses/:id/approve', replayed(state, (c) => {
     const found = caseOf(c);
     if (!found) return notFound(c);
     const { analysis, reports } = found;
@@ -331,7 +333,7 @@ export const analysesRoutes: RouteModule = (app, state) => {
     report.approved = true;
     analysis.status = 'approved';
     return c.json({ status: analysis.status, approvedVersions: [report.version], pendingGroups: 0, signatureIncluded: false });
-  });
+  }));
 
   app.get('/analyses/:id/report-config', (c) => {
     const found = caseOf(c);

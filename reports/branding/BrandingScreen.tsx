@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import Check from 'lucide-react-native/icons/check';
 import PenLine from 'lucide-react-native/icons/pen-line';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import Upload from 'lucide-react-native/icons/upload';
 import X from 'lucide-react-native/icons/x';
 
 import { KeyboardAwareScrollView } from '../../core/platform/keyboard';
+import { useSeededForm } from '../../core/query/useSeededForm';
 import { SignaturePad, type SignaturePadHandle } from '../../core/platform/signaturePad';
 import { failureText as sharedFailureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
@@ -18,26 +18,17 @@ import { AppModal, useModalInsets } from '../../ui/AppModal';
 import { Button } from '../../ui/Button';
 import { ButtonRow } from '../../ui/ButtonRow';
 import { Chip } from '../../ui/Chip';
-import {
-  deleteReportLogo,
-  deleteSignature,
-  saveReportTemplate,
-  saveReportTheme,
-  saveSignatureCaption,
-  uploadReportLogo,
-  uploadSignature,
-  type ReportTheme,
-} from './brandingApi';
-import { brandingQuery, changeSignature, readAnew, signatureQuery } from '../queries';
+import type { ReportTheme } from './brandingApi';
+import { useBrandingWrites } from './brandingQueries';
+import { brandingQuery, readAnew, signatureQuery } from '../queries';
 import { brandingCopy, pickedImage } from './brandingCopy';
 import { ColorPickerSheet } from './ColorPickerSheet';
-import { customTheme, strictColor, swatchColor } from './colorValue';
-import { toggleState } from '../../ui/toggleState';
+import { channelsOf, ColorsTab, TemplateTab, type Channel } from './ThemeTabs';
+import { customTheme } from './colorValue';
 
 export type BrandingScreenProps = { language: string; onClose: () => void; user: SignedInUser; visible: boolean };
 
 type Tab = 'image' | 'text' | 'logo' | 'colors' | 'template';
-type Channel = 'primary' | 'accent' | 'ink';
 
 
 export function BrandingScreen({ language, onClose, user, visible }: BrandingScreenProps) {
@@ -57,24 +48,18 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
   const signatureFailed = signatureRead.isError;
   const brandingFailed = brandingRead.isError;
   const [caption, setCaption] = useState('');
-  const [seeded, setSeeded] = useState(false);
-  if (!seeded && signatureRead.data) {
-    setSeeded(true);
-    setCaption(signatureRead.data.caption ?? user.displayName ?? '');
-  }
+  // The caption is taken from the first signature read only: later reads keep what is typed.
+  useSeededForm(signatureRead.data, 'first read', (read) => setCaption(read.caption ?? user.displayName ?? ''));
   const [custom, setCustom] = useState<Record<Channel, string>>({ primary: '#145A3A', accent: '#E4681B', ink: '#183126' });
   // Every branding answer, even one equal to the last, sets the custom colours from a stored custom theme.
-  const brandingAnswers = client.getQueryState(brandingQuery(user).queryKey)?.dataUpdateCount ?? 0;
-  const [brandingSeen, setBrandingSeen] = useState(0);
-  if (branding && brandingAnswers !== brandingSeen) {
-    setBrandingSeen(brandingAnswers);
-    if (branding.theme.preset === 'custom') {
-      setCustom({ primary: branding.theme.primary ?? '', accent: branding.theme.accent ?? '', ink: branding.theme.ink ?? '' });
-    }
-  }
-  const [busy, setBusy] = useState(false);
-  const [themeSaving, setThemeSaving] = useState<string | null>(null);
-  const [templateSaving, setTemplateSaving] = useState<string | null>(null);
+  useSeededForm(branding, client.getQueryState(brandingQuery(user).queryKey)?.dataUpdateCount, ({ theme }) => {
+    if (theme.preset === 'custom') setCustom({ primary: theme.primary ?? '', accent: theme.accent ?? '', ink: theme.ink ?? '' });
+  });
+  const writes = useBrandingWrites(user);
+  // One shared flag guards the signature, caption and logo actions.
+  const busy = [writes.signatureUpload, writes.caption, writes.signatureDelete, writes.logoUpload, writes.logoDelete].some((w) => w.isPending);
+  const themeSaving = writes.theme.isPending ? (writes.theme.variables?.preset ?? null) : null;
+  const templateSaving = writes.template.isPending ? (writes.template.variables ?? null) : null;
   const [picker, setPicker] = useState<Channel | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
@@ -110,36 +95,35 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     clearLines();
   };
 
-  // One shared flag guards the signature, caption and logo actions.
-  const withBusy = async (work: () => Promise<string>) => {
-    setBusy(true);
+  // The write reads its record again; a failed read says so beside the write's own line.
+  const readFailed = (query: { queryKey: readonly unknown[] }) => client.getQueryState(query.queryKey)?.status === 'error';
+
+  const withLines = async (work: () => Promise<string>) => {
     clearLines();
     try {
       setMessage(await work());
     } catch (failure) {
       setError(failureText(failure, t.loadError));
     }
-    setBusy(false);
   };
 
   const submit = (dataUrl: string) =>
-    withBusy(async () => {
-      await uploadSignature(user, dataUrl);
+    withLines(async () => {
+      await writes.signatureUpload.mutateAsync(dataUrl);
       pad.current?.clear();
-      await loadSignature();
+      if (readFailed(signatureQuery(user))) setError(t.loadError);
       return t.saved;
     });
 
   const removeSignature = () =>
-    withBusy(async () => {
-      await deleteSignature(user);
-      await changeSignature(client, user, (held) => ({ ...held, dataUri: null }));
+    withLines(async () => {
+      await writes.signatureDelete.mutateAsync();
       return t.deleted;
     });
 
   const submitCaption = () =>
-    withBusy(async () => {
-      await saveSignatureCaption(user, caption);
+    withLines(async () => {
+      await writes.caption.mutateAsync(caption);
       return t.captionSaved;
     });
 
@@ -149,6 +133,13 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     if (!asset?.base64) return;
     await submit(pickedImage(asset.base64, asset.mimeType));
   };
+
+  const brandingWrite = (work: () => Promise<void>, done: string) =>
+    withLines(async () => {
+      await work();
+      if (readFailed(brandingQuery(user))) setError(t.loadError);
+      return done;
+    });
 
   const pickLogo = async () => {
     const result = await launchImageLibraryAsync({
@@ -161,32 +152,12 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset?.base64) return;
     const image = pickedImage(asset.base64, asset.mimeType);
-    await withBusy(async () => {
-      await uploadReportLogo(user, image);
-      await loadBranding();
-      return t.logoSaved;
-    });
+    await brandingWrite(() => writes.logoUpload.mutateAsync(image), t.logoSaved);
   };
 
-  const removeLogo = () =>
-    withBusy(async () => {
-      await deleteReportLogo(user);
-      await loadBranding();
-      return t.logoDeleted;
-    });
+  const removeLogo = () => brandingWrite(() => writes.logoDelete.mutateAsync(), t.logoDeleted);
 
-  const applyTheme = async (theme: ReportTheme) => {
-    setThemeSaving(theme.preset);
-    clearLines();
-    try {
-      await saveReportTheme(user, theme);
-      await loadBranding();
-      setMessage(t.themeSaved);
-    } catch (failure) {
-      setError(failureText(failure, t.loadError));
-    }
-    setThemeSaving(null);
-  };
+  const applyTheme = (theme: ReportTheme) => brandingWrite(() => writes.theme.mutateAsync(theme), t.themeSaved);
 
   const applyCustomTheme = () => {
     const theme = customTheme(custom.primary, custom.accent, custom.ink);
@@ -197,18 +168,7 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     void applyTheme(theme);
   };
 
-  const applyTemplate = async (key: string) => {
-    setTemplateSaving(key);
-    clearLines();
-    try {
-      await saveReportTemplate(user, key);
-      await loadBranding();
-      setMessage(t.templateSaved);
-    } catch (failure) {
-      setError(failureText(failure, t.loadError));
-    }
-    setTemplateSaving(null);
-  };
+  const applyTemplate = (key: string) => brandingWrite(() => writes.template.mutateAsync(key), t.templateSaved);
 
   const retryRead = (read: () => Promise<void>) => {
     clearLines();
@@ -304,105 +264,18 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
     </>
   );
 
-  const preset = branding?.theme?.preset;
-  const channels: [Channel, string][] = [
-    ['primary', t.customPrimary],
-    ['accent', t.customAccent],
-    ['ink', t.customInk],
-  ];
+  const themeProps = { t, branding, lines, brandingFailed, onRetry: () => retryRead(loadBranding) };
   const colorsTab = (
-    <>
-      <Text style={styles.sectionTitle}>{t.colorsTitle}</Text>
-      <Text style={styles.hint}>{t.colorsHint}</Text>
-      {lines}
-      {brandingFailed ? <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadBranding)} /> : null}
-      {(branding?.presets ?? []).map((p) => (
-        <Pressable
-          key={p.key}
-          accessibilityRole="button"
-          {...toggleState(preset === p.key)}
-          aria-disabled={themeSaving !== null || brandingFailed}
-          disabled={themeSaving !== null || brandingFailed}
-          onPress={() => void applyTheme({ preset: p.key })}
-          style={[styles.card, preset === p.key && styles.cardOn]}
-        >
-          {[p.primary, p.accent, p.ink].map((value, index) => (
-            <View key={index} style={[styles.swatch, { backgroundColor: swatchColor(value) ?? colors.line }]} />
-          ))}
-          <Text style={styles.cardTitle}>{Object.hasOwn(t.presetNames, p.key) ? t.presetNames[p.key] : p.key}</Text>
-          {themeSaving === p.key ? (
-            <ActivityIndicator color={colors.moss} />
-          ) : preset === p.key ? (
-            <Check color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
-          ) : null}
-        </Pressable>
-      ))}
-      <View style={[styles.customCard, preset === 'custom' && styles.cardOn]}>
-        <View style={styles.cardRow}>
-          {channels.map(([channel]) => (
-            <View key={channel} style={[styles.smallSwatch, { backgroundColor: swatchColor(custom[channel]) ?? colors.line }]} />
-          ))}
-          <Text style={styles.cardTitle}>{t.customName}</Text>
-          {preset === 'custom' ? <Check color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} /> : null}
-        </View>
-        {channels.map(([channel, label]) => (
-          <Pressable
-            key={channel}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${custom[channel]}`}
-            onPress={() => setPicker(channel)}
-            style={styles.channelRow}
-          >
-            <Text style={styles.cardTitle}>{label}</Text>
-            <Text style={styles.hint}>{custom[channel]}</Text>
-            <View style={[styles.rowSwatch, { backgroundColor: strictColor(custom[channel]) ?? colors.line }]} />
-          </Pressable>
-        ))}
-        <Button
-          label={t.customApply}
-          busy={themeSaving === 'custom'}
-          busyLabel={t.saving}
-          disabled={themeSaving !== null || brandingFailed}
-          onPress={applyCustomTheme}
-        />
-      </View>
-    </>
+    <ColorsTab
+      {...themeProps}
+      custom={custom}
+      themeSaving={themeSaving}
+      onTheme={(theme) => void applyTheme(theme)}
+      onCustomTheme={applyCustomTheme}
+      onPickChannel={setPicker}
+    />
   );
-
-  const templateTab = (
-    <>
-      <Text style={styles.sectionTitle}>{t.templateTitle}</Text>
-      <Text style={styles.hint}>{t.templateHint}</Text>
-      {lines}
-      {brandingFailed ? <Button label={t.retry} variant="secondary" onPress={() => retryRead(loadBranding)} /> : null}
-      {(branding?.templates ?? []).map((tpl) => {
-        const current = branding?.templateKey === tpl.key;
-        return (
-          <Pressable
-            key={tpl.key}
-            accessibilityRole="button"
-            {...toggleState(current)}
-            aria-disabled={templateSaving !== null || brandingFailed}
-            disabled={templateSaving !== null || brandingFailed}
-            onPress={() => void applyTemplate(tpl.key)}
-            style={[styles.templateCard, current && styles.cardOn]}
-          >
-            <View style={styles.cardRow}>
-              <Text numberOfLines={2} style={styles.cardTitle}>
-                {tpl.name}
-              </Text>
-              {templateSaving === tpl.key ? (
-                <ActivityIndicator color={colors.moss} />
-              ) : current ? (
-                <Check color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
-              ) : null}
-            </View>
-            <Text style={styles.hint}>{tpl.description}</Text>
-          </Pressable>
-        );
-      })}
-    </>
-  );
+  const templateTab = <TemplateTab {...themeProps} templateSaving={templateSaving} onTemplate={(key) => void applyTemplate(key)} />;
 
   const tabs: [Tab, string][] = [
     ['image', t.tabImage],
@@ -445,7 +318,7 @@ export function BrandingScreen({ language, onClose, user, visible }: BrandingScr
           <ColorPickerSheet
             initialColor={custom[picker]}
             language={language}
-            title={channels.find(([channel]) => channel === picker)?.[1] ?? ''}
+            title={channelsOf(t).find(([channel]) => channel === picker)?.[1] ?? ''}
             onCancel={() => setPicker(null)}
             onConfirm={(color) => {
               setCustom((current) => ({ ...current, [picker]: color }));
@@ -492,38 +365,4 @@ const styles = themedStyles(() => ({
     backgroundColor: colors.paper,
     color: colors.ink,
   },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: touch.minTarget,
-    padding: spacing.md,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  cardOn: { borderColor: colors.moss, backgroundColor: colors.surface },
-  cardTitle: { ...typography.rowTitle, color: colors.ink, flex: 1 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  customCard: {
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  templateCard: {
-    gap: spacing.xs,
-    padding: spacing.md,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paper,
-  },
-  swatch: { width: 26, height: 26, borderRadius: radius.sm },
-  smallSwatch: { width: 18, height: 18, borderRadius: 4 },
-  channelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: touch.minTarget },
-  rowSwatch: { width: 44, height: 32, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.line },
 }));

@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { fileAnalysis } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
@@ -11,7 +10,7 @@ import { wizardCopy, wizardErrorCopy } from '../../analyses';
 import type { PickedEntity } from '../../registry';
 import { Button, ChosenValue, ErrorLine } from '../../ui';
 import { BottomSheet } from '../../ui/sheetKit';
-import { useSubmit } from '../../ui/useSubmit';
+import { useFileCase } from '../chat/chatQueries';
 import { EntityQuestion } from './EntityQuestion';
 
 export type FileAnalysisSheetProps = {
@@ -26,26 +25,28 @@ export function FileAnalysisSheet({ analysisId, language, user, onClose, onFiled
   const w = wizardCopy(language);
   const [client, setClient] = useState<PickedEntity | null>(null);
   const [farm, setFarm] = useState<PickedEntity | null>(null);
-  const { busy, error, setError, run } = useSubmit();
-
-  async function save() {
-    if (!client || !farm) return;
-    await run(
-      () => fileAnalysis(user, analysisId, { clientId: client.id, farmId: farm.id }),
-      () => onFiled(),
-      (failure) => friendlyError(failure, wizardErrorCopy(w)),
-    );
-  }
+  // The case is read again by the write itself, even once the sheet has closed; `onFiled` runs while it is shown.
+  const filing = useFileCase(user, analysisId);
+  const [missing, setMissing] = useState<string | null>(null);
+  const error = missing ?? (filing.error ? friendlyError(filing.error, wizardErrorCopy(w)) : null);
+  const setError = (text: null) => {
+    setMissing(text);
+    filing.reset();
+  };
 
   function press() {
-    if (farm) void save();
-    else setError(client ? w.requiredFarm : w.requiredClient);
+    if (!client || !farm) {
+      setMissing(client ? w.requiredFarm : w.requiredClient);
+      return;
+    }
+    setMissing(null);
+    filing.mutate({ clientId: client.id, farmId: farm.id }, { onSuccess: () => onFiled() });
   }
 
   const footer = (
     <View style={styles.stack}>
       {error ? <ErrorLine text={error} /> : null}
-      <Button label={w.save} busy={busy} busyLabel={w.saving} onPress={press} />
+      <Button label={w.save} busy={filing.isPending} busyLabel={w.saving} onPress={press} />
     </View>
   );
 

@@ -45,7 +45,7 @@ export function GroupCropPicker({ analysisId, group, mode = 'resolve', bounded =
       setPending(crop);
       return;
     }
-    void save(crop.cropKey, { cropKey: crop.cropKey });
+    save(crop.cropKey, { cropKey: crop.cropKey });
   }
 
   const cropChips =
@@ -70,7 +70,7 @@ export function GroupCropPicker({ analysisId, group, mode = 'resolve', bounded =
               key={option.key}
               label={savingKey === option.key ? t.saving : option.label}
               selected={savingKey === option.key}
-              onPress={() => void save(option.key, { cropProfile: option.key })}
+              onPress={() => save(option.key, { cropProfile: option.key })}
             />
           ))}
         </View>
@@ -99,7 +99,7 @@ export function GroupCropPicker({ analysisId, group, mode = 'resolve', bounded =
                 selected={
                   savingKey === profile.key || (group.cropKey === pending.cropKey && group.cropProfile === profile.key)
                 }
-                onPress={() => void save(profile.key, { cropKey: pending.cropKey, cropProfile: profile.key })}
+                onPress={() => save(profile.key, { cropKey: pending.cropKey, cropProfile: profile.key })}
               />
             ))}
           </View>

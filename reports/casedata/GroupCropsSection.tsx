@@ -18,7 +18,6 @@ export type GroupCropsSectionProps = {
   crops: CropOption[];
   language: Language;
   user: SignedInUser;
-  onChanged: () => void;
 };
 
 /** The groups whose crop can be changed: those of an approved split into more than one report. */
@@ -35,14 +34,13 @@ export function groupCropLabel(group: SegmentGroup, crops: readonly CropOption[]
   return profile ? `${group.cropName} · ${profile.label}` : group.cropName;
 }
 
-export function GroupCropsSection({ analysisId, crops, language, user, onChanged }: GroupCropsSectionProps) {
+export function GroupCropsSection({ analysisId, crops, language, user }: GroupCropsSectionProps) {
   const t = groupCropsCopy(language);
   // The record the chat reads too; a held one stays shown when a later read fails.
   const loaded = useSegmentation(user, analysisId);
   const load = loaded.isPending ? 'loading' : loaded.data === undefined ? 'failed' : 'ready';
-  // Changes answered in place over the loaded list; a retry starts from the server's list again.
-  const [changes, setChanges] = useState<Record<string, SegmentGroup>>({});
-  const groups = (loaded.data ? changeableGroups(loaded.data) : []).map((group) => changes[group.id] ?? group);
+  // A change's answer reaches this record through the write itself.
+  const groups = loaded.data ? changeableGroups(loaded.data) : [];
   const [openId, setOpenId] = useState<string | null>(null);
   const [note, setNote] = useState<{ groupId: string; text: string } | null>(null);
 
@@ -53,10 +51,7 @@ export function GroupCropsSection({ analysisId, crops, language, user, onChanged
       <Text style={wizard.sectionTitle}>{t.title}</Text>
       <Text style={wizard.hint}>{t.hint}</Text>
       {load === 'loading' ? <LoadingLine text={t.loading} /> : null}
-      {load === 'failed' ? <OfflineLine text={t.failed} retryLabel={t.retry} onRetry={() => {
-            setChanges({});
-            void loaded.refetch();
-          }} /> : null}
+      {load === 'failed' ? <OfflineLine text={t.failed} retryLabel={t.retry} onRetry={() => void loaded.refetch()} /> : null}
       {load === 'ready'
         ? groups.map((group) => (
             <View key={group.id} style={styles.stack}>
@@ -83,10 +78,8 @@ export function GroupCropsSection({ analysisId, crops, language, user, onChanged
                     language={language}
                     user={user}
                     onSaved={(saved, regenerating) => {
-                      setChanges((held) => ({ ...held, [saved.id]: saved }));
                       setOpenId(null);
                       setNote({ groupId: saved.id, text: regenerating ? t.regenerating : t.changed });
-                      onChanged();
                     }}
                   />
                   <Button label={t.cancel} variant="tertiary" onPress={() => setOpenId(null)} />

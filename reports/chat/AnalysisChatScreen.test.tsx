@@ -244,3 +244,23 @@ describe('a send belongs to the case it was typed in', () => {
     for (const name of ['Elegir archivo', 'Tomar foto']) expect(screen.getByRole('button', { name })).toBeEnabled();
   });
 });
+
+test('a refused send keeps its error line and its text, and the retry carries the same idempotency key', async () => {
+  api.on(READ_CASE, ok(detail([message('m1', 'assistant', 'Hola')])));
+  api.on(POST, inTurn({ status: 503, body: { message: 'Servidor ocupado' } }, { status: 201, body: { message: {} } }));
+  await open();
+  fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje...'), '¿Y el boro?');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' })));
+  await advance(0);
+  expect(screen.getByRole('alert')).toHaveTextContent('El servidor no pudo responder. Intenta de nuevo en un momento.');
+  expect(screen.getByPlaceholderText('Escribe un mensaje...')).toHaveProp('value', '¿Y el boro?');
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' })));
+  const keys = jest
+    .mocked(globalThis.fetch)
+    .mock.calls.filter(([, init]) => init?.method === 'POST')
+    .map(([, init]) => (init?.headers as Record<string, string>)['idempotency-key']);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(screen.getByPlaceholderText('Escribe un mensaje...')).toHaveProp('value', '');
+});

@@ -5,10 +5,9 @@ import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View } from 'r
 import Camera from 'lucide-react-native/icons/camera';
 import Paperclip from 'lucide-react-native/icons/paperclip';
 
-import { postAnalysisMessage, type AnalysisMessage, type MessageFile } from '../../core/api/analysesApi';
+import type { AnalysisMessage, MessageFile } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import type { FileAsset } from '../../core/files/fileIntake';
-import { uploadMediaAsset } from '../../core/files/mediaUpload';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
 import { colors, layout, radius, spacing, themedStyles, typography, weight } from '../../core/theme';
@@ -30,7 +29,8 @@ import { pickDocument, pickPhoto, takePhoto } from './chatPickers';
 import { FileAnalysisCard } from './FileAnalysisCard';
 import { FullScreenMarkdown } from './FullScreenMarkdown';
 import { PendingTurnIndicator, renderMessage } from './MessageRow';
-import { sendTurn, turnText, withLibraryAttachment, type TurnDraft } from './sendTurn';
+import { useSendTurn } from './chatQueries';
+import { turnText, withLibraryAttachment, type TurnDraft } from './sendTurn';
 import { failureText, useChatCase } from './useChatCase';
 
 export type AnalysisChatScreenProps = { analysisId: string; language: Language; onClose: () => void; user: SignedInUser };
@@ -48,6 +48,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
   const language: Language = given === 'en' ? 'en' : 'es';
   const t = chatCopy[language];
   const { detail, segmentation, error, setError, reload, busy, progressNote } = useChatCase(user, analysisId, language);
+  const sendTurn = useSendTurn(user);
 
   // A draft, and the send of it, belong to the case it was typed in, whichever case is open by the end.
   const [drafts, setDrafts] = useState<Readonly<Record<string, TurnDraft>>>({});
@@ -144,21 +145,10 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
     setReceiptOf(null);
     setProgress({ caseId, value: 0 });
     try {
-      const summary = await sendTurn(draft, text, {
-        upload: (file) =>
-          uploadMediaAsset(user, {
-            uri: file.uri,
-            name: file.name,
-            mimeType: file.mimeType,
-            kind: 'analysis_file',
-            capturedAt: new Date().toISOString(),
-          }),
-        post: (body, mediaAssetIds) => postAnalysisMessage(user, caseId, { text: body, mediaAssetIds }),
-        onUploaded: (done) => setProgress({ caseId, value: done }),
-      });
+      // The case is read again by the send itself, before it resolves.
+      const summary = await sendTurn({ caseId, draft, text, onUploaded: (done) => setProgress({ caseId, value: done }) });
       if (summary !== null) setReceiptOf({ caseId, value: t.received(summary) });
       editDraft(caseId, () => NO_DRAFT);
-      await reload(caseId);
     } catch (failure) {
       // The draft stays with its case; another case's error line is not told of it.
       if (stillOpen()) setError(failureText(failure, language));
@@ -230,12 +220,11 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
                 language={language}
                 state={segmentation}
                 user={user}
-                onChanged={() => void reload()}
                 onOpenGroup={setReportVersion}
               />
             ) : null}
             {analysis && !analysis.farmId && analysis.latestReportVersion > 0 ? (
-              <FileAnalysisCard analysisId={analysisId} hasFarm={false} language={language} user={user} onFiled={() => void reload()} />
+              <FileAnalysisCard analysisId={analysisId} hasFarm={false} language={language} user={user} />
             ) : null}
           </View>
         ) : null}
@@ -287,15 +276,12 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
           state={segmentation}
           user={user}
           visible
-          onApproved={() => {
-            setSegmentationOpen(false);
-            void reload();
-          }}
+          onApproved={() => setSegmentationOpen(false)}
           onClose={() => setSegmentationOpen(false)}
         />
       ) : null}
       {caseDataOpen && detail ? (
-        <CaseDataSheet detail={detail} language={language} user={user} onSaved={() => void reload()} onClose={() => setCaseDataOpen(false)} />
+        <CaseDataSheet detail={detail} language={language} user={user} onClose={() => setCaseDataOpen(false)} />
       ) : null}
       {openFile ? (
         <AttachmentSheet

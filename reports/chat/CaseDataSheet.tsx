@@ -1,10 +1,10 @@
 // The sheet in which the consultant corrects how a case is filed. It stays open after a save.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 
-import { fileAnalysis, type AnalysisDetail, type ScopeInput } from '../../core/api/analysesApi';
+import type { AnalysisDetail, ScopeInput } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
@@ -27,18 +27,19 @@ import { BottomSheet } from '../../ui/sheetKit';
 import { caseDataCopy } from '../casedata/caseDataCopy';
 import { EntityQuestion } from '../casedata/EntityQuestion';
 import { GroupCropsSection } from '../casedata/GroupCropsSection';
-import { buildRegistryPatch, catalogueCrop, isSamplingDate, type CaseDraft } from '../casedata/registryPatch';
+import { draftOf, useCaseFields } from '../casedata/caseDraft';
+import { buildRegistryPatch, catalogueCrop, isSamplingDate } from '../casedata/registryPatch';
 import { useAnalysisScopes } from '../queries';
+import { useFileCase } from './chatQueries';
 
 export type CaseDataSheetProps = {
   detail: AnalysisDetail;
   language: Language;
   user: SignedInUser;
-  onSaved: () => void;
+  /** While the sheet is shown, after a save; the case is read again by the save itself. */
+  onSaved?: () => void;
   onClose: () => void;
 };
-
-type Named = { id: string; name: string };
 
 /** A read as the sheet shows it: a failed one, even one that held an older list, offers its retry. */
 function loadState(read: { isPending: boolean; isError: boolean }): 'loading' | 'ready' | 'failed' {
@@ -55,35 +56,21 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   const t = caseDataCopy(language);
   const w = wizardCopy(language);
   const current = detail.analysis;
-  const [initial] = useState(current);
-  const [name, setName] = useState(initial.title ?? '');
-  const [lastSavedName, setLastSavedName] = useState(initial.title ?? '');
-  const [client, setClient] = useState<Named | null>(
-    initial.clientId ? { id: initial.clientId, name: initial.clientName ?? '' } : null,
-  );
-  const [farm, setFarm] = useState<Named | null>(initial.farmId ? { id: initial.farmId, name: initial.farmName ?? '' } : null);
-  const [lotId, setLotId] = useState<string | null>(initial.lotId ?? null);
-  const [cropKey, setCropKey] = useState<string | null>(initial.cropKey ?? null);
-  const [cropProfile, setCropProfile] = useState<string | null>(initial.cropProfile ?? null);
-  const [variety, setVariety] = useState(initial.variety ?? '');
-  const [laboratory, setLaboratory] = useState(initial.laboratoryName ?? '');
-  const [samplingDate, setSamplingDate] = useState(initial.samplingDate ?? '');
+  const [saved, setSaved] = useState(false);
+  // A check of the form before any request; the save's own failure comes from the write.
+  const [invalid, setInvalid] = useState<string | null>(null);
+  const analysisId = current.id;
+  const filing = useFileCase(user, analysisId);
+  const { fields, edit, stored } = useCaseFields(current, () => {
+    setSaved(false);
+    setInvalid(null);
+    filing.reset();
+  });
+  const { name, client, farm, lotId, cropKey, cropProfile, variety, laboratory, samplingDate, scopeRows } = fields;
   const [changing, setChanging] = useState<Changing | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
-  const [scopeRows, setScopeRows] = useState<ScopeRow[] | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const analysisId = current.id;
+  const error = invalid ?? (filing.error ? friendlyError(filing.error, wizardErrorCopy(w)) : null);
   const cropRead = useCropCatalogue(user);
   const crops = { state: loadState(cropRead), items: cropRead.data ?? [] };
   const retryCrops = () => void cropRead.refetch();
@@ -98,11 +85,6 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   const retryLots = () => void lotRead.refetch();
   const rows = scopeRows ?? loadedScopes.items;
 
-  function edited() {
-    setSaved(false);
-    setError(null);
-  }
-
   const lotName = lots.items.find((lot) => lot.id === lotId)?.name ?? null;
   // A lot the farm no longer lists (an archived one) is kept rather than shown as no lot.
   const keepsUnlistedLot = lotId !== null && lotName === null && lots.state === 'ready' && lotId === current.lotId;
@@ -112,50 +94,26 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   const avocado = profiles.some((p) => p.key.startsWith('aguacate_'));
   const farmChanged = current.farmId !== null && current.farmId !== farmId;
 
-  async function save() {
+  function save() {
     const trimmed = name.trim();
     if (!trimmed) {
-      setError(t.nameRequired);
+      setInvalid(t.nameRequired);
       return;
     }
     const date = samplingDate.trim();
     if (date && !isSamplingDate(date)) {
-      setError(t.dateInvalid);
+      setInvalid(t.dateInvalid);
       return;
     }
-    setBusy(true);
-    setError(null);
-    const draft: CaseDraft = {
-      name,
-      lastSavedName,
-      clientId: client?.id ?? null,
-      farmId,
-      lotId,
-      cropKey,
-      cropProfile,
-      variety,
-      laboratory,
-      samplingDate,
-      scopes: scopeRows,
-    };
-    try {
-      const patch = buildRegistryPatch(draft, current, crops.items);
-      if (Object.keys(patch).length > 0) {
-        const answer = await fileAnalysis(user, analysisId, patch);
-        const title = answer.title || trimmed;
-        if (mounted.current) {
-          setName(title);
-          setLastSavedName(title);
-        }
-      }
-      if (!mounted.current) return;
-      setSaved(true);
-      onSaved();
-    } catch (failure) {
-      if (mounted.current) setError(friendlyError(failure, wizardErrorCopy(w)));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    setInvalid(null);
+    // The chat reads the case again from the write itself; this sheet's own effects run while it is open.
+    filing.mutate(buildRegistryPatch(draftOf(fields), current, crops.items), {
+      onSuccess: (answer) => {
+        if (answer) stored(answer.title || trimmed);
+        setSaved(true);
+        onSaved?.();
+      },
+    });
   }
 
   function cancelRow(value: string, label: string) {
@@ -175,7 +133,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
   const footer = (
     <View style={styles.footer}>
       {error ? <ErrorLine text={error} /> : null}
-      <Button label={saved ? t.saved : t.save} busy={busy} busyLabel={t.saving} onPress={() => void save()} />
+      <Button label={saved ? t.saved : t.save} busy={filing.isPending} busyLabel={t.saving} onPress={save} />
       {saved && !error ? <Text style={styles.savedNote}>{t.savedNote}</Text> : null}
     </View>
   );
@@ -211,9 +169,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
               label={t.noLot}
               selected={lotId === null}
               onPress={() => {
-                setLotId(null);
+                edit({ lotId: null });
                 setChanging(null);
-                edited();
               }}
             />
             {lots.items.map((lot) => (
@@ -222,9 +179,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
                 label={lot.name}
                 selected={lot.id === lotId}
                 onPress={() => {
-                  setLotId(lot.id);
+                  edit({ lotId: lot.id });
                   setChanging(null);
-                  edited();
                 }}
               />
             ))}
@@ -250,8 +206,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
               style={wizard.input}
               value={name}
               onChangeText={(text) => {
-                setName(text);
-                edited();
+                edit({ name: text });
               }}
             />
           </View>
@@ -263,11 +218,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
               user={user}
               language={language}
               onPick={(picked) => {
-                setClient({ id: picked.id, name: picked.name });
-                setFarm(null);
-                setLotId(null);
+                edit({ client: { id: picked.id, name: picked.name }, farm: null, lotId: null });
                 setChanging(null);
-                edited();
               }}
             >
               {client ? cancelRow(client.name, t.client) : null}
@@ -286,10 +238,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
               user={user}
               language={language}
               onPick={(picked) => {
-                setFarm({ id: picked.id, name: picked.name });
-                setLotId(picked.id === current.farmId ? (current.lotId ?? null) : null);
+                edit({ farm: { id: picked.id, name: picked.name }, lotId: picked.id === current.farmId ? (current.lotId ?? null) : null });
                 setChanging(null);
-                edited();
               }}
             >
               {farm ? cancelRow(farm.name, t.farm) : null}
@@ -320,9 +270,8 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
                       label={crop.cropName}
                       selected={crop.cropKey === cropKey}
                       onPress={() => {
-                        setCropKey(crop.cropKey);
+                        edit({ cropKey: crop.cropKey });
                         setChanging(null);
-                        edited();
                       }}
                     />
                   ))}
@@ -349,8 +298,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
                     }
                     selected={profile.key === cropProfile}
                     onPress={() => {
-                      setCropProfile(profile.key);
-                      edited();
+                      edit({ cropProfile: profile.key });
                     }}
                   />
                 ))}
@@ -358,7 +306,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
             </View>
           ) : null}
 
-          <GroupCropsSection analysisId={analysisId} crops={crops.items} language={language} user={user} onChanged={onSaved} />
+          <GroupCropsSection analysisId={analysisId} crops={crops.items} language={language} user={user} />
 
           <Pressable
             accessibilityRole="button"
@@ -403,14 +351,14 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
                   onPress={() => setEditorOpen(true)}
                 />
               ) : null}
-              <Field label={t.variety} hint={t.varietyHint} value={variety} onChangeText={(text) => (setVariety(text), edited())} />
+              <Field label={t.variety} hint={t.varietyHint} value={variety} onChangeText={(text) => edit({ variety: text })} />
               <Field
                 label={t.laboratory}
                 hint={t.laboratoryHint}
                 value={laboratory}
-                onChangeText={(text) => (setLaboratory(text), edited())}
+                onChangeText={(text) => edit({ laboratory: text })}
               />
-              <Field label={t.date} hint={t.dateHint} value={samplingDate} onChangeText={(text) => (setSamplingDate(text), edited())} />
+              <Field label={t.date} hint={t.dateHint} value={samplingDate} onChangeText={(text) => edit({ samplingDate: text })} />
             </View>
           ) : null}
         </View>
@@ -425,8 +373,7 @@ export function CaseDataSheet({ detail, language, user, onSaved, onClose }: Case
           onClose={() => setEditorOpen(false)}
           onConfirm={(next) => {
             setEditorOpen(false);
-            setScopeRows(next);
-            edited();
+            edit({ scopeRows: next });
           }}
         />
       ) : null}

@@ -17,7 +17,8 @@ export type FileAnalysisCardProps = {
   hasFarm: boolean;
   language: Language;
   user: SignedInUser;
-  onFiled: () => void;
+  /** While the card is shown, after the case was filed; the case is read again by the write itself. */
+  onFiled?: () => void;
 };
 
 export const dismissedKey = (analysisId: string) => `file-analysis.dismissed.${analysisId}`;
@@ -59,7 +60,7 @@ export function FileAnalysisCard({ analysisId, hasFarm, language, user, onFiled 
           onFiled={() => {
             setSheetOpen(false);
             setFiled(true);
-            onFiled();
+            onFiled?.();
           }}
         />
       ) : null}

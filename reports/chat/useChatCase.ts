@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import type { Language } from '../../core/copy';
 import { failureText as sharedFailureText } from '../../core/errorTexts';
+import { useSeededForm } from '../../core/query/useSeededForm';
 import type { SignedInUser } from '../../core/session';
 import { pendingTurn, useAnalysis, useCaseChanged, useSegmentation } from '../queries';
 import { NO_MESSAGE_ERROR } from './chatCopy';
@@ -12,8 +13,6 @@ import { NO_MESSAGE_ERROR } from './chatCopy';
 export function failureText(error: unknown, language: Language): string {
   return sharedFailureText(error, language, NO_MESSAGE_ERROR);
 }
-
-type Seen = { data: number; error: number };
 
 export function useChatCase(user: SignedInUser, analysisId: string, language: Language) {
   // Another case keeps the one held on screen until its own answer arrives.
@@ -27,12 +26,11 @@ export function useChatCase(user: SignedInUser, analysisId: string, language: La
 
   // The line shows the latest failed read, a failed send or a refused camera; a good read clears it.
   const [error, setError] = useState<string | null>(null);
-  const [seen, setSeen] = useState<Seen>({ data: read.dataUpdatedAt, error: read.errorUpdatedAt });
-  if (read.dataUpdatedAt !== seen.data || read.errorUpdatedAt !== seen.error) {
-    setSeen({ data: read.dataUpdatedAt, error: read.errorUpdatedAt });
-    if (read.errorUpdatedAt !== seen.error && read.isError) setError(failureText(read.error, language));
-    else if (read.dataUpdatedAt !== seen.data) setError(null);
-  }
+  // Each new answer clears the line, each failure since the chat opened sets it.
+  const [openedAfter] = useState(read.errorUpdatedAt);
+  const newFailure = read.isError && read.errorUpdatedAt !== openedAfter ? read.error : null;
+  useSeededForm(read.data, read.dataUpdatedAt, () => setError(null));
+  useSeededForm(newFailure, read.errorUpdatedAt, (failure) => setError(failureText(failure, language)));
 
   // Reads the case again (another case's, after a send that outlived its screen, only goes stale).
   const reload = (caseId: string = analysisId) => changed(caseId);

@@ -1,7 +1,7 @@
 // Which sections go into a case's report, in which order, with which charts; and the saved templates.
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowDown from 'lucide-react-native/icons/arrow-down';
 import ArrowUp from 'lucide-react-native/icons/arrow-up';
@@ -11,29 +11,22 @@ import ChartLine from 'lucide-react-native/icons/chart-line';
 import LayoutList from 'lucide-react-native/icons/layout-list';
 import ListChecks from 'lucide-react-native/icons/list-checks';
 import Save from 'lucide-react-native/icons/save';
-import Trash2 from 'lucide-react-native/icons/trash-2';
 import Waypoints from 'lucide-react-native/icons/waypoints';
 
-import {
-  deleteReportTemplate,
-  listReportTemplates,
-  saveReportConfig,
-  saveReportTemplate,
-} from '../../core/api/analysesApi';
-import type { ReportConfigOption, ReportTemplate } from '../../core/api/analyses/types';
 import type { Language } from '../../core/copy';
-import { KeyboardAvoidingView } from '../../core/platform/keyboard';
+import { useSeededForm } from '../../core/query/useSeededForm';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { useBackClose } from '../../ui/AppModal';
 import { Button } from '../../ui/Button';
-import type { IconProps } from '../../ui/icon';
-import { raisedCard } from '../../ui/raisedCard';
 
-import { reportConfigQuery } from '../queries';
+import { readAnew, reportConfigQuery } from '../queries';
 
+import { reportTemplatesQuery, useDeleteReportTemplate, useSaveReportConfig, useSaveReportTemplate } from './configQueries';
+import { Arrow, Badge, CheckBox, HintRow, QuickButton, QuickPicks } from './configParts';
 import { SectionIcon } from './SectionIcon';
-import { blockTitle, configCopy, correlationFigures, counted, sectionName, type ConfigCopy } from './configCopy';
+import { SaveTemplatePanel, TemplateListPanel } from './TemplatePanels';
+import { blockTitle, configCopy, correlationFigures, counted, sectionName } from './configCopy';
 import {
   applyConfig,
   configToSave,
@@ -56,7 +49,6 @@ export type ReportConfigScreenProps = {
 };
 
 type Tab = 'sections' | 'series' | 'correlations' | 'order';
-type Busy = null | 'apply' | 'templates' | 'saveTemplate' | `del-${string}`;
 
 const FOOTER_SPACE = 52 + 32;
 
@@ -65,9 +57,9 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
   const insets = useSafeAreaInsets();
   const [selection, setSelection] = useState<ConfigSelection>(EMPTY_SELECTION);
   const [tab, setTab] = useState<Tab>('sections');
-  const [busy, setBusy] = useState<Busy>(null);
   const [message, setMessage] = useState<{ text: string; tab: Tab } | null>(null);
-  const [templates, setTemplates] = useState<ReportTemplate[] | null>(null);
+  const [templatesOpen, setTemplatesOpen] = useState(false);
+  const [readingTemplates, setReadingTemplates] = useState(false);
   const [naming, setNaming] = useState(false);
   const [templateName, setTemplateName] = useState('');
   const tabRef = useRef<Tab>('sections');
@@ -83,19 +75,17 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
   const loading = read.isPending || read.isFetching;
   const loadFailed = read.isError && !read.isFetching;
   const answer = loading || read.isError ? null : read.data;
-  const answers = client.getQueryState(reportConfigQuery(user, analysisId).queryKey)?.dataUpdateCount ?? 0;
-  const [seen, setSeen] = useState({ loading, answers, failures: read.errorUpdateCount });
-  if (loading !== seen.loading || (!loading && (answers !== seen.answers || read.errorUpdateCount !== seen.failures))) {
-    setSeen({ loading, answers, failures: read.errorUpdateCount });
-    if (loading) {
-      setMessage(null);
-    } else if (answer) {
-      setSelection(loadedSelection(answer));
-    } else {
-      setSelection(EMPTY_SELECTION);
-      setMessage({ text: t.error, tab });
-    }
-  }
+  // Each answer of this opening seeds the choices once; a failed read shows its line on the tab open.
+  useSeededForm(answer, client.getQueryState(reportConfigQuery(user, analysisId).queryKey)?.dataUpdateCount, (loaded) => {
+    setSelection(loadedSelection(loaded));
+    setMessage(null);
+  });
+  const templatesRead = useQuery({ ...reportTemplatesQuery(user), enabled: false });
+  const savingConfig = useSaveReportConfig(user, analysisId);
+  const savingTemplate = useSaveReportTemplate(user);
+  const deletingTemplate = useDeleteReportTemplate(user);
+  const applying = savingConfig.isPending;
+  const deleting = deletingTemplate.isPending ? (deletingTemplate.variables ?? null) : null;
 
   const { refetch } = read;
   const shownLanguage = useRef(language);
@@ -118,58 +108,51 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
     setMessage(null);
   };
 
-  const run = async (token: Exclude<Busy, null>, work: () => Promise<void>) => {
-    setBusy(token);
-    try {
-      await work();
-    } catch {
-      show(t.error);
-    }
-    setBusy((current) => (current === token ? null : current));
-  };
-
-  const save = async () => {
-    setBusy('apply');
+  const save = () => {
     setMessage(null);
-    try {
-      await saveReportConfig(user, analysisId, configToSave(sections, selection));
-    } catch {
-      show(t.error);
-      setBusy(null);
-      return;
-    }
-    // What is cached is no longer what is stored; the next opening reads it anyway.
-    void client.invalidateQueries({ queryKey: reportConfigQuery(user, analysisId).queryKey, refetchType: 'none' });
-    onSaved();
-    onClose();
+    savingConfig.mutate(configToSave(sections, selection), {
+      onSuccess: () => {
+        onSaved();
+        onClose();
+      },
+      onError: () => show(t.error),
+    });
   };
 
-  const openTemplates = () =>
-    run('templates', async () => {
-      setTemplates(await listReportTemplates(user));
-    });
+  // The list is read afresh at each opening of the panel.
+  const openTemplates = async () => {
+    if (readingTemplates) return;
+    setReadingTemplates(true);
+    const read = await readAnew(client, reportTemplatesQuery(user));
+    setReadingTemplates(false);
+    if (read) setTemplatesOpen(true);
+    else show(t.error);
+  };
 
   const storeTemplate = () => {
     const name = templateName.trim();
-    if (!name || busy === 'saveTemplate') return;
+    if (!name || savingTemplate.isPending) return;
     setMessage(null);
-    void run('saveTemplate', async () => {
-      await saveReportTemplate(user, name, configToSave(sections, selection));
-      setNaming(false);
-      setTemplateName('');
-      show(t.templateSaved);
-    });
+    savingTemplate.mutate(
+      { name, config: configToSave(sections, selection) },
+      {
+        onSuccess: () => {
+          setNaming(false);
+          setTemplateName('');
+          show(t.templateSaved);
+        },
+        onError: () => show(t.error),
+      },
+    );
   };
 
-  const removeTemplate = (id: string) =>
-    run(`del-${id}`, async () => {
-      await deleteReportTemplate(user, id);
-      setTemplates((list) => (list ? list.filter((tpl) => tpl.id !== id) : list));
-    });
+  const removeTemplate = (id: string) => deletingTemplate.mutate(id, { onError: () => show(t.error) });
 
-  const messageLine = message && message.tab === tab ? (
+  // A failed read is said on whichever tab is open, until a read succeeds.
+  const shownMessage = loadFailed ? t.error : message && message.tab === tab ? message.text : null;
+  const messageLine = shownMessage ? (
     <Text accessibilityRole="alert" style={styles.message}>
-      {message.text}
+      {shownMessage}
     </Text>
   ) : null;
 
@@ -186,8 +169,8 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
           onPress={() => use({ included: sections.filter((s) => s.locked || s.applicable).map((s) => s.key), order: null })}
         />
         <QuickButton label={t.none} onPress={() => use({ included: sections.filter((s) => s.locked).map((s) => s.key), order: null })} />
-        <QuickButton label={t.loadTemplate} busy={busy === 'templates'} onPress={() => void openTemplates()} />
-        <QuickButton label={t.saveTemplate} busy={busy === 'saveTemplate'} onPress={() => setNaming(true)} />
+        <QuickButton label={t.loadTemplate} busy={readingTemplates} onPress={() => void openTemplates()} />
+        <QuickButton label={t.saveTemplate} busy={savingTemplate.isPending} onPress={() => setNaming(true)} />
       </View>
       <Text style={styles.count}>{counted(t.selectedCount, count.selected, count.total)}</Text>
       {messageLine}
@@ -393,147 +376,36 @@ export function ReportConfigScreen({ analysisId, language, onClose, onSaved, use
           <Button
             label={t.apply}
             icon={Save}
-            busy={busy === 'apply'}
-            disabled={loading || busy !== null}
-            onPress={() => void save()}
+            busy={applying}
+            disabled={loading || applying}
+            onPress={save}
           />
         </View>
       )}
       {naming ? (
-        <Overlay onDismiss={() => setNaming(false)}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {t.saveTemplate}
-          </Text>
-          <TextInput
-            autoFocus
-            accessibilityLabel={t.templateName}
-            placeholder={t.templateName}
-            placeholderTextColor={colors.placeholder}
-            value={templateName}
-            onChangeText={setTemplateName}
-            style={styles.input}
-          />
-          <Button
-            label={t.saveTemplate}
-            busy={busy === 'saveTemplate'}
-            disabled={!templateName.trim()}
-            onPress={storeTemplate}
-          />
-        </Overlay>
+        <SaveTemplatePanel
+          t={t}
+          name={templateName}
+          saving={savingTemplate.isPending}
+          onChangeName={setTemplateName}
+          onSave={storeTemplate}
+          onDismiss={() => setNaming(false)}
+        />
       ) : null}
-      {templates ? (
-        <Overlay onDismiss={() => setTemplates(null)}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {t.loadTemplate}
-          </Text>
-          {templates.length === 0 ? <Text style={styles.hint}>{t.noTemplates}</Text> : null}
-          {templates.map((tpl) => (
-            <View key={tpl.id} style={styles.row}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => {
-                  use(tpl.config, true);
-                  setTemplates(null);
-                }}
-                style={styles.rowTexts}
-              >
-                <Text style={styles.rowTitle}>{tpl.name}</Text>
-                <Text style={styles.rowHint}>{`${tpl.config.included.length} secciones`}</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${t.deleteTemplate}: ${tpl.name}`}
-                disabled={busy === `del-${tpl.id}`}
-                onPress={() => void removeTemplate(tpl.id)}
-                style={styles.arrow}
-              >
-                {busy === `del-${tpl.id}` ? (
-                  <ActivityIndicator size="small" color={colors.danger} />
-                ) : (
-                  <Trash2 color={colors.danger} size={iconSize.md} strokeWidth={iconStroke.md} />
-                )}
-              </Pressable>
-            </View>
-          ))}
-        </Overlay>
+      {templatesOpen && templatesRead.data ? (
+        <TemplateListPanel
+          t={t}
+          templates={templatesRead.data}
+          deleting={deleting}
+          onUse={(tpl) => {
+            use(tpl.config, true);
+            setTemplatesOpen(false);
+          }}
+          onDelete={removeTemplate}
+          onDismiss={() => setTemplatesOpen(false)}
+        />
       ) : null}
     </View>
-  );
-}
-
-function QuickButton({ busy = false, label, onPress }: { busy?: boolean; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={styles.quick}
-    >
-      {busy ? <ActivityIndicator size="small" color={colors.moss} /> : null}
-      <Text style={styles.quickText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** The recommended, all and none buttons of a list of options. */
-function QuickPicks({ t, options, onPick }: { t: ConfigCopy; options: readonly ReportConfigOption[]; onPick: (keys: string[]) => void }) {
-  return (
-    <View style={styles.quickRow}>
-      <QuickButton label={t.recommended} onPress={() => onPick(options.filter((o) => o.preselected).map((o) => o.key))} />
-      <QuickButton label={t.all} onPress={() => onPick(options.map((o) => o.key))} />
-      <QuickButton label={t.none} onPress={() => onPick([])} />
-    </View>
-  );
-}
-
-function HintRow({ icon: Icon, text }: { icon: ComponentType<IconProps>; text: string }) {
-  return (
-    <View style={styles.hintRow}>
-      <Icon color={colors.inkSoft} size={iconSize.lg} strokeWidth={iconStroke.md} />
-      <Text style={styles.hint}>{text}</Text>
-    </View>
-  );
-}
-
-function Badge({ label }: { label: string }) {
-  return (
-    <View style={styles.badge}>
-      <Text style={styles.badgeText}>{label.toUpperCase()}</Text>
-    </View>
-  );
-}
-
-function CheckBox({ ticked }: { ticked: boolean }) {
-  return (
-    <View style={[styles.box, ticked && styles.boxOn]}>
-      {ticked ? <Check color={colors.onAccent} size={iconSize.sm} strokeWidth={iconStroke.lg} /> : null}
-    </View>
-  );
-}
-
-function Arrow({ label, disabled, onPress, children }: { label: string; disabled: boolean; onPress: () => void; children: ReactNode }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.arrow, disabled && styles.faded]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-function Overlay({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
-  return (
-    <KeyboardAvoidingView behavior="padding" style={styles.overlay}>
-      <Pressable testID="config-scrim" onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.scrim]} />
-      <View style={styles.overlayCard}>{children}</View>
-    </KeyboardAvoidingView>
   );
 }
 
@@ -543,7 +415,6 @@ const styles = themedStyles(() => ({
   back: { minWidth: touch.minTarget, minHeight: touch.minTarget, alignItems: 'center', justifyContent: 'center' },
   title: { ...typography.cardTitle, color: colors.ink },
   hint: { ...typography.secondary, color: colors.inkSoft, flexShrink: 1 },
-  hintRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg },
   tab: {
     flexBasis: '45%',
@@ -559,19 +430,8 @@ const styles = themedStyles(() => ({
   tabText: { ...typography.secondary, fontWeight: weight.semibold, color: colors.ink },
   tabTextOn: { color: colors.onAccent },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  content: { gap: spacing.md, padding: spacing.lg, maxWidth: layout.maxContentWidth, width: '100%', alignSelf: 'center' },
   quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  quick: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minHeight: touch.minTarget,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.moss,
-  },
-  quickText: { ...typography.secondary, fontWeight: weight.semibold, color: colors.moss },
+  content: { gap: spacing.md, padding: spacing.lg, maxWidth: layout.maxContentWidth, width: '100%', alignSelf: 'center' },
   count: { ...typography.secondary, fontWeight: weight.semibold, color: colors.ink },
   message: { ...typography.secondary, fontWeight: weight.medium, color: colors.orange },
   block: { gap: spacing.sm },
@@ -580,23 +440,10 @@ const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, minHeight: touch.minTarget },
   tinted: { backgroundColor: colors.surface },
   dimmed: { opacity: 0.55 },
-  faded: { opacity: 0.3 },
   rowTexts: { flex: 1, gap: 2 },
   nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
   rowTitle: { ...typography.rowTitle, color: colors.ink },
   rowHint: { ...typography.secondary, color: colors.inkSoft },
-  badge: { borderWidth: 1, borderColor: colors.moss, borderRadius: radius.pill, paddingHorizontal: spacing.sm },
-  badgeText: { fontSize: 10, fontWeight: weight.semibold, color: colors.moss },
-  box: {
-    width: 26,
-    height: 26,
-    borderRadius: radius.sm,
-    borderWidth: 2,
-    borderColor: colors.moss,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxOn: { backgroundColor: colors.moss },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     flexDirection: 'row',
@@ -610,15 +457,6 @@ const styles = themedStyles(() => ({
   },
   chipOn: { borderColor: colors.moss, backgroundColor: colors.surface },
   chipText: { ...typography.secondary, color: colors.ink },
-  arrow: {
-    width: 48,
-    height: 48,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   footer: {
     position: 'absolute',
     left: 0,
@@ -627,17 +465,5 @@ const styles = themedStyles(() => ({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     backgroundColor: colors.canvas,
-  },
-  overlay: { ...StyleSheet.absoluteFill, zIndex: 85, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  scrim: { backgroundColor: colors.dialogScrim },
-  overlayCard: raisedCard(layout.maxContentWidth),
-  input: {
-    ...typography.body,
-    minHeight: touch.minTarget,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    color: colors.ink,
   },
 }));

@@ -8,8 +8,8 @@ import { CreditsContext, type CreditsContextValue } from '../../core/credits';
 import type { SignedInUser } from '../../core/session';
 import type { SegmentGroup, SegmentationState } from '../types';
 import { deferred } from '../../test-utils/deferred';
-import { fakeApi, type FakeApi } from '../../test-utils/fakeApi';
 import { renderWithQuery } from '../../test-utils/renderWithQuery';
+import { ok, routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
 import { shareDocxFile, sharePdfFile } from '../viewer/fileHandOff';
 import { GroupReportsCard } from './GroupReportsCard';
 
@@ -48,29 +48,27 @@ function card(groups: SegmentGroup[], toppedUpAt: number | null = null, analysis
     <CreditsContext.Provider value={credits(toppedUpAt)}>
       <GroupReportsCard
         aiBusy={false} analysisId={analysisId} analysisTitle="Suelo Ñandú" language="es" state={state(groups)} user={user}
-        onChanged={() => {}} onOpenGroup={() => {}}
+        onOpenGroup={() => {}}
       />
     </CreditsContext.Provider>
   );
 }
 
-let api: FakeApi;
+let api: RoutedApi;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  api = fakeApi();
+  api = routedApi();
 });
 
-afterEach(async () => {
-  await api.drain();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-/** Draws the card and answers its look-up of a running export. */
+/** Draws the card, its look-up of a running export answered so. */
 async function shown(ui: ReactElement, running: unknown = { job: null }) {
+  api.on(ACTIVE, ok(running));
   const view = renderWithQuery(ui);
-  await api.answer(ACTIVE, 200, running);
+  await act(async () => {});
   return view;
 }
 
@@ -156,10 +154,12 @@ describe('an export that ends after another case opened', () => {
 
 test('a blocked group opens the case data crop picker: a spinner while the crops load, then the group\'s crop marked', async () => {
   await shown(card([group('g1'), group('g2', { cropStatus: 'crop_required', cropKey: 'maiz', cropName: 'Maíz', reportVersion: null })]));
+  const crops = deferred<RouteAnswer>();
+  api.on('GET /ranges', () => crops.promise);
   fireEvent.press(screen.getByText('Elegir'));
   expect(await screen.findByText('Cargando cultivos…')).toBeOnTheScreen();
   expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-  await api.answer('GET /ranges', 200, { crops: [{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'maiz', cropName: 'Maíz' }] });
+  await act(async () => crops.resolve(ok({ crops: [{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'maiz', cropName: 'Maíz' }] })));
   expect(screen.getByRole('button', { name: 'Maíz' })).toBeSelected();
   expect(screen.getByRole('button', { name: 'Café' })).not.toBeSelected();
 });

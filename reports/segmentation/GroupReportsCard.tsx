@@ -8,19 +8,14 @@ import FileDown from 'lucide-react-native/icons/file-down';
 import FileText from 'lucide-react-native/icons/file-text';
 import Layers from 'lucide-react-native/icons/layers';
 
-import {
-  activeReportExport,
-  downloadMasterReport,
-  resumeReportExport,
-  ReportExportError,
-  type ExportProgress,
-  type ExportSignal,
-} from '../../core/api/reportExports';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { ReportExportError, type ExportProgress, type ExportSignal } from '../../core/api/reportExports';
 import type { Language } from '../../core/copy';
 import { useCredits, useCreditsWatch } from '../../core/credits';
 import { friendlyError } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
-import { colors, iconSize, iconStroke, radius, spacing, themedStyles, typography, weight } from '../../core/theme';
+import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { CreditsContact } from '../../ui/CreditsContact';
 import { CreditsRefresh } from '../../ui/CreditsRefresh';
 import { GroupCropPicker } from '../casedata/GroupCropPicker';
@@ -37,8 +32,9 @@ import {
   masterFileName,
   twoDigits,
 } from './groupReportsModel';
-import { generatePendingGroups } from './segmentationApi';
+import { useGeneratePendingGroups } from './segmentationQueries';
 import { usePreference } from '../queries';
+import { resumeRunningWord, useReportExport } from '../exportQueries';
 
 export type GroupReportsCardProps = {
   aiBusy: boolean;
@@ -47,7 +43,6 @@ export type GroupReportsCardProps = {
   language: Language;
   state: SegmentationState;
   user: SignedInUser;
-  onChanged: () => void;
   onOpenGroup: (version: number) => void;
 };
 
@@ -74,7 +69,7 @@ function rowLook(group: SegmentGroup, aiBusy: boolean, t: GroupReportsCopy): Row
   return aiBusy ? { text: t.pending, tone: 'soft', trailing: 'spinner' } : { text: t.waiting, tone: 'soft', trailing: null };
 }
 
-export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, state, user, onChanged, onOpenGroup }: GroupReportsCardProps) {
+export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, state, user, onOpenGroup }: GroupReportsCardProps) {
   const t = groupReportsCopy(language);
   const [storedFold, setStoredFold] = usePreference<boolean | null>(FOLD_PREFERENCE, null);
   const [exporting, setExporting] = useState<Format | null>(null);
@@ -83,8 +78,11 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
   const [needsCredit, setNeedsCredit] = useState(false);
   const [done, setDone] = useState(false);
   const [pickerId, setPickerId] = useState<string | null>(null);
-  const [generating, setGenerating] = useState(false);
-  const [generateError, setGenerateError] = useState<string | null>(null);
+  const generation = useGeneratePendingGroups(user, analysisId);
+  const generating = generation.isPending;
+  const generateError = generation.error ? friendlyError(generation.error, t) : null;
+  const client = useQueryClient();
+  const exportFile = useReportExport(user, analysisId);
   const signal = useRef<ExportSignal>({ cancelled: false });
   // The latest export run; its end frees the buttons whichever case is open by then.
   const exportRun = useRef(0);
@@ -111,23 +109,22 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
     signal.current = record;
     let live = true;
     void (async () => {
-      let job;
-      try {
-        job = await activeReportExport(user, analysisId);
-      } catch {
-        return;
-      }
-      if (!live || !job || job.version !== null || job.format !== 'docx') return;
-      const run = ++exportRun.current;
-      setExporting('docx');
+      let run = 0;
       const fileName = masterFileName(titleRef.current, 'docx');
       try {
-        const uri = await resumeReportExport(user, job.id, fileName, {
+        const resumed = await resumeRunningWord(client, user, analysisId, {
+          version: null,
+          fileName,
           signal: record,
           onProgress: (p) => live && setProgress(p),
+          onFound: () => {
+            if (!live) return false;
+            run = ++exportRun.current;
+            setExporting('docx');
+            return true;
+          },
         });
-        await shareDocxFile(uri, fileName);
-        if (live) setDone(true);
+        if (resumed && live) setDone(true);
       } catch (error) {
         const failure = describeExportFailure(error, 'docx', t);
         // Only an export failure is shown; a lost look-up or hand-off stays silent.
@@ -136,7 +133,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
           if (failure.needsCredit) setNeedsCredit(true);
         }
       } finally {
-        if (exportRun.current === run) {
+        if (run !== 0 && exportRun.current === run) {
           setExporting(null);
           setProgress(null);
         }
@@ -172,13 +169,14 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
     setDone(false);
     const fileName = masterFileName(analysisTitle, format);
     try {
-      const uri = await downloadMasterReport(user, analysisId, format, {
+      const options = {
         draft: !counts.allApproved,
         mark: t.draftMark,
         fileName,
         signal: record,
-        onProgress: (p) => here() && setProgress(p),
-      });
+        onProgress: (p: ExportProgress) => here() && setProgress(p),
+      };
+      const uri = await exportFile.mutateAsync({ format, version: 'master', options });
       await (format === 'pdf' ? sharePdfFile(uri, fileName) : shareDocxFile(uri, fileName));
       if (here()) setDone(true);
     } catch (error) {
@@ -195,18 +193,8 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
     }
   };
 
-  const generate = async () => {
-    setGenerating(true);
-    setGenerateError(null);
-    try {
-      await generatePendingGroups(user, analysisId);
-      onChanged();
-    } catch (error) {
-      setGenerateError(friendlyError(error, t));
-    } finally {
-      setGenerating(false);
-    }
-  };
+  // The case is read again by the write itself.
+  const generate = () => generation.mutate();
 
   const progressText = progress ? (progress.status === 'downloading' ? t.downloading : t.building(progress.seconds)) : null;
   let note: { text: string; danger: boolean } | null = null;
@@ -290,7 +278,6 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
               user={user}
               onSaved={(saved) => {
                 if (saved.cropStatus !== 'profile_required') setPickerId(null);
-                onChanged();
               }}
             />
           </View>
@@ -302,7 +289,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
               accessibilityRole="button"
               aria-busy={generating}
               disabled={generating}
-              onPress={() => void generate()}
+              onPress={generate}
               style={[styles.generate, generating && styles.dimmed]}
             >
               {generating ? <ActivityIndicator size="small" color={colors.onAccent} /> : null}
@@ -370,7 +357,7 @@ export function GroupReportsCard({ aiBusy, analysisId, analysisTitle, language, 
 
 const styles = themedStyles(() => ({
   card: chatCard(),
-  header: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: spacing.sm },
+  header: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: spacing.sm, minHeight: touch.minTarget },
   headTexts: { flex: 1 },
   title: { ...typography.cardTitle, color: colors.ink },
   soft: { ...typography.secondary, color: colors.inkSoft },
@@ -382,6 +369,7 @@ const styles = themedStyles(() => ({
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     gap: spacing.sm,
+    minHeight: touch.minTarget,
     paddingVertical: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
@@ -410,6 +398,7 @@ const styles = themedStyles(() => ({
     gap: spacing.sm,
     backgroundColor: colors.moss,
     borderRadius: radius.md,
+    minHeight: touch.minTarget,
     paddingVertical: spacing.md,
   },
   generateText: { ...typography.button, color: colors.onAccent, flexShrink: 1 },
@@ -423,11 +412,13 @@ const styles = themedStyles(() => ({
     gap: spacing.sm,
     backgroundColor: colors.moss,
     borderRadius: radius.md,
+    minHeight: touch.minTarget,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
   },
   wordButton: {
     minWidth: 72,
+    minHeight: touch.minTarget,
     justifyContent: 'center' as const,
     alignItems: 'center' as const,
     borderWidth: 1,

@@ -9,13 +9,13 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import type { Language } from '../../core/copy';
 import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
-import { colors, iconSize, iconStroke, radius, spacing, themedStyles, typography, weight } from '../../core/theme';
+import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import type { SegmentationOutputMode, SegmentationState } from '../types';
 import { segmentationCopy } from './segmentationCopy';
-import { approveSegmentation } from './segmentationApi';
+import { useApproveSegmentation } from './segmentationQueries';
 import {
   approvalBody,
   blocksApproval,
@@ -63,7 +63,8 @@ export function SegmentationSheet({ analysisId, language, state, user, visible, 
   const [selected, setSelected] = useState<LotPlace | null>(null);
   const [mergeOpen, setMergeOpen] = useState<string | null>(null);
   const [output, setOutput] = useState<SegmentationOutputMode>(() => initialOutput(state));
-  const [busy, setBusy] = useState(false);
+  const approval = useApproveSegmentation(user, analysisId);
+  const busy = approval.isPending;
   const [result, setResult] = useState<Result>(null);
   const [startedFor, setStartedFor] = useState(splitId);
 
@@ -92,22 +93,20 @@ export function SegmentationSheet({ analysisId, language, state, user, visible, 
 
   const blocked = blocksApproval(copy) && copy.groups.length === 0;
 
-  const approve = async (consolidated: boolean) => {
+  const approve = (consolidated: boolean) => {
     if (!consolidated && blocksApproval(copy)) {
       setResult({ text: t.emptyGroups, tone: 'error' });
       return;
     }
-    setBusy(true);
     setResult(null);
-    try {
-      await approveSegmentation(user, analysisId, approvalBody(copy, output, t.newGroupName, consolidated));
-      setResult({ text: t.sent, tone: 'success' });
-      onApproved();
-    } catch (error) {
-      setResult({ text: failureText(error, language, 'Error'), tone: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    // The case and its segmentation are read again by the write; the sheet only says how it went.
+    approval.mutate(approvalBody(copy, output, t.newGroupName, consolidated), {
+      onSuccess: () => {
+        setResult({ text: t.sent, tone: 'success' });
+        onApproved();
+      },
+      onError: (error) => setResult({ text: failureText(error, language, 'Error'), tone: 'error' }),
+    });
   };
 
   const summary = summaryParts(split.summary, { farms: t.farms, crops: t.crops, lots: t.lotsWord });
@@ -117,13 +116,13 @@ export function SegmentationSheet({ analysisId, language, state, user, visible, 
 
   const footer = (
     <View style={styles.footer}>
-      <Button label={t.approve} busy={busy} busyLabel={t.approving} disabled={blocked} onPress={() => void approve(false)} />
+      <Button label={t.approve} busy={busy} busyLabel={t.approving} disabled={blocked} onPress={() => approve(false)} />
       {shownResult ? (
         <Text accessibilityRole="alert" style={shownResult.tone === 'error' ? styles.error : styles.success}>
           {shownResult.text}
         </Text>
       ) : null}
-      <Pressable accessibilityRole="link" disabled={busy} onPress={() => void approve(true)} style={styles.link}>
+      <Pressable accessibilityRole="link" disabled={busy} onPress={() => approve(true)} style={styles.link}>
         <Text style={styles.linkText}>{t.consolidatedInstead}</Text>
       </Pressable>
     </View>
@@ -308,24 +307,25 @@ const styles = themedStyles(() => ({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
+    minHeight: touch.minTarget,
   },
   chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: spacing.sm },
   picker: { backgroundColor: colors.muted, borderRadius: radius.md, padding: spacing.sm, gap: spacing.xs },
-  pickerRow: { paddingVertical: spacing.sm },
+  pickerRow: { paddingVertical: spacing.sm, minHeight: touch.minTarget, justifyContent: 'center' as const },
   pickerText: { ...typography.body, color: colors.ink },
   danger: { color: colors.danger },
   actions: { flexDirection: 'row' as const, gap: spacing.lg },
-  action: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: spacing.xs, paddingVertical: spacing.xs },
+  action: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: spacing.xs, paddingVertical: spacing.xs, minHeight: touch.minTarget, minWidth: touch.minTarget },
   actionText: { ...typography.secondary, color: colors.moss, fontWeight: weight.semibold },
   notice: { backgroundColor: colors.dangerWash, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   segmented: { flexDirection: 'row' as const, borderWidth: 1, borderColor: colors.line, borderRadius: radius.md, overflow: 'hidden' as const },
-  segment: { flex: 1, paddingVertical: spacing.sm, paddingHorizontal: spacing.xs, alignItems: 'center' as const },
+  segment: { flex: 1, paddingVertical: spacing.sm, paddingHorizontal: spacing.xs, alignItems: 'center' as const, justifyContent: 'center' as const, minHeight: touch.minTarget },
   segmentOn: { backgroundColor: colors.moss },
   segmentText: { ...typography.small, color: colors.ink, textAlign: 'center' as const },
   segmentTextOn: { color: colors.onAccent },
   footer: { gap: spacing.sm },
   error: { ...typography.secondary, color: colors.danger },
   success: { ...typography.secondary, color: colors.moss },
-  link: { alignSelf: 'center' as const, paddingVertical: spacing.xs },
+  link: { alignSelf: 'center' as const, paddingVertical: spacing.xs, minHeight: touch.minTarget, justifyContent: 'center' as const },
   linkText: { ...typography.secondary, color: colors.inkSoft, textDecorationLine: 'underline' as const },
 }));

@@ -1,10 +1,10 @@
 // Stores one group's crop or profile at once; a press while a save runs is ignored.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { friendlyError, type ErrorCopy } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import type { GroupCropResult, GroupCropUpdate } from '../types';
-import { setGroupCrop } from './segmentationApi';
+import { useGroupCropChange } from './segmentationQueries';
 
 export type GroupCropSave = {
   /** The key of the option being saved, whose chip reads as saving. */
@@ -12,10 +12,10 @@ export type GroupCropSave = {
   error: string | null;
   /** True from the press that starts a save until it ends, before any render. */
   isSaving: () => boolean;
-  save: (key: string, update: GroupCropUpdate) => Promise<void>;
+  save: (key: string, update: GroupCropUpdate) => void;
 };
 
-/** `onSaved` runs only while the picker is shown. */
+/** `onSaved` runs only while the picker is shown; the case is read again by the write itself. */
 export function useGroupCropSave(
   user: SignedInUser,
   analysisId: string,
@@ -23,31 +23,22 @@ export function useGroupCropSave(
   copy: ErrorCopy,
   onSaved: (answer: GroupCropResult) => void,
 ): GroupCropSave {
+  const change = useGroupCropChange(user, analysisId, groupId);
   const [savingKey, setSavingKey] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
-  const save = async (key: string, update: GroupCropUpdate) => {
+  const save = (key: string, update: GroupCropUpdate) => {
     if (savingRef.current) return;
     savingRef.current = true;
     setSavingKey(key);
-    setError(null);
-    try {
-      const answer = await setGroupCrop(user, analysisId, groupId, update);
-      if (mounted.current) onSaved(answer);
-    } catch (failure) {
-      if (mounted.current) setError(friendlyError(failure, copy));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSavingKey(null);
-    }
+    change.mutate(update, {
+      onSuccess: onSaved,
+      onSettled: () => {
+        savingRef.current = false;
+        setSavingKey(null);
+      },
+    });
   };
+  const error = change.error ? friendlyError(change.error, copy) : null;
   return { savingKey, error, isSaving: () => savingRef.current, save };
 }

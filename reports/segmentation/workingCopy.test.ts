@@ -62,6 +62,13 @@ test.each<[string, (c: WorkingCopy) => WorkingCopy, WorkingCopy, Partial<Working
     copyOf([B, COUNTED]), { groups: [B, COUNTED] }],
   ['excluding the lot moved into a counted group leaves its count', (c) => moveLot(moveLot(c, { group: 'b', index: 0 }, 'c'), { group: 'c', index: 0 }, null),
     copyOf([B, COUNTED]), { groups: [{ ...B, lots: [], lotCount: 0 }, COUNTED], excluded: ['L9'] }],
+  ['two lots moved into a counted group add two to its count', (c) => moveLot(moveLot(c, { group: 'b', index: 0 }, 'c'), { group: 'b', index: 0 }, 'c'),
+    copyOf([{ ...B, lots: ['L8', 'L9'], lotCount: 2 }, COUNTED]), { groups: [{ ...B, lots: [], lotCount: 0 }, { ...COUNTED, lots: ['L8', 'L9'], lotCount: 6 }] }],
+  ['two lots moved in and back out leave the counted group as it was', (c) =>
+    moveLot(moveLot(moveLot(moveLot(c, { group: 'b', index: 0 }, 'c'), { group: 'b', index: 0 }, 'c'), { group: 'c', index: 0 }, 'b'), { group: 'c', index: 0 }, 'b'),
+    copyOf([{ ...B, lots: ['L8', 'L9'], lotCount: 2 }, COUNTED]), { groups: [{ ...B, lots: ['L8', 'L9'], lotCount: 2 }, COUNTED] }],
+  ['a group with some lots named counts the unnamed ones beside a moved lot', (c) => moveLot(c, { group: 'b', index: 0 }, 'p'),
+    copyOf([B, editable({ key: 'p', lots: ['L3'], lotCount: 4 })]), { groups: [{ ...B, lots: [], lotCount: 0 }, editable({ key: 'p', lots: ['L3', 'L9'], lotCount: 5 })] }],
   ['excluding appends to the excluded list', (c) => moveLot(c, { group: 'b', index: 0 }, null), copyOf([B]),
     { groups: [{ ...B, lots: [], lotCount: 0 }], excluded: ['L9'] }],
   ['restoring takes one excluded entry back', (c) => moveLot(c, { group: null, index: 1 }, 'b'), copyOf([B], ['L5', 'L5']),
@@ -112,4 +119,9 @@ test('the working copy starts from the server groups, and the summary skips abse
   const words = { farms: 'fincas', crops: 'cultivos', lots: 'lotes' };
   expect(summaryParts({ farms: 2, crops: 0, lots: 5, periods: ['2026-A'] }, words)).toEqual(['2 fincas', '5 lotes', '2026-A']);
   expect(summaryParts(undefined, words)).toEqual([]);
+});
+
+test('a server group that names more lots than it counts starts counted by its names', () => {
+  const copy = startWorkingCopy([server({ id: 'g1', lots: ['L1', 'L2'], lotCount: 1 })]);
+  expect(copy.groups[0].lotCount).toBe(2);
 });

@@ -25,7 +25,8 @@ export function startWorkingCopy(groups: readonly SegmentGroup[]): WorkingCopy {
       farm: g.farmName,
       crop: g.cropName,
       lots: [...g.lots],
-      lotCount: g.lotCount,
+      // The count is the lots only counted in the files plus the named ones, never fewer than those named.
+      lotCount: Math.max(g.lotCount, g.lots.length),
       variability: g.variability,
       reason: g.reason,
     })),
@@ -64,15 +65,11 @@ export function moveLot(copy: WorkingCopy, from: LotPlace, target: string | null
   if (lot === undefined) return copy;
   const groups = copy.groups.map((g) => {
     if (g.key === from.group) {
+      // A move changes only the named part of the count; the lots only counted stay counted.
       const lots = g.lots.filter((_, i) => i !== from.index);
-      // Counted lots without names stay counted: only the one moved out leaves the count.
       return { ...g, lots, lotCount: Math.max(lots.length, g.lotCount - 1) };
     }
-    if (g.key === target) {
-      // Lots counted in the files but not named stay counted beside the one moved in.
-      const lotCount = g.lots.length === 0 && g.lotCount > 0 ? g.lotCount + 1 : g.lots.length + 1;
-      return { ...g, lots: [...g.lots, lot], lotCount };
-    }
+    if (g.key === target) return { ...g, lots: [...g.lots, lot], lotCount: g.lotCount + 1 };
     return g;
   });
   let excluded = from.group === null ? copy.excluded.filter((_, i) => i !== from.index) : copy.excluded;
@@ -97,7 +94,7 @@ export function mergeGroups(copy: WorkingCopy, sourceKey: string, targetKey: str
       return {
         ...g,
         lots,
-        lotCount: lots.length || g.lotCount + source.lotCount,
+        lotCount: g.lotCount + source.lotCount,
         farm: g.farm === source.farm ? g.farm : null,
         crop: g.crop === source.crop ? g.crop : null,
       };

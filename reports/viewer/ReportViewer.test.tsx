@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import type { AnalysisDelivery, AnalysisDetail, ReportComment } from '../../core/api/analysesApi';
 import * as exportsApi from '../../core/api/reportExports';
 import { ReportExportError, type ExportOptions, type ExportSignal } from '../../core/api/reportExports';
+import { onCreditsMayHaveChanged } from '../../core/credits';
 import { CreditsProvider } from '../../shell/credits/CreditsProvider';
 import type { SignedInUser } from '../../core/session';
 import { sharePdfFile, shareDocxFile } from './fileHandOff';
@@ -13,7 +14,7 @@ import { ReportViewer } from './ReportViewer';
 import { analysisRecord } from '../../test-utils/analysisRecord';
 import { deferred } from '../../test-utils/deferred';
 import { renderWithQuery } from '../../test-utils/renderWithQuery';
-import { inTurn, ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
+import { inTurn, ok, routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
 
 // The export jobs and the hand-off of files to other apps are played out here without the server.
 jest.mock('../../core/api/reportExports', () => ({
@@ -290,6 +291,90 @@ describe('sending the comments to the assistant', () => {
     expect(api.count(`DELETE ${CASE}/report-comments?version=2`)).toBe(2);
     await act(async () => confirmDialog('OK'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The idempotency key each request "METHOD path" carried, in the order sent. */
+const keysOf = (what: string) =>
+  jest
+    .mocked(globalThis.fetch)
+    .mock.calls.filter(([input, init]) => `${init?.method ?? 'GET'} ${new URL(String(input)).pathname}` === what)
+    .map(([, init]) => (init?.headers as Record<string, string>)['idempotency-key']);
+
+describe('a write whose answer was lost, then the retry', () => {
+  const lost = () => new TypeError('Network request failed');
+
+  test('a comment is sent again under the same key; an edited note is a new write', async () => {
+    const ADD = `POST ${CASE}/report-comments`;
+    api.on(ADD, inTurn(lost(), lost(), ok({ ...C1, id: 'new' })));
+    show();
+    await screen.findByTestId('report-page');
+    await pageSays({ type: 'selection', text: 'pH', start: 0, end: 2 });
+    fireEvent.press(button('Comentar selección'));
+    const note = () => screen.getByPlaceholderText('Escribe tu comentario o corrección...');
+    fireEvent.changeText(note(), 'Nota');
+    await act(async () => fireEvent.press(button('Agregar comentario')));
+    await act(async () => fireEvent.press(button('Agregar comentario')));
+    fireEvent.changeText(note(), 'Nota corregida');
+    await act(async () => fireEvent.press(button('Agregar comentario')));
+    const [first, retry, edited] = keysOf(ADD);
+    expect(first).toMatch(/^comment-/);
+    expect(retry).toBe(first);
+    expect(edited).not.toBe(first);
+    expect(button('1 comentario')).toBeTruthy();
+  });
+
+  test("the comments message is posted again under the same key", async () => {
+    const POST = `POST ${CASE}/messages`;
+    api.on(READ_COMMENTS, listed([C1]));
+    api.on(POST, inTurn(lost(), ok({})));
+    api.on(`DELETE ${CASE}/report-comments?version=2`, { status: 204 });
+    show({ language: 'en' });
+    for (let press = 0; press < 2; press += 1) {
+      fireEvent.press(await screen.findByRole('button', { name: 'Process (1)' }));
+      await act(async () => confirmDialog('Send'));
+    }
+    expect(await screen.findByText(/^Comments sent\./)).toBeTruthy();
+    const [first, retry] = keysOf(POST);
+    expect(first).toMatch(/^message-/);
+    expect(retry).toBe(first);
+  });
+
+  test('an approval retried from a viewer opened again after the lost answer carries the same key', async () => {
+    const APPROVE = `POST ${CASE}/approve`;
+    api.on(APPROVE, inTurn(lost(), ok({ status: 'approved', approvedVersions: [2], pendingGroups: 0 })));
+    const approveOnce = async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Aprobar y generar informe final' }));
+      await act(async () => confirmDialog('Aprobar'));
+    };
+    const { rerender } = render(viewerOf(2));
+    await approveOnce();
+    rerender(<></>);
+    rerender(viewerOf(2));
+    await approveOnce();
+    const [first, retry] = keysOf(APPROVE);
+    expect(retry).toBe(first);
+  });
+
+  test('an approval is sent again under the same key, and its success reads the balance even after the viewer closed', async () => {
+    const APPROVE = `POST ${CASE}/approve`;
+    const answer = deferred<RouteAnswer>();
+    api.on(APPROVE, inTurn(lost(), () => answer.promise));
+    const { rerender } = render(viewerOf(2));
+    for (let press = 0; press < 2; press += 1) {
+      fireEvent.press(await screen.findByRole('button', { name: 'Aprobar y generar informe final' }));
+      await act(async () => confirmDialog('Aprobar'));
+    }
+    const [first, retry] = keysOf(APPROVE);
+    expect(first).toMatch(/^approval-/);
+    expect(retry).toBe(first);
+
+    const heard = jest.fn();
+    const stop = onCreditsMayHaveChanged(heard);
+    rerender(<></>);
+    await act(async () => answer.resolve(ok({ status: 'approved', approvedVersions: [2], pendingGroups: 0 })));
+    expect(heard).toHaveBeenCalledWith('u1');
+    stop();
   });
 });
 

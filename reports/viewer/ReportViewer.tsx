@@ -7,15 +7,7 @@ import BadgeCheck from 'lucide-react-native/icons/badge-check';
 import MessagesSquare from 'lucide-react-native/icons/messages-square';
 import X from 'lucide-react-native/icons/x';
 
-import {
-  approveAnalysis,
-  clearReportComments,
-  createReportComment,
-  deleteReportComment,
-  postAnalysisMessage,
-  type AnalysisDelivery,
-  type ReportComment,
-} from '../../core/api/analysesApi';
+import type { AnalysisDelivery, ReportComment } from '../../core/api/analysesApi';
 import { failureText, friendlyError } from '../../core/errorTexts';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { useCredits, useCreditsWatch } from '../../core/credits';
@@ -26,7 +18,8 @@ import { AppModal, useModalInsets } from '../../ui/AppModal';
 import { ErrorLine } from '../../ui/feedback';
 import { useDialog } from '../../ui/useDialog';
 import { ReportConfigScreen } from '../config/ReportConfigScreen';
-import { invalidateCaseLists, reportCommentsKey, useAnalysis, useReportComments, useReportVersion } from '../queries';
+import { useCaseMessage } from '../chat/chatQueries';
+import { reportKeys, useAnalysis, useReportComments, useReportVersion } from '../queries';
 import type { ReportViewerModalProps } from '../types';
 import { CommentListSheet } from './CommentListSheet';
 import { ComposeCard } from './ComposeCard';
@@ -34,6 +27,7 @@ import { ExportChooser } from './ExportChooser';
 import { HtmlViewer, type PageHandle } from './HtmlViewer';
 import { ANNOTATION_JS, highlightJs, readPageMessage, removeHighlightJs, renumberJs, scrollToJs } from './reportPage';
 import { useReportExports } from './useReportExports';
+import { useAddComment, useApproveReport, useClearComments, useRemoveComment } from './viewerQueries';
 import { viewerCopy, viewerErrorCopy } from './viewerCopy';
 import { ViewerFooter, type Delivery } from './ViewerFooter';
 import { approvalNote as noteOfApproval, commentsMessage } from './viewerTexts';
@@ -72,11 +66,9 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
   const commentsRead = useReportComments(user, analysisId, version);
   const report = reportRead.data ?? null;
   const [errorLine, setErrorLine] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState(analysisStatus);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
   const [draft, setDraft] = useState<Draft | null>(null);
-  const [adding, setAdding] = useState(false);
   const [listOpen, setListOpen] = useState(false);
   const [openedId, setOpenedId] = useState<string | null>(null);
   // The version's comments: none until its own list has been read, whatever another version held. The
@@ -109,10 +101,14 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     };
   }, []);
 
-  const commentsKey = reportCommentsKey(user.uid, analysisId, version);
-  // Each answer of a change is applied to the list as it is when the answer arrives.
-  const currentComments = () => client.getQueryData<ReportComment[]>(commentsKey) ?? NO_COMMENTS;
-  const applyComments = (next: ReportComment[]) => client.setQueryData(commentsKey, next);
+  const adding = useAddComment(user, analysisId);
+  const removing = useRemoveComment(user, analysisId, version);
+  const message = useCaseMessage(user, analysisId);
+  const clearing = useClearComments(user, analysisId, version);
+  const approval = useApproveReport(user, analysisId);
+  const busy = message.isPending || clearing.isPending || approval.isPending;
+  // The version's comments as the writes left them when an answer arrives (each write applies its own).
+  const currentComments = () => client.getQueryData<ReportComment[]>(reportKeys.reportComments(user.uid, analysisId, version)) ?? NO_COMMENTS;
 
   const send = (script: string) => page.current?.run(script);
 
@@ -153,19 +149,14 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
   const addComment = async (note: string) => {
     if (!draft || note === '') return;
     const { quote, start, end } = draft;
-    setAdding(true);
     try {
-      const created = await createReportComment(user, analysisId, { version, quote, note, start, end });
-      const next = [...currentComments(), { id: created.id, quote, note, start, end }];
-      applyComments(next);
+      const created = await adding.add({ version, quote, note, start, end });
       if (!alive.current) return;
-      send(highlightJs(created.id, start, end, next.length));
+      send(highlightJs(created.id, start, end, currentComments().length));
       setDraft(null);
       setSelection(NO_SELECTION);
     } catch (error) {
       if (alive.current) setErrorLine(failureText(error, words, t.addFailed));
-    } finally {
-      if (alive.current) setAdding(false);
     }
   };
 
@@ -173,16 +164,14 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     const yes = await confirm({ title: t.comments, message: t.removeConfirm, confirmLabel: t.remove, destructive: true });
     if (!yes) return;
     try {
-      await deleteReportComment(user, analysisId, id);
+      await removing.mutateAsync(id);
     } catch (error) {
       if (alive.current) setErrorLine(failureText(error, words, t.removeFailed));
       return;
     }
-    const next = currentComments().filter((comment) => comment.id !== id);
-    applyComments(next);
     if (!alive.current) return;
     send(removeHighlightJs(id));
-    send(renumberJs(Object.fromEntries(next.map((comment, index) => [comment.id, index + 1]))));
+    send(renumberJs(Object.fromEntries(currentComments().map((comment, index) => [comment.id, index + 1]))));
   };
 
   const processComments = async () => {
@@ -192,25 +181,20 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     const icon = <MessagesSquare color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />;
     const yes = await confirm({ title: t.sendTitle, message: t.sendBody, confirmLabel: t.send, icon });
     if (!yes) return;
-    setBusy(true);
     const text = commentsMessage(version, list);
     try {
+      // The new turn is pending once posted: the chat shows it and polls.
       if (postedMessage.current !== text) {
-        await postAnalysisMessage(user, analysisId, { text, mediaAssetIds: [] });
+        await message.post(text);
         postedMessage.current = text;
-        // The new turn is pending: the chat shows it and polls.
-        void caseRead.refetch();
       }
-      await clearReportComments(user, analysisId, version);
+      await clearing.mutateAsync();
       postedMessage.current = null;
-      applyComments([]);
       if (!alive.current) return;
       await alert({ title: t.comments, message: t.sent, icon });
       if (alive.current) onClose();
     } catch (error) {
       if (alive.current) setErrorLine(failureText(error, words, t.sendFailed));
-    } finally {
-      if (alive.current) setBusy(false);
     }
   };
 
@@ -218,20 +202,15 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
     const icon = <BadgeCheck color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />;
     const yes = await confirm({ title: t.approveConfirmTitle, message: t.approveConfirmBody, confirmLabel: t.confirm, icon });
     if (!yes) return;
-    setBusy(true);
     setErrorLine(null);
-    try {
-      const result = await approveAnalysis(user, analysisId);
-      void invalidateCaseLists(client, user.uid);
-      if (!alive.current) return;
-      setStatus(result.status);
-      setApprovalNote(noteOfApproval(result, t));
-      await load();
-    } catch (error) {
-      if (alive.current) setErrorLine(failureText(error, words, t.approveFailed));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    // The write reads the report, the case and the balance again; this viewer only shows its outcome.
+    approval.approve({
+      onSuccess: (result) => {
+        setStatus(result.status);
+        setApprovalNote(noteOfApproval(result, t));
+      },
+      onError: (error) => setErrorLine(failureText(error, words, t.approveFailed)),
+    });
   };
 
   // A failed change says why; otherwise a failed report read says so until a read succeeds.
@@ -330,7 +309,7 @@ export function ReportViewer({ analysisId, analysisStatus, analysisTitle, langua
         />
       </View>
       {draft ? (
-        <ComposeCard quote={draft.quote} t={t} saving={adding} onCancel={() => setDraft(null)} onAdd={(note) => void addComment(note)} />
+        <ComposeCard quote={draft.quote} t={t} saving={adding.isPending} onCancel={() => setDraft(null)} onAdd={(note) => void addComment(note)} />
       ) : null}
       {listOpen ? (
         <CommentListSheet
@@ -442,7 +421,8 @@ const styles = themedStyles(() => ({
   pillRow: { position: 'absolute', left: PILL_INSET, right: PILL_INSET, bottom: PILL_INSET, alignItems: 'center' },
   pillRowEnd: { alignItems: 'flex-end' },
   pill: {
-    minHeight: touch.minTarget - spacing.sm,
+    minHeight: touch.minTarget,
+    minWidth: touch.minTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     borderRadius: radius.pill,

@@ -1,18 +1,12 @@
 // The viewer's exports: the chooser, one export at a time with its progress, the hand-off of the file,
 // and a Word job of the shown version resumed when the viewer opens on it.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { ReportVersion } from '../../core/api/analysesApi';
-import {
-  activeReportExport,
-  downloadReportDocx,
-  downloadReportPdf,
-  ReportExportError,
-  resumeReportExport,
-  type ExportProgress,
-  type ExportSignal,
-} from '../../core/api/reportExports';
+import { ReportExportError, type ExportProgress, type ExportSignal } from '../../core/api/reportExports';
 import type { SignedInUser } from '../../core/session';
+import { resumeRunningWord, useReportExport } from '../exportQueries';
 import { sharePdfFile, shareDocxFile } from './fileHandOff';
 import type { ViewerCopy } from './viewerCopy';
 import { describeExportError, exportFileName, type ExportFormat } from './viewerTexts';
@@ -48,6 +42,8 @@ export function useReportExports({ user, analysisId, report, approved, nameBase,
   const [progress, setProgress] = useState<ExportProgress | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
+  const client = useQueryClient();
+  const exportFile = useReportExport(user, analysisId);
   const alive = useRef(true);
   const runningRef = useRef(false);
   // Every Word wait gets a stop flag of its own: a new wait never clears one abandoned earlier.
@@ -97,12 +93,13 @@ export function useReportExports({ user, analysisId, report, approved, nameBase,
     void (async () => {
       try {
         if (format === 'pdf') {
-          await sharePdfFile(await downloadReportPdf(user, analysisId, version, options), fileName);
+          await sharePdfFile(await exportFile.mutateAsync({ format, version, options }), fileName);
         } else {
           const onProgress = (next: ExportProgress) => {
             if (alive.current && !signal.cancelled) setProgress(next);
           };
-          await shareDocxFile(await downloadReportDocx(user, analysisId, version, { ...options, onProgress, signal }), fileName);
+          const uri = await exportFile.mutateAsync({ format, version, options: { ...options, onProgress, signal } });
+          await shareDocxFile(uri, fileName);
         }
         if (!alive.current || signal.cancelled) return;
         setReady(true);
@@ -118,32 +115,35 @@ export function useReportExports({ user, analysisId, report, approved, nameBase,
   };
 
   const resume = useEffectEvent(async (version: number, isCurrent: () => boolean) => {
-    let job;
-    try {
-      job = await activeReportExport(user, analysisId);
-    } catch {
-      return;
-    }
-    if (!job || job.format !== 'docx' || job.version !== version || !isCurrent() || runningRef.current) return;
     const draft = !approved;
     const fileName = exportFileName(nameBase, 'docx', draft, t);
     const signal = newSignal();
-    setChooser({ draft });
-    begin('docx');
     const current = () => isCurrent() && !signal.cancelled;
+    let found = false;
     try {
-      const onProgress = (next: ExportProgress) => {
-        if (current()) setProgress(next);
-      };
-      await shareDocxFile(await resumeReportExport(user, job.id, fileName, { onProgress, signal }), fileName);
-      if (!current()) return;
+      const resumed = await resumeRunningWord(client, user, analysisId, {
+        version,
+        fileName,
+        signal,
+        onProgress: (next) => {
+          if (current()) setProgress(next);
+        },
+        onFound: () => {
+          if (!isCurrent() || runningRef.current) return false;
+          found = true;
+          setChooser({ draft });
+          begin('docx');
+          return true;
+        },
+      });
+      if (!resumed || !current()) return;
       setReady(true);
       setChooser(null);
     } catch (failure) {
       if (current() && failure instanceof ReportExportError && !isCancelled(failure)) setError(describeExportError(failure, t));
     } finally {
       signals.current.delete(signal);
-      if (current()) end();
+      if (found && current()) end();
     }
   });
 

@@ -7,13 +7,19 @@ import { enc, analysisPath, read } from './requests';
 import { postAnalysisMessageResult } from './shapes';
 import type { PostAnalysisMessageRequest, PostAnalysisMessageResult } from './types';
 
+/**
+ * `requestKey` names the intended turn: a server that honours it answers a repeat with the first result,
+ * so a turn whose answer was lost is neither stored nor answered twice.
+ */
 export async function postAnalysisMessage(
   user: SignedInUser,
   analysisId: string,
   message: PostAnalysisMessageRequest,
+  requestKey?: string,
 ): Promise<PostAnalysisMessageResult> {
   const path = analysisPath(analysisId, '/messages');
-  const answer = await read(user, 'POST', path, postAnalysisMessageResult, message);
+  const headers = requestKey ? { 'idempotency-key': requestKey } : undefined;
+  const answer = await read(user, 'POST', path, postAnalysisMessageResult, message, headers);
   track('message_sent', { files: message.mediaAssetIds.length, hasText: message.text.trim() !== '' });
   return answer;
 }

@@ -16,10 +16,18 @@ export async function listReportComments(user: SignedInUser, analysisId: string,
   return answer.comments;
 }
 
-export function createReportComment(user: SignedInUser, analysisId: string, comment: NewReportComment): Promise<ReportComment> {
+/** `requestKey` names the intended write: a server that honours it answers a repeat with the first result. */
+const keyed = (requestKey?: string) => (requestKey ? { 'idempotency-key': requestKey } : undefined);
+
+export function createReportComment(
+  user: SignedInUser,
+  analysisId: string,
+  comment: NewReportComment,
+  requestKey?: string,
+): Promise<ReportComment> {
   const { version, quote, note, start, end } = comment;
   const body = { version, quote, note, start, end };
-  return read(user, 'POST', analysisPath(analysisId, '/report-comments'), reportComment, body);
+  return read(user, 'POST', analysisPath(analysisId, '/report-comments'), reportComment, body, keyed(requestKey));
 }
 
 export async function deleteReportComment(user: SignedInUser, analysisId: string, commentId: string): Promise<void> {
@@ -31,8 +39,9 @@ export async function clearReportComments(user: SignedInUser, analysisId: string
   await send(user, 'DELETE', analysisPath(analysisId, `/report-comments?version=${version}`));
 }
 
-export async function approveAnalysis(user: SignedInUser, analysisId: string): Promise<ApprovalResult> {
-  const result = await read(user, 'POST', analysisPath(analysisId, '/approve'), approvalResult);
+/** An approval charges a credit: `requestKey` keeps a repeat after a lost answer from charging again. */
+export async function approveAnalysis(user: SignedInUser, analysisId: string, requestKey?: string): Promise<ApprovalResult> {
+  const result = await read(user, 'POST', analysisPath(analysisId, '/approve'), approvalResult, undefined, keyed(requestKey));
   track('report_approved', {
     reports: result.approvedVersions?.length ?? 1,
     pendingGroups: result.pendingGroups ?? 0,
