@@ -121,7 +121,7 @@ test('a reload while a poll is still out reads afresh, and the overtaken poll\'s
 test('a change to a case refreshes the lists of cases on screen', async () => {
   api.on('GET /analyses', { status: 200, body: { analyses: [analysisRecord()] } });
   const { result } = renderHookWithQuery(() => ({
-    list: useCachedList('analyses:u1:all::0', null, () => listAnalyses(user), analysis),
+    list: useCachedList(['u1', 'analyses', 'list', 'all', '', 0], null, () => listAnalyses(user), analysis),
     changed: useCaseChanged(),
   }));
   await act(async () => {});

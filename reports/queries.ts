@@ -26,7 +26,7 @@ import {
   type ScopeInput,
 } from '../core/api/analysesApi';
 import { readCache } from '../core/cache';
-import { useQueryUid, userKey } from '../core/query/UserQueries';
+import { invalidateResource, useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { fetchReportBranding, fetchSignature, type SignatureInfo } from './branding/brandingApi';
 import { getSegmentation } from './segmentation/segmentationApi';
@@ -133,15 +133,9 @@ export function useFileOfferDismissed(user: SignedInUser, analysisId: string, st
 // The resources of the lists other rooms show the cases in (the feed and the dashboard are activity's).
 const LIST_RESOURCES = ['analyses', 'activity'];
 
-/**
- * Every list of cases and of activity on screen reads again. The case lists' request keys still name
- * their parameters in the resource text ("analyses:<uid>:..."), so those go by that resource's prefix.
- */
+/** Every list of cases and of activity on screen reads again. */
 export function invalidateCaseLists(client: QueryClient, uid: string): Promise<void> {
-  return client.invalidateQueries({
-    predicate: ({ queryKey: [owner, resource] }) =>
-      owner === uid && typeof resource === 'string' && LIST_RESOURCES.some((name) => resource === name || resource.startsWith(`${name}:`)),
-  });
+  return Promise.all(LIST_RESOURCES.map((resource) => invalidateResource(client, uid, resource))).then(() => undefined);
 }
 
 /** What a change to a case makes stale: the case, its segmentation and the lists that show it. */

@@ -37,7 +37,7 @@ const READS: Record<string, QueryKey> = {
   'running export': reportKeys.reportExport('u1', 'an_1'),
   branding: reportKeys.branding('u1'),
   signature: reportKeys.signature('u1'),
-  'case list': ['u1', 'analyses:u1:all::0'],
+  'case list': ['u1', 'analyses', 'list', 'all', '', 0],
   feed: ['u1', 'activity', 'feed', {}],
   "another user's case": reportKeys.analysis('u2', 'an_1'),
 };
