@@ -175,7 +175,7 @@ const APP_LISTS: AppList[] = [
   {
     list: `clients explorer, ${LIST_SIZES.clients.toLocaleString('en-US')} clients`,
     rows: 'clients',
-    selector: '[aria-label="Opciones del cliente"]',
+    selector: '[aria-label^="Opciones del cliente "]',
     count: LIST_SIZES.clients,
     open: async () => {},
     tap: (page) => page.getByRole('tab', { name: 'Clientes', exact: true }).click(),
