@@ -120,29 +120,43 @@ export async function seedLists(setting: { standIn: string }): Promise<Seeded> {
 
 /**
  * Arms the page's probe: from the next pointer press, notes when the first match of `selector` is on
- * screen and when `count` of them are mounted, and every long task. Text, as the start-up probe is.
+ * screen and when `count` of them are mounted, and every long task. New matches are counted in what each
+ * mutation adds, not by searching the page at every frame: the probe's cost grows with the rows, not with
+ * the rows times the frames. Text, as the start-up probe is.
  */
 async function arm(page: Page, selector: string, count: number, text = ''): Promise<void> {
   await page.evaluate(
     `(() => {
+      const selector = ${JSON.stringify(selector)};
       const probe = (window.__benchList = { start: null, first: null, all: null, tasks: [] });
-      const matches = () => [...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.textContent.startsWith(${JSON.stringify(text)}));
-      const base = matches().length;
+      let counted = false;
+      const fits = (el) => el.textContent.startsWith(${JSON.stringify(text)});
+      const found = [];
+      new MutationObserver((records) => {
+        if (probe.start === null) return;
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node.nodeType !== 1) continue;
+            if (node.matches(selector) && fits(node)) found.push(node);
+            for (const el of node.querySelectorAll(selector)) if (fits(el)) found.push(el);
+          }
+        }
+        if (found.length >= ${count}) counted = true;
+      }).observe(document, { childList: true, subtree: true });
       addEventListener('pointerdown', (event) => { if (probe.start === null) probe.start = event.timeStamp; }, { capture: true, once: true });
       new PerformanceObserver((list) => {
         for (const task of list.getEntries()) probe.tasks.push([task.startTime, task.duration]);
       }).observe({ type: 'longtask' });
+      // Both times are taken at the frame that draws them, on the floor page as in the app.
       const look = () => {
-        if (probe.start === null) return requestAnimationFrame(look);
-        const found = matches();
+        if (counted && probe.all === null) probe.all = performance.now();
         if (probe.first === null) {
-          for (let i = base; i < found.length; i += 1) {
-            const box = found[i].getBoundingClientRect();
+          for (const el of found.slice(0, 50)) {
+            const box = el.getBoundingClientRect();
             if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) { probe.first = performance.now(); break; }
           }
         }
-        if (probe.all === null && found.length - base >= ${count}) probe.all = performance.now();
-        if (probe.all === null || probe.first === null) requestAnimationFrame(look);
+        if (probe.first === null || probe.all === null) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     })()`,

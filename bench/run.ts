@@ -35,6 +35,9 @@ const OFFSET = Number(process.env.FINCORA_PORT_OFFSET ?? 0);
 const BENCH_PORTS = { app: 8083 + OFFSET, floor: 8084 + OFFSET, rows: 8085 + OFFSET, identityFloor: 8086 + OFFSET, standIn: 8788 + OFFSET };
 // Long lists: a few runs each, since every run seeds nothing but opens a fresh page.
 const LIST_RUNS = Math.max(1, Math.min(RUNS, Number(process.env.BENCH_LIST_RUNS ?? 3)));
+// BENCH_PART=start, lists or viewer measures that part alone, while iterating.
+const PART = process.env.BENCH_PART;
+const measured = (part: 'start' | 'lists' | 'viewer') => PART === undefined || PART === part;
 const STAND_IN_URL = `http://127.0.0.1:${BENCH_PORTS.standIn}`;
 const BUILD_ENV = { ...localBuildEnv, EXPO_PUBLIC_API_BASE_URL: STAND_IN_URL, EXPO_PUBLIC_SITE_ORIGIN: STAND_IN_URL };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -236,7 +239,7 @@ async function main() {
   let viewer: ViewerResult | null = null;
   try {
     console.log(`page loads: ${RUNS} of each, after one discarded warm-up`);
-    for (let run = 0; run <= RUNS; run += 1) {
+    for (let run = 0; run <= (measured('start') ? RUNS : -1); run += 1) {
       // Interleaved, so that a slow moment of the machine touches all three alike.
       const [bare] = await load(browser, bareUrl, [BARE_TEXT]);
       const [bareAuth] = await load(browser, bareAuthUrl, [BARE_AUTH_TEXT], { session: account });
@@ -257,9 +260,9 @@ async function main() {
     console.log(`long lists: ${LIST_RUNS} runs of each, in the app and as plain rows`);
     const setting = { standIn: STAND_IN_URL, appUrl, floorUrl: rowsUrl, runs: LIST_RUNS, viewport: VIEWPORT };
     const seeded = await seedLists(setting);
-    lists = await benchLists(browser, setting, seeded);
+    if (measured('lists')) lists = await benchLists(browser, setting, seeded);
     console.log(`report viewer: ${LIST_RUNS} runs of a first and a second open`);
-    viewer = await benchViewer(browser, setting, seeded.account);
+    if (measured('viewer')) viewer = await benchViewer(browser, setting, seeded.account);
   } finally {
     await browser.close();
   }
@@ -366,7 +369,7 @@ async function main() {
     table: rows,
   };
   const rounded = (_key: string, value: unknown) => (typeof value === 'number' ? Math.round(value * 1000) / 1000 : value);
-  if (!phone || RUNS < 7) return console.log('an iterating run: bench/last-run.json left as it was');
+  if (!phone || RUNS < 7 || PART !== undefined) return console.log('an iterating run: bench/last-run.json left as it was');
   writeFileSync(join(root, 'bench/last-run.json'), `${JSON.stringify(result, rounded, 2)}\n`);
   console.log('written to bench/last-run.json');
 }

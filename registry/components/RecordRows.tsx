@@ -24,11 +24,13 @@ const styles = themedStyles(() => ({
   // The dividers are the list's own colour showing through a one-point gap between rows, so that a row
   // needs no view of its own around it.
   list: { ...shared.list, gap: 1, backgroundColor: colors.line },
+  block: { gap: 1 },
   row: { backgroundColor: colors.paper },
 }));
 
-// Rows drawn so far are handed on in blocks of this many: a step of the drawing then visits a block per
-// this many rows, not every row drawn, so drawing a long list stays linear in its length.
+// Rows are drawn in blocks of this many, each a view of its own: a step of the drawing then renders and
+// lays out the block it adds to, while the blocks before it are one cached item each, so drawing a long
+// list stays linear in its length.
 const BLOCK_ROWS = 50;
 
 /**
@@ -48,7 +50,7 @@ export function RecordList({ children }: { children: ReactElement[] }) {
 // A block the step did not change is not drawn again: its rows are the same elements as before.
 const RowBlock = memo(
   function RowBlock({ rows }: { rows: ReactElement[] }) {
-    return <>{rows}</>;
+    return <View style={styles.block}>{rows}</View>;
   },
   (before, after) => before.rows.length === after.rows.length && before.rows.every((row, index) => row === after.rows[index]),
 );
