@@ -9,6 +9,7 @@ import type { IconProps } from '../../ui/icon';
 import { useDrawnCount } from '../../ui/incrementalDrawing';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import type { RegistryCopy } from '../registryCopy';
+import { rowBlockStyle } from './rowBlockStyle';
 
 /** The parts that are present, joined with " · ". */
 export function joinParts(parts: readonly (string | null | undefined)[]): string {
@@ -24,7 +25,7 @@ const styles = themedStyles(() => ({
   // The dividers are the list's own colour showing through a one-point gap between rows, so that a row
   // needs no view of its own around it.
   list: { ...shared.list, gap: 1, backgroundColor: colors.line },
-  block: { gap: 1 },
+  block: { ...rowBlockStyle, gap: 1 },
   row: { backgroundColor: colors.paper },
 }));
 
