@@ -81,10 +81,20 @@ async function installProbe(context: BrowserContext, markers: Marker[]): Promise
   await context.addInitScript(`(() => {
     const markers = ${JSON.stringify(markers)};
     const at = (window.__benchShownAt = markers.map(() => undefined));
+    // A text is found among the text nodes by the browser's own search, not by reading every element's text.
+    const candidates = (m) => {
+      if (m.text === undefined) return document.querySelectorAll(m.selector);
+      const nodes = document.evaluate('//text()[.=' + JSON.stringify(m.text) + ']', document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+      const found = [];
+      for (let i = 0; i < nodes.snapshotLength; i += 1) {
+        const el = nodes.snapshotItem(i).parentElement;
+        if (el && el.matches(m.selector) && el.textContent === m.text) found.push(el);
+      }
+      return found;
+    };
     const visible = (m) => {
       let seen = 0;
-      for (const el of document.querySelectorAll(m.selector)) {
-        if (m.text !== undefined && el.textContent !== m.text) continue;
+      for (const el of candidates(m)) {
         const box = el.getBoundingClientRect();
         if (box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) seen += 1;
         if (seen >= (m.count ?? 1)) return true;

@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('the user agent is read only after the first paint; until then the device is unknown', () => {
+test('the user agent is read only once the page is idle after its first paint; until then the device is unknown', () => {
   const info = jest.requireActual<DeviceInfo>('./deviceInfo.web');
   expect(mockLoad).not.toHaveBeenCalled();
   expect([info.deviceDetailsKnown(), info.osVersion(), info.deviceBrand(), info.deviceModelName()]).toEqual([false, null, null, null]);

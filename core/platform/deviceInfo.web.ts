@@ -1,5 +1,5 @@
 // Loading the device module parses the browser's user agent, some milliseconds of the start; it is read
-// once the first frame has been painted instead. Until then the device is not known, and the requests go
+// once the page is idle after its first paint instead. Until then the device is not known, and the requests go
 // without its details (they join once read, as the device id does).
 type DeviceModule = typeof import('expo-device');
 let device: DeviceModule | null = null;
@@ -7,10 +7,15 @@ let device: DeviceModule | null = null;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const readDevice = (): DeviceModule => (device ??= require('expo-device') as DeviceModule);
 
-// After the paint of the frame in which the module was loaded: a frame's callback runs before its paint,
-// a task queued from it after.
-if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(readDevice, 0));
-else setTimeout(readDevice, 0);
+// Once the page is idle after its first paint (a frame's callback runs before its paint), so that the
+// parse delays none of the start's frames.
+const READ_BY_MS = 2_000;
+const whenIdle = () => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => readDevice(), { timeout: READ_BY_MS });
+  else setTimeout(readDevice, 0);
+};
+if (typeof requestAnimationFrame === 'function') requestAnimationFrame(whenIdle);
+else whenIdle();
 
 /** Whether the values below are the device's own; before, they are unknown (null). */
 export function deviceDetailsKnown(): boolean {
