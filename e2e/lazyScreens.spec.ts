@@ -208,8 +208,11 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   await open('Atrás');
   await shows('Tus análisis y archivos, también sin señal.');
   expect(errors).toEqual([]);
-  // The local store's worker comes along with the shell, whenever the store opens.
-  expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(['index', '__common', 'authProvider', 'SignedInFrame', ...SCREENS, ...OVERLAYS].sort());
+  // The local store's worker comes along with the shell, whenever the store opens; the chat fetches the
+  // report viewer while it is shown.
+  expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(
+    ['index', '__common', 'authProvider', 'SignedInFrame', ...SCREENS, ...OVERLAYS, 'ReportViewer'].sort(),
+  );
 });
 
 test('once the shell is idle the other screens are fetched ahead, so a screen opened offline still draws', async ({ page, context }) => {

@@ -168,7 +168,7 @@ test('archiving from the top of a long client list shows its undo in the window,
   });
   await tab(page, 'Clientes').click();
   await expect(text(page, names[11])).toBeAttached();
-  await page.getByRole('button', { name: 'Opciones del cliente' }).first().click();
+  await page.getByRole('button', { name: `Opciones del cliente ${names[0]}`, exact: true }).click();
   await button(page, 'Archivar').click();
   await expectFloatingOverNav(page, text(page, 'Cliente archivado'));
   await expect(button(page, 'Deshacer')).toBeInViewport();

@@ -73,7 +73,7 @@ test('archiving from the row options shows the notice, whose undo restores that 
   const { id } = await addClient('Ana Ruiz');
   standIn.state.received = [];
   open();
-  fireEvent.press(await screen.findByRole('button', { name: 'Opciones del cliente' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Opciones del cliente Ana Ruiz' }));
   await screen.findByText('Este cliente contiene:');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Archivar' })));
   expect(await screen.findByText('Cliente archivado')).toBeOnTheScreen();
@@ -85,7 +85,7 @@ test('archiving from the row options shows the notice, whose undo restores that 
     `/clients/${id}/restore`,
   ]);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Opciones del cliente' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Opciones del cliente Ana Ruiz' }));
   await screen.findByText('Este cliente contiene:');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Archivar' })));
   await screen.findByText('Cliente archivado');
@@ -94,4 +94,18 @@ test('archiving from the row options shows the notice, whose undo restores that 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Deshacer' })));
   expect(await screen.findByText('No pudimos deshacer el cambio. Revisa la lista.')).toBeOnTheScreen();
   await waitFor(() => expect(listQueries().length).toBe(loads + 1));
+});
+
+test.each([
+  ['es' as const, 'Opciones del cliente', 'Archivar'],
+  ['en' as const, 'Client options', 'Archive'],
+])('in %s each row\'s options button names its client, and acts on that client alone', async (language, label, archive) => {
+  await addClient('Ana Ruiz');
+  const { id } = await addClient('Ana Ruíz');
+  standIn.state.received = [];
+  open({ language });
+  expect(await screen.findByRole('button', { name: `${label} Ana Ruiz` })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: `${label} Ana Ruíz` }));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: archive })));
+  await waitFor(() => expect(standIn.state.received.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([`/clients/${id}/archive`]));
 });

@@ -153,7 +153,7 @@ const ClientRow = memo(
         trailing={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t.clientRowActions}
+            accessibilityLabel={`${t.clientRowActions} ${client.displayName}`}
             hitSlop={rowSlop}
             onPress={() => onOptions(client)}
             style={({ pressed }) => [shared.rowMore, pressed && shared.rowMorePressed]}

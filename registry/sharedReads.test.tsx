@@ -77,7 +77,7 @@ describe('one registry read shared by the screens on show', () => {
     await waitFor(() => expect(screen.getByTestId('other-room')).toHaveTextContent('Ana María Ruiz'));
 
     expect(detail.queryByText('Archivado')).toBeNull();
-    await press('Opciones del cliente', explorer);
+    await press('Opciones del cliente Ana María Ruiz', explorer);
     await screen.findByText('Este cliente contiene:');
     await press('Archivar');
     expect(await detail.findByText('Archivado')).toBeOnTheScreen();

@@ -2,14 +2,15 @@ import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import { deferred } from '../../test-utils/deferred';
 
 type HeadersModule = typeof import('./clientHeaders');
-type Device = { os: string | null; brand: string | null; model: string | null };
+type Device = { os: string | null; brand: string | null; model: string | null; known?: boolean };
 
 const device: Device = { os: '34', brand: 'samsung', model: 'SM-A536E' };
 
 jest.mock('../platform/deviceInfo', () => ({
-  osVersion: () => device.os,
-  deviceBrand: () => device.brand,
-  deviceModelName: () => device.model,
+  deviceDetailsKnown: () => device.known !== false,
+  osVersion: () => (device.known === false ? null : device.os),
+  deviceBrand: () => (device.known === false ? null : device.brand),
+  deviceModelName: () => (device.known === false ? null : device.model),
 }));
 
 // The module keeps its fixed headers and device id for the life of the process: load a fresh one per case.
@@ -22,7 +23,7 @@ function freshProcess(): { headers: HeadersModule; storage: typeof AsyncStorageT
 }
 
 afterEach(() => {
-  Object.assign(device, { os: '34', brand: 'samsung', model: 'SM-A536E' });
+  Object.assign(device, { os: '34', brand: 'samsung', model: 'SM-A536E', known: true });
   jest.restoreAllMocks();
 });
 
@@ -48,6 +49,14 @@ describe('fixed headers', () => {
     const sent = freshProcess().headers.clientHeaders();
     for (const [name, value] of Object.entries(expected)) expect(sent[name]).toBe(value);
     expect(sent['x-fincora-platform']).toBe('android');
+  });
+
+  test('leave out the device details until they are known, then carry them', () => {
+    device.known = false;
+    const { headers } = freshProcess();
+    expect(headers.clientHeaders()).toEqual({ 'x-fincora-platform': 'android', 'x-fincora-app-version': '1.0.0 (70)' });
+    device.known = true;
+    expect(headers.clientHeaders()).toMatchObject({ 'x-fincora-os-version': '34', 'x-fincora-device-model': 'samsung SM-A536E' });
   });
 
   test('are a fresh record on every call', () => {

@@ -1,6 +1,6 @@
 import { base36Id } from '../base36Id';
 import { getOrCreateDeviceId } from '../deviceId';
-import { deviceBrand, deviceModelName, osVersion } from '../platform/deviceInfo';
+import { deviceBrand, deviceDetailsKnown, deviceModelName, osVersion } from '../platform/deviceInfo';
 import { settings } from '../settings';
 
 export const APP_VERSION = '1.0.0';
@@ -32,7 +32,8 @@ function buildFixedHeaders(): Record<string, string> {
   return headers;
 }
 
-// Built for the first request rather than at load: reading the device is not free in the browser.
+// Built for the first request rather than at load, and kept once the device's details are known (the
+// browser reads them after its first paint).
 let fixedHeaders: Record<string, string> | null = null;
 
 let loadedDeviceId: string | null = null;
@@ -58,8 +59,8 @@ export function loadDeviceId(): Promise<string> {
 /** A fresh record each call; the device id joins once it has loaded. */
 export function clientHeaders(): Record<string, string> {
   if (loadedDeviceId === null && !pendingLoad) void loadDeviceId();
-  fixedHeaders ??= buildFixedHeaders();
-  const headers = { ...fixedHeaders };
+  const headers = { ...(fixedHeaders ?? buildFixedHeaders()) };
+  if (fixedHeaders === null && deviceDetailsKnown()) fixedHeaders = { ...headers };
   if (loadedDeviceId !== null) headers['x-fincora-device-id'] = loadedDeviceId;
   return headers;
 }

@@ -1,6 +1,11 @@
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
+/** The phone's details are known from the start. */
+export function deviceDetailsKnown(): boolean {
+  return true;
+}
+
 // On Android `Platform.Version` is the API level (a number), which the server expects.
 export function osVersion(): string | null {
   const version = Platform.Version as string | number | null | undefined;

@@ -113,3 +113,42 @@ test("changing a lot's crop archives the one it replaces; restoring it through t
   expect((await call(first, 'GET', '/archived')).body.crops).toEqual([]);
   expect((await call(first, 'GET', `/farms/${farm.id}/lots`)).body.lots[0]).toMatchObject({ cropKey: 'cafe' });
 });
+
+test('the lists count active farms, lots and cases per record as each record\'s own dependencies do', async () => {
+  const ana = (await call(first, 'POST', '/clients', { displayName: 'Ana', clientType: 'person', force: false, seed })).body;
+  const beto = (await call(first, 'POST', '/clients', { displayName: 'Beto', clientType: 'person', force: false, seed })).body;
+  const [anaFarm] = (await call(first, 'GET', `/clients/${ana.id}`)).body.farms;
+  const [betoFarm] = (await call(first, 'GET', `/clients/${beto.id}`)).body.farms;
+  const alto = (await call(first, 'POST', '/farms', { clientId: ana.id, name: 'El Alto', municipalityCode: '05001', force: false })).body;
+  const extra = (await call(first, 'POST', `/farms/${alto.id}/lots`, { name: 'Lote 2', force: false })).body;
+  await call(first, 'POST', `/lots/${extra.id}/archive`);
+  const cases = [
+    { clientId: ana.id },
+    { farmId: alto.id },
+    // A case of Ana's on Beto's farm concerns both.
+    { clientId: ana.id, farmId: betoFarm.id },
+    { clientId: beto.id, farmId: betoFarm.id },
+  ];
+  for (const fields of cases) await call(first, 'POST', '/__control/analyses', { uid: first.uid, ...fields });
+  await call(second, 'POST', '/__control/analyses', { uid: second.uid, clientId: ana.id });
+
+  const clients = (await call(first, 'GET', '/clients')).body.clients;
+  const farms = (await call(first, 'GET', '/farms')).body.farms;
+  const lots = (await call(first, 'GET', '/lots')).body.lots;
+  expect(clients.map((k: Record<string, unknown>) => [k.displayName, k.farmCount, k.lotCount, k.analysisCount])).toEqual([
+    ['Ana', 2, 1, 3],
+    ['Beto', 1, 1, 2],
+  ]);
+  for (const [kind, rows] of [['clients', clients], ['farms', farms]] as const) {
+    for (const row of rows) {
+      const { dependencies } = (await call(first, 'GET', `/${kind}/${row.id}/dependencies`)).body;
+      expect([kind, row.id, row.analysisCount]).toEqual([kind, row.id, dependencies.analyses]);
+    }
+  }
+  expect(farms.find((f: { id: string }) => f.id === anaFarm.id)).toMatchObject({ clientName: 'Ana', lotCount: 1 });
+  expect(farms.find((f: { id: string }) => f.id === alto.id)).toMatchObject({ clientName: 'Ana', lotCount: 0, analysisCount: 1 });
+  expect(lots.map((l: Record<string, unknown>) => [l.farmName, l.clientName])).toEqual([
+    [anaFarm.name, 'Ana'],
+    [betoFarm.name, 'Beto'],
+  ]);
+});

@@ -135,16 +135,68 @@ function lotsOfFarm(registry: Registry, farmId: string) {
   return registry.lots.filter((l) => l.farmId === farmId);
 }
 
-function clientItem(registry: Registry, client: Client, analysisCount = 0) {
-  const farms = farmsOfClient(registry, client.id).filter(active);
-  const lots = farms.flatMap((f) => lotsOfFarm(registry, f.id)).filter(active);
-  const { createdOn, ...fields } = client;
-  return { ...fields, farmCount: farms.length, lotCount: lots.length, analysisCount, lastActivityDate: createdOn };
+/**
+ * The registry grouped by owner, built once per list request: a list then costs one pass over its records
+ * instead of a scan of every farm and lot per row.
+ */
+type Ownership = {
+  clientsById: Map<string, Client>;
+  farmsById: Map<string, Farm>;
+  farmsByClient: Map<string, Farm[]>;
+  lotsByFarm: Map<string, Lot[]>;
+};
+
+function grouped<V>(values: V[], keyOf: (value: V) => string): Map<string, V[]> {
+  const map = new Map<string, V[]>();
+  for (const value of values) {
+    const list = map.get(keyOf(value));
+    if (list) list.push(value);
+    else map.set(keyOf(value), [value]);
+  }
+  return map;
 }
 
-function farmItem(registry: Registry, farm: Farm) {
+function ownership(registry: Registry): Ownership {
+  return {
+    clientsById: new Map(registry.clients.map((k) => [k.id, k])),
+    farmsById: new Map(registry.farms.map((f) => [f.id, f])),
+    farmsByClient: grouped(registry.farms, (f) => f.clientId),
+    lotsByFarm: grouped(registry.lots, (l) => l.farmId),
+  };
+}
+
+/** How many of the user's cases concern each client and farm, directly or through its farms and lots. */
+function caseCounts(state: StandInState, uid: string, registry: Registry, own: Ownership) {
+  const lotFarm = new Map(registry.lots.map((l) => [l.id, l.farmId]));
+  const counts = { clients: new Map<string, number>(), farms: new Map<string, number>() };
+  const add = (map: Map<string, number>, ids: Set<string>) => ids.forEach((id) => map.set(id, (map.get(id) ?? 0) + 1));
+  for (const k of casesInRegistry(state, uid)) {
+    const farmIds = new Set<string>();
+    if (k.farmId !== null) farmIds.add(k.farmId);
+    const farmOfLot = k.lotId !== null ? lotFarm.get(k.lotId) : undefined;
+    if (farmOfLot !== undefined) farmIds.add(farmOfLot);
+    const clientIds = new Set<string>();
+    if (k.clientId !== null) clientIds.add(k.clientId);
+    farmIds.forEach((id) => {
+      const farm = own.farmsById.get(id);
+      if (farm) clientIds.add(farm.clientId);
+    });
+    add(counts.farms, farmIds);
+    add(counts.clients, clientIds);
+  }
+  return counts;
+}
+
+function clientItem(registry: Registry, client: Client, analysisCount = 0, own = ownership(registry)) {
+  const farms = (own.farmsByClient.get(client.id) ?? []).filter(active);
+  const lotCount = farms.reduce((sum, f) => sum + (own.lotsByFarm.get(f.id) ?? []).filter(active).length, 0);
+  const { createdOn, ...fields } = client;
+  return { ...fields, farmCount: farms.length, lotCount, analysisCount, lastActivityDate: createdOn };
+}
+
+function farmItem(registry: Registry, farm: Farm, own = ownership(registry)) {
   const found = place(farm.municipalityCode);
-  const client = registry.clients.find((k) => k.id === farm.clientId);
+  const client = own.clientsById.get(farm.clientId);
   return {
     id: farm.id,
     name: farm.name,
@@ -158,7 +210,7 @@ function farmItem(registry: Registry, farm: Farm) {
     latitude: null,
     longitude: null,
     crops: farm.crops.filter(active).map(({ archivedAt: _archivedAt, ...crop }) => crop),
-    lotCount: lotsOfFarm(registry, farm.id).filter(active).length,
+    lotCount: (own.lotsByFarm.get(farm.id) ?? []).filter(active).length,
     analysisCount: 0,
     lastAnalysisAt: null,
     lastActivityDate: farm.createdOn,
@@ -185,15 +237,15 @@ function farmLot(lot: Lot) {
   };
 }
 
-function lotItem(registry: Registry, lot: Lot) {
-  const farm = registry.farms.find((f) => f.id === lot.farmId)!;
+function lotItem(own: Ownership, lot: Lot) {
+  const farm = own.farmsById.get(lot.farmId)!;
   const crop = currentCrop(lot);
   return {
     id: lot.id,
     name: lot.name,
     farmId: farm.id,
     farmName: farm.name,
-    clientName: registry.clients.find((k) => k.id === farm.clientId)?.displayName ?? null,
+    clientName: own.clientsById.get(farm.clientId)?.displayName ?? null,
     cropKey: crop?.cropKey ?? null,
     cropName: crop?.cropName ?? null,
     areaHectares: lot.areaHectares,
@@ -310,9 +362,11 @@ export const registryRoutes: RouteModule = (app, state) => {
   app.get('/clients', (c) => {
     const registry = mine(c);
     const { query, activeFrom, activeTo } = c.req.query();
+    const own = ownership(registry);
+    const cases = caseCounts(state, c.get('user').uid, registry, own);
     const clients = registry.clients
       .filter((k) => active(k) && matchesQuery(k.displayName, query) && inPeriod(k.createdOn, activeFrom, activeTo))
-      .map((k) => clientItem(registry, k, held(c, 'clients', k.id).analyses));
+      .map((k) => clientItem(registry, k, cases.clients.get(k.id) ?? 0, own));
     return c.json({ clients });
   });
 
@@ -393,15 +447,18 @@ export const registryRoutes: RouteModule = (app, state) => {
   app.get('/clients/:id/farms', (c) => {
     const registry = mine(c);
     if (!registry.clients.some((k) => k.id === c.req.param('id'))) return notFound(c);
-    return c.json({ farms: farmsOfClient(registry, c.req.param('id')).filter(active).map((f) => farmItem(registry, f)) });
+    const own = ownership(registry);
+    return c.json({ farms: farmsOfClient(registry, c.req.param('id')).filter(active).map((f) => farmItem(registry, f, own)) });
   });
 
   app.get('/farms', (c) => {
     const registry = mine(c);
     const { query, activeFrom, activeTo } = c.req.query();
+    const own = ownership(registry);
+    const cases = caseCounts(state, c.get('user').uid, registry, own);
     const farms = registry.farms
       .filter((f) => active(f) && matchesQuery(f.name, query) && inPeriod(f.createdOn, activeFrom, activeTo))
-      .map((f) => ({ ...farmItem(registry, f), analysisCount: held(c, 'farms', f.id).analyses }));
+      .map((f) => ({ ...farmItem(registry, f, own), analysisCount: cases.farms.get(f.id) ?? 0 }));
     return c.json({ farms });
   });
 
@@ -507,7 +564,8 @@ export const registryRoutes: RouteModule = (app, state) => {
   app.get('/lots', (c) => {
     const registry = mine(c);
     const query = c.req.query('query');
-    const lots = registry.lots.filter((l) => active(l) && matchesQuery(l.name, query)).map((l) => lotItem(registry, l));
+    const own = ownership(registry);
+    const lots = registry.lots.filter((l) => active(l) && matchesQuery(l.name, query)).map((l) => lotItem(own, l));
     return c.json({ lots });
   });
 

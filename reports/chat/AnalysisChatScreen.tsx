@@ -18,7 +18,7 @@ import { useStableCallback } from '../../ui/incrementalDrawing';
 import { GroupReportsCard } from '../segmentation/GroupReportsCard';
 import { SegmentationProposal } from '../segmentation/SegmentationProposal';
 import { SegmentationSheet } from '../segmentation/SegmentationSheet';
-import { ReportViewerModal } from '../viewer/ReportViewerModal';
+import { preloadReportViewer, ReportViewerModal } from '../viewer/ReportViewerModal';
 import { AttachmentSheet } from './AttachmentSheet';
 import { AttachSheet, type AttachSource } from './AttachSheet';
 import { CaseDataSheet } from './CaseDataSheet';
@@ -47,6 +47,7 @@ export function AnalysisChatScreen({ analysisId, language: given, onClose, user 
   // Any other value reads as Spanish, here and in everything the chat mounts.
   const language: Language = given === 'en' ? 'en' : 'es';
   const t = chatCopy[language];
+  useEffect(() => void preloadReportViewer(), []);
   const { detail, segmentation, error, setError, reload, busy, progressNote } = useChatCase(user, analysisId, language);
   const sendTurn = useSendTurn(user);
 

@@ -3,6 +3,8 @@ import { lazyScreen, ScreenBoundary } from '../../ui/LazyScreen';
 import type { ReportViewerModalProps } from '../types';
 
 const ReportViewer = lazyScreen(() => import('./ReportViewer').then((m) => m.ReportViewer));
+/** Fetches the viewer's code now (the chat does, while it is on screen); a failure is fetched again at the open. */
+export const preloadReportViewer = (): Promise<void> => ReportViewer.preload().catch(() => {});
 
 export type { ReportViewerModalProps };
 

@@ -2,7 +2,6 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import UserIcon from 'lucide-react-native/icons/user';
 
@@ -22,6 +21,7 @@ import {
 } from '../../core/theme';
 import type { CreditBalance } from '../credits/CreditsProvider';
 import { useCredits } from '../credits/CreditsProvider';
+import { HeaderShade } from './HeaderShade';
 import { styles } from './shellStyles';
 
 /** The band's height: the top inset plus the level's own height. */
@@ -115,16 +115,7 @@ export function AppHeader({ level, controls, children }: AppHeaderProps) {
         ]}
       />
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, bandStyles.tint]} />
-      <Svg pointerEvents="none" width={band.width} height={band.height} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="fincoraHeaderShade" x1="0" y1="0" x2="0" y2="1">
-            {header.shade.stops.map((stop) => (
-              <Stop key={stop.offset} offset={stop.offset} stopColor={header.shade.color} stopOpacity={stop.opacity} />
-            ))}
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width={band.width} height={band.height} fill="url(#fincoraHeaderShade)" />
-      </Svg>
+      <HeaderShade width={band.width} height={band.height} />
       <View
         style={[
           bandStyles.content,

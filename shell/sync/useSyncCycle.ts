@@ -1,18 +1,12 @@
 // The shell's hold on its background sync: one cycle controller per shell, started for the user and
-// started again when the user's uid, e-mail or display name change.
+// started again when the user's uid, e-mail or display name change. The cycle's module (the local
+// database, the network watcher, the sync run) is loaded after the frame's first draw, not with it.
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 
 import { copy, type Language } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
-import {
-  createSyncCycle,
-  defaultSyncServices,
-  localStoreUserOf,
-  type SyncServices,
-  type SyncStatus,
-  type SyncSummary,
-} from './syncCycle';
+import type { SyncCycle, SyncCycleState, SyncServices, SyncStatus, SyncSummary } from './syncCycle';
 
 // Said once, by the start-up that replaced the database.
 const RECOVERED_TEXT: Record<Language, string> = {
@@ -53,19 +47,68 @@ export type SyncCycleValue = {
   retryStuckAndSync: () => Promise<void>;
 };
 
-export function useSyncCycle(user: SignedInUser, language: Language, services: SyncServices = defaultSyncServices): SyncCycleValue {
-  const [cycle] = useState(() => createSyncCycle(services));
-  const state = useSyncExternalStore(cycle.subscribe, cycle.getState);
+type SyncModule = typeof import('./syncCycle');
+
+let syncModule: Promise<SyncModule> | null = null;
+
+// A failed fetch of the module (the browser's chunk, without a signal) is tried again at the next call.
+function loadSyncModule(): Promise<SyncModule> {
+  syncModule ??= import('./syncCycle').catch((error: unknown) => {
+    syncModule = null;
+    throw error;
+  });
+  return syncModule;
+}
+
+const RELOAD_DELAY_MS = 5_000;
+
+// What the cycle reports before its module has arrived: its own state before a start.
+const NOT_LOADED: SyncCycleState = {
+  ready: false,
+  storeFailure: null,
+  storeRecovered: null,
+  status: 'idle',
+  summary: { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null },
+  retrying: false,
+  runsEnded: 0,
+};
+const notLoaded = () => NOT_LOADED;
+const noSubscription = () => () => {};
+const nothingToRun = async () => {};
+
+export function useSyncCycle(user: SignedInUser, language: Language, services?: SyncServices): SyncCycleValue {
+  const [cycle, setCycle] = useState<SyncCycle | null>(null);
+  const make = useEffectEvent((module: SyncModule) => setCycle(module.createSyncCycle(services ?? module.defaultSyncServices)));
+  useEffect(() => {
+    let current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadSyncModule().then(
+        (module) => current && make(module),
+        () => {
+          if (current) timer = setTimeout(load, RELOAD_DELAY_MS);
+        },
+      );
+    void load();
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  const state = useSyncExternalStore(cycle?.subscribe ?? noSubscription, cycle?.getState ?? notLoaded);
 
   useEffect(() => {
-    cycle.setUser(user);
+    cycle?.setUser(user);
   }, [cycle, user]);
 
-  const { userId, email, displayName } = localStoreUserOf(user);
+  const userId = user.uid;
+  const email = user.email;
+  const displayName = user.displayName;
   // Only these three start the store again; a newer object of the same account does not.
-  const startForUser = useEffectEvent(() => cycle.start(user));
+  const startForUser = useEffectEvent((started: SyncCycle) => started.start(user));
   useEffect(() => {
-    startForUser();
+    if (!cycle) return;
+    startForUser(cycle);
     return () => cycle.stop();
   }, [cycle, userId, email, displayName]);
 
@@ -84,8 +127,9 @@ export function useSyncCycle(user: SignedInUser, language: Language, services: S
       : state.storeRecovered
         ? RECOVERED_TEXT[language]
         : null,
-    runSyncCycle: cycle.runSyncCycle,
-    retryStuckAndSync: cycle.retryStuckAndSync,
+    // The sheet's buttons wait for `ready`, which only a loaded cycle reports.
+    runSyncCycle: cycle?.runSyncCycle ?? nothingToRun,
+    retryStuckAndSync: cycle?.retryStuckAndSync ?? nothingToRun,
   };
 }
 

@@ -1,0 +1,1 @@
+export type HeaderShadeProps = { width: number; height: number };
