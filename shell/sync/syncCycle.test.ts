@@ -504,6 +504,8 @@ describe('useSyncCycle', () => {
     const { result, rerender } = renderHook(({ language }: { language: Language }) => useSyncCycle(user, language, services), {
       initialProps: { language: 'es' as Language },
     });
+    // The cycle's code arrives after the first draw; its wait is heard from then on.
+    await settleInAct();
     act(() => tell(true));
     await settleInAct();
     expect(result.current).toMatchObject({

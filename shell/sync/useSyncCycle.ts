@@ -67,6 +67,7 @@ const NOT_LOADED: SyncCycleState = {
   ready: false,
   storeFailure: null,
   storeRecovered: null,
+  storeWaiting: false,
   status: 'idle',
   summary: { pendingCount: 0, errorCount: 0, stuckCount: 0, lastSyncedAt: null },
   retrying: false,
