@@ -4,19 +4,6 @@ export * from './types';
 export { syncPendingVisitDrafts } from './visitDrafts';
 export { countUnsyncedVisits } from './unsyncedVisits';
 export { visitCopy, visitErrorCopy, type VisitCopy } from './visitCopy';
-export {
-  activityAttention,
-  activitySummary,
-  activityUpcoming,
-  archiveActivity,
-  deleteActivity,
-  duplicateActivity,
-  getActivity,
-  listActivity,
-  patchActivity,
-  restoreActivity,
-  undeleteActivity,
-} from './activityApi';
 export { activityCopy, managementCopy, type ActivityCopy, type ManagementCopy } from './activityCopy';
 export { ACTIVITY_STATUSES, ANALYSIS_STATES } from './activityFilters';
 export {
