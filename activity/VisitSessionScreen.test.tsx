@@ -58,6 +58,42 @@ test('opened right after an offline start: nothing is asked of the server, the d
   expect(screen.queryByText('Informe')).toBeNull();
 });
 
+test.each([
+  ['its draft key', 'draftKey'],
+  ['its visit id', 'visitId'],
+] as const)('opened by %s, a kept draft shows and takes edits while the visit read hangs; the visit comes in behind', async (_by, prop) => {
+  const draft = await saveVisitDraft({ ...(await offlineDraft()), visitId: 'visit_1', observations: 'En el teléfono', dirty: false });
+  await show(prop === 'draftKey' ? { draftKey: draft.key } : { visitId: 'visit_1' });
+  expect(api.sent).toEqual([expect.stringMatching(/^GET .*\/visits\/visit_1$/)]);
+  expect(screen.queryByText('Cargando...')).toBeNull();
+  expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('En el teléfono');
+  expect(screen.getByText('Sincronizado')).toBeVisible();
+
+  fireEvent.changeText(screen.getByLabelText('¿Qué estás viendo?'), 'Roya en el lote 2');
+  await act(async () => {});
+  expect(screen.getByText('Pendiente de sincronizar')).toBeVisible();
+  const stored = (await getVisitDraft(user.uid, draft.key))!;
+  expect([stored.observations, stored.dirty]).toEqual(['Roya en el lote 2', true]);
+
+  const rec = { id: 'rec_1', text: 'Encalar', priority: 'high', status: 'pending', responsiblePerson: null, dueDate: null };
+  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'Del servidor', recommendations: [rec] }) });
+  await act(async () => {});
+  expect(screen.getByText('Encalar')).toBeVisible();
+  expect(screen.getByRole('button', { name: 'Relacionar un análisis' })).toBeVisible();
+  expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Roya en el lote 2');
+  expect(screen.getByText('Pendiente de sincronizar')).toBeVisible();
+});
+
+test('a kept draft whose visit read fails stays as it is, without the server items', async () => {
+  const draft = await saveVisitDraft({ ...(await offlineDraft()), visitId: 'visit_1', dirty: false });
+  await show({ draftKey: draft.key });
+  await api.answer('GET /visits/visit_1', 500, { message: 'boom' });
+  await act(async () => {});
+  expect(screen.getByText('Sincronizado')).toBeVisible();
+  expect(screen.queryByText('El servidor no respondió. Inténtalo en un momento.')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Relacionar un análisis' })).toBeNull();
+});
+
 test('text typed while "Sincronizar ahora" runs stays, and the draft is left pending', async () => {
   const draft = await offlineDraft();
   await show({ draftKey: draft.key });

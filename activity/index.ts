@@ -3,6 +3,7 @@
 export * from './types';
 export { syncPendingVisitDrafts } from './visitDrafts';
 export { countUnsyncedVisits } from './unsyncedVisits';
+export { UnsyncedVisitList } from './components/UnsyncedVisitList';
 export { visitCopy, visitErrorCopy, type VisitCopy } from './visitCopy';
 export { activityCopy, managementCopy, type ActivityCopy, type ManagementCopy } from './activityCopy';
 export { ACTIVITY_STATUSES, ANALYSIS_STATES } from './activityFilters';

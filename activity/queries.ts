@@ -2,6 +2,7 @@
 // page by page, the dashboard's lists and counts, one activity, one visit and what is done to it.
 // The feed, the dashboard and the detail keep nothing once their screen goes: each opening starts afresh.
 import {
+  experimental_streamedQuery as streamedQuery,
   hashKey,
   keepPreviousData,
   useInfiniteQuery,
@@ -31,7 +32,7 @@ import {
 } from './activityApi';
 import type { ActivityChanges, ActivityItem, ActivityPage, ActivityQuery, VisitDraft } from './types';
 import type { SyncResult } from './visitDrafts';
-import { closeDraft, openVisit, sendDraft, sendVisitChange, type CloseResult, type VisitChange } from './visits/visitSession';
+import { closeDraft, openVisit, sendDraft, sendVisitChange, type CloseResult, type Opened, type VisitChange } from './visits/visitSession';
 import { getVisit, photoSource, type ImageSourceWithHeaders, type Visit } from './visits/visitsApi';
 
 /** Every read of the feed, the dashboard and single activities starts `[uid, 'activity']`. */
@@ -133,13 +134,19 @@ export function visitQuery(user: SignedInUser, visitId: string) {
 
 /**
  * The visit session's opening: the draft found on the device (or made from the server's visit) and the visit
- * the server holds. Read once per opening; a write's refresh reads the server's visit again under it.
+ * the server holds. A draft found shows before its visit is read; a read again (a write's refresh, the
+ * screen's read-back) is shown once it has its answer, so that the visit never goes while it is read.
  */
 export function useVisitOpening(user: SignedInUser, draftKey?: string, visitId?: string) {
   const client = useQueryClient();
   return useQuery({
     queryKey: visitKeys.opening(user.uid, draftKey ?? null, visitId ?? null),
-    queryFn: () => openVisit(user, (id) => client.fetchQuery({ ...visitQuery(user, id), staleTime: 0 }), draftKey, visitId),
+    queryFn: streamedQuery<Opened, Opened | undefined>({
+      streamFn: ({ signal }) => openVisit(user, (id) => client.fetchQuery({ ...visitQuery(user, id), staleTime: 0 }), draftKey, visitId, signal),
+      reducer: (_held, answer) => answer,
+      initialValue: undefined,
+      refetchMode: 'replace',
+    }),
     gcTime: KEEP_NOTHING,
     staleTime: Infinity,
   });

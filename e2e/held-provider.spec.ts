@@ -4,9 +4,11 @@
 import { devices, expect, test, type Page, type Route } from '@playwright/test';
 
 import { createAccount, EMULATOR_URL, type EmulatorAccount } from '../test-utils/emulator';
-import { addLibraryFile, durableValue, seedSession } from './support/page';
-import { tab, text } from './support/setup';
-import { acceptTerms, control, received } from './support/standIn';
+import { addLibraryFile, durableValue, openDrawer, seedSession } from './support/page';
+import { seedClient } from './support/registry';
+import { button, tab, text } from './support/setup';
+import { acceptTerms, control, received, STAND_IN } from './support/standIn';
+import { openNewVisit } from './support/visits';
 
 const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
 test.use({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch });
@@ -110,6 +112,47 @@ test('held, the frame opens from the record and the library lists its documents;
   await expect(page.getByTestId('signed-in-branch')).toHaveCount(0);
   expect(await durableValue(page, 'fincora.session.user')).toMatch(/"kind":"removed"/);
   await expect(page.getByText(account.email, { exact: false })).toHaveCount(0);
+});
+
+test('held, a visit with unsent changes opens from the sync sheet and takes an edit; the provider then answering the same user sends it', async ({
+  page,
+}) => {
+  const account = await returningConsultant(page);
+  await seedClient(account, 'Ana Ruiz', 'La Esperanza');
+  await openNewVisit(page);
+  await button(page, 'Empezar visita').click();
+  await expect(text(page, 'Sincronizado')).toBeVisible();
+  // Then the signal goes: what is typed stays on the device.
+  const visitsCut = `${STAND_IN}/visits**`;
+  await page.route(visitsCut, (route) => route.abort('internetdisconnected'));
+  const observations = page.getByLabel('¿Qué estás viendo?', { exact: true });
+  await observations.fill('Manchas en el tercio bajo');
+  await expect.poll(async () => (await durableValue(page, 'fincora.visitDrafts')) ?? '').toContain('Manchas en el tercio bajo');
+
+  const provider = await startHeld(page);
+  await page.unroute(visitsCut);
+  await (await openDrawer(page)).getByRole('button', { name: /^Sincronización\. / }).click();
+  await expect(text(page, '1 visita con cambios sin subir.')).toBeVisible();
+  await button(page, /^La Esperanza/).click();
+  await expect(text(page, 'Visita técnica')).toBeVisible();
+  await expect(text(page, 'Pendiente de sincronizar')).toBeVisible();
+  await expect(observations).toHaveValue('Manchas en el tercio bajo');
+  // The visit's own read waits for the provider: the draft does not.
+  await expect(button(page, 'Relacionar un análisis')).toHaveCount(0);
+  await observations.fill('Roya en el lote 2');
+  await expect.poll(async () => (await durableValue(page, 'fincora.visitDrafts')) ?? '').toContain('Roya en el lote 2');
+  const patches = async () => (await received(account.uid, '/visits/visit_1', 'PATCH')).map((one) => one.body);
+  // The start sent the first texts; nothing since.
+  expect(await patches()).toHaveLength(1);
+  expect(provider.held.length).toBeGreaterThan(0);
+
+  await provider.release();
+  await expect.poll(patches, { timeout: 30_000 }).toContainEqual(
+    expect.objectContaining({ observations: 'Roya en el lote 2' }),
+  );
+  expect(await received(account.uid, '/visits', 'POST')).toHaveLength(1);
+  await expect(button(page, 'Relacionar un análisis')).toBeVisible();
+  await expect(observations).toHaveValue('Roya en el lote 2');
 });
 
 test("held, the provider then answering another account opens that account's frame; nothing waiting under the record is sent", async ({

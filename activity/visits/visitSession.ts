@@ -43,34 +43,39 @@ export type LoadFailure = 'lost' | 'none' | { error: unknown };
 export type Opened = { draft: VisitDraft; visit: Visit | null; lost: boolean } | { failure: LoadFailure };
 
 /**
- * Finds the draft to edit on the device and reads its visit from the server. Without a draft, the server
- * visit becomes one, stored at once; a draft opens without its visit when the server cannot be read.
+ * Finds the draft to edit on the device and reads its visit from the server. A draft found is answered at
+ * once and again with its visit once the server answers (never without it): the device's work never waits
+ * on the network. Without a draft, the server visit becomes one, stored at once. Once `signal` is aborted (the
+ * screen closed), nothing more is asked of the server.
  */
-export async function openVisit(
+export async function* openVisit(
   user: SignedInUser,
   readVisit: (visitId: string) => Promise<Visit>,
   draftKey?: string,
   visitId?: string,
-): Promise<Opened> {
+  signal?: AbortSignal,
+): AsyncGenerator<Opened, void, undefined> {
   try {
     let found = draftKey ? await getVisitDraft(user.uid, draftKey) : null;
     if (!found && visitId) found = await draftForVisit(user.uid, visitId);
     // A draft that could not be read was set aside: the visit opens without it, and says so.
     const lost = !found && draftWasSetAside({ key: draftKey, visitId });
     const toRead = found?.visitId ?? visitId ?? null;
-    let server: Visit | null = null;
-    if (toRead) {
-      try {
-        server = await readVisit(toRead);
-      } catch (failure) {
-        if (!found) throw failure;
-      }
+    if (found) {
+      yield { draft: found, visit: null, lost };
+      if (!toRead || signal?.aborted) return;
+      const server = await readVisit(toRead).catch(() => null);
+      if (server) yield { draft: found, visit: server, lost };
+      return;
     }
-    if (!found && server) found = await saveVisitDraft(draftFromVisit(user.uid, server));
-    if (!found) return { failure: lost ? 'lost' : 'none' };
-    return { draft: found, visit: server, lost };
+    const server = toRead ? await readVisit(toRead) : null;
+    if (!server) {
+      yield { failure: lost ? 'lost' : 'none' };
+      return;
+    }
+    yield { draft: await saveVisitDraft(draftFromVisit(user.uid, server)), visit: server, lost };
   } catch (error) {
-    return { failure: { error } };
+    yield { failure: { error } };
   }
 }
 

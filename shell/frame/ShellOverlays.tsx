@@ -4,7 +4,7 @@
 // opened later on top. Each overlay takes the back press before the shell.
 import { useState } from 'react';
 
-import type { VisitScope } from '../../activity';
+import { UnsyncedVisitList, type VisitScope } from '../../activity';
 import { copy, type Language } from '../../core/copy';
 import type { FileAsset } from '../../core/files/fileIntake';
 import type { AnalysisSeed } from '../../documents';
@@ -132,6 +132,17 @@ export function ShellOverlays({
             ready={sync.ready}
             retrying={sync.retrying}
             waiting={waiting}
+            visitList={
+              <UnsyncedVisitList
+                uid={user.uid}
+                language={language}
+                readSignal={sync.runsEnded}
+                onOpen={(visitDraftKey) => {
+                  closeSync();
+                  navigation.navigateTo('visitSession', { visitDraftKey });
+                }}
+              />
+            }
             onSync={() => void sync.runSyncCycle()}
             onRetryStuck={() => void sync.retryStuckAndSync()}
             onClose={closeSync}

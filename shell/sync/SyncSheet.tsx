@@ -1,5 +1,6 @@
 // The sync status sheet: what the background sync has left to upload, with a sync-now button and the
 // retry of stuck records. It holds no state: everything comes from the shell's sync cycle.
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
@@ -151,6 +152,8 @@ export type SyncSheetProps = {
   retrying: boolean;
   /** The library's queued documents and the visits with unsent changes; none while not read yet. */
   waiting?: WaitingWork | null;
+  /** Drawn under the visits line: the visits waiting, each to open. */
+  visitList?: ReactNode;
   onSync: () => void;
   onRetryStuck: () => void;
   onClose: () => void;
@@ -166,6 +169,7 @@ export function SyncSheet({
   ready,
   retrying,
   waiting = NOTHING_WAITING,
+  visitList,
   onSync,
   onRetryStuck,
   onClose,
@@ -197,6 +201,7 @@ export function SyncSheet({
       {summary.pendingCount > 0 ? <Text style={styles.pending}>{texts.pending(summary.pendingCount)}</Text> : null}
       {documents ? <Text style={styles.pending}>{texts.documents(documents)}</Text> : null}
       {visits ? <Text style={styles.pending}>{texts.visits(visits)}</Text> : null}
+      {visits ? visitList : null}
       {failed > 0 ? <Text style={styles.failure}>{texts.errors(failed)}</Text> : null}
       {summary.stuckCount > 0 ? <Text style={styles.failure}>{texts.stuck(summary.stuckCount)}</Text> : null}
       {ready ? null : <Text style={styles.subtitle}>{texts.notReady}</Text>}
