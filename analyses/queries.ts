@@ -21,11 +21,11 @@ import { list } from '../core/api/answerShape';
 import { ApiError } from '../core/api/apiRequest';
 import { uploadMediaAsset } from '../core/files/mediaUpload';
 import { creditsMayHaveChanged } from '../core/credits';
-import { invalidateResource, queryClientOf, useQueryUid, userKey } from '../core/query/UserQueries';
+import { invalidateResource, queryClientOf, useQueryUid } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { attachLibraryDocument } from '../documents';
 import { addFarmCrop, farmLot, getFarm, listFarmLots, registryKeys } from '../registry';
-import { ANALYSES } from './lists/listScope';
+import { ANALYSES, analysesKeys } from './lists/listScope';
 import { loadScopeSeed, type ScopeSeed } from './lists/scopeSeed';
 import type { FlowApi } from './wizard/newAnalysisFlow';
 
@@ -38,7 +38,7 @@ export type SeedScope = { clientId?: string; farmId?: string; lotId?: string; sc
 export function useScopeSeed(user: SignedInUser, scope: SeedScope): ScopeSeed | null {
   const { clientId, farmId, lotId, scopeLabel } = scope;
   const seed = useQuery({
-    queryKey: userKey(useQueryUid(), 'scope-seed', clientId ?? null, farmId ?? null, lotId ?? null, scopeLabel ?? null),
+    queryKey: analysesKeys.scopeSeed(useQueryUid(), clientId ?? null, farmId ?? null, lotId ?? null, scopeLabel ?? null),
     queryFn: () => loadScopeSeed(user, { clientId, farmId, lotId, scopeLabel }),
   });
   return seed.data ?? null;
@@ -50,7 +50,7 @@ export function useScopeSeed(user: SignedInUser, scope: SeedScope): ScopeSeed | 
  */
 export function useIdentificationFor(user: SignedInUser, analysisId: string, clientId: string | null) {
   return useQuery({
-    queryKey: userKey(useQueryUid(), 'identification', analysisId, clientId),
+    queryKey: analysesKeys.identification(useQueryUid(), analysisId, clientId),
     queryFn: () => getIdentification(user, analysisId, clientId),
     enabled: clientId !== null,
     gcTime: 0,
