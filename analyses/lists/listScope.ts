@@ -23,9 +23,6 @@ export const analysesKeys = {
   share: (uid: string) => [uid, ANALYSES, 'share'] as const,
   /** A case's reading resolved against a client. */
   identification: (uid: string, analysisId: string, clientId: string | null) => [uid, 'identification', analysisId, clientId] as const,
-  /** What a list narrowed to a record hands the wizard. */
-  scopeSeed: (uid: string, clientId: string | null, farmId: string | null, lotId: string | null, scopeLabel: string | null) =>
-    [uid, 'scope-seed', clientId, farmId, lotId, scopeLabel] as const,
 };
 
 /** The load key and cache key of the list; a search is never read from nor written to the cache. */
