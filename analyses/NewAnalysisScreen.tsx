@@ -1,13 +1,13 @@
 // The new-analysis wizard: the files page, then the details page, over the whole window.
 import { lazy, Suspense, useEffect } from 'react';
 
-import { listAnalyses, listCrops, type CropOption } from '../core/api/analysesApi';
+import { listAnalyses, type CropOption } from '../core/api/analysesApi';
 import { cropOption, cropRecord } from '../core/api/analyses/shapes';
 import { useCachedList } from '../core/cache';
 import type { Language } from '../core/copy';
 import type { FileAsset } from '../core/files/fileIntake';
 import { LibraryPicker, type LibraryDocument } from '../documents';
-import type { PickedEntity } from '../registry';
+import { cropCatalogueQuery, type PickedEntity } from '../registry';
 import type { SignedInUser } from '../core/session';
 import { FullScreenForm, ScreenFooter } from '../ui';
 import { NotDurableNotice } from '../ui/NotDurableNotice';
@@ -61,7 +61,8 @@ export function NewAnalysisScreen(props: NewAnalysisScreenProps) {
     onClose: props.onClose,
     onCreated: props.onCreated,
   });
-  const catalogue = useCachedList<CropOption>('crops', `crops.${user.uid}`, () => listCrops(user), cropOption);
+  const crops = cropCatalogueQuery(user);
+  const catalogue = useCachedList<CropOption>(crops.queryKey, `crops.${user.uid}`, crops.queryFn, cropOption);
   const recent = useCachedList<RecentCrop>(analysesKeys.recentCrops(user.uid), `crops.recent.${user.uid}`, () => loadRecentCrops(user), cropRecord);
 
   const { initialFiles, initialLibraryDocuments } = props;

@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { onCreditsMayHaveChanged } from '../core/credits';
 import { invalidateResource } from '../core/query/UserQueries';
@@ -8,7 +8,8 @@ import { analysisRecord } from '../test-utils/analysisRecord';
 import { renderHookWithQuery } from '../test-utils/renderWithQuery';
 import { ok, routedApi } from '../test-utils/routedApi';
 import { analysesKeys } from './lists/listScope';
-import { useApplyIdentification, wizardWrites } from './queries';
+import { invalidateTouched, touchedBy } from '../registry';
+import { useApplyIdentification, useScopeSeed, wizardWrites } from './queries';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
@@ -77,4 +78,23 @@ test.each([
     .catch(() => undefined);
   stop();
   expect(heard).toEqual(told);
+});
+
+test('the seed of a farm-scoped list is the farm read under the registry key, so a farm rename refreshes it', async () => {
+  const farm = (name: string) => ({
+    farm: { id: 'fa_1', name, clientId: 'cl_1', clientName: 'Ana Ruiz', archivedAt: null, village: null, municipalityCode: null, municipalityName: null, departmentCode: null, departmentName: null, regionLabel: null },
+    crops: [],
+    history: [],
+  });
+  const api = routedApi().on('GET /farms/fa_1', ok(farm('La Esperanza')));
+  const { result, queryClient } = renderHookWithQuery(() => useScopeSeed(user, { farmId: 'fa_1' }));
+  await waitFor(() => expect(result.current?.farm?.name).toBe('La Esperanza'));
+  expect(result.current?.client).toEqual({ id: 'cl_1', name: 'Ana Ruiz' });
+
+  api.on('GET /farms/fa_1', ok(farm('La Esperanza Alta')));
+  await act(async () => {
+    await invalidateTouched(queryClient, touchedBy.updateFarm('u1'));
+  });
+  await waitFor(() => expect(result.current?.farm?.name).toBe('La Esperanza Alta'));
+  expect(api.count('GET /farms/fa_1')).toBe(2);
 });

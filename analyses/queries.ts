@@ -1,6 +1,7 @@
 // The intake's server reads and the wizard's writes, shared through the signed-in user's query client: the seed of a scoped list,
 // a reading resolved against another client, and the lots the scope editor offers.
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import {
   applyIdentification,
@@ -21,12 +22,12 @@ import { list } from '../core/api/answerShape';
 import { ApiError } from '../core/api/apiRequest';
 import { uploadMediaAsset } from '../core/files/mediaUpload';
 import { creditsMayHaveChanged } from '../core/credits';
-import { invalidateResource, queryClientOf, useQueryUid, userKey } from '../core/query/UserQueries';
+import { invalidateResource, queryClientOf, useQueryUid } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { attachLibraryDocument } from '../documents';
-import { addFarmCrop, farmLot, getFarm, listFarmLots, registryKeys } from '../registry';
-import { ANALYSES } from './lists/listScope';
-import { loadScopeSeed, type ScopeSeed } from './lists/scopeSeed';
+import { addFarmCrop, farmLot, farmQuery, getFarm, listFarmLots, lotQuery, registryKeys } from '../registry';
+import { ANALYSES, analysesKeys } from './lists/listScope';
+import { seedOfFarm, seedOfLot, type ScopeSeed } from './lists/scopeSeed';
 import type { FlowApi } from './wizard/newAnalysisFlow';
 
 export type SeedScope = { clientId?: string; farmId?: string; lotId?: string; scopeLabel?: string };
@@ -37,11 +38,16 @@ export type SeedScope = { clientId?: string; farmId?: string; lotId?: string; sc
  */
 export function useScopeSeed(user: SignedInUser, scope: SeedScope): ScopeSeed | null {
   const { clientId, farmId, lotId, scopeLabel } = scope;
-  const seed = useQuery({
-    queryKey: userKey(useQueryUid(), 'scope-seed', clientId ?? null, farmId ?? null, lotId ?? null, scopeLabel ?? null),
-    queryFn: () => loadScopeSeed(user, { clientId, farmId, lotId, scopeLabel }),
-  });
-  return seed.data ?? null;
+  // The record's own read, under the registry's key, so a registry write refreshes the seed too.
+  const lot = useQuery({ ...lotQuery(user, lotId ?? ''), enabled: !!lotId, select: seedOfLot });
+  const farm = useQuery({ ...farmQuery(user, farmId ?? ''), enabled: !lotId && !!farmId, select: seedOfFarm });
+  const named = useMemo(
+    () => (clientId && scopeLabel ? { client: { id: clientId, name: scopeLabel }, farm: null, lot: null } : null),
+    [clientId, scopeLabel],
+  );
+  if (lotId) return lot.data ?? null;
+  if (farmId) return farm.data ?? null;
+  return named;
 }
 
 /**
@@ -50,7 +56,7 @@ export function useScopeSeed(user: SignedInUser, scope: SeedScope): ScopeSeed | 
  */
 export function useIdentificationFor(user: SignedInUser, analysisId: string, clientId: string | null) {
   return useQuery({
-    queryKey: userKey(useQueryUid(), 'identification', analysisId, clientId),
+    queryKey: analysesKeys.identification(useQueryUid(), analysisId, clientId),
     queryFn: () => getIdentification(user, analysisId, clientId),
     enabled: clientId !== null,
     gcTime: 0,

@@ -174,6 +174,45 @@ test('archiving from the top of a long client list shows its undo in the window,
   await expect(button(page, 'Deshacer')).toBeInViewport();
 });
 
+test('a delete from a 300-row list names the record in the sheet and deletes that client only', async ({ page }) => {
+  const names = Array.from({ length: 300 }, (_, i) => `Cliente ${String(i + 1).padStart(3, '0')}`);
+  const ids = new Map<string, string>();
+  const account = await signedIn(page, async (a) => {
+    for (let from = 0; from < names.length; from += 25) {
+      await Promise.all(
+        names.slice(from, from + 25).map(async (displayName) => {
+          const seed = { farmName: `Finca de ${displayName}`, lotName: 'Lote 1', cropKey: 'cafe', cropName: 'Café' };
+          const made = await api(a, 'POST', '/clients', { displayName, clientType: 'person', force: true, seed });
+          ids.set(displayName, made.id);
+        }),
+      );
+    }
+  });
+  await tab(page, 'Clientes').click();
+  const [before, meant, after] = names.slice(1, 4);
+  await page.getByRole('button', { name: `Opciones del cliente ${meant}`, exact: true }).click();
+  // The innermost block holding the sheet's title and its delete step is the sheet itself.
+  const sheet = page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: 'Más opciones', exact: true }) })
+    .filter({ has: button(page, 'Eliminar definitivamente') })
+    .last();
+  await expect(sheet.getByText(meant, { exact: true })).toBeVisible();
+  for (const other of [before, after]) await expect(sheet.getByText(other, { exact: true })).toHaveCount(0);
+  await button(page, 'Eliminar definitivamente').click();
+  await expect(text(page, '¿Eliminar definitivamente?')).toBeVisible();
+  await expect(sheet.getByText(meant, { exact: true })).toBeVisible();
+  await button(page, 'Eliminar definitivamente').click();
+
+  await expect(page.getByRole('button', { name: `Opciones del cliente ${meant}`, exact: true })).toHaveCount(0);
+  for (const other of [before, after]) await expect(page.getByRole('button', { name: `Opciones del cliente ${other}`, exact: true })).toBeVisible();
+  const deletes = await received(account.uid, `/clients/${ids.get(meant)}`, 'DELETE');
+  expect(deletes.length).toBeGreaterThan(0);
+  const left = (await api(account, 'GET', '/clients')).clients.map((c: { displayName: string }) => c.displayName);
+  expect(left).toHaveLength(299);
+  expect(left).not.toContain(meant);
+});
+
 test('a delete the server wants confirmed asks first; one with approved reports cannot happen and points to archiving', async ({ page }) => {
   let marta = '';
   const account = await signedIn(page, async (a) => {

@@ -34,7 +34,9 @@ export {
 export {
   ANALYSES_RESOURCE,
   cropCatalogueQuery,
+  farmQuery,
   invalidateTouched,
+  lotQuery,
   listFilters,
   NO_FILTERS,
   registryKeys,

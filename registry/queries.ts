@@ -26,6 +26,7 @@ import {
   getClient,
   getDependencies,
   getFarm,
+  getLot,
   listArchived,
   listClientFarms,
   listClients,
@@ -47,6 +48,7 @@ import type {
   CreateLotRequest,
   FarmDetail,
   FarmLot,
+  LotDetail,
   PeriodBounds,
   RecordDependencies,
   RecordKind,
@@ -155,8 +157,14 @@ export function useLotList(user: SignedInUser, query: string) {
 }
 
 
-function farmQuery(user: SignedInUser, farmId: string) {
+/** GET /farms/:id, for every screen that shows one farm. */
+export function farmQuery(user: SignedInUser, farmId: string) {
   return { queryKey: registryKeys.farm(user.uid, farmId), queryFn: (): Promise<FarmDetail> => getFarm(user, farmId) };
+}
+
+/** GET /lots/:id, for every screen that shows one lot. */
+export function lotQuery(user: SignedInUser, lotId: string) {
+  return { queryKey: registryKeys.lot(user.uid, lotId), queryFn: (): Promise<LotDetail> => getLot(user, lotId) };
 }
 
 function farmLotsQuery(user: SignedInUser, farmId: string) {

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import type { CropOption } from '../../core/api/analysesApi';
+import { useSeededForm } from '../../core/query/useSeededForm';
 import { colors } from '../../core/theme';
 import { useAllClients, useClientFarms, useCropCatalogue, type ClientListItem, type FarmListItem } from '../../registry';
 import type { SignedInUser } from '../../core/session';
@@ -73,15 +74,11 @@ export function FiltersSheet({
 }: FiltersSheetProps) {
   const [working, setWorking] = useState<ActivityFilters>(value);
   const [openField, setOpenField] = useState<Field | null>(null);
-  const [shownFor, setShownFor] = useState<{ visible: boolean; value: ActivityFilters }>({ visible, value });
   // Each opening, and each new value while open, starts again from the given value with every list closed.
-  if (shownFor.visible !== visible || shownFor.value !== value) {
-    setShownFor({ visible, value });
-    if (visible) {
-      setWorking(value);
-      setOpenField(null);
-    }
-  }
+  useSeededForm(visible ? value : null, value, (given) => {
+    setWorking(given);
+    setOpenField(null);
+  });
 
   const showClient = blank(scope.clientId) && blank(scope.farmId) && blank(scope.lotId);
   const showFarm = blank(scope.farmId) && blank(scope.lotId);

@@ -21,6 +21,8 @@ export const analysesKeys = {
   recentCrops: (uid: string) => [uid, ANALYSES, 'recentCrops'] as const,
   /** The cases the share screen offers. */
   share: (uid: string) => [uid, ANALYSES, 'share'] as const,
+  /** A case's reading resolved against a client. */
+  identification: (uid: string, analysisId: string, clientId: string | null) => [uid, 'identification', analysisId, clientId] as const,
 };
 
 /** The load key and cache key of the list; a search is never read from nor written to the cache. */

@@ -24,22 +24,23 @@ beforeEach(async () => {
 });
 afterEach(() => api.drain());
 
+const sheet = (resolutions: Resolutions) => (
+  <IdentifiedSheet
+    analysisId="an_1"
+    identification={null}
+    resolutions={resolutions}
+    title={null}
+    today="2026-03-04"
+    language="es"
+    user={user}
+    onClose={jest.fn()}
+    onConfirm={jest.fn()}
+    onTitleChange={jest.fn()}
+  />
+);
+
 function openSheet() {
-  renderWithQuery(
-    <IdentifiedSheet
-      analysisId="an_1"
-      identification={null}
-      resolutions={readFarm('Del informe')}
-      title={null}
-      today="2026-03-04"
-      language="es"
-      user={user}
-      onClose={jest.fn()}
-      onConfirm={jest.fn()}
-      onTitleChange={jest.fn()}
-    />,
-    { uid: user.uid },
-  );
+  renderWithQuery(sheet(readFarm('Del informe')), { uid: user.uid });
 }
 
 async function pickClient(name: string) {
@@ -72,5 +73,21 @@ describe('resolving the reading against another client', () => {
     expect(screen.queryByText('No pudimos leer los datos de ese cliente. Inténtalo de nuevo.')).toBeNull();
     await api.answer('GET /analyses/an_1/identification?clientId=c1', 200, { status: 'done', resolutions: readFarm('Finca de Ana') });
     expect((await screen.findAllByText('Finca de Ana'))[0]).toBeOnTheScreen();
+  });
+
+  test("a new reading from the wizard replaces the sheet's copy; the same reading drawn again keeps the answer taken since", async () => {
+    const first = readFarm('Del informe');
+    const { rerender } = renderWithQuery(sheet(first), { uid: user.uid });
+    await pickClient('Ana Ruiz');
+    await api.answer('GET /analyses/an_1/identification?clientId=c1', 200, { status: 'done', resolutions: readFarm('Finca de Ana') });
+    expect((await screen.findAllByText('Finca de Ana'))[0]).toBeOnTheScreen();
+
+    rerender(sheet(first));
+    expect(screen.getAllByText('Finca de Ana')[0]).toBeOnTheScreen();
+    expect(screen.queryAllByText('Del informe')).toEqual([]);
+
+    rerender(sheet(readFarm('Lectura nueva')));
+    expect(screen.getAllByText('Lectura nueva')[0]).toBeOnTheScreen();
+    expect(screen.queryAllByText('Finca de Ana')).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import X from 'lucide-react-native/icons/x';
 
 import type { IdentificationResponse } from '../../core/api/analysesApi';
 import type { Language } from '../../core/copy';
+import { useSeededForm } from '../../core/query/useSeededForm';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, registryTag, spacing, themedStyles, radius, typography } from '../../core/theme';
 import { EntityPicker } from '../../registry';
@@ -74,14 +75,12 @@ export function IdentifiedSheet(props: IdentifiedSheetProps) {
   const { analysisId, identification, language, user } = props;
   const copy = wizardCopy(language);
   const [resolutions, setResolutions] = useState(props.resolutions);
-  const [givenResolutions, setGivenResolutions] = useState(props.resolutions);
   const [handPicked, setHandPicked] = useState<EntityChoice | null>(null);
   // A new reading from the wizard replaces the sheet's copy; the removals stay.
-  if (givenResolutions !== props.resolutions) {
-    setGivenResolutions(props.resolutions);
-    setResolutions(props.resolutions);
+  useSeededForm(props.resolutions, props.resolutions, (given) => {
+    setResolutions(given);
     setHandPicked(null);
-  }
+  });
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -89,12 +88,10 @@ export function IdentifiedSheet(props: IdentifiedSheetProps) {
   // The client the reading was last asked to be resolved against, and the answers already taken in.
   const [pickedClient, setPickedClient] = useState<string | null>(null);
   const resolved = useIdentificationFor(user, analysisId, pickedClient);
-  const [taken, setTaken] = useState({ answer: resolved.dataUpdatedAt, failure: resolved.errorUpdatedAt });
-  if (resolved.dataUpdatedAt !== taken.answer || resolved.errorUpdatedAt !== taken.failure) {
-    setTaken({ answer: resolved.dataUpdatedAt, failure: resolved.errorUpdatedAt });
-    if (resolved.isError) setError(copy.identReloadError);
-    else if (resolved.data?.resolutions) setResolutions(resolved.data.resolutions);
-  }
+  useSeededForm(resolved.data, resolved.dataUpdatedAt, (answer) => {
+    if (answer.resolutions) setResolutions(answer.resolutions);
+  });
+  useSeededForm(resolved.isError ? resolved.error : null, resolved.errorUpdatedAt, () => setError(copy.identReloadError));
   const reloading = resolved.fetchStatus === 'fetching';
   const apply = useApplyIdentification(user, analysisId);
   const open = useRef(true);

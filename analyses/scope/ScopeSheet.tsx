@@ -7,6 +7,7 @@ import X from 'lucide-react-native/icons/x';
 import type { CropOption } from '../../core/api/analysesApi';
 import { useCachedList } from '../../core/cache';
 import type { Language } from '../../core/copy';
+import { useSeededForm } from '../../core/query/useSeededForm';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, spacing } from '../../core/theme';
 import { cropCopy, listClientFarms, NewCropForm, NewFarmSheet, NewLotSheet, registryKeys } from '../../registry';
@@ -92,11 +93,7 @@ export function ScopeSheet({ clientId, crops, existing, language, user, onClose,
   const [allCrops, setAllCrops] = useState(false);
   const [allRows, setAllRows] = useState(false);
   // The caller's catalogue replaces the working one, crops made here included; the ticks stay.
-  const [givenCrops, setGivenCrops] = useState(crops);
-  if (givenCrops !== crops) {
-    setGivenCrops(crops);
-    setCatalogue(crops);
-  }
+  useSeededForm(crops, crops, setCatalogue);
 
   const lotNames = useMemo(() => lotNamesOf(existing), [existing]);
   const loaded = useCachedList<FarmListItem>(

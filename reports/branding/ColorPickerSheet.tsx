@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import ColorPicker, { HueSlider, Panel1, Preview } from 'reanimated-color-picker';
 
 import { KeyboardAvoidingView } from '../../core/platform/keyboard';
+import { useSeededForm } from '../../core/query/useSeededForm';
 import { colors, layout, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { useBackClose } from '../../ui/AppModal';
 import { raisedCard } from '../../ui/raisedCard';
@@ -31,16 +32,11 @@ export function ColorPickerSheet({ initialColor, language, onCancel, onConfirm, 
   useBackClose(onCancel);
 
   // A new initial colour that is a colour resets all three, as the owner asked for another start.
-  const [seenInitial, setSeenInitial] = useState(initialColor);
-  if (seenInitial !== initialColor) {
-    setSeenInitial(initialColor);
-    const next = normalColor(initialColor);
-    if (next !== null) {
-      setChosen(next);
-      setHexText(next);
-      setWidget(next);
-    }
-  }
+  useSeededForm(normalColor(initialColor), initialColor, (next) => {
+    setChosen(next);
+    setHexText(next);
+    setWidget(next);
+  });
 
   const typed = (text: string) => {
     setHexText(text);

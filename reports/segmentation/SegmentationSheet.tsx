@@ -8,6 +8,7 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 
 import type { Language } from '../../core/copy';
 import { failureText } from '../../core/errorTexts';
+import { useSeededForm } from '../../core/query/useSeededForm';
 import type { SignedInUser } from '../../core/session';
 import { colors, iconSize, iconStroke, radius, spacing, themedStyles, touch, typography, weight } from '../../core/theme';
 import { BottomSheet } from '../../ui/BottomSheet';
@@ -66,17 +67,15 @@ export function SegmentationSheet({ analysisId, language, state, user, visible, 
   const approval = useApproveSegmentation(user, analysisId);
   const busy = approval.isPending;
   const [result, setResult] = useState<Result>(null);
-  const [startedFor, setStartedFor] = useState(splitId);
 
   // A new proposal restarts the working copy; a newer read of the same one leaves the edits alone.
-  if (splitId !== startedFor) {
-    setStartedFor(splitId);
-    setCopy(startWorkingCopy(state.groups));
+  useSeededForm(state, splitId, (read) => {
+    setCopy(startWorkingCopy(read.groups));
     setSelected(null);
     setMergeOpen(null);
     setResult(null);
-    setOutput(initialOutput(state));
-  }
+    setOutput(initialOutput(read));
+  });
 
   const split = state.segmentation;
   if (!split) return null;
