@@ -152,3 +152,8 @@ test('the lists count active farms, lots and cases per record as each record\'s 
     [betoFarm.name, 'Beto'],
   ]);
 });
+
+test('a case made before any registry call leaves the registry whole: the lists still answer', async () => {
+  expect((await call(first, 'POST', '/analyses', { title: 'Suelo' })).status).toBeLessThan(300);
+  for (const path of ['/clients', '/farms', '/lots']) expect((await call(first, 'GET', path)).status).toBe(200);
+});

@@ -7,7 +7,8 @@ type RegistryView = { clients: (Named & { displayName: string })[]; farms: (Name
 type CaseNames = { clientId: string | null; clientName: string | null; farmId: string | null; farmName: string | null };
 
 export function refreshCaseNames(state: StandInState, uid: string, analysis: CaseNames): void {
-  const registry = state.userData<RegistryView>(uid, 'registry', () => ({ clients: [], farms: [] }));
+  // The registry's own empty state, so that a case made before any registry call leaves it whole.
+  const registry = state.userData<RegistryView>(uid, 'registry', () => ({ next: 1, clients: [], farms: [], lots: [] }) as RegistryView);
   const client = registry.clients.find((c) => c.id === analysis.clientId);
   const farm = registry.farms.find((f) => f.id === analysis.farmId);
   // A case seeded with names of records the registry does not hold keeps them.
