@@ -6,6 +6,7 @@ import { boolean, list, nullable, number, oneOf, optional, record, text, type Ch
 import { fits } from '../core/cache';
 import { discardCopy, keepCopy, safeCopyName } from '../core/files/keptCopies';
 import { uploadMediaAsset } from '../core/files/mediaUpload';
+import { mergeStoredArrays } from '../core/mergeStoredArrays';
 import { durableStore, registerDurableMerge, type StoreCopies } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { SignedInUser } from '../core/session';
@@ -160,35 +161,13 @@ function isDraft(entry: unknown): entry is VisitDraft {
   return fits(entry, visitDraft);
 }
 
-const keyOf = (entry: unknown): string | null => {
-  const key = (entry as { key?: unknown } | null)?.key;
-  return typeof key === 'string' ? key : null;
-};
-const timeOf = (entry: unknown): number => {
-  const at = Date.parse(String((entry as { updatedAt?: unknown } | null)?.updatedAt));
-  return Number.isNaN(at) ? -Infinity : at;
-};
-
 /**
- * The stored array and the one kept while the browser refused its durable store, joined by draft key: a
- * key in both keeps the copy changed last (the later session's on a tie). Entries that are not drafts stay, to be set aside on the next
- * read; a copy that is not an array cannot be merged (the store then keeps it apart). The whole array is
- * removed only to set an unreadable one aside, so a removal then leaves the stored drafts as they are.
+ * The stored drafts and the ones kept while the browser refused its durable store, joined by draft key:
+ * a key in both keeps the copy changed last. A copy that is not an array cannot be merged (the store
+ * then keeps it apart).
  */
 export function mergeDraftCopies(copies: StoreCopies): string {
-  const { kept, fallback } = copies;
-  if (fallback === null) return kept;
-  const durable: unknown = JSON.parse(kept);
-  const other: unknown = JSON.parse(fallback);
-  if (!Array.isArray(durable) || !Array.isArray(other)) throw new UnreadableDrafts(fallback);
-  const merged = [...durable];
-  for (const entry of other) {
-    const key = keyOf(entry);
-    const index = key === null ? -1 : merged.findIndex((known) => keyOf(known) === key);
-    if (index < 0) merged.push(entry);
-    else if (timeOf(entry) >= timeOf(merged[index])) merged[index] = entry;
-  }
-  return JSON.stringify(merged);
+  return mergeStoredArrays(copies, 'updatedAt', () => new UnreadableDrafts(copies.fallback ?? ''));
 }
 
 registerDurableMerge(VISIT_DRAFTS_KEY, mergeDraftCopies);

@@ -4,6 +4,7 @@
 import { integer, nullable, number, record, text, type Check } from '../core/api/answerShape';
 import { fits } from '../core/cache';
 import { discardCopy as discardKeptCopy, keepCopy, safeCopyName as keptCopyName } from '../core/files/keptCopies';
+import { mergeStoredArrays } from '../core/mergeStoredArrays';
 import { durableStore, registerDurableMerge, type StoreCopies } from '../core/platform/durableStore';
 import * as fileSystem from '../core/platform/fileSystem';
 import type { LocalFileInfo } from '../core/platform/fileSystem';
@@ -642,35 +643,12 @@ export function createLibraryQueue(store: QueueStore, files: QueueFiles, server:
   };
 }
 
-const entryKey = (entry: unknown): string | null => {
-  const key = (entry as { key?: unknown } | null)?.key;
-  return typeof key === 'string' ? key : null;
-};
-const entryTime = (entry: unknown): number => {
-  const at = Date.parse(String((entry as { queuedAt?: unknown } | null)?.queuedAt));
-  return Number.isNaN(at) ? -Infinity : at;
-};
-
 /**
  * The stored queue and the one kept while the browser refused its durable store, joined by operation key:
- * a key in both keeps the copy queued last (the later session's on a tie). Entries that are not
- * operations stay, to be set aside on the next read; a copy that is not an array cannot be merged. The
- * queue is removed only to set an unreadable one aside, so a removal then leaves the stored queue as it is.
+ * a key in both keeps the copy queued last. A copy that is not an array cannot be merged.
  */
 export function mergeQueueCopies(copies: StoreCopies): string {
-  const { kept, fallback } = copies;
-  if (fallback === null) return kept;
-  const durable: unknown = JSON.parse(kept);
-  const other: unknown = JSON.parse(fallback);
-  if (!Array.isArray(durable) || !Array.isArray(other)) throw new Error(QUEUE_UNREADABLE);
-  const merged = [...durable];
-  for (const entry of other) {
-    const key = entryKey(entry);
-    const index = key === null ? -1 : merged.findIndex((known) => entryKey(known) === key);
-    if (index < 0) merged.push(entry);
-    else if (entryTime(entry) >= entryTime(merged[index])) merged[index] = entry;
-  }
-  return JSON.stringify(merged);
+  return mergeStoredArrays(copies, 'queuedAt', () => new Error(QUEUE_UNREADABLE));
 }
 
 registerDurableMerge(LIBRARY_QUEUE_KEY, mergeQueueCopies);
