@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import type { NotificationTap } from '../../core/platform/notifications';
+import { UserQueries } from '../../core/query/UserQueries';
 import { startSession, type SignedInUser } from '../../core/session';
 import { PUSH_TOKEN_KEY, registerForPush, unregisterPush, usePushNotifications, type PushTarget } from './push';
 import { TermsGate, useTermsAccepted } from '../terms/TermsGate';
@@ -256,9 +257,11 @@ test('with the terms gate, registration starts only once the terms are accepted'
     return null;
   }
   render(
-    <TermsGate language="es" user={user}>
-      <ShellWithPush />
-    </TermsGate>,
+    <UserQueries uid={user.uid}>
+      <TermsGate language="es" user={user}>
+        <ShellWithPush />
+      </TermsGate>
+    </UserQueries>,
   );
   await act(async () => {});
   expect(screen.getByTestId('terms-prompt')).toBeTruthy();

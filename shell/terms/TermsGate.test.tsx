@@ -3,7 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Linking, Text } from 'react-native';
 
+import type { QueryClient } from '@tanstack/react-query';
+
+import { newQueryClient } from '../../core/query/queryClient';
+import { UserQueries } from '../../core/query/UserQueries';
 import type { SignedInUser } from '../../core/session';
+import { deferred } from '../../test-utils/deferred';
+import { routedApi, type RouteAnswer } from '../../test-utils/routedApi';
 import {
   acceptTerms,
   cachedAcceptedVersion,
@@ -12,6 +18,7 @@ import {
   takeSignUpAcceptance,
 } from './termsAcceptance';
 import { TermsGate, useTermsAccepted, useTermsPromptShown } from './TermsGate';
+import { termsKeys } from './termsQueries';
 
 const mockTrack = jest.fn();
 const mockSteps: string[] = [];
@@ -43,7 +50,7 @@ jest.mock('../../core/session', () => ({
 
 // The server: each request waits for `reply`, so a test decides what and when it answers.
 type Request = { method: string; path: string; token: string; body: unknown; reply: (answer: Answer) => void };
-type Answer = { status: number; body?: unknown } | Error;
+type Answer = RouteAnswer;
 let requests: Request[];
 let autoAnswer: ((request: Request) => Answer | undefined) | null;
 
@@ -54,25 +61,12 @@ beforeEach(async () => {
   takeSignUpAcceptance({ email: null });
   requests = [];
   autoAnswer = null;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(
-    (url, init) =>
-      new Promise<Response>((resolve, reject) => {
-        const headers = init?.headers as Record<string, string>;
-        const request: Request = {
-          method: String(init?.method),
-          path: new URL(String(url)).pathname,
-          token: headers.authorization,
-          body: init?.body ? JSON.parse(String(init.body)) : null,
-          reply: (answer) =>
-            answer instanceof Error
-              ? reject(answer)
-              : resolve(new Response(answer.body === undefined ? null : JSON.stringify(answer.body), { status: answer.status })),
-        };
-        requests.push(request);
-        const automatic = autoAnswer?.(request);
-        if (automatic) request.reply(automatic);
-      }),
-  );
+  routedApi().on(/ \/profile\/terms$/, ({ method, url, headers, body }) => {
+    const held = deferred<RouteAnswer>();
+    const request: Request = { method, path: url, token: headers.authorization, body, reply: held.resolve };
+    requests.push(request);
+    return autoAnswer?.(request) ?? held;
+  });
 });
 
 // Settles what is still waiting, so no request's time-out timer outlives the test.
@@ -112,13 +106,22 @@ function Shell() {
   );
 }
 
-async function renderGate(user = ana, language: 'es' | 'en' = 'es') {
-  shellMounts = 0;
-  const view = render(
-    <TermsGate language={language} user={user}>
-      <Shell />
-    </TermsGate>,
+/** The gate as the signed-in frame draws it, inside the user's query client; `gate` false leaves it out. */
+function frame(user: SignedInUser, { language = 'es', client, gate = true }: { language?: 'es' | 'en'; client?: QueryClient; gate?: boolean } = {}) {
+  return (
+    <UserQueries uid={user.uid} client={client}>
+      {gate ? (
+        <TermsGate language={language} user={user}>
+          <Shell />
+        </TermsGate>
+      ) : null}
+    </UserQueries>
   );
+}
+
+async function renderGate(user = ana, language: 'es' | 'en' = 'es', client?: QueryClient) {
+  shellMounts = 0;
+  const view = render(frame(user, { language, client }));
   await act(async () => {});
   return view;
 }
@@ -149,6 +152,8 @@ describe('the gate check', () => {
     ['offline start with a cached version', 'v1', undefined, false, 'accepted'],
     ['required but no version in the answer', null, status(undefined, true), false, 'not accepted'],
     ['a cached version the server now finds outdated', 'v1', status('v2', true, 'v1'), true, 'not accepted'],
+    ['an answer of the wrong shape with a cached version', 'v1', { status: 200, body: { version: 'v2', required: 'yes' } }, false, 'accepted'],
+    ['an answer of the wrong shape without one', null, { status: 200, body: { version: 'v2', required: 'yes' } }, false, 'not accepted'],
   ])('%s', async (_label, cached, answer, promptShown, context) => {
     if (cached) await AsyncStorage.setItem('fincora.termsAccepted.ana', cached);
     serve({ GET: answer });
@@ -175,11 +180,7 @@ describe('the gate check', () => {
   test('only the newest check decides: the answer for a previous user is dropped', async () => {
     const view = await renderGate(ana);
     const bruno = makeUser('bruno');
-    view.rerender(
-      <TermsGate language="es" user={bruno}>
-        <Shell />
-      </TermsGate>,
-    );
+    view.rerender(frame(bruno));
     await act(async () => {});
     expect(accepted()).toBe('not accepted');
     const [forAna, forBruno] = requests;
@@ -188,6 +189,15 @@ describe('the gate check', () => {
     await act(async () => forAna.reply(status('v2', true)));
     expect(accepted()).toBe('accepted');
     expect(prompt()).toBeNull();
+  });
+
+  test('the same user reported again by the identity provider asks nothing again', async () => {
+    serve({ GET: status('v2', true) });
+    const view = await renderGate();
+    view.rerender(frame(makeUser('ana')));
+    await act(async () => {});
+    expect(requests).toHaveLength(1);
+    expect(prompt()).not.toBeNull();
   });
 
   test('a gate removed before the answer changes nothing', async () => {
@@ -312,6 +322,31 @@ describe('the prompt', () => {
     expect(accepted()).toBe('accepted');
     expect(mockTrack).toHaveBeenCalledWith('terms_accepted', { version: 'v1', via: 'gate' });
     expect(await cachedAcceptedVersion('ana')).toBe('v1');
+  });
+
+  // The prompt goes away with the gate (the frame is drawn anew) while its acceptance is on its way.
+  test.each<[string, Answer, string | null]>([
+    ['an acceptance', status('v1', false, 'v1'), null],
+    ['a 409 naming a newer version', { status: 409, body: { message: 'Hay una versión más reciente.', version: 'v2' } }, 'v2'],
+  ])('%s answered after the prompt went away reaches the terms status', async (_label, answer, shownAgain) => {
+    const client = newQueryClient();
+    serve({ GET: status('v1', true) });
+    const view = await renderGate(ana, 'es', client);
+    autoAnswer = null;
+    await tick();
+    await pressAccept();
+    view.rerender(frame(ana, { client, gate: false }));
+    expect(prompt()).toBeNull();
+    await act(async () => posts()[0].reply(answer));
+    expect(client.getQueryData(termsKeys.status('ana'))).toMatchObject({ required: shownAgain !== null });
+    view.rerender(frame(ana, { client }));
+    await act(async () => {});
+    // Drawn again, the gate asks the server nothing more and shows what the answer said.
+    expect(requests.map((r) => r.method)).toEqual(['GET', 'POST']);
+    expect(accepted()).toBe(shownAgain === null ? 'accepted' : 'not accepted');
+    expect(prompt() !== null).toBe(shownAgain !== null);
+    expect(screen.queryByText('Hay una versión más reciente.')).toBeNull();
+    if (shownAgain !== null) expect(mockTrack).toHaveBeenLastCalledWith('terms_gate_shown', { version: shownAgain });
   });
 
   test('an answer that still says required leaves the prompt ticked and silent', async () => {

@@ -4,7 +4,6 @@ import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { flushAnalytics, track } from '../../core/analytics';
-import { ApiError } from '../../core/api/apiRequest';
 import type { Language } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
@@ -26,7 +25,7 @@ import { InlineAction } from '../../ui/InlineAction';
 import { BulletLine } from '../../ui/BulletLine';
 import { legalLinks, signOutOfSession, type SignedInUser } from '../../core/session';
 import { unregisterPush } from '../push/push';
-import { acceptTerms } from './termsAcceptance';
+import { newerTermsVersion, useAcceptTerms } from './termsQueries';
 
 export const termsCopy = {
   es: {
@@ -68,18 +67,7 @@ export type TermsPromptProps = {
   user: SignedInUser;
   /** The version this page accepts. */
   version: string;
-  onAccepted: () => void;
-  onVersionChanged: (version: string) => void;
 };
-
-type Running = 'accept' | 'signOut' | null;
-
-function newerVersion(failure: unknown): string | null {
-  if (!(failure instanceof ApiError) || failure.status !== 409) return null;
-  const body = failure.body;
-  const version = body !== null && typeof body === 'object' ? (body as { version?: unknown }).version : undefined;
-  return typeof version === 'string' ? version : null;
-}
 
 function openTerms(): void {
   try {
@@ -90,12 +78,14 @@ function openTerms(): void {
 }
 
 /** The full-window page over the shell while the current terms still have to be accepted. */
-export function TermsPrompt({ language, user, version, onAccepted, onVersionChanged }: TermsPromptProps) {
+export function TermsPrompt({ language, user, version }: TermsPromptProps) {
   const t = termsCopy[language];
   const insets = useSafeAreaInsets();
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [running, setRunning] = useState<Running>(null);
+  const [signingOut, setSigningOut] = useState(false);
+  const acceptance = useAcceptTerms(user);
+  const running = acceptance.isPending ? 'accept' : signingOut ? 'signOut' : null;
 
   useEffect(() => {
     track('terms_gate_shown', { version });
@@ -107,32 +97,24 @@ export function TermsPrompt({ language, user, version, onAccepted, onVersionChan
     return () => subscription.remove();
   }, []);
 
-  async function accept() {
+  function accept() {
     setError(null);
     if (!consent) {
       setError(t.mustCheck);
       return;
     }
-    setRunning('accept');
-    try {
-      const answer = await acceptTerms(user, version);
-      track('terms_accepted', { version, via: 'gate' });
-      if (!answer.required) onAccepted();
-    } catch (failure) {
-      const newer = newerVersion(failure);
-      if (newer !== null) {
-        onVersionChanged(newer);
-        setConsent(false);
-      }
-      setError(getErrorMessage(failure, t.mustCheck, language));
-    } finally {
-      setRunning(null);
-    }
+    // The status takes the answer in any case; the page's own line and box only while it is shown.
+    acceptance.mutate(version, {
+      onError: (failure) => {
+        if (newerTermsVersion(failure) !== null) setConsent(false);
+        setError(getErrorMessage(failure, t.mustCheck, language));
+      },
+    });
   }
 
   async function leave() {
     setError(null);
-    setRunning('signOut');
+    setSigningOut(true);
     try {
       track('sign_out', { from: 'terms_gate' });
       await signOutOfSession(async () => {
@@ -142,7 +124,7 @@ export function TermsPrompt({ language, user, version, onAccepted, onVersionChan
       // Stays running: the root replaces this page by the sign-in screen.
     } catch (failure) {
       setError(getErrorMessage(failure, t.mustCheck, language));
-      setRunning(null);
+      setSigningOut(false);
     }
   }
 

@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { routedApi } from '../../test-utils/routedApi';
 import { AnswerShapeError } from '../../core/api/answerShape';
 import type { SignedInUser } from '../../core/session';
 import {
   TERMS_ACCEPTED_KEY_PREFIX,
   acceptTerms,
-  checkTerms,
   clearSignUpAcceptance,
   fetchTerms,
   noteSignUpAcceptance,
   readTermsStatus,
   takeSignUpAcceptance,
-  type TermsCheckReport,
 } from './termsAcceptance';
 
 const user = { uid: 'ana', email: 'ana@fincora.example', getIdToken: async () => 'token-ana' } as unknown as SignedInUser;
@@ -19,11 +18,7 @@ const CACHE_KEY = TERMS_ACCEPTED_KEY_PREFIX + 'ana';
 
 /** Every request is answered 200 with `body`, or 204 without a body for undefined. */
 function answerWith(body: unknown) {
-  jest
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () =>
-      body === undefined ? new Response(null, { status: 204 }) : new Response(JSON.stringify(body), { status: 200 }),
-    );
+  routedApi().on(/ \/profile\/terms$/, body === undefined ? { status: 204 } : { status: 200, body });
 }
 
 beforeEach(async () => {
@@ -95,16 +90,5 @@ describe('the answer of "/profile/terms"', () => {
     await expect(fetchTerms(user)).rejects.toBeInstanceOf(AnswerShapeError);
     await expect(acceptTerms(user, 'v2')).rejects.toBeInstanceOf(AnswerShapeError);
     expect(await AsyncStorage.getItem(CACHE_KEY)).toBe('v0');
-  });
-
-  test.each([
-    ['with a cached acceptance, the check says accepted and nothing more', 'v0', [{ status: 'accepted' }]],
-    ['without one, the check says nothing: no prompt, not accepted', null, []],
-  ])('an answer of the wrong shape is a failed check: %s', async (_label, cached, reports) => {
-    if (cached) await AsyncStorage.setItem(CACHE_KEY, cached);
-    answerWith({ version: 'v2', required: 'yes' });
-    const report = jest.fn<void, [TermsCheckReport]>();
-    await checkTerms(user, report, () => false);
-    expect(report.mock.calls.map(([change]) => change)).toEqual(reports);
   });
 });

@@ -95,27 +95,3 @@ export async function acceptCurrentTerms(user: SignedInUser): Promise<TermsStatu
   if (!current.required || current.version === null) return current;
   return acceptTerms(user, current.version);
 }
-
-export type TermsCheckReport = { status: TermsGateStatus; version?: string | null };
-
-/**
- * One check of the gate: a cached acceptance counts at once, then the server decides. `report` is not
- * called once `abandoned()` is true; a failed server call reports nothing.
- */
-export async function checkTerms(
-  user: SignedInUser,
-  report: (change: TermsCheckReport) => void,
-  abandoned: () => boolean,
-): Promise<void> {
-  const cached = await cachedAcceptedVersion(user.uid);
-  if (abandoned()) return;
-  if (cached) report({ status: 'accepted' });
-  let answer: TermsStatus;
-  try {
-    answer = takeSignUpAcceptance(user) ? await acceptCurrentTerms(user) : await fetchTerms(user);
-  } catch {
-    return;
-  }
-  if (abandoned()) return;
-  report({ status: answer.required ? 'required' : 'accepted', version: answer.version });
-}
