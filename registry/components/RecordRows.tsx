@@ -1,5 +1,5 @@
 import { cloneElement, memo, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 
 import type { Language } from '../../core/copy';
@@ -7,6 +7,7 @@ import { formatDate } from '../../core/formatters';
 import { colors, iconSize, iconStroke, themedStyles } from '../../core/theme';
 import type { IconProps } from '../../ui/icon';
 import { useDrawnCount } from '../../ui/incrementalDrawing';
+import { RowPressable } from '../../ui/RowPressable';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import type { RegistryCopy } from '../registryCopy';
 import { rowBlockStyle } from './rowBlockStyle';
@@ -68,7 +69,7 @@ export type RecordRowProps = {
 /** A tappable row: an icon, the title and one-line texts below it, and a chevron. */
 export function RecordRow({ icon: Icon, title, lines, onPress, trailing }: RecordRowProps) {
   const body = (
-    <Pressable accessibilityRole="button" onPress={onPress} style={trailing ? shared.listRowMain : [shared.listRow, styles.row]}>
+    <RowPressable onPress={onPress} style={trailing ? shared.listRowMain : [shared.listRow, styles.row]}>
       <View style={shared.cardIcon}>
         <Icon color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
       </View>
@@ -83,7 +84,7 @@ export function RecordRow({ icon: Icon, title, lines, onPress, trailing }: Recor
         ))}
       </View>
       <ChevronRight color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
-    </Pressable>
+    </RowPressable>
   );
   if (!trailing) return body;
   return (
