@@ -1,8 +1,10 @@
-// The browser's row button: one plain element that answers a click and the keys a button answers. A long
-// list keeps every row mounted, and the library's pressable (its press, hover and focus state and its
-// listeners) costs each row several times what the row's own drawing does.
-import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
-import { StyleSheet, View, type Insets, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+// The browser's row button: one plain button element (ui/rowParts.web), which answers a click and, being a
+// button, Enter and Space. A long list keeps every row mounted, and the library's pressable (its press,
+// hover and focus state and its listeners) costs each row several times what the row's drawing does.
+import type { PointerEvent, ReactNode } from 'react';
+import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+import { plainElement, rowViewStyle } from './rowParts.web';
 
 export type RowPressableProps = {
   onPress: () => void;
@@ -29,15 +31,8 @@ export function RowPressable({ onPress, accessibilityLabel, style, pressedStyle,
   const props = {
     role: 'button',
     'aria-label': accessibilityLabel,
-    tabIndex: 0,
-    style: [styles.active, style],
+    style: [rowViewStyle, styles.active, style],
     onClick: () => onPress(),
-    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
-      if (event.target !== event.currentTarget || event.repeat || (event.key !== 'Enter' && event.key !== ' ')) return;
-      // A space would scroll the page as well.
-      event.preventDefault();
-      onPress();
-    },
     ...(typeof pressedColor === 'string'
       ? {
           onPointerDown: (event: PointerEvent<HTMLElement>) => shade(event, pressedColor),
@@ -46,6 +41,7 @@ export function RowPressable({ onPress, accessibilityLabel, style, pressedStyle,
           onPointerCancel: unshade,
         }
       : {}),
-  } as ViewProps;
-  return <View {...props}>{children}</View>;
+    children,
+  };
+  return plainElement('div', props);
 }

@@ -1,5 +1,5 @@
 import { cloneElement, memo, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 
 import type { Language } from '../../core/copy';
@@ -8,6 +8,7 @@ import { colors, iconSize, iconStroke, themedStyles } from '../../core/theme';
 import type { IconProps } from '../../ui/icon';
 import { useDrawnCount } from '../../ui/incrementalDrawing';
 import { RowPressable } from '../../ui/RowPressable';
+import { RowBox, RowLine } from '../../ui/rowParts';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import type { RegistryCopy } from '../registryCopy';
 import { rowBlockStyle } from './rowBlockStyle';
@@ -70,27 +71,25 @@ export type RecordRowProps = {
 export function RecordRow({ icon: Icon, title, lines, onPress, trailing }: RecordRowProps) {
   const body = (
     <RowPressable onPress={onPress} style={trailing ? shared.listRowMain : [shared.listRow, styles.row]}>
-      <View style={shared.cardIcon}>
+      <RowBox style={shared.cardIcon}>
         <Icon color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
-      </View>
-      <View style={shared.cardBody}>
-        <Text numberOfLines={1} style={shared.cardTitle}>
-          {title}
-        </Text>
+      </RowBox>
+      <RowBox style={shared.cardBody}>
+        <RowLine style={shared.cardTitle}>{title}</RowLine>
         {lines.map((line, index) => (
-          <Text key={index} numberOfLines={1} style={shared.cardMeta}>
+          <RowLine key={index} style={shared.cardMeta}>
             {line}
-          </Text>
+          </RowLine>
         ))}
-      </View>
+      </RowBox>
       <ChevronRight color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
     </RowPressable>
   );
   if (!trailing) return body;
   return (
-    <View style={[shared.listRowWithActions, styles.row]}>
+    <RowBox style={[shared.listRowWithActions, styles.row]}>
       {body}
       {trailing}
-    </View>
+    </RowBox>
   );
 }
