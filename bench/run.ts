@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { seedSession } from '../e2e/support/page';
+import { durableValue, seedSession } from '../e2e/support/page';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { localBuildEnv } from '../scripts/localEnv.mjs';
 import { ensureService, isUp, services, stopServices } from '../scripts/services.mjs';
@@ -56,6 +56,9 @@ const BARE_AUTH_TEXT: Marker = { selector: '[data-testid="bare-auth-text"]' };
 const IDENTITY_REQUESTS = `${localBuildEnv.EXPO_PUBLIC_AUTH_EMULATOR_URL}/**`;
 // How long a start whose identity requests are held is waited for before it counts as not shown.
 const HELD_LIMIT_MS = 8_000;
+// The key of the app's own record of the signed-in user in its durable store (core/sessionRecord.ts, which
+// the bench does not import: it reaches the phone's storage module).
+const SESSION_RECORD_KEY = 'fincora.session.user';
 
 function quietly(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -123,19 +126,34 @@ type LoadOptions = {
   session?: EmulatorAccount;
   /** What happens to the identity provider's requests: held unanswered, or let through a route alike. */
   identity?: 'held' | 'routed';
+  /**
+   * A returning user's start: the context has opened the app once, to its rows, so that the app holds
+   * its own record of the user (a stored session alone is a start from before that record existed).
+   */
+  returning?: boolean;
   timeoutMs?: number;
 };
 
 /** One fresh load in a new context: milliseconds from navigation to each marker being visible. */
 async function load(browser: Browser, baseURL: string, markers: Marker[], options: LoadOptions = {}): Promise<number[]> {
-  const { session, identity, timeoutMs = 30_000 } = options;
+  const { session, identity, returning = false, timeoutMs = 30_000 } = options;
   const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
   try {
-    const page = await context.newPage();
+    let page = await context.newPage();
     if (session) {
       await seedSession(page, session);
       // Routing slows every request of the page; the seeding is done with it.
       await page.unroute('**/__blank');
+    }
+    if (returning) {
+      await page.goto('/');
+      await page.locator(REPORT_ROWS.selector).first().waitFor();
+      for (let tries = 0; (await durableValue(page, SESSION_RECORD_KEY)) === null; tries += 1) {
+        if (tries === 50) throw new Error(`${baseURL}: the app kept no record of the user`);
+        await page.waitForTimeout(100);
+      }
+      await page.close();
+      page = await context.newPage();
     }
     // Connected, and nothing comes back: one bar of signal.
     if (identity === 'held') await page.route(IDENTITY_REQUESTS, () => {});
@@ -166,10 +184,11 @@ async function load(browser: Browser, baseURL: string, markers: Marker[], option
 /** A held start that never shows within the limit counts as not shown (NaN), not as a failed bench. */
 async function heldLoad(browser: Browser, baseURL: string, markers: Marker[], session: EmulatorAccount): Promise<number> {
   try {
-    const [at] = await load(browser, baseURL, markers, { session, identity: 'held', timeoutMs: HELD_LIMIT_MS });
+    const [at] = await load(browser, baseURL, markers, { session, identity: 'held', returning: true, timeoutMs: HELD_LIMIT_MS });
     return at;
-  } catch {
-    return Infinity;
+  } catch (error) {
+    if (error instanceof Error && error.message.includes('never shown')) return Infinity;
+    throw error;
   }
 }
 
@@ -256,7 +275,7 @@ async function main() {
       const [cold] = await load(browser, appUrl, [SIGN_IN_FIELD]);
       const [signedIn, rows] = await load(browser, appUrl, [REPORTS_SECTION, REPORT_ROWS], { session: account });
       // The held start against the same start whose identity requests pass the same kind of route.
-      const [routed] = await load(browser, appUrl, [REPORTS_SECTION], { session: account, identity: 'routed' });
+      const [routed] = await load(browser, appUrl, [REPORTS_SECTION], { session: account, identity: 'routed', returning: true });
       const held = await heldLoad(browser, appUrl, [REPORTS_SECTION], account);
       if (run === 0) continue;
       samples.bare.push(bare);
@@ -269,10 +288,10 @@ async function main() {
     }
     console.log(`long lists: ${LIST_RUNS} runs of each, in the app and as plain rows`);
     const setting = { standIn: STAND_IN_URL, appUrl, floorUrl: rowsUrl, runs: LIST_RUNS, viewport: VIEWPORT };
-    const seeded = await seedLists(setting);
-    if (measured('lists')) lists = await benchLists(browser, setting, seeded);
+    const seeded = measured('lists') || measured('viewer') ? await seedLists(setting) : null;
+    if (seeded && measured('lists')) lists = await benchLists(browser, setting, seeded);
     console.log(`report viewer: ${LIST_RUNS} runs of a first and a second open`);
-    if (measured('viewer')) viewer = await benchViewer(browser, setting, seeded.account);
+    if (seeded && measured('viewer')) viewer = await benchViewer(browser, setting, seeded.account);
   } finally {
     await browser.close();
   }

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import Plus from 'lucide-react-native/icons/plus';
 import Users from 'lucide-react-native/icons/users';
@@ -15,6 +15,7 @@ import { registryStyles as shared } from '../ui/registryStyles';
 import { SearchField } from '../ui/sheetKit';
 import { sameFields, useStableCallback } from '../ui/incrementalDrawing';
 import { useDebouncedValue } from '../ui/useDebouncedValue';
+import { RowPressable } from '../ui/RowPressable';
 import { FootLink, ListState, PeriodChip } from './components/ExplorerParts';
 import { UndoableOptionsSheet, UndoFoot } from './components/UndoableParts';
 import { joinParts, lastActivityLine, RecordList, RecordRow } from './components/RecordRows';
@@ -151,15 +152,15 @@ const ClientRow = memo(
         ]}
         onPress={() => onOpen(client.id)}
         trailing={
-          <Pressable
-            accessibilityRole="button"
+          <RowPressable
             accessibilityLabel={`${t.clientRowActions} ${client.displayName}`}
             hitSlop={rowSlop}
             onPress={() => onOptions(client)}
-            style={({ pressed }) => [shared.rowMore, pressed && shared.rowMorePressed]}
+            style={shared.rowMore}
+            pressedStyle={shared.rowMorePressed}
           >
             <EllipsisVertical color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
-          </Pressable>
+          </RowPressable>
         }
       />
     );

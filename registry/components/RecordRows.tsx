@@ -1,5 +1,5 @@
 import { cloneElement, memo, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 
 import type { Language } from '../../core/copy';
@@ -7,6 +7,8 @@ import { formatDate } from '../../core/formatters';
 import { colors, iconSize, iconStroke, themedStyles } from '../../core/theme';
 import type { IconProps } from '../../ui/icon';
 import { useDrawnCount } from '../../ui/incrementalDrawing';
+import { RowPressable } from '../../ui/RowPressable';
+import { RowBox, RowLine } from '../../ui/rowParts';
 import { registryStyles as shared } from '../../ui/registryStyles';
 import type { RegistryCopy } from '../registryCopy';
 import { rowBlockStyle } from './rowBlockStyle';
@@ -68,28 +70,26 @@ export type RecordRowProps = {
 /** A tappable row: an icon, the title and one-line texts below it, and a chevron. */
 export function RecordRow({ icon: Icon, title, lines, onPress, trailing }: RecordRowProps) {
   const body = (
-    <Pressable accessibilityRole="button" onPress={onPress} style={trailing ? shared.listRowMain : [shared.listRow, styles.row]}>
-      <View style={shared.cardIcon}>
+    <RowPressable onPress={onPress} style={trailing ? shared.listRowMain : [shared.listRow, styles.row]}>
+      <RowBox style={shared.cardIcon}>
         <Icon color={colors.moss} size={iconSize.md} strokeWidth={iconStroke.md} />
-      </View>
-      <View style={shared.cardBody}>
-        <Text numberOfLines={1} style={shared.cardTitle}>
-          {title}
-        </Text>
+      </RowBox>
+      <RowBox style={shared.cardBody}>
+        <RowLine style={shared.cardTitle}>{title}</RowLine>
         {lines.map((line, index) => (
-          <Text key={index} numberOfLines={1} style={shared.cardMeta}>
+          <RowLine key={index} style={shared.cardMeta}>
             {line}
-          </Text>
+          </RowLine>
         ))}
-      </View>
+      </RowBox>
       <ChevronRight color={colors.inkSoft} size={iconSize.md} strokeWidth={iconStroke.md} />
-    </Pressable>
+    </RowPressable>
   );
   if (!trailing) return body;
   return (
-    <View style={[shared.listRowWithActions, styles.row]}>
+    <RowBox style={[shared.listRowWithActions, styles.row]}>
       {body}
       {trailing}
-    </View>
+    </RowBox>
   );
 }
