@@ -166,3 +166,31 @@ test('two tabs appending to one key under its lock: neither write is lost', asyn
   uninstall();
   expect((JSON.parse(idb.values.get('list') as string) as string[]).sort()).toEqual(['a', 'b', 'c']);
 });
+
+describe('a first start, before the store was ever created', () => {
+  test.each([
+    ['not listed: a read finds nothing and creates nothing', [] as { name: string }[], false],
+    ['listed: a read opens it', [{ name: 'fincora-store' }], true],
+  ])('%s', async (_case, listed, opens) => {
+    idb = fakeIndexedDb();
+    const open = jest.fn(idb.open);
+    (globalThis as { indexedDB?: unknown }).indexedDB = { ...idb, open, databases: async () => listed };
+    let loaded!: WebStore;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<WebStore>('./durableStore.web');
+    });
+    expect(await loaded.durableStore.getItem('fincora.session.user')).toBeNull();
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  test('a copy kept in localStorage while the store was refused is still read', async () => {
+    idb = fakeIndexedDb();
+    (globalThis as { indexedDB?: unknown }).indexedDB = { ...idb, databases: async () => [] };
+    await AsyncStorage.setItem('fincora.visitDrafts', '[1]');
+    let loaded!: WebStore;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<WebStore>('./durableStore.web');
+    });
+    expect(await loaded.durableStore.getItem('fincora.visitDrafts')).toBe('[1]');
+  });
+});

@@ -129,7 +129,19 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** True only when the browser lists its databases and ours is not among them (a first start). */
+async function neverCreated(): Promise<boolean> {
+  if (database !== null || typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return false;
+  try {
+    return !(await indexedDB.databases()).some((listed) => listed.name === DATABASE);
+  } catch {
+    return false;
+  }
+}
+
 async function getItem(key: string): Promise<string | null> {
+  // Creating the database costs a first start time it has no use for: a read finds nothing there.
+  if ((await neverCreated()) && !(await fallbackOf(key))) return null;
   const db = await openDatabase();
   if (!db) return AsyncStorage.getItem(key);
   const fallback = await fallbackOf(key);
