@@ -53,8 +53,9 @@ test('the proposal waits for the pending turn; an edited approval sends the cust
   await button(page, 'Enviar').click();
   await expect(page.getByText('Revisa las dos fincas')).toBeVisible();
   const reads = async () => (await received(account.uid, `/analyses/${CASE}/segmentation`, 'GET')).length;
-  const before = await reads();
   await seedSplit(account, PROPOSAL, TWO_FARMS);
+  // Counted once the proposal is there, so the read awaited below is one that finds it.
+  const before = await reads();
   // A poll reads the proposal while the turn is pending; the card stays hidden.
   await expect.poll(reads, { timeout: 10_000 }).toBeGreaterThan(before);
   await expect(text(page, 'La IA propone separar este caso en 2 informes')).toHaveCount(0);
