@@ -1,21 +1,13 @@
 // The browser's row button: one plain button element (ui/rowParts.web), which answers a click and, being a
 // button, Enter and Space. A long list keeps every row mounted, and the library's pressable (its press,
 // hover and focus state and its listeners) costs each row several times what the row's drawing does.
-import type { PointerEvent, ReactNode } from 'react';
-import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import type { PointerEvent } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { plainElement, rowViewStyle } from './rowParts.web';
+import type { RowPressableProps } from './rowPressableTypes';
 
-export type RowPressableProps = {
-  onPress: () => void;
-  /** The name read out; without it the row's texts name it. */
-  accessibilityLabel?: string;
-  hitSlop?: Insets;
-  style?: StyleProp<ViewStyle>;
-  /** Laid over `style` while a touch is down (its background colour in the browser). */
-  pressedStyle?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
+export type { RowPressableProps };
 
 const styles = StyleSheet.create({ active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle });
 
