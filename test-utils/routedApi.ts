@@ -1,4 +1,4 @@
-// Tests only: every fetch of the app answered by the latest route that matches it. A route answers at
+// Tests only: every fetch of the app (and the phone's file uploads) answered by the latest route that matches it. A route answers at
 // once, later (a promise, or a deferred the test settles when it chooses), or fails the fetch itself by
 // giving an Error. `fakeApi` builds on it to hold every request until the test answers it.
 import { settings } from '../core/settings';
@@ -41,6 +41,18 @@ export function inTurn(...answers: (RouteAnswer | Deferred<RouteAnswer> | (() =>
   };
 }
 
+type NativeUploadOptions = {
+  httpMethod?: string;
+  fieldName?: string;
+  mimeType?: string;
+  parameters?: Record<string, string>;
+  headers?: Record<string, string>;
+};
+// The library's own module object: jest-expo hands out a new wrapper per requireNativeModule call.
+const nativeFiles = jest.requireActual('../node_modules/expo-file-system/src/ExpoFileSystem').default as {
+  FileSystemUploadTask: { prototype: { start: (...args: unknown[]) => Promise<unknown> } };
+};
+
 const matches = (what: string | RegExp, line: string) => (typeof what === 'string' ? line === what : what.test(line));
 
 // A JSON body is read back for the test; a form or a text that is not JSON is kept as it came.
@@ -66,21 +78,31 @@ export function routedApi(): RoutedApi {
     },
     count: (what) => api.sent.filter((line) => matches(what, line)).length,
   };
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = String(input).slice(settings.apiBaseUrl.length);
-    const method = init?.method ?? 'GET';
+  const answered = async (method: string, address: string, body: unknown, headers: Record<string, string>) => {
+    const url = address.slice(settings.apiBaseUrl.length);
     const line = `${method} ${url}`;
     api.sent.push(line);
     const route = routes.find((held) => matches(held.what, line));
     if (!route) throw new Error(`no route for ${line}`);
-    const headers = Object.fromEntries(new Headers(init?.headers).entries());
-    const request = { method, url, body: sentBody(init?.body), headers };
+    const request = { method, url, body, headers };
     requests.push(request);
     const answer = await settled(typeof route.answer === 'function' ? route.answer(request) : route.answer);
     if (answer instanceof Error) throw answer;
-    if ('text' in answer) return new Response(answer.text, { status: answer.status });
-    const text = answer.body === undefined || answer.status === 204 ? null : JSON.stringify(answer.body);
-    return new Response(text, { status: answer.status });
+    if ('text' in answer) return { status: answer.status, text: answer.text };
+    return { status: answer.status, text: answer.body === undefined || answer.status === 204 ? null : JSON.stringify(answer.body) };
+  };
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    const answer = await answered(init?.method ?? 'GET', String(input), sentBody(init?.body), headers);
+    return new Response(answer.text, { status: answer.status });
+  });
+  // The phone's multipart upload goes through the native file layer, not fetch: its request reads back as
+  // the text fields, with the file part as `file: { uri, mimeType }` under its field name.
+  jest.spyOn(nativeFiles.FileSystemUploadTask.prototype, 'start').mockImplementation(async (...args: unknown[]) => {
+    const [address, file, options] = args as [string, { uri: string }, NativeUploadOptions];
+    const body = { ...options.parameters, [options.fieldName ?? 'file']: { uri: file.uri, mimeType: options.mimeType } };
+    const answer = await answered(options.httpMethod ?? 'POST', address, body, options.headers ?? {});
+    return { status: answer.status, body: answer.text ?? '', headers: {} };
   });
   return api;
 }
