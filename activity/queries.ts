@@ -14,6 +14,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
+import { caseKeys } from '../core/query/caseKeys';
 import { userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { ATTENTION_LIMIT, UPCOMING_LIMIT } from './dashboard/dashboardRules';
@@ -232,7 +233,7 @@ export function useActivityWrites(user: SignedInUser) {
     onSettled: (_answer, failure, write) => {
       const kept = write.kind === 'patch' && !failure ? hashKey(activityKeys.item(user.uid, write.id)) : null;
       void client.invalidateQueries({ queryKey: activityKeys.all(user.uid), predicate: (query) => hashKey(query.queryKey) !== kept });
-      void client.invalidateQueries({ queryKey: userKey(user.uid, 'analyses') });
+      void client.invalidateQueries({ queryKey: caseKeys.lists(user.uid) });
     },
   });
 }

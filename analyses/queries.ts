@@ -1,6 +1,6 @@
 // The intake's server reads and the wizard's writes, shared through the signed-in user's query client: the seed of a scoped list,
 // a reading resolved against another client, and the lots the scope editor offers.
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import {
@@ -22,10 +22,11 @@ import { list } from '../core/api/answerShape';
 import { ApiError } from '../core/api/apiRequest';
 import { uploadMediaAsset } from '../core/files/mediaUpload';
 import { creditsMayHaveChanged } from '../core/credits';
+import { CASE } from '../core/query/caseKeys';
 import { invalidateResource, queryClientOf, useQueryUid } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { attachLibraryDocument } from '../documents';
-import { addFarmCrop, farmLot, farmQuery, getFarm, listFarmLots, lotQuery, registryKeys } from '../registry';
+import { addFarmCrop, farmLot, farmQuery, getFarm, invalidateTouched, listFarmLots, lotQuery, registryKeys, touchedBy } from '../registry';
 import { ANALYSES, analysesKeys } from './lists/listScope';
 import { seedOfFarm, seedOfLot, type ScopeSeed } from './lists/scopeSeed';
 import type { FlowApi } from './wizard/newAnalysisFlow';
@@ -75,18 +76,16 @@ export function scopeLotsQuery(owner: string, user: SignedInUser, opening: strin
   };
 }
 
-/** Marks the user's reads of these resources stale, if the user's frame is still there. */
-function refresh(uid: string, resources: readonly string[]): void {
+/** Marks the user's reads of these resources, and the registry's reads given, stale, if the user's frame is still there. */
+function refresh(uid: string, resources: readonly string[], registryReads: readonly QueryKey[] = []): void {
   const client = queryClientOf(uid);
-  if (client) for (const resource of resources) void invalidateResource(client, uid, resource);
+  if (!client) return;
+  for (const resource of resources) void invalidateResource(client, uid, resource);
+  void invalidateTouched(client, [...registryReads]);
 }
 
 // A new or confirmed case shows in the case lists and the activity feed; its reading, in the identification.
 const CASE_READS = [ANALYSES, 'activity', 'identification'];
-// A farm crop shows in the farm, its client and every list of farms (the registry's resources).
-const FARM_READS = ['farm', 'farms', 'clientFarms', 'client'];
-// Applying or confirming a reading may make a client, a farm and a lot.
-const REGISTRY_READS = ['clients', 'lots', 'lot', 'farmLots', 'dependencies', ...FARM_READS];
 
 /**
  * A farm taken from a reading comes without its crops, so the crop may already be planted there: the
@@ -110,12 +109,12 @@ async function addOrFindFarmCrop(
 
 /** Runs `write`, then refreshes what it touched, whether it answered or not. */
 const thenRefresh =
-  <A extends unknown[], T>(write: (...args: A) => Promise<T>, refreshAfter: () => void) =>
+  <A extends unknown[], T>(write: (...args: A) => Promise<T>, refreshAfter: (...args: A) => void) =>
   async (...args: A): Promise<T> => {
     try {
       return await write(...args);
     } finally {
-      refreshAfter();
+      refreshAfter(...args);
     }
   };
 
@@ -142,8 +141,8 @@ export function wizardWrites(user: SignedInUser, libraryChanged: () => unknown):
   return {
     uploadMediaAsset: (request) => uploadMediaAsset(user, request),
     attachLibraryDocument: thenRefresh((id: string) => attachLibraryDocument(user, id), libraryChanged),
-    addFarmCrop: thenRefresh((farmId: string, crop: Parameters<FlowApi['addFarmCrop']>[1]) => addOrFindFarmCrop(user, farmId, crop), () =>
-      refresh(uid, FARM_READS),
+    addFarmCrop: thenRefresh((farmId: string, crop: Parameters<FlowApi['addFarmCrop']>[1]) => addOrFindFarmCrop(user, farmId, crop), (farmId) =>
+      refresh(uid, [], touchedBy.addFarmCrop(uid, farmId)),
     ),
     createAnalysis: thenRefresh(async (request: AnalysisCreateRequest, requestKey: string) => {
       const made = await createAnalysis(user, request, requestKey);
@@ -151,7 +150,7 @@ export function wizardWrites(user: SignedInUser, libraryChanged: () => unknown):
       return made;
     }, cases),
     fileAnalysis: thenRefresh((id: string, changes: AnalysisRegistryChanges) => fileAnalysis(user, id, changes), () =>
-      refresh(uid, [...CASE_READS, 'analysis']),
+      refresh(uid, [...CASE_READS, CASE]),
     ),
     identifyAnalysis: thenRefresh(
       (id: string, ids: string[]) => identifyAnalysis(user, id, ids),
@@ -160,11 +159,12 @@ export function wizardWrites(user: SignedInUser, libraryChanged: () => unknown):
         void libraryChanged();
       },
     ),
-    confirmIdentification: thenRefresh((id: string, request: ConfirmIdentificationRequest) => confirmIdentification(user, id, request), () =>
-      refresh(uid, [...CASE_READS, ...FARM_READS, 'analysis']),
+    // A confirmation may plant the crop on the farm.
+    confirmIdentification: thenRefresh((id: string, request: ConfirmIdentificationRequest) => confirmIdentification(user, id, request), (_id, request) =>
+      refresh(uid, [...CASE_READS, CASE], touchedBy.addFarmCrop(uid, request.farmId ?? undefined)),
     ),
     postAnalysisMessage: thenRefresh((id: string, message: PostAnalysisMessageRequest) => postAnalysisMessage(user, id, message), () =>
-      refresh(uid, ['analysis', ANALYSES]),
+      refresh(uid, [CASE, ANALYSES]),
     ),
   };
 }
@@ -183,6 +183,6 @@ export function useApplyIdentification(user: SignedInUser, analysisId: string) {
       await Promise.all(spellings(applied).map((link) => resolveIdentification(user, analysisId, link).catch(() => null)));
       return applied;
     },
-    onSettled: () => refresh(user.uid, [...CASE_READS, ...REGISTRY_READS, 'analysis']),
+    onSettled: () => refresh(user.uid, [...CASE_READS, CASE], touchedBy.recordAction(user.uid)),
   });
 }

@@ -4,6 +4,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useCachedList, type CachedList } from '../core/cache';
+import { caseKeys } from '../core/query/caseKeys';
 import { invalidateResource, useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { postAnalysisMessage } from '../core/api/analysesApi';
@@ -163,8 +164,8 @@ export function useShareToCase(user: SignedInUser) {
       await postAnalysisMessage(user, analysisId, { text, mediaAssetIds: ids });
     },
     onSettled: (_answer, _failure, { analysisId }) => {
-      void client.invalidateQueries({ queryKey: userKey(owner, 'analysis', analysisId) });
-      void invalidateResource(client, owner, 'analyses');
+      void client.invalidateQueries({ queryKey: caseKeys.one(owner, analysisId) });
+      void client.invalidateQueries({ queryKey: caseKeys.lists(owner) });
     },
   });
 }

@@ -32,7 +32,6 @@ export {
   type FarmListOptions,
 } from './registryApi';
 export {
-  ANALYSES_RESOURCE,
   cropCatalogueQuery,
   farmQuery,
   invalidateTouched,

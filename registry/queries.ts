@@ -15,6 +15,7 @@ import {
   type RangeLimits,
   type TechnicalRange,
 } from '../core/api/analysesApi';
+import { caseKeys } from '../core/query/caseKeys';
 import { userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import {
@@ -99,9 +100,6 @@ export const registryKeys = {
   /** GET /ranges?cropKey= */
   ranges: (uid: string, cropKey?: string | null): QueryKey => userKey(uid, 'ranges', ...(cropKey === undefined ? [] : [cropKey])),
 };
-
-/** The resource of the analyses lists, which show the names of the records they are narrowed to. */
-export const ANALYSES_RESOURCE = 'analyses';
 
 // ---- Reads
 
@@ -282,7 +280,8 @@ function everyRecordRead(uid: string): QueryKey[] {
     k.lot(uid),
     k.archived(uid),
     k.dependencies(uid),
-    [uid, ANALYSES_RESOURCE],
+    // The analyses lists show the names of the records they are narrowed to.
+    caseKeys.lists(uid),
   ];
 }
 
@@ -312,7 +311,7 @@ export const touchedBy = {
     registryKeys.lots(uid),
     registryKeys.lot(uid, lotId),
     registryKeys.farmLots(uid, farmId),
-    [uid, ANALYSES_RESOURCE],
+    caseKeys.lists(uid),
   ],
   // The crop shows on the lot, in its farm's crops and in every list of farms; the replaced one is archived.
   setLotCrop: (uid: string, lotId: string): Touched => [
@@ -327,8 +326,8 @@ export const touchedBy = {
   ],
   recordAction: everyRecordRead,
   // A crop planted on a farm (the new-analysis wizard adds one): the farm's crops show in its detail and
-  // in every list of farms.
-  addFarmCrop: (uid: string, farmId: string): Touched => [
+  // in every list of farms. Without the farm's id, every farm's detail.
+  addFarmCrop: (uid: string, farmId?: string): Touched => [
     registryKeys.farm(uid, farmId),
     registryKeys.farms(uid),
     registryKeys.clientFarms(uid),

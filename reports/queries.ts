@@ -26,6 +26,7 @@ import {
   type ScopeInput,
 } from '../core/api/analysesApi';
 import { readCache } from '../core/cache';
+import { caseKeys } from '../core/query/caseKeys';
 import { invalidateResource, useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { fetchReportBranding, fetchSignature, type SignatureInfo } from './branding/brandingApi';
@@ -33,7 +34,7 @@ import { getSegmentation } from './segmentation/segmentationApi';
 
 /** The reports room's keys, one maker per resource: `[uid, resource, ...parameters]`. */
 export const reportKeys = {
-  analysis: (uid: string, analysisId: string) => userKey(uid, 'analysis', analysisId),
+  analysis: caseKeys.one,
   segmentation: (uid: string, analysisId: string) => userKey(uid, 'segmentation', analysisId),
   /** Without a version: every version of the case's report. */
   report: (uid: string, analysisId: string, version?: number) =>

@@ -1,4 +1,5 @@
 // Which record a list of analyses is narrowed to, and the device cache keys that follow from it.
+import { CASE_LISTS } from '../../core/query/caseKeys';
 
 export type AnalysisPlace = 'lot' | 'farm' | 'client' | 'all';
 
@@ -13,7 +14,7 @@ export function listScope({ clientId, farmId, lotId }: ScopeIds): { place: Analy
 }
 
 /** Every read of GET /analyses sits under `[uid, 'analyses']`. */
-export const ANALYSES = 'analyses';
+export const ANALYSES = CASE_LISTS;
 
 export const analysesKeys = {
   list: (uid: string, scopeId: string, query: string, refreshSignal: number) => [uid, ANALYSES, 'list', scopeId, query, refreshSignal] as const,
