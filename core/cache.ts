@@ -74,6 +74,9 @@ const NOTHING: never[] = [];
  * Only the answer the screen shows is written to the stored entry, so an overtaken load or a screen that
  * closed writes nothing.
  */
+/** The device's kept copy of a list, read under its cache key. */
+export const storedKey = (uid: string, cacheKey: string | null) => userKey(uid, 'stored', cacheKey);
+
 /** A request key given as a text is a resource of the user; one given as a key (from a key factory) is used as it is. */
 function requestQueryKey(uid: string, requestKey: string | QueryKey | null): QueryKey {
   return typeof requestKey === 'string' || requestKey === null ? userKey(uid, requestKey ?? '') : requestKey;
@@ -94,7 +97,7 @@ export function useCachedList<T>(
   const [, setReloads] = useState(0);
 
   const stored = useQuery({
-    queryKey: userKey(uid, 'stored', cacheKey),
+    queryKey: storedKey(uid, cacheKey),
     queryFn: () => readCache<T[]>(cacheKey ?? '', list(latest.current.item)),
     enabled: requestKey !== null && cacheKey !== null,
     staleTime: Infinity,

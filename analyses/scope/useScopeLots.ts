@@ -4,8 +4,8 @@ import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId } from 'react';
 
 import { list } from '../../core/api/answerShape';
-import { readCache, writeCache } from '../../core/cache';
-import { useQueryUid, userKey } from '../../core/query/UserQueries';
+import { readCache, storedKey, writeCache } from '../../core/cache';
+import { useQueryUid } from '../../core/query/UserQueries';
 import type { SignedInUser } from '../../core/session';
 import { farmLot, type FarmLot } from '../../registry';
 import { scopeLotsQuery } from '../queries';
@@ -29,7 +29,7 @@ export function useScopeLots(user: SignedInUser, farmIds: string[]): ScopeLots {
   // Each opening loads afresh; its reads end with it.
   const opening = useId();
   const cacheKey = (farmId: string) => `registry.lots.${user.uid}.${farmId}`;
-  const keptKey = (farmId: string) => userKey(owner, 'stored', cacheKey(farmId));
+  const keptKey = (farmId: string) => storedKey(owner, cacheKey(farmId));
   const loads = useQueries({ queries: farmIds.map((farmId) => scopeLotsQuery(owner, user, opening, farmId)) });
   const kept = useQueries({
     queries: farmIds.map((farmId, index) => ({
