@@ -480,6 +480,20 @@ describe('exports', () => {
     expect(screen.queryByText(/^Archivo listo/)).toBeNull();
   });
 
+  test.each<[string, RouteAnswer, string]>([
+    ['failed on the server', { status: 500, text: '<html>Internal Server Error</html>' }, 'No se pudo generar el archivo. Intenta de nuevo.'],
+    ['refused for want of credit, without a text', { status: 402, text: 'Payment Required' }, 'Este informe se puede consultar en la aplicación. Para descargarlo necesitas aprobarlo, y aprobarlo usa un crédito.'],
+    ['cut off by the network', new TypeError('Network request failed'), 'Se perdió la conexión mientras se armaba. El archivo sigue en el servidor: vuelve a intentarlo cuando tengas señal.'],
+  ])('a PDF download %s says so in the app\'s words and keeps the chooser open', async (_, answer, text) => {
+    api.on(PDF, answer);
+    show();
+    await openChooser();
+    await act(async () => fireEvent.press(button('PDF')));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Elige el formato del archivo')).toBeOnTheScreen();
+    expect(sharePdfFile).not.toHaveBeenCalled();
+  });
+
   test('a Word export shows its seconds, and a 402 shows the server text', async () => {
     fakeClock();
     api.on(CREATE_WORD, ok(wordJob('rx_1', 'running', 4)));
