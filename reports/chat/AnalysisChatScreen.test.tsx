@@ -4,15 +4,13 @@ import { getDocumentAsync } from 'expo-document-picker';
 
 import { CreditsContext, type CreditsContextValue } from '../../core/credits';
 import type { AnalysisDetail, AnalysisMessage, PostAnalysisMessageResult } from '../../core/api/analysesApi';
-import { uploadMediaAsset } from '../../core/files/mediaUpload';
+import { getOrCreateDeviceId } from '../../core/deviceId';
 import type { SignedInUser } from '../../core/session';
 import { deferred, type Deferred } from '../../test-utils/deferred';
 import { inTurn, ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
 import type { Segmentation } from '../types';
 import { AnalysisChatScreen } from './AnalysisChatScreen';
 
-// The multipart upload of a picked file is its own module's concern; here only its answer matters.
-jest.mock('../../core/files/mediaUpload', () => ({ uploadMediaAsset: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
@@ -27,13 +25,13 @@ jest.mock('../../core/platform/hardwareBack', () => ({
   },
 }));
 
-const upload = uploadMediaAsset as jest.MockedFunction<typeof uploadMediaAsset>;
 const pickDocuments = getDocumentAsync as jest.MockedFunction<typeof getDocumentAsync>;
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 const READ_CASE = 'GET /analyses/an_1';
 const READ_SPLIT = 'GET /analyses/an_1/segmentation';
 const POST = 'POST /analyses/an_1/messages';
+const UPLOAD = 'POST /media/assets';
 const held = <T,>(answer: Deferred<T>) => () => answer.promise.then(ok, (failure: Error) => failure);
 let api: RoutedApi;
 
@@ -80,7 +78,6 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  upload.mockReset();
   api = routedApi().on(/^GET \/analyses\/an_\d+\/segmentation$/, ok({ segmentation: null, groups: [] }));
 });
 
@@ -157,15 +154,26 @@ test('a file sent without text posts the default sentence and shows the receipt'
     canceled: false,
     assets: [{ uri: 'file:///suelo.pdf', name: 'suelo.pdf', mimeType: 'application/pdf', size: 2048, lastModified: 0 }],
   });
-  upload.mockResolvedValue({ id: 'ma_1' });
+  api.on(UPLOAD, { status: 201, body: { asset: { id: 'ma_1' } } });
   api.on(POST, ok({ files: { attachments: 1, summary: 'suelo.pdf (PDF)' } }));
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Elegir archivo' }));
   await act(async () => {});
   expect(screen.getByRole('button', { name: 'suelo.pdf' })).toBeOnTheScreen();
+  jest.setSystemTime(new Date('2025-03-01T10:05:00Z'));
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   await act(async () => {});
-  expect(upload).toHaveBeenCalledWith(user, expect.objectContaining({ uri: 'file:///suelo.pdf', name: 'suelo.pdf', kind: 'analysis_file' }));
+  expect(api.sent.filter((line) => line.startsWith('POST '))).toEqual([UPLOAD, POST]);
+  expect(api.bodies(UPLOAD)).toEqual([
+    {
+      kind: 'analysis_file',
+      deviceId: await getOrCreateDeviceId(),
+      localUri: 'file:///suelo.pdf',
+      originalFileName: 'suelo.pdf',
+      capturedAt: '2025-03-01T10:05:00.000Z',
+      file: { uri: 'file:///suelo.pdf', mimeType: 'application/pdf' },
+    },
+  ]);
   expect(api.bodies(POST)).toEqual([{ text: 'Te adjunto archivos para el análisis.', mediaAssetIds: ['ma_1'] }]);
   expect(screen.getByText('Recibido: suelo.pdf (PDF)')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'suelo.pdf' })).toBeNull();

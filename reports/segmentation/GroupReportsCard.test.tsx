@@ -2,30 +2,29 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
+import ExpoFileSystem from '../../node_modules/expo-file-system/src/ExpoFileSystem';
 
-import { downloadMasterReport, ReportExportError, resumeReportExport } from '../../core/api/reportExports';
+import * as analytics from '../../core/analytics';
 import { CreditsContext, type CreditsContextValue } from '../../core/credits';
+import { readFileText } from '../../core/files/fileDownloads';
 import type { SignedInUser } from '../../core/session';
 import type { SegmentGroup, SegmentationState } from '../types';
-import { deferred } from '../../test-utils/deferred';
+import { deferred, type Deferred } from '../../test-utils/deferred';
 import { renderWithQuery } from '../../test-utils/renderWithQuery';
 import { ok, routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
 import { shareDocxFile, sharePdfFile } from '../viewer/fileHandOff';
 import { GroupReportsCard } from './GroupReportsCard';
 
-// The file downloads and the Word job's polling have their own tests; here they stand in whole.
-jest.mock('../../core/api/reportExports', () => ({
-  ...jest.requireActual('../../core/api/reportExports'),
-  downloadMasterReport: jest.fn(),
-  resumeReportExport: jest.fn(),
-}));
+// Handing the file to another app is the phone's concern, not the server's.
 jest.mock('../viewer/fileHandOff', () => ({ sharePdfFile: jest.fn(), shareDocxFile: jest.fn() }));
 
-const download = downloadMasterReport as jest.MockedFunction<typeof downloadMasterReport>;
-const resume = resumeReportExport as jest.MockedFunction<typeof resumeReportExport>;
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 const ACTIVE = 'GET /analyses/an_1/report-exports/active';
+const DRAFT_PDF = 'GET /analyses/an_1/reports/master/pdf?draft=1&mark=BORRADOR';
+const JOB_READS = /^GET \/report-exports\//;
 const job = (id: string, format: string, version: number | null) => ({ job: { id, status: 'running', elapsedMs: 0, format, version, fileName: 'x' } });
+const finished = (id: string) => ok({ id, status: 'done', elapsedMs: 8_000, format: 'docx', version: null, fileName: 'x' });
+const file = (text: string): RouteAnswer => ({ status: 200, text });
 
 function group(id: string, over: Partial<SegmentGroup> = {}): SegmentGroup {
   return {
@@ -58,7 +57,10 @@ let api: RoutedApi;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  (ExpoFileSystem as unknown as { __resetMockFileSystem: () => void }).__resetMockFileSystem();
   jest.clearAllMocks();
+  // A finished download records its event; the event queue's delayed write would outlive the test.
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
   api = routedApi();
 });
 
@@ -94,33 +96,54 @@ test.each([
   ['a per-version Word export is left to the viewer', job('rx_2', 'docx', 3), 0],
   ['a master PDF export is left alone', job('rx_3', 'pdf', null), 0],
 ])('%s', async (_, running, resumed) => {
-  resume.mockResolvedValue('file:///m.docx');
+  api.on(`GET /report-exports/${running.job.id}`, finished(running.job.id));
+  api.on(`GET /report-exports/${running.job.id}/content`, file('PK consolidado'));
   await shown(card([group('g1')]), running);
   await act(async () => {});
-  expect(resume).toHaveBeenCalledTimes(resumed);
+  expect(api.sent.filter((line) => JOB_READS.test(line))).toEqual(
+    resumed ? ['GET /report-exports/rx_1', 'GET /report-exports/rx_1/content'] : [],
+  );
   expect(shareDocxFile).toHaveBeenCalledTimes(resumed);
   if (resumed) {
-    expect(resume).toHaveBeenCalledWith(user, running.job.id, 'suelo-nandu-consolidado.docx', expect.objectContaining({ signal: { cancelled: false } }));
+    const [[uri, name]] = jest.mocked(shareDocxFile).mock.calls;
+    expect(name).toBe('suelo-nandu-consolidado.docx');
+    expect(uri).toMatch(/\/suelo-nandu-consolidado\.docx$/);
+    expect(await readFileText(uri)).toBe('PK consolidado');
     expect(screen.getByText('Listo. Si no se abrió el archivo, vuelve a tocar el botón.')).toBeOnTheScreen();
   }
 });
 
 test('a draft PDF goes out with the mark; a credit refusal stays until a later top-up', async () => {
-  download.mockResolvedValueOnce('file:///m.pdf').mockRejectedValueOnce(new ReportExportError('payment', ''));
+  let answer = file('%PDF consolidado');
+  api.on(DRAFT_PDF, () => answer);
   const view = await shown(card([group('g1')], 1000));
   fireEvent.press(screen.getByRole('button', { name: 'Descargar informe multigrupo' }));
   await act(async () => {});
-  expect(download).toHaveBeenCalledWith(user, 'an_1', 'pdf', expect.objectContaining({ draft: true, mark: 'BORRADOR', fileName: 'suelo-nandu-consolidado.pdf' }));
-  expect(sharePdfFile).toHaveBeenCalledWith('file:///m.pdf', 'suelo-nandu-consolidado.pdf');
+  expect(api.count(DRAFT_PDF)).toBe(1);
+  const [[uri, name]] = jest.mocked(sharePdfFile).mock.calls;
+  expect(name).toBe('suelo-nandu-consolidado.pdf');
+  expect(await readFileText(uri)).toBe('%PDF consolidado');
 
+  answer = { status: 402, body: { message: 'sin error' } };
   fireEvent.press(screen.getByRole('button', { name: 'Descargar informe multigrupo' }));
   await act(async () => {});
+  expect(api.count(DRAFT_PDF)).toBe(2);
+  expect(sharePdfFile).toHaveBeenCalledTimes(1);
   const refusal = /^El informe consolidado se puede consultar/;
   expect(screen.getByText(refusal)).toBeOnTheScreen();
   view.rerender(card([group('g1')], 1000));
   expect(screen.getByText(refusal)).toBeOnTheScreen();
   view.rerender(card([group('g1')], 2000));
   expect(screen.queryByText(refusal)).toBeNull();
+});
+
+test('a refusal with the server\'s own sentence shows that sentence', async () => {
+  api.on(DRAFT_PDF, { status: 402, body: { error: ' Sin créditos para el consolidado. ' } });
+  await shown(card([group('g1')]));
+  fireEvent.press(screen.getByRole('button', { name: 'Descargar informe multigrupo' }));
+  await act(async () => {});
+  expect(screen.getByText('Sin créditos para el consolidado.')).toBeOnTheScreen();
+  expect(sharePdfFile).not.toHaveBeenCalled();
 });
 
 describe('an export that ends after another case opened', () => {
@@ -134,19 +157,25 @@ describe('an export that ends after another case opened', () => {
     await act(async () => {});
   };
 
-  test.each<[string, unknown, (file: Promise<string>) => void, () => Promise<void>]>([
-    ['a master PDF', { job: null }, (file) => download.mockReturnValueOnce(file), pressPdf],
-    ['a resumed master Word export', job('rx_1', 'docx', null), (file) => resume.mockReturnValueOnce(file), async () => {}],
+  test.each<[string, unknown, (held: Deferred<RouteAnswer>) => void, () => Promise<void>]>([
+    ['a master PDF', { job: null }, (held) => api.on(DRAFT_PDF, held), pressPdf],
+    [
+      'a resumed master Word export',
+      job('rx_1', 'docx', null),
+      (held) => api.on('GET /report-exports/rx_1', finished('rx_1')).on('GET /report-exports/rx_1/content', held),
+      async () => {},
+    ],
   ])('%s still frees both download buttons for the new case', async (_, running, prepare, start) => {
-    const file = deferred<string>();
-    prepare(file.promise);
+    const answer = deferred<RouteAnswer>();
+    prepare(answer);
     const view = await shown(card([group('g1')]), running);
     await act(async () => {});
     await start();
     for (const button of buttons()) expect(button).toBeDisabled();
+    api.on('GET /analyses/an_2/report-exports/active', ok({ job: null }));
     view.rerender(card([group('g1')], null, 'an_2'));
     await act(async () => {});
-    await act(async () => file.resolve('file:///m.pdf'));
+    await act(async () => answer.resolve(file('late file')));
     for (const button of buttons()) expect(button).toBeEnabled();
     expect(screen.queryByText('Listo. Si no se abrió el archivo, vuelve a tocar el botón.')).toBeNull();
   });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import ExpoFileSystem from '../../node_modules/expo-file-system/src/ExpoFileSystem';
 
 import type { AnalysisDelivery, AnalysisDetail, ReportComment } from '../../core/api/analysesApi';
-import * as exportsApi from '../../core/api/reportExports';
-import { ReportExportError, type ExportOptions, type ExportSignal } from '../../core/api/reportExports';
+import * as analytics from '../../core/analytics';
 import { onCreditsMayHaveChanged } from '../../core/credits';
+import { readFileText } from '../../core/files/fileDownloads';
 import { CreditsProvider } from '../../shell/credits/CreditsProvider';
 import type { SignedInUser } from '../../core/session';
 import { sharePdfFile, shareDocxFile } from './fileHandOff';
@@ -16,17 +17,9 @@ import { deferred } from '../../test-utils/deferred';
 import { renderWithQuery } from '../../test-utils/renderWithQuery';
 import { inTurn, ok, routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
 
-// The export jobs and the hand-off of files to other apps are played out here without the server.
-jest.mock('../../core/api/reportExports', () => ({
-  ...jest.requireActual('../../core/api/reportExports'),
-  downloadReportPdf: jest.fn(),
-  downloadReportDocx: jest.fn(),
-  activeReportExport: jest.fn(),
-  resumeReportExport: jest.fn(),
-}));
+// Handing a file to another app is the phone's concern, not the server's.
 jest.mock('./fileHandOff', () => ({ sharePdfFile: jest.fn(), shareDocxFile: jest.fn() }));
 
-const exportsMocked = jest.mocked(exportsApi);
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
 const REPORT = { version: 2, reportHtml: '<p>Informe</p>', subject: 'Análisis de suelo Lote 3', approved: false };
@@ -39,6 +32,8 @@ const READ_CASE = `GET ${CASE}`;
 const READ_REPORT = `GET ${CASE}/reports/2`;
 const READ_COMMENTS = /^GET \/analyses\/an_1\/report-comments\?version=\d+$/;
 const READ_CREDITS = 'GET /profile/credits';
+const ACTIVE = `GET ${CASE}/report-exports/active`;
+const JOB_READS = /^GET \/report-exports\//;
 const listed = (comments: ReportComment[]) => ok({ comments });
 const balance = (remaining: number) => ok({ credits: { remaining, limit: 10, used: 10 - remaining, spent: { analyses: 0, approvals: 0, carriedOver: 0 } } });
 
@@ -85,12 +80,15 @@ const confirmDialog = async (label: string) => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  (ExpoFileSystem as unknown as { __resetMockFileSystem: () => void }).__resetMockFileSystem();
+  // A finished download records its event; the event queue's delayed write would outlive the test.
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
   api = routedApi()
     .on(READ_CASE, ok(detail({ locked: false, approvable: true })))
     .on(/^GET \/analyses\/an_1\/reports\/\d+$/, ({ url }) => ok({ ...REPORT, version: Number(url.split('/').pop()) }))
     .on(READ_COMMENTS, listed([]))
-    .on(READ_CREDITS, balance(3));
-  exportsMocked.activeReportExport.mockResolvedValue(null);
+    .on(READ_CREDITS, balance(3))
+    .on(ACTIVE, ok({ job: null }));
 });
 
 describe('painting the stored comments', () => {
@@ -442,28 +440,38 @@ describe('approval and the delivery lock', () => {
 });
 
 describe('exports', () => {
+  const DRAFT = '?draft=1&mark=BORRADOR';
+  const PDF = `GET ${CASE}/reports/2/pdf${DRAFT}`;
+  const CREATE_WORD = `POST ${CASE}/reports/2/docx/job${DRAFT}`;
+  const WORD_NAME = 'analisis-de-suelo-lote-3-borrador.docx';
+  const wordJob = (id: string, status: string, seconds: number, version = 2) => ({ id, status, elapsedMs: seconds * 1000, format: 'docx', version, fileName: 'x.docx' });
+  const running = (id: string, version = 2) => ok({ job: wordJob(id, 'running', 0, version) });
+  const file = (text: string): RouteAnswer => ({ status: 200, text });
+  const handedOn = (share: typeof sharePdfFile) =>
+    Promise.all(jest.mocked(share).mock.calls.map(async ([uri, name]) => ({ name, text: await readFileText(uri), named: uri.endsWith(`/${name}`) })));
+  // The Word waits poll on timers; their answers still travel through promises.
+  const fakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const waitPoll = () => act(async () => jest.advanceTimersByTimeAsync(2_000));
+  afterEach(() => jest.useRealTimers());
+
   async function openChooser() {
     fireEvent.press(await screen.findByRole('button', { name: 'Descargar borrador' }));
     expect(screen.getByText('Elige el formato del archivo')).toBeTruthy();
   }
 
   test('a draft PDF is named after the subject with the draft suffix and handed off, then the ready note shows', async () => {
-    exportsMocked.downloadReportPdf.mockResolvedValue('file:///cache/x.pdf');
+    api.on(PDF, file('%PDF v2'));
     show();
     await openChooser();
     await act(async () => fireEvent.press(button('PDF')));
-    expect(exportsMocked.downloadReportPdf).toHaveBeenCalledWith(user, 'an_1', 2, {
-      draft: true,
-      mark: 'BORRADOR',
-      fileName: 'analisis-de-suelo-lote-3-borrador.pdf',
-    });
-    expect(sharePdfFile).toHaveBeenCalledWith('file:///cache/x.pdf', 'analisis-de-suelo-lote-3-borrador.pdf');
+    expect(api.count(PDF)).toBe(1);
+    expect(await handedOn(sharePdfFile)).toEqual([{ name: 'analisis-de-suelo-lote-3-borrador.pdf', text: '%PDF v2', named: true }]);
     expect(screen.getByText('Archivo listo. Si no se abrió, vuelve a descargarlo.')).toBeTruthy();
     expect(screen.queryByText('Elige el formato del archivo')).toBeNull();
   });
 
   test('a hand-off that throws is not reported as done', async () => {
-    exportsMocked.downloadReportPdf.mockResolvedValue('file:///cache/x.pdf');
+    api.on(PDF, file('%PDF v2'));
     jest.mocked(sharePdfFile).mockRejectedValue(new Error('El visor de archivos falló'));
     show();
     await openChooser();
@@ -472,71 +480,93 @@ describe('exports', () => {
     expect(screen.queryByText(/^Archivo listo/)).toBeNull();
   });
 
+  test.each<[string, RouteAnswer, string]>([
+    ['failed on the server', { status: 500, text: '<html>Internal Server Error</html>' }, 'No se pudo generar el archivo. Intenta de nuevo.'],
+    ['refused for want of credit, without a text', { status: 402, text: 'Payment Required' }, 'Este informe se puede consultar en la aplicación. Para descargarlo necesitas aprobarlo, y aprobarlo usa un crédito.'],
+    ['cut off by the network', new TypeError('Network request failed'), 'Se perdió la conexión mientras se armaba. El archivo sigue en el servidor: vuelve a intentarlo cuando tengas señal.'],
+  ])('a PDF download %s says so in the app\'s words and keeps the chooser open', async (_, answer, text) => {
+    api.on(PDF, answer);
+    show();
+    await openChooser();
+    await act(async () => fireEvent.press(button('PDF')));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Elige el formato del archivo')).toBeOnTheScreen();
+    expect(sharePdfFile).not.toHaveBeenCalled();
+  });
+
   test('a Word export shows its seconds, and a 402 shows the server text', async () => {
-    const done = deferred<string>();
-    let options: ExportOptions | undefined;
-    exportsMocked.downloadReportDocx.mockImplementation((_u, _a, _v, given) => {
-      options = given;
-      return done.promise;
-    });
+    fakeClock();
+    api.on(CREATE_WORD, ok(wordJob('rx_1', 'running', 4)));
+    api.on('GET /report-exports/rx_1', ok(wordJob('rx_1', 'done', 6)));
+    api.on('GET /report-exports/rx_1/content', { status: 402, body: { error: ' Sin créditos para Word ' } });
     show();
     await openChooser();
     await act(async () => fireEvent.press(button('Word')));
-    await act(async () => options!.onProgress!({ status: 'running', seconds: 4 }));
     expect(screen.getByText(/^Armando el archivo… 4 s$/)).toBeTruthy();
     expect(button('PDF').props.accessibilityState.disabled).toBe(true);
-    await act(async () => done.resolve(Promise.reject(new ReportExportError('payment', 'Sin créditos para Word')) as never));
+    expect(api.bodies(CREATE_WORD)).toEqual([{}]);
+    await waitPoll();
     expect(await screen.findByText('Sin créditos para Word')).toBeTruthy();
+    expect(api.sent.filter((line) => JOB_READS.test(line))).toEqual(['GET /report-exports/rx_1', 'GET /report-exports/rx_1/content']);
     expect(shareDocxFile).not.toHaveBeenCalled();
   });
 
-  test('opening on a running Word job of the shown version resumes it; closing stops the wait', async () => {
-    exportsMocked.activeReportExport.mockResolvedValue({ id: 'rx_1', format: 'docx', version: 2, fileName: 'x.docx' });
-    let signal: ExportSignal | undefined;
-    exportsMocked.resumeReportExport.mockImplementation((_u, _id, _name, given) => {
-      signal = given?.signal;
-      given?.onProgress?.({ status: 'queued', seconds: 6 });
-      return new Promise(() => {});
-    });
-    const { unmount } = render(viewerOf(2));
+  test('opening on a running Word job of the shown version resumes it to its file', async () => {
+    fakeClock();
+    api.on(ACTIVE, running('rx_1'));
+    api.on('GET /report-exports/rx_1', inTurn(ok(wordJob('rx_1', 'queued', 6)), ok(wordJob('rx_1', 'done', 9))));
+    api.on('GET /report-exports/rx_1/content', file('PK v2'));
+    render(viewerOf(2));
     expect(await screen.findByText(/^Armando el archivo… 6 s$/)).toBeTruthy();
-    expect(exportsMocked.resumeReportExport).toHaveBeenCalledWith(user, 'rx_1', 'analisis-de-suelo-lote-3-borrador.docx', expect.anything());
-    expect(signal?.cancelled).toBe(false);
-    unmount();
-    expect(signal?.cancelled).toBe(true);
+    await waitPoll();
+    expect(await handedOn(shareDocxFile)).toEqual([{ name: WORD_NAME, text: 'PK v2', named: true }]);
+    expect(screen.getByText('Archivo listo. Si no se abrió, vuelve a descargarlo.')).toBeTruthy();
   });
 
-  test('each wait has its own stop flag: another version stops the old wait, and its new wait starts unstopped', async () => {
+  test('closing the viewer stops the wait for a resumed job: no poll and no download follow', async () => {
+    fakeClock();
+    api.on(ACTIVE, running('rx_1'));
+    api.on('GET /report-exports/rx_1', ok(wordJob('rx_1', 'queued', 6)));
+    api.on('GET /report-exports/rx_1/content', file('PK v2'));
+    const { unmount } = render(viewerOf(2));
+    expect(await screen.findByText(/^Armando el archivo… 6 s$/)).toBeTruthy();
+    unmount();
+    await act(async () => jest.advanceTimersByTimeAsync(20_000));
+    expect(api.sent.filter((line) => JOB_READS.test(line))).toEqual(['GET /report-exports/rx_1']);
+    expect(shareDocxFile).not.toHaveBeenCalled();
+  });
+
+  test('each wait has its own stop flag: another version stops the old wait, and its new wait goes on', async () => {
+    fakeClock();
     let lastRead = 0;
     api.on(/^GET \/analyses\/an_1\/reports\/\d+$/, ({ url }) => {
       lastRead = Number(url.split('/').pop());
       return ok({ ...REPORT, version: lastRead });
     });
-    exportsMocked.activeReportExport.mockImplementation(async () => ({ id: `rx_${lastRead}`, format: 'docx', version: lastRead, fileName: 'x.docx' }));
-    const signals: ExportSignal[] = [];
-    exportsMocked.resumeReportExport.mockImplementation((_u, _id, _name, given) => {
-      signals.push(given!.signal!);
-      return new Promise(() => {});
-    });
+    api.on(ACTIVE, () => running(`rx_${lastRead}`, lastRead));
+    api.on(/^GET \/report-exports\/rx_\d$/, ({ url }) => ok(wordJob(url.split('/').pop()!, 'queued', 1, lastRead)));
     const view = (version: number) => viewerOf(version);
     const { rerender } = render(view(2));
-    await waitFor(() => expect(signals).toHaveLength(1));
+    await waitFor(() => expect(api.count('GET /report-exports/rx_2')).toBe(1));
     rerender(view(3));
-    await waitFor(() => expect(signals).toHaveLength(2));
-    expect(signals.map((signal) => signal.cancelled)).toEqual([true, false]);
-    expect(exportsMocked.resumeReportExport.mock.calls.map(([, id]) => id)).toEqual(['rx_2', 'rx_3']);
+    await waitFor(() => expect(api.count('GET /report-exports/rx_3')).toBe(1));
+    await waitPoll();
+    await waitPoll();
+    expect(api.count('GET /report-exports/rx_2')).toBe(1);
+    expect(api.count('GET /report-exports/rx_3')).toBe(3);
   });
 
   test.each([
-    ['another version', { id: 'rx_1', format: 'docx', version: 1, fileName: 'x.docx' }],
-    ['the master report', { id: 'rx_1', format: 'docx', version: null, fileName: 'x.docx' }],
-    ['a PDF', { id: 'rx_1', format: 'pdf', version: 2, fileName: 'x.pdf' }],
+    ['another version', wordJob('rx_1', 'running', 0, 1)],
+    ['the master report', { ...wordJob('rx_1', 'running', 0), version: null }],
+    ['a PDF', { ...wordJob('rx_1', 'running', 0), format: 'pdf', fileName: 'x.pdf' }],
   ])('a job of %s is not resumed', async (_name, job) => {
-    exportsMocked.activeReportExport.mockResolvedValue(job);
+    api.on(ACTIVE, ok({ job }));
     show();
     await screen.findByTestId('report-page');
-    await waitFor(() => expect(exportsMocked.activeReportExport).toHaveBeenCalled());
-    expect(exportsMocked.resumeReportExport).not.toHaveBeenCalled();
+    await waitFor(() => expect(api.count(ACTIVE)).toBeGreaterThan(0));
+    await act(async () => {});
+    expect(api.sent.filter((line) => JOB_READS.test(line))).toEqual([]);
     expect(screen.queryByText('Elige el formato del archivo')).toBeNull();
   });
 });
