@@ -19,7 +19,7 @@ const mockAuth: { currentUser: FakeUser | null; authStateReady: jest.Mock<Promis
   currentUser: null,
   authStateReady: jest.fn(() => Promise.resolve()),
 };
-const mockLifecycle: ((state: string) => void)[] = [];
+const lifecycleListeners: ((state: string) => void)[] = [];
 
 // The gate's session as analytics reads it: who is signed in, once it is known, and the user's token.
 jest.mock('./session', () => ({
@@ -77,10 +77,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockAuth.currentUser = null;
   mockAuth.authStateReady.mockImplementation(() => Promise.resolve());
-  mockLifecycle.length = 0;
+  lifecycleListeners.length = 0;
   // The preset's AppState is a jest mock already.
   jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
-    mockLifecycle.push(listener as (state: string) => void);
+    lifecycleListeners.push(listener as (state: string) => void);
     return { remove: () => undefined } as never;
   });
   answers = [];
@@ -402,7 +402,7 @@ describe('restart and restore', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(sent().length).toBe(1);
     expect(sent()[0].batch.events.map((event) => event.name)).toEqual(['stored', 'app_open']);
-    expect(mockLifecycle.length).toBe(1);
+    expect(lifecycleListeners.length).toBe(1);
   });
 });
 
@@ -645,7 +645,7 @@ describe('bearer token', () => {
 });
 
 describe('lifecycle and sessions', () => {
-  const lifecycle = (state: string) => mockLifecycle.at(-1)!(state);
+  const lifecycle = (state: string) => lifecycleListeners.at(-1)!(state);
   const MINUTE = 60_000;
 
   async function away(analytics: Analytics, minutes: number): Promise<void> {
