@@ -1,20 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 
+import { deferred, type Deferred } from '../test-utils/deferred';
+import { routedApi, type RouteAnswer, type RoutedApi, type RoutedRequest } from '../test-utils/routedApi';
 import type { AnalyticsEvent } from './analytics';
+import { DEVICE_ID_KEY } from './deviceId';
 
 type Analytics = typeof import('./analytics');
 type FakeUser = { uid: string; getIdToken: jest.Mock<Promise<string>, [boolean?]> };
 type Batch = { deviceId: string; sessionId: string; events: AnalyticsEvent[] };
-type Answer = number | Error | 'hang';
+/** A status, a failed fetch, no answer until the request is aborted, or an answer the test gives later. */
+type Answer = number | Error | 'hang' | Deferred<RouteAnswer>;
 
 const KEY = 'fincora.analytics.queue';
-const EVENTS_URL = 'https://api.test/analytics/events';
+const EVENTS = 'POST /analytics/events';
 
 const mockAuth: { currentUser: FakeUser | null; authStateReady: jest.Mock<Promise<void>, []> } = {
   currentUser: null,
   authStateReady: jest.fn(() => Promise.resolve()),
 };
-const mockLifecycle: ((state: string) => void)[] = [];
+const lifecycleListeners: ((state: string) => void)[] = [];
 
 // The gate's session as analytics reads it: who is signed in, once it is known, and the user's token.
 jest.mock('./session', () => ({
@@ -22,28 +27,20 @@ jest.mock('./session', () => ({
   sessionKnown: () => mockAuth.authStateReady(),
   sessionToken: (user: FakeUser) => user.getIdToken(false),
 }));
-jest.mock('./api/clientHeaders', () => ({
-  getApiBaseUrl: () => 'https://api.test',
-  clientHeaders: () => ({ 'x-fincora-platform': 'android', 'x-fincora-device-id': 'device-1' }),
-  loadDeviceId: () => Promise.resolve('device-1'),
-}));
-jest.mock('react-native', () => ({
-  AppState: {
-    addEventListener: (_type: string, listener: (state: string) => void) => {
-      mockLifecycle.push(listener);
-      return { remove: () => undefined };
-    },
-  },
-}));
 
-// The key-value store outlives a "process": every fresh module copy shares it.
+// The key-value store outlives a "process": every fresh module copy shares it, and the platform and the
+// build settings (the API the routed fake answers for) with it.
 const storageModule = jest.requireMock('@react-native-async-storage/async-storage');
+const settingsModule = jest.requireActual('./settings');
+const platformModule = jest.requireActual('react-native');
 
 /** A fresh copy of the module, as after an app restart. */
 function loadAnalytics(): Analytics {
   let loaded: Analytics | undefined;
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => storageModule);
+    jest.doMock('./settings', () => settingsModule);
+    jest.doMock('react-native', () => platformModule);
     loaded = jest.requireActual<Analytics>('./analytics');
   });
   return loaded!;
@@ -51,12 +48,28 @@ function loadAnalytics(): Analytics {
 
 let answers: Answer[];
 let defaultAnswer: Answer;
-let sent: { batch: Batch; headers: Record<string, string> }[];
-let fetchSpy: jest.SpyInstance;
+let api: RoutedApi;
+let forgotten = 0;
 
-/** The server: answers in order, then `defaultAnswer`; 'hang' waits for the abort. */
+/** The batches the server got since the last `forgetSent()`, with their headers. */
+const sent = () =>
+  api.requests(EVENTS).slice(forgotten).map((request) => ({ batch: request.body as Batch, headers: request.headers }));
+const forgetSent = () => {
+  forgotten = api.requests(EVENTS).length;
+};
+
+/** The server: answers in order, then `defaultAnswer`. */
 function serve(...order: Answer[]) {
   answers = order;
+}
+
+function answerOf(answer: Answer, request: RoutedRequest): RouteAnswer | Promise<RouteAnswer> | Deferred<RouteAnswer> {
+  if (answer === 'hang') {
+    return new Promise((_resolve, reject) => request.signal?.addEventListener('abort', () => reject(new Error('Aborted'))));
+  }
+  if (typeof answer !== 'number') return answer;
+  // Every answer but 204 comes with a web page for a body: only the status counts.
+  return answer === 204 ? { status: 204 } : { status: answer, text: '<html>oops</html>' };
 }
 
 beforeEach(async () => {
@@ -64,25 +77,20 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockAuth.currentUser = null;
   mockAuth.authStateReady.mockImplementation(() => Promise.resolve());
-  mockLifecycle.length = 0;
+  lifecycleListeners.length = 0;
+  // The preset's AppState is a jest mock already.
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+    lifecycleListeners.push(listener as (state: string) => void);
+    return { remove: () => undefined } as never;
+  });
   answers = [];
   defaultAnswer = 204;
-  sent = [];
-  fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
-    sent.push({ batch: JSON.parse(String(init?.body)), headers: { ...(init?.headers as Record<string, string>) } });
-    const answer = answers.length > 0 ? answers.shift()! : defaultAnswer;
-    if (answer instanceof Error) throw answer;
-    if (answer === 'hang') {
-      return new Promise<Response>((_resolve, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
-      );
-    }
-    return new Response(answer === 204 ? null : '<html>oops</html>', { status: answer });
-  });
+  forgotten = 0;
+  api = routedApi().on(EVENTS, (request) => answerOf(answers.length > 0 ? answers.shift()! : defaultAnswer, request));
 });
 
 afterEach(() => {
-  fetchSpy.mockRestore();
+  jest.mocked(globalThis.fetch).mockRestore();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -113,7 +121,7 @@ async function startedAnalytics(): Promise<Analytics> {
   const analytics = loadAnalytics();
   analytics.startAnalytics();
   await jest.advanceTimersByTimeAsync(2_000);
-  sent = [];
+  forgetSent();
   return analytics;
 }
 
@@ -300,7 +308,7 @@ describe('queue cap and storage', () => {
       analytics.track('before_start');
       analytics.startAnalytics();
       await jest.advanceTimersByTimeAsync(2_000);
-      expect(sent.flatMap((s) => s.batch.events.map((event) => event.name))).toEqual(['before_start', 'app_open']);
+      expect(sent().flatMap((s) => s.batch.events.map((event) => event.name))).toEqual(['before_start', 'app_open']);
     } finally {
       repair();
     }
@@ -320,7 +328,7 @@ describe('restart and restore', () => {
     second.track('in_memory');
     second.startAnalytics();
     await jest.advanceTimersByTimeAsync(0);
-    const names = sent.at(-1)!.batch.events.map((event) => event.props?.n ?? event.name);
+    const names = sent().at(-1)!.batch.events.map((event) => event.props?.n ?? event.name);
     expect(names).toEqual([0, 1, 2, 'app_open', 'in_memory', 'app_open']);
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
@@ -340,13 +348,13 @@ describe('restart and restore', () => {
     expect(numbers(restored.slice(0, 2))).toEqual([10, 11]);
     expect(numbers(restored.slice(469, 471))).toEqual([479, 1000]);
     expect(numbers(restored.slice(-1))).toEqual([1029]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
 
     // "app_open" waits for the identity provider, then a run starts.
     ready();
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.length).toBe(5);
-    expect(sent.at(-1)!.batch.events.at(-1)!.name).toBe('app_open');
+    expect(sent().length).toBe(5);
+    expect(sent().at(-1)!.batch.events.at(-1)!.name).toBe('app_open');
   });
 
   test('writes wait for the restore, so events recorded before the start do not overwrite the stored ones', async () => {
@@ -392,9 +400,9 @@ describe('restart and restore', () => {
     analytics.startAnalytics();
     analytics.startAnalytics();
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.length).toBe(1);
-    expect(sent[0].batch.events.map((event) => event.name)).toEqual(['stored', 'app_open']);
-    expect(mockLifecycle.length).toBe(1);
+    expect(sent().length).toBe(1);
+    expect(sent()[0].batch.events.map((event) => event.name)).toEqual(['stored', 'app_open']);
+    expect(lifecycleListeners.length).toBe(1);
   });
 });
 
@@ -405,14 +413,15 @@ describe('send runs', () => {
     recordMany(analytics, 230);
     const queued = (await queueAfterWrite())!;
     expect(queued.length).toBe(230);
-    sent = [];
+    forgetSent();
 
     defaultAnswer = 200;
     await analytics.flushAnalytics();
-    expect(sent.map((s) => s.batch.events.length)).toEqual([100, 100, 30]);
-    expect(sent.flatMap((s) => s.batch.events)).toEqual(queued);
-    expect(sent.every((s) => s.batch.deviceId === 'device-1' && s.batch.sessionId === queued[0].session)).toBe(true);
-    expect(fetchSpy).toHaveBeenCalledWith(EVENTS_URL, expect.objectContaining({ method: 'POST' }));
+    expect(sent().map((s) => s.batch.events.length)).toEqual([100, 100, 30]);
+    expect(sent().flatMap((s) => s.batch.events)).toEqual(queued);
+    const deviceId = await AsyncStorage.getItem(DEVICE_ID_KEY);
+    expect(deviceId).toMatch(/^device-/);
+    expect(sent().every((s) => s.batch.deviceId === deviceId && s.batch.sessionId === queued[0].session)).toBe(true);
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
 
@@ -434,7 +443,7 @@ describe('send runs', () => {
     defaultAnswer = answer;
     recordMany(analytics, 30);
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.length).toBe(1);
+    expect(sent().length).toBe(1);
     expect((await storedQueue())?.length ?? 0).toBe(left);
   });
 
@@ -443,7 +452,7 @@ describe('send runs', () => {
     serve(500);
     recordMany(analytics, 250);
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.length).toBe(1);
+    expect(sent().length).toBe(1);
     expect((await storedQueue())!.length).toBe(250);
   });
 
@@ -452,7 +461,7 @@ describe('send runs', () => {
     serve(413, 200);
     recordMany(analytics, 150);
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.map((s) => [s.batch.events.length, s.batch.events[0].props?.n])).toEqual([
+    expect(sent().map((s) => [s.batch.events.length, s.batch.events[0].props?.n])).toEqual([
       [100, 0],
       [50, 100],
     ]);
@@ -473,27 +482,24 @@ describe('send runs', () => {
     expect(settled).toBe(true);
     expect((await storedQueue())!.length).toBe(5);
     await analytics.flushAnalytics();
-    expect(sent.length).toBe(2);
+    expect(sent().length).toBe(2);
   });
 
   test('a run in progress makes other triggers return at once; events recorded meanwhile go out in the same run', async () => {
     const analytics = await startedAnalytics();
-    let answer: (response: Response) => void = () => undefined;
-    fetchSpy.mockImplementationOnce(async (_url, init) => {
-      sent.push({ batch: JSON.parse(String(init?.body)), headers: {} });
-      return new Promise<Response>((resolve) => (answer = resolve));
-    });
+    const answer = deferred<RouteAnswer>();
+    serve(answer);
     recordMany(analytics, 3);
     const first = analytics.flushAnalytics();
     await jest.advanceTimersByTimeAsync(0);
     recordMany(analytics, 30, 3); // passes the 20-event rule while the run is in flight
     await analytics.flushAnalytics();
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.length).toBe(1);
+    expect(sent().length).toBe(1);
 
-    answer(new Response(null, { status: 204 }));
+    answer.resolve({ status: 204 });
     await first;
-    expect(sent.map((s) => numbers(s.batch.events))).toEqual([
+    expect(sent().map((s) => numbers(s.batch.events))).toEqual([
       [0, 1, 2],
       Array.from({ length: 30 }, (_, i) => i + 3),
     ]);
@@ -504,12 +510,12 @@ describe('send runs', () => {
     defaultAnswer = 500;
     recordMany(analytics, 500);
     await jest.advanceTimersByTimeAsync(0);
-    let answer: (response: Response) => void = () => undefined;
-    fetchSpy.mockImplementationOnce(async () => new Promise<Response>((resolve) => (answer = resolve)));
+    const answer = deferred<RouteAnswer>();
+    serve(answer);
     const run = analytics.flushAnalytics();
     await jest.advanceTimersByTimeAsync(0);
     recordMany(analytics, 50, 500); // drops events 0 to 49, half of the batch in flight
-    answer(new Response(null, { status: 204 }));
+    answer.resolve({ status: 204 });
     await run;
     const left = (await storedQueue())!;
     expect(left.length).toBe(450);
@@ -520,14 +526,14 @@ describe('send runs', () => {
   test('with an empty queue a flush sends nothing', async () => {
     const analytics = await startedAnalytics();
     await analytics.flushAnalytics();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   test('before the start no run starts from the 20-event rule', async () => {
     const analytics = loadAnalytics();
     recordMany(analytics, 30);
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(api.sent).toEqual([]);
   });
 
   test('after the start, 20 queued events start a run', async () => {
@@ -535,10 +541,10 @@ describe('send runs', () => {
     defaultAnswer = 500;
     recordMany(analytics, 19);
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.length).toBe(0);
+    expect(sent().length).toBe(0);
     analytics.track('twentieth');
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.length).toBe(1);
+    expect(sent().length).toBe(1);
   });
 
   test('after the start a run starts every 20,000 ms while events wait', async () => {
@@ -546,13 +552,13 @@ describe('send runs', () => {
     defaultAnswer = 500;
     analytics.startAnalytics();
     await jest.advanceTimersByTimeAsync(0);
-    sent = [];
+    forgetSent();
     await jest.advanceTimersByTimeAsync(19_999);
-    expect(sent.length).toBe(0);
+    expect(sent().length).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(sent.length).toBe(1);
+    expect(sent().length).toBe(1);
     await jest.advanceTimersByTimeAsync(40_000);
-    expect(sent.length).toBe(3);
+    expect(sent().length).toBe(3);
   });
 });
 
@@ -574,33 +580,30 @@ describe('bearer token', () => {
     const user = signIn('token-1');
     recordMany(analytics, 150);
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.length).toBeGreaterThan(1);
-    expect(sent.every((s) => s.headers.authorization === 'Bearer token-1')).toBe(true);
+    expect(sent().length).toBeGreaterThan(1);
+    expect(sent().every((s) => s.headers.authorization === 'Bearer token-1')).toBe(true);
     expect(user.getIdToken).toHaveBeenCalledTimes(1);
     expect(user.getIdToken).not.toHaveBeenCalledWith(true);
-    expect(sent[0].headers).toMatchObject({
+    expect(sent()[0].headers).toMatchObject({
       'content-type': 'application/json',
       'x-fincora-platform': 'android',
-      'x-fincora-device-id': 'device-1',
+      'x-fincora-device-id': await AsyncStorage.getItem(DEVICE_ID_KEY),
     });
   });
 
   test('a run that starts at sign-out carries the token, though the user signs out meanwhile', async () => {
     const analytics = await startedAnalytics();
     signIn('token-1');
-    let answer: (response: Response) => void = () => undefined;
-    fetchSpy.mockImplementationOnce(async (_url, init) => {
-      sent.push({ batch: JSON.parse(String(init?.body)), headers: { ...(init?.headers as Record<string, string>) } });
-      return new Promise<Response>((resolve) => (answer = resolve));
-    });
+    const answer = deferred<RouteAnswer>();
+    serve(answer);
     analytics.track('sign_out');
     const run = analytics.flushAnalytics();
     await jest.advanceTimersByTimeAsync(0);
     mockAuth.currentUser = null;
     analytics.track('after_sign_out');
-    answer(new Response(null, { status: 204 }));
+    answer.resolve({ status: 204 });
     await run;
-    expect(sent.map((s) => [s.batch.events[0].name, s.batch.events[0].uid, s.headers.authorization])).toEqual([
+    expect(sent().map((s) => [s.batch.events[0].name, s.batch.events[0].uid, s.headers.authorization])).toEqual([
       ['sign_out', 'user-1', 'Bearer token-1'],
       ['after_sign_out', null, 'Bearer token-1'],
     ]);
@@ -621,8 +624,8 @@ describe('bearer token', () => {
     arrange();
     analytics.track('any_event');
     await analytics.flushAnalytics();
-    expect(sent.length).toBe(1);
-    expect(sent[0].headers).not.toHaveProperty('authorization');
+    expect(sent().length).toBe(1);
+    expect(sent()[0].headers).not.toHaveProperty('authorization');
   });
 
   test('the token is asked for only once the gate knows who is signed in', async () => {
@@ -637,12 +640,12 @@ describe('bearer token', () => {
     expect(user.getIdToken).not.toHaveBeenCalled();
     ready();
     await run;
-    expect(sent[0].headers.authorization).toBe('Bearer token-1');
+    expect(sent()[0].headers.authorization).toBe('Bearer token-1');
   });
 });
 
 describe('lifecycle and sessions', () => {
-  const lifecycle = (state: string) => mockLifecycle.at(-1)!(state);
+  const lifecycle = (state: string) => lifecycleListeners.at(-1)!(state);
   const MINUTE = 60_000;
 
   async function away(analytics: Analytics, minutes: number): Promise<void> {
@@ -660,7 +663,7 @@ describe('lifecycle and sessions', () => {
     await jest.advanceTimersByTimeAsync(0);
     lifecycle('background');
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent.length).toBe(1);
+    expect(sent().length).toBe(1);
   });
 
   test.each([
@@ -691,7 +694,7 @@ describe('lifecycle and sessions', () => {
     lifecycle('inactive');
     analytics.trackScreen('reports');
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect((await queueAfterWrite())!.map((event) => event.name)).toEqual(['screen_view']);
   });
 

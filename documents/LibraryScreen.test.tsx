@@ -4,45 +4,41 @@ import { renderWithQuery as render } from '../test-utils/renderWithQuery';
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 
-import { getFarm, listClientFarms, listClients } from '../registry';
 import type { SignedInUser } from '../core/session';
 import { libraryDocument as doc } from '../test-utils/libraryDocuments';
 import { deferred, type Deferred } from '../test-utils/deferred';
 import { clientListItem, farmListItem } from '../test-utils/registryRecords';
-import { assignLibraryDocument, deleteLibraryDocument, listLibraryDocuments, renameLibraryDocument, saveToLibrary } from './libraryApi';
+import { inTurn, ok, routedApi, type RouteAnswer, type RoutedApi, type RoutedRequest } from '../test-utils/routedApi';
 import { flushLibraryQueue, LIBRARY_QUEUE_KEY } from './libraryQueue';
 import { LibraryScreen } from './LibraryScreen';
 import type { AnalysisSeed, LibraryDocument } from './types';
 
-jest.mock('./libraryApi', () => ({
-  ...jest.requireActual('./libraryApi'),
-  listLibraryDocuments: jest.fn(),
-  saveToLibrary: jest.fn(),
-  renameLibraryDocument: jest.fn(),
-  assignLibraryDocument: jest.fn(),
-  deleteLibraryDocument: jest.fn(async (_user: unknown, id: string) => {
-    mockServer.splice(mockServer.findIndex((document) => document.id === id), 1);
-  }),
-}));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('../registry', () => {
-  const { clientListItem, farmListItem } = jest.requireActual('../registry/registryShapes');
-  const { listFilters, registryKeys } = jest.requireActual('../registry/queries');
-  return { clientListItem, farmListItem, listFilters, registryKeys, getFarm: jest.fn(), listClients: jest.fn(), listClientFarms: jest.fn() };
-});
 
-/** The server's list, as the mocked endpoints change it. */
-const mockServer: LibraryDocument[] = [];
+const LIST = 'GET /library';
+/** The multipart upload of a file to the library. */
+const SAVE = 'POST /library';
+/** A rename or a filing of one document. */
+const CHANGE = /^PATCH \/library\/[^/]+$/;
+const REMOVE = /^DELETE \/library\/[^/]+$/;
+const CLIENTS = /^GET \/clients(\?.*)?$/;
+const CLIENT_FARMS = /^GET \/clients\/[^/]+\/farms$/;
 
-const user = { uid: 'screen-user' } as SignedInUser;
+/** The server's list, as the requests it answers change it. */
+const server: LibraryDocument[] = [];
+const documentIdOf = (request: RoutedRequest) => decodeURIComponent(request.url.split('/')[2]);
+const replaceOnServer = (document: LibraryDocument) => server.splice(server.findIndex(({ id }) => id === document.id), 1, document);
+const isRename = ({ body }: RoutedRequest) => typeof body === 'object' && body !== null && 'name' in body;
+const removeFromServer = (id: string) => server.splice(server.findIndex((document) => document.id === id), 1);
+
+const user = { uid: 'screen-user', getIdToken: async () => 'token-screen' } as unknown as SignedInUser;
 const OFFLINE = new TypeError('Network request failed');
-
+let api: RoutedApi;
 
 let onAnalyze: jest.Mock<void, [AnalysisSeed]>;
 
 async function drawScreen(documents: LibraryDocument[], highlightIds?: string[]) {
-  mockServer.splice(0, mockServer.length, ...documents);
-  jest.mocked(listLibraryDocuments).mockImplementation(async () => [...mockServer]);
+  server.splice(0, server.length, ...documents);
   render(<LibraryScreen user={user} language="es" highlightIds={highlightIds} onAnalyze={onAnalyze} />);
   await act(async () => {});
 }
@@ -59,13 +55,21 @@ const press = (text: string | RegExp | ReturnType<typeof screen.getByText>) =>
 beforeEach(async () => {
   await AsyncStorage.clear();
   onAnalyze = jest.fn();
-  jest.mocked(saveToLibrary).mockReset().mockRejectedValue(OFFLINE);
-  jest.mocked(renameLibraryDocument).mockReset().mockRejectedValue(OFFLINE);
-  jest.mocked(assignLibraryDocument).mockReset().mockImplementation(async (_user, id) => doc(id));
-  jest.mocked(getFarm).mockReset();
-  jest.mocked(listClients).mockReset().mockResolvedValue([]);
-  jest.mocked(listClientFarms).mockReset().mockResolvedValue([]);
+  server.length = 0;
+  // Without signal for uploads and renames; a filing answers the document as it was.
+  api = routedApi()
+    .on(LIST, () => ok({ documents: [...server] }))
+    .on(SAVE, OFFLINE)
+    .on(CHANGE, (request) => (isRename(request) ? OFFLINE : ok({ document: doc(documentIdOf(request)) })))
+    .on(REMOVE, (request) => {
+      removeFromServer(documentIdOf(request));
+      return { status: 204 };
+    })
+    .on(CLIENTS, ok({ clients: [] }))
+    .on(CLIENT_FARMS, ok({ farms: [] }));
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 test('an empty library shows the empty state with its add action, and no search, select link or add button', async () => {
   await drawScreen([]);
@@ -87,8 +91,8 @@ test.each([
 });
 
 test('a failed first load with nothing saved says it failed, with its retry, and never the empty state', async () => {
-  mockServer.splice(0, mockServer.length, doc('d1'));
-  jest.mocked(listLibraryDocuments).mockRejectedValueOnce(OFFLINE).mockImplementation(async () => [...mockServer]);
+  server.splice(0, server.length, doc('d1'));
+  api.on(LIST, inTurn(OFFLINE, async () => ok({ documents: [...server] })));
   render(<LibraryScreen user={user} language="es" onAnalyze={onAnalyze} />);
   await act(async () => {});
   expect(screen.getByText('No pudimos cargar tus documentos. Revisa tu señal e inténtalo de nuevo.')).toBeOnTheScreen();
@@ -116,7 +120,6 @@ test('adding three files speaks of the third; when the second cannot be kept the
   expect(await screen.findByText('a.pdf')).toBeOnTheScreen();
 
   await AsyncStorage.clear();
-  jest.mocked(saveToLibrary).mockClear();
   const missing = { uri: `${Paths.cache.uri}missing.pdf`, name: 'b2.pdf', mimeType: 'application/pdf', size: 1, lastModified: 0 };
   jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({ canceled: false, assets: [picked('a2.pdf'), missing, picked('c2.pdf')] });
   await act(async () => press('Agregar documento'));
@@ -137,6 +140,7 @@ test('renaming offline updates the row at once; a blank name cannot be saved', a
   await act(async () => press('Guardar nombre'));
   expect(await screen.findByText('Ahora se llama "Suelo lote 5". El cambio se sincroniza cuando tengas señal.')).toBeOnTheScreen();
   expect(screen.getByText('Suelo lote 5')).toBeOnTheScreen();
+  expect(api.requests(CHANGE).map(({ url, body }) => [url, body])).toEqual([['/library/d1', { name: 'Suelo lote 5' }]]);
 });
 
 describe('assigning', () => {
@@ -151,8 +155,7 @@ describe('assigning', () => {
   ];
 
   beforeEach(() => {
-    jest.mocked(listClients).mockResolvedValue(clients);
-    jest.mocked(listClientFarms).mockImplementation(async (_user, clientId) => (clientId === 'c1' ? farms : []));
+    api.on(CLIENTS, ok({ clients })).on('GET /clients/c1/farms', ok({ farms }));
   });
 
   test('client then farm files the document; archived records are never offered', async () => {
@@ -168,29 +171,30 @@ describe('assigning', () => {
     expect(await screen.findByText('Oriente')).toBeOnTheScreen();
     expect(screen.queryByText('Vieja')).toBeNull();
     await act(async () => press('La Loma'));
-    expect(assignLibraryDocument).toHaveBeenCalledWith(user, 'd1', { clientId: 'c1', farmId: 'f1' });
+    expect(api.bodies(CHANGE)).toEqual([{ clientId: 'c1', farmId: 'f1' }]);
+    expect(api.sent).toContain('PATCH /library/d1');
     expect(await screen.findByText('El documento quedó en Hacienda Peñalisa · La Loma.')).toBeOnTheScreen();
   });
 
   test('a filing answered after its sheet was closed, and another document’s sheet opened, shows in the list and leaves that sheet open', async () => {
-    const answer = deferred<LibraryDocument>();
-    jest.mocked(assignLibraryDocument).mockImplementation(async (_user, id) => {
+    const answer = deferred();
+    api.on(CHANGE, async (request) => {
       await answer.promise;
-      const filed = doc(id, { clientId: 'c1', clientName: 'Hacienda Peñalisa', farmId: 'f1', farmName: 'La Loma' });
-      mockServer.splice(mockServer.findIndex((document) => document.id === id), 1, filed);
-      return filed;
+      const filed = doc(documentIdOf(request), { clientId: 'c1', clientName: 'Hacienda Peñalisa', farmId: 'f1', farmName: 'La Loma' });
+      replaceOnServer(filed);
+      return ok({ document: filed });
     });
     await drawScreen([doc('d1'), doc('d2')]);
     press('Documento d1');
     press('Asignar a cliente o finca');
     press(await screen.findByText('Hacienda Peñalisa'));
     fireEvent.press(await screen.findByText('La Loma'));
-    await act(async () => {});
+    await waitFor(() => expect(api.count('PATCH /library/d1')).toBe(1));
     await act(async () => screen.UNSAFE_getByProps({ title: 'Asignar documento' }).props.onClose());
     press('Documento d2');
     press('Asignar a cliente o finca');
     expect(await screen.findByText('Asignar documento')).toBeVisible();
-    await act(async () => answer.resolve(doc('d1')));
+    await act(async () => answer.resolve());
     await waitFor(() => expect(screen.getByText('Hacienda Peñalisa · La Loma')).toBeVisible());
     // The sheet open now is d2's: the late answer does not close it.
     expect(screen.getByText('Asignar documento')).toBeVisible();
@@ -200,19 +204,21 @@ describe('assigning', () => {
     const kept = JSON.stringify([farmListItem('f9', 'De otra cuenta')]);
     await AsyncStorage.setItem('fincora.cache.client-farms.c1', kept);
     await AsyncStorage.setItem('fincora.cache.client-farms.other-uid.c1', kept);
-    jest.mocked(listClientFarms).mockReturnValue(new Promise(() => {}));
+    const farmsAnswer = deferred<RouteAnswer>();
+    api.on('GET /clients/c1/farms', farmsAnswer);
     await drawScreen([doc('d1')]);
     press('Documento d1');
     press('Asignar a cliente o finca');
     expect(await screen.findByText('Hacienda Peñalisa')).toBeOnTheScreen();
     press('Hacienda Peñalisa');
     expect(await screen.findByText('FINCAS DE HACIENDA PEÑALISA')).toBeOnTheScreen();
-    await act(async () => {});
+    await waitFor(() => expect(api.count('GET /clients/c1/farms')).toBe(1));
     expect(screen.queryByText('De otra cuenta')).toBeNull();
+    await act(async () => farmsAnswer.resolve(ok({ farms: [] })));
   });
 
   test('a client without farms still offers saving with the client only; offline it says it will sync', async () => {
-    jest.mocked(assignLibraryDocument).mockRejectedValue(OFFLINE);
+    api.on(CHANGE, OFFLINE);
     await drawScreen([doc('d1')]);
     press('Documento d1');
     press('Asignar a cliente o finca');
@@ -221,10 +227,11 @@ describe('assigning', () => {
     await act(async () => press('Guardar solo con el cliente'));
     expect(await screen.findByText('El documento quedó en Sin fincas. Se sincroniza cuando tengas señal.')).toBeOnTheScreen();
     expect(screen.getByText('Sin fincas')).toBeOnTheScreen();
+    expect(api.requests(CHANGE).map(({ url, body }) => [url, body])).toEqual([['/library/d1', { clientId: 'c3', farmId: null }]]);
   });
 
   test('clearing is offered only with an assignment and always says the document is unassigned', async () => {
-    jest.mocked(assignLibraryDocument).mockRejectedValue(OFFLINE);
+    api.on(CHANGE, OFFLINE);
     await drawScreen([doc('d1', { clientId: 'c1', clientName: 'Hacienda Peñalisa' })]);
     press('Documento d1');
     press('Asignar a cliente o finca');
@@ -243,15 +250,18 @@ test('removing asks first, then the row goes and the removed text shows', async 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Eliminar' })));
   expect(await screen.findByText('"Documento d1" salió de tus documentos.')).toBeOnTheScreen();
   expect(screen.queryByText('Documento d1')).toBeNull();
+  expect(api.sent.filter((line) => REMOVE.test(line))).toEqual(['DELETE /library/d1']);
 });
 
 test('two removals at once each keep their own row busy', async () => {
   const answers = new Map<string, Deferred<void>>();
-  jest.mocked(deleteLibraryDocument).mockImplementation(async (_user, id) => {
-    const answer = deferred<void>();
+  api.on(REMOVE, async (request) => {
+    const id = documentIdOf(request);
+    const answer = deferred();
     answers.set(id, answer);
     await answer.promise;
-    mockServer.splice(mockServer.findIndex((document) => document.id === id), 1);
+    removeFromServer(id);
+    return { status: 204 };
   });
   await drawScreen([doc('d1'), doc('d2'), doc('d3')]);
   const rowOf = (id: string) => screen.getByRole('button', { name: new RegExp(`^Documento ${id}`) });
@@ -285,10 +295,14 @@ describe('starting an analysis', () => {
       { id: 'f1', name: 'La Loma', location: 'Vereda · Rionegro', meta: 'Vereda · Rionegro', crops: [] },
     ],
   ])('%s', async (_case, documents, client, farm) => {
-    jest.mocked(getFarm).mockResolvedValue({
-      farm: { id: 'f1', name: 'La Loma', clientId: 'c1', clientName: 'Uno S.A.', village: 'Vereda', municipalityName: 'Rionegro', departmentName: null, regionLabel: '' },
+    api.on('GET /farms/f1', ok({
+      farm: {
+        id: 'f1', name: 'La Loma', clientId: 'c1', clientName: 'Uno S.A.', village: 'Vereda', municipalityCode: null,
+        municipalityName: 'Rionegro', departmentCode: null, departmentName: null, regionLabel: '', archivedAt: null,
+      },
       crops: [],
-    } as never);
+      history: [],
+    }));
     await drawScreen(documents);
     press('Seleccionar');
     press('Seleccionar todos');
@@ -297,7 +311,7 @@ describe('starting an analysis', () => {
   });
 
   test('a farm that cannot be read starts the analysis without farm; selected documents hidden by the search count', async () => {
-    jest.mocked(getFarm).mockRejectedValue(OFFLINE);
+    api.on('GET /farms/f1', OFFLINE);
     await drawScreen([doc('a', { clientId: 'c1', clientName: 'Uno', farmId: 'f1' }), doc('b', { name: 'Foliar' })]);
     press('Seleccionar');
     fireEvent.press(screen.getByRole('checkbox', { name: /Documento a/ }));
@@ -322,7 +336,7 @@ describe('starting an analysis', () => {
       ),
     );
     await drawScreen([doc('d1')]);
-    await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(api.count(SAVE)).toBe(2));
     await act(async () => {});
     press('Seleccionar');
     press('Seleccionar todos');
@@ -341,11 +355,11 @@ describe('starting an analysis', () => {
         { key: 'libraryassign-c-000002', uid: user.uid, kind: 'assign', attempts: 0, lastError: null, queuedAt: '2025-03-05T10:01:00.000Z', documentId: key, clientId: 'c1', clientName: 'Hacienda Peñalisa', farmId: null, farmName: null },
       ]),
     );
-    jest.mocked(assignLibraryDocument).mockRejectedValue(OFFLINE);
+    api.on(CHANGE, OFFLINE);
     await drawScreen([]);
-    await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(api.count(SAVE)).toBe(1));
     // The signal is back by the time the consultant analyses it; the server knows nothing of the filing yet.
-    jest.mocked(saveToLibrary).mockResolvedValue({ alreadyFiled: false, document: doc('srv_1', { name: 'Pendiente' }) });
+    api.on(SAVE, ok({ alreadyFiled: false, document: doc('srv_1', { name: 'Pendiente' }) }));
     press('Pendiente');
     await act(async () => press('Analizar'));
     await waitFor(() => expect(onAnalyze).toHaveBeenCalled());
@@ -358,7 +372,7 @@ describe('starting an analysis', () => {
       JSON.stringify([{ key: 'librarysave-b-000001', uid: user.uid, kind: 'save', attempts: 0, lastError: null, queuedAt: '2025-03-05T10:00:00.000Z', uri: 'file:///mock/document/library/x.pdf', fileName: 'x.pdf', name: 'Pendiente', mimeType: null, size: 1, source: 'upload' }]),
     );
     await drawScreen([]);
-    await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(api.count(SAVE)).toBe(1));
     press('Pendiente');
     await act(async () => press('Analizar'));
     const sheet = await screen.findByText('Este documento todavía no se ha subido. Necesitas señal para analizarlo.');
@@ -379,17 +393,16 @@ describe('an open library follows what changed elsewhere', () => {
 
   test('a sync run that uploaded the queued document shows it uploaded and online; a run that changed nothing fetches nothing', async () => {
     await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([queued]));
-    jest.mocked(listLibraryDocuments).mockRejectedValue(OFFLINE);
+    api.on(LIST, OFFLINE);
     const view = render(draw({ syncRunsEnded: 0 }));
-    await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(api.count(SAVE)).toBe(1));
     await act(async () => {});
     expect(screen.getByText('Estás sin conexión. Te mostramos lo último que guardamos.')).toBeOnTheScreen();
     expect(screen.getByText(/se sube cuando haya señal/)).toBeOnTheScreen();
 
     // The shell's run sends the queue while the screen stays open.
     const uploaded = doc('d9', { name: 'Campo' });
-    jest.mocked(saveToLibrary).mockResolvedValue({ alreadyFiled: false, document: uploaded });
-    jest.mocked(listLibraryDocuments).mockResolvedValue([uploaded]);
+    api.on(SAVE, ok({ alreadyFiled: false, document: uploaded })).on(LIST, ok({ documents: [uploaded] }));
     expect(await flushLibraryQueue(user)).toBe(1);
     view.rerender(draw({ syncRunsEnded: 1 }));
     await act(async () => {});
@@ -397,18 +410,17 @@ describe('an open library follows what changed elsewhere', () => {
     expect(screen.queryByText('Estás sin conexión. Te mostramos lo último que guardamos.')).toBeNull();
     expect(screen.queryByText(/se sube cuando haya señal/)).toBeNull();
 
-    const fetched = jest.mocked(listLibraryDocuments).mock.calls.length;
+    const fetched = api.count(LIST);
     view.rerender(draw({ syncRunsEnded: 2 }));
     await act(async () => {});
-    expect(jest.mocked(listLibraryDocuments).mock.calls.length).toBe(fetched);
+    expect(api.count(LIST)).toBe(fetched);
   });
 
   test('shown again after the wizard analysed a document, its row says so', async () => {
-    mockServer.splice(0, mockServer.length, doc('d1'));
-    jest.mocked(listLibraryDocuments).mockImplementation(async () => [...mockServer]);
+    server.splice(0, server.length, doc('d1'));
     const view = render(draw({ refreshSignal: 0 }));
     expect(await screen.findByText('Sin analizar')).toBeOnTheScreen();
-    mockServer.splice(0, 1, doc('d1', { analyzed: true }));
+    server.splice(0, 1, doc('d1', { analyzed: true }));
     view.rerender(draw({ refreshSignal: 1 }));
     expect(await screen.findByText('Analizado')).toBeOnTheScreen();
     expect(screen.queryByText('Sin analizar')).toBeNull();

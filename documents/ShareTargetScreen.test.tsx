@@ -1,38 +1,56 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithQuery as render } from '../test-utils/renderWithQuery';
 
 import { File, Paths } from 'expo-file-system';
 
 import type { FileAsset } from '../core/files/fileIntake';
 import type { SignedInUser } from '../core/session';
-import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
+import { deferred, type Deferred } from '../test-utils/deferred';
+import { ok, routedApi, type RouteAnswer, type RoutedApi } from '../test-utils/routedApi';
 import { ShareTargetScreen, type ShareTargetScreenProps } from './ShareTargetScreen';
 import { analysisRecord } from '../test-utils/analysisRecord';
 import { libraryDocument } from '../test-utils/libraryDocuments';
-import { saveToLibrary } from './libraryApi';
 import { LibraryScreen } from './LibraryScreen';
+import type { LibraryDocument } from './types';
 
-// Uploads are held until the test lets them finish.
-const mockUploads: { name: string; finish: () => void }[] = [];
-jest.mock('../core/files/mediaUpload', () => ({
-  uploadMediaAsset: (_user: unknown, file: { name: string }) =>
-    new Promise((resolve) => mockUploads.push({ name: file.name, finish: () => resolve({ id: `asset-${file.name}` }) })),
-}));
-
-jest.mock('./libraryApi', () => ({ ...jest.requireActual('./libraryApi'), saveToLibrary: jest.fn() }));
+const UPLOAD = 'POST /media/assets';
+const MESSAGE = 'POST /analyses/an_1/messages';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 const file = (name: string): FileAsset => ({ uri: `content://shared/${name}`, name, mimeType: 'application/pdf', size: 1024 });
 const analysis = analysisRecord({ clientId: 'c1', clientName: 'Ana Gómez', farmId: 'f1', farmName: 'La Sierra', cropName: 'Café' });
 
-let api: FakeApi;
+let api: RoutedApi;
+// Each file's upload and the message are held until the test answers them.
+let uploads: { name: string; answer: Deferred<RouteAnswer> }[];
+let message: Deferred<RouteAnswer>;
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  mockUploads.length = 0;
-  api = fakeApi();
+  uploads = [];
+  message = deferred<RouteAnswer>();
+  api = routedApi()
+    .on('GET /analyses', ok({ analyses: [analysis] }))
+    .on(UPLOAD, ({ body }) => {
+      const answer = deferred<RouteAnswer>();
+      uploads.push({ name: (body as { originalFileName: string }).originalFileName, answer });
+      return answer;
+    })
+    .on(MESSAGE, () => message);
 });
-afterEach(() => api.drain());
+
+// Settles what is still held, so no request outlives its test.
+afterEach(async () => {
+  for (const held of [message, ...uploads.map((upload) => upload.answer)]) held.resolve(new Error('test over'));
+  await act(async () => {});
+  jest.restoreAllMocks();
+});
+
+const finishUpload = (index: number) => {
+  const { name, answer } = uploads[index];
+  answer.resolve(ok({ asset: { id: `asset-${name}` } }));
+};
 
 describe('a newer share while files are being added to an analysis', () => {
   test('the earlier files still reach the analysis, but its chat does not open over the newer files', async () => {
@@ -42,18 +60,19 @@ describe('a newer share while files are being added to an analysis', () => {
       return <ShareTargetScreen {...props} />;
     };
     const view = render(screenFor([file('suelo.pdf')]));
-    await api.answer('GET /analyses', 200, { analyses: [analysis] });
     fireEvent.press(screen.getByText('Usarlo en un informe'));
-    fireEvent.press(screen.getByText('Análisis de suelo'));
-    await act(async () => {});
-    expect(mockUploads.map((upload) => upload.name)).toEqual(['suelo.pdf']);
+    fireEvent.press(await screen.findByText('Análisis de suelo'));
+    await waitFor(() => expect(uploads.map((upload) => upload.name)).toEqual(['suelo.pdf']));
+    expect(api.bodies(UPLOAD)).toEqual([
+      expect.objectContaining({ kind: 'analysis_file', file: { uri: 'content://shared/suelo.pdf', mimeType: 'application/pdf' } }),
+    ]);
 
     view.rerender(screenFor([file('hoja.pdf')]));
-    await act(async () => mockUploads[0].finish());
-    const message = await api.answer('POST /analyses/an_1/messages', 201, {});
-    await act(async () => {});
+    await act(async () => finishUpload(0));
+    await waitFor(() => expect(api.count(MESSAGE)).toBe(1));
+    await act(async () => message.resolve({ status: 201, body: {} }));
 
-    expect(message.body).toMatchObject({ mediaAssetIds: ['asset-suelo.pdf'] });
+    expect(api.bodies(MESSAGE)).toEqual([expect.objectContaining({ mediaAssetIds: ['asset-suelo.pdf'] })]);
     expect(handlers.onOpened).not.toHaveBeenCalled();
     // The newer share is offered afresh, its analysis list usable.
     fireEvent.press(screen.getByText('Usarlo en un informe'));
@@ -63,13 +82,13 @@ describe('a newer share while files are being added to an analysis', () => {
   test('without a newer share, the chat opens once the message is sent', async () => {
     const onOpened = jest.fn();
     render(<ShareTargetScreen files={[file('suelo.pdf')]} language="es" user={user} onClose={jest.fn()} onFiled={jest.fn()} onNewAnalysis={jest.fn()} onOpened={onOpened} />);
-    await api.answer('GET /analyses', 200, { analyses: [analysis] });
     fireEvent.press(screen.getByText('Usarlo en un informe'));
-    fireEvent.press(screen.getByText('Análisis de suelo'));
-    await act(async () => {});
-    await act(async () => mockUploads[0].finish());
-    await api.answer('POST /analyses/an_1/messages', 201, {});
-    await act(async () => {});
+    fireEvent.press(await screen.findByText('Análisis de suelo'));
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    await act(async () => finishUpload(0));
+    await waitFor(() => expect(api.count(MESSAGE)).toBe(1));
+    expect(onOpened).not.toHaveBeenCalled();
+    await act(async () => message.resolve({ status: 201, body: {} }));
     expect(onOpened).toHaveBeenCalledWith('an_1');
   });
 });
@@ -78,7 +97,12 @@ test('a library open under the share screen shows the saved file once it is file
   const kept = new File(Paths.cache, `share-${Date.now()}-suelo.pdf`);
   kept.write('bytes');
   const filed = libraryDocument('d5', { name: 'Suelo lote 5', source: 'shared' });
-  jest.mocked(saveToLibrary).mockResolvedValue({ alreadyFiled: false, document: filed });
+  // The server's library, which the upload fills.
+  let listed: LibraryDocument[] = [];
+  api.on('GET /library', () => ok({ documents: listed })).on('POST /library', () => {
+    listed = [filed];
+    return ok({ alreadyFiled: false, document: filed });
+  });
   const shared = { uri: kept.uri, name: 'Suelo_lote_5.pdf', mimeType: 'application/pdf', size: 5 };
   render(
     <>
@@ -87,12 +111,15 @@ test('a library open under the share screen shows the saved file once it is file
     </>,
     { uid: user.uid },
   );
-  await api.answer('GET /library', 200, { documents: [] });
   expect(await screen.findByText('No tienes documentos guardados')).toBeOnTheScreen();
+  const listReads = api.count('GET /library');
   fireEvent.press(screen.getByText('Guardarlo para después'));
   fireEvent.press(screen.getByText('Guardar en mis documentos'));
   expect(await screen.findByText('"Suelo lote 5" quedó en tus documentos.')).toBeOnTheScreen();
-  await api.answer('GET /library', 200, { documents: [filed] });
+  expect(api.bodies('POST /library')).toEqual([
+    { name: 'Suelo lote 5', source: 'shared', file: { uri: expect.stringMatching(/^file:\/\/.*\/library\//), mimeType: 'application/pdf' } },
+  ]);
   expect(await screen.findByText(/^Compartido a Fincora/)).toBeOnTheScreen();
+  expect(api.count('GET /library')).toBeGreaterThan(listReads);
   expect(screen.queryByText('No tienes documentos guardados')).toBeNull();
 });

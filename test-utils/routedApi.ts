@@ -4,7 +4,14 @@
 import { settings } from '../core/settings';
 import type { Deferred } from './deferred';
 
-export type RoutedRequest = { method: string; url: string; body: unknown; headers: Record<string, string> };
+export type RoutedRequest = {
+  method: string;
+  url: string;
+  body: unknown;
+  headers: Record<string, string>;
+  /** The fetch's own signal, so a route can answer its abort as the platform does. */
+  signal?: AbortSignal;
+};
 /** An answer with a JSON body, one with a body sent as it is (a proxy's web page), or a failed fetch. */
 export type RouteAnswer = { status: number; body?: unknown } | { status: number; text: string } | Error;
 type Late = Promise<RouteAnswer> | Deferred<RouteAnswer>;
@@ -19,6 +26,8 @@ export type RoutedApi = {
   count: (what: string | RegExp) => number;
   /** The bodies of the requests "METHOD url" (or matching it), in the order sent. */
   bodies: (what: string | RegExp) => unknown[];
+  /** The requests "METHOD url" (or matching it) as the server got them, headers included, in the order sent. */
+  requests: (what: string | RegExp) => RoutedRequest[];
 };
 
 /** A 200 answer with that body. */
@@ -71,20 +80,21 @@ export function routedApi(): RoutedApi {
   const requests: RoutedRequest[] = [];
   const api: RoutedApi = {
     sent: [],
-    bodies: (what) => requests.filter((r) => matches(what, `${r.method} ${r.url}`)).map((r) => r.body),
+    bodies: (what) => api.requests(what).map((r) => r.body),
+    requests: (what) => requests.filter((r) => matches(what, `${r.method} ${r.url}`)),
     on: (what, answer) => {
       routes.unshift({ what, answer });
       return api;
     },
     count: (what) => api.sent.filter((line) => matches(what, line)).length,
   };
-  const answered = async (method: string, address: string, body: unknown, headers: Record<string, string>) => {
+  const answered = async (method: string, address: string, body: unknown, headers: Record<string, string>, signal?: AbortSignal) => {
     const url = address.slice(settings.apiBaseUrl.length);
     const line = `${method} ${url}`;
     api.sent.push(line);
     const route = routes.find((held) => matches(held.what, line));
     if (!route) throw new Error(`no route for ${line}`);
-    const request = { method, url, body, headers };
+    const request: RoutedRequest = { method, url, body, headers, ...(signal ? { signal } : {}) };
     requests.push(request);
     const answer = await settled(typeof route.answer === 'function' ? route.answer(request) : route.answer);
     if (answer instanceof Error) throw answer;
@@ -93,7 +103,7 @@ export function routedApi(): RoutedApi {
   };
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const headers = Object.fromEntries(new Headers(init?.headers).entries());
-    const answer = await answered(init?.method ?? 'GET', String(input), sentBody(init?.body), headers);
+    const answer = await answered(init?.method ?? 'GET', String(input), sentBody(init?.body), headers, init?.signal ?? undefined);
     return new Response(answer.text, { status: answer.status });
   });
   // The phone's multipart upload goes through the native file layer, not fetch: its request reads back as

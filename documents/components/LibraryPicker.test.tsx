@@ -4,22 +4,21 @@ import { renderWithQuery as render } from '../../test-utils/renderWithQuery';
 
 import type { SignedInUser } from '../../core/session';
 import { libraryDocument as doc } from '../../test-utils/libraryDocuments';
-import { attachLibraryDocument, listLibraryDocuments, saveToLibrary } from '../libraryApi';
+import { inTurn, ok, routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
 import { LIBRARY_QUEUE_KEY, type SaveEntry } from '../libraryQueue';
 import type { LibraryDocument } from '../types';
 import { LibraryPicker } from './LibraryPicker';
 import { LibraryRow } from './LibraryRow';
 import { deferred } from '../../test-utils/deferred';
 
-jest.mock('../libraryApi', () => ({
-  ...jest.requireActual('../libraryApi'),
-  listLibraryDocuments: jest.fn(),
-  attachLibraryDocument: jest.fn(),
-  saveToLibrary: jest.fn(),
-}));
+const user = { uid: 'picker-user', getIdToken: async () => 'token-picker' } as unknown as SignedInUser;
 
-const user = { uid: 'picker-user' } as SignedInUser;
-
+const LIST = 'GET /library';
+const SAVE = 'POST /library';
+const attachOf = (id: string) => `POST /library/${id}/attach`;
+const OFFLINE = new TypeError('Network request failed');
+const listing = (documents: LibraryDocument[]) => ok({ documents });
+let api: RoutedApi;
 
 const save = (key: string, name: string, attempts = 0): SaveEntry => ({
   key,
@@ -38,14 +37,17 @@ const save = (key: string, name: string, attempts = 0): SaveEntry => ({
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.mocked(listLibraryDocuments).mockReset().mockResolvedValue([]);
-  jest.mocked(attachLibraryDocument).mockReset().mockResolvedValue({ id: 'asset-1' });
-  jest.mocked(saveToLibrary).mockReset().mockRejectedValue(new TypeError('Network request failed'));
+  api = routedApi()
+    .on(LIST, listing([]))
+    .on(/^POST \/library\/[^/]+\/attach$/, ok({ asset: { id: 'asset-1' } }))
+    .on(SAVE, OFFLINE);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 /** The list's own flush of the queue has tried its one upload and written its count. */
 async function flushed() {
-  await waitFor(() => expect(saveToLibrary).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(api.count(SAVE)).toBe(1));
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -90,25 +92,26 @@ describe('LibraryRow', () => {
 
 describe('LibraryPicker', () => {
   test('picking a server document attaches it, hands back the asset and the document, and closes', async () => {
-    jest.mocked(listLibraryDocuments).mockResolvedValue([doc('d1')]);
+    api.on(LIST, listing([doc('d1')]));
     const { onClose, onPicked } = drawPicker();
     fireEvent.press(await screen.findByText('Documento d1'));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(attachLibraryDocument).toHaveBeenCalledWith(user, 'd1');
+    expect(api.requests(attachOf('d1')).map((request) => request.headers.authorization)).toEqual(['Bearer token-picker']);
     expect(onPicked).toHaveBeenCalledWith({ id: 'asset-1' }, expect.objectContaining({ id: 'd1' }));
   });
 
   test('a pending document shows uploading, then attaching; without signal attachOffline and it stays queued', async () => {
     await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([save('librarysave-a-000001', 'Suelo nuevo')]));
-    const upload = deferred<never>();
-    jest.mocked(saveToLibrary).mockReset().mockRejectedValueOnce(new TypeError('Network request failed')).mockReturnValueOnce(upload.promise);
+    const upload = deferred<RouteAnswer>();
+    api.on(SAVE, inTurn(OFFLINE, upload));
     const { onPicked } = drawPicker();
     await flushed();
     fireEvent.press(await screen.findByText('Suelo nuevo'));
     expect(await screen.findByText('Subiendo...')).toBeOnTheScreen();
-    await act(async () => upload.reject(new TypeError('Network request failed')));
+    await act(async () => upload.resolve(OFFLINE));
     expect(await screen.findByText('Este documento todavía no se ha subido. Necesitas señal para adjuntarlo.')).toBeOnTheScreen();
     expect(onPicked).not.toHaveBeenCalled();
+    expect(api.sent.filter((line) => line.endsWith('/attach'))).toEqual([]);
     expect(JSON.parse((await AsyncStorage.getItem(LIBRARY_QUEUE_KEY)) as string)).toEqual([expect.objectContaining({ key: 'librarysave-a-000001' })]);
   });
 
@@ -116,12 +119,13 @@ describe('LibraryPicker', () => {
     await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([save('librarysave-a-000002', 'Foliar')]));
     const server = doc('doc_9', { name: 'Foliar' });
     const listed: LibraryDocument[] = [];
-    jest.mocked(listLibraryDocuments).mockImplementation(async () => [...listed]);
-    jest.mocked(saveToLibrary).mockReset().mockRejectedValueOnce(new TypeError('Network request failed')).mockImplementation(async () => {
-      listed.push(server);
-      return { alreadyFiled: false, document: server };
-    });
-    jest.mocked(attachLibraryDocument).mockRejectedValueOnce(new Error('HTTP 500'));
+    api
+      .on(LIST, () => listing([...listed]))
+      .on(SAVE, inTurn(OFFLINE, async () => {
+        listed.push(server);
+        return ok({ alreadyFiled: false, document: server });
+      }))
+      .on(attachOf('doc_9'), inTurn({ status: 500, body: {} }, ok({ asset: { id: 'asset-1' } })));
     const { onPicked } = drawPicker();
     await flushed();
     fireEvent.press(await screen.findByText('Foliar'));
@@ -130,18 +134,22 @@ describe('LibraryPicker', () => {
     expect(screen.queryByText(/se sube cuando haya señal/)).toBeNull();
     fireEvent.press(screen.getByText('Foliar'));
     await waitFor(() => expect(onPicked).toHaveBeenCalledWith({ id: 'asset-1' }, expect.objectContaining({ id: 'doc_9' })));
-    expect(saveToLibrary).toHaveBeenCalledTimes(2);
-    expect(attachLibraryDocument).toHaveBeenLastCalledWith(user, 'doc_9');
+    // The queued file went up once more from the tap, as a multipart form, then only the attach again.
+    expect(api.bodies(SAVE)).toEqual([
+      { name: 'Foliar', source: 'upload', file: { uri: 'file:///mock/document/library/librarysave-a-000002-x.pdf', mimeType: 'application/pdf' } },
+      { name: 'Foliar', source: 'upload', file: { uri: 'file:///mock/document/library/librarysave-a-000002-x.pdf', mimeType: 'application/pdf' } },
+    ]);
+    expect(api.sent.filter((line) => line.endsWith('/attach'))).toEqual([attachOf('doc_9'), attachOf('doc_9')]);
   });
 
   test('closing the sheet while a pick runs calls neither onPicked nor onClose afterwards, yet the library learns of the use', async () => {
-    jest.mocked(listLibraryDocuments).mockResolvedValue([doc('d1')]);
-    const attach = deferred<{ id: string }>();
-    jest.mocked(attachLibraryDocument).mockReturnValue(attach.promise);
+    const attach = deferred<RouteAnswer>();
+    api.on(LIST, listing([doc('d1')])).on(attachOf('d1'), attach);
     const { onClose, onPicked, view } = drawPicker();
     fireEvent.press(await screen.findByText('Documento d1'));
+    await waitFor(() => expect(api.count(attachOf('d1'))).toBe(1));
     view.rerender(<LibraryPicker user={user} language="es" visible={false} onClose={onClose} onPicked={onPicked} />);
-    await act(async () => attach.resolve({ id: 'asset-late' }));
+    await act(async () => attach.resolve(ok({ asset: { id: 'asset-late' } })));
     expect(onPicked).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     // The server counted the use: every library read is stale, so the next library shown asks again.
@@ -154,7 +162,7 @@ describe('LibraryPicker', () => {
     expect(screen.queryByPlaceholderText('Buscar por documento, cliente o finca')).toBeNull();
     screen.unmount();
 
-    jest.mocked(listLibraryDocuments).mockResolvedValue([doc('d1', { clientName: 'Peñalisa' }), doc('d2', { farmName: 'La Loma' })]);
+    api.on(LIST, listing([doc('d1', { clientName: 'Peñalisa' }), doc('d2', { farmName: 'La Loma' })]));
     drawPicker();
     const search = await screen.findByPlaceholderText('Buscar por documento, cliente o finca');
     await screen.findByText('Documento d2');
@@ -171,7 +179,6 @@ describe('LibraryPicker', () => {
     await AsyncStorage.setItem(LIBRARY_QUEUE_KEY, JSON.stringify([save('librarysave-a-000003', 'Oculto')]));
     drawPicker(false);
     await act(async () => {});
-    expect(listLibraryDocuments).not.toHaveBeenCalled();
-    expect(saveToLibrary).not.toHaveBeenCalled();
+    expect(api.sent).toEqual([]);
   });
 });

@@ -2,31 +2,52 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
+import { REQUEST_TIMEOUT_MS } from '../../core/api/apiRequest';
+import type { CreditBalance } from '../../core/api/analysesApi';
 import { creditsMayHaveChanged } from '../../core/credits';
+import { inTurn, ok, routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
 import { ShellHeader } from '../frame/ShellHeader';
 import { CREDITS_POLL_MS, CreditsProvider, useCredits, useCreditsWatch } from './CreditsProvider';
-import { sessionToken, startSession, TokenUnavailableError, type SignedInUser } from '../../core/session';
+import { sessionToken, startSession, type SignedInUser } from '../../core/session';
 
-jest.mock('../../core/api/analysesApi', () => ({ fetchCredits: jest.fn() }));
+const CREDITS = 'GET /profile/credits';
 
-const fetchMock = fetchCredits as jest.MockedFunction<typeof fetchCredits>;
-
-const userA = { uid: 'user-a' } as SignedInUser;
-const userB = { uid: 'user-b' } as SignedInUser;
+const signedIn = (uid: string) => ({ uid, getIdToken: async () => `token-${uid}` }) as unknown as SignedInUser;
+const userA = signedIn('user-a');
+const userB = signedIn('user-b');
 
 function balance(remaining: number, limit = 5): CreditBalance {
   return { remaining, limit, used: limit - remaining, spent: { analyses: limit - remaining, approvals: 0, carriedOver: 0 } };
 }
 
-type Answer = CreditBalance | null | Error;
+const OFFLINE = new TypeError('Network request failed');
+const REFUSED: RouteAnswer = { status: 500, body: { message: 'boom' } };
 
-/** Each call answers the next value in order; an Error rejects. */
-function answers(...values: Answer[]) {
-  for (const value of values) {
-    fetchMock.mockImplementationOnce(() => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value)));
-  }
+/** A balance (null for no limit) the server gives, or an answer as it is: a refusal or a failed fetch. */
+type Answer = CreditBalance | null | RouteAnswer;
+const answerOf = (value: Answer): RouteAnswer =>
+  value instanceof Error || (value !== null && 'status' in value) ? value : ok({ credits: value });
+
+/** An answer that arrives `ms` after its request. */
+const later = (value: Answer, ms: number) => () =>
+  new Promise<RouteAnswer>((resolve) => setTimeout(() => resolve(answerOf(value)), ms));
+
+let api: RoutedApi;
+
+/** The reads from now on answer these in order, then a balance of 3. */
+function answers(...values: (Answer | (() => Promise<RouteAnswer>))[]) {
+  const inOrder = values.map((value) => (typeof value === 'function' ? value : answerOf(value)));
+  api.on(CREDITS, inTurn(...inOrder, answerOf(balance(3))));
 }
+
+// Reads counted from the last `forgetReads()`.
+let forgotten = 0;
+const reads = () => api.count(CREDITS) - forgotten;
+const forgetReads = () => {
+  forgotten = api.count(CREDITS);
+};
+/** Whose token each read carried, in the order sent. */
+const readers = () => api.requests(CREDITS).map((request) => request.headers.authorization);
 
 function renderCredits(user = userA) {
   const wrapper = ({ children }: { children: ReactNode }) => <CreditsProvider user={user}>{children}</CreditsProvider>;
@@ -36,7 +57,7 @@ function renderCredits(user = userA) {
 /** Lets pending answers settle without moving the clock. */
 async function settle() {
   await act(async () => {
-    await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(0);
   });
 }
 
@@ -48,12 +69,14 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00Z') });
-  fetchMock.mockReset();
-  fetchMock.mockResolvedValue(balance(3));
+  api = routedApi();
+  forgotten = 0;
+  answers();
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('first fetch', () => {
@@ -61,14 +84,13 @@ describe('first fetch', () => {
     answers(null);
     const { result } = renderCredits();
     expect(result.current).toMatchObject({ credits: null, loaded: false, refreshing: true, toppedUpAt: null });
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith(userA);
     await settle();
+    expect(readers()).toEqual(['Bearer token-user-a']);
     expect(result.current).toMatchObject({ credits: null, loaded: true, refreshing: false, toppedUpAt: null });
   });
 
   test('a failure keeps it unloaded; the next success loads without counting as a top-up', async () => {
-    answers(new Error('offline'), balance(5));
+    answers(OFFLINE, balance(5));
     const { result } = renderCredits();
     await settle();
     expect(result.current).toMatchObject({ loaded: false, refreshing: false });
@@ -76,11 +98,19 @@ describe('first fetch', () => {
     expect(result.current).toMatchObject({ credits: balance(5), loaded: true, toppedUpAt: null });
   });
 
-  test('a failure after a success leaves balance and loaded alone', async () => {
-    answers(balance(3), new Error('500'));
+  test.each([
+    ['a refusal', REFUSED],
+    ['a failed fetch', OFFLINE],
+    ['an answer without the credits member', { status: 200, body: {} }],
+  ])('%s after a success leaves balance and loaded alone', async (_label, failure) => {
+    answers(balance(3), failure);
     const { result } = renderCredits();
     await settle();
-    await expect(act(() => result.current.refresh())).resolves.toBeUndefined();
+    // A failed refresh settles: callers await it without a catch.
+    await act(async () => {
+      await expect(result.current.refresh()).resolves.toBeUndefined();
+    });
+    expect(reads()).toBe(2);
     expect(result.current).toMatchObject({ credits: balance(3), loaded: true, refreshing: false });
   });
 });
@@ -94,7 +124,7 @@ describe('top-up detection', () => {
     ['no limit then no limit', [null, null], false],
     ['3 then 2', [n(3), n(2)], false],
     ['2 then 2', [n(2), n(2)], false],
-    ['0, a failure, then 1', [n(0), new Error('x'), n(1)], true],
+    ['0, a failure, then 1', [n(0), REFUSED, n(1)], true],
   ])('%s → top-up %s', async (_name, sequence, toppedUp) => {
     answers(...sequence);
     const { result } = renderCredits();
@@ -122,17 +152,13 @@ describe('top-up detection', () => {
 });
 
 describe('overlapping refreshes', () => {
-  function delayed(value: CreditBalance, ms: number) {
-    fetchMock.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(value), ms)));
-  }
-
   test('an older answer arriving last does not overwrite the newer balance, and busy lasts until the last ends', async () => {
     answers(balance(0));
     const { result } = renderCredits();
     await settle();
 
-    delayed(balance(1), 300); // older request, slow answer
-    delayed(balance(4), 100); // newer request, quick answer
+    // The older request's answer is slow, the newer one's quick.
+    answers(later(balance(1), 300), later(balance(4), 100));
     act(() => {
       result.current.refresh();
       result.current.refresh();
@@ -140,6 +166,7 @@ describe('overlapping refreshes', () => {
     expect(result.current.refreshing).toBe(true);
 
     await advance(100);
+    expect(reads()).toBe(3);
     expect(result.current).toMatchObject({ credits: balance(4), refreshing: true });
     const rise = result.current.toppedUpAt;
     expect(rise).not.toBeNull();
@@ -152,8 +179,7 @@ describe('overlapping refreshes', () => {
     answers(balance(0));
     const { result } = renderCredits();
     await settle();
-    delayed(balance(1), 100);
-    delayed(balance(2), 300);
+    answers(later(balance(1), 100), later(balance(2), 300));
     act(() => {
       result.current.refresh();
       result.current.refresh();
@@ -169,34 +195,34 @@ describe('polling while watched', () => {
   test('polls every 10 s per held watcher count, restarted when the count changes, stopped at 0', async () => {
     const { result } = renderCredits();
     await settle();
-    fetchMock.mockClear();
+    forgetReads();
 
     act(() => result.current.watch(true));
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(reads()).toBe(0);
     await advance(CREDITS_POLL_MS);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
 
     await advance(4_000);
     act(() => result.current.watch(true)); // second watcher restarts the timer
     await advance(CREDITS_POLL_MS - 1);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
     await advance(1);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(reads()).toBe(2);
 
     await advance(5_000);
     act(() => result.current.watch(false)); // one leaves: polling goes on, counted from now
     await advance(CREDITS_POLL_MS);
-    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(reads()).toBe(3);
 
     act(() => result.current.watch(false));
     await advance(CREDITS_POLL_MS * 3);
-    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(reads()).toBe(3);
   });
 
   test('an unmatched watch(false) keeps the count at 0', async () => {
     const { result } = renderCredits();
     await settle();
-    fetchMock.mockClear();
+    forgetReads();
     act(() => {
       result.current.watch(false);
       result.current.watch(false);
@@ -204,7 +230,7 @@ describe('polling while watched', () => {
       result.current.watch(false);
     });
     await advance(CREDITS_POLL_MS * 3);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(reads()).toBe(0);
   });
 
   test('useCreditsWatch holds a watcher while active and while mounted', async () => {
@@ -214,22 +240,22 @@ describe('polling while watched', () => {
       initialProps: { active: false },
     });
     await settle();
-    fetchMock.mockClear();
+    forgetReads();
     await advance(CREDITS_POLL_MS);
-    expect(fetchMock).toHaveBeenCalledTimes(0);
+    expect(reads()).toBe(0);
 
     rerender({ active: true });
     await advance(CREDITS_POLL_MS);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
 
     rerender({ active: false });
     await advance(CREDITS_POLL_MS);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
 
     rerender({ active: true });
     unmount();
     await advance(CREDITS_POLL_MS * 2);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
   });
 });
 
@@ -243,11 +269,11 @@ describe('foreground and lifecycle', () => {
     });
     const { unmount } = renderCredits();
     await settle();
-    fetchMock.mockClear();
+    forgetReads();
     act(() => listeners.forEach((listener) => listener('background')));
     act(() => listeners.forEach((listener) => listener('active')));
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
     unmount();
     expect(listeners).toHaveLength(0);
   });
@@ -261,25 +287,23 @@ describe('foreground and lifecycle', () => {
     await act(() => result.current.refresh());
     expect(result.current.refresh).toBe(refresh);
 
-    fetchMock.mockClear();
     user = userB;
     rerender({});
     await settle();
     expect(result.current.refresh).not.toBe(refresh);
     expect(result.current.watch).toBe(watch);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith(userB);
+    expect(readers()).toEqual(['Bearer token-user-a', 'Bearer token-user-a', 'Bearer token-user-b']);
   });
 
-  test("an answer asked for the previous user does not land after the switch", async () => {
+  test('an answer asked for the previous user does not land after the switch', async () => {
     let user = userA;
     const wrapper = ({ children }: { children: ReactNode }) => <CreditsProvider user={user}>{children}</CreditsProvider>;
-    fetchMock.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(balance(9)), 500)));
-    fetchMock.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(balance(1)), 1_000)));
+    answers(later(balance(9), 500), later(balance(1), 1_000));
     const { result, rerender } = renderHook(() => useCredits(), { wrapper });
     user = userB;
     rerender({});
     await advance(500);
+    expect(readers()).toEqual(['Bearer token-user-a', 'Bearer token-user-b']);
     expect(result.current.loaded).toBe(false);
     await advance(500);
     expect(result.current).toMatchObject({ credits: balance(1), loaded: true });
@@ -293,20 +317,19 @@ describe('foreground and lifecycle', () => {
       return <Text testID="balance">{!loaded ? 'unknown' : credits ? String(credits.remaining) : '∞'}</Text>;
     }
     const errors = jest.spyOn(console, 'error');
-    fetchMock.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(balance(2)), 500)));
+    // The next sign-in gets a provider of its own, whose first fetch fails.
+    answers(later(balance(2), 500), OFFLINE);
     const first = render(<CreditsProvider user={userA}><Balance /></CreditsProvider>);
     expect(screen.getByTestId('balance')).toHaveTextContent('unknown');
     first.unmount();
 
-    // The next sign-in gets a provider of its own, whose first fetch fails.
-    answers(new Error('offline'));
     render(<CreditsProvider user={userB}><Balance /></CreditsProvider>);
     await advance(500);
     expect(screen.getByTestId('balance')).toHaveTextContent('unknown');
 
     screen.unmount();
     await advance(CREDITS_POLL_MS * 2);
-    expect(fetchMock.mock.calls).toEqual([[userA], [userB]]);
+    expect(readers()).toEqual(['Bearer token-user-a', 'Bearer token-user-b']);
     expect(errors).not.toHaveBeenCalled();
   });
 });
@@ -326,11 +349,11 @@ describe('a charged write says the balance may have changed', () => {
 
     act(() => creditsMayHaveChanged(userB.uid));
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
 
     act(() => creditsMayHaveChanged(userA.uid));
     await settle();
-    expect(fetchMock.mock.calls).toEqual([[userA], [userA]]);
+    expect(readers()).toEqual(['Bearer token-user-a', 'Bearer token-user-a']);
     expect(screen.getByText('2')).toBeVisible();
     expect(screen.queryByText('3')).toBeNull();
   });
@@ -340,7 +363,8 @@ describe('a charged write says the balance may have changed', () => {
     await settle();
     view.unmount();
     creditsMayHaveChanged(userA.uid);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(reads()).toBe(1);
   });
 });
 
@@ -356,28 +380,33 @@ describe('a start from the record of the user, before the identity provider repo
   const record = { uid: 'user-a', email: 'ana@fincora.example', displayName: null, providerData: [] };
   const provider = { uid: 'user-a', providerData: [], getIdToken: async () => 'token-a' } as unknown as import('firebase/auth').User;
 
+  // The first read waits for a token. In the second case it is the server that refuses it, once the
+  // provider has reported after another request's token wait passed its limit.
   test.each([
-    ['failed only for want of a token', new TokenUnavailableError('limit'), 2],
-    ['failed for another reason', new Error('HTTP 500'), 1],
-  ])('a read that %s runs again once when the provider reports the same user', async (_label, failure, reads) => {
+    ['failed only for want of a token runs again once', balance(4), true],
+    ['failed for another reason does not run again', REFUSED, false],
+  ])('a read that %s when the provider reports the same user', async (_label, answer, rerun) => {
+    answers(answer);
     const session = startSession();
     session.restore(record);
     const user = session.state().user!;
-    answers(failure);
     const { result } = renderCredits(user);
     await settle();
-    expect(result.current.loaded).toBe(false);
+    expect(reads()).toBe(0);
 
     await act(async () => {
-      // A token wait of this user passed its limit.
-      const waited = sessionToken(user, 10).catch(() => undefined);
-      await jest.advanceTimersByTimeAsync(10);
-      await waited;
+      if (rerun) await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      else {
+        const waited = sessionToken(user, 10).catch(() => undefined);
+        await jest.advanceTimersByTimeAsync(10);
+        await waited;
+      }
       session.providerReported(provider);
       session.providerReported(provider);
     });
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(reads);
-    expect(fetchMock.mock.calls.every(([asked]) => asked === user)).toBe(true);
+    // A read that waited for its token too long never reached the server.
+    expect(readers()).toEqual(['Bearer token-a']);
+    expect(result.current.loaded).toBe(rerun);
   });
 });

@@ -2,17 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Linking, StyleSheet } from 'react-native';
 
 import { track } from '../../core/analytics';
-import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
+import type { CreditBalance } from '../../core/api/analysesApi';
 import { colors } from '../../core/theme';
+import { deferred } from '../../test-utils/deferred';
+import { inTurn, ok, routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
 import { CREDITS_POLL_MS, CreditsProvider } from './CreditsProvider';
 import { CreditsScreen } from './CreditsScreen';
 import { whatsappLink, type SignedInUser } from '../../core/session';
 
-jest.mock('../../core/api/analysesApi', () => ({ fetchCredits: jest.fn() }));
+// The event log is the device's own record, not the server's answers.
 jest.mock('../../core/analytics', () => ({ track: jest.fn() }));
 
-const fetchMock = fetchCredits as jest.MockedFunction<typeof fetchCredits>;
-const user = { uid: 'user-1' } as SignedInUser;
+const CREDITS = 'GET /profile/credits';
+const user = { uid: 'user-1', getIdToken: async () => 'token-1' } as unknown as SignedInUser;
+let api: RoutedApi;
 
 function balance(
   remaining: number,
@@ -23,14 +26,17 @@ function balance(
   return { remaining, limit, used: full.analyses + full.approvals + full.carriedOver, spent: full };
 }
 
+/** Lets the answers sent so far reach the screen without moving the clock. */
+const answered = () => act(() => jest.advanceTimersByTimeAsync(0));
+
 async function show(answer: CreditBalance | null, language: 'es' | 'en' = 'es', onClose = jest.fn()) {
-  fetchMock.mockResolvedValue(answer);
+  api.on(CREDITS, ok({ credits: answer }));
   render(
     <CreditsProvider user={user}>
       <CreditsScreen language={language} onClose={onClose} />
     </CreditsProvider>,
   );
-  await act(async () => {});
+  await answered();
   return onClose;
 }
 
@@ -40,17 +46,18 @@ function colourOf(text: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fetchMock.mockReset();
+  api = routedApi();
   jest.mocked(track).mockClear();
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('states', () => {
   test('before the balance is known: only the loading line and how credits work', () => {
-    fetchMock.mockReturnValue(new Promise(() => {}));
+    api.on(CREDITS, deferred<RouteAnswer>());
     render(
       <CreditsProvider user={user}>
         <CreditsScreen language="es" onClose={() => {}} />
@@ -142,17 +149,19 @@ describe('top-up while open', () => {
   test('"Ya me recargaron" re-reads the balance and the spent card goes away', async () => {
     await show(balance(0, 3, { analyses: 3 }));
     // One from the provider's start, one from the screen opening.
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    let answer!: (value: CreditBalance) => void;
-    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    expect(api.count(CREDITS)).toBe(2);
+    const answer = deferred<RouteAnswer>();
+    api.on(CREDITS, answer);
 
     fireEvent.press(screen.getByRole('button', { name: 'Ya me recargaron' }));
     const busy = screen.getByRole('button', { name: 'Consultando…' });
     expect(busy).toBeDisabled();
     expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
 
-    await act(async () => answer(balance(4, 7, { analyses: 3 })));
-    expect(fetchMock).toHaveBeenCalledTimes(3);
+    await answered();
+    expect(api.count(CREDITS)).toBe(3);
+    answer.resolve(ok({ credits: balance(4, 7, { analyses: 3 }) }));
+    await answered();
     expect(screen.getByText('4')).toBeOnTheScreen();
     expect(colourOf('4')).toBe(colors.moss);
     expect(screen.queryByText('Te quedaste sin créditos')).toBeNull();
@@ -161,17 +170,17 @@ describe('top-up while open', () => {
 
   test('polls every 10 s only while the balance is spent', async () => {
     await show(balance(0, 3, { analyses: 3 }));
-    fetchMock.mockClear();
+    const opened = api.count(CREDITS);
     await act(() => jest.advanceTimersByTimeAsync(CREDITS_POLL_MS));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(api.count(CREDITS) - opened).toBe(1);
 
-    fetchMock.mockResolvedValue(balance(2, 5, { analyses: 3 }));
+    api.on(CREDITS, ok({ credits: balance(2, 5, { analyses: 3 }) }));
     await act(() => jest.advanceTimersByTimeAsync(CREDITS_POLL_MS));
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(api.count(CREDITS) - opened).toBe(2);
     expect(screen.getByText('2')).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(CREDITS_POLL_MS * 3));
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(api.count(CREDITS) - opened).toBe(2);
   });
 });
 
@@ -225,21 +234,8 @@ describe('WhatsApp contact', () => {
 });
 
 describe('answers of the wrong shape', () => {
-  // Through the real client: the server's JSON decides what the screen may draw.
-  const { fetchCredits: realFetchCredits } = jest.requireActual<typeof import('../../core/api/analysesApi')>('../../core/api/analysesApi');
-  const realUser = { uid: 'user-1', getIdToken: async () => 'token-1' } as unknown as SignedInUser;
-  let bodies: unknown[];
-
-  beforeEach(() => {
-    bodies = [];
-    fetchMock.mockImplementation(realFetchCredits);
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
-      const body = bodies.length > 1 ? bodies.shift() : bodies[0];
-      return new Response(JSON.stringify(body), { status: 200 });
-    });
-  });
-
-  afterEach(() => jest.restoreAllMocks());
+  // The server's JSON decides what the screen may draw.
+  const serve = (...bodies: unknown[]) => api.on(CREDITS, inTurn(...bodies.map(ok)));
 
   const wrong = [
     ['a remaining as a text', { credits: { remaining: '5' } }],
@@ -248,13 +244,14 @@ describe('answers of the wrong shape', () => {
   ] as const;
 
   test.each(wrong)('before any balance, %s keeps the loading line', async (_label, body) => {
-    bodies = [body];
+    serve(body);
     render(
-      <CreditsProvider user={realUser}>
+      <CreditsProvider user={user}>
         <CreditsScreen language="es" onClose={() => {}} />
       </CreditsProvider>,
     );
-    await act(async () => {});
+    await answered();
+    expect(api.count(CREDITS)).toBe(2);
     expect(screen.getByText('Consultando tu saldo…')).toBeOnTheScreen();
     expect(screen.queryByText('Sin límite')).toBeNull();
     expect(screen.getByText('Cómo funcionan')).toBeOnTheScreen();
@@ -262,18 +259,18 @@ describe('answers of the wrong shape', () => {
 
   test.each(wrong)('after a balance of 0, %s keeps that balance on the screen', async (_label, body) => {
     const empty = { credits: balance(0, 3, { analyses: 3 }) };
-    bodies = [empty, empty, body];
+    serve(empty, empty, body);
     render(
-      <CreditsProvider user={realUser}>
+      <CreditsProvider user={user}>
         <CreditsScreen language="es" onClose={() => {}} />
       </CreditsProvider>,
     );
-    await act(async () => {});
+    await answered();
     expect(screen.getByTestId('credits-remaining')).toHaveTextContent('0');
 
     fireEvent.press(screen.getByRole('button', { name: 'Ya me recargaron' }));
-    await act(async () => {});
-    expect(jest.mocked(fetch)).toHaveBeenCalledTimes(3);
+    await answered();
+    expect(api.count(CREDITS)).toBe(3);
     expect(screen.getByTestId('credits-remaining')).toHaveTextContent('0');
     expect(screen.getByText('Te quedaste sin créditos')).toBeOnTheScreen();
     expect(screen.getByText('3 informes generados')).toBeOnTheScreen();
