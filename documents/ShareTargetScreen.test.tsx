@@ -93,6 +93,36 @@ describe('a newer share while files are being added to an analysis', () => {
   });
 });
 
+test('a share pressed again after its answer was lost is the same message to the server; other files are another', async () => {
+  const onOpened = jest.fn();
+  const props = { language: 'es' as const, user, onClose: jest.fn(), onFiled: jest.fn(), onNewAnalysis: jest.fn(), onOpened };
+  const view = render(<ShareTargetScreen files={[file('suelo.pdf')]} {...props} />);
+  // The report card stays open after a failed send, with its error, for the retry.
+  const send = async (upload: number) => {
+    if (!screen.queryByText('Análisis de suelo')) fireEvent.press(screen.getByText('Usarlo en un informe'));
+    fireEvent.press(await screen.findByText('Análisis de suelo'));
+    await waitFor(() => expect(uploads).toHaveLength(upload + 1));
+    await act(async () => finishUpload(upload));
+    await waitFor(() => expect(api.count(MESSAGE)).toBe(upload + 1));
+  };
+  const keys = () => api.requests(MESSAGE).map((request) => request.headers['idempotency-key']);
+
+  await send(0);
+  await act(async () => message.resolve(new TypeError('Failed to fetch')));
+  message = deferred<RouteAnswer>();
+  await send(1);
+  await act(async () => message.resolve({ status: 201, body: {} }));
+  expect(onOpened).toHaveBeenCalledWith('an_1');
+
+  view.rerender(<ShareTargetScreen files={[file('hoja.pdf')]} {...props} />);
+  message = deferred<RouteAnswer>();
+  await send(2);
+  const [first, repeat, other] = keys();
+  expect(first).toEqual(expect.any(String));
+  expect(repeat).toBe(first);
+  expect(other).not.toBe(first);
+});
+
 test('a library open under the share screen shows the saved file once it is filed, with no reload', async () => {
   const kept = new File(Paths.cache, `share-${Date.now()}-suelo.pdf`);
   kept.write('bytes');

@@ -5,6 +5,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { useCachedList, type CachedList } from '../core/cache';
 import { caseKeys } from '../core/query/caseKeys';
+import { writeKeyOf } from '../core/writeKey';
 import { invalidateResource, useQueryUid, userKey } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { postAnalysisMessage } from '../core/api/analysesApi';
@@ -150,22 +151,29 @@ export type SharedFile = { uri: string; name: string; mimeType: string | null };
  * Sends shared files to a case's chat, one upload each (`onSent` counts them), then the message that carries
  * them. The case and the case lists read again from its own settling.
  */
+type ShareToCase = { analysisId: string; files: readonly SharedFile[]; text: string; onSent: (done: number) => void };
+
 export function useShareToCase(user: SignedInUser) {
   const client = useQueryClient();
   const owner = useQueryUid();
-  return useMutation<void, unknown, { analysisId: string; files: readonly SharedFile[]; text: string; onSent: (done: number) => void }>({
-    mutationFn: async ({ analysisId, files, text, onSent }) => {
+  const keys = writeKeyOf(owner, 'message');
+  const mutation = useMutation<void, unknown, ShareToCase & { requestKey: string }>({
+    mutationFn: async ({ analysisId, files, text, onSent, requestKey }) => {
       const ids: string[] = [];
       for (const file of files) {
         const asset = await uploadMediaAsset(user, { ...file, kind: 'analysis_file', capturedAt: new Date().toISOString() });
         ids.push(asset.id);
         onSent(ids.length);
       }
-      await postAnalysisMessage(user, analysisId, { text, mediaAssetIds: ids });
+      await postAnalysisMessage(user, analysisId, { text, mediaAssetIds: ids }, requestKey);
     },
-    onSettled: (_answer, _failure, { analysisId }) => {
+    onSettled: (_answer, failure, { analysisId, requestKey }) => {
+      keys.settled(requestKey, failure ?? undefined);
       void client.invalidateQueries({ queryKey: caseKeys.one(owner, analysisId) });
       void client.invalidateQueries({ queryKey: caseKeys.lists(owner) });
     },
   });
+  // The same files and text sent again to the same case, after a lost answer, is the same message.
+  const intended = ({ analysisId, files, text }: ShareToCase) => JSON.stringify([analysisId, text, files.map((file) => file.uri)]);
+  return { ...mutation, mutateAsync: (share: ShareToCase) => mutation.mutateAsync({ ...share, requestKey: keys.keyFor(intended(share)) }) };
 }

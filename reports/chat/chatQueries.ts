@@ -7,7 +7,7 @@ import { uploadMediaAsset } from '../../core/files/mediaUpload';
 import { useQueryUid } from '../../core/query/UserQueries';
 import type { SignedInUser } from '../../core/session';
 import { caseChanged, reportKeys } from '../queries';
-import { writeKeyOf } from '../writeKey';
+import { writeKeyOf } from '../../core/writeKey';
 import { sendTurn, type TurnDraft } from './sendTurn';
 
 export type TurnSend = { caseId: string; draft: TurnDraft; text: string; onUploaded: (done: number) => void };

@@ -14,7 +14,7 @@ import { creditsMayHaveChanged } from '../../core/credits';
 import { useQueryUid } from '../../core/query/UserQueries';
 import type { SignedInUser } from '../../core/session';
 import { caseChanged, reportKeys } from '../queries';
-import { writeKeyOf } from '../writeKey';
+import { writeKeyOf } from '../../core/writeKey';
 
 /** A comment on one passage; the retry of the same comment after a lost answer carries the same key. */
 export function useAddComment(user: SignedInUser, analysisId: string) {

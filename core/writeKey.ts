@@ -1,7 +1,7 @@
 // The idempotency key of one intended write: a retry of the same write sends it again until an answer
 // comes, so a server that honours it carries the write out once; another write gets a new key.
-import { ApiError } from '../core/api/apiRequest';
-import { base36Id } from '../core/base36Id';
+import { ApiError } from './api/apiRequest';
+import { base36Id } from './base36Id';
 
 export class WriteKey {
   private held: { intended: string; key: string } | null = null;

@@ -1,4 +1,4 @@
-import { ApiError } from '../core/api/apiRequest';
+import { ApiError } from './api/apiRequest';
 import { WriteKey, writeKeyOf } from './writeKey';
 
 test.each<[string, unknown, boolean]>([
