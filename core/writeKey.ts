@@ -3,10 +3,17 @@
 import { ApiError } from './api/apiRequest';
 import { base36Id } from './base36Id';
 
+/** A refusal the server gave made nothing; a 5xx may have, so its key stays. */
+const refusedByServer = (failure: unknown) => failure instanceof ApiError && failure.status < 500;
+
 export class WriteKey {
   private held: { intended: string; key: string } | null = null;
 
-  constructor(private readonly prefix: string) {}
+  /** `madeNothing` tells the failures after which the server surely made nothing. */
+  constructor(
+    private readonly prefix: string,
+    private readonly madeNothing: (failure: unknown) => boolean = refusedByServer,
+  ) {}
 
   /** The key of the write described by `intended` (its target and content, as text). */
   keyFor(intended: string): string {
@@ -20,7 +27,7 @@ export class WriteKey {
    */
   settled(key: string, failure?: unknown): void {
     if (this.held?.key !== key) return;
-    if (failure === undefined || (failure instanceof ApiError && failure.status < 500)) this.held = null;
+    if (failure === undefined || this.madeNothing(failure)) this.held = null;
   }
 }
 

@@ -1,12 +1,11 @@
-// The idempotency key of a create, kept for the write the user means: a retry of the same request sends
-// the same key until the server has answered, so a create whose answer was lost is made once.
-import { useRef } from 'react';
+// The idempotency key of a create, kept for the write the user means while its screen is open: a retry of
+// the same request sends the same key until the server has answered, so a create whose answer was lost is
+// made once.
+import { useState } from 'react';
 
 import { ApiError } from '../core/api/apiRequest';
-import { base36Id } from '../core/base36Id';
+import { WriteKey } from '../core/writeKey';
 import { DuplicateCandidateError } from './registryApi';
-
-type Held = { key: string; body: string };
 
 export type IntendedWrite = {
   /** The key of this request: the held one while the request is the same, else a new one. */
@@ -21,16 +20,6 @@ export function answeredWithoutRecord(failure: unknown): boolean {
 }
 
 export function useIntendedWrite(kind: string): IntendedWrite {
-  const held = useRef<Held | null>(null);
-  return {
-    keyFor: (request) => {
-      const body = JSON.stringify(request);
-      if (held.current?.body !== body) held.current = { key: `${kind}-${base36Id(8, '-')}`, body };
-      return held.current.key;
-    },
-    settled: (key, failure) => {
-      if (held.current?.key !== key) return;
-      if (failure === undefined || answeredWithoutRecord(failure)) held.current = null;
-    },
-  };
+  const [held] = useState(() => new WriteKey(kind, answeredWithoutRecord));
+  return { keyFor: (request) => held.keyFor(JSON.stringify(request)), settled: (key, failure) => held.settled(key, failure) };
 }
