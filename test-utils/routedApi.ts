@@ -48,27 +48,36 @@ export function inTurn(...answers: (RouteAnswer | Deferred<RouteAnswer> | (() =>
 export type HeldRoute = ((request: RoutedRequest) => Deferred<RouteAnswer>) & {
   /** Waits for the route's oldest unanswered request to go out, answers it and lets the answer travel; gives back that request. */
   answer: (answer: RouteAnswer) => Promise<RoutedRequest>;
+  /** As `answer`, then answers every request still held and every later one the same way: what the server says from now on. */
+  answerAll: (answer: RouteAnswer) => Promise<void>;
 };
 
 /** Holds each request of a route, so the test answers them one by one, in the order it chooses across routes. */
 export function heldRoute(): HeldRoute {
   const open: { request: RoutedRequest; answer: Deferred<RouteAnswer> }[] = [];
+  let standing: RouteAnswer | null = null;
   const hold = (request: RoutedRequest) => {
     const answer = deferred<RouteAnswer>();
-    open.push({ request, answer });
+    if (standing) answer.resolve(standing);
+    else open.push({ request, answer });
     return answer;
   };
+  const settle = async (all: boolean, answer: RouteAnswer) => {
+    // The token is read first, so a request goes out a few ticks after what starts it.
+    for (let tick = 0; tick < 10 && open.length === 0; tick += 1) await act(async () => {});
+    if (open.length === 0) throw new Error('no request held on this route');
+    if (all) standing = answer;
+    const settled = open.splice(0, all ? open.length : 1);
+    await act(async () => {
+      settled.forEach((held) => held.answer.resolve(answer));
+      await new Promise((travelled) => setTimeout(travelled, 0));
+    });
+    return settled[0].request;
+  };
   return Object.assign(hold, {
-    answer: async (answer: RouteAnswer) => {
-      // The token is read first, so a request goes out a few ticks after what starts it.
-      for (let tick = 0; tick < 10 && open.length === 0; tick += 1) await act(async () => {});
-      const next = open.shift();
-      if (!next) throw new Error('no request held on this route');
-      await act(async () => {
-        next.answer.resolve(answer);
-        await new Promise((travelled) => setTimeout(travelled, 0));
-      });
-      return next.request;
+    answer: (answer: RouteAnswer) => settle(false, answer),
+    answerAll: async (answer: RouteAnswer) => {
+      await settle(true, answer);
     },
   });
 }
