@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { invalidateResource } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
-import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { renderWithQuery } from '../test-utils/renderWithQuery';
+import { heldRoute, inTurn, ok, routedApi, type RoutedApi } from '../test-utils/routedApi';
 import { ActivityDetailScreen } from './ActivityDetailScreen';
 import { serverVisit } from '../test-utils/serverVisits';
 
@@ -20,19 +20,16 @@ jest.mock('../core/platform/authImage', () => ({
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
-let api: FakeApi;
+let api: RoutedApi;
 const onChanged = jest.fn();
 
 beforeEach(() => {
   mockDrawn.length = 0;
-  api = fakeApi();
+  api = routedApi();
   onChanged.mockReset();
 });
 
-afterEach(async () => {
-  await api.drain();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function show(activityId = 'act_1') {
   const element = (id: string) => (
@@ -53,64 +50,65 @@ function show(activityId = 'act_1') {
 const VISIT_ITEM = activityItem({ eventType: 'visit', status: 'overdue', title: 'Roya', visitId: 'vi_1', visitStatus: 'in_progress' });
 
 test('a failed visit request after the activity arrived shows the load error, not the activity; the retry loads both again', async () => {
+  api
+    .on('GET /activity/act_1', ok({ activity: VISIT_ITEM }))
+    .on('GET /visits/vi_1', inTurn({ status: 404, body: { message: 'Visit not found' } }, ok({ visit: serverVisit({ id: 'vi_1', entries: [{ id: 'e1' }] }) })));
   show();
-  await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
-  await api.answer('GET /visits/vi_1', 404, { message: 'Visit not found' });
-  expect(screen.getByText('Esta actividad ya no está.')).toBeOnTheScreen();
+  expect(await screen.findByText('Esta actividad ya no está.')).toBeOnTheScreen();
   expect(screen.queryByText('Roya')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-  await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
-  await api.answer('GET /visits/vi_1', 200, {
-    visit: serverVisit({ id: 'vi_1', entries: [{ id: 'e1' }] }),
-  });
-  expect(screen.getByText('Roya')).toBeOnTheScreen();
+  expect(await screen.findByText('Roya')).toBeOnTheScreen();
+  expect([api.count('GET /activity/act_1'), api.count('GET /visits/vi_1')]).toEqual([2, 2]);
   expect(screen.getByText('1 nota de campo')).toBeOnTheScreen();
   expect(screen.getByText('Todavía no hay fotografías.')).toBeOnTheScreen();
 });
 
 test('an answer for an activity no longer shown changes nothing', async () => {
+  const first = heldRoute();
+  api.on('GET /activity/act_1', first).on('GET /activity/act_2', ok({ activity: activityItem({ id: 'act_2', title: 'Nuevo' }) }));
   const { open } = show('act_1');
   open('act_2');
-  await api.answer('GET /activity/act_2', 200, { activity: activityItem({ id: 'act_2', title: 'Nuevo' }) });
-  await api.answer('GET /activity/act_1', 200, { activity: activityItem({ title: 'Viejo' }) });
+  expect(await screen.findByText('Nuevo')).toBeOnTheScreen();
+  await first.answer(ok({ activity: activityItem({ title: 'Viejo' }) }));
   expect(screen.getByText('Nuevo')).toBeOnTheScreen();
   expect(screen.queryByText('Viejo')).toBeNull();
 });
 
 test('"Cancelar" sends its change at the first press, a second press while it runs sends nothing, and the actions go', async () => {
+  const change = heldRoute();
+  api.on('GET /activity/act_1', ok({ activity: activityItem({ status: 'planned', title: 'Foliar' }) })).on('PATCH /activity/act_1', change);
   show();
-  await api.answer('GET /activity/act_1', 200, { activity: activityItem({ status: 'planned', title: 'Foliar' }) });
-  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
   // A second press in the same frame starts nothing either.
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
   // Both change buttons now read "Guardando..." and take no presses.
   const busy = await screen.findAllByRole('button', { name: 'Guardando...' });
   expect(busy).toHaveLength(2);
   busy.forEach((button) => fireEvent.press(button));
-  const change = await api.answer('PATCH /activity/act_1', 200, { activity: activityItem({ status: 'cancelled', title: 'Foliar' }) });
-  expect(change.body).toEqual({ status: 'cancelled' });
-  expect(api.sent.filter((sent) => sent.startsWith('PATCH'))).toHaveLength(1);
+  const sent = await change.answer(ok({ activity: activityItem({ status: 'cancelled', title: 'Foliar' }) }));
+  expect(sent.body).toEqual({ status: 'cancelled' });
+  expect(api.count(/^PATCH /)).toBe(1);
   expect(onChanged).toHaveBeenCalledTimes(1);
   expect(screen.queryByRole('button', { name: 'Reprogramar' })).toBeNull();
   expect(screen.getByText('Cancelado')).toBeOnTheScreen();
 });
 
 test("a photo id that would reach another route gets no source, and the visit's other photos are still drawn", async () => {
+  api
+    .on('GET /activity/act_1', ok({ activity: VISIT_ITEM }))
+    .on('GET /visits/vi_1', ok({ visit: serverVisit({ id: 'vi_1', photos: [{ id: '..', caption: 'Rara' }, { id: 'as_leaf', caption: 'Hoja' }] }) }));
   show();
-  await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
-  await api.answer('GET /visits/vi_1', 200, {
-    visit: serverVisit({ id: 'vi_1', photos: [{ id: '..', caption: 'Rara' }, { id: 'as_leaf', caption: 'Hoja' }] }),
-  });
+  await screen.findByRole('button', { name: 'Hoja' });
   expect(mockDrawn.map((drawn) => drawn.uri)).toEqual([expect.stringMatching(/\/media\/assets\/as_leaf\/content$/)]);
 });
 
 test("a visit's photos, in their tiles and full screen, are drawn by the bearer-header image layer", async () => {
+  api
+    .on('GET /activity/act_1', ok({ activity: VISIT_ITEM }))
+    .on('GET /visits/vi_1', ok({ visit: serverVisit({ id: 'vi_1', photos: [{ id: 'as_leaf', caption: 'Hoja' }] }) }));
   show();
-  await api.answer('GET /activity/act_1', 200, { activity: VISIT_ITEM });
-  await api.answer('GET /visits/vi_1', 200, {
-    visit: serverVisit({ id: 'vi_1', photos: [{ id: 'as_leaf', caption: 'Hoja' }] }),
-  });
+  await screen.findByRole('button', { name: 'Hoja' });
   const photo = { uri: expect.stringMatching(/\/media\/assets\/as_leaf\/content$/), headers: { authorization: 'Bearer token' } };
   expect(mockDrawn.at(-1)).toEqual({ ...photo, resizeMode: 'cover' });
 
@@ -119,21 +117,22 @@ test("a visit's photos, in their tiles and full screen, are drawn by the bearer-
 });
 
 test('a change shows its own answer without reading the activity again; a change made elsewhere is read again in place', async () => {
+  const read = heldRoute();
+  api
+    .on('GET /activity/act_1', read)
+    .on('PATCH /activity/act_1', ok({ activity: activityItem({ status: 'completed', title: 'Foliar', analysisId: 'an_1', reportVersion: 1 }) }));
   const { queryClient } = show();
-  await api.answer('GET /activity/act_1', 200, { activity: activityItem({ status: 'planned', title: 'Foliar' }) });
+  await read.answer(ok({ activity: activityItem({ status: 'planned', title: 'Foliar' }) }));
   fireEvent.press(screen.getByRole('button', { name: 'Marcar realizada' }));
-  await api.answer('PATCH /activity/act_1', 200, { activity: activityItem({ status: 'completed', title: 'Foliar', analysisId: 'an_1', reportVersion: 1 }) });
-  expect(screen.getByText('Informe pendiente')).toBeOnTheScreen();
+  expect(await screen.findByText('Informe pendiente')).toBeOnTheScreen();
   await act(async () => {});
-  expect(api.sent.filter((sent) => sent === 'GET /activity/act_1')).toHaveLength(1);
+  expect(api.count('GET /activity/act_1')).toBe(1);
 
   // As an approval in the report viewer does.
   await act(() => {
     void invalidateResource(queryClient, 'u1', 'activity');
   });
   expect(screen.queryByText('Cargando...')).toBeNull();
-  await api.answer('GET /activity/act_1', 200, {
-    activity: activityItem({ status: 'completed', title: 'Foliar', analysisId: 'an_1', reportVersion: 1, analysisStatus: 'approved' }),
-  });
+  await read.answer(ok({ activity: activityItem({ status: 'completed', title: 'Foliar', analysisId: 'an_1', reportVersion: 1, analysisStatus: 'approved' }) }));
   expect(screen.getByText('Informe aprobado')).toBeOnTheScreen();
 });

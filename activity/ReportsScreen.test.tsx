@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -6,8 +6,8 @@ import { invalidateResource } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
 import { activityItem } from '../test-utils/activityItems';
 import { ENGINE_FAILURES, sharedError } from '../test-utils/engineFailures';
-import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { renderWithQuery } from '../test-utils/renderWithQuery';
+import { heldRoute, inTurn, ok, routedApi, type RouteAnswer, type RoutedApi } from '../test-utils/routedApi';
 import { ReportsScreen } from './ReportsScreen';
 import type { ActivityItem } from './types';
 
@@ -24,24 +24,24 @@ const REVIEW = activityItem({ id: 'act_r', title: 'Foliar', analysisId: 'an_r', 
 const NO_CASE = activityItem({ id: 'act_n', title: null, status: 'planned' });
 const ARCHIVED = activityItem({ id: 'act_a', title: 'Viejo', analysisId: 'an_a', analysisStatus: 'approved', archivedAt: '2026-01-01T00:00:00Z' });
 
+const listed = (items: ActivityItem[], hasMore = false) => ok({ items, hasMore });
+const NONE = listed([]);
+
 const numbered = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => activityItem({ id: `act_${from + i}`, title: `Caso ${from + i}`, analysisId: `an_${from + i}`, reportVersion: 1 }));
 
-let api: FakeApi;
+let api: RoutedApi;
 let onOpenAnalysis: jest.Mock;
 let onOpenActivity: jest.Mock;
 
 beforeEach(() => {
-  api = fakeApi();
+  api = routedApi();
   onOpenAnalysis = jest.fn();
   onOpenActivity = jest.fn();
   lightImpact.mockClear();
 });
 
-afterEach(async () => {
-  await api.drain();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function show(props: { refreshSignal?: number; language?: 'es' | 'en'; queryClient?: QueryClient } = {}) {
   const element = (refreshSignal: number) => (
@@ -60,13 +60,16 @@ function show(props: { refreshSignal?: number; language?: 'es' | 'en'; queryClie
 
 const row = (title: RegExp) => screen.getByRole('button', { name: title });
 
+/** The sheet's own lists, which the filters offer. */
+const filterLists = (clients: object[] = [], crops: object[] = []) => api.on('GET /clients', ok({ clients })).on('GET /ranges', ok({ crops }));
+
 test('the first page: the exact query, rows with their lines and pills, and a tap that opens a draft in the chat and the rest in the detail', async () => {
+  api.on(page(0), listed([DRAFT, REVIEW, NO_CASE]));
   show();
   expect(screen.getByText('Cargando...')).toBeOnTheScreen();
-  await api.answer(page(0), 200, { items: [DRAFT, REVIEW, NO_CASE], hasMore: false });
+  expect(await screen.findByText('Análisis · Suelo lote 3')).toBeOnTheScreen();
 
   expect(api.sent).toEqual([page(0)]);
-  expect(screen.getByText('Análisis · Suelo lote 3')).toBeOnTheScreen();
   expect(screen.getByText('Hacienda El Sol')).toBeOnTheScreen();
   expect(screen.getByText('2 archivos')).toBeOnTheScreen();
   expect(screen.getByText('Borrador')).toBeOnTheScreen();
@@ -87,126 +90,133 @@ test.each([
   ['the archived view, even with filters', ['filter', 'archived'], 'No tienes análisis archivados.', 'Aquí quedan los análisis que archivas. Puedes restaurarlos cuando quieras.'],
   ['filters', ['filter'], 'Ningún análisis coincide con estos filtros.', 'Quita algún filtro para ver más análisis.'],
 ])('an empty answer with %s', async (_name, steps, title, message) => {
+  api.on(page(0), NONE).on(page(0, '&responsible=Ana'), NONE).on(page(0, '&archived=true&responsible=Ana'), NONE);
+  filterLists();
   show();
-  await api.answer(page(0), 200, { items: [], hasMore: false });
+  await screen.findByText('Todavía no has creado ningún análisis.');
   if (steps.includes('filter')) {
     fireEvent.press(screen.getByRole('button', { name: 'Más filtros' }));
-    await api.answer('GET /clients', 200, { clients: [] });
-    await api.answer('GET /ranges', 200, { crops: [] });
-    fireEvent.changeText(screen.getByLabelText('Responsable'), 'Ana');
+    fireEvent.changeText(await screen.findByLabelText('Responsable'), 'Ana');
     fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
-    await api.answer(page(0, '&responsible=Ana'), 200, { items: [], hasMore: false });
+    await waitFor(() => expect(api.count(page(0, '&responsible=Ana'))).toBe(1));
   }
   if (steps.includes('archived')) {
     fireEvent.press(screen.getByRole('button', { name: 'Archivados' }));
-    await api.answer(page(0, '&archived=true&responsible=Ana'), 200, { items: [], hasMore: false });
+    await waitFor(() => expect(api.count(page(0, '&archived=true&responsible=Ana'))).toBe(1));
   }
-  expect(screen.getByText(title)).toBeOnTheScreen();
+  expect(await screen.findByText(title)).toBeOnTheScreen();
   expect(screen.getByText(message)).toBeOnTheScreen();
   expect(screen.queryByText('Ver más')).toBeNull();
 });
 
 test('"Ver más" appends the next page and goes once there is no more; a failed page gives way to the error and a retry from the start', async () => {
+  const second = heldRoute();
+  api
+    .on(page(0), inTurn(listed(numbered(1, 30), true), listed(numbered(1, 2))))
+    .on(page(30), second)
+    .on(page(60), { status: 422, body: { message: 'Servidor caído' } });
   show();
-  await api.answer(page(0), 200, { items: numbered(1, 30), hasMore: true });
-  fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Ver más' }));
   await act(async () => {});
   expect(screen.getByRole('button', { name: 'Cargando...' })).toBeDisabled();
-  await api.answer(page(30), 200, { items: numbered(31, 30), hasMore: true });
+  await second.answer(listed(numbered(31, 30), true));
   expect(screen.getByText('Análisis · Caso 1')).toBeOnTheScreen();
   expect(screen.getByText('Análisis · Caso 60')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
-  await api.answer(page(60), 422, { message: 'Servidor caído' });
-  expect(screen.getByText('Servidor caído')).toBeOnTheScreen();
+  expect(await screen.findByText('Servidor caído')).toBeOnTheScreen();
   expect(screen.queryByText('Análisis · Caso 1')).toBeNull();
   expect(screen.queryByText('Ver más')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-  await api.answer(page(0), 200, { items: numbered(1, 2), hasMore: false });
-  expect(screen.getByText('Análisis · Caso 2')).toBeOnTheScreen();
+  expect(await screen.findByText('Análisis · Caso 2')).toBeOnTheScreen();
   expect(screen.queryByText('Análisis · Caso 31')).toBeNull();
   expect(screen.queryByText('Ver más')).toBeNull();
 });
 
 test('answers that come late change nothing: an older first page, and a further page asked for before the view changed', async () => {
+  const first = heldRoute();
+  const further = heldRoute();
+  const archived = heldRoute();
+  api.on(page(0), first).on(page(30), further).on(page(0, '&archived=true'), archived).on(page(30, '&archived=true'), NONE);
   const view = show();
   view.refresh(1);
-  await api.answer(page(0), 200, { items: numbered(1, 30), hasMore: true });
+  await first.answer(listed(numbered(1, 30), true));
   expect(screen.queryByText('Análisis · Caso 1')).toBeNull();
   expect(screen.getByText('Cargando...')).toBeOnTheScreen();
-  await api.answer(page(0), 200, { items: [REVIEW], hasMore: false });
+  await first.answer(listed([REVIEW]));
   expect(screen.getByText('Análisis · Foliar')).toBeOnTheScreen();
 
   view.refresh(2);
-  await api.answer(page(0), 200, { items: numbered(1, 30), hasMore: true });
+  await first.answer(listed(numbered(1, 30), true));
   fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
   fireEvent.press(screen.getByRole('button', { name: 'Archivados' }));
-  await api.answer(page(30), 200, { items: numbered(31, 30), hasMore: false });
-  await api.answer(page(0, '&archived=true'), 200, { items: [ARCHIVED], hasMore: true });
+  await further.answer(listed(numbered(31, 30)));
+  await archived.answer(listed([ARCHIVED], true));
   expect(screen.getByText('Análisis · Viejo')).toBeOnTheScreen();
   expect(screen.queryByText('Análisis · Caso 31')).toBeNull();
   // The further page of the archived view starts again at 30.
   fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
-  await api.answer(page(30, '&archived=true'), 200, { items: [], hasMore: false });
+  await waitFor(() => expect(api.count(page(30, '&archived=true'))).toBe(1));
 });
 
 test('a change made elsewhere, as an approval in the report viewer, is shown in place: the rows and their further pages stay while they are read again', async () => {
+  const first = heldRoute();
+  const further = heldRoute();
+  api.on(page(0), first).on(page(30), further);
   const view = show();
-  await api.answer(page(0), 200, { items: [REVIEW, ...numbered(1, 29)], hasMore: true });
+  await first.answer(listed([REVIEW, ...numbered(1, 29)], true));
   fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
-  await api.answer(page(30), 200, { items: numbered(30, 5), hasMore: false });
+  await further.answer(listed(numbered(30, 5)));
 
   await act(() => {
     void invalidateResource(view.queryClient, 'u1', 'activity');
   });
   expect(screen.queryByText('Cargando...')).toBeNull();
   expect(within(row(/Foliar/)).getByText('En revisión')).toBeOnTheScreen();
-  await api.answer(page(0), 200, { items: [{ ...REVIEW, analysisStatus: 'approved' }, ...numbered(1, 29)], hasMore: true });
-  await api.answer(page(30), 200, { items: numbered(30, 5), hasMore: false });
+  await first.answer(listed([{ ...REVIEW, analysisStatus: 'approved' }, ...numbered(1, 29)], true));
+  await further.answer(listed(numbered(30, 5)));
   expect(within(row(/Foliar/)).getByText('Aprobado')).toBeOnTheScreen();
   expect(screen.getByText('Análisis · Caso 34')).toBeOnTheScreen();
 });
 
 test('coming back to the list starts afresh: the loading line, then only the first page', async () => {
+  api.on(page(0), listed(numbered(1, 30), true)).on(page(30), listed(numbered(31, 30)));
   const first = show();
-  await api.answer(page(0), 200, { items: numbered(1, 30), hasMore: true });
-  fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
-  await api.answer(page(30), 200, { items: numbered(31, 30), hasMore: false });
+  fireEvent.press(await screen.findByRole('button', { name: 'Ver más' }));
+  expect(await screen.findByText('Análisis · Caso 31')).toBeOnTheScreen();
   first.unmount();
   await act(async () => {});
 
   show({ queryClient: first.queryClient });
   expect(screen.getByText('Cargando...')).toBeOnTheScreen();
-  await api.answer(page(0), 200, { items: numbered(1, 30), hasMore: true });
+  expect(await screen.findByRole('button', { name: 'Ver más' })).toBeOnTheScreen();
   expect(screen.queryByText('Análisis · Caso 31')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Ver más' })).toBeOnTheScreen();
+  expect(api.count(page(30))).toBe(1);
 });
 
 test('a failed first load shows its message and "Reintentar"; a failure that is no error reads "Error"', async () => {
+  api.on(page(0), inTurn({ status: 404, body: { error: 'No such feed' } }, listed([{ id: 'bad' } as unknown as ActivityItem])));
   show({ language: 'en' });
-  await api.answer(page(0), 404, { error: 'No such feed' });
-  expect(screen.getByText('No such feed')).toBeOnTheScreen();
+  expect(await screen.findByText('No such feed')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await api.answer(page(0), 200, { items: [{ id: 'bad' }], hasMore: false });
-  expect(screen.getByText('The server could not answer. Try again in a moment.')).toBeOnTheScreen();
+  expect(await screen.findByText('The server could not answer. Try again in a moment.')).toBeOnTheScreen();
 });
 
 describe.each(['es', 'en'] as const)('a failed first load in "%s" is said in the app\'s words', (language) => {
-  test.each(ENGINE_FAILURES)('%s', async (_label, settle, key) => {
+  test.each(ENGINE_FAILURES)('%s', async (_label, failure: RouteAnswer, key) => {
+    api.on(page(0), failure);
     show({ language });
-    await api.settle(page(0), settle);
-    expect(screen.getByText(sharedError(language, key))).toBeOnTheScreen();
+    expect(await screen.findByText(sharedError(language, key))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: language === 'es' ? 'Reintentar' : 'Retry' })).toBeOnTheScreen();
   });
 });
 
 test('the filters sheet applies what it holds: two values make "2 filtros activos" and travel in the query', async () => {
+  api.on(page(0), listed([REVIEW])).on(page(0, '&analysisState=in_review&cropKey=cafe'), NONE);
+  filterLists([{ id: 'cl_1', displayName: 'Hacienda El Sol' }], [{ cropKey: 'cafe', cropName: 'Café' }]);
   show();
-  await api.answer(page(0), 200, { items: [REVIEW], hasMore: false });
-  fireEvent.press(screen.getByRole('button', { name: 'Más filtros' }));
-  await api.answer('GET /clients', 200, { clients: [{ id: 'cl_1', displayName: 'Hacienda El Sol' }] });
-  await api.answer('GET /ranges', 200, { crops: [{ cropKey: 'cafe', cropName: 'Café' }] });
+  fireEvent.press(await screen.findByRole('button', { name: 'Más filtros' }));
 
   fireEvent.press(screen.getByRole('button', { name: 'Estado: Cualquiera' }));
   expect(screen.getAllByRole('radio').map((r) => within(r).queryByText(/.+/)?.props.children)).toEqual([
@@ -214,32 +224,39 @@ test('the filters sheet applies what it holds: two values make "2 filtros activo
   ]);
   fireEvent.press(screen.getByRole('radio', { name: 'En revisión' }));
   fireEvent.press(screen.getByRole('button', { name: 'Cultivo: Cualquiera' }));
-  fireEvent.press(screen.getByRole('radio', { name: 'Café' }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'Café' }));
   fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
 
-  await api.answer(page(0, '&analysisState=in_review&cropKey=cafe'), 200, { items: [], hasMore: false });
+  await waitFor(() => expect(api.count(page(0, '&analysisState=in_review&cropKey=cafe'))).toBe(1));
+  expect(await screen.findByText('Ningún análisis coincide con estos filtros.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: '2 filtros activos' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: '2 filtros activos' }));
-  await api.answer('GET /clients', 200, { clients: [] });
-  await api.answer('GET /ranges', 200, { crops: [] });
   fireEvent.press(screen.getByRole('button', { name: 'Quitar filtros' }));
-  await api.answer(page(0), 200, { items: [], hasMore: false });
-  expect(screen.getByRole('button', { name: 'Más filtros' })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Más filtros' })).toBeOnTheScreen();
+  expect(api.count(page(0))).toBe(2);
 });
 
 describe('the row menu', () => {
+  /** The list holds `item` until the first change; every reload after finds it empty. */
   async function menuFor(item: ActivityItem) {
+    api.on(page(0), inTurn(listed([item]), NONE));
     show();
-    await api.answer(page(0), 200, { items: [item], hasMore: false });
-    fireEvent.press(screen.getByLabelText('Más opciones'));
+    fireEvent.press(await screen.findByLabelText('Más opciones'));
   }
   const action = (name: string) => screen.getByRole('button', { name });
+  /** Presses `name` and waits for the list to be read again. */
+  const readAgainAfter = async (name: string) => {
+    const before = api.count(page(0));
+    fireEvent.press(action(name));
+    await waitFor(() => expect(api.count(page(0))).toBeGreaterThan(before));
+  };
+  const noContent = { status: 204 };
 
   test("the menu button sits beside the row's button, never inside it", async () => {
+    api.on(page(0), listed([DRAFT]));
     show();
-    await api.answer(page(0), 200, { items: [DRAFT], hasMore: false });
-    const menu = screen.getByRole('button', { name: 'Más opciones' });
+    const menu = await screen.findByRole('button', { name: 'Más opciones' });
     const row = screen.getByRole('button', { name: /^Análisis · / });
     expect(within(row).queryByRole('button', { name: 'Más opciones' })).toBeNull();
     expect(menu).toBeOnTheScreen();
@@ -253,32 +270,29 @@ describe('the row menu', () => {
   });
 
   test('an archived row offers "Restaurar", whose undo archives it again; the list reloads after each', async () => {
+    api.on('POST /activity/act_a/restore', noContent).on('POST /activity/act_a/archive', noContent);
     await menuFor(ARCHIVED);
     expect(action('Duplicar')).toBeOnTheScreen();
-    fireEvent.press(action('Restaurar'));
-    await api.answer('POST /activity/act_a/restore', 204);
-    await api.answer(page(0), 200, { items: [], hasMore: false });
+    await readAgainAfter('Restaurar');
+    expect(await screen.findByText('Análisis restaurado')).toBeOnTheScreen();
     expect(screen.queryByText('Más opciones', { exact: true })).toBeNull();
-    expect(screen.getByText('Análisis restaurado')).toBeOnTheScreen();
-    fireEvent.press(action('DESHACER'));
+    await readAgainAfter('DESHACER');
     expect(screen.queryByText('Análisis restaurado')).toBeNull();
-    await api.answer('POST /activity/act_a/archive', 204);
-    await api.answer(page(0), 200, { items: [], hasMore: false });
+    expect(api.count('POST /activity/act_a/archive')).toBe(1);
   });
 
   test('archive shows its notice with the undo; a failed undo shows its message without a link', async () => {
+    api.on('POST /activity/act_r/archive', noContent).on('POST /activity/act_r/restore', { status: 422, body: { message: 'No se pudo restaurar' } });
     await menuFor(REVIEW);
-    fireEvent.press(action('Archivar'));
-    await api.answer('POST /activity/act_r/archive', 204);
-    await api.answer(page(0), 200, { items: [], hasMore: false });
-    expect(screen.getByText('Análisis archivado')).toBeOnTheScreen();
+    await readAgainAfter('Archivar');
+    expect(await screen.findByText('Análisis archivado')).toBeOnTheScreen();
     fireEvent.press(action('DESHACER'));
-    await api.answer('POST /activity/act_r/restore', 422, { message: 'No se pudo restaurar' });
-    expect(screen.getByText('No se pudo restaurar')).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudo restaurar')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'DESHACER' })).toBeNull();
   });
 
   test('delete asks first: cancel sends nothing and keeps the menu; confirm deletes, and the undo sends undelete', async () => {
+    api.on('DELETE /activity/act_r', noContent).on('POST /activity/act_r/undelete', noContent);
     await menuFor(REVIEW);
     fireEvent.press(action('Eliminar'));
     expect(screen.getByText('¿Eliminar este análisis?')).toBeOnTheScreen();
@@ -288,37 +302,39 @@ describe('the row menu', () => {
     expect(screen.getByText('Más opciones', { exact: true })).toBeOnTheScreen();
 
     fireEvent.press(action('Eliminar'));
+    const before = api.count(page(0));
     fireEvent.press(screen.getAllByRole('button', { name: 'Eliminar' }).at(-1)!);
-    await api.answer('DELETE /activity/act_r', 204);
-    await api.answer(page(0), 200, { items: [], hasMore: false });
+    expect(await screen.findByText('Análisis eliminado')).toBeOnTheScreen();
+    await waitFor(() => expect(api.count(page(0))).toBeGreaterThan(before));
     expect(screen.queryByText('Más opciones', { exact: true })).toBeNull();
-    expect(screen.getByText('Análisis eliminado')).toBeOnTheScreen();
-    fireEvent.press(action('DESHACER'));
-    await api.answer('POST /activity/act_r/undelete', 204);
-    await api.answer(page(0), 200, { items: [REVIEW], hasMore: false });
+    await readAgainAfter('DESHACER');
+    expect(api.count('POST /activity/act_r/undelete')).toBe(1);
   });
 
   test('duplicate notices without an undo; a failed action keeps the menu open with its message and all entries usable again', async () => {
+    const duplicate = heldRoute();
+    api.on('POST /activity/act_r/duplicate', duplicate);
     await menuFor(REVIEW);
     fireEvent.press(action('Duplicar'));
     expect(action('Archivar')).toBeDisabled();
-    await api.answer('POST /activity/act_r/duplicate', 422, { message: 'Sin espacio' });
+    await duplicate.answer({ status: 422, body: { message: 'Sin espacio' } });
     expect(screen.getByText('Sin espacio')).toBeOnTheScreen();
     expect(action('Archivar')).toBeEnabled();
 
     fireEvent.press(action('Duplicar'));
     expect(screen.queryByText('Sin espacio')).toBeNull();
-    await api.answer('POST /activity/act_r/duplicate', 201, { activity: { ...REVIEW, id: 'act_copy' } });
-    await api.answer(page(0), 200, { items: [REVIEW], hasMore: false });
-    expect(screen.getByText('Análisis duplicado')).toBeOnTheScreen();
+    const before = api.count(page(0));
+    await duplicate.answer({ status: 201, body: { activity: { ...REVIEW, id: 'act_copy' } } });
+    expect(await screen.findByText('Análisis duplicado')).toBeOnTheScreen();
+    await waitFor(() => expect(api.count(page(0))).toBeGreaterThan(before));
     expect(screen.queryByRole('button', { name: 'DESHACER' })).toBeNull();
   });
 });
 
 test('a long press gives light feedback and opens the menu, not the row', async () => {
+  api.on(page(0), listed([REVIEW]));
   show();
-  await api.answer(page(0), 200, { items: [REVIEW], hasMore: false });
-  fireEvent(row(/Foliar/), 'longPress');
+  fireEvent(await screen.findByRole('button', { name: /Foliar/ }), 'longPress');
   expect(lightImpact).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Más opciones', { exact: true })).toBeOnTheScreen();
   expect(onOpenActivity).not.toHaveBeenCalled();

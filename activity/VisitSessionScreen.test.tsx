@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { SignedInUser } from '../core/session';
-import { fakeApi, type FakeApi } from '../test-utils/fakeApi';
 import { renderWithQuery } from '../test-utils/renderWithQuery';
+import { heldRoute, ok, routedApi, type HeldRoute, type RoutedApi } from '../test-utils/routedApi';
 import type { VisitDraft } from './types';
 import { copyFile, downloadRoot, readFileText } from '../core/platform/fileSystem';
 import { emptyDraft, getVisitDraft, saveVisitDraft, VISIT_DRAFTS_KEY } from './visitDrafts';
@@ -18,11 +18,11 @@ const picker = jest.requireMock('expo-image-picker') as { requestCameraPermissio
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
-let api: FakeApi;
+let api: RoutedApi;
 let onChanged: jest.Mock;
 let cameraUri: string;
 
-// The camera leaves its photo in the cache, which the system may clear (made before the fake API holds every fetch).
+// The camera leaves its photo in the cache, which the system may clear (made before the fake API answers every fetch).
 beforeAll(async () => {
   const picked = `data:image/jpeg;base64,${Buffer.from('foto de la hoja').toString('base64')}`;
   cameraUri = await copyFile(picked, downloadRoot()!, ['camera', '1.jpg']);
@@ -30,14 +30,22 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  api = fakeApi();
+  api = routedApi();
   onChanged = jest.fn();
 });
 
-afterEach(async () => {
-  await api.drain();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
+
+const READ = 'GET /visits/visit_1';
+const PATCH = 'PATCH /visits/visit_1';
+/** Holds the requests "METHOD url" for the test to answer one by one. */
+function hold(what: string): HeldRoute {
+  const route = heldRoute();
+  api.on(what, route);
+  return route;
+}
+const visitAnswer = (...args: Parameters<typeof serverVisit>) => ok({ visit: serverVisit(...args) });
+const offline = new TypeError('Network request failed');
 
 async function show(props: { draftKey?: string; visitId?: string }) {
   const view = renderWithQuery(<VisitSessionScreen {...props} language="es" user={user} onChanged={onChanged} />);
@@ -62,6 +70,7 @@ test.each([
   ['its draft key', 'draftKey'],
   ['its visit id', 'visitId'],
 ] as const)('opened by %s, a kept draft shows and takes edits while the visit read hangs; the visit comes in behind', async (_by, prop) => {
+  const read = hold(READ);
   const draft = await saveVisitDraft({ ...(await offlineDraft()), visitId: 'visit_1', observations: 'En el teléfono', dirty: false });
   await show(prop === 'draftKey' ? { draftKey: draft.key } : { visitId: 'visit_1' });
   expect(api.sent).toEqual([expect.stringMatching(/^GET .*\/visits\/visit_1$/)]);
@@ -76,7 +85,7 @@ test.each([
   expect([stored.observations, stored.dirty]).toEqual(['Roya en el lote 2', true]);
 
   const rec = { id: 'rec_1', text: 'Encalar', priority: 'high', status: 'pending', responsiblePerson: null, dueDate: null };
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'Del servidor', recommendations: [rec] }) });
+  await read.answer(visitAnswer({ observations: 'Del servidor', recommendations: [rec] }));
   await act(async () => {});
   expect(screen.getByText('Encalar')).toBeVisible();
   expect(screen.getByRole('button', { name: 'Relacionar un análisis' })).toBeVisible();
@@ -85,9 +94,10 @@ test.each([
 });
 
 test('a kept draft whose visit read fails stays as it is, without the server items', async () => {
+  const read = hold(READ);
   const draft = await saveVisitDraft({ ...(await offlineDraft()), visitId: 'visit_1', dirty: false });
   await show({ draftKey: draft.key });
-  await api.answer('GET /visits/visit_1', 500, { message: 'boom' });
+  await read.answer({ status: 500, body: { message: 'boom' } });
   await act(async () => {});
   expect(screen.getByText('Sincronizado')).toBeVisible();
   expect(screen.queryByText('El servidor no respondió. Inténtalo en un momento.')).toBeNull();
@@ -95,12 +105,15 @@ test('a kept draft whose visit read fails stays as it is, without the server ite
 });
 
 test('text typed while "Sincronizar ahora" runs stays, and the draft is left pending', async () => {
+  const create = hold('POST /visits');
+  const texts = hold(PATCH);
+  api.on(READ, visitAnswer());
   const draft = await offlineDraft();
   await show({ draftKey: draft.key });
   fireEvent.press(screen.getByRole('button', { name: 'Sincronizar ahora' }));
-  await api.answer('POST /visits', 201, { visit: serverVisit() });
+  await create.answer({ status: 201, body: { visit: serverVisit() } });
   fireEvent.changeText(screen.getByLabelText('¿Qué estás viendo?'), 'Roya en el lote 2');
-  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
+  await texts.answer(visitAnswer());
   await act(async () => {});
   expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Roya en el lote 2');
   expect(screen.getByText('Pendiente de sincronizar')).toBeOnTheScreen();
@@ -113,14 +126,16 @@ test.each([
   ['without its visit', {}],
   ['with a visit whose status is not a text', { visit: serverVisit({ status: 7 as unknown as string }) }],
 ])('a close answered %s fails: no closed line, and the visit stays editable', async (_case, answer) => {
+  const changes = hold(PATCH);
+  const read = hold(READ);
+  api.on('POST /visits', { status: 201, body: { visit: serverVisit() } });
   const draft = await offlineDraft();
   await show({ draftKey: draft.key });
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
-  await api.answer('POST /visits', 201, { visit: serverVisit() });
-  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
-  await api.answer('PATCH /visits/visit_1', 200, answer);
+  await changes.answer(visitAnswer());
+  await changes.answer(ok(answer));
   // After a failed close the visit is read again: still open on the server, the failure stays.
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
+  await read.answerAll(visitAnswer());
   await act(async () => {});
   expect(screen.getByText('El servidor no respondió. Inténtalo en un momento.')).toBeOnTheScreen();
   expect(screen.queryByText('Visita cerrada. El informe quedó listo.')).toBeNull();
@@ -145,28 +160,28 @@ test.each([
   expect((await getVisitDraft(user.uid, draft.key))!.commitments).toBe('Volver en un mes');
 });
 
-const offline = (request: { fail: (error: Error) => Promise<void> }) => request.fail(new TypeError('Network request failed'));
-
 test.each([
   ['read again at once', false],
   ['read again only at the retry, after the texts were refused', true],
 ])('a close the server carried out but whose answer was lost shows the visit closed (%s)', async (_case, readFailsFirst) => {
+  const read = hold(READ);
+  const changes = hold(PATCH);
   const draft = await saveVisitDraft({ ...(await offlineDraft()), visitId: 'visit_1', dirty: false });
   await show({ draftKey: draft.key });
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
+  await read.answer(visitAnswer());
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
-  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
-  await api.settle('PATCH /visits/visit_1', offline);
+  await changes.answer(visitAnswer());
+  await changes.answer(offline);
   if (readFailsFirst) {
     // The read after the failure, then the refresh every settled write asks for.
-    await api.settle('GET /visits/visit_1', offline);
-    await api.settle('GET /visits/visit_1', offline);
+    await read.answer(offline);
+    await read.answer(offline);
     expect(screen.getByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
     expect(screen.queryByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeNull();
-    await api.answer('PATCH /visits/visit_1', 409, { message: 'La visita ya está cerrada.' });
+    await changes.answer({ status: 409, body: { message: 'La visita ya está cerrada.' } });
   }
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ status: 'closed' }) });
+  await read.answerAll(visitAnswer({ status: 'closed' }));
   await act(async () => {});
   expect(screen.getByText('Visita cerrada. El informe quedó listo.')).toBeVisible();
   expect(screen.queryByText('Hay algo en curso sobre este registro. Espera un momento.')).toBeNull();
@@ -177,23 +192,25 @@ test.each([
 });
 
 test('one failure line at a time: a second offline attempt replaces the first, and a close that goes through takes it away', async () => {
+  const read = hold(READ);
+  const changes = hold(PATCH);
   const draft = await saveVisitDraft({ ...(await offlineDraft()), visitId: 'visit_1', dirty: true });
   await show({ draftKey: draft.key });
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
+  await read.answer(visitAnswer());
   fireEvent.press(screen.getByRole('button', { name: 'Sincronizar ahora' }));
-  await api.settle('PATCH /visits/visit_1', offline);
+  await changes.answer(offline);
   // Each settled write asks for the visit again.
-  await api.settle('GET /visits/visit_1', offline);
+  await read.answer(offline);
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
-  await api.settle('PATCH /visits/visit_1', offline);
-  await api.settle('GET /visits/visit_1', offline);
-  await api.settle('GET /visits/visit_1', offline);
+  await changes.answer(offline);
+  await read.answer(offline);
+  await read.answer(offline);
   expect(screen.getAllByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toHaveLength(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
-  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
-  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit({ status: 'closed' }) });
-  await act(async () => {});
+  await changes.answer(visitAnswer());
+  await changes.answer(visitAnswer({ status: 'closed' }));
+  await read.answerAll(visitAnswer({ status: 'closed' }));
   expect(screen.getByText('Visita cerrada. El informe quedó listo.')).toBeVisible();
   expect(screen.queryByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeNull();
 });
@@ -216,19 +233,20 @@ test.each([
   ['deleting', 'Eliminar', 'DELETE /visit-recommendations/rec_1'],
 ])('a failed %s shows its failure and the recommendation stays as it was', async (_what, label, request) => {
   const rec = { id: 'rec_1', text: 'Encalar', priority: 'high', status: 'pending', responsiblePerson: 'Luis', dueDate: '2026-09-01' };
+  api.on(READ, visitAnswer({ recommendations: [rec] })).on(request, { status: 500, body: { message: 'boom' } });
   await show({ visitId: 'visit_1' });
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ recommendations: [rec] }) });
-  expect(screen.getByText('Luis · 01 SEP 2026')).toBeOnTheScreen();
+  expect(await screen.findByText('Luis · 01 SEP 2026')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await api.answer(request, 500, { message: 'boom' });
-  expect(screen.getByText('El servidor no respondió. Inténtalo en un momento.')).toBeOnTheScreen();
+  expect(await screen.findByText('El servidor no respondió. Inténtalo en un momento.')).toBeOnTheScreen();
+  expect(api.count(request)).toBe(1);
   expect(screen.getByText('Encalar')).toBeOnTheScreen();
   expect(screen.getByText('Pendiente')).toBeOnTheScreen();
 });
 
 test('opened by a visit without a draft: a clean draft is stored, and the next opening shows the draft’s texts', async () => {
+  const read = hold(READ);
   const first = await show({ visitId: 'visit_1' });
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'Del servidor' }) });
+  await read.answer(visitAnswer({ observations: 'Del servidor' }));
   await act(async () => {});
   const stored = JSON.parse((await AsyncStorage.getItem(VISIT_DRAFTS_KEY))!) as VisitDraft[];
   expect(stored.map((d) => [d.uid, d.visitId, d.observations, d.dirty])).toEqual([['u1', 'visit_1', 'Del servidor', false]]);
@@ -236,16 +254,18 @@ test('opened by a visit without a draft: a clean draft is stored, and the next o
   first.unmount();
 
   await show({ visitId: 'visit_1' });
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'Cambiado en la web' }) });
+  await read.answer(visitAnswer({ observations: 'Cambiado en la web' }));
   expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Del servidor');
 });
 
 test('a load that newer inputs replaced changes nothing when it answers late', async () => {
+  const first = hold(READ);
+  const second = hold('GET /visits/visit_2');
   const view = await show({ visitId: 'visit_1' });
   view.rerender(<VisitSessionScreen visitId="visit_2" language="es" user={user} onChanged={onChanged} />);
-  await api.answer('GET /visits/visit_2', 200, { visit: serverVisit({ id: 'visit_2', observations: 'La segunda' }) });
+  await second.answer(visitAnswer({ id: 'visit_2', observations: 'La segunda' }));
   await act(async () => {});
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'La primera' }) });
+  await first.answer(visitAnswer({ observations: 'La primera' }));
   await act(async () => {});
   expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('La segunda');
 });
@@ -253,37 +273,38 @@ test('a load that newer inputs replaced changes nothing when it answers late', a
 test('a stored draft of the visit that cannot be read is set aside: the visit opens from the server and says so', async () => {
   const bad = { ...emptyDraft({ uid: user.uid, farmId: 'f1' }), visitId: 'visit_1', observations: 'Local', photos: null };
   await AsyncStorage.setItem(VISIT_DRAFTS_KEY, JSON.stringify([bad]));
+  api.on(READ, visitAnswer({ observations: 'Del servidor' }));
   await show({ visitId: 'visit_1' });
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ observations: 'Del servidor' }) });
-  await act(async () => {});
-  expect(screen.getByText('Lo guardado en el teléfono de esta visita no se pudo leer. Se apartó sin borrarlo; la visita se abre sin eso.')).toBeOnTheScreen();
+  expect(await screen.findByText('Lo guardado en el teléfono de esta visita no se pudo leer. Se apartó sin borrarlo; la visita se abre sin eso.')).toBeOnTheScreen();
   expect(screen.getByLabelText('¿Qué estás viendo?').props.value).toBe('Del servidor');
 });
 
 test('without signal and without a draft the load fails with the no-signal text and a retry', async () => {
-  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+  api.on(/^/, offline);
   await show({ visitId: 'visit_1' });
   expect(await screen.findByText('Sin señal. Revisa la conexión e inténtalo de nuevo.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
 });
 
 test("a server photo whose id would reach another route is not asked for; the visit's other photos are", async () => {
+  const read = hold(READ);
   await show({ visitId: 'visit_1' });
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ photos: [{ id: '..', caption: 'Rara' }, { id: 'as_1', caption: 'Hoja' }] }) });
+  await read.answer(visitAnswer({ photos: [{ id: '..', caption: 'Rara' }, { id: 'as_1', caption: 'Hoja' }] }));
   await act(async () => {});
   const drawn = screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
   expect(drawn).toEqual([expect.stringMatching(/\/media\/assets\/as_1\/content$/)]);
 });
 
 test('a closed visit is read only: no control adds or changes anything and the report shows', async () => {
+  const read = hold(READ);
   await show({ visitId: 'visit_1' });
-  await api.answer('GET /visits/visit_1', 200, {
-    visit: serverVisit({
+  await read.answer(
+    visitAnswer({
       status: 'closed',
       recommendations: [{ id: 'rec_1', text: 'Encalar', priority: 'low', status: 'completed', responsiblePerson: null, dueDate: null }],
       linkedAnalyses: [{ id: 'link_1', title: 'Suelo lote 3', relationshipType: 'follow_up', cropName: 'Café', date: null }],
     }),
-  });
+  );
   expect(screen.getByLabelText('Objetivo').props.editable).toBe(false);
   for (const name of [
     'Tomar fotografía',
@@ -357,14 +378,16 @@ test('a photo that cannot be read does not hold back the recommendation; it is m
     photos: [{ localId: 'photo-1', uri: 'idb://document/visit-photos/photo-1-gone.jpg', name: 'hoja.jpg', mimeType: 'image/jpeg', capturedAt: '2026-08-07T10:00:00.000Z', caption: 'Hoja', assetId: null }],
     recommendations: [{ localId: 'rec-1', text: 'Encalar', priority: 'high', responsiblePerson: null, dueDate: null, savedId: null }],
   });
-  await show({ draftKey: draft.key });
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
   const recommendation = { id: 'rec_2', text: 'Encalar', priority: 'high', status: 'pending', responsiblePerson: null, dueDate: null };
+  const read = hold(READ);
+  const added = hold('POST /visits/visit_1/recommendations');
+  api.on(PATCH, visitAnswer());
+  await show({ draftKey: draft.key });
+  await read.answer(visitAnswer());
 
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar visita y generar informe' }));
-  await api.answer('PATCH /visits/visit_1', 200, { visit: serverVisit() });
-  await api.answer('POST /visits/visit_1/recommendations', 201, { visit: serverVisit({ recommendations: [recommendation] }) });
-  await act(async () => {});
+  await added.answer({ status: 201, body: { visit: serverVisit({ recommendations: [recommendation] }) } });
+  await read.answerAll(visitAnswer({ recommendations: [recommendation] }));
   expect(api.sent.filter((line) => line.startsWith('POST /media'))).toEqual([]);
   expect(api.sent.filter((line) => line === 'PATCH /visits/visit_1')).toHaveLength(1);
   expect(screen.getByText('Esta foto ya no está en el teléfono: quítala y tómala de nuevo.')).toBeOnTheScreen();
@@ -386,6 +409,7 @@ test("after a run of the shell's sync that sent the draft, the open screen shows
     photos: [{ localId: 'photo-1', uri: 'file:///hoja.jpg', name: 'hoja.jpg', mimeType: 'image/jpeg', capturedAt: '2026-08-07T10:00:00.000Z', caption: 'Hoja', assetId: null }],
     recommendations: [{ localId: 'rec-1', text: 'Encalar', priority: 'high', responsiblePerson: null, dueDate: null, savedId: null }],
   });
+  const read = hold(READ);
   const view = await show({ draftKey: draft.key });
   expect(screen.getAllByText('Pendiente de sincronizar')).toHaveLength(3);
 
@@ -394,7 +418,7 @@ test("after a run of the shell's sync that sent the draft, the open screen shows
   await saveVisitDraft({ ...sent, photos: [{ ...sent.photos[0], assetId: 'as_1' }], recommendations: [{ ...sent.recommendations[0], savedId: 'rec_2' }] });
   view.rerender(<VisitSessionScreen draftKey={draft.key} language="es" user={user} onChanged={onChanged} syncRunsEnded={1} />);
   const recommendation = { id: 'rec_2', text: 'Encalar', priority: 'high', status: 'pending', responsiblePerson: null, dueDate: null };
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit({ photos: [{ id: 'as_1', caption: 'Hoja' }], recommendations: [recommendation] }) });
+  await read.answer(visitAnswer({ photos: [{ id: 'as_1', caption: 'Hoja' }], recommendations: [recommendation] }));
   await act(async () => {});
   expect(screen.getByText('Sincronizado')).toBeOnTheScreen();
   expect(screen.queryByText('Pendiente de sincronizar')).toBeNull();
@@ -404,6 +428,7 @@ test("after a run of the shell's sync that sent the draft, the open screen shows
 });
 
 test("text typed while the shell's run is read back stays, and keeps the draft pending; without the visit nothing changes", async () => {
+  const read = hold(READ);
   const draft = await offlineDraft();
   const view = await show({ draftKey: draft.key });
   const rerun = (runs: number) =>
@@ -418,7 +443,7 @@ test("text typed while the shell's run is read back stays, and keeps the draft p
   await saveVisitDraft({ ...draft, visitId: 'visit_1', dirty: false });
   rerun(2);
   fireEvent.changeText(screen.getByLabelText('Compromisos'), 'Volver en un mes');
-  await api.answer('GET /visits/visit_1', 200, { visit: serverVisit() });
+  await read.answer(visitAnswer());
   await act(async () => {});
   expect(screen.getByLabelText('Compromisos').props.value).toBe('Volver en un mes');
   expect(screen.getByText('Pendiente de sincronizar')).toBeOnTheScreen();

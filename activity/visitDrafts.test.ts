@@ -5,6 +5,7 @@ import { settings } from '../core/settings';
 import type { SignedInUser } from '../core/session';
 import { userVisits } from '../dev-server/routes/visits';
 import { mediaAssetsOf } from '../dev-server/routes/mediaContent';
+import { connectionLost, onTheWay } from '../test-utils/networkFaults';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../test-utils/standIn';
 import type { VisitDraft } from './types';
 import * as drafts from './visitDrafts';
@@ -243,18 +244,11 @@ describe('syncVisitDraft', () => {
     mend: (draft: VisitDraft) => Promise<VisitDraft>;
     resent: (visitId: string) => string[];
   };
-  const failingFetch = (path: RegExp, answer: () => Promise<Response>) => {
-    const realFetch = global.fetch;
-    let hits = 0;
-    jest.spyOn(global, 'fetch').mockImplementation((input, init) =>
-      path.test(String(input)) && init?.method === 'POST' && ++hits === 1 ? answer() : realFetch(input, init),
-    );
-  };
   const cases: [string, ItemCase][] = [
     [
       'the network drops during the first upload',
       {
-        breaks: (draft) => (failingFetch(/\/media\/assets$/, () => Promise.reject(new TypeError('Network request failed'))), draft),
+        breaks: (draft) => (onTheWay('POST', /\/media\/assets$/, connectionLost), draft),
         item: 'photos',
         index: 0,
         failure: { reason: 'refused', message: 'Network request failed', status: null },
@@ -277,7 +271,7 @@ describe('syncVisitDraft', () => {
       'the server refuses the first recommendation',
       {
         breaks: (draft) => (
-          failingFetch(/\/recommendations$/, async () => new Response(JSON.stringify({ message: 'Texto no válido' }), { status: 422 })),
+          onTheWay('POST', /\/recommendations$/, async () => new Response(JSON.stringify({ message: 'Texto no válido' }), { status: 422 })),
           draft
         ),
         item: 'recommendations',
@@ -335,10 +329,9 @@ describe('syncVisitDraft', () => {
     ['without its visit', () => ({})],
   ])('a create answered %s fails, keeps no id, and the next sync reaches the visit the server made', async (_case, spoil) => {
     const draft = await drafts.saveVisitDraft({ ...fullDraft(), commitments: 'Volver en un mes' });
-    const realFetch = global.fetch;
     // The server makes the visit; only its answer comes back spoilt.
-    jest.spyOn(global, 'fetch').mockImplementationOnce(async (input, init) => {
-      const answer = await realFetch(input, init);
+    onTheWay('POST', /^\/visits$/, async (send) => {
+      const answer = await send();
       const body = (await answer.json()) as { visit: Record<string, unknown> };
       return new Response(JSON.stringify(spoil(body.visit)), { status: answer.status });
     });

@@ -87,14 +87,10 @@ test('list, rename, assign, attach, download and delete go to their paths and an
 });
 
 test('ids are encoded in every path and the download folder, and a dotted id never leaves "library/"', async () => {
-  const sent = jest.spyOn(globalThis, 'fetch');
   await expect(renameLibraryDocument(user, 'a/b c', 'x')).rejects.toBeInstanceOf(ApiError);
   await expect(downloadLibraryDocument(user, 'a/b c', 'x.pdf')).rejects.toMatchObject({ status: 404, message: '' });
-  expect(sent.mock.calls.map(([url]) => String(url).slice(standIn.baseUrl.length))).toEqual([
-    '/library/a%2Fb%20c',
-    '/library/a%2Fb%20c/content',
-  ]);
-  sent.mockRestore();
+  // As the server reads them: the space decoded, the slash still inside its segment.
+  expect(standIn.received()).toEqual(['PATCH /library/a%2Fb c', 'GET /library/a%2Fb c/content']);
 
   for (const id of ['.', '..']) {
     await expect(downloadLibraryDocument(user, id, 'x.pdf')).rejects.toThrow(UNSAFE_REQUEST_PATH);

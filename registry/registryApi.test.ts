@@ -33,26 +33,21 @@ import type { CreateClientRequest } from './types';
 
 let standIn: RunningStandIn;
 let user: SignedInUser;
-let fetchSpy: jest.SpyInstance;
 
 beforeAll(async () => ({ standIn, user } = await startStandInFor('registry')));
 
 afterAll(() => standIn.close());
 
-beforeEach(() => {
-  standIn.state.reset();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-});
+beforeEach(() => standIn.state.reset());
 
-afterEach(() => fetchSpy.mockRestore());
-
-/** What went over the wire for each request: method, path with its query string as sent, body. */
-function sent() {
-  return fetchSpy.mock.calls.map(([url, init]: [string, RequestInit]) => ({
-    method: init.method,
-    url: String(url).slice(standIn.baseUrl.length),
-    body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
-    json: (init.headers as Record<string, string>)['content-type'] === 'application/json',
+/** What the server got for each request: method, path as sent, query, body, and whether the body came as JSON. */
+function received() {
+  return standIn.state.received.map((request) => ({
+    method: request.method,
+    path: request.path,
+    query: request.query,
+    body: request.body,
+    json: request.headers['content-type'] === 'application/json',
   }));
 }
 
@@ -68,7 +63,7 @@ async function seeded() {
   const client = await createClient(user, NEW_CLIENT);
   const [farm] = await listClientFarms(user, client.id);
   const [lot] = await listFarmLots(user, farm.id);
-  fetchSpy.mockClear();
+  standIn.state.received.length = 0;
   return { clientId: client.id, farmId: farm.id, lotId: lot.id };
 }
 
@@ -132,10 +127,12 @@ test.each<[string, (ids: Ids) => Promise<unknown>, string, string, unknown]>([
   const ids = await seeded();
   const fill = (text: string) => text.replace('{client}', ids.clientId).replace('{farm}', ids.farmId).replace('{lot}', ids.lotId);
   const answer = await call(ids);
-  const [request] = sent();
+  const [request] = received();
+  const asked = new URL(fill(path), standIn.baseUrl);
   expect(request.method).toBe(method);
-  expect(request.url).toBe(fill(path));
-  expect(request.body).toEqual(body === undefined ? undefined : JSON.parse(fill(JSON.stringify(body))));
+  expect(request.path).toBe(asked.pathname);
+  expect(request.query).toEqual(Object.fromEntries(asked.searchParams));
+  expect(request.body).toEqual(body === undefined ? null : JSON.parse(fill(JSON.stringify(body))));
   // A JSON content type goes with every body, "{}" included.
   expect(request.json).toBe(body !== undefined);
   if (method !== 'GET' && method !== 'POST') expect(answer).toBeUndefined();
@@ -155,7 +152,8 @@ test('the seed creates a farm and a lot; the lists and the archive read them bac
 
 test('ids are encoded inside their segment, so a slash does not add one', async () => {
   await expect(restoreLotCrop(user, 'lot/1', 'crop 2')).rejects.toMatchObject({ status: 404 });
-  expect(sent()[0].url).toBe('/lots/lot%2F1/crops/crop%202/restore');
+  // The server reads the space back; the slash stays encoded inside its segment.
+  expect(received()[0].path).toBe('/lots/lot%2F1/crops/crop 2/restore');
 });
 
 describe('a 409 to a create becomes DuplicateCandidateError', () => {

@@ -1,8 +1,11 @@
 // Tests only: every fetch of the app (and the phone's file uploads) answered by the latest route that matches it. A route answers at
 // once, later (a promise, or a deferred the test settles when it chooses), or fails the fetch itself by
 // giving an Error. `fakeApi` builds on it to hold every request until the test answers it.
+import { act } from '@testing-library/react-native';
+
 import { settings } from '../core/settings';
 import type { Deferred } from './deferred';
+import { deferred } from './deferred';
 
 export type RoutedRequest = {
   method: string;
@@ -48,6 +51,44 @@ export function inTurn(...answers: (RouteAnswer | Deferred<RouteAnswer> | (() =>
     const answer = answers[Math.min(next++, answers.length - 1)];
     return typeof answer === 'function' ? answer() : answer;
   };
+}
+
+/** A route that holds each request it gets until the test answers it. */
+export type HeldRoute = ((request: RoutedRequest) => Deferred<RouteAnswer>) & {
+  /** Waits for the route's oldest unanswered request to go out, answers it and lets the answer travel; gives back that request. */
+  answer: (answer: RouteAnswer) => Promise<RoutedRequest>;
+  /** As `answer`, then answers every request still held and every later one the same way: what the server says from now on. */
+  answerAll: (answer: RouteAnswer) => Promise<void>;
+};
+
+/** Holds each request of a route, so the test answers them one by one, in the order it chooses across routes. */
+export function heldRoute(): HeldRoute {
+  const open: { request: RoutedRequest; answer: Deferred<RouteAnswer> }[] = [];
+  let standing: RouteAnswer | null = null;
+  const hold = (request: RoutedRequest) => {
+    const answer = deferred<RouteAnswer>();
+    if (standing) answer.resolve(standing);
+    else open.push({ request, answer });
+    return answer;
+  };
+  const settle = async (all: boolean, answer: RouteAnswer) => {
+    // The token is read first, so a request goes out a few ticks after what starts it.
+    for (let tick = 0; tick < 10 && open.length === 0; tick += 1) await act(async () => {});
+    if (open.length === 0) throw new Error('no request held on this route');
+    if (all) standing = answer;
+    const settled = open.splice(0, all ? open.length : 1);
+    await act(async () => {
+      settled.forEach((held) => held.answer.resolve(answer));
+      await new Promise((travelled) => setTimeout(travelled, 0));
+    });
+    return settled[0].request;
+  };
+  return Object.assign(hold, {
+    answer: (answer: RouteAnswer) => settle(false, answer),
+    answerAll: async (answer: RouteAnswer) => {
+      await settle(true, answer);
+    },
+  });
 }
 
 type NativeUploadOptions = {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { renderWithQuery as render } from '../test-utils/renderWithQuery';
+import { heldRoute, ok, routedApi, type HeldRoute, type RoutedApi } from '../test-utils/routedApi';
 
-import { settings } from '../core/settings';
 import { registryCopy } from '../registry/registryCopy';
 import type { SignedInUser } from '../core/session';
 import { EMPTY_LOCATION, LocationPicker, type LocationValue } from './LocationPicker';
@@ -25,53 +25,25 @@ const MUNICIPALITIES: Record<string, { code: string; name: string; subregion: st
   ],
 };
 
-type Pending = { path: string; answer: (status: number, body?: unknown) => Promise<void> };
-let pending: Pending[];
-/** Paths answered at once; any other request waits for `answer`. */
-let immediate: Map<string, { status: number; body: unknown }>;
-
 const municipalitiesPath = (code: string) => `/locations/departments/${code}/municipalities`;
+const towns = (code: string) => ok({ municipalities: MUNICIPALITIES[code] ?? [] });
 
-function respond(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-}
-
-/** Answers the oldest waiting request for `path`. */
-async function answer(path: string, status = 200, body?: unknown) {
-  const index = pending.findIndex((p) => p.path === path);
-  if (index < 0) throw new Error(`no request waits for ${path}`);
-  const [request] = pending.splice(index, 1);
-  await act(() => request.answer(status, body));
-}
-
-const requested = () => jest.mocked(fetch).mock.calls.map(([input]) => new URL(String(input)).pathname);
+let api: RoutedApi;
 
 beforeEach(() => {
-  settings.apiBaseUrl = 'https://api.fincora.test';
-  pending = [];
-  immediate = new Map([['/locations/departments', { status: 200, body: { departments: DEPARTMENTS } }]]);
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input) => {
-    const path = new URL(String(input)).pathname;
-    const now = immediate.get(path);
-    if (now) return Promise.resolve(respond(now.status, now.body));
-    return new Promise<Response>((resolve) => {
-      pending.push({
-        path,
-        answer: async (status, body) => {
-          resolve(respond(status, body ?? { municipalities: MUNICIPALITIES[path.split('/')[3]] ?? [] }));
-          // Lets the picker read the answer and draw it.
-          await new Promise((done) => setTimeout(done, 0));
-        },
-      });
-    });
-  });
+  api = routedApi()
+    .on('GET /locations/departments', ok({ departments: DEPARTMENTS }))
+    .on(/\/municipalities$/, ({ url }) => towns(url.split('/')[3]));
 });
 
-afterEach(async () => {
-  // Ends the requests left waiting, and with them their time-out timers.
-  for (const request of pending.splice(0)) await act(() => request.answer(200));
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
+
+/** Holds the requests for the municipalities of `code` until the test answers them. */
+function holdTowns(code: string): HeldRoute {
+  const route = heldRoute();
+  api.on(`GET ${municipalitiesPath(code)}`, route);
+  return route;
+}
 
 /** The picker in a caller that keeps each value it receives. */
 function Form({ initial = EMPTY_LOCATION, onChange, language = 'es' }: { initial?: LocationValue; onChange: jest.Mock; language?: string }) {
@@ -99,6 +71,7 @@ async function renderForm(props: { initial?: LocationValue; language?: string } 
 const caldas: LocationValue = { departmentCode: '17', departmentName: 'Caldas', municipalityCode: null, municipalityName: null };
 
 test('loads the departments, then the municipalities of the one chosen', async () => {
+  const caldasTowns = holdTowns('17');
   const { onChange, events } = await renderForm();
 
   expect(screen.getByText('Región Eje Cafetero')).toBeOnTheScreen();
@@ -111,7 +84,7 @@ test('loads the departments, then the municipalities of the one chosen', async (
   expect(screen.queryByPlaceholderText('Buscar municipio')).toBeNull();
   expect(screen.queryByPlaceholderText('Buscar departamento')).toBeNull();
 
-  await answer(municipalitiesPath('17'));
+  await caldasTowns.answer(towns('17'));
   expect(screen.queryByText('Cargando...')).toBeNull();
   expect(screen.getByText('Centro Sur')).toBeOnTheScreen();
   await events.press(screen.getByText('Chinchiná'));
@@ -119,7 +92,7 @@ test('loads the departments, then the municipalities of the one chosen', async (
   expect(onChange).toHaveBeenLastCalledWith({ ...caldas, municipalityCode: '17174', municipalityName: 'Chinchiná' });
   expect(screen.queryByPlaceholderText('Buscar municipio')).toBeNull();
   expect(screen.getAllByText('Cambiar')).toHaveLength(2);
-  expect(requested()).toEqual(['/locations/departments', municipalitiesPath('17')]);
+  expect(api.sent).toEqual(['GET /locations/departments', `GET ${municipalitiesPath('17')}`]);
 });
 
 test.each([
@@ -128,13 +101,14 @@ test.each([
 ])(
   'choosing another department while the first answer is on its way drops that answer ($order)',
   async ({ answers }) => {
+    const held = { '05': holdTowns('05'), '17': holdTowns('17') };
     const { onChange, events } = await renderForm();
     await events.press(screen.getByText('Antioquia'));
     await events.press(screen.getByText('Cambiar'));
     await events.press(screen.getByText('Caldas'));
 
     for (const [index, code] of answers.entries()) {
-      await answer(municipalitiesPath(code));
+      await held[code as '05' | '17'].answer(towns(code));
       expect(screen.queryByText('Medellín')).toBeNull();
       expect(screen.queryByText('Rionegro')).toBeNull();
       // Only the answer for Caldas ends the loading.
@@ -149,16 +123,17 @@ test.each([
 );
 
 test('choosing the same department again after a change loads its municipalities anew', async () => {
+  const caldasTowns = holdTowns('17');
   const { events } = await renderForm();
   await events.press(screen.getByText('Caldas'));
-  await answer(municipalitiesPath('17'), 500, { message: 'boom' });
+  await caldasTowns.answer({ status: 500, body: { message: 'boom' } });
   expect(screen.getByPlaceholderText('Buscar municipio')).toBeOnTheScreen();
   expect(screen.queryByText('Manizales')).toBeNull();
 
   await events.press(screen.getByText('Cambiar'));
   await events.press(screen.getByText('Caldas'));
   expect(screen.getByText('Cargando...')).toBeOnTheScreen();
-  await answer(municipalitiesPath('17'));
+  await caldasTowns.answer(towns('17'));
   expect(screen.getByText('Manizales')).toBeOnTheScreen();
 });
 
@@ -170,7 +145,7 @@ test('the department search folds accents and case; a failed department load sho
   expect(screen.queryByText('Caldas')).toBeNull();
 
   screen.unmount();
-  immediate.set('/locations/departments', { status: 500, body: { message: 'Internal error' } });
+  api.on('GET /locations/departments', { status: 500, body: { message: 'Internal error' } });
   await renderForm();
   expect(screen.getByPlaceholderText('Buscar departamento')).toBeOnTheScreen();
   expect(screen.queryByText(/Región/)).toBeNull();
@@ -179,10 +154,11 @@ test('the department search folds accents and case; a failed department load sho
 
 test('the change buttons: the department one empties everything, the municipality one keeps the department', async () => {
   const chosen = { ...caldas, municipalityCode: '17174', municipalityName: 'Chinchiná' };
+  const caldasTowns = holdTowns('17');
   const { onChange, events } = await renderForm({ initial: chosen });
   await events.press(screen.getAllByText('Cambiar')[1]);
   expect(onChange).toHaveBeenLastCalledWith(caldas);
-  await answer(municipalitiesPath('17'));
+  await caldasTowns.answer(towns('17'));
   await events.type(screen.getByPlaceholderText('Buscar municipio'), 'mani');
   expect(screen.queryByText('Chinchiná')).toBeNull();
 
@@ -191,7 +167,7 @@ test('the change buttons: the department one empties everything, the municipalit
   expect(screen.getByText('Elige primero el departamento.')).toBeOnTheScreen();
   await events.press(screen.getByText('Caldas'));
   expect(onChange).toHaveBeenLastCalledWith(caldas);
-  await answer(municipalitiesPath('17'));
+  await caldasTowns.answer(towns('17'));
   // The municipality search starts empty again: both rows are back.
   expect(screen.getByPlaceholderText('Buscar municipio').props.value).toBe('');
   expect(screen.getByText('Chinchiná')).toBeOnTheScreen();
@@ -204,6 +180,7 @@ test('a chosen place without names shows its codes', async () => {
 });
 
 test('in English the texts follow the language and department rows still read "Región"', async () => {
+  const antioquiaTowns = holdTowns('05');
   const { events } = await renderForm({ language: 'en' });
   expect(screen.getByText('Department')).toBeOnTheScreen();
   expect(screen.getByPlaceholderText('Search department')).toBeOnTheScreen();
@@ -211,7 +188,7 @@ test('in English the texts follow the language and department rows still read "R
   expect(screen.getAllByText('Región Andina')).toHaveLength(2);
   await events.press(screen.getByText('Antioquia'));
   expect(screen.getByText('Loading...')).toBeOnTheScreen();
-  await answer(municipalitiesPath('05'));
+  await antioquiaTowns.answer(towns('05'));
   expect(screen.getByPlaceholderText('Search municipality')).toBeOnTheScreen();
   expect(screen.getByText('The region is derived from the municipality.')).toBeOnTheScreen();
 });

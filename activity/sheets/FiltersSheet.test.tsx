@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { invalidateResource } from '../../core/query/UserQueries';
 import type { SignedInUser } from '../../core/session';
-import { fakeApi, type FakeApi } from '../../test-utils/fakeApi';
 import { renderWithQuery } from '../../test-utils/renderWithQuery';
+import { heldRoute, ok, routedApi, type RoutedApi } from '../../test-utils/routedApi';
 import { clientListItem, farmListItem } from '../../test-utils/registryRecords';
 import { activityCopy } from '../activityCopy';
 import type { ActivityFilters } from '../types';
@@ -12,18 +12,15 @@ import { FiltersSheet, type FiltersSheetProps } from './FiltersSheet';
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 const CLIENTS = { clients: [clientListItem('cl_1', 'Hacienda El Sol'), clientListItem('cl_2', 'Río Claro')] };
 
-let api: FakeApi;
+let api: RoutedApi;
 let onApply: jest.Mock;
 
 beforeEach(() => {
-  api = fakeApi();
+  api = routedApi();
   onApply = jest.fn();
 });
 
-afterEach(async () => {
-  await api.drain();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function show(value: ActivityFilters = {}, props: Partial<FiltersSheetProps> = {}) {
   return renderWithQuery(
@@ -42,13 +39,17 @@ function show(value: ActivityFilters = {}, props: Partial<FiltersSheetProps> = {
 
 const field = (name: RegExp) => screen.getByRole('button', { name });
 const apply = () => screen.getByRole('button', { name: 'Aplicar' });
+const NO_CROPS = ok({ crops: [] });
+/** Waits for the sheet's client list and crop catalogue to be read. */
+const listsRead = () => waitFor(() => expect([api.count('GET /clients'), api.count('GET /ranges')]).toEqual([1, 1]));
 
 test('applied client and farm show chosen; another client clears the farm and loads its farms, only the last one asked for', async () => {
+  const firstFarms = heldRoute();
+  const secondFarms = heldRoute();
+  api.on('GET /clients', ok(CLIENTS)).on('GET /ranges', NO_CROPS).on('GET /clients/cl_1/farms', firstFarms).on('GET /clients/cl_2/farms', secondFarms);
   show({ clientId: 'cl_1', farmId: 'fa_1' });
-  await api.answer('GET /clients', 200, CLIENTS);
-  await api.answer('GET /ranges', 200, { crops: [] });
-  await api.answer('GET /clients/cl_1/farms', 200, { farms: [farmListItem('fa_1', 'La Cumbre')] });
-  expect(field(/^Cliente: Hacienda El Sol$/)).toBeOnTheScreen();
+  await firstFarms.answer(ok({ farms: [farmListItem('fa_1', 'La Cumbre')] }));
+  expect(await screen.findByRole('button', { name: /^Cliente: Hacienda El Sol$/ })).toBeOnTheScreen();
   expect(field(/^Finca: La Cumbre$/)).toBeOnTheScreen();
 
   fireEvent.press(field(/^Cliente:/));
@@ -56,10 +57,10 @@ test('applied client and farm show chosen; another client clears the farm and lo
   expect(field(/^Finca: Cualquiera$/)).toBeOnTheScreen();
   fireEvent.press(field(/^Cliente:/));
   fireEvent.press(screen.getByRole('radio', { name: 'Hacienda El Sol' }));
-  await api.answer('GET /clients/cl_2/farms', 200, { farms: [farmListItem('fa_9', 'Otra finca')] });
+  await secondFarms.answer(ok({ farms: [farmListItem('fa_9', 'Otra finca')] }));
   fireEvent.press(field(/^Finca:/));
   expect(screen.getByText('Cargando…')).toBeOnTheScreen();
-  await api.answer('GET /clients/cl_1/farms', 200, { farms: [] });
+  await firstFarms.answer(ok({ farms: [] }));
   expect(screen.getByText('Este cliente no tiene fincas.')).toBeOnTheScreen();
   expect(screen.queryByRole('radio', { name: 'Otra finca' })).toBeNull();
 
@@ -68,17 +69,17 @@ test('applied client and farm show chosen; another client clears the farm and lo
 });
 
 test('without a client the farm cannot be opened and says why; a failed client list says so while the other fields still work', async () => {
+  api.on('GET /clients', { status: 500, body: { message: 'boom' } }).on('GET /ranges', ok({ crops: [{ cropKey: 'cafe', cropName: 'Café' }] }));
   show();
-  await api.answer('GET /clients', 500, { message: 'boom' });
-  await api.answer('GET /ranges', 200, { crops: [{ cropKey: 'cafe', cropName: 'Café' }] });
+  await listsRead();
+  fireEvent.press(field(/^Cliente:/));
+  expect(await screen.findByText('No pudimos cargar la lista.')).toBeOnTheScreen();
   expect(field(/^Finca:/)).toBeDisabled();
   expect(screen.getByText('Elige primero el cliente.')).toBeOnTheScreen();
   expect(api.sent.filter((r) => r.includes('/farms'))).toEqual([]);
 
-  fireEvent.press(field(/^Cliente:/));
-  expect(screen.getByText('No pudimos cargar la lista.')).toBeOnTheScreen();
   fireEvent.press(field(/^Cultivo:/));
-  fireEvent.press(screen.getByRole('radio', { name: 'Café' }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'Café' }));
   fireEvent.press(field(/^Estado:/));
   fireEvent.press(screen.getByRole('radio', { name: 'Vencida' }));
   fireEvent.press(apply());
@@ -91,6 +92,7 @@ test('given crops are offered as they are, with no catalogue request; a scope le
   expect(screen.getByRole('radio', { name: 'Lulo' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /^Cliente:/ })).toBeNull();
   expect(screen.queryByRole('button', { name: /^Finca:/ })).toBeNull();
+  await act(async () => {});
   expect(api.sent).toEqual([]);
 });
 
@@ -100,9 +102,9 @@ test.each([
   ['a day the calendar lacks', { from: '2026-02-31' }, false, null],
   ['a date not in full', { to: '2026-9' }, false, null],
 ])('the dates: %s', async (_name, typed, enabled, applied) => {
+  api.on('GET /clients', ok({ clients: [] })).on('GET /ranges', NO_CROPS);
   show({ responsible: 'Ana' });
-  await api.answer('GET /clients', 200, { clients: [] });
-  await api.answer('GET /ranges', 200, { crops: [] });
+  await listsRead();
   if ('from' in typed) fireEvent.changeText(screen.getByLabelText('Desde (AAAA-MM-DD)'), typed.from);
   if ('to' in typed) fireEvent.changeText(screen.getByLabelText('Hasta (AAAA-MM-DD)'), typed.to);
   fireEvent.changeText(screen.getByLabelText('Responsable'), '');
@@ -114,14 +116,15 @@ test.each([
 });
 
 test('a crop made in another picker while the sheet is open is offered in it', async () => {
+  const catalogue = heldRoute();
+  api.on('GET /clients', ok({ clients: [] })).on('GET /ranges', catalogue);
   const { queryClient } = show();
-  await api.answer('GET /clients', 200, { clients: [] });
-  await api.answer('GET /ranges', 200, { crops: [{ cropKey: 'cafe', cropName: 'Café' }] });
+  await catalogue.answer(ok({ crops: [{ cropKey: 'cafe', cropName: 'Café' }] }));
   // As a new crop form does once the crop is made.
   await act(() => {
     void invalidateResource(queryClient, 'u1', 'crops');
   });
-  await api.answer('GET /ranges', 200, { crops: [{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'lulo', cropName: 'Lulo' }] });
+  await catalogue.answer(ok({ crops: [{ cropKey: 'cafe', cropName: 'Café' }, { cropKey: 'lulo', cropName: 'Lulo' }] }));
   fireEvent.press(field(/^Cultivo:/));
   expect(screen.getByRole('radio', { name: 'Lulo' })).toBeOnTheScreen();
 });

@@ -341,29 +341,30 @@ test('failures reach the caller as apiRequest gives them', async () => {
 });
 
 test('ids and keys travel percent-encoded within their path segment or query value', async () => {
-  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  const from = standIn.state.received.length;
   await getAnalysis(user, 'an 1/2').catch(() => undefined);
   await getIdentification(user, 'an_1', '').catch(() => undefined);
   await getCropRanges(user, 'café/x').catch(() => undefined);
   await renameCropForUser(user, 'own 1/2', 'Cacao').catch(() => undefined);
   await deleteReportComment(user, 'an_1', 'cm/1?x').catch(() => undefined);
   await deleteReportTemplate(user, 'tpl#1').catch(() => undefined);
-  expect(fetchSpy.mock.calls.map(([url]) => String(url).slice(baseUrl.length))).toEqual([
-    '/analyses/an%201%2F2',
-    '/analyses/an_1/identification',
-    '/ranges?cropKey=caf%C3%A9%2Fx',
-    '/ranges/crops/own%201%2F2',
-    '/analyses/an_1/report-comments/cm%2F1%3Fx',
-    '/report-templates/tpl%231',
+  // As the server reads them: spaces and accents decoded, and a slash, "?" or "#" still inside its segment.
+  expect(sent(from).map(({ path, query }) => [path, query])).toEqual([
+    ['/analyses/an 1%2F2', {}],
+    ['/analyses/an_1/identification', {}],
+    ['/ranges', { cropKey: 'café/x' }],
+    ['/ranges/crops/own 1%2F2', {}],
+    ['/analyses/an_1/report-comments/cm%2F1%3Fx', {}],
+    ['/report-templates/tpl%231', {}],
   ]);
 });
 
 test('downloadMediaAsset writes the asset under attachments/ with its safe name', async () => {
   await standIn.control('/media-assets', { uid, id: 'ma 1/2', name: 'x', mimeType: 'text/plain', text: 'resultados' });
-  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  const from = standIn.state.received.length;
   const uri = await downloadMediaAsset(user, 'ma 1/2', 'Resultados finales.CSV');
 
-  expect(String(fetchSpy.mock.calls[0][0])).toBe(`${baseUrl}/media/assets/ma%201%2F2/content`);
+  expect(sent(from)[0].path).toBe('/media/assets/ma 1%2F2/content');
   expect(decodeURIComponent(uri)).toMatch(/\/attachments\/ma%201%2F2\/Resultados_finales\.csv$/);
   expect(await readFileText(uri)).toBe('resultados');
   await expect(downloadMediaAsset(user, 'ma_missing', 'x.pdf')).rejects.toMatchObject({ status: 404, message: '' });

@@ -15,9 +15,8 @@ import {
   type ExportOptions,
   type ExportProgress,
 } from './reportExports';
-import { settings } from '../settings';
+import { inTurn, routedApi, type RouteAnswer, type RoutedApi, type RoutedRequest } from '../../test-utils/routedApi';
 
-const BASE = 'https://api.fincora.test';
 const START = 1_800_000_000_000;
 const JOB_PATH = '/report-exports/rx%2F1';
 const CONTENT_PATH = `${JOB_PATH}/content`;
@@ -25,24 +24,33 @@ const CREATE_PATH = '/analyses/an%201/reports/3/docx/job';
 
 const user = { uid: 'u1', getIdToken: async () => 'token-1' } as unknown as SignedInUser;
 
-type Answer = (() => Response) | Error;
-type Call = { method: string; path: string; at: number };
+/** An answer, or what answers when the request comes (to act at that moment). */
+type Answer = RouteAnswer | (() => RouteAnswer);
+/** A request the server got, with the fake clock's time it came. */
+type Call = { method: string; path: string; headers: Record<string, string>; at: number };
 
-let routes: Map<string, Answer[]>;
 let calls: Call[];
 let track: jest.SpyInstance;
 
-const json = (status: number, body: unknown): Answer => () =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-const text = (status: number, body: string): Answer => () => new Response(body, { status });
+const json = (status: number, body: unknown): Answer => ({ status, body });
+const text = (status: number, body: string): Answer => ({ status, text: body });
 const job = (status: string, extra: Record<string, unknown> = {}): Answer =>
   json(200, { id: 'rx/1', status, elapsedMs: 0, format: 'docx', version: 3, fileName: 'informe-v3.docx', ...extra });
 const offline = () => new TypeError('Network request failed');
 const repeat = (times: number, answer: Answer): Answer[] => Array.from({ length: times }, () => answer);
 
+let api: RoutedApi;
+/** Notes each request the route gets, at the fake clock's time, then lets `answer` answer it. */
+const timed =
+  <T,>(answer: () => T) =>
+  (request: RoutedRequest): T => {
+    calls.push({ method: request.method, path: request.url, headers: request.headers, at: Date.now() });
+    return answer();
+  };
+
 /** Answers in turn for `METHOD /path?query`; the last one keeps answering. */
 function route(key: string, ...answers: Answer[]) {
-  routes.set(key, answers);
+  api.on(key, timed(inTurn(...answers.map((answer) => (typeof answer === 'function' ? async () => answer() : answer)))));
 }
 
 /** Status reads: the times they were sent, in seconds since the job was created. */
@@ -74,22 +82,11 @@ async function settle<T>(work: Promise<T>): Promise<{ value?: T; error?: ReportE
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  settings.apiBaseUrl = BASE;
-  routes = new Map();
   calls = [];
   (ExpoFileSystem as unknown as { __resetMockFileSystem: () => void }).__resetMockFileSystem();
   track = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = new URL(String(input));
-    const method = init?.method ?? 'GET';
-    const path = url.pathname + url.search;
-    calls.push({ method, path, at: Date.now() });
-    const queue = routes.get(`${method} ${path}`);
-    if (!queue) return new Response(JSON.stringify({ message: 'no such route' }), { status: 404 });
-    const next = queue.length > 1 ? queue.shift()! : queue[0];
-    if (next instanceof Error) throw next;
-    return next();
-  });
+  // As a server does, a path it does not know answers 404.
+  api = routedApi().on(/^/, timed(() => ({ status: 404, body: { message: 'no such route' } })));
 });
 
 afterEach(() => {
@@ -279,7 +276,7 @@ describe('cancellation', () => {
     const signal = { cancelled: false };
     route(`GET ${CONTENT_PATH}`, () => {
       signal.cancelled = true;
-      return new Response('word', { status: 200 });
+      return { status: 200, text: 'word' };
     });
 
     const { error } = await settle(downloadReportDocx(user, 'an 1', 3, options({ signal })));
@@ -430,7 +427,6 @@ describe('direct PDF downloads', () => {
   test('the bearer token and client headers go with the download', async () => {
     route('GET /analyses/an%201/reports/3/pdf', text(200, '%PDF'));
     await downloadReportPdf(user, 'an 1', 3, options({ fileName: 'a.pdf' }));
-    const headers = (jest.mocked(fetch).mock.calls[0][1]?.headers ?? {}) as Record<string, string>;
-    expect(headers).toMatchObject({ authorization: 'Bearer token-1', 'x-fincora-platform': 'android' });
+    expect(calls[0].headers).toMatchObject({ authorization: 'Bearer token-1', 'x-fincora-platform': 'android' });
   });
 });

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { StandInState } from '../../dev-server/state';
 import type { SignedInUser } from '../session';
 import { openBetterSqliteDatabase, swappableDatabase, type BetterSqliteDatabase } from '../../test-utils/betterSqliteDatabase';
+import { routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
 import { emulatorUser, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 import { enqueueLocalChange, getPendingSyncOutbox, initializeLocalDataStore, type Payload } from './localStore';
 import { openLocalDatabase } from '../platform/sqlite';
@@ -193,10 +194,9 @@ describe('against the stand-in server', () => {
       )
       .run();
     // A run that fails before it reaches the server takes nothing.
-    answer({ '/sync/bootstrap': () => json({ message: 'down' }, 503) });
+    await standIn.control('/answer', { method: 'GET', path: '/sync/bootstrap', status: 503, body: { message: 'down' }, uid: user.uid });
     await expect(runForegroundSync(user)).rejects.toThrow('down');
     expect(one('SELECT user_id FROM sync_outbox')).toEqual({ user_id: null });
-    jest.restoreAllMocks();
 
     expect(await runForegroundSync(user)).toMatchObject({ pushedCount: 1 });
     expect(one('SELECT user_id, status FROM sync_outbox')).toEqual({ user_id: user.uid, status: 'synced' });
@@ -222,35 +222,45 @@ describe('against the stand-in server', () => {
   });
 });
 
-type Route = (init: RequestInit) => Response | Promise<Response>;
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+type Step = 'bootstrap' | 'push' | 'pull';
+const json = (body: unknown, status = 200): RouteAnswer => ({ status, body });
 
-/** A fetch that answers by path (query left out) and records what was asked. */
-function answer(routes: Record<string, Route>) {
-  const calls: string[] = [];
-  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init = {}) => {
-    const url = new URL(String(input));
-    calls.push(`${init.method} ${url.pathname}`);
-    const route = routes[url.pathname];
-    if (!route) throw new Error(`No answer for ${url.pathname}`);
+/** The server answering each sync step as given (whatever its query). */
+function answer(steps: Partial<Record<Step, RouteAnswer>>): RoutedApi {
+  const api = routedApi();
+  for (const [step, reply] of Object.entries(steps)) api.on(new RegExp(`^[A-Z]+ /sync/${step}(\\?|$)`), reply);
+  return api;
+}
+/** What the server was asked, without the queries. */
+const asked = (api: RoutedApi) => api.sent.map((line) => line.split('?')[0]);
+const bootstrap = json({ syncCursor: '5' });
+const emptyPull = json({ changes: [], syncCursor: '' });
+
+type Route = (init: RequestInit) => Response | Promise<Response>;
+/**
+ * A fetch of our own for the time limit: the routed fake neither ends a request on its abort signal nor
+ * sends a body that never ends.
+ */
+function fetchAnswering(routes: Record<string, Route>) {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init = {}) => {
+    const route = routes[new URL(String(input)).pathname];
+    if (!route) throw new Error(`No answer for ${String(input)}`);
     return route(init);
   });
-  return { calls, spy };
 }
-const bootstrap: Route = () => json({ syncCursor: '5' });
-const emptyPull: Route = () => json({ changes: [], syncCursor: '' });
+const answered = (body: unknown) => () => new Response(JSON.stringify(body), { status: 200 });
 
 describe('against answers no server would give on purpose', () => {
   test.each([
-    ['a 500 with a text message', () => json({ message: 'Database is down' }, 500), 'Database is down'],
-    ['a 502 with an HTML page', () => new Response('<html><body>Bad gateway</body></html>', { status: 502 }), SyntaxError],
-    ['a 503 with an empty body', () => new Response('', { status: 503 }), 'Sync request failed with 503'],
-    ['a 404 with a message that is not text', () => json({ message: 42 }, 404), 'Sync request failed with 404'],
-  ])('%s fails the run at the bootstrap, changing nothing', async (_label, route, error) => {
+    ['a 500 with a text message', json({ message: 'Database is down' }, 500), 'Database is down'],
+    ['a 502 with an HTML page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, SyntaxError],
+    ['a 503 with an empty body', { status: 503, text: '' }, 'Sync request failed with 503'],
+    ['a 404 with a message that is not text', json({ message: 42 }, 404), 'Sync request failed with 404'],
+  ])('%s fails the run at the bootstrap, changing nothing', async (_label, reply, error) => {
     await enqueueLocalChange({ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' } }, user.uid);
-    const { calls } = answer({ '/sync/bootstrap': route });
+    const api = answer({ bootstrap: reply });
     await expect(runForegroundSync(user)).rejects.toThrow(error);
-    expect(calls).toEqual(['GET /sync/bootstrap']);
+    expect(asked(api)).toEqual(['GET /sync/bootstrap']);
     expect(outbox()).toEqual([{ entity_id: 'f1', status: 'pending', attempt_count: 0, last_error: null }]);
     expect([storedCursor(), lastSyncAt()]).toEqual([undefined, undefined]);
   });
@@ -263,14 +273,13 @@ describe('against answers no server would give on purpose', () => {
     const started = new Promise<void>((resolve) => {
       pullStarted = resolve;
     });
-    answer({
-      '/sync/bootstrap': bootstrap,
-      '/sync/push': () =>
-        json({
-          accepted: [{ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' }, eventId: '6' }],
-          rejected: [{ entityTable: 'farms', entityId: 'f2', operation: 'upsert', error: 'Name taken' }],
-          syncCursor: '6',
-        }),
+    fetchAnswering({
+      '/sync/bootstrap': answered({ syncCursor: '5' }),
+      '/sync/push': answered({
+        accepted: [{ entityTable: 'farms', entityId: 'f1', operation: 'upsert', payload: { name: 'Mine' }, eventId: '6' }],
+        rejected: [{ entityTable: 'farms', entityId: 'f2', operation: 'upsert', error: 'Name taken' }],
+        syncCursor: '6',
+      }),
       '/sync/pull': (init) =>
         new Promise((_, reject) => {
           pullStarted();
@@ -293,15 +302,14 @@ describe('against answers no server would give on purpose', () => {
     expect([storedCursor(), lastSyncAt()]).toEqual([undefined, undefined]);
   });
 
-  const bootstrapOk = () => json({ syncCursor: '0' });
-  test.each<[string, Record<string, Route>, (() => void) | null, string]>([
-    ['no connection', { '/sync/bootstrap': () => Promise.reject(new TypeError('Failed to fetch')) }, null, 'connection'],
-    ['a refused bootstrap', { '/sync/bootstrap': () => json({ message: 'boom' }, 500) }, null, 'server'],
-    ['an answer that is not JSON', { '/sync/bootstrap': () => new Response('<html>', { status: 200 }) }, null, 'server'],
-    ['an answer without its cursor', { '/sync/bootstrap': () => json({}) }, null, 'server'],
-    ['a local store that fails', { '/sync/bootstrap': bootstrapOk }, () => db.close(), 'device'],
-  ])('a run failed by %s tells where it failed', async (_case, routes, before, kind) => {
-    answer(routes);
+  test.each<[string, RouteAnswer, (() => void) | null, string]>([
+    ['no connection', new TypeError('Failed to fetch'), null, 'connection'],
+    ['a refused bootstrap', json({ message: 'boom' }, 500), null, 'server'],
+    ['an answer that is not JSON', { status: 200, text: '<html>' }, null, 'server'],
+    ['an answer without its cursor', json({}), null, 'server'],
+    ['a local store that fails', json({ syncCursor: '0' }), () => db.close(), 'device'],
+  ])('a run failed by %s tells where it failed', async (_case, reply, before, kind) => {
+    answer({ bootstrap: reply });
     before?.();
     const error = await runForegroundSync(user).catch((failure: unknown) => failure);
     expect(syncFailureKind(error)).toBe(kind);
@@ -309,7 +317,7 @@ describe('against answers no server would give on purpose', () => {
 
   test('a body that is still arriving when the 12 s run out is abandoned too', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    answer({
+    fetchAnswering({
       '/sync/bootstrap': () => {
         const never = new ReadableStream({ start: () => undefined });
         return new Response(never, { status: 200 });
@@ -355,9 +363,7 @@ describe('against answers no server would give on purpose', () => {
     ['a pull without a cursor', 'pull', pullAnswer({ syncCursor: undefined }), /pull answer has no "syncCursor" text/],
   ])('%s fails the run, and nothing of the answer is applied', async (_label, step, body, message) => {
     if (step === 'push') await enqueueLocalChange(mine, user.uid);
-    const routes: Record<string, Route> = { '/sync/bootstrap': bootstrap, '/sync/push': () => json(pushAnswer({})), '/sync/pull': emptyPull };
-    routes[`/sync/${step}`] = () => new Response(body === null ? '' : JSON.stringify(body), { status: 200 });
-    answer(routes);
+    answer({ bootstrap, push: json(pushAnswer({})), pull: emptyPull, [step]: body === null ? { status: 200, text: '' } : json(body) });
     const outboxBefore = outbox();
 
     const outcome = await runForegroundSync(user).catch((error: unknown) => error);
@@ -372,24 +378,23 @@ describe('against answers no server would give on purpose', () => {
     await elsewhere([farm('f1'), farm('f2')]);
     await runForegroundSync(user);
     answer({
-      '/sync/bootstrap': bootstrap,
-      '/sync/pull': () =>
-        json({
-          changes: [
-            { entityTable: 'farms', entityId: 'f1', operation: 'delete' },
-            { entityTable: 'farms', entityId: 'f2', operation: 'delete', payload: null, cursor: '9' },
-          ],
-          syncCursor: '9',
-        }),
+      bootstrap,
+      pull: json({
+        changes: [
+          { entityTable: 'farms', entityId: 'f1', operation: 'delete' },
+          { entityTable: 'farms', entityId: 'f2', operation: 'delete', payload: null, cursor: '9' },
+        ],
+        syncCursor: '9',
+      }),
     });
     expect(await runForegroundSync(user)).toMatchObject({ pulledCount: 2, cursor: '9' });
     expect(all('SELECT id FROM farms WHERE deleted_at IS NOT NULL ORDER BY id')).toEqual([{ id: 'f1' }, { id: 'f2' }]);
   });
 
   test('a failing ID token fails the run before any request', async () => {
-    const { calls } = answer({ '/sync/bootstrap': bootstrap, '/sync/pull': emptyPull });
+    const api = answer({ bootstrap, pull: emptyPull });
     const failing = { uid: user.uid, getIdToken: async () => Promise.reject(new Error('token expired')) } as unknown as SignedInUser;
     await expect(runForegroundSync(failing)).rejects.toThrow('token expired');
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 });

@@ -1,26 +1,24 @@
-import { settings } from '../../core/settings';
 import type { SignedInUser } from '../../core/session';
 import { AnswerShapeError } from '../../core/api/answerShape';
+import { routedApi, type RoutedApi } from '../../test-utils/routedApi';
 import { deleteSignature, fetchReportBranding, fetchSignature, saveReportTheme, saveSignatureCaption, uploadSignature } from './brandingApi';
 import { pickedImage } from './brandingCopy';
 import { customTheme, normalColor, startColor } from './colorValue';
 
 const user = { uid: 'u1', getIdToken: async () => 'token' } as unknown as SignedInUser;
 
+/** What the server answers every request with; a text body is sent as it is. */
 type Answer = { status: number; body?: unknown } | 'offline';
-let answer: Answer;
-let sent: { method: string; url: string; body: unknown }[];
+let api: RoutedApi;
 
 beforeEach(() => {
-  settings.apiBaseUrl = 'https://api.fincora.test';
-  sent = [];
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    sent.push({ method: init?.method ?? 'GET', url: String(input), body: init?.body ? JSON.parse(String(init.body)) : null });
-    if (answer === 'offline') throw new TypeError('Network request failed');
-    const text = answer.body === undefined ? null : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    return new Response(answer.status === 204 ? null : text, { status: answer.status });
-  });
+  api = routedApi();
 });
+
+function answerWith(given: Answer) {
+  if (given === 'offline') api.on(/^/, new TypeError('Network request failed'));
+  else api.on(/^/, typeof given.body === 'string' ? { status: given.status, text: given.body } : given);
+}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -45,18 +43,15 @@ describe('signature client failures', () => {
     ['store', { status: 404 }, 'No se pudo guardar la firma (HTTP 404)'],
     ['caption', { status: 404 }, 'No se pudo guardar el texto de la firma (HTTP 404)'],
   ])('%s answered %j fails with "%s"', async (call, given, message) => {
-    answer = given;
+    answerWith(given);
     await expect(calls[call]()).rejects.toThrow(new Error(message));
   });
 
   test('a 404 reads as no signature, and deleting a signature already gone succeeds', async () => {
-    answer = { status: 404, body: { message: 'No signature' } };
+    answerWith({ status: 404, body: { message: 'No signature' } });
     await expect(fetchSignature(user)).resolves.toEqual({ dataUri: null, caption: null });
     await expect(deleteSignature(user)).resolves.toBeUndefined();
-    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
-      'GET https://api.fincora.test/profile/signature',
-      'DELETE https://api.fincora.test/profile/signature',
-    ]);
+    expect(api.sent).toEqual(['GET /profile/signature', 'DELETE /profile/signature']);
   });
 });
 
@@ -67,9 +62,10 @@ test.each([
     { preset: 'custom', primary: '#145A3A', accent: '#e4681b', ink: '#183126' },
   ],
 ])('a theme is sent as given: %j', async (theme, body) => {
-  answer = { status: 204 };
+  answerWith({ status: 204 });
   await saveReportTheme(user, theme);
-  expect(sent).toEqual([{ method: 'PUT', url: 'https://api.fincora.test/profile/report-theme', body }]);
+  expect(api.sent).toEqual(['PUT /profile/report-theme']);
+  expect(api.bodies('PUT /profile/report-theme')).toEqual([body]);
 });
 
 describe('colour texts', () => {
@@ -116,7 +112,7 @@ describe('read answers are held to their records', () => {
     ['a signature with both members', { dataUri: 'data:image/png;base64,AAAA', caption: 'Ana' }, { dataUri: 'data:image/png;base64,AAAA', caption: 'Ana' }],
     ['a caption alone', { dataUri: null, caption: 'Ana' }, { dataUri: null, caption: 'Ana' }],
   ])('the signature read takes %s', async (_case, body, read) => {
-    answer = { status: 200, body };
+    answerWith({ status: 200, body });
     await expect(fetchSignature(user)).resolves.toEqual(read);
   });
 
@@ -125,7 +121,7 @@ describe('read answers are held to their records', () => {
     ['no caption member', { dataUri: 'data:image/png;base64,AAAA' }],
     ['a list', [{ dataUri: null, caption: null }]],
   ])('a signature answer with %s fails with the read sentence, not as no signature', async (_case, body) => {
-    answer = { status: 200, body };
+    answerWith({ status: 200, body });
     await expect(fetchSignature(user)).rejects.toThrow(new Error('No se pudo cargar la firma'));
   });
 
@@ -145,7 +141,7 @@ describe('read answers are held to their records', () => {
     ['a template key that is null', { ...branding, templateKey: null }, false],
     ['a logo that is a number', { ...branding, logoDataUri: 1 }, false],
   ])('a branding answer with %s', async (_case, body, allowed) => {
-    answer = { status: 200, body };
+    answerWith({ status: 200, body });
     const read = fetchReportBranding(user);
     await (allowed ? expect(read).resolves.toMatchObject({ templateKey: 'clasica' }) : expect(read).rejects.toBeInstanceOf(AnswerShapeError));
   });

@@ -14,6 +14,7 @@ import {
 
 import { checkPlayServices, pickGoogleAccount } from '../../core/platform/googleSignIn';
 import { settings } from '../../core/settings';
+import { connectionLost, onTheWay } from '../../test-utils/networkFaults';
 import { EMULATOR_URL, startStandIn, type RunningStandIn } from '../../test-utils/standIn';
 import { accountSheetCopy } from './AccountSheet';
 import { deleteAccount, deletionFailureText, signInProvider } from './accountDeletion';
@@ -66,9 +67,7 @@ beforeEach(async () => {
   jest.mocked(pickGoogleAccount).mockReset();
 });
 
-afterEach(() => {
-  globalThis.fetch = realFetch;
-});
+afterEach(() => jest.restoreAllMocks());
 
 const googleToken = (sub: string, email: string) => JSON.stringify({ sub, email, email_verified: true });
 
@@ -221,11 +220,7 @@ const failures: Failure[] = [
   {
     name: 'the network lost during the server step',
     kind: 'password',
-    arrange: () =>
-      (globalThis.fetch = (input, init) =>
-        String(input).startsWith(`${standIn.baseUrl}/account`)
-          ? Promise.reject(new TypeError('Network request failed'))
-          : realFetch(input, init)),
+    arrange: () => onTheWay('DELETE', /^\/account$/, connectionLost),
     text: errors.offline,
     reached: 'nothing',
   },

@@ -4,6 +4,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import type { NotificationTap } from '../../core/platform/notifications';
 import { UserQueries } from '../../core/query/UserQueries';
 import { startSession, type SignedInUser } from '../../core/session';
+import { ok, routedApi, type RouteAnswer, type RoutedApi } from '../../test-utils/routedApi';
 import { PUSH_TOKEN_KEY, registerForPush, unregisterPush, usePushNotifications, type PushTarget } from './push';
 import { TermsGate, useTermsAccepted } from '../terms/TermsGate';
 
@@ -41,9 +42,8 @@ jest.mock('../../core/platform/notifications', () => ({
 }));
 const platform = jest.requireMock('../../core/platform/notifications') as Record<string, jest.Mock>;
 
-type Sent = { method: string; path: string; body: unknown };
-let sent: Sent[];
-let answer: (request: Sent) => Response | Error;
+const PUSH_TOKEN = /^(PUT|DELETE) \/profile\/push-token$/;
+let api: RoutedApi;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -56,26 +56,18 @@ beforeEach(async () => {
   });
   mockPlatform.tokenListeners.clear();
   mockPlatform.tapListeners.clear();
-  sent = [];
-  answer = () => new Response(null, { status: 204 });
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
-    const request = {
-      method: String(init?.method),
-      path: new URL(String(url)).pathname,
-      body: init?.body ? JSON.parse(String(init.body)) : null,
-    };
-    sent.push(request);
-    const result = answer(request);
-    if (result instanceof Error) throw result;
-    return result;
-  });
+  api = routedApi().on(PUSH_TOKEN, { status: 204 });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const user = { uid: 'u1', getIdToken: async () => 'id-token' } as unknown as SignedInUser;
 
-const pushRequests = () => sent.filter((request) => request.path === '/profile/push-token');
+/** The token requests the server got, as ["METHOD path", body]. */
+const pushRequests = () => {
+  const bodies = api.bodies(PUSH_TOKEN);
+  return api.sent.filter((line) => PUSH_TOKEN.test(line)).map((line, index) => [line, bodies[index]]);
+};
 
 describe('registerForPush', () => {
   test('sets up the channel "general" with the given name', async () => {
@@ -99,39 +91,38 @@ describe('registerForPush', () => {
     await expect(registerForPush(user, 'Avisos de Fincora')).resolves.toBe(outcome);
     expect(platform.requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(mockTrack.mock.calls).toEqual(asked ? [['push_permission', { granted: answerWhenAsked }]] : []);
-    expect(pushRequests()).toEqual(stored ? [{ method: 'PUT', path: '/profile/push-token', body: { token: stored } }] : []);
+    expect(pushRequests()).toEqual(stored ? [['PUT /profile/push-token', { token: stored }]] : []);
     expect(await AsyncStorage.getItem(PUSH_TOKEN_KEY)).toBe(stored);
   });
 
   test('a refused PUT is passed on and leaves no stored token, so sign-out sends no DELETE', async () => {
-    answer = () => new Response(JSON.stringify({ message: 'down' }), { status: 503 });
+    api.on(PUSH_TOKEN, { status: 503, body: { message: 'down' } });
     await expect(registerForPush(user, 'x')).rejects.toMatchObject({ name: 'ApiError', status: 503 });
     expect(await AsyncStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
-    sent = [];
     await unregisterPush(user);
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual(['PUT /profile/push-token']);
   });
 });
 
 describe('unregisterPush', () => {
-  test.each([
-    ['no stored token', null, () => new Response(null, { status: 204 }), false],
-    ['an empty stored token', '', () => new Response(null, { status: 204 }), false],
-    ['the server takes it back', 'tok-1', () => new Response(null, { status: 204 }), true],
-    ['the server fails', 'tok-1', () => new Response('{}', { status: 500 }), true],
-    ['no network', 'tok-1', () => new TypeError('Network request failed'), true],
+  test.each<[string, string | null, RouteAnswer, boolean]>([
+    ['no stored token', null, { status: 204 }, false],
+    ['an empty stored token', '', { status: 204 }, false],
+    ['the server takes it back', 'tok-1', { status: 204 }, true],
+    ['the server fails', 'tok-1', { status: 500, body: {} }, true],
+    ['no network', 'tok-1', new TypeError('Network request failed'), true],
   ])('%s', async (_label, stored, reply, deletes) => {
     if (stored !== null) await AsyncStorage.setItem(PUSH_TOKEN_KEY, stored);
-    answer = reply;
+    api.on(PUSH_TOKEN, reply);
     await expect(unregisterPush(user)).resolves.toBeUndefined();
-    expect(pushRequests()).toEqual(deletes ? [{ method: 'DELETE', path: '/profile/push-token', body: { token: 'tok-1' } }] : []);
+    expect(pushRequests()).toEqual(deletes ? [['DELETE /profile/push-token', { token: 'tok-1' }]] : []);
     expect(await AsyncStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
   });
 
   test('an unreadable store counts as no token', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store down'));
     await expect(unregisterPush(user)).resolves.toBeUndefined();
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   test('a failed removal is ignored', async () => {
@@ -168,7 +159,7 @@ describe('usePushNotifications', () => {
     for (const name of ['setChannel', 'readPermission', 'requestPermission', 'addTokenListener', 'getLastTap', 'addTapListener']) {
       expect(platform[name]).not.toHaveBeenCalled();
     }
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(props.onTap).not.toHaveBeenCalled();
     // The launching tap stays for when the terms are accepted.
     expect(mockPlatform.lastTap).not.toBeNull();
@@ -176,16 +167,16 @@ describe('usePushNotifications', () => {
 
   test('registers once accepted and sends every new token', async () => {
     await mount();
-    expect(pushRequests().map((r) => r.body)).toEqual([{ token: 'tok-1' }]);
+    expect(api.bodies(PUSH_TOKEN)).toEqual([{ token: 'tok-1' }]);
     await emitToken('tok-2');
     await emitToken('');
     await emitToken(undefined);
-    expect(pushRequests().map((r) => r.body)).toEqual([{ token: 'tok-1' }, { token: 'tok-2' }]);
+    expect(api.bodies(PUSH_TOKEN)).toEqual([{ token: 'tok-1' }, { token: 'tok-2' }]);
     expect(await AsyncStorage.getItem(PUSH_TOKEN_KEY)).toBe('tok-2');
   });
 
   test('a failed registration or token send is ignored', async () => {
-    answer = () => new Response('{}', { status: 500 });
+    api.on(PUSH_TOKEN, { status: 500, body: {} });
     await mount();
     await emitToken('tok-2');
     expect(pushRequests()).toHaveLength(2);
@@ -248,10 +239,7 @@ describe('usePushNotifications', () => {
 });
 
 test('with the terms gate, registration starts only once the terms are accepted', async () => {
-  answer = (request) =>
-    request.path === '/profile/terms'
-      ? new Response(JSON.stringify({ version: 'v1', required: request.method === 'GET', acceptedVersion: null }), { status: 200 })
-      : new Response(null, { status: 204 });
+  api.on(/^[A-Z]+ \/profile\/terms$/, ({ method }) => ok({ version: 'v1', required: method === 'GET', acceptedVersion: null }));
   function ShellWithPush() {
     usePushNotifications(user, useTermsAccepted(), 'Avisos de Fincora', () => undefined);
     return null;
@@ -275,7 +263,7 @@ test('with the terms gate, registration starts only once the terms are accepted'
     fireEvent.press(screen.getByRole('button', { name: 'Aceptar y continuar' }));
   });
   expect(screen.queryByTestId('terms-prompt')).toBeNull();
-  expect(pushRequests()).toEqual([{ method: 'PUT', path: '/profile/push-token', body: { token: 'tok-1' } }]);
+  expect(pushRequests()).toEqual([['PUT /profile/push-token', { token: 'tok-1' }]]);
 });
 
 test('a registration that waited too long for the token under the record runs again once when the provider reports', async () => {
@@ -295,7 +283,7 @@ test('a registration that waited too long for the token under the record runs ag
       session.providerReported(provider);
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(pushRequests().map((request) => request.body)).toEqual([{ token: 'tok-1' }]);
+    expect(api.bodies(PUSH_TOKEN)).toEqual([{ token: 'tok-1' }]);
   } finally {
     jest.useRealTimers();
   }
