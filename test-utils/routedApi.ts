@@ -1,6 +1,6 @@
-// Tests only: every fetch of the app (and the phone's file uploads) answered by the latest route that matches it. A route answers at
-// once, later (a promise, or a deferred the test settles when it chooses), or fails the fetch itself by
-// giving an Error. `fakeApi` builds on it to hold every request until the test answers it.
+// Tests only: every fetch of the app (and the phone's file uploads) answered by the latest route that
+// matches it. A route answers at once, later (a promise, or a deferred the test settles when it chooses,
+// or a `heldRoute` the test answers request by request), or fails the fetch itself by giving an Error.
 import { act } from '@testing-library/react-native';
 
 import { settings } from '../core/settings';

@@ -55,15 +55,8 @@ export function userKey(uid: string, resource: string, ...rest: readonly unknown
 }
 
 /** Marks every read of the user's `resource` stale; the ones on screen fetch again. */
-export async function invalidateResource(client: QueryClient, uid: string, resource: string): Promise<void> {
-  // A first load under way is joined, not replaced, so its answer, asked before the change, would stand:
-  // such a read is asked again once it ends.
-  const joined = client
-    .getQueryCache()
-    .findAll({ queryKey: [uid, resource], fetchStatus: 'fetching' })
-    .filter((query) => query.state.data === undefined);
-  await client.invalidateQueries({ queryKey: [uid, resource] });
-  await Promise.all(joined.map((query) => client.invalidateQueries({ queryKey: query.queryKey, exact: true })));
+export function invalidateResource(client: QueryClient, uid: string, resource: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: [uid, resource] });
 }
 
 /**
