@@ -183,7 +183,7 @@ function summarise(profile: CpuProfile, untilUs: number, shownMs: number, mapper
       const here = place(node);
       if (/^[A-Z][A-Za-z0-9]*$/.test(here.name) && here.name !== 'Object') component = `${here.name} (${unit(here.file)})`;
     }
-    const part = kind.startsWith('evaluate') ? (innermostModule ?? '?') : kind.startsWith('react') ? (component ?? '(react itself)') : '';
+    const part = kind.startsWith('evaluate') ? (innermostModule ?? '?') : kind.startsWith('react') ? (component ?? '(react itself)') : `${unit(self.file)} ${self.name}`;
     add(tallies.byKindAndPart, `${kind} | ${part}`, ms);
   });
   return { busy, idle, tallies, timeline };
