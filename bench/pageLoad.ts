@@ -28,10 +28,10 @@ const SESSION_RECORD_KEY = 'fincora.session.user';
 
 /**
  * Notes, in the page, the time since navigation at which each marker first became visible (`count` of
- * them, when given). The markers are looked for once per frame, never per mutation, so that the probe
- * costs each page alike whatever its number of elements; a mutation only notes its time, and a marker
- * found at a frame counts from the last mutation before it (the frame's own time when none came since the
- * last look). Handed over as text: tsx would wrap a function's inner names in a helper the page does not have.
+ * them, when given). The markers are looked for once per frame that follows a mutation, never per
+ * mutation nor in a frame where nothing changed, so that a page pays the probe for its changes, not for
+ * its length; a mutation only notes its time, and a marker found at a frame counts from the last mutation
+ * before it. Handed over as text: tsx would wrap a function's inner names in a helper the page does not have.
  */
 async function installProbe(context: BrowserContext, markers: Marker[]): Promise<void> {
   await context.addInitScript(`(() => {
@@ -62,7 +62,15 @@ async function installProbe(context: BrowserContext, markers: Marker[]): Promise
       changedAt = performance.now();
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    // A page whose elements have not changed since the last look shows what it showed then: only a frame
+    // after a change is looked at, so that a long start does not pay for more looks than a short one.
+    let looked = false;
     const frame = () => {
+      if (looked && changedAt === null) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      looked = true;
       const now = performance.now();
       markers.forEach((m, i) => {
         if (at[i] === undefined && visible(m)) at[i] = changedAt ?? now;
