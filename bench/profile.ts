@@ -119,7 +119,7 @@ function summarise(profile: CpuProfile, untilUs: number, shownMs: number, mapper
   let busy = 0;
   let idle = 0;
   // What the main thread did, in order: runs of samples of one kind, from navigation on.
-  const timeline: { kind: string; fromMs: number; ms: number }[] = [];
+  const timeline: { kind: string; fromMs: number; ms: number; parts: Tally }[] = [];
   const navigationUs = untilUs - shownMs * 1000;
   const kindOf = (id: number): string => {
     let kind = place(id).file;
@@ -143,10 +143,11 @@ function summarise(profile: CpuProfile, untilUs: number, shownMs: number, mapper
     if (time > untilUs) return;
     const ms = next / 1000;
     const kind = kindOf(id);
+    let step: (typeof timeline)[number] | undefined;
     if (time >= navigationUs) {
-      const last = timeline[timeline.length - 1];
-      if (last?.kind === kind) last.ms += ms;
-      else timeline.push({ kind, fromMs: (time - navigationUs) / 1000, ms });
+      step = timeline[timeline.length - 1];
+      if (step?.kind === kind) step.ms += ms;
+      else timeline.push((step = { kind, fromMs: (time - navigationUs) / 1000, ms, parts: new Map() }));
     }
     const self = place(id);
     if (self.file === '(idle)') {
@@ -185,6 +186,7 @@ function summarise(profile: CpuProfile, untilUs: number, shownMs: number, mapper
     }
     const part = kind.startsWith('evaluate') ? (innermostModule ?? '?') : kind.startsWith('react') ? (component ?? '(react itself)') : `${unit(self.file)} ${self.name}`;
     add(tallies.byKindAndPart, `${kind} | ${part}`, ms);
+    if (step) add(step.parts, part, ms);
   });
   return { busy, idle, tallies, timeline };
 }
@@ -234,7 +236,11 @@ async function main() {
         const summary = summarise(profile, cutUs, shown, mapper);
         if (run === 1) {
           console.log(`\n-- timeline of ${dir}, first run (runs of 1 ms and more)`);
-          for (const step of summary.timeline) if (step.ms >= 1) console.log(`${step.fromMs.toFixed(0).padStart(5)} +${step.ms.toFixed(1).padStart(5)} ms  ${step.kind}`);
+          for (const step of summary.timeline) {
+            if (step.ms < 1) continue;
+            const parts = [...step.parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([part, ms]) => `${part} ${ms.toFixed(1)}`);
+            console.log(`${step.fromMs.toFixed(0).padStart(5)} +${step.ms.toFixed(1).padStart(5)} ms  ${step.kind}  (${parts.join('; ')})`);
+          }
         }
         const total = totals[i];
         total.shownMs.push(shown);

@@ -144,6 +144,7 @@ async function main() {
     held: [] as number[],
     baseSignedIn: [] as number[],
     baseRows: [] as number[],
+    baseCold: [] as number[],
   };
   let lists: ListResult[] = [];
   let viewer: ViewerResult | null = null;
@@ -159,7 +160,9 @@ async function main() {
       const [routed] = await load(browser, appUrl, [REPORTS_SECTION], { session: account, identity: 'routed', returning: true });
       const held = await heldLoad(browser, appUrl, [REPORTS_SECTION], account);
       const [baseSignedIn, baseRows] = BASE_DIR ? await load(browser, baseUrl, [REPORTS_SECTION, REPORT_ROWS], { session: account }) : [NaN, NaN];
+      const [baseCold] = BASE_DIR ? await load(browser, baseUrl, [SIGN_IN_FIELD]) : [NaN];
       if (run === 0) continue;
+      samples.baseCold.push(baseCold);
       samples.baseSignedIn.push(baseSignedIn);
       samples.baseRows.push(baseRows);
       samples.bare.push(bare);
@@ -188,7 +191,7 @@ async function main() {
   const routedMs = median(samples.routed);
   const heldMs = median(samples.held);
   const heldShown = samples.held.filter(Number.isFinite).length;
-  const base = { signedIn: median(samples.baseSignedIn), rows: median(samples.baseRows) };
+  const base = { signedIn: median(samples.baseSignedIn), rows: median(samples.baseRows), cold: median(samples.baseCold) };
   const rows: Row[] = [
     { measure: 'identity floor (bare page, stored session)', app: ms(identityFloorMs), floor: ms(floorMs), ratio: ratio(identityFloorMs, floorMs), aim: '-' },
     { measure: 'cold start (sign-in e-mail field)', app: ms(coldMs), floor: ms(floorMs), ratio: ratio(coldMs, floorMs), aim: `<= 2x: ${met(coldMs <= 2 * floorMs)}` },
@@ -200,6 +203,7 @@ async function main() {
       ? [
           { measure: 'signed-in start (reports section) / base build', app: ms(signedInMs), floor: ms(base.signedIn), ratio: ratio(signedInMs, base.signedIn), aim: '-' },
           { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn) / base build`, app: ms(rowsMs), floor: ms(base.rows), ratio: ratio(rowsMs, base.rows), aim: '-' },
+          { measure: 'cold start (sign-in e-mail field) / base build', app: ms(coldMs), floor: ms(base.cold), ratio: ratio(coldMs, base.cold), aim: '-' },
           { measure: 'base build: signed-in start (section) / identity floor', app: ms(base.signedIn), floor: ms(identityFloorMs), ratio: ratio(base.signedIn, identityFloorMs), aim: '-' },
         ]
       : []),
