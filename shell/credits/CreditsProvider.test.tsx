@@ -2,13 +2,14 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
+import { fetchCredits } from '../../core/api/analyses/credits';
+import type { CreditBalance } from '../../core/api/analyses/types';
 import { creditsMayHaveChanged } from '../../core/credits';
 import { ShellHeader } from '../frame/ShellHeader';
 import { CREDITS_POLL_MS, CreditsProvider, useCredits, useCreditsWatch } from './CreditsProvider';
 import { sessionToken, startSession, TokenUnavailableError, type SignedInUser } from '../../core/session';
 
-jest.mock('../../core/api/analysesApi', () => ({ fetchCredits: jest.fn() }));
+jest.mock('../../core/api/analyses/credits', () => ({ fetchCredits: jest.fn() }));
 
 const fetchMock = fetchCredits as jest.MockedFunction<typeof fetchCredits>;
 

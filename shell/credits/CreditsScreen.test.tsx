@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Linking, StyleSheet } from 'react-native';
 
 import { track } from '../../core/analytics';
-import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
+import { fetchCredits } from '../../core/api/analyses/credits';
+import type { CreditBalance } from '../../core/api/analyses/types';
 import { colors } from '../../core/theme';
 import { CREDITS_POLL_MS, CreditsProvider } from './CreditsProvider';
 import { CreditsScreen } from './CreditsScreen';
 import { whatsappLink, type SignedInUser } from '../../core/session';
 
-jest.mock('../../core/api/analysesApi', () => ({ fetchCredits: jest.fn() }));
+jest.mock('../../core/api/analyses/credits', () => ({ fetchCredits: jest.fn() }));
 jest.mock('../../core/analytics', () => ({ track: jest.fn() }));
 
 const fetchMock = fetchCredits as jest.MockedFunction<typeof fetchCredits>;
@@ -226,7 +227,7 @@ describe('WhatsApp contact', () => {
 
 describe('answers of the wrong shape', () => {
   // Through the real client: the server's JSON decides what the screen may draw.
-  const { fetchCredits: realFetchCredits } = jest.requireActual<typeof import('../../core/api/analysesApi')>('../../core/api/analysesApi');
+  const { fetchCredits: realFetchCredits } = jest.requireActual<typeof import('../../core/api/analyses/credits')>('../../core/api/analyses/credits');
   const realUser = { uid: 'user-1', getIdToken: async () => 'token-1' } as unknown as SignedInUser;
   let bodies: unknown[];
 
