@@ -115,6 +115,8 @@ function summarise(profile: CpuProfile, untilUs: number, shownMs: number, mapper
     byKindAndPart: new Map() as Tally,
     // A module's evaluation with all it imports first.
     evaluationInclusiveByModule: new Map() as Tally,
+    // The timeline's kinds summed: chunks evaluated, rendering, the browser's own work, waits on nothing.
+    byKind: new Map() as Tally,
   };
   let busy = 0;
   let idle = 0;
@@ -150,6 +152,7 @@ function summarise(profile: CpuProfile, untilUs: number, shownMs: number, mapper
       else timeline.push((step = { kind, fromMs: (time - navigationUs) / 1000, ms, parts: new Map() }));
     }
     const self = place(id);
+    add(tallies.byKind, kind.includes('/') ? 'other (the app outside rendering)' : kind, ms);
     if (self.file === '(idle)') {
       idle += ms;
       return;
