@@ -22,9 +22,19 @@ const developmentOnly = new Set(['expo/devtools', '@expo/devtools']);
 // the SVG component library, which then stays out of the first screen's chunk.
 const lineIconDrawing = /[\\/]lucide-react-native[\\/]dist[\\/]esm[\\/][^\\/]+\.mjs$/;
 const webLineIcon = path.join(__dirname, 'ui/lineIcon.web.tsx');
+// react-native-web's Animated names its animated lists, and with them the whole list machinery, which every
+// module using Animated would then evaluate; in the browser they are evaluated when first drawn.
+const webAnimated = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const deferredAnimatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'core/platform/animatedFlatList.web.tsx'),
+  './components/AnimatedSectionList': path.join(__dirname, 'core/platform/animatedSectionList.web.tsx'),
+};
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && Object.hasOwn(deferredAnimatedLists, moduleName) && webAnimated.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: deferredAnimatedLists[moduleName] };
+  }
   if (platform === 'web' && moduleName === './Icon.mjs' && lineIconDrawing.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: webLineIcon };
   }

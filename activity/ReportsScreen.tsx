@@ -7,13 +7,19 @@ import FileText from 'lucide-react-native/icons/file-text';
 import Plus from 'lucide-react-native/icons/plus';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 
-import type { Language } from '../core/copy';
+import { monthAbbreviations, type Language } from '../core/copy';
 import { useRefetchOnSignal } from '../core/query/UserQueries';
 import { failureText } from '../core/errorTexts';
 import { colors, iconSize, iconStroke, spacing, themedStyles } from '../core/theme';
-import { registryCopy } from '../registry';
 import type { SignedInUser } from '../core/session';
-import { Button, Chip, EmptyState, LoadingLine, Screen, ScreenHeader } from '../ui';
+// The kit's modules one by one: the kit's index and the filters sheet bring what the first frame never draws.
+import { Button } from '../ui/Button';
+import { Chip } from '../ui/Chip';
+import { EmptyState } from '../ui/EmptyState';
+import { LoadingLine } from '../ui/feedback';
+import { lazyScreen, ScreenBoundary } from '../ui/LazyScreen';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { registryStyles } from '../ui/registryStyles';
 import { activityCopy, managementCopy } from './activityCopy';
 import { activeFilterCount, ANALYSIS_STATES, reportsQuery } from './activityFilters';
@@ -22,8 +28,11 @@ import { ActivityListView } from './components/ActivityListView';
 import { activityStyles } from './components/activityStyles';
 import { useReportActions } from './components/useReportActions';
 import { restartFeed, useActivityFeed } from './queries';
-import { FiltersSheet } from './sheets/FiltersSheet';
 import type { ActivityFilters, ActivityItem } from './types';
+
+// Fetched when the filters first open.
+const FiltersSheet = lazyScreen(() => import('./sheets/FiltersSheet').then((m) => m.FiltersSheet));
+const SHEET_FAILURE = { kind: 'modal' } as const;
 
 export type { ActivityItem } from './types';
 
@@ -45,7 +54,7 @@ export type ReportsScreenProps = {
 export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenActivity, refreshSignal, user }: ReportsScreenProps) {
   const t = activityCopy(language);
   const m = managementCopy(language);
-  const months = registryCopy(language).months;
+  const months = monthAbbreviations[language];
 
   const [filters, setFilters] = useState<ActivityFilters>(NO_FILTERS);
   const [filtersOpen, setFiltersOpen] = useState(false);
@@ -138,23 +147,25 @@ export function ReportsScreen({ language, onNewReport, onOpenAnalysis, onOpenAct
         />
       ) : null}
       {filtersOpen ? (
-        <FiltersSheet
-          visible
-          value={filters}
-          statuses={ANALYSIS_STATES}
-          statusWords={t.statusAnalysis}
-          t={t}
-          user={user}
-          onApply={(next) => {
-            setFilters(next);
-            setFiltersOpen(false);
-          }}
-          onClear={() => {
-            setFilters(NO_FILTERS);
-            setFiltersOpen(false);
-          }}
-          onClose={() => setFiltersOpen(false)}
-        />
+        <ScreenBoundary language={language} placement={SHEET_FAILURE} onClose={() => setFiltersOpen(false)}>
+          <FiltersSheet
+            visible
+            value={filters}
+            statuses={ANALYSIS_STATES}
+            statusWords={t.statusAnalysis}
+            t={t}
+            user={user}
+            onApply={(next) => {
+              setFilters(next);
+              setFiltersOpen(false);
+            }}
+            onClear={() => {
+              setFilters(NO_FILTERS);
+              setFiltersOpen(false);
+            }}
+            onClose={() => setFiltersOpen(false)}
+          />
+        </ScreenBoundary>
       ) : null}
       {actions.menu}
       {actions.toast}

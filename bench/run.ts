@@ -7,14 +7,25 @@ import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium } from '@playwright/test';
 
-import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
-import { durableValue, seedSession } from '../e2e/support/page';
+import { createAccount } from '../test-utils/emulator';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { localBuildEnv } from '../scripts/localEnv.mjs';
 import { ensureService, isUp, services, stopServices } from '../scripts/services.mjs';
 import { bytecodeBytes, webExport } from './bundle';
+import {
+  BARE_AUTH_TEXT,
+  BARE_TEXT,
+  HELD_LIMIT_MS,
+  heldLoad,
+  load,
+  REPORT_ROWS,
+  REPORTS_SECTION,
+  SEEDED_ROWS,
+  SIGN_IN_FIELD,
+  VIEWPORT,
+} from './pageLoad';
 import { acceptTerms, benchLists, benchViewer, seedLists, type ListResult, type ViewerResult } from './lists';
 import { benchSelectField, median } from './selectField';
 
@@ -27,12 +38,14 @@ const BARE_AUTH_DIR = join(root, 'bench/dist/bare-auth');
 const ROWS_DIR = join(root, 'bench/dist/rows');
 const APP_ANDROID_DIR = join(root, 'bench/dist/app-android');
 const BARE_ANDROID_DIR = join(root, 'bench/dist/bare-android');
-const VIEWPORT = { width: 400, height: 860 };
 // The bench's own hosts and stand-in, beside the suite's and moved by FINCORA_PORT_OFFSET as those are: a
 // suite running in the same checkout is neither reused nor disturbed. The stand-in lets the app's host call
 // it, so that the signed-in start is measured on a screen whose loads succeed.
 const OFFSET = Number(process.env.FINCORA_PORT_OFFSET ?? 0);
-const BENCH_PORTS = { app: 8083 + OFFSET, floor: 8084 + OFFSET, rows: 8085 + OFFSET, identityFloor: 8086 + OFFSET, standIn: 8788 + OFFSET };
+const BENCH_PORTS = { app: 8083 + OFFSET, floor: 8084 + OFFSET, rows: 8085 + OFFSET, identityFloor: 8086 + OFFSET, base: 8087 + OFFSET, standIn: 8788 + OFFSET };
+// BENCH_BASE_DIR: a web export of another build of the app (built as this one, say before a change), whose
+// signed-in start is measured beside this one's, interleaved, while iterating on the start.
+const BASE_DIR = process.env.BENCH_BASE_DIR;
 // Long lists: a few runs each, since every run seeds nothing but opens a fresh page.
 const LIST_RUNS = Math.max(1, Math.min(RUNS, Number(process.env.BENCH_LIST_RUNS ?? 3)));
 // BENCH_PART=start, lists or viewer measures that part alone, while iterating.
@@ -41,24 +54,6 @@ const measured = (part: 'start' | 'lists' | 'viewer') => PART === undefined || P
 const STAND_IN_URL = `http://127.0.0.1:${BENCH_PORTS.standIn}`;
 const BUILD_ENV = { ...localBuildEnv, EXPO_PUBLIC_API_BASE_URL: STAND_IN_URL, EXPO_PUBLIC_SITE_ORIGIN: STAND_IN_URL };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
-/** What marks a screen as shown: the first element matching `selector` (and `text`) that is visible. */
-type Marker = { selector: string; text?: string; count?: number };
-const SIGN_IN_FIELD: Marker = { selector: 'input[placeholder="Correo electrónico"]' };
-// The home section: the reports list's subtitle.
-const REPORTS_SECTION: Marker = { selector: 'div[dir="auto"]', text: 'Tus análisis agronómicos.' };
-// Its rows: the menu button of each of the new account's seeded items. A section whose loads failed shows none.
-const SEEDED_ROWS = 5;
-const REPORT_ROWS: Marker = { selector: '[aria-label="Más opciones"]', count: SEEDED_ROWS };
-const BARE_TEXT: Marker = { selector: '[data-testid="bare-text"]' };
-const BARE_AUTH_TEXT: Marker = { selector: '[data-testid="bare-auth-text"]' };
-// Every request to the identity provider (the Auth emulator here).
-const IDENTITY_REQUESTS = `${localBuildEnv.EXPO_PUBLIC_AUTH_EMULATOR_URL}/**`;
-// How long a start whose identity requests are held is waited for before it counts as not shown.
-const HELD_LIMIT_MS = 8_000;
-// The key of the app's own record of the signed-in user in its durable store (core/sessionRecord.ts, which
-// the bench does not import: it reaches the phone's storage module).
-const SESSION_RECORD_KEY = 'fincora.session.user';
 
 function quietly(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -71,125 +66,6 @@ function quietly(command: string, args: string[], cwd: string, env: Record<strin
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output}`)),
     );
   });
-}
-
-/**
- * Notes, in the page, the time since navigation at which each marker first became visible (`count` of
- * them, when given). The markers are looked for once per frame, never per mutation, so that the probe
- * costs each page alike whatever its number of elements; a mutation only notes its time, and a marker
- * found at a frame counts from the last mutation before it (the frame's own time when none came since the
- * last look). Handed over as text: tsx would wrap a function's inner names in a helper the page does not have.
- */
-async function installProbe(context: BrowserContext, markers: Marker[]): Promise<void> {
-  await context.addInitScript(`(() => {
-    const markers = ${JSON.stringify(markers)};
-    const at = (window.__benchShownAt = markers.map(() => undefined));
-    // A text is found among the text nodes by the browser's own search, not by reading every element's text.
-    const candidates = (m) => {
-      if (m.text === undefined) return document.querySelectorAll(m.selector);
-      const nodes = document.evaluate('//text()[.=' + JSON.stringify(m.text) + ']', document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-      const found = [];
-      for (let i = 0; i < nodes.snapshotLength; i += 1) {
-        const el = nodes.snapshotItem(i).parentElement;
-        if (el && el.matches(m.selector) && el.textContent === m.text) found.push(el);
-      }
-      return found;
-    };
-    const visible = (m) => {
-      let seen = 0;
-      for (const el of candidates(m)) {
-        const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) seen += 1;
-        if (seen >= (m.count ?? 1)) return true;
-      }
-      return false;
-    };
-    let changedAt = null;
-    const observer = new MutationObserver(() => {
-      changedAt = performance.now();
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-    const frame = () => {
-      const now = performance.now();
-      markers.forEach((m, i) => {
-        if (at[i] === undefined && visible(m)) at[i] = changedAt ?? now;
-      });
-      changedAt = null;
-      if (at.every((time) => time !== undefined)) observer.disconnect();
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })();`);
-}
-
-type LoadOptions = {
-  session?: EmulatorAccount;
-  /** What happens to the identity provider's requests: held unanswered, or let through a route alike. */
-  identity?: 'held' | 'routed';
-  /**
-   * A returning user's start: the context has opened the app once, to its rows, so that the app holds
-   * its own record of the user (a stored session alone is a start from before that record existed).
-   */
-  returning?: boolean;
-  timeoutMs?: number;
-};
-
-/** One fresh load in a new context: milliseconds from navigation to each marker being visible. */
-async function load(browser: Browser, baseURL: string, markers: Marker[], options: LoadOptions = {}): Promise<number[]> {
-  const { session, identity, returning = false, timeoutMs = 30_000 } = options;
-  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
-  try {
-    let page = await context.newPage();
-    if (session) {
-      await seedSession(page, session);
-      // Routing slows every request of the page; the seeding is done with it.
-      await page.unroute('**/__blank');
-    }
-    if (returning) {
-      await page.goto('/');
-      await page.locator(REPORT_ROWS.selector).first().waitFor();
-      for (let tries = 0; (await durableValue(page, SESSION_RECORD_KEY)) === null; tries += 1) {
-        if (tries === 50) throw new Error(`${baseURL}: the app kept no record of the user`);
-        await page.waitForTimeout(100);
-      }
-      await page.close();
-      page = await context.newPage();
-    }
-    // Connected, and nothing comes back: one bar of signal.
-    if (identity === 'held') await page.route(IDENTITY_REQUESTS, () => {});
-    if (identity === 'routed') await page.route(IDENTITY_REQUESTS, (route) => route.continue());
-    await installProbe(context, markers);
-    await page.goto('/');
-    const probe = () => (window as unknown as { __benchShownAt: (number | undefined)[] }).__benchShownAt;
-    try {
-      const handle = await page.waitForFunction(
-        () => {
-          const at = (window as unknown as { __benchShownAt: (number | undefined)[] }).__benchShownAt;
-          return at.every((time) => time !== undefined) && at;
-        },
-        null,
-        { timeout: timeoutMs },
-      );
-      return (await handle.jsonValue()) as number[];
-    } catch {
-      const at = await page.evaluate(probe);
-      const missing = markers.filter((_, i) => at[i] === undefined).map((m) => m.text ?? `${m.count ?? 1} x ${m.selector}`);
-      throw new Error(`${baseURL}: never shown: ${missing.join(', ')}`);
-    }
-  } finally {
-    await context.close();
-  }
-}
-
-/** A held start that never shows within the limit counts as not shown (NaN), not as a failed bench. */
-async function heldLoad(browser: Browser, baseURL: string, markers: Marker[], session: EmulatorAccount): Promise<number> {
-  try {
-    const [at] = await load(browser, baseURL, markers, { session, identity: 'held', returning: true, timeoutMs: HELD_LIMIT_MS });
-    return at;
-  } catch (error) {
-    if (error instanceof Error && error.message.includes('never shown')) return Infinity;
-    throw error;
-  }
 }
 
 type Row = { measure: string; app: string; floor: string; ratio: string; aim: string };
@@ -234,14 +110,17 @@ async function main() {
   const bareUrl = `http://127.0.0.1:${BENCH_PORTS.floor}`;
   const rowsUrl = `http://127.0.0.1:${BENCH_PORTS.rows}`;
   const bareAuthUrl = `http://127.0.0.1:${BENCH_PORTS.identityFloor}`;
-  for (const url of [appUrl, bareUrl, rowsUrl, bareAuthUrl, `${STAND_IN_URL}/health`]) {
+  const baseUrl = `http://127.0.0.1:${BENCH_PORTS.base}`;
+  for (const url of [appUrl, bareUrl, rowsUrl, bareAuthUrl, baseUrl, `${STAND_IN_URL}/health`]) {
     // Something else answering there would be measured instead of this build.
     if (await isUp(url)) throw new Error(`${url} is taken: stop what runs there or pick another FINCORA_PORT_OFFSET`);
   }
   await ensureService('bench stand-in', `${STAND_IN_URL}/health`, 'npx', ['tsx', 'dev-server/main.ts'], {
-    env: { STAND_IN_PORT: String(BENCH_PORTS.standIn), WEB_PORT: String(BENCH_PORTS.app) },
+    // The base build is let through as the harness page is.
+    env: { STAND_IN_PORT: String(BENCH_PORTS.standIn), WEB_PORT: String(BENCH_PORTS.app), ...(BASE_DIR ? { HARNESS_PORT: String(BENCH_PORTS.base) } : {}) },
     quiet: true,
   });
+  if (BASE_DIR) await ensureService('bench base host', `${baseUrl}/`, 'node', ['scripts/serve.mjs', BASE_DIR], { env: { PORT: String(BENCH_PORTS.base) }, quiet: true });
   await ensureService('bench app host', `${appUrl}/`, 'node', ['scripts/serve.mjs', APP_DIR], { env: { PORT: String(BENCH_PORTS.app) }, quiet: true });
   await ensureService('bench floor host', `${bareUrl}/`, 'node', ['scripts/serve.mjs', BARE_DIR], { env: { PORT: String(BENCH_PORTS.floor) }, quiet: true });
   await ensureService('bench plain rows host', `${rowsUrl}/`, 'node', ['scripts/serve.mjs', ROWS_DIR], { env: { PORT: String(BENCH_PORTS.rows) }, quiet: true });
@@ -263,6 +142,9 @@ async function main() {
     rows: [] as number[],
     routed: [] as number[],
     held: [] as number[],
+    baseSignedIn: [] as number[],
+    baseRows: [] as number[],
+    baseCold: [] as number[],
   };
   let lists: ListResult[] = [];
   let viewer: ViewerResult | null = null;
@@ -277,7 +159,12 @@ async function main() {
       // The held start against the same start whose identity requests pass the same kind of route.
       const [routed] = await load(browser, appUrl, [REPORTS_SECTION], { session: account, identity: 'routed', returning: true });
       const held = await heldLoad(browser, appUrl, [REPORTS_SECTION], account);
+      const [baseSignedIn, baseRows] = BASE_DIR ? await load(browser, baseUrl, [REPORTS_SECTION, REPORT_ROWS], { session: account }) : [NaN, NaN];
+      const [baseCold] = BASE_DIR ? await load(browser, baseUrl, [SIGN_IN_FIELD]) : [NaN];
       if (run === 0) continue;
+      samples.baseCold.push(baseCold);
+      samples.baseSignedIn.push(baseSignedIn);
+      samples.baseRows.push(baseRows);
       samples.bare.push(bare);
       samples.bareAuth.push(bareAuth);
       samples.cold.push(cold);
@@ -304,6 +191,7 @@ async function main() {
   const routedMs = median(samples.routed);
   const heldMs = median(samples.held);
   const heldShown = samples.held.filter(Number.isFinite).length;
+  const base = { signedIn: median(samples.baseSignedIn), rows: median(samples.baseRows), cold: median(samples.baseCold) };
   const rows: Row[] = [
     { measure: 'identity floor (bare page, stored session)', app: ms(identityFloorMs), floor: ms(floorMs), ratio: ratio(identityFloorMs, floorMs), aim: '-' },
     { measure: 'cold start (sign-in e-mail field)', app: ms(coldMs), floor: ms(floorMs), ratio: ratio(coldMs, floorMs), aim: `<= 2x: ${met(coldMs <= 2 * floorMs)}` },
@@ -311,6 +199,14 @@ async function main() {
     { measure: 'signed-in start (reports section) / bare page', app: ms(signedInMs), floor: ms(floorMs), ratio: ratio(signedInMs, floorMs), aim: '-' },
     { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn) / identity floor`, app: ms(rowsMs), floor: ms(identityFloorMs), ratio: ratio(rowsMs, identityFloorMs), aim: '-' },
     { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn) / bare page`, app: ms(rowsMs), floor: ms(floorMs), ratio: ratio(rowsMs, floorMs), aim: '-' },
+    ...(BASE_DIR
+      ? [
+          { measure: 'signed-in start (reports section) / base build', app: ms(signedInMs), floor: ms(base.signedIn), ratio: ratio(signedInMs, base.signedIn), aim: '-' },
+          { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn) / base build`, app: ms(rowsMs), floor: ms(base.rows), ratio: ratio(rowsMs, base.rows), aim: '-' },
+          { measure: 'cold start (sign-in e-mail field) / base build', app: ms(coldMs), floor: ms(base.cold), ratio: ratio(coldMs, base.cold), aim: '-' },
+          { measure: 'base build: signed-in start (section) / identity floor', app: ms(base.signedIn), floor: ms(identityFloorMs), ratio: ratio(base.signedIn, identityFloorMs), aim: '-' },
+        ]
+      : []),
     {
       measure: `signed-in start, identity held (section; ${heldShown}/${samples.held.length} shown) / normal`,
       app: Number.isFinite(heldMs) ? ms(heldMs) : `> ${ms(HELD_LIMIT_MS)}`,
@@ -398,7 +294,7 @@ async function main() {
     table: rows,
   };
   const rounded = (_key: string, value: unknown) => (typeof value === 'number' ? Math.round(value * 1000) / 1000 : value);
-  if (!phone || RUNS < 7 || PART !== undefined) return console.log('an iterating run: bench/last-run.json left as it was');
+  if (!phone || RUNS < 7 || PART !== undefined || BASE_DIR) return console.log('an iterating run: bench/last-run.json left as it was');
   writeFileSync(join(root, 'bench/last-run.json'), `${JSON.stringify(result, rounded, 2)}\n`);
   console.log('written to bench/last-run.json');
 }

@@ -7,6 +7,12 @@ export const defaultLanguage: Language = 'es';
 /** The locale dates are written in, per language. */
 export const dateLocale: Readonly<Record<Language, string>> = { es: 'es-CO', en: 'en-US' };
 
+/** The months as the lists' dates abbreviate them, January first. */
+export const monthAbbreviations: Readonly<Record<Language, readonly string[]>> = {
+  es: ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'],
+  en: ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'],
+};
+
 /** The language switch's choices, in the order the drawer shows them. */
 export const languageNames: readonly { readonly language: Language; readonly label: string }[] = [
   { language: 'es', label: 'ESP' },

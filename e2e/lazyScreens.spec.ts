@@ -115,9 +115,12 @@ const SCREENS = [
   'LibraryScreen',
 ];
 const OVERLAYS = [
-  'NewVisitSheet', 'NewAnalysisScreen', 'AnalysisChatScreen', 'RangesEditorScreen', 'PersonalizationScreen', 'SyncSheet',
+  'NewVisitSheet', 'NewAnalysisScreen', 'AnalysisChatScreen', 'RangesEditorScreen', 'PersonalizationScreen', 'SyncOverlay',
   'CreditsScreen', 'AccountSheet', 'ShareTargetScreen',
 ];
+// Parts of the shell and its home section that its first frame does not draw: fetched after that frame
+// (the drawer) or when first needed (the terms prompt, the reports filters), and ahead once the page is idle.
+const FRAME_PARTS = ['ShellDrawer', 'TermsPrompt', 'FiltersSheet'];
 
 test('after a fresh load every section and overlay, opened once, shows its content', async ({ page }) => {
   await signedInAccount(page);
@@ -211,7 +214,7 @@ test('after a fresh load every section and overlay, opened once, shows its conte
   // The local store's worker comes along with the shell, whenever the store opens; the chat fetches the
   // report viewer while it is shown.
   expect(chunks.filter((chunk) => chunk !== 'worker').sort()).toEqual(
-    ['index', '__common', 'authProvider', 'SignedInFrame', ...SCREENS, ...OVERLAYS, 'ReportViewer'].sort(),
+    ['index', '__common', 'authProvider', 'SignedInFrame', ...SCREENS, ...OVERLAYS, ...FRAME_PARTS, 'ReportViewer'].sort(),
   );
 });
 
@@ -220,7 +223,7 @@ test('once the shell is idle the other screens are fetched ahead, so a screen op
   const chunks = recordChunks(page, true);
   await page.goto('/');
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
-  await expect.poll(() => new Set(chunks).size).toBe(4 + SCREENS.length + OVERLAYS.length + 1);
+  await expect.poll(() => new Set(chunks).size).toBe(4 + SCREENS.length + OVERLAYS.length + FRAME_PARTS.length + 1);
   await context.setOffline(true);
   await tab(page, 'Clientes').click();
   await expect(text(page, 'Clientes y fincas')).toBeVisible();
@@ -302,6 +305,25 @@ test('an overlay whose chunk is refused shows the retry and its close; the retry
   await page.goBack();
   await expect(page.getByTestId('account-sheet')).toHaveCount(0);
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+});
+
+test("the drawer's chunk refused: the menu tab shows the retry and its close; the retry opens the drawer", async ({ page }) => {
+  await signedInAccount(page);
+  const chunk = await refuse(page, 'ShellDrawer');
+  await page.goto('/');
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+  await expect.poll(chunk.fetched).toBeGreaterThan(0);
+  await tab(page, 'Más').click();
+  await expect(text(page, FAILURE)).toBeVisible();
+  await button(page, 'Cerrar').last().click();
+  await expect(text(page, FAILURE)).toHaveCount(0);
+  await expect(tab(page, 'Más')).toHaveAttribute('aria-selected', 'false');
+
+  chunk.allow();
+  await tab(page, 'Más').click();
+  await button(page, 'Reintentar').click();
+  await expect(page.getByTestId('shell-drawer')).toBeVisible();
+  await expect(text(page, FAILURE)).toHaveCount(0);
 });
 
 test('a refused shell chunk shows the retry in place of the loading screen; the retry opens the shell', async ({ page }) => {

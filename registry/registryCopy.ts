@@ -1,5 +1,6 @@
 // The registry's texts in both languages. Other subsystems read it too, and the location picker and
 // the duplicate notice receive it whole as their copy. The entity picker's texts are `pickerCopy`.
+import { monthAbbreviations } from '../core/copy';
 
 const plural = (one: string, many: string) => (n: number) => (n === 1 ? one : `${n} ${many}`);
 
@@ -157,7 +158,7 @@ const es = {
   archivedCrops: 'Cultivos',
   emptyFarmsFor: (name: string) => `${name} todavía no tiene fincas registradas.`,
   emptyLots: 'Esta finca todavía no tiene lotes registrados.',
-  months: ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'] as readonly string[],
+  months: monthAbbreviations.es,
 };
 
 export type RegistryCopy = Readonly<typeof es>;
@@ -316,7 +317,7 @@ const en: RegistryCopy = {
   archivedCrops: 'Crops',
   emptyFarmsFor: (name) => `${name} has no farms registered yet.`,
   emptyLots: 'This farm has no lots registered yet.',
-  months: ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'],
+  months: monthAbbreviations.en,
 };
 
 Object.freeze(es);

@@ -9,7 +9,7 @@ import type { Language } from '../../core/copy';
 import { failureText } from '../../core/errorTexts';
 import type { SignedInUser } from '../../core/session';
 import { registryStyles } from '../../ui/registryStyles';
-import { BottomSheet } from '../../ui/sheetKit';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { UndoToast } from '../../ui/UndoToast';
 import { useDialog } from '../../ui/useDialog';
 import { activityCopy, managementCopy } from '../activityCopy';

@@ -7,15 +7,18 @@ let device: DeviceModule | null = null;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const readDevice = (): DeviceModule => (device ??= require('expo-device') as DeviceModule);
 
-// Once the page is idle after its first paint (a frame's callback runs before its paint), so that the
-// parse delays none of the start's frames.
+// Once the page is idle a while after its first paint (a frame's callback runs before its paint): the idle
+// moments of the start itself are waits on the network and the disk, which its next steps end, so a parse
+// run there delays them.
+const START_MS = 1_000;
 const READ_BY_MS = 2_000;
 const whenIdle = () => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => readDevice(), { timeout: READ_BY_MS });
-  else setTimeout(readDevice, 0);
+  else readDevice();
 };
-if (typeof requestAnimationFrame === 'function') requestAnimationFrame(whenIdle);
-else whenIdle();
+const afterStart = () => setTimeout(whenIdle, START_MS);
+if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterStart);
+else afterStart();
 
 /** Whether the values below are the device's own; before, they are unknown (null). */
 export function deviceDetailsKnown(): boolean {

@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { fetchCredits, type CreditBalance } from '../../core/api/analysesApi';
+import { fetchCredits } from '../../core/api/analyses/credits';
+import type { CreditBalance } from '../../core/api/analyses/types';
 import { CreditsContext, onCreditsMayHaveChanged, type CreditsContextValue } from '../../core/credits';
 import { creditLevel, isTopUp } from './creditsBalance';
 import { isTokenWaitFailure, onTokensArrived, type SignedInUser } from '../../core/session';

@@ -19,6 +19,7 @@ import { NATIVE_DRIVER } from '../../core/platform/nativeDriver';
 import { getActiveScheme, spacing, touch } from '../../core/theme';
 import { feedbackStyles } from '../../ui/feedback';
 import { FloatingHost } from '../../ui/Floating';
+import { lazyScreen, ScreenBoundary } from '../../ui/LazyScreen';
 import { prefetchScreensWhenIdle } from '../../ui/screenPrefetch';
 import { HomeBottomNav, type NavDestination } from './BottomNav';
 import { useCredits } from '../credits/CreditsProvider';
@@ -39,7 +40,6 @@ import {
   type SectionStack,
   type StackReset,
 } from './sectionStack';
-import { ShellDrawer } from './ShellDrawer';
 import { headerBoxHeight, ShellHeader } from './ShellHeader';
 import { ShellSection, type SectionNavigation } from './ShellSection';
 import { NO_OVERLAYS, ShellOverlays, type Overlays } from './ShellOverlays';
@@ -58,6 +58,11 @@ export type AuthenticatedShellProps = {
   onSharedFilesHandled: () => void;
   user: SignedInUser;
 };
+
+// The drawer's module is not needed for the first frame: it is fetched once that frame is painted, and the
+// drawer is mounted (closed) when it has arrived, so that its first opening is animated as every other.
+const ShellDrawer = lazyScreen(() => import('./ShellDrawer').then((m) => m.ShellDrawer));
+const DRAWER_FAILURE = { kind: 'modal' } as const;
 
 const TRANSITION_MS = 240;
 const TRANSITION_TRAVEL = 18;
@@ -149,6 +154,27 @@ export function AuthenticatedShell({
 
   // The other screens' code, fetched ahead where the platform fetches it on demand.
   useEffect(() => prefetchScreensWhenIdle(), []);
+
+  const [drawerReady, setDrawerReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer set in a frame callback fires once that frame is painted. A failed fetch is tried again
+    // when the drawer opens, whose boundary offers the retry.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        ShellDrawer.preload().then(
+          () => live && setDrawerReady(true),
+          () => {},
+        );
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   // Registered once, in a layout effect: it runs before the effects of any overlay, even one open when
   // the shell is created (shared files waiting), so every overlay hears the press first.
@@ -313,26 +339,30 @@ export function AuthenticatedShell({
         bottomInset={bottomInset}
         minHeight={navHeight}
       />
-      <ShellDrawer
-        open={menuOpen}
-        language={language}
-        user={user}
-        appearance={appearance}
-        setAppearance={setAppearance}
-        setLanguage={setLanguage}
-        syncStatus={sync.status}
-        syncSummary={sync.summary}
-        logoutBusy={logout.busy}
-        logoutError={logout.error}
-        onClose={() => setMenuOpen(false)}
-        onOpenRanges={() => show({ ranges: true })}
-        onOpenBranding={() => show({ branding: true })}
-        onOpenManagement={() => navigation.reset(resets.management())}
-        onOpenSync={() => show({ sync: true })}
-        onOpenCredits={() => show({ credits: true })}
-        onOpenAccount={() => show({ account: true })}
-        onLogout={() => void handleLogout()}
-      />
+      {drawerReady || menuOpen ? (
+        <ScreenBoundary language={language} loading={null} placement={DRAWER_FAILURE} onClose={() => setMenuOpen(false)}>
+          <ShellDrawer
+            open={menuOpen}
+            language={language}
+            user={user}
+            appearance={appearance}
+            setAppearance={setAppearance}
+            setLanguage={setLanguage}
+            syncStatus={sync.status}
+            syncSummary={sync.summary}
+            logoutBusy={logout.busy}
+            logoutError={logout.error}
+            onClose={() => setMenuOpen(false)}
+            onOpenRanges={() => show({ ranges: true })}
+            onOpenBranding={() => show({ branding: true })}
+            onOpenManagement={() => navigation.reset(resets.management())}
+            onOpenSync={() => show({ sync: true })}
+            onOpenCredits={() => show({ credits: true })}
+            onOpenAccount={() => show({ account: true })}
+            onLogout={() => void handleLogout()}
+          />
+        </ScreenBoundary>
+      ) : null}
 
       <ShellOverlays
         overlays={overlays}

@@ -26,7 +26,7 @@ import type { IconProps } from '../../ui/icon';
 import { useCredits, useCreditsWatch } from '../credits/CreditsProvider';
 import type { SignedInUser } from '../../core/session';
 import { creditLine } from './ShellHeader';
-import { styles } from './shellStyles';
+import { drawerStyles as styles } from './shellStyles';
 import type { SyncStatus } from '../sync/SyncSheet';
 
 const OPEN_MS = 220;

@@ -4,7 +4,7 @@
 // opened later on top. Each overlay takes the back press before the shell.
 import { useState } from 'react';
 
-import { UnsyncedVisitList, type VisitScope } from '../../activity';
+import type { VisitScope } from '../../activity';
 import { copy, type Language } from '../../core/copy';
 import type { FileAsset } from '../../core/files/fileIntake';
 import type { AnalysisSeed } from '../../documents';
@@ -13,13 +13,12 @@ import type { SignedInUser } from '../../core/session';
 import { resets, type StackReset } from './sectionStack';
 import type { SectionNavigation } from './ShellSection';
 import type { SyncCycleValue } from '../sync/useSyncCycle';
-import { useWaitingWork } from '../sync/useWaitingWork';
 
 // Each overlay's screen is fetched the first time it opens.
 const PersonalizationScreen = lazyScreen(() =>
   import('../../reports/PersonalizationScreen').then((m) => m.PersonalizationScreen),
 );
-const SyncSheet = lazyScreen(() => import('../sync/SyncSheet').then((m) => m.SyncSheet));
+const SyncOverlay = lazyScreen(() => import('../sync/SyncOverlay').then((m) => m.SyncOverlay));
 const AccountSheet = lazyScreen(() => import('../account/AccountSheet').then((m) => m.AccountSheet));
 const RangesEditorScreen = lazyScreen(() => import('../../registry/RangesEditorScreen').then((m) => m.RangesEditorScreen));
 const CreditsScreen = lazyScreen(() => import('../credits/CreditsScreen').then((m) => m.CreditsScreen));
@@ -96,7 +95,6 @@ export function ShellOverlays({
   termsPromptShown,
 }: ShellOverlaysProps) {
   const texts = copy[language];
-  const waiting = useWaitingWork(user, overlays.sync, sync.runsEnded);
   const closeWizard = () => show(WIZARD_CLOSED);
   const shareShown = !termsPromptShown && sharedFiles.length > 0 && overlays.wizardFiles === null;
   const wizardShown = !termsPromptShown && wizardOpen(overlays);
@@ -124,27 +122,15 @@ export function ShellOverlays({
       ) : null}
       {overlays.sync ? (
         <ScreenBoundary {...boundary} onClose={closeSync}>
-          <SyncSheet
+          <SyncOverlay
             home={texts.app.home}
             language={language}
-            status={sync.status}
-            summary={sync.summary}
-            ready={sync.ready}
-            retrying={sync.retrying}
-            waiting={waiting}
-            visitList={
-              <UnsyncedVisitList
-                uid={user.uid}
-                language={language}
-                readSignal={sync.runsEnded}
-                onOpen={(visitDraftKey) => {
-                  closeSync();
-                  navigation.navigateTo('visitSession', { visitDraftKey });
-                }}
-              />
-            }
-            onSync={() => void sync.runSyncCycle()}
-            onRetryStuck={() => void sync.retryStuckAndSync()}
+            user={user}
+            sync={sync}
+            onOpenVisit={(visitDraftKey) => {
+              closeSync();
+              navigation.navigateTo('visitSession', { visitDraftKey });
+            }}
             onClose={closeSync}
           />
         </ScreenBoundary>

@@ -1,4 +1,4 @@
-// The signed-in shell's own style sheet: frame, header controls, bottom bar and drawer.
+// The signed-in shell's own style sheets: frame, header controls and bottom bar; and the drawer.
 import {
   colors,
   layout,
@@ -112,8 +112,12 @@ export const styles = themedStyles(() => {
     homeNavItemPressed: { opacity: 0.6 },
     homeNavText: { ...typography.small, fontWeight: weight.regular, color: colors.inkSoft },
     homeNavTextActive: { fontWeight: weight.semibold, color: colors.moss },
+  };
+});
 
-    // Drawer
+// The drawer's own sheet, compiled when the drawer is first drawn rather than with the shell's first frame.
+export const drawerStyles = themedStyles(() => {
+  return {
     drawerOverlay: {
       position: 'absolute',
       top: 0,

@@ -439,7 +439,8 @@ describe('retryStuckAndSync', () => {
 });
 
 describe('useSyncCycle', () => {
-  const settleInAct = () => act(() => jest.advanceTimersByTimeAsync(0));
+  // The cycle's module is loaded once the first frame is painted: a frame's time lets it.
+  const settleInAct = () => act(() => jest.advanceTimersByTimeAsync(16));
 
   test('starts the store again for a new e-mail or display name, not for a newer object of the same account', async () => {
     const f = fakes();
@@ -448,6 +449,9 @@ describe('useSyncCycle', () => {
       ({ current }: { current: SignedInUser }) => useSyncCycle(current, 'es', f.services),
       { initialProps: { current: user } },
     );
+    // Nothing of the store starts in the effects of the first commit, before its frame.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(f.services.initializeLocalDataStore).not.toHaveBeenCalled();
     await settleInAct();
     expect(result.current).toMatchObject({ ready: true, status: 'idle', storeError: null, lastSyncedAt: null });
 

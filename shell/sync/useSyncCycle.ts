@@ -90,9 +90,14 @@ export function useSyncCycle(user: SignedInUser, language: Language, services?: 
           if (current) timer = setTimeout(load, RELOAD_DELAY_MS);
         },
       );
-    void load();
+    // A timer set in a frame callback fires once that frame is painted: the module, and the database and
+    // network watcher its start opens, come after the frame's first draw.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(load, 0);
+    });
     return () => {
       current = false;
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);

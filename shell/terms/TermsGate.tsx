@@ -2,8 +2,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Language } from '../../core/copy';
 import type { SignedInUser } from '../../core/session';
-import { TermsPrompt } from './TermsPrompt';
+import { lazyScreen, ScreenBoundary } from '../../ui/LazyScreen';
 import { useTermsGateState } from './termsQueries';
+
+// Fetched when the server first asks for an acceptance: the shell's first frame does without it.
+const TermsPrompt = lazyScreen(() => import('./TermsPrompt').then((m) => m.TermsPrompt));
+const PROMPT_FAILURE = { kind: 'modal' } as const;
 
 const TermsAcceptedContext = createContext(false);
 const TermsPromptShownContext = createContext(false);
@@ -33,7 +37,11 @@ export function TermsGate({ children, language, user }: TermsGateProps) {
   return (
     <TermsAcceptedContext.Provider value={gate.status === 'accepted'}>
       <TermsPromptShownContext.Provider value={promptVersion !== null}>{children}</TermsPromptShownContext.Provider>
-      {promptVersion !== null ? <TermsPrompt language={language} user={user} version={promptVersion} /> : null}
+      {promptVersion !== null ? (
+        <ScreenBoundary language={language} loading={null} placement={PROMPT_FAILURE}>
+          <TermsPrompt language={language} user={user} version={promptVersion} />
+        </ScreenBoundary>
+      ) : null}
     </TermsAcceptedContext.Provider>
   );
 }
