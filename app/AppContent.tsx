@@ -21,7 +21,7 @@ import { peekStoredSession } from '../core/platform/storedSession';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
 import { AuthScreen } from '../shell/auth/AuthScreen';
 import { authLoaded, loadAuth, startSession, type Session, type SignedInUser } from '../core/session';
-import { readSessionRecord } from '../core/sessionRecord';
+import { takeSessionRecordRead } from '../core/sessionRecord';
 import { lazyScreen, ScreenBoundary, type FailurePlacement } from '../ui/LazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 
@@ -107,7 +107,7 @@ export function AppContent() {
     // one, the signed-in frame's code is fetched beside the provider's. The provider goes first: its first
     // event waits on its databases, which open while the frame's code is read.
     void (async () => {
-      const record = await readSessionRecord();
+      const record = await takeSessionRecordRead();
       if (!mounted) return;
       if (record) {
         loadAuth().catch(() => {
