@@ -152,12 +152,11 @@ async function restoreThenOpen(): Promise<void> {
   await flushAnalytics();
 }
 
-// The sender's parts (the device's id and headers) are fetched with the first send, so that the first
-// screen draws without them; a failed fetch ends that run like a failed request.
-type Sender = typeof import('./api/clientHeaders');
+// A failed fetch of the sender's parts ends that run like a failed request.
+type Sender = typeof import('./analyticsSend');
 let senderLoad: Promise<Sender> | null = null;
 function loadSender(): Promise<Sender> {
-  senderLoad ??= import('./api/clientHeaders').catch((failure: unknown) => {
+  senderLoad ??= import('./analyticsSend').catch((failure: unknown) => {
     senderLoad = null;
     throw failure;
   });
