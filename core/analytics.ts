@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { currentUser, sessionKnown, sessionToken } from './session';
+import { clientHeaders, getApiBaseUrl, loadDeviceId } from './api/clientHeaders';
 import { base36Id } from './base36Id';
 
 /** The cleaned properties of an event. */
@@ -154,24 +155,12 @@ async function restoreThenOpen(): Promise<void> {
   await flushAnalytics();
 }
 
-// A failed fetch of the sender's parts ends that run like a failed request.
-type Sender = typeof import('./analyticsSend');
-let senderLoad: Promise<Sender> | null = null;
-function loadSender(): Promise<Sender> {
-  senderLoad ??= import('./analyticsSend').catch((failure: unknown) => {
-    senderLoad = null;
-    throw failure;
-  });
-  return senderLoad;
-}
-
 async function sendQueued(): Promise<void> {
-  const sender = await loadSender();
-  const deviceId = await sender.loadDeviceId();
+  const deviceId = await loadDeviceId();
   const token = await bearerToken();
   while (queue.length > 0) {
     const batch = queue.slice(0, BATCH_SIZE);
-    const status = await postBatch(sender, deviceId, batch, token);
+    const status = await postBatch(deviceId, batch, token);
     const settled = (status >= 200 && status <= 299) || status === 400 || status === 413;
     if (!settled) return;
     // By identity, not by count: the cap may have dropped some of the batch while it was in flight.
@@ -190,13 +179,13 @@ async function bearerToken(): Promise<string | null> {
   }
 }
 
-async function postBatch(sender: Sender, deviceId: string, events: AnalyticsEvent[], token: string | null): Promise<number> {
-  const headers: Record<string, string> = { ...sender.clientHeaders(), 'content-type': 'application/json' };
+async function postBatch(deviceId: string, events: AnalyticsEvent[], token: string | null): Promise<number> {
+  const headers: Record<string, string> = { ...clientHeaders(), 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), SEND_TIMEOUT_MS);
   try {
-    const response = await fetch(`${sender.getApiBaseUrl()}/analytics/events`, {
+    const response = await fetch(`${getApiBaseUrl()}/analytics/events`, {
       method: 'POST',
       headers,
       body: JSON.stringify({ deviceId, sessionId, events }),

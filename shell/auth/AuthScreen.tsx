@@ -11,7 +11,7 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import UserIcon from 'lucide-react-native/icons/user';
 
 import { trackScreen } from '../../core/analytics';
-import { copy, type CopyRecord, type Language } from '../../core/copy';
+import { copy, type Language } from '../../core/copy';
 import { KeyboardAwareScrollView } from '../../core/platform/keyboard';
 import {
   brand,
@@ -32,36 +32,13 @@ import { touchArea } from '../../ui/touchArea';
 import { feedbackStyles } from '../../ui/feedback';
 import { backButtonFrame, fieldFrame } from '../../ui/fieldFrame';
 import { InlineAction } from '../../ui/InlineAction';
-import type { AuthOutcome, EmailAction } from './authActions';
+import { runEmailAction, runGoogleSignIn, type AuthOutcome } from './authActions';
 import { authScreenName, checkAuthFields, type AuthMode } from './authForm';
 import { AuthInput } from './AuthInput';
 import { GoogleMark } from './GoogleMark';
 import { LandscapeStrip } from './LandscapeStrip';
 import { legalLinks } from '../../core/session';
 import { LegalLink, openQuietly } from './LegalLink';
-
-// The buttons' actions (the provider's calls and the server's behind them) are fetched once the form is
-// drawn, or at the first press: the form draws without them.
-type AuthActions = typeof import('./authActions');
-let actionsLoad: Promise<AuthActions> | null = null;
-function loadActions(): Promise<AuthActions> {
-  actionsLoad ??= import('./authActions').catch((failure: unknown) => {
-    actionsLoad = null;
-    throw failure;
-  });
-  return actionsLoad;
-}
-
-/** Runs one of the actions; when their code cannot be fetched the press ends as without a connection. */
-async function withActions(texts: CopyRecord, act: (actions: AuthActions) => Promise<AuthOutcome>): Promise<AuthOutcome> {
-  let actions: AuthActions;
-  try {
-    actions = await loadActions();
-  } catch {
-    return { message: null, error: texts.errors.offline };
-  }
-  return act(actions);
-}
 
 const CONSENT_SENTENCE = 'auth-consent-sentence';
 const TICK_BOX = 24;
@@ -94,18 +71,6 @@ export function AuthScreen({ language }: { language: Language }) {
     trackScreen(authScreenName(mode));
   }, [mode]);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set in a frame callback fires once that frame is painted; a failed fetch is tried again at the press.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => loadActions().catch(() => {}), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-
   const switchMode = (next: AuthMode) => {
     setMode(next);
     setMessage(null);
@@ -135,15 +100,14 @@ export function AuthScreen({ language }: { language: Language }) {
       setError(problem === 'acceptTermsRequired' ? t.acceptTermsRequired : texts.errors[problem]);
       return;
     }
-    const action: EmailAction = { mode, name, email, password };
-    void run(() => withActions(texts, (actions) => actions.runEmailAction(action, texts)));
+    void run(() => runEmailAction({ mode, name, email, password }, texts));
   };
 
   const handleGoogle = () => {
     if (running.current) return;
     setMessage(null);
     setError(null);
-    void run(() => withActions(texts, (actions) => actions.runGoogleSignIn(texts)));
+    void run(() => runGoogleSignIn(texts));
   };
 
   const mainLabel = mode === 'login' ? t.enter : mode === 'signup' ? t.signup : t.reset;
