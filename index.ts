@@ -1,4 +1,3 @@
-import './app/startReads';
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';

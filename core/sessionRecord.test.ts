@@ -5,10 +5,8 @@ import {
   mergeSessionRecords,
   parseSessionCopy,
   readSessionRecord,
-  readSessionRecordAhead,
   removeSessionRecord,
   sessionRecordOf,
-  takeSessionRecordRead,
   writeSessionRecord,
 } from './sessionRecord';
 
@@ -102,13 +100,5 @@ describe('the stored record', () => {
   test('a store that cannot be read is no record', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await expect(readSessionRecord()).resolves.toBeNull();
-  });
-
-  test('a read begun ahead of the gate serves its first taker only; a later one reads the record as it is now', async () => {
-    await writeSessionRecord(ana);
-    readSessionRecordAhead();
-    await removeSessionRecord();
-    await expect(takeSessionRecordRead()).resolves.toEqual(ana);
-    await expect(takeSessionRecordRead()).resolves.toBeNull();
   });
 });

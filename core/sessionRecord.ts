@@ -124,20 +124,6 @@ export async function readSessionRecord(): Promise<SessionRecord | null> {
   }
 }
 
-let readAhead: Promise<SessionRecord | null> | null = null;
-
-/** Begins the start's read of the record while the rest of the app's code is still being evaluated. */
-export function readSessionRecordAhead(): void {
-  readAhead ??= readSessionRecord();
-}
-
-/** The read begun ahead, once (the start's gate); any later caller reads the record afresh. */
-export function takeSessionRecordRead(): Promise<SessionRecord | null> {
-  const read = readAhead ?? readSessionRecord();
-  readAhead = null;
-  return read;
-}
-
 /** Stores the record of `user`; a failed write leaves the start as it was before records. */
 export function writeSessionRecord(user: RecordSource): Promise<void> {
   const record = sessionRecordOf({ uid: user.uid, email: user.email, displayName: user.displayName, providerData: user.providerData ?? [] });
