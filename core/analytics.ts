@@ -150,8 +150,6 @@ async function restoreThenOpen(): Promise<void> {
     // Recorded without a user then.
   }
   track('app_open');
-  // A task of its own: the screen the gate draws on the same news is scheduled first.
-  await new Promise((resolve) => setTimeout(resolve, 0));
   await flushAnalytics();
 }
 
