@@ -6,6 +6,7 @@ import { systemScheme } from '../core/appearance';
 import { GestureRoot } from '../core/platform/gestureRoot';
 import { KeyboardProvider } from '../core/platform/keyboard';
 import { presentNotificationsInForeground } from '../core/platform/notifications';
+import { startingSafeArea } from '../core/platform/safeAreaStart';
 import { ShareReceiverProvider } from '../core/platform/shareReceiver';
 import { RootSafeArea } from '../ui/insets';
 import { AppContent } from './AppContent';
@@ -19,7 +20,7 @@ export default function App() {
   return (
     <ShareReceiverProvider>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startingSafeArea()}>
           <RootSafeArea>
             <KeyboardProvider navigationBarTranslucent>
               <AppContent />

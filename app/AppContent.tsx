@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { startAnalytics, track } from '../core/analytics';
@@ -59,7 +59,9 @@ export function AppContent() {
     setScheme(next);
   }, []);
 
-  useEffect(() => {
+  // The start's steps begin as the first frame is committed, not after it has been painted and the
+  // effects of the whole tree have run: the reads they wait on are then under way that much sooner.
+  useLayoutEffect(() => {
     startAnalytics();
 
     AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)
