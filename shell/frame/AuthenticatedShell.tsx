@@ -1,5 +1,6 @@
 // The signed-in frame: the section stack and its page (header, section, bottom tabs, drawer) with the
 // overlays above it. The only navigator of the application.
+import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
@@ -15,6 +16,7 @@ import { copy, type Language } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
 import type { FileAsset } from '../../core/files/fileIntake';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
+import { whenReadsSettle } from '../../core/query/whenReadsSettle';
 import { NATIVE_DRIVER } from '../../core/platform/nativeDriver';
 import { getActiveScheme, spacing, touch } from '../../core/theme';
 import { feedbackStyles } from '../../ui/feedback';
@@ -63,6 +65,8 @@ export type AuthenticatedShellProps = {
 // drawer is mounted (closed) when it has arrived, so that its first opening is animated as every other.
 const ShellDrawer = lazyScreen(() => import('./ShellDrawer').then((m) => m.ShellDrawer));
 const DRAWER_FAILURE = { kind: 'modal' } as const;
+// The longest the drawer and the screens fetched ahead wait for the first reads.
+const FIRST_READS_LIMIT_MS = 3000;
 
 const TRANSITION_MS = 240;
 const TRANSITION_TRAVEL = 18;
@@ -152,20 +156,29 @@ export function AuthenticatedShell({
     trackScreen(name);
   }, [name]);
 
-  // The other screens' code, fetched ahead where the platform fetches it on demand.
-  useEffect(() => prefetchScreensWhenIdle(), []);
-
+  const queryClient = useQueryClient();
   const [drawerReady, setDrawerReady] = useState(false);
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set in a frame callback fires once that frame is painted. A failed fetch is tried again
-    // when the drawer opens, whose boundary offers the retry.
+    let cancelSettle = () => {};
+    let cancelPrefetch = () => {};
+    // A timer set in a frame callback fires once that frame is painted; the drawer and the other screens'
+    // code (fetched ahead where the platform fetches it on demand) then wait for the first reads, so that
+    // they do not hold back the rows. A failed drawer fetch is tried again when the drawer opens, whose
+    // boundary offers the retry.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        ShellDrawer.preload().then(
-          () => live && setDrawerReady(true),
-          () => {},
+        cancelSettle = whenReadsSettle(
+          queryClient,
+          () => {
+            ShellDrawer.preload().then(
+              () => live && setDrawerReady(true),
+              () => {},
+            );
+            cancelPrefetch = prefetchScreensWhenIdle();
+          },
+          FIRST_READS_LIMIT_MS,
         );
       }, 0);
     });
@@ -173,8 +186,10 @@ export function AuthenticatedShell({
       live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      cancelSettle();
+      cancelPrefetch();
     };
-  }, []);
+  }, [queryClient]);
 
   // Registered once, in a layout effect: it runs before the effects of any overlay, even one open when
   // the shell is created (shared files waiting), so every overlay hears the press first.
