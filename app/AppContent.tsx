@@ -30,8 +30,9 @@ import { LoadingScreen } from './LoadingScreen';
 // home section; the loading screen stays until both have arrived, so that the shell's first frame draws at
 // once (a screen that suspends first is revealed only after React's fallback delay).
 const SignedInFrame = lazyScreen(() => {
+  const frame = import('./SignedInFrame');
   loadHomeSection().catch(() => {});
-  return import('./SignedInFrame').then(async (m) => {
+  return frame.then(async (m) => {
     await m.preloadHomeSection().catch(() => {});
     return m.SignedInFrame;
   });
