@@ -18,9 +18,14 @@ describe('whenReadsSettle', () => {
 
   const client = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
 
-  test('runs at once when nothing is being read', () => {
+  // Long enough for the frame after a change to be painted.
+  const FRAME_MS = 20;
+
+  test('nothing being read: runs once the next frame is painted', async () => {
     const run = jest.fn();
     whenReadsSettle(client(), run, 3000);
+    expect(run).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(FRAME_MS);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
@@ -37,11 +42,11 @@ describe('whenReadsSettle', () => {
     whenReadsSettle(queries, run, 3000);
 
     first.resolve('terms');
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(FRAME_MS);
     expect(run).not.toHaveBeenCalled();
 
     settle(second);
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(FRAME_MS);
     expect(run).toHaveBeenCalledTimes(1);
 
     void queries.fetchQuery({ queryKey: ['u', 'c'], queryFn: () => Promise.resolve('later') });
@@ -56,7 +61,7 @@ describe('whenReadsSettle', () => {
     whenReadsSettle(queries, run, 3000);
     await jest.advanceTimersByTimeAsync(2999);
     expect(run).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(1 + FRAME_MS);
     expect(run).toHaveBeenCalledTimes(1);
   });
 

@@ -16,7 +16,7 @@ import { copy, type Language } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
 import type { FileAsset } from '../../core/files/fileIntake';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
-import { whenReadsSettle } from '../../core/query/whenReadsSettle';
+import { FIRST_READS_WAIT_MS, whenReadsSettle } from '../../core/query/whenReadsSettle';
 import { NATIVE_DRIVER } from '../../core/platform/nativeDriver';
 import { getActiveScheme, spacing, touch } from '../../core/theme';
 import { feedbackStyles } from '../../ui/feedback';
@@ -65,8 +65,6 @@ export type AuthenticatedShellProps = {
 // drawer is mounted (closed) when it has arrived, so that its first opening is animated as every other.
 const ShellDrawer = lazyScreen(() => import('./ShellDrawer').then((m) => m.ShellDrawer));
 const DRAWER_FAILURE = { kind: 'modal' } as const;
-// The longest the drawer and the screens fetched ahead wait for the first reads.
-const FIRST_READS_LIMIT_MS = 3000;
 
 const TRANSITION_MS = 240;
 const TRANSITION_TRAVEL = 18;
@@ -178,7 +176,7 @@ export function AuthenticatedShell({
             );
             cancelPrefetch = prefetchScreensWhenIdle();
           },
-          FIRST_READS_LIMIT_MS,
+          FIRST_READS_WAIT_MS,
         );
       }, 0);
     });
