@@ -1,6 +1,6 @@
 // A CPU profile of the signed-in start (npx tsx bench/profile.ts [export dir ...]): the start the bench times,
-// profiled in Chromium from navigation to the reports section's first frame, source-mapped, and summed up
-// by module evaluated, by source file and by component, averaged over the runs. Without a directory it
+// profiled in Chromium from navigation to the reports section's first frame (PROFILE_UNTIL=rows: to its rows),
+// source-mapped, and summed up by module evaluated, by source file and by component, averaged over the runs. Without a directory it
 // exports this tree with its source maps into bench/dist/profile; given directories (exported with
 // `--source-maps` and the bench's build settings, at most two) it profiles those, side by side.
 // Writes bench/dist/profile-<n>.json. It reports; it asserts nothing.
