@@ -20,6 +20,7 @@ import { useSharedFiles } from '../core/platform/shareReceiver';
 import { peekStoredSession } from '../core/platform/storedSession';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
 import { AuthScreen } from '../shell/auth/AuthScreen';
+import { loadHomeSection } from '../shell/frame/homeSection';
 import { authLoaded, loadAuth, startSession, type Session, type SignedInUser } from '../core/session';
 import { readSessionRecord } from '../core/sessionRecord';
 import { lazyScreen, ScreenBoundary, type FailurePlacement } from '../ui/LazyScreen';
@@ -28,12 +29,14 @@ import { LoadingScreen } from './LoadingScreen';
 // The signed-in frame is fetched only once a session is stored or someone signs in, together with the
 // home section; the loading screen stays until both have arrived, so that the shell's first frame draws at
 // once (a screen that suspends first is revealed only after React's fallback delay).
-const SignedInFrame = lazyScreen(() =>
-  import('./SignedInFrame').then(async (m) => {
+const SignedInFrame = lazyScreen(() => {
+  const frame = import('./SignedInFrame');
+  loadHomeSection().catch(() => {});
+  return frame.then(async (m) => {
     await m.preloadHomeSection().catch(() => {});
     return m.SignedInFrame;
-  }),
-);
+  });
+});
 const WHOLE_WINDOW: FailurePlacement = { kind: 'window' };
 
 export const LANGUAGE_STORAGE_KEY = 'fincora.language';

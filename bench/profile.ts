@@ -1,6 +1,6 @@
 // A CPU profile of the signed-in start (npx tsx bench/profile.ts [export dir ...]): the start the bench times,
-// profiled in Chromium from navigation to the reports section's first frame, source-mapped, and summed up
-// by module evaluated, by source file and by component, averaged over the runs. Without a directory it
+// profiled in Chromium from navigation to the reports section's first frame (PROFILE_UNTIL=rows: to its rows),
+// source-mapped, and summed up by module evaluated, by source file and by component, averaged over the runs. Without a directory it
 // exports this tree with its source maps into bench/dist/profile; given directories (exported with
 // `--source-maps` and the bench's build settings, at most two) it profiles those, side by side.
 // Writes bench/dist/profile-<n>.json. It reports; it asserts nothing.
@@ -16,7 +16,7 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 import { localBuildEnv } from '../scripts/localEnv.mjs';
 import { ensureService, isUp, services, stopServices } from '../scripts/services.mjs';
 import { acceptTerms } from './lists';
-import { load, REPORTS_SECTION } from './pageLoad';
+import { load, REPORT_ROWS, REPORTS_SECTION } from './pageLoad';
 
 const root = join(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -27,6 +27,8 @@ const STAND_IN_URL = `http://127.0.0.1:${PORTS.standIn}`;
 const BUILD_ENV = { ...localBuildEnv, EXPO_PUBLIC_API_BASE_URL: STAND_IN_URL, EXPO_PUBLIC_SITE_ORIGIN: STAND_IN_URL };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const SAMPLING_US = 100;
+// PROFILE_UNTIL=rows profiles the start up to its rows instead of the section's first frame.
+const MARKER = process.env.PROFILE_UNTIL === 'rows' ? REPORT_ROWS : REPORTS_SECTION;
 // The module system's own loader: the frame just above one of its frames is a module's factory.
 const REQUIRE_POLYFILL = /metro-runtime\/src\/polyfills\/require\.js$/;
 
@@ -234,7 +236,7 @@ async function main() {
             cutUs = profile.endTime - (stoppedAt - shownAt[0]) * 1000;
           };
         };
-        const [shown] = await load(browser, urls[i], [REPORTS_SECTION], { session: account, watch });
+        const [shown] = await load(browser, urls[i], [MARKER], { session: account, watch });
         if (run === 0 || profile === null) continue;
         const summary = summarise(profile, cutUs, shown, mapper);
         if (run === 1) {

@@ -1,5 +1,6 @@
 // The signed-in frame: the section stack and its page (header, section, bottom tabs, drawer) with the
 // overlays above it. The only navigator of the application.
+import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
@@ -15,6 +16,7 @@ import { copy, type Language } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
 import type { FileAsset } from '../../core/files/fileIntake';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
+import { FIRST_READS_WAIT_MS, whenReadsSettle } from '../../core/query/whenReadsSettle';
 import { NATIVE_DRIVER } from '../../core/platform/nativeDriver';
 import { getActiveScheme, spacing, touch } from '../../core/theme';
 import { feedbackStyles } from '../../ui/feedback';
@@ -152,20 +154,29 @@ export function AuthenticatedShell({
     trackScreen(name);
   }, [name]);
 
-  // The other screens' code, fetched ahead where the platform fetches it on demand.
-  useEffect(() => prefetchScreensWhenIdle(), []);
-
+  const queryClient = useQueryClient();
   const [drawerReady, setDrawerReady] = useState(false);
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set in a frame callback fires once that frame is painted. A failed fetch is tried again
-    // when the drawer opens, whose boundary offers the retry.
+    let cancelSettle = () => {};
+    let cancelPrefetch = () => {};
+    // A timer set in a frame callback fires once that frame is painted; the drawer and the other screens'
+    // code (fetched ahead where the platform fetches it on demand) then wait for the first reads, so that
+    // they do not hold back the rows. A failed drawer fetch is tried again when the drawer opens, whose
+    // boundary offers the retry.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        ShellDrawer.preload().then(
-          () => live && setDrawerReady(true),
-          () => {},
+        cancelSettle = whenReadsSettle(
+          queryClient,
+          () => {
+            ShellDrawer.preload().then(
+              () => live && setDrawerReady(true),
+              () => {},
+            );
+            cancelPrefetch = prefetchScreensWhenIdle();
+          },
+          FIRST_READS_WAIT_MS,
         );
       }, 0);
     });
@@ -173,8 +184,10 @@ export function AuthenticatedShell({
       live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      cancelSettle();
+      cancelPrefetch();
     };
-  }, []);
+  }, [queryClient]);
 
   // Registered once, in a layout effect: it runs before the effects of any overlay, even one open when
   // the shell is created (shared files waiting), so every overlay hears the press first.

@@ -4,10 +4,11 @@ import type { Language } from '../../core/copy';
 import type { AnalysisSeed } from '../../documents';
 import { lazyScreen, ScreenBoundary } from '../../ui/LazyScreen';
 import type { SignedInUser } from '../../core/session';
+import { loadHomeSection } from './homeSection';
 import { visitScopeOf, type SectionDirection, type SectionEntry, type SectionKey, type SectionParams } from './sectionStack';
 
 // Each section's screen is fetched the first time it is shown.
-const ReportsScreen = lazyScreen(() => import('../../activity/ReportsScreen').then((m) => m.ReportsScreen));
+const ReportsScreen = lazyScreen(() => loadHomeSection().then((m) => m.ReportsScreen));
 
 /** Fetches the home section's module, so that the shell's first frame draws it without a loading line. */
 export const preloadHomeSection = (): Promise<void> => ReportsScreen.preload();

@@ -1,5 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api/apiRequest';
 import type { Language } from '../../core/copy';
@@ -9,6 +9,7 @@ import type { SignedInUser } from '../../core/session';
 import { createSyncCycle, defaultSyncServices, SYNC_INTERVAL_MS, type Reachability, type SyncCycle, type SyncServices, type SyncStatus } from './syncCycle';
 import { useSyncCycle } from './useSyncCycle';
 import { deferred } from '../../test-utils/deferred';
+import { renderHookWithQuery } from '../../test-utils/renderWithQuery';
 
 const user = { uid: 'u1', email: 'ana@fincora.example', displayName: 'Ana' } as SignedInUser;
 const RUN: SyncRunResult = { pushedCount: 0, pulledCount: 0, rejectedCount: 0, pendingCount: 0, cursor: '1', heldCount: 0 };
@@ -445,7 +446,7 @@ describe('useSyncCycle', () => {
   test('starts the store again for a new e-mail or display name, not for a newer object of the same account', async () => {
     const f = fakes();
     f.services.fetchReachability.mockResolvedValue(OFFLINE);
-    const { rerender, result } = renderHook(
+    const { rerender, result } = renderHookWithQuery(
       ({ current }: { current: SignedInUser }) => useSyncCycle(current, 'es', f.services),
       { initialProps: { current: user } },
     );
@@ -479,7 +480,7 @@ describe('useSyncCycle', () => {
       deviceId: 'device-1',
       recovered: { keptAs: 'fincora-local-v1.broken-20260301T100000000Z.db', reason: 'file is not a database' },
     });
-    const { rerender, result } = renderHook(
+    const { rerender, result } = renderHookWithQuery(
       ({ current, language }: { current: SignedInUser; language: Language }) => useSyncCycle(current, language, f.services),
       { initialProps: { current: user, language: 'es' as Language } },
     );
@@ -505,7 +506,7 @@ describe('useSyncCycle', () => {
     f.services.initializeLocalDataStore.mockReturnValueOnce(opened.promise);
     let tell: (waiting: boolean) => void = () => undefined;
     const services = { ...f.services, onStoreWait: (listener: (waiting: boolean) => void) => ((tell = listener), () => undefined) };
-    const { result, rerender } = renderHook(({ language }: { language: Language }) => useSyncCycle(user, language, services), {
+    const { result, rerender } = renderHookWithQuery(({ language }: { language: Language }) => useSyncCycle(user, language, services), {
       initialProps: { language: 'es' as Language },
     });
     // The cycle's code arrives after the first draw; its wait is heard from then on.
@@ -534,7 +535,7 @@ describe('useSyncCycle', () => {
     const f = fakes();
     f.services.fetchReachability.mockResolvedValue(OFFLINE);
     f.services.initializeLocalDataStore.mockRejectedValue(error);
-    const { result } = renderHook(() => useSyncCycle(user, 'es', f.services));
+    const { result } = renderHookWithQuery(() => useSyncCycle(user, 'es', f.services));
     await settleInAct();
     expect(result.current.storeError).toBe(line);
   });
@@ -543,7 +544,7 @@ describe('useSyncCycle', () => {
     const f = fakes();
     f.services.fetchReachability.mockResolvedValue(OFFLINE);
     f.services.initializeLocalDataStore.mockRejectedValue({ code: 'ERR_INTERNAL_SQLITE_ERROR' });
-    const { rerender, result, unmount } = renderHook(
+    const { rerender, result, unmount } = renderHookWithQuery(
       ({ language }: { language: Language }) => useSyncCycle(user, language, f.services),
       { initialProps: { language: 'es' as Language } },
     );

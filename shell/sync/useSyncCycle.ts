@@ -1,10 +1,12 @@
 // The shell's hold on its background sync: one cycle controller per shell, started for the user and
 // started again when the user's uid, e-mail or display name change. The cycle's module (the local
 // database, the network watcher, the sync run) is loaded after the frame's first draw, not with it.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 
 import { copy, type Language } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
+import { FIRST_READS_WAIT_MS, whenReadsSettle } from '../../core/query/whenReadsSettle';
 import type { SignedInUser } from '../../core/session';
 import type { SyncCycle, SyncCycleState, SyncServices, SyncStatus, SyncSummary } from './syncCycle';
 
@@ -78,6 +80,7 @@ const noSubscription = () => () => {};
 const nothingToRun = async () => {};
 
 export function useSyncCycle(user: SignedInUser, language: Language, services?: SyncServices): SyncCycleValue {
+  const client = useQueryClient();
   const [cycle, setCycle] = useState<SyncCycle | null>(null);
   const make = useEffectEvent((module: SyncModule) => setCycle(module.createSyncCycle(services ?? module.defaultSyncServices)));
   useEffect(() => {
@@ -90,17 +93,21 @@ export function useSyncCycle(user: SignedInUser, language: Language, services?: 
           if (current) timer = setTimeout(load, RELOAD_DELAY_MS);
         },
       );
+    let cancelSettle = () => {};
     // A timer set in a frame callback fires once that frame is painted: the module, and the database and
-    // network watcher its start opens, come after the frame's first draw.
+    // network watcher its start opens, come after the frame's first draw and its first reads.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(load, 0);
+      timer = setTimeout(() => {
+        cancelSettle = whenReadsSettle(client, load, FIRST_READS_WAIT_MS);
+      }, 0);
     });
     return () => {
       current = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      cancelSettle();
     };
-  }, []);
+  }, [client]);
   const state = useSyncExternalStore(cycle?.subscribe ?? noSubscription, cycle?.getState ?? notLoaded);
 
   useEffect(() => {
