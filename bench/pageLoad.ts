@@ -76,8 +76,10 @@ async function installProbe(context: BrowserContext, markers: Marker[]): Promise
         if (at[i] === undefined && visible(m)) at[i] = changedAt ?? now;
       });
       changedAt = null;
-      if (at.every((time) => time !== undefined)) observer.disconnect();
-      else requestAnimationFrame(frame);
+      if (at.every((time) => time !== undefined)) {
+        observer.disconnect();
+        window.__benchShown(at);
+      } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })();`);
@@ -121,25 +123,28 @@ export async function load(browser: Browser, baseURL: string, markers: Marker[],
     // Connected, and nothing comes back: one bar of signal.
     if (identity === 'held') await page.route(IDENTITY_REQUESTS, () => {});
     if (identity === 'routed') await page.route(IDENTITY_REQUESTS, (route) => route.continue());
+    // The page hands its times over itself once every marker is shown: a poll from here would run the
+    // driver's own script on the page's main thread while a slower page is still starting.
+    let shown!: (at: number[]) => void;
+    const allShown = new Promise<number[]>((resolve) => (shown = resolve));
+    await page.exposeBinding('__benchShown', (_source, at: number[]) => shown(at));
     await installProbe(context, markers);
     const watched = await watch?.(page);
     await page.goto('/');
     const probe = () => (window as unknown as { __benchShownAt: (number | undefined)[] }).__benchShownAt;
     let shownAt: number[];
+    let limit: ReturnType<typeof setTimeout> | undefined;
     try {
-      const handle = await page.waitForFunction(
-        () => {
-          const at = (window as unknown as { __benchShownAt: (number | undefined)[] }).__benchShownAt;
-          return at.every((time) => time !== undefined) && at;
-        },
-        null,
-        { timeout: timeoutMs },
-      );
-      shownAt = (await handle.jsonValue()) as number[];
+      shownAt = await Promise.race([
+        allShown,
+        new Promise<never>((_, reject) => (limit = setTimeout(() => reject(new Error('limit')), timeoutMs))),
+      ]);
     } catch {
       const at = await page.evaluate(probe);
       const missing = markers.filter((_, i) => at[i] === undefined).map((m) => m.text ?? `${m.count ?? 1} x ${m.selector}`);
       throw new Error(`${baseURL}: never shown: ${missing.join(', ')}`);
+    } finally {
+      clearTimeout(limit);
     }
     await watched?.(shownAt);
     return shownAt;
