@@ -35,3 +35,23 @@ export function whenReadsSettle(client: QueryClient, run: () => void, limitMs: n
     clearTimeout(painted);
   };
 }
+
+/**
+ * Runs `run` once the frame being drawn now has been painted and then the reads it started have settled
+ * (`whenReadsSettle` with its usual limit). Returns the cancel.
+ */
+export function afterFirstReads(client: QueryClient, run: () => void): () => void {
+  let cancelSettle = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A timer set in a frame callback fires once that frame is painted.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      cancelSettle = whenReadsSettle(client, run, FIRST_READS_WAIT_MS);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    cancelSettle();
+  };
+}

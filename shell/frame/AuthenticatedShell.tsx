@@ -16,7 +16,7 @@ import { copy, type Language } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
 import type { FileAsset } from '../../core/files/fileIntake';
 import { addHardwareBackListener } from '../../core/platform/hardwareBack';
-import { FIRST_READS_WAIT_MS, whenReadsSettle } from '../../core/query/whenReadsSettle';
+import { afterFirstReads } from '../../core/query/whenReadsSettle';
 import { NATIVE_DRIVER } from '../../core/platform/nativeDriver';
 import { getActiveScheme, spacing, touch } from '../../core/theme';
 import { feedbackStyles } from '../../ui/feedback';
@@ -158,33 +158,20 @@ export function AuthenticatedShell({
   const [drawerReady, setDrawerReady] = useState(false);
   useEffect(() => {
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let cancelSettle = () => {};
     let cancelPrefetch = () => {};
-    // A timer set in a frame callback fires once that frame is painted; the drawer and the other screens'
-    // code (fetched ahead where the platform fetches it on demand) then wait for the first reads, so that
-    // they do not hold back the rows. A failed drawer fetch is tried again when the drawer opens, whose
-    // boundary offers the retry.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        cancelSettle = whenReadsSettle(
-          queryClient,
-          () => {
-            ShellDrawer.preload().then(
-              () => live && setDrawerReady(true),
-              () => {},
-            );
-            cancelPrefetch = prefetchScreensWhenIdle();
-          },
-          FIRST_READS_WAIT_MS,
-        );
-      }, 0);
+    // The drawer and the other screens' code (fetched ahead where the platform fetches it on demand) come
+    // after the first frame and its first reads, so that they do not hold back the rows. A failed drawer
+    // fetch is tried again when the drawer opens, whose boundary offers the retry.
+    const cancelWait = afterFirstReads(queryClient, () => {
+      ShellDrawer.preload().then(
+        () => live && setDrawerReady(true),
+        () => {},
+      );
+      cancelPrefetch = prefetchScreensWhenIdle();
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      cancelSettle();
+      cancelWait();
       cancelPrefetch();
     };
   }, [queryClient]);

@@ -6,7 +6,7 @@ import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react
 
 import { copy, type Language } from '../../core/copy';
 import { getErrorMessage } from '../../core/errorTexts';
-import { FIRST_READS_WAIT_MS, whenReadsSettle } from '../../core/query/whenReadsSettle';
+import { afterFirstReads } from '../../core/query/whenReadsSettle';
 import type { SignedInUser } from '../../core/session';
 import type { SyncCycle, SyncCycleState, SyncServices, SyncStatus, SyncSummary } from './syncCycle';
 
@@ -93,19 +93,13 @@ export function useSyncCycle(user: SignedInUser, language: Language, services?: 
           if (current) timer = setTimeout(load, RELOAD_DELAY_MS);
         },
       );
-    let cancelSettle = () => {};
-    // A timer set in a frame callback fires once that frame is painted: the module, and the database and
-    // network watcher its start opens, come after the frame's first draw and its first reads.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        cancelSettle = whenReadsSettle(client, load, FIRST_READS_WAIT_MS);
-      }, 0);
-    });
+    // The module, and the database and network watcher its start opens, come after the frame's first
+    // draw and its first reads.
+    const cancelWait = afterFirstReads(client, load);
     return () => {
       current = false;
-      cancelAnimationFrame(frame);
+      cancelWait();
       clearTimeout(timer);
-      cancelSettle();
     };
   }, [client]);
   const state = useSyncExternalStore(cycle?.subscribe ?? noSubscription, cycle?.getState ?? notLoaded);
