@@ -2,7 +2,7 @@
 // refused IndexedDB between two that had it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fakeIndexedDb, installFakeLocks, type FakeIndexedDb } from '../test-utils/fakeIndexedDb';
+import { fakeIndexedDb, inBrowserTab, installFakeLocks, type FakeIndexedDb } from '../test-utils/fakeIndexedDb';
 import type { VisitDraft } from './types';
 
 type Drafts = typeof import('./visitDrafts');
@@ -11,14 +11,7 @@ let idb: FakeIndexedDb;
 
 /** The drafts module of a new tab, on the browser's store; `withIndexedDb` false plays a refused session. */
 function tab(withIndexedDb = true): Drafts {
-  if (withIndexedDb) (globalThis as { indexedDB?: unknown }).indexedDB = idb;
-  else delete (globalThis as { indexedDB?: unknown }).indexedDB;
-  let loaded!: Drafts;
-  jest.isolateModules(() => {
-    jest.doMock('../core/platform/durableStore', () => jest.requireActual('../core/platform/durableStore.web'));
-    loaded = jest.requireActual<Drafts>('./visitDrafts');
-  });
-  return loaded;
+  return inBrowserTab(withIndexedDb ? idb : null, () => jest.requireActual<Drafts>('./visitDrafts'));
 }
 
 const draftOf = (drafts: Drafts, observations: string, updatedAt = '2026-03-01T10:00:00.000Z'): VisitDraft => ({

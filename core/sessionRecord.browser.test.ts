@@ -2,21 +2,14 @@
 // the newer copy wins, and a sign-out in either session is not undone by an older record.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fakeIndexedDb, installFakeLocks, type FakeIndexedDb } from '../test-utils/fakeIndexedDb';
+import { fakeIndexedDb, inBrowserTab, installFakeLocks, type FakeIndexedDb } from '../test-utils/fakeIndexedDb';
 
 type Records = typeof import('./sessionRecord');
 
 let idb: FakeIndexedDb;
 
 function page(withIndexedDb = true): Records {
-  if (withIndexedDb) (globalThis as { indexedDB?: unknown }).indexedDB = idb;
-  else delete (globalThis as { indexedDB?: unknown }).indexedDB;
-  let loaded!: Records;
-  jest.isolateModules(() => {
-    jest.doMock('./platform/durableStore', () => jest.requireActual('./platform/durableStore.web'));
-    loaded = jest.requireActual<Records>('./sessionRecord');
-  });
-  return loaded;
+  return inBrowserTab(withIndexedDb ? idb : null, () => jest.requireActual<Records>('./sessionRecord'));
 }
 
 const user = (uid: string) => ({ uid, email: `${uid}@example.com`, displayName: uid, providerData: [] });

@@ -112,3 +112,18 @@ export function installFakeLocks(): () => void {
     else delete root.navigator;
   };
 }
+
+/**
+ * A module as a new tab of the browser loads it, on the browser's own store over `idb`; without `idb`,
+ * a session in which the browser refused IndexedDB. `load` requires the module from the test's file.
+ */
+export function inBrowserTab<T>(idb: FakeIndexedDb | null, load: () => T): T {
+  if (idb) (globalThis as { indexedDB?: unknown }).indexedDB = idb;
+  else delete (globalThis as { indexedDB?: unknown }).indexedDB;
+  let loaded!: T;
+  jest.isolateModules(() => {
+    jest.doMock('../core/platform/durableStore', () => jest.requireActual('../core/platform/durableStore.web'));
+    loaded = load();
+  });
+  return loaded;
+}
