@@ -19,7 +19,6 @@ import { LanguageContext } from '../core/languageContext';
 import { useSharedFiles } from '../core/platform/shareReceiver';
 import { peekStoredSession } from '../core/platform/storedSession';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
-import { AuthScreen } from '../shell/auth/AuthScreen';
 import { loadHomeSection } from '../shell/frame/homeSection';
 import { authLoaded, loadAuth, startSession, type Session, type SignedInUser } from '../core/session';
 import { readSessionRecord } from '../core/sessionRecord';
@@ -38,6 +37,14 @@ const SignedInFrame = lazyScreen(() => {
   });
 });
 const WHOLE_WINDOW: FailurePlacement = { kind: 'window' };
+// The sign-in screen ships in the first bundle, since a start without a session draws it first, but its
+// modules are evaluated only when it is drawn: a signed-in start never pays for them.
+type AuthScreenModule = typeof import('../shell/auth/AuthScreen');
+function SignInScreen({ language }: { language: Language }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AuthScreen } = require('../shell/auth/AuthScreen') as AuthScreenModule;
+  return <AuthScreen language={language} />;
+}
 
 export const LANGUAGE_STORAGE_KEY = 'fincora.language';
 
@@ -236,7 +243,7 @@ export function AppContent() {
         ) : (
           <>
             {statusBar}
-            <AuthScreen language={language} />
+            <SignInScreen language={language} />
           </>
         )}
       </View>
