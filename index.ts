@@ -2,6 +2,9 @@ import { registerRootComponent } from 'expo';
 
 import App from './app/App';
 import { installSharedChunkLoader } from './core/platform/sharedChunk';
+import { beginStartRecordRead } from './core/sessionRecord';
 
 installSharedChunkLoader();
+// Read while the first frame renders, not after it: a returning user's frame is fetched on its answer.
+beginStartRecordRead();
 registerRootComponent(App);

@@ -21,7 +21,7 @@ import { peekStoredSession } from '../core/platform/storedSession';
 import { applyScheme, colors, getActiveScheme, themedStyles, type ColorScheme } from '../core/theme';
 import { loadHomeSection } from '../shell/frame/homeSection';
 import { authLoaded, loadAuth, startSession, type Session, type SignedInUser } from '../core/session';
-import { readSessionRecord } from '../core/sessionRecord';
+import { readStartRecord } from '../core/sessionRecord';
 import { lazyScreen, ScreenBoundary, type FailurePlacement } from '../ui/LazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 
@@ -119,7 +119,7 @@ export function AppContent() {
     // one, the signed-in frame's code is fetched beside the provider's. The provider goes first: its first
     // event waits on its databases, which open while the frame's code is read.
     void (async () => {
-      const record = await readSessionRecord();
+      const record = await readStartRecord();
       if (!mounted) return;
       if (record) {
         loadAuth().catch(() => {

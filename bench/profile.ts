@@ -29,6 +29,8 @@ const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--dis
 const SAMPLING_US = 100;
 // PROFILE_UNTIL=rows profiles the start up to its rows instead of the section's first frame.
 const MARKER = process.env.PROFILE_UNTIL === 'rows' ? REPORT_ROWS : REPORTS_SECTION;
+// PROFILE_RETURNING=1 profiles a returning user's start (the app's own record of the user kept).
+const RETURNING = process.env.PROFILE_RETURNING === '1';
 // The module system's own loader: the frame just above one of its frames is a module's factory.
 const REQUIRE_POLYFILL = /metro-runtime\/src\/polyfills\/require\.js$/;
 
@@ -236,7 +238,7 @@ async function main() {
             cutUs = profile.endTime - (stoppedAt - shownAt[0]) * 1000;
           };
         };
-        const [shown] = await load(browser, urls[i], [MARKER], { session: account, watch });
+        const [shown] = await load(browser, urls[i], [MARKER], { session: account, returning: RETURNING, watch });
         if (run === 0 || profile === null) continue;
         const summary = summarise(profile, cutUs, shown, mapper);
         if (run === 1) {

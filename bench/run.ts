@@ -140,6 +140,10 @@ async function main() {
     cold: [] as number[],
     signedIn: [] as number[],
     rows: [] as number[],
+    returning: [] as number[],
+    returningRows: [] as number[],
+    baseReturning: [] as number[],
+    baseReturningRows: [] as number[],
     routed: [] as number[],
     held: [] as number[],
     baseSignedIn: [] as number[],
@@ -156,10 +160,13 @@ async function main() {
       const [bareAuth] = await load(browser, bareAuthUrl, [BARE_AUTH_TEXT], { session: account });
       const [cold] = await load(browser, appUrl, [SIGN_IN_FIELD]);
       const [signedIn, rows] = await load(browser, appUrl, [REPORTS_SECTION, REPORT_ROWS], { session: account });
+      // What every signed-in start after the first holds: the app's own record of the user as well.
+      const [returning, returningRows] = await load(browser, appUrl, [REPORTS_SECTION, REPORT_ROWS], { session: account, returning: true });
       // The held start against the same start whose identity requests pass the same kind of route.
       const [routed] = await load(browser, appUrl, [REPORTS_SECTION], { session: account, identity: 'routed', returning: true });
       const held = await heldLoad(browser, appUrl, [REPORTS_SECTION], account);
       const [baseSignedIn, baseRows] = BASE_DIR ? await load(browser, baseUrl, [REPORTS_SECTION, REPORT_ROWS], { session: account }) : [NaN, NaN];
+      const [baseReturning, baseReturningRows] = BASE_DIR ? await load(browser, baseUrl, [REPORTS_SECTION, REPORT_ROWS], { session: account, returning: true }) : [NaN, NaN];
       const [baseCold] = BASE_DIR ? await load(browser, baseUrl, [SIGN_IN_FIELD]) : [NaN];
       if (run === 0) continue;
       samples.baseCold.push(baseCold);
@@ -170,6 +177,10 @@ async function main() {
       samples.cold.push(cold);
       samples.signedIn.push(signedIn);
       samples.rows.push(rows);
+      samples.returning.push(returning);
+      samples.returningRows.push(returningRows);
+      samples.baseReturning.push(baseReturning);
+      samples.baseReturningRows.push(baseReturningRows);
       samples.routed.push(routed);
       samples.held.push(held);
     }
@@ -189,22 +200,34 @@ async function main() {
   const signedInMs = median(samples.signedIn);
   const rowsMs = median(samples.rows);
   const routedMs = median(samples.routed);
+  const returningMs = median(samples.returning);
+  const returningRowsMs = median(samples.returningRows);
   const heldMs = median(samples.held);
   const heldShown = samples.held.filter(Number.isFinite).length;
-  const base = { signedIn: median(samples.baseSignedIn), rows: median(samples.baseRows), cold: median(samples.baseCold) };
+  const base = {
+    signedIn: median(samples.baseSignedIn),
+    rows: median(samples.baseRows),
+    cold: median(samples.baseCold),
+    returning: median(samples.baseReturning),
+    returningRows: median(samples.baseReturningRows),
+  };
   const rows: Row[] = [
     { measure: 'identity floor (bare page, stored session)', app: ms(identityFloorMs), floor: ms(floorMs), ratio: ratio(identityFloorMs, floorMs), aim: '-' },
     { measure: 'cold start (sign-in e-mail field)', app: ms(coldMs), floor: ms(floorMs), ratio: ratio(coldMs, floorMs), aim: `<= 2x: ${met(coldMs <= 2 * floorMs)}` },
-    { measure: 'signed-in start (reports section) / identity floor', app: ms(signedInMs), floor: ms(identityFloorMs), ratio: ratio(signedInMs, identityFloorMs), aim: `<= 1.5x: ${met(signedInMs <= 1.5 * identityFloorMs)}` },
-    { measure: 'signed-in start (reports section) / bare page', app: ms(signedInMs), floor: ms(floorMs), ratio: ratio(signedInMs, floorMs), aim: '-' },
-    { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn) / identity floor`, app: ms(rowsMs), floor: ms(identityFloorMs), ratio: ratio(rowsMs, identityFloorMs), aim: '-' },
-    { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn) / bare page`, app: ms(rowsMs), floor: ms(floorMs), ratio: ratio(rowsMs, floorMs), aim: '-' },
+    { measure: 'signed-in start (reports section) / identity floor', app: ms(returningMs), floor: ms(identityFloorMs), ratio: ratio(returningMs, identityFloorMs), aim: `<= 1.5x: ${met(returningMs <= 1.5 * identityFloorMs)}` },
+    { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn) / identity floor`, app: ms(returningRowsMs), floor: ms(identityFloorMs), ratio: ratio(returningRowsMs, identityFloorMs), aim: '-' },
+    { measure: 'first signed-in start after an update, stored session only (section) / identity floor', app: ms(signedInMs), floor: ms(identityFloorMs), ratio: ratio(signedInMs, identityFloorMs), aim: `<= 1.5x: ${met(signedInMs <= 1.5 * identityFloorMs)}` },
+    { measure: 'stored session only (reports section) / bare page', app: ms(signedInMs), floor: ms(floorMs), ratio: ratio(signedInMs, floorMs), aim: '-' },
+    { measure: `stored session only (its ${SEEDED_ROWS} rows drawn) / identity floor`, app: ms(rowsMs), floor: ms(identityFloorMs), ratio: ratio(rowsMs, identityFloorMs), aim: '-' },
+    { measure: `stored session only (its ${SEEDED_ROWS} rows drawn) / bare page`, app: ms(rowsMs), floor: ms(floorMs), ratio: ratio(rowsMs, floorMs), aim: '-' },
     ...(BASE_DIR
       ? [
-          { measure: 'signed-in start (reports section) / base build', app: ms(signedInMs), floor: ms(base.signedIn), ratio: ratio(signedInMs, base.signedIn), aim: '-' },
-          { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn) / base build`, app: ms(rowsMs), floor: ms(base.rows), ratio: ratio(rowsMs, base.rows), aim: '-' },
+          { measure: 'signed-in start (reports section) / base build', app: ms(returningMs), floor: ms(base.returning), ratio: ratio(returningMs, base.returning), aim: '-' },
+          { measure: `signed-in start (its ${SEEDED_ROWS} rows drawn) / base build`, app: ms(returningRowsMs), floor: ms(base.returningRows), ratio: ratio(returningRowsMs, base.returningRows), aim: '-' },
+          { measure: 'stored session only (reports section) / base build', app: ms(signedInMs), floor: ms(base.signedIn), ratio: ratio(signedInMs, base.signedIn), aim: '-' },
+          { measure: `stored session only (its ${SEEDED_ROWS} rows drawn) / base build`, app: ms(rowsMs), floor: ms(base.rows), ratio: ratio(rowsMs, base.rows), aim: '-' },
           { measure: 'cold start (sign-in e-mail field) / base build', app: ms(coldMs), floor: ms(base.cold), ratio: ratio(coldMs, base.cold), aim: '-' },
-          { measure: 'base build: signed-in start (section) / identity floor', app: ms(base.signedIn), floor: ms(identityFloorMs), ratio: ratio(base.signedIn, identityFloorMs), aim: '-' },
+          { measure: 'base build: signed-in start (section) / identity floor', app: ms(base.returning), floor: ms(identityFloorMs), ratio: ratio(base.returning, identityFloorMs), aim: '-' },
         ]
       : []),
     {
@@ -272,8 +295,10 @@ async function main() {
       floor: samples.bare,
       identityFloor: samples.bareAuth,
       cold: samples.cold,
-      signedIn: samples.signedIn,
-      signedInRows: samples.rows,
+      signedIn: samples.returning,
+      signedInRows: samples.returningRows,
+      storedSessionOnly: samples.signedIn,
+      storedSessionOnlyRows: samples.rows,
       signedInRouted: samples.routed,
       signedInIdentityHeld: samples.held,
     },
@@ -281,8 +306,10 @@ async function main() {
       floor: floorMs,
       identityFloor: identityFloorMs,
       cold: coldMs,
-      signedIn: signedInMs,
-      signedInRows: rowsMs,
+      signedIn: returningMs,
+      signedInRows: returningRowsMs,
+      storedSessionOnly: signedInMs,
+      storedSessionOnlyRows: rowsMs,
       signedInRouted: routedMs,
       signedInIdentityHeld: heldMs,
     },

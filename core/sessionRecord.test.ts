@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   SESSION_RECORD_KEY,
+  beginStartRecordRead,
   mergeSessionRecords,
   parseSessionCopy,
   readSessionRecord,
+  readStartRecord,
   removeSessionRecord,
   sessionRecordOf,
   writeSessionRecord,
@@ -100,5 +102,29 @@ describe('the stored record', () => {
   test('a store that cannot be read is no record', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await expect(readSessionRecord()).resolves.toBeNull();
+  });
+});
+
+describe("the start's read, begun ahead of the gate", () => {
+  test.each([
+    ['nothing since: what the start found', async () => {}, 'u1'],
+    ['a sign-in since: the new user', () => writeSessionRecord({ ...ana, uid: 'u2' }), 'u2'],
+    ['a sign-out since: none', () => removeSessionRecord(), null],
+  ])('%s', async (_label, since, uid) => {
+    await writeSessionRecord(ana);
+    beginStartRecordRead();
+    await since();
+    expect((await readStartRecord())?.uid ?? null).toBe(uid);
+  });
+
+  test('is taken once: a later read reads the store again', async () => {
+    await writeSessionRecord(ana);
+    beginStartRecordRead();
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    read.mockClear();
+    await readStartRecord();
+    expect(read).not.toHaveBeenCalled();
+    await AsyncStorage.setItem(SESSION_RECORD_KEY, user(Date.now() + 1_000, 'u3'));
+    await expect(readStartRecord()).resolves.toMatchObject({ uid: 'u3' });
   });
 });

@@ -108,6 +108,7 @@ function nextTime(): number {
 // One write at a time, in the order asked: a sign-out's removal never lands under an earlier write.
 let writes: Promise<unknown> = Promise.resolve();
 function write(copy: StoredSessionCopy): Promise<void> {
+  startRead = null;
   const text = JSON.stringify(copy);
   const run = writes.then(() => durableStore.setItem(SESSION_RECORD_KEY, text));
   writes = run.catch(() => undefined);
@@ -122,6 +123,22 @@ export async function readSessionRecord(): Promise<SessionRecord | null> {
   } catch {
     return null;
   }
+}
+
+// The start's read, begun by the entry before the first frame renders, so that the gate finds its answer
+// in; a write or a removal since it began sends the gate to a fresh read.
+let startRead: Promise<SessionRecord | null> | null = null;
+
+/** Begins the start's read of the record ahead of the gate. */
+export function beginStartRecordRead(): void {
+  startRead ??= readSessionRecord();
+}
+
+/** The record as the start found it: the read begun ahead, taken once, or else a fresh read. */
+export function readStartRecord(): Promise<SessionRecord | null> {
+  const early = startRead;
+  startRead = null;
+  return early ?? readSessionRecord();
 }
 
 /** Stores the record of `user`; a failed write leaves the start as it was before records. */
