@@ -1,3 +1,5 @@
+// First: on a signed-in start the browser fetches the frame's code while the rest of this bundle runs.
+import './core/platform/startChunks';
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';

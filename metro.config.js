@@ -52,11 +52,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // The web export puts the modules the lazy screens share into one chunk and has the page load it up front,
 // before the sign-in form can draw. It is marked as on demand instead, and its address is written into the
 // loader (core/platform/sharedChunk.web.ts), which fetches it beside the first lazy chunk. So is the list of
-// lazy chunks that use none of its modules (the identity provider's), which need not wait for it. The chunk
-// holding the loader is renamed after its new content, so that a cached copy naming an older shared chunk
-// is never reused.
+// lazy chunks that use none of its modules (the identity provider's), which need not wait for it. So is the
+// list of the chunks a signed-in start fetches (those the first bundle itself asks for, and the shared one),
+// which core/platform/startChunks.web.ts has the browser fetch ahead. The chunk holding the lists is
+// renamed after its new content, so that a cached copy naming an older shared chunk is never reused.
 const SHARED_CHUNK_PLACEHOLDER = '__FINCORA_SHARED_CHUNK__';
 const SELF_CONTAINED_PLACEHOLDER = '__FINCORA_SELF_CONTAINED_CHUNKS__';
+const START_CHUNKS_PLACEHOLDER = '__FINCORA_START_CHUNKS__';
+const PLACEHOLDERS = [SHARED_CHUNK_PLACEHOLDER, SELF_CONTAINED_PLACEHOLDER, START_CHUNKS_PLACEHOLDER];
 
 /** Whether a module of `asset` depends on one of `sharedPaths`; unknown modules count as depending. */
 function usesShared(asset, sharedPaths, graph) {
@@ -68,6 +71,19 @@ function usesShared(asset, sharedPaths, graph) {
     }
   }
   return false;
+}
+
+/** The lazy modules that the first bundle's own modules import with `import()`. */
+function askedByFirstBundle(js, shared, graph) {
+  const asked = new Set();
+  for (const asset of js.filter((candidate) => !candidate.metadata.isAsync && candidate !== shared)) {
+    for (const modulePath of asset.metadata.modulePaths ?? []) {
+      for (const dependency of graph.dependencies.get(modulePath)?.dependencies.values() ?? []) {
+        if (dependency.absolutePath && dependency.data?.data?.asyncType === 'async') asked.add(dependency.absolutePath);
+      }
+    }
+  }
+  return asked;
 }
 
 const expoSerializer = config.serializer.customSerializer;
@@ -85,7 +101,7 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   const js = parsed.artifacts.filter((asset) => asset.type === 'js');
   const shared = js.find((asset) => !asset.metadata.isAsync && /(^|\/)__common-[^/]*\.js$/.test(asset.filename));
   const quoted = (placeholder) => new RegExp(`(["'])${placeholder}\\1`, 'g');
-  const holders = js.filter((asset) => asset.source.includes(SHARED_CHUNK_PLACEHOLDER));
+  const holders = js.filter((asset) => PLACEHOLDERS.some((placeholder) => asset.source.includes(placeholder)));
   if (!shared || holders.length === 0) return output;
   const baseUrl = (graph.transformOptions?.customTransformOptions?.baseUrl ?? '').replace(/\/+$/, '');
   const address = (asset) => `${baseUrl}/${asset.filename}`;
@@ -95,12 +111,18 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
     .filter((asset) => asset.metadata.isAsync && asset !== shared && !holders.includes(asset))
     .filter((asset) => sharedPaths.size > 0 && !usesShared(asset, sharedPaths, graph))
     .map(address);
+  const asked = askedByFirstBundle(js, shared, graph);
+  const startChunks = js.filter(
+    (asset) => asset.metadata.isAsync && !holders.includes(asset) && (asset.metadata.modulePaths ?? []).some((modulePath) => asked.has(modulePath)),
+  );
+  if (startChunks.length > 0) startChunks.push(shared);
   shared.metadata.isAsync = true;
   for (const asset of js) asset.metadata.requires = (asset.metadata.requires ?? []).filter((name) => name !== shared.filename);
   for (const holder of holders) {
     const renamed = holder.source
       .replace(quoted(SHARED_CHUNK_PLACEHOLDER), JSON.stringify(address(shared)))
-      .replace(quoted(SELF_CONTAINED_PLACEHOLDER), JSON.stringify(JSON.stringify(selfContained)));
+      .replace(quoted(SELF_CONTAINED_PLACEHOLDER), JSON.stringify(JSON.stringify(selfContained)))
+      .replace(quoted(START_CHUNKS_PLACEHOLDER), JSON.stringify(JSON.stringify(startChunks.map(address))));
     const hash = createHash('md5').update(renamed).digest('hex');
     const filename = holder.filename.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
     for (const asset of js) asset.metadata.requires = asset.metadata.requires.map((name) => (name === holder.filename ? filename : name));

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as startChunks from './platform/startChunks';
 import {
   SESSION_RECORD_KEY,
   beginStartRecordRead,
@@ -88,6 +89,17 @@ describe('the stored record', () => {
     expect(tombstone).toEqual({ kind: 'removed', at: expect.any(Number) });
     expect(tombstone!.at).toBeGreaterThan(parseSessionCopy(raw)!.at);
     await expect(readSessionRecord()).resolves.toBeNull();
+  });
+
+  test('the next start is told whether someone is signed in: a write says so, a removal takes it back', async () => {
+    const note = jest.spyOn(startChunks, 'noteSignedInStart');
+    try {
+      await writeSessionRecord(ana);
+      await removeSessionRecord();
+      expect(note.mock.calls).toEqual([[true], [false]]);
+    } finally {
+      note.mockRestore();
+    }
   });
 
   test('writes land in the order asked, even when the clock steps back', async () => {

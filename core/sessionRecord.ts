@@ -3,6 +3,7 @@
 // written, and a sign-out leaves a dated removal, so that two copies of the key can be merged: the newest
 // write wins and a removal beats any older copy.
 import { durableStore, registerDurableMerge } from './platform/durableStore';
+import { noteSignedInStart } from './platform/startChunks';
 
 export const SESSION_RECORD_KEY = 'fincora.session.user';
 
@@ -109,6 +110,7 @@ function nextTime(): number {
 let writes: Promise<unknown> = Promise.resolve();
 function write(copy: StoredSessionCopy): Promise<void> {
   startRead = null;
+  noteSignedInStart(copy.kind === 'user');
   const text = JSON.stringify(copy);
   const run = writes.then(() => durableStore.setItem(SESSION_RECORD_KEY, text));
   writes = run.catch(() => undefined);

@@ -6,6 +6,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { createAccount, type EmulatorAccount } from '../test-utils/emulator';
 import { serverVisit } from '../test-utils/serverVisits';
 import { seedClient } from './support/registry';
+import { durableValue } from './support/page';
 import { acceptTerms, control } from './support/standIn';
 import { button, signedIn, tab, text } from './support/setup';
 
@@ -105,6 +106,31 @@ test("with a stored session the identity provider starts while the shared module
   await expect(page.getByTestId('loading-screen')).toBeVisible();
   release();
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+});
+
+test("a returning user's start asks for the signed-in code as it begins, each chunk once; after a sign-out a start asks only for the sign-in form's", async ({ page }) => {
+  await signedIn(page);
+  // The app's record of the user is kept once the frame has opened.
+  await expect.poll(() => durableValue(page, 'fincora.session.user')).not.toBeNull();
+  const chunks = recordChunks(page);
+  await page.reload();
+  await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+  const ahead = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="preload"][as="script"]')].map((link) => /\/([A-Za-z_]+)-[0-9a-f]+\.js$/.exec((link as HTMLLinkElement).href)?.[1]),
+  );
+  expect([...ahead].sort()).toEqual(['ReportsScreen', 'SignedInFrame', '__common', 'authProvider']);
+  // The chunks run later are the ones fetched ahead, not fetched again.
+  expect(chunks.filter((chunk) => ahead.includes(chunk)).sort()).toEqual([...ahead].sort());
+
+  await tab(page, 'Más').click();
+  await button(page, 'Cerrar sesión').click();
+  await expect(button(page, 'Ingresar')).toBeVisible();
+  chunks.length = 0;
+  await page.reload();
+  await expect(button(page, 'Ingresar')).toBeVisible();
+  await expect.poll(() => chunks).toContain('authProvider');
+  expect(chunks).toEqual(['index', 'authProvider']);
+  await expect(page.locator('link[rel="preload"]')).toHaveCount(0);
 });
 
 // Each one is a chunk of its own (a module imported by anything but its lazy entry would lose it),
