@@ -16,7 +16,7 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 import { localBuildEnv } from '../scripts/localEnv.mjs';
 import { ensureService, isUp, services, stopServices } from '../scripts/services.mjs';
 import { acceptTerms } from './lists';
-import { load, REPORT_ROWS, REPORTS_SECTION } from './pageLoad';
+import { BARE_AUTH_TEXT, load, REPORT_ROWS, REPORTS_SECTION } from './pageLoad';
 
 const root = join(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -27,8 +27,11 @@ const STAND_IN_URL = `http://127.0.0.1:${PORTS.standIn}`;
 const BUILD_ENV = { ...localBuildEnv, EXPO_PUBLIC_API_BASE_URL: STAND_IN_URL, EXPO_PUBLIC_SITE_ORIGIN: STAND_IN_URL };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const SAMPLING_US = 100;
-// PROFILE_UNTIL=rows profiles the start up to its rows instead of the section's first frame.
-const MARKER = process.env.PROFILE_UNTIL === 'rows' ? REPORT_ROWS : REPORTS_SECTION;
+// PROFILE_UNTIL=rows profiles the start up to its rows instead of the section's first frame; PROFILE_FLOOR=1
+// profiles the identity floor's page instead (its export, built with --source-maps, given as the directory).
+const MARKER = process.env.PROFILE_FLOOR === '1' ? BARE_AUTH_TEXT : process.env.PROFILE_UNTIL === 'rows' ? REPORT_ROWS : REPORTS_SECTION;
+// The shortest run of one kind the timeline prints (PROFILE_MIN_MS, 1 ms unless told).
+const TIMELINE_MIN_MS = Number(process.env.PROFILE_MIN_MS ?? 1);
 // PROFILE_RETURNING=1 profiles a returning user's start (the app's own record of the user kept).
 const RETURNING = process.env.PROFILE_RETURNING === '1';
 // The module system's own loader: the frame just above one of its frames is a module's factory.
@@ -242,9 +245,9 @@ async function main() {
         if (run === 0 || profile === null) continue;
         const summary = summarise(profile, cutUs, shown, mapper);
         if (run === 1) {
-          console.log(`\n-- timeline of ${dir}, first run (runs of 1 ms and more)`);
+          console.log(`\n-- timeline of ${dir}, first run (runs of ${TIMELINE_MIN_MS} ms and more)`);
           for (const step of summary.timeline) {
-            if (step.ms < 1) continue;
+            if (step.ms < TIMELINE_MIN_MS) continue;
             const parts = [...step.parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([part, ms]) => `${part} ${ms.toFixed(1)}`);
             console.log(`${step.fromMs.toFixed(0).padStart(5)} +${step.ms.toFixed(1).padStart(5)} ms  ${step.kind}  (${parts.join('; ')})`);
           }
