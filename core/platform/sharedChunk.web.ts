@@ -3,6 +3,7 @@
 // it, and no such chunk counts as loaded until it is there too; a chunk that uses none of it (the identity
 // provider's) loads on its own, so that a signed-in start does not wait for it. A failed fetch of the
 // shared chunk is tried again with the next chunk.
+import { chunkList } from './chunkList';
 import type { InstallSharedChunkLoader } from './sharedChunkTypes';
 
 // The export writes over these texts the shared chunk's address and the list (as JSON) of the chunks that
@@ -12,15 +13,6 @@ const SELF_CONTAINED_CHUNKS = '__FINCORA_SELF_CONTAINED_CHUNKS__';
 
 type LoadBundle = (path: string) => Promise<void>;
 type Loaders = { __loadBundleAsync?: LoadBundle };
-
-function parseList(text: string): ReadonlySet<string> {
-  try {
-    const list: unknown = JSON.parse(text);
-    return new Set(Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : []);
-  } catch {
-    return new Set();
-  }
-}
 
 /** The chunk loader that fetches `shared` beside every chunk but those in `selfContained`. */
 export function withSharedChunk(load: LoadBundle, shared: string, selfContained: ReadonlySet<string>): LoadBundle {
@@ -40,5 +32,5 @@ export const installSharedChunkLoader: InstallSharedChunkLoader = () => {
   const load = scope.__loadBundleAsync;
   // Still the placeholder (a development server): every chunk is served on its own there.
   if (SHARED_CHUNK.startsWith('__FINCORA') || typeof load !== 'function') return;
-  scope.__loadBundleAsync = withSharedChunk(load, SHARED_CHUNK, parseList(SELF_CONTAINED_CHUNKS));
+  scope.__loadBundleAsync = withSharedChunk(load, SHARED_CHUNK, new Set(chunkList(SELF_CONTAINED_CHUNKS)));
 };

@@ -1,5 +1,6 @@
 // What a start asks the browser for ahead: the signed-in start's chunks, only when someone was signed in.
-import { chunkList, noteSignedInStart, preloadChunks, SIGNED_IN_HINT_KEY, signedInStartLikely } from './startChunks.web';
+import { chunkList } from './chunkList';
+import { noteSignedInStart, preloadChunks, SIGNED_IN_HINT_KEY, signedInStartLikely } from './startChunks.web';
 
 /** A page head that keeps the elements put in it. */
 function fakePage() {

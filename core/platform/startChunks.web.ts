@@ -4,6 +4,7 @@
 // evaluated, so that it is in by the time the app's record of the user has been read. A start without
 // anyone signed in asks for nothing more: the sign-in form does not share the device with that fetch. Only
 // the fetch is early; nothing of it runs before the gate asks for it.
+import { chunkList } from './chunkList';
 import type { NoteSignedInStart } from './startChunksTypes';
 
 // The export writes over this text the list (as JSON) of those chunks' addresses; a development server
@@ -12,16 +13,6 @@ const START_CHUNKS = '__FINCORA_START_CHUNKS__';
 // Whether someone was signed in when the app last wrote its record of the user: only a hint for the fetch.
 // It holds nothing of the user, and the record stays the only word on who is signed in.
 export const SIGNED_IN_HINT_KEY = 'fincora.start.signedIn';
-
-/** The addresses in `text`, a JSON list; none when it is anything else. */
-export function chunkList(text: string): string[] {
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 /** Has the browser fetch each script of `chunks` now, to be run when a chunk is asked for. */
 export function preloadChunks(chunks: readonly string[], page: Document): void {
