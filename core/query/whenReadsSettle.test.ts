@@ -1,16 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { deferred, type Deferred } from '../../test-utils/deferred';
 import { whenReadsSettle } from './whenReadsSettle';
-
-function deferred() {
-  let resolve!: (value: string) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<string>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('whenReadsSettle', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -30,12 +21,12 @@ describe('whenReadsSettle', () => {
   });
 
   test.each([
-    ['answered', (read: ReturnType<typeof deferred>) => read.resolve('rows')],
-    ['failed', (read: ReturnType<typeof deferred>) => read.reject(new Error('offline'))],
+    ['answered', (read: Deferred<string>) => read.resolve('rows')],
+    ['failed', (read: Deferred<string>) => read.reject(new Error('offline'))],
   ])('waits for every read under way, then runs once (the last one %s)', async (_, settle) => {
     const queries = client();
-    const first = deferred();
-    const second = deferred();
+    const first = deferred<string>();
+    const second = deferred<string>();
     void queries.fetchQuery({ queryKey: ['u', 'a'], queryFn: () => first.promise }).catch(() => {});
     void queries.fetchQuery({ queryKey: ['u', 'b'], queryFn: () => second.promise }).catch(() => {});
     const run = jest.fn();
@@ -67,7 +58,7 @@ describe('whenReadsSettle', () => {
 
   test('cancelled, it never runs', async () => {
     const queries = client();
-    const read = deferred();
+    const read = deferred<string>();
     void queries.fetchQuery({ queryKey: ['u', 'a'], queryFn: () => read.promise });
     const run = jest.fn();
     whenReadsSettle(queries, run, 3000)();
