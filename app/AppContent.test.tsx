@@ -34,13 +34,17 @@ jest.mock('../core/analytics', () => ({
 
 // The shell's props are what the gate hands on; the stand-in records every mount.
 const mockShellMounts: AuthenticatedShellProps[] = [];
+// How often the provider's code had been asked for when the shell was first drawn.
+const mockLoadsAtMount: number[] = [];
 jest.mock('../shell/frame/AuthenticatedShell', () => {
   const { Text } = jest.requireActual('react-native');
   const { useEffect } = jest.requireActual('react');
+  const session = jest.requireMock('../core/session');
   return {
     AuthenticatedShell: (props: AuthenticatedShellProps) => {
       useEffect(() => {
         mockShellMounts.push(props);
+        mockLoadsAtMount.push(session.loadAuth.mock.calls.length);
       }, []); // eslint-disable-line react-hooks/exhaustive-deps
       return <Text testID="shell">{`${props.language} ${props.appearance} ${String(props.menuOpen)}`}</Text>;
     },
@@ -68,6 +72,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   authListeners.length = 0;
   mockShellMounts.length = 0;
+  mockLoadsAtMount.length = 0;
   mockTrack.mockClear();
   mockShare.files = null;
   phone = 'light';
@@ -267,9 +272,10 @@ describe("with the app's record of the signed-in user", () => {
     return mockShellMounts[0].user;
   }
 
-  test('the frame opens before the provider reports; its first event with the same user mounts nothing again', async () => {
+  test("the frame opens before the provider reports and before its code runs; its first event with the same user mounts nothing again", async () => {
     const user = await startFromRecord();
-    expect(loadAuth).toHaveBeenCalled();
+    expect(mockLoadsAtMount).toEqual([0]);
+    await waitFor(() => expect(loadAuth).toHaveBeenCalled());
     expect(mockPeek).not.toHaveBeenCalled();
     await signIn({ ...stored, email: 'ana@fincora.example' });
     expect(screen.getByTestId('shell')).toBeTruthy();

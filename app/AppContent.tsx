@@ -55,6 +55,8 @@ export function AppContent() {
   const [authReady, setAuthReady] = useState(false);
   // No session is stored: the identity provider's code is loaded once the sign-in form is on screen.
   const [authAfterDraw, setAuthAfterDraw] = useState(false);
+  // The app's record of the user is read: the frame draws from it, and the provider's code runs after.
+  const [authAfterFrame, setAuthAfterFrame] = useState(false);
   const [frameReady, setFrameReady] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [appearance, setAppearanceState] = useState<AppearancePreference>('auto');
@@ -113,7 +115,8 @@ export function AppContent() {
     });
 
     // With the app's record of the user the signed-in frame opens at once, without the provider, which
-    // can take a minute to report on a network that carries nothing; its code still loads beside the frame.
+    // can take a minute to report on a network that carries nothing; its code runs once the frame is drawn
+    // (or when the frame's first read asks for a token), so that the frame's first draw does not wait on it.
     // Without a record, known sooner than the provider's first event: with no stored session nobody can be
     // signed in, so the sign-in screen draws without the provider, whose code follows its first frame; with
     // one, the signed-in frame's code is fetched beside the provider's. The provider goes first: its first
@@ -122,9 +125,7 @@ export function AppContent() {
       const record = await readStartRecord();
       if (!mounted) return;
       if (record) {
-        loadAuth().catch(() => {
-          // Its token waits load it again, and their own limits end them.
-        });
+        setAuthAfterFrame(true);
         SignedInFrame.preload().then(
           () => mounted && setFrameReady(true),
           () => {},
@@ -163,11 +164,12 @@ export function AppContent() {
 
   const signedIn = user !== null;
   const formDrawn = authAfterDraw && authReady && appearanceReady;
+  const frameDrawn = authAfterFrame && authReady && appearanceReady && frameReady;
   useEffect(() => {
-    if (!formDrawn) return;
+    if (!formDrawn && !frameDrawn) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A timer set in a frame callback fires once that frame is painted. A failed load is left to the
-    // sign-in actions, which load it again.
+    // sign-in actions or the token waits, which load it again.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => loadAuth().catch(() => {}), 0);
     });
@@ -175,7 +177,7 @@ export function AppContent() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [formDrawn]);
+  }, [formDrawn, frameDrawn]);
 
   useEffect(() => {
     if (!signedIn || frameReady) return;
