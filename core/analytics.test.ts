@@ -15,9 +15,14 @@ type Answer = number | Error | 'hang' | Deferred<RouteAnswer>;
 const KEY = 'fincora.analytics.queue';
 const EVENTS = 'POST /analytics/events';
 
-const mockAuth: { currentUser: FakeUser | null; authStateReady: jest.Mock<Promise<void>, []> } = {
+const mockAuth: {
+  currentUser: FakeUser | null;
+  authStateReady: jest.Mock<Promise<void>, []>;
+  providerLoaded: jest.Mock<Promise<unknown>, []>;
+} = {
   currentUser: null,
   authStateReady: jest.fn(() => Promise.resolve()),
+  providerLoaded: jest.fn(() => Promise.resolve()),
 };
 const lifecycleListeners: ((state: string) => void)[] = [];
 
@@ -25,6 +30,7 @@ const lifecycleListeners: ((state: string) => void)[] = [];
 jest.mock('./session', () => ({
   currentUser: () => mockAuth.currentUser,
   sessionKnown: () => mockAuth.authStateReady(),
+  authLoaded: () => mockAuth.providerLoaded(),
   sessionToken: (user: FakeUser) => user.getIdToken(false),
 }));
 
@@ -77,6 +83,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockAuth.currentUser = null;
   mockAuth.authStateReady.mockImplementation(() => Promise.resolve());
+  mockAuth.providerLoaded.mockImplementation(() => Promise.resolve());
   lifecycleListeners.length = 0;
   // The preset's AppState is a jest mock already.
   jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
@@ -641,6 +648,32 @@ describe('bearer token', () => {
     ready();
     await run;
     expect(sent()[0].headers.authorization).toBe('Bearer token-1');
+  });
+
+  test("the token waits for the provider's code to be loaded by the screens, and never beyond the send's limit", async () => {
+    const analytics = await startedAnalytics();
+    const user = signIn('token-1');
+    const provider = deferred<unknown>();
+    mockAuth.providerLoaded.mockImplementation(() => provider.promise);
+    analytics.track('first_event');
+    const first = analytics.flushAnalytics();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(user.getIdToken).not.toHaveBeenCalled();
+    provider.resolve(undefined);
+    await first;
+    expect(sent().map((s) => s.headers.authorization)).toEqual(['Bearer token-1']);
+
+    // Never loaded: at the limit the token is asked for, fails as its own limit has passed, and the batch goes without it.
+    forgetSent();
+    mockAuth.providerLoaded.mockImplementation(() => new Promise(() => {}));
+    signIn(new Error('limit'));
+    analytics.track('second_event');
+    const second = analytics.flushAnalytics();
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(sent()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await second;
+    expect(sent().map((s) => [s.batch.events[0].name, s.headers.authorization])).toEqual([['second_event', undefined]]);
   });
 });
 

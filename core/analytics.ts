@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { currentUser, sessionKnown, sessionToken } from './session';
+import { authLoaded, currentUser, sessionKnown, sessionToken } from './session';
 import { clientHeaders, getApiBaseUrl, loadDeviceId } from './api/clientHeaders';
 import { base36Id } from './base36Id';
 
@@ -171,10 +171,21 @@ async function bearerToken(): Promise<string | null> {
   try {
     await sessionKnown();
     const user = currentUser();
-    return user ? await sessionToken(user, SEND_TIMEOUT_MS) : null;
+    if (!user) return null;
+    const deadline = Date.now() + SEND_TIMEOUT_MS;
+    // The gate loads the provider's code once the signed-in frame is drawn: asking for a token sooner
+    // would load it ahead of that frame. The wait counts against the send's own limit.
+    await providerLoadedWithin(SEND_TIMEOUT_MS);
+    return await sessionToken(user, Math.max(1, deadline - Date.now()));
   } catch {
     return null;
   }
+}
+
+function providerLoadedWithin(ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([authLoaded().then(() => undefined), limit]).finally(() => clearTimeout(timer));
 }
 
 async function postBatch(deviceId: string, events: AnalyticsEvent[], token: string | null): Promise<number> {
