@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { afterPaint } from '../core/afterPaint';
 import { startAnalytics, track } from '../core/analytics';
 import {
   addSystemSchemeListener,
@@ -167,16 +168,8 @@ export function AppContent() {
   const frameDrawn = authAfterFrame && authReady && appearanceReady && frameReady;
   useEffect(() => {
     if (!formDrawn && !frameDrawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set in a frame callback fires once that frame is painted. A failed load is left to the
-    // sign-in actions or the token waits, which load it again.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => loadAuth().catch(() => {}), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // A failed load is left to the sign-in actions or the token waits, which load it again.
+    return afterPaint(() => loadAuth().catch(() => {}));
   }, [formDrawn, frameDrawn]);
 
   useEffect(() => {

@@ -109,6 +109,20 @@ describe('loading the identity provider', () => {
     expect(announced).toHaveBeenCalledTimes(1);
     expect(announced.mock.calls[0][0].auth).toBe(instance);
   });
+
+  test("a token asked for under the app's record loads the provider's code only once the next frame is painted", async () => {
+    jest.useFakeTimers();
+    const session = sessionLoading(() => ({ auth: {} }));
+    const start = session.startSession();
+    start.restore({ uid: 'u1', email: 'ana@fincora.example', displayName: 'Ana', providerData: [] });
+    void session.sessionToken(start.state().user!, 30_000).catch(() => {});
+    await jest.advanceTimersByTimeAsync(0);
+    expect(session.loadedAuth()).toBeNull();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(session.loadedAuth()).not.toBeNull();
+    start.stop();
+    jest.useRealTimers();
+  });
 });
 
 describe('the session of a start', () => {

@@ -1,5 +1,6 @@
 import type { Auth, User, UserInfo, UserMetadata } from 'firebase/auth';
 
+import { afterPaint } from './afterPaint';
 import { settings } from './settings';
 import { configureGoogleSignIn } from './platform/googleSignIn';
 import { removeSessionRecord, writeSessionRecord, type SessionRecord } from './sessionRecord';
@@ -150,9 +151,9 @@ class SessionUser implements SignedInUser {
   providerUser(): Promise<User> {
     if (this.#ended) return Promise.reject(new TokenUnavailableError('ended'));
     if (this.#provider) return Promise.resolve(this.#provider);
-    loadAuth().catch(() => {
-      // The waiter's own limit ends its wait.
-    });
+    // Asked for by the first frame's reads: the provider's code runs after that frame is painted, not
+    // ahead of it. The waiter's own limit ends its wait.
+    afterPaint(() => loadAuth().catch(() => {}));
     return new Promise<User>((resolve, reject) => this.#waiters.add({ resolve, reject }));
   }
 
