@@ -116,8 +116,8 @@ export function AppContent() {
     });
 
     // With the app's record of the user the signed-in frame opens at once, without the provider, which
-    // can take a minute to report on a network that carries nothing; its code runs once the frame is drawn
-    // (or when the frame's first read asks for a token), so that the frame's first draw does not wait on it.
+    // can take a minute to report on a network that carries nothing; its code runs once the frame has been
+    // painted, so that the frame's first draw does not wait on it.
     // Without a record, known sooner than the provider's first event: with no stored session nobody can be
     // signed in, so the sign-in screen draws without the provider, whose code follows its first frame; with
     // one, the signed-in frame's code is fetched beside the provider's. The provider goes first: its first
