@@ -113,8 +113,23 @@ test("a returning user's start asks for the signed-in code as it begins, each ch
   // The app's record of the user is kept once the frame has opened.
   await expect.poll(() => durableValue(page, 'fincora.session.user')).not.toBeNull();
   const chunks = recordChunks(page);
+  // Whether the signed-in frame was on the page when the identity provider's code was asked to run.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { providerRunWithFrame?: boolean };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLScriptElement && /\/authProvider-[0-9a-f]+\.js$/.test(node.src)) {
+            seen.providerRunWithFrame ??= document.querySelector('[data-testid="signed-in-branch"]') !== null;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await expect(text(page, 'Tus análisis agronómicos.')).toBeVisible();
+  // The frame draws from the record first; the provider's code runs after it.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { providerRunWithFrame?: boolean }).providerRunWithFrame)).toBe(true);
   const ahead = await page.evaluate(() =>
     [...document.querySelectorAll('link[rel="preload"][as="script"]')].map((link) => /\/([A-Za-z_]+)-[0-9a-f]+\.js$/.exec((link as HTMLLinkElement).href)?.[1]),
   );
