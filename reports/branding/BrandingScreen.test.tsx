@@ -45,7 +45,12 @@ beforeEach(() => {
   hold('GET /profile/signature');
 });
 
-afterEach(() => jest.restoreAllMocks());
+// Settles the reads still held, so no request (and its time-out) outlives its test.
+afterEach(async () => {
+  for (const held of Object.values(waiting).flat()) held.resolve(new Error('test over'));
+  await act(async () => {});
+  jest.restoreAllMocks();
+});
 
 const show = () => renderWithQuery(<BrandingScreen language="es" user={user} visible onClose={jest.fn()} />);
 const button = (name: string) => screen.getByRole('button', { name });
