@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import * as analytics from '../core/analytics';
 import { CreditsContext, type CreditsContextValue } from '../core/credits';
 import type { SignedInUser } from '../core/session';
 import { LibraryScreen } from '../documents/LibraryScreen';
@@ -28,6 +29,8 @@ const withCredits = ({ children }: { children: ReactNode }) => (
 let api: RoutedApi;
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // A case's create records its event; the event queue's delayed write would outlive the test.
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
   api = routedApi();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
+import * as analytics from '../core/analytics';
 import { onCreditsMayHaveChanged } from '../core/credits';
 import { invalidateResource } from '../core/query/UserQueries';
 import type { SignedInUser } from '../core/session';
@@ -39,6 +40,10 @@ const invalidated = (client: QueryClient) =>
     .map(([name]) => name)
     .sort();
 
+// A create or a message records its event; the event queue's delayed write would outlive the test.
+beforeEach(() => {
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 type Run = (writes: ReturnType<typeof wizardWrites>, apply: ReturnType<typeof useApplyIdentification>) => Promise<unknown>;

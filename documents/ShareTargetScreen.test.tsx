@@ -4,6 +4,7 @@ import { renderWithQuery as render } from '../test-utils/renderWithQuery';
 
 import { File, Paths } from 'expo-file-system';
 
+import * as analytics from '../core/analytics';
 import type { FileAsset } from '../core/files/fileIntake';
 import type { SignedInUser } from '../core/session';
 import { deferred, type Deferred } from '../test-utils/deferred';
@@ -30,6 +31,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   uploads = [];
   message = deferred<RouteAnswer>();
+  // The message to the case records its event; the event queue's delayed write would outlive the test.
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
   api = routedApi()
     .on('GET /analyses', ok({ analyses: [analysis] }))
     .on(UPLOAD, ({ body }) => {

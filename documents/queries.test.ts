@@ -3,6 +3,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 
+import * as analytics from '../core/analytics';
 import type { SignedInUser } from '../core/session';
 import { libraryDocument as doc } from '../test-utils/libraryDocuments';
 import { renderHookWithQuery } from '../test-utils/renderWithQuery';
@@ -45,7 +46,11 @@ const WRITES: readonly [string, (w: Writes) => Promise<unknown>, string[]][] = [
   ['sending shared files to a case', (w) => w.share.mutateAsync({ analysisId: 'an_1', files: [], text: 'Archivos', onSent: () => undefined }), ['caseLists', 'chat']],
 ];
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  // A message to a case records its event; the event queue's delayed write would outlive the test.
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 test.each(WRITES)('%s refreshes the reads that show it, and nothing else', async (_what, run, expected) => {

@@ -1,6 +1,7 @@
 import type { QueryClient, QueryKey, QueryState } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 
+import * as analytics from '../core/analytics';
 import { onCreditsMayHaveChanged } from '../core/credits';
 import type { SignedInUser } from '../core/session';
 import { renderHookWithQuery } from '../test-utils/renderWithQuery';
@@ -80,6 +81,11 @@ function useEveryWrite(): Hooks {
     brand: useBrandingWrites(user),
   };
 }
+
+// A message to the case records its event; the event queue's delayed write would outlive the test.
+beforeEach(() => {
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+});
 
 const CASE_READS = ['case', 'segmentation', 'case list', 'feed'];
 const comment = { version: 2, quote: 'pH', note: 'Revisar', start: 0, end: 2 };
