@@ -54,10 +54,9 @@ export function AppContent() {
   const [language, setLanguageState] = useState<Language>(defaultLanguage);
   const [user, setUser] = useState<SignedInUser | null>(null);
   const [authReady, setAuthReady] = useState(false);
-  // No session is stored: the identity provider's code is loaded once the sign-in form is on screen.
-  const [authAfterDraw, setAuthAfterDraw] = useState(false);
-  // The app's record of the user is read: the frame draws from it, and the provider's code runs after.
-  const [authAfterFrame, setAuthAfterFrame] = useState(false);
+  // No session is stored, or the app's record of the user is read: the first screen (the sign-in form, or
+  // the frame drawn from the record) needs no identity provider, whose code is loaded once it is on screen.
+  const [authAfterScreen, setAuthAfterScreen] = useState(false);
   const [frameReady, setFrameReady] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [appearance, setAppearanceState] = useState<AppearancePreference>('auto');
@@ -126,7 +125,7 @@ export function AppContent() {
       const record = await readStartRecord();
       if (!mounted) return;
       if (record) {
-        setAuthAfterFrame(true);
+        setAuthAfterScreen(true);
         SignedInFrame.preload().then(
           () => mounted && setFrameReady(true),
           () => {},
@@ -138,7 +137,7 @@ export function AppContent() {
       if (!mounted) return;
       if (stored === 'none') {
         session.knownSignedOut();
-        setAuthAfterDraw(true);
+        setAuthAfterScreen(true);
         return;
       }
       loadAuth().catch(() => {
@@ -164,13 +163,12 @@ export function AppContent() {
   }, [applyIfChanged]);
 
   const signedIn = user !== null;
-  const formDrawn = authAfterDraw && authReady && appearanceReady;
-  const frameDrawn = authAfterFrame && authReady && appearanceReady && frameReady;
+  const loading = !authReady || !appearanceReady || (signedIn && !frameReady);
   useEffect(() => {
-    if (!formDrawn && !frameDrawn) return;
+    if (!authAfterScreen || loading) return;
     // A failed load is left to the sign-in actions or the token waits, which load it again.
     return afterPaint(() => loadAuth().catch(() => {}));
-  }, [formDrawn, frameDrawn]);
+  }, [authAfterScreen, loading]);
 
   useEffect(() => {
     if (!signedIn || frameReady) return;
@@ -209,7 +207,7 @@ export function AppContent() {
 
   const statusBar = <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />;
 
-  if (!authReady || !appearanceReady || (signedIn && !frameReady)) {
+  if (loading) {
     return (
       <View key={scheme} style={styles.root} testID="app-root">
         {statusBar}

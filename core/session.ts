@@ -153,7 +153,7 @@ class SessionUser implements SignedInUser {
     if (this.#provider) return Promise.resolve(this.#provider);
     // Asked for by the first frame's reads: the provider's code runs after that frame is painted, not
     // ahead of it. The waiter's own limit ends its wait.
-    afterPaint(() => loadAuth().catch(() => {}));
+    if (!loaded) afterPaint(() => loadAuth().catch(() => {}));
     return new Promise<User>((resolve, reject) => this.#waiters.add({ resolve, reject }));
   }
 
